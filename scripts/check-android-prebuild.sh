@@ -1,0 +1,43 @@
+#!/usr/bin/env bash
+# Generates the Android project in a throw-away copy of the repository, so a broken manifest
+# or config plugin fails here instead of on a developer's machine. The checkout itself is
+# never touched: android/ stays generated, not committed.
+set -euo pipefail
+
+repo_root="$(cd "$(dirname "$0")/.." && pwd)"
+work_dir="$(mktemp -d "${TMPDIR:-/tmp}/zarvo-prebuild.XXXXXX")"
+cleanup() { rm -rf "$work_dir"; }
+trap cleanup EXIT INT TERM
+
+if [ ! -d "$repo_root/node_modules" ]; then
+  echo "check-android-prebuild: node_modules is missing; run 'npm ci' first." >&2
+  exit 1
+fi
+
+# Copy the sources, leaving out installed and generated folders; node_modules is linked.
+tar -C "$repo_root" \
+  --exclude=./node_modules --exclude=./server/node_modules \
+  --exclude=./.git --exclude=./android --exclude=./ios \
+  --exclude=./dist --exclude=./web-build --exclude=./.expo \
+  --exclude=./data --exclude=./server/data --exclude=./coverage \
+  --exclude=./.e2e-tmp --exclude=./bench/.tmp \
+  -cf - . | tar -C "$work_dir" -xf -
+ln -s "$repo_root/node_modules" "$work_dir/node_modules"
+if [ -d "$repo_root/server/node_modules" ]; then
+  ln -s "$repo_root/server/node_modules" "$work_dir/server/node_modules"
+fi
+
+echo "check-android-prebuild: generating the Android project in $work_dir"
+(
+  cd "$work_dir"
+  EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo prebuild --platform android --no-install
+)
+
+# A prebuild that "succeeds" without the key files is still a failure.
+for required in android/app/build.gradle android/app/src/main/AndroidManifest.xml android/settings.gradle; do
+  if [ ! -f "$work_dir/$required" ]; then
+    echo "check-android-prebuild: $required was not generated" >&2
+    exit 1
+  fi
+done
+echo "check-android-prebuild: the Android project was generated successfully"
