@@ -1,0 +1,74 @@
+/**
+ * The app-wide in-process emitter. Delivery is synchronous: every listener
+ * registered for a name runs inside the `emit` call, in registration order.
+ */
+export const EVENTS = {
+  GENDER_UPDATED: 'GENDER_UPDATED',
+  SESSION_EXPIRED: 'SESSION_EXPIRED',
+} as const;
+
+export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
+
+/** Payload carried by each event. */
+export interface EventPayloads {
+  GENDER_UPDATED: string;
+  SESSION_EXPIRED: undefined;
+}
+
+export type Listener<N extends EventName> = (payload: EventPayloads[N]) => void;
+
+export interface EventSubscription {
+  remove(): void;
+}
+
+type PayloadArgs<N extends EventName> = EventPayloads[N] extends undefined
+  ? [payload?: EventPayloads[N]]
+  : [payload: EventPayloads[N]];
+
+export class TypedEmitter {
+  private readonly listeners = new Map<EventName, Set<Listener<EventName>>>();
+
+  addListener<N extends EventName>(name: N, listener: Listener<N>): EventSubscription {
+    const entry = listener as Listener<EventName>;
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    // Wrap so the same function can be added twice and removed independently.
+    const wrapped: Listener<EventName> = (payload) => entry(payload);
+    set.add(wrapped);
+    return {
+      remove: () => {
+        this.listeners.get(name)?.delete(wrapped);
+      },
+    };
+  }
+
+  emit<N extends EventName>(name: N, ...args: PayloadArgs<N>): void {
+    const set = this.listeners.get(name);
+    if (!set) return;
+    // Snapshot, so listeners added or removed during delivery do not disturb this round.
+    for (const listener of [...set]) {
+      try {
+        listener(args[0] as EventPayloads[EventName]);
+      } catch (error) {
+        // One failing listener must not stop the others or the emitting caller.
+        console.error(`Listener for ${name} failed:`, error);
+      }
+    }
+  }
+
+  listenerCount(name: EventName): number {
+    return this.listeners.get(name)?.size ?? 0;
+  }
+
+  removeAllListeners(name?: EventName): void {
+    if (name) this.listeners.delete(name);
+    else this.listeners.clear();
+  }
+}
+
+export const emitter = new TypedEmitter();
+
+export const UserEvents = { emitter, EVENTS };

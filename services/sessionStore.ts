@@ -1,0 +1,140 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { nowInSeconds } from './clock';
+import { STORAGE_KEYS } from './storageKeys';
+import { deleteToken, readToken, writeToken } from './tokenStore';
+import { EVENTS, emitter } from './UserEvents';
+
+/** The stored session. `null` means the key is missing or empty; a number field may also be NaN. */
+export interface SessionRecord {
+  token: string | null;
+  gender: string | null;
+  email: string | null;
+  username: string | null;
+  userId: number | null;
+  tokenExp: number | null;
+}
+
+/** What a caller may pass for one key; only supplied values are written. */
+export type StoredValue = string | number | boolean | null | undefined;
+
+/** Present and neither empty text, zero, false nor NaN. */
+function isSupplied(value: StoredValue): value is string | number | true {
+  return (
+    value !== undefined &&
+    value !== null &&
+    value !== false &&
+    value !== '' &&
+    value !== 0 &&
+    !Number.isNaN(value)
+  );
+}
+
+/**
+ * Reads a stored whole number from the leading decimal digits of its text
+ * (leading white space and one sign allowed). Missing or empty gives null;
+ * text that does not begin with a digit gives NaN.
+ */
+export function readStoredNumber(text: string | null | undefined): number | null {
+  if (text === null || text === undefined || text === '') return null;
+  return parseInt(text, 10);
+}
+
+const emptyRecord = (): SessionRecord => ({
+  token: null,
+  gender: null,
+  email: null,
+  username: null,
+  userId: null,
+  tokenExp: null,
+});
+
+const emptyToNull = (value: string | null | undefined): string | null =>
+  value === undefined || value === '' ? null : value;
+
+/**
+ * Stores the parts of a session that are supplied, one key at a time in a
+ * fixed order. A failing write ends the operation silently; earlier keys stay.
+ */
+export async function saveUserData(
+  gender?: StoredValue,
+  token?: StoredValue,
+  userId?: StoredValue,
+  tokenExp?: StoredValue,
+  email?: StoredValue,
+  username?: StoredValue,
+): Promise<void> {
+  try {
+    if (isSupplied(token)) await writeToken(String(token));
+    if (isSupplied(gender)) {
+      const genderText = String(gender);
+      await AsyncStorage.setItem(STORAGE_KEYS.gender, genderText);
+      emitter.emit(EVENTS.GENDER_UPDATED, genderText);
+    }
+    if (isSupplied(userId)) await AsyncStorage.setItem(STORAGE_KEYS.userId, String(userId));
+    if (isSupplied(tokenExp)) await AsyncStorage.setItem(STORAGE_KEYS.tokenExp, String(tokenExp));
+    if (isSupplied(email)) await AsyncStorage.setItem(STORAGE_KEYS.email, String(email));
+    if (isSupplied(username)) await AsyncStorage.setItem(STORAGE_KEYS.username, String(username));
+  } catch {
+    // Silent by design: the caller carries on with whatever was written.
+  }
+}
+
+/** Reads the six session keys together; any failure gives a record of nulls. */
+export async function getUserData(): Promise<SessionRecord> {
+  try {
+    const [token, pairs] = await Promise.all([
+      readToken(),
+      AsyncStorage.multiGet([
+        STORAGE_KEYS.gender,
+        STORAGE_KEYS.email,
+        STORAGE_KEYS.username,
+        STORAGE_KEYS.userId,
+        STORAGE_KEYS.tokenExp,
+      ]),
+    ]);
+    const values = new Map(pairs);
+    return {
+      token: emptyToNull(token),
+      gender: emptyToNull(values.get(STORAGE_KEYS.gender)),
+      email: emptyToNull(values.get(STORAGE_KEYS.email)),
+      username: emptyToNull(values.get(STORAGE_KEYS.username)),
+      userId: readStoredNumber(values.get(STORAGE_KEYS.userId)),
+      tokenExp: readStoredNumber(values.get(STORAGE_KEYS.tokenExp)),
+    };
+  } catch {
+    return emptyRecord();
+  }
+}
+
+/**
+ * Removes token, gender, userId, tokenExp and email; username and hasLaunched
+ * stay. The token is also deleted from secure storage where it lives there.
+ * Failures are ignored.
+ */
+export async function clearUserData(): Promise<void> {
+  const sessionKeys = [
+    STORAGE_KEYS.token,
+    STORAGE_KEYS.gender,
+    STORAGE_KEYS.userId,
+    STORAGE_KEYS.tokenExp,
+    STORAGE_KEYS.email,
+  ];
+  // Both run even if one fails or throws before returning a promise.
+  await Promise.allSettled([
+    (async () => AsyncStorage.multiRemove(sessionKeys))(),
+    (async () => deleteToken())(),
+  ]);
+}
+
+/** True exactly when the stored expiry lies after the current whole second. */
+export async function isTokenValid(): Promise<boolean> {
+  try {
+    const stored = await AsyncStorage.getItem(STORAGE_KEYS.tokenExp);
+    const expiry = readStoredNumber(stored);
+    if (expiry === null || Number.isNaN(expiry)) return false;
+    return expiry > nowInSeconds();
+  } catch {
+    return false;
+  }
+}

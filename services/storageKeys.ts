@@ -1,0 +1,12 @@
+/** Keys of the persistent key-value store. Keys and values are texts. */
+export const STORAGE_KEYS = {
+  token: 'token',
+  gender: 'gender',
+  userId: 'userId',
+  tokenExp: 'tokenExp',
+  email: 'email',
+  username: 'username',
+  hasLaunched: 'hasLaunched',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
