@@ -1,0 +1,9 @@
+// Metro settings: Expo's defaults plus WebAssembly files as assets, so the web
+// build ships the splash animation player's renderer instead of fetching it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+
+module.exports = config;

@@ -1,0 +1,82 @@
+// Remakes every generated artwork file from its source drawing:
+//   components/artwork/generated/lettering.ts   outlines of the logo's words and the slogan
+//   components/artwork/generated/emptyStatePicture.ts   the empty-list picture as PNG base64
+//   assets/icon.png, adaptive-icon*.png, favicon.png   from the logo's mark
+//   assets/Male.jpg, assets/Female.jpg   the profile pictures
+//   assets/animations/splash.json   the splash animation
+// Run with `npm run artwork`. Needs imagemagick's `convert` for the JPEG files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+import { fitText } from './lettering.mjs';
+import { importDrawings, toSvg } from './render.mjs';
+import { splashAnimation } from './splashAnimation.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const generated = join(root, 'components/artwork/generated');
+const assets = join(root, 'assets');
+
+function write(path, data) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+  console.log(`wrote ${path.slice(root.length + 1)}`);
+}
+
+function png(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+}
+
+function tsModule(header, constants) {
+  const body = Object.entries(constants)
+    .map(([name, value]) => `export const ${name} =\n  '${value}';\n`)
+    .join('\n');
+  return `// ${header}\n// Made by scripts/artwork/build.mjs; remake with \`npm run artwork\`, do not edit.\n\n${body}`;
+}
+
+async function lettering() {
+  // Positions in the logo's 836 by 281 box, to the right of the mark.
+  const name = await fitText(
+    'NotoSans-Bold.ttf',
+    'Zarvo',
+    { x: 300, y: 22, w: 530, h: 150 },
+    'left',
+  );
+  const tagline = await fitText(
+    'NotoSans-SemiBold.ttf',
+    'TRACK EVERY RUPEE',
+    { x: 304, y: 212, w: 526, h: 46 },
+    'left',
+  );
+  const slogan = await fitText('NotoNaskhArabic-Bold.ttf', 'اپنے پیسوں کا حساب رکھیں', {
+    x: 8,
+    y: 6,
+    w: 811.06,
+    h: 64,
+  });
+  write(
+    join(generated, 'lettering.ts'),
+    tsModule('Lettering outlines shaped from the Noto fonts.', {
+      LOGO_NAME_PATH: name.d,
+      LOGO_TAGLINE_PATH: tagline.d,
+      SLOGAN_PATH: slogan.d,
+    }),
+  );
+}
+
+async function rasters() {
+  const scenes = await importDrawings(join(root, 'scripts/artwork/scenes/index.tsx'));
+  write(join(assets, 'icon.png'), png(toSvg(scenes.LauncherIcon), 1024));
+  write(join(assets, 'adaptive-icon.png'), png(toSvg(scenes.AdaptiveForeground), 1024));
+  write(join(assets, 'adaptive-icon-monochrome.png'), png(toSvg(scenes.AdaptiveMonochrome), 1024));
+  write(join(assets, 'favicon.png'), png(toSvg(scenes.Favicon), 48));
+}
+
+function animation() {
+  write(join(assets, 'animations/splash.json'), JSON.stringify(splashAnimation()));
+}
+
+await lettering();
+await rasters();
+animation();

@@ -1,0 +1,2 @@
+// Everything the build script renders to raster files.
+export * from './icons';
