@@ -1,0 +1,191 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { CodeHasher } from './auth/codes.ts';
+import { CodeService } from './auth/codeService.ts';
+import { createAuthHook } from './auth/hook.ts';
+import { TokenService } from './auth/tokens.ts';
+import { ASSETS_DIR, type Config } from './config.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { CategoryRepository } from './db/repositories/categories.ts';
+import { CodeRepository } from './db/repositories/codes.ts';
+import { DiscoveryRepository } from './db/repositories/discoveries.ts';
+import { TransactionRepository } from './db/repositories/transactions.ts';
+import { UserRepository } from './db/repositories/users.ts';
+import { seedDatabase } from './db/seed.ts';
+import { HttpError } from './http/envelope.ts';
+import { errorHandler, notFoundEnvelope } from './http/errors.ts';
+import { MESSAGE_KEYWORD } from './http/schema.ts';
+import { createMailer, type Mailer } from './mail/mailer.ts';
+import { catalogRoutes } from './routes/catalog.ts';
+import { mediaUrls } from './routes/media.ts';
+import { transactionRoutes } from './routes/transactions.ts';
+import { userRoutes } from './routes/users.ts';
+import { webRoutes } from './routes/web.ts';
+
+export interface AppDeps {
+  /** An open, migrated database; when absent the app opens (and later closes) its own from the config. */
+  database?: Database;
+  /** Mail transport; by default built from the config (SMTP or console). */
+  mailer?: Mailer;
+  /** The current time in milliseconds; tests move it to expire codes and tokens. */
+  now?: () => number;
+  /** Fastify logger option; by default pino at the configured level. */
+  logger?: FastifyServerOptions['logger'];
+  /** Folder served under /media; server/assets by default. */
+  assetsDir?: string;
+}
+
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body.password',
+  'req.body.code',
+  'body.password',
+  'body.code',
+  'password',
+  'code',
+  'token',
+  '*.password',
+  '*.code',
+  '*.token',
+];
+
+/** Builds the whole service without listening, so tests can drive it with inject(). */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? Date.now;
+  const ownDatabase = deps.database === undefined;
+  const database =
+    deps.database ??
+    (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
+  if (ownDatabase) {
+    await migrateToLatest(database);
+    await seedDatabase(database.db);
+  }
+  const mailer =
+    deps.mailer ?? createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom });
+
+  const app = Fastify({
+    logger: deps.logger ?? {
+      level: config.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: config.publicUrl !== undefined,
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        verbose: true,
+        keywords: [MESSAGE_KEYWORD],
+      },
+    },
+  });
+
+  app.decorateRequest('userId', 0);
+  app.setErrorHandler(errorHandler);
+
+  const mediaOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        'default-src': ["'self'"],
+        // The web build is plain script files; the animation player compiles WebAssembly.
+        'script-src': ["'self'", "'wasm-unsafe-eval'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+        'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", ...mediaOrigin],
+        'worker-src': ["'self'", 'blob:'],
+        // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
+        'upgrade-insecure-requests': null,
+      },
+    },
+    // Pictures and videos are also shown by the app's dev server, which runs on another port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(
+        429,
+        `Too many requests. Please wait ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds and try again.`,
+      ),
+  });
+
+  const db = database.db;
+  const users = new UserRepository(db);
+  const categories = new CategoryRepository(db);
+  const tokens = new TokenService(config.jwtSecret, config.tokenTtlSeconds, now);
+  const requireToken = createAuthHook(tokens);
+  const media = mediaUrls(config.publicUrl);
+  const codeService = new CodeService({
+    codes: new CodeRepository(db),
+    mailer,
+    hasher: new CodeHasher(config.jwtSecret),
+    now,
+    log: app.log,
+  });
+
+  await app.register(userRoutes, {
+    users,
+    codeService,
+    tokens,
+    now,
+    authRateLimit: config.authRateLimit,
+  });
+  await app.register(transactionRoutes, {
+    transactions: new TransactionRepository(db),
+    categories,
+    requireToken,
+    media,
+    now,
+  });
+  await app.register(catalogRoutes, {
+    categories,
+    discoveries: new DiscoveryRepository(db),
+    requireToken,
+    media,
+  });
+
+  const webFallback = await webRoutes(app, {
+    webDir: config.webDir,
+    assetsDir: deps.assetsDir ?? ASSETS_DIR,
+  });
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isAppPath = !pathname.startsWith('/api') && !pathname.startsWith('/media/');
+    if (webFallback && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      return webFallback(request, reply);
+    }
+    return reply.code(404).send(notFoundEnvelope(request.method, pathname));
+  });
+
+  app.addHook('onClose', async () => {
+    mailer.close();
+    if (ownDatabase) await database.close();
+  });
+
+  return app;
+}
+
+export type { FastifyError };

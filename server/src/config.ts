@@ -1,0 +1,211 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type NodeEnv = 'development' | 'test' | 'production';
+
+export interface Config {
+  nodeEnv: NodeEnv;
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Unset: SQLite file in dataDir. */
+  databaseUrl: string | undefined;
+  /** Unset: mails are printed on the console (not allowed in production). */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Base of the absolute media addresses; unset: the request's own protocol and host. */
+  publicUrl: string | undefined;
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  webDir: string;
+  authRateLimit: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
+export const ASSETS_DIR = path.join(SERVER_DIR, 'assets');
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://localhost:19006',
+  'http://localhost:3000',
+  'http://127.0.0.1:8081',
+  'http://127.0.0.1:19006',
+  'http://127.0.0.1:3000',
+];
+
+const JWT_SECRET_FILE = 'jwt-secret';
+const MIN_SECRET_LENGTH = 32;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+type Env = Record<string, string | undefined>;
+
+/** Parses "604800", "45s", "30m", "12h" or "7d" into seconds. */
+export function parseDuration(text: string): number | undefined {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(text.trim());
+  if (!match) return undefined;
+  const unit = { '': 1, s: 1, m: 60, h: 3600, d: 86400 }[match[2] as '' | 's' | 'm' | 'h' | 'd'];
+  const seconds = Number(match[1]) * unit;
+  return seconds > 0 && Number.isSafeInteger(seconds) ? seconds : undefined;
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads every setting from the environment once. All problems are collected and reported
+ * together, so a bad start names every setting at fault.
+ */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const value = (name: string): string | undefined => {
+    const raw = env[name]?.trim();
+    return raw === undefined || raw === '' ? undefined : raw;
+  };
+
+  const nodeEnvText = value('NODE_ENV') ?? 'development';
+  let nodeEnv: NodeEnv = 'development';
+  if (nodeEnvText === 'development' || nodeEnvText === 'test' || nodeEnvText === 'production') {
+    nodeEnv = nodeEnvText;
+  } else {
+    problems.push(`NODE_ENV must be development, test or production (got "${nodeEnvText}")`);
+  }
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const text = value(name);
+    if (text === undefined) return fallback;
+    const number = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isInteger(number) || number < min || number > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${text}")`);
+      return fallback;
+    }
+    return number;
+  };
+
+  const port = integer('PORT', 3000, 0, 65535);
+  const authRateLimit = integer('AUTH_RATE_LIMIT', 30, 1, 1_000_000);
+  const host = value('HOST') ?? '0.0.0.0';
+  const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
+  const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
+
+  const databaseUrl = value('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push(
+      'DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)',
+    );
+  }
+
+  const smtpUrl = value('SMTP_URL');
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^/]+/.test(smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  if (smtpUrl === undefined && nodeEnv === 'production') {
+    problems.push('SMTP_URL is required in production (codes must reach real mailboxes)');
+  }
+
+  const mailFrom = value('MAIL_FROM') ?? 'Zarvo <no-reply@zarvo.local>';
+  if (!/@/.test(mailFrom)) problems.push('MAIL_FROM must hold an e-mail address');
+
+  const publicUrlText = value('PUBLIC_URL');
+  let publicUrl: string | undefined;
+  if (publicUrlText !== undefined) {
+    if (isHttpUrl(publicUrlText)) publicUrl = publicUrlText.replace(/\/+$/, '');
+    else problems.push('PUBLIC_URL must be an http:// or https:// address');
+  }
+
+  const ttlText = value('TOKEN_TTL');
+  let tokenTtlSeconds = 7 * 86400;
+  if (ttlText !== undefined) {
+    const parsed = parseDuration(ttlText);
+    if (parsed === undefined) {
+      problems.push('TOKEN_TTL must be a duration such as 3600, 45s, 30m, 12h or 7d');
+    } else tokenTtlSeconds = parsed;
+  }
+
+  const corsText = value('CORS_ORIGINS');
+  let corsOrigins = DEFAULT_CORS_ORIGINS;
+  if (corsText !== undefined) {
+    corsOrigins = corsText
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== '');
+    const bad = corsOrigins.filter((origin) => !isHttpUrl(origin));
+    if (bad.length > 0) {
+      problems.push(
+        `CORS_ORIGINS must be a comma-separated list of http(s) origins (bad: ${bad.join(', ')})`,
+      );
+    }
+  }
+
+  const logLevel = value('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'warn' : 'info');
+  if (!LOG_LEVELS.includes(logLevel))
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  let jwtSecret = value('JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+  if (jwtSecret === undefined && nodeEnv === 'production') {
+    problems.push('JWT_SECRET is required in production');
+  }
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  if (jwtSecret === undefined) {
+    try {
+      jwtSecret = readOrCreateSecret(dataDir);
+    } catch (error) {
+      throw new ConfigError([
+        `DATA_DIR (${dataDir}) must be writable to keep the generated JWT secret: ${(error as Error).message}`,
+      ]);
+    }
+  }
+
+  return {
+    nodeEnv,
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    smtpUrl,
+    mailFrom,
+    publicUrl,
+    jwtSecret,
+    tokenTtlSeconds,
+    corsOrigins,
+    webDir,
+    authRateLimit,
+    logLevel,
+  };
+}
+
+/** Development and test only: a random secret kept in the data folder, readable by its owner alone. */
+function readOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, JWT_SECRET_FILE);
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= MIN_SECRET_LENGTH) return secret;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}

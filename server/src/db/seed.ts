@@ -1,0 +1,35 @@
+import type { Db } from './database.ts';
+import { SEED_CATEGORIES, SEED_DISCOVERIES } from './seedData.ts';
+
+/** Fills the categories and discoveries tables with the defaults when they are empty. */
+export async function seedDatabase(db: Db): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const categories = await trx
+      .selectFrom('categories')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    if (Number(categories.count) === 0) {
+      await trx
+        .insertInto('categories')
+        .values(SEED_CATEGORIES.map(({ slug, name }) => ({ name, image_file: `${slug}.png` })))
+        .execute();
+    }
+
+    const discoveries = await trx
+      .selectFrom('discoveries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    if (Number(discoveries.count) === 0) {
+      await trx
+        .insertInto('discoveries')
+        .values(
+          SEED_DISCOVERIES.map(({ slug, title }) => ({
+            title,
+            image_file: `${slug}.png`,
+            video_file: `${slug}.mp4`,
+          })),
+        )
+        .execute();
+    }
+  });
+}

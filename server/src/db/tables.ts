@@ -1,0 +1,99 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+/** Integer columns that may exceed 32 bits: pg and better-sqlite3 are set up to return numbers. */
+type BigIntColumn = ColumnType<number, number, number>;
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  phone: string;
+  gender: string;
+  /** scrypt$<log2 N>$<r>$<p>$<salt>$<hash>, so the parameters can be raised later. */
+  password_hash: string;
+  /** 0 or 1 */
+  verified: number;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
+}
+
+export interface OneTimeCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: string;
+  code_hash: string;
+  /** Milliseconds since the epoch, as are all *_at columns. */
+  expires_at: BigIntColumn;
+  attempts: Generated<number>;
+  /** Set when the code was entered correctly. */
+  used_at: BigIntColumn | null;
+  /** Set when a newer code replaced it or too many wrong tries spent it. */
+  voided_at: BigIntColumn | null;
+  created_at: BigIntColumn;
+}
+
+export interface CodeSendsTable {
+  id: Generated<number>;
+  user_id: number;
+  sent_at: BigIntColumn;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  /** File name under assets/categories, e.g. groceries.png */
+  image_file: string;
+}
+
+export interface DiscoveriesTable {
+  id: Generated<number>;
+  title: string;
+  /** File names under assets/discoveries */
+  image_file: string;
+  video_file: string;
+}
+
+export interface TransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  transaction_type: string;
+  payment_method: string | null;
+  amount_paisa: BigIntColumn;
+  /** YYYY-MM-DD (a date column on PostgreSQL, text on SQLite) */
+  created_on: string;
+  source: string | null;
+  category_id: number | null;
+  created_at: BigIntColumn;
+}
+
+/**
+ * Running totals per user, month, kind and method, kept in step with every insert, so a month's
+ * or a year's sum reads a handful of rows however many transactions the user holds.
+ */
+export interface MonthlyTotalsTable {
+  user_id: number;
+  /** YYYY-MM */
+  month: string;
+  transaction_type: string;
+  /** "" for withdrawals, which have no method */
+  payment_method: string;
+  total_paisa: BigIntColumn;
+  count: BigIntColumn;
+}
+
+export interface Tables {
+  users: UsersTable;
+  one_time_codes: OneTimeCodesTable;
+  code_sends: CodeSendsTable;
+  categories: CategoriesTable;
+  discoveries: DiscoveriesTable;
+  transactions: TransactionsTable;
+  monthly_totals: MonthlyTotalsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type CodeRow = Selectable<OneTimeCodesTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type DiscoveryRow = Selectable<DiscoveriesTable>;
+export type TransactionRow = Selectable<TransactionsTable>;

@@ -1,0 +1,94 @@
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
+import { failure, HttpError, INVALID_INPUT_MESSAGE, type FieldError } from './envelope.ts';
+import { MESSAGE_KEYWORD } from './schema.ts';
+
+const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The request body is not valid JSON.' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: {
+    status: 400,
+    message: 'The request body is empty; JSON was expected.',
+  },
+  FST_ERR_CTP_BODY_TOO_LARGE: {
+    status: 413,
+    message: 'The request body is too large (at most 16 KiB).',
+  },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    message: 'Send the request body as JSON with Content-Type: application/json.',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    message: 'The Content-Length header does not match the body.',
+  },
+};
+
+type ValidationError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> };
+
+/** One {field, message} per field at fault, in the order the fields failed. */
+export function fieldErrors(
+  validation: ValidationError[],
+  context: string | undefined,
+): FieldError[] {
+  const byField = new Map<string, string>();
+  for (const error of validation) {
+    const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const params = error.params as Record<string, unknown>;
+    let field: string;
+    let message: string;
+    if (error.keyword === 'required') {
+      field = [path, String(params.missingProperty)].filter(Boolean).join('.');
+      message = `${field} is required`;
+    } else if (error.keyword === 'additionalProperties') {
+      field = [path, String(params.additionalProperty)].filter(Boolean).join('.');
+      message = `${field} is not an accepted field`;
+    } else {
+      field = path || (context ?? 'body');
+      const custom = error.parentSchema?.[MESSAGE_KEYWORD];
+      message =
+        typeof custom === 'string'
+          ? custom
+          : path
+            ? `${field} ${error.message ?? 'is not valid'}`
+            : `The ${field} must be a JSON object`;
+    }
+    if (!byField.has(field)) byField.set(field, message);
+  }
+  return [...byField].map(([field, message]) => ({ field, message }));
+}
+
+export function notFoundEnvelope(method: string, pathname: string) {
+  return failure(`Nothing is found at ${method} ${pathname}.`);
+}
+
+/** Every failure leaves as an envelope; a 500 never shows what went wrong inside. */
+export async function errorHandler(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).send(failure(error.message, error.errors));
+  }
+  if (error.validation) {
+    const errors = fieldErrors(error.validation as ValidationError[], error.validationContext);
+    const message =
+      errors.length === 1 ? (errors[0]?.message ?? INVALID_INPUT_MESSAGE) : INVALID_INPUT_MESSAGE;
+    return reply.code(400).send(failure(message, errors));
+  }
+  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+  if (known) return reply.code(known.status).send(failure(known.message));
+  if (error instanceof SyntaxError)
+    return reply.code(400).send(failure('The request body is not valid JSON.'));
+
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send(failure(error.message || 'The request could not be handled.'));
+  }
+  request.log.error({ err: error }, 'request failed');
+  return reply.code(500).send(failure('Something went wrong on our side. Please try again later.'));
+}

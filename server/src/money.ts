@@ -1,0 +1,37 @@
+/** Amounts are kept as whole paisa (1 rupee = 100 paisa), so sums are exact. */
+
+/** Exclusive upper bound of one amount, in rupees. */
+export const MAX_AMOUNT_RUPEES = 1_000_000_000_000;
+
+const AMOUNT_PATTERN = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/;
+
+export type AmountCheck = { ok: true; paisa: number } | { ok: false; message: string };
+
+/** Reads a decimal rupee text such as "12500", "12500.5", "0.30" or ".5" into paisa. */
+export function parseAmount(text: string): AmountCheck {
+  const match = AMOUNT_PATTERN.exec(text.trim());
+  if (!match) {
+    return {
+      ok: false,
+      message: 'Amount must be a number with at most two decimals, such as 1500 or 99.50',
+    };
+  }
+  const whole = (match[1] ?? '').replace(/^0+(?=\d)/, '') || '0';
+  const fraction = (match[2] ?? match[3] ?? '').padEnd(2, '0');
+  if (whole.length > String(MAX_AMOUNT_RUPEES).length - 1) {
+    return { ok: false, message: 'Amount is too large' };
+  }
+  const paisa = Number(whole) * 100 + Number(fraction);
+  if (paisa <= 0) return { ok: false, message: 'Amount must be more than 0' };
+  return { ok: true, paisa };
+}
+
+/** Paisa to rupee text without trailing zeros: 1250000 -> "12500", 1250050 -> "12500.5", -30 -> "-0.3". */
+export function formatPaisa(paisa: number | bigint): string {
+  const value = BigInt(paisa);
+  const negative = value < 0n;
+  const magnitude = negative ? -value : value;
+  const whole = magnitude / 100n;
+  const fraction = (magnitude % 100n).toString().padStart(2, '0').replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}

@@ -1,0 +1,266 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { CategoryRepository } from '../db/repositories/categories.ts';
+import {
+  PAYMENT_METHODS,
+  TRANSACTION_TYPES,
+  type PaymentMethod,
+  type TransactionListRow,
+  type TransactionRepository,
+  type TransactionType,
+  type TotalRow,
+} from '../db/repositories/transactions.ts';
+import { HttpError, invalidInput, ok, type FieldError } from '../http/envelope.ts';
+import { strictObject, withMessage } from '../http/schema.ts';
+import { formatPaisa, parseAmount } from '../money.ts';
+import { daysInMonth, isCalendarDate, type Period } from '../period.ts';
+import type { MediaUrls } from './media.ts';
+
+export interface TransactionRouteDeps {
+  transactions: TransactionRepository;
+  categories: CategoryRepository;
+  requireToken: onRequestHookHandler;
+  media: MediaUrls;
+  now: () => number;
+}
+
+const MIN_YEAR = 1900;
+const MAX_YEAR = 9999;
+const MAX_SOURCE_LENGTH = 100;
+
+const numberText = (message: string) =>
+  withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
+
+const ListQuery = strictObject({
+  month: Type.Optional(numberText('month must be a number from 1 to 12')),
+  year: Type.Optional(numberText(`year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`)),
+  day: Type.Optional(numberText('day must be a day of the month')),
+  type: Type.Optional(
+    withMessage(
+      Type.String({ enum: [...TRANSACTION_TYPES] }),
+      'type must be Income, Expense or Withdraw',
+    ),
+  ),
+  doSum: Type.Optional(
+    withMessage(Type.String({ enum: ['true', 'false'] }), 'doSum must be true or false'),
+  ),
+});
+
+const ListParams = strictObject({
+  userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
+});
+
+const AddBody = strictObject({
+  transactionType: withMessage(
+    Type.String({ enum: [...TRANSACTION_TYPES] }),
+    'transactionType must be Income, Expense or Withdraw',
+  ),
+  paymentMethod: Type.Optional(
+    withMessage(
+      Type.String({ enum: [...PAYMENT_METHODS] }),
+      'paymentMethod must be Bank Account or Cash',
+    ),
+  ),
+  amount: withMessage(
+    Type.String({ maxLength: 32 }),
+    'amount must be a text such as "1500" or "99.50"',
+  ),
+  createdOn: withMessage(
+    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    'createdOn must be a date written YYYY-MM-DD',
+  ),
+  source: Type.Optional(
+    withMessage(
+      Type.String({ maxLength: MAX_SOURCE_LENGTH }),
+      `source must be a text of at most ${MAX_SOURCE_LENGTH} characters`,
+    ),
+  ),
+  category_id: Type.Optional(
+    withMessage(
+      Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+      'category_id must be the id of a category',
+    ),
+  ),
+});
+
+type AddBodyType = Static<typeof AddBody>;
+
+/** Turns the month/year/day query into a period, naming each field at fault. */
+export function periodFromQuery(query: Static<typeof ListQuery>): {
+  period: Period;
+  errors: FieldError[];
+} {
+  const errors: FieldError[] = [];
+  const year = query.year === undefined ? undefined : Number(query.year);
+  const month = query.month === undefined ? undefined : Number(query.month);
+  const day = query.day === undefined ? undefined : Number(query.day);
+
+  if (year !== undefined && (year < MIN_YEAR || year > MAX_YEAR)) {
+    errors.push({
+      field: 'year',
+      message: `year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`,
+    });
+  }
+  if (month !== undefined && (month < 1 || month > 12)) {
+    errors.push({ field: 'month', message: 'month must be a number from 1 to 12' });
+  }
+  if (month !== undefined && year === undefined) {
+    errors.push({ field: 'year', message: 'year is needed together with month' });
+  }
+  if (day !== undefined) {
+    if (month === undefined || year === undefined) {
+      errors.push({ field: 'day', message: 'day needs month and year' });
+    } else if (errors.length === 0 && (day < 1 || day > daysInMonth(year, month))) {
+      errors.push({
+        field: 'day',
+        message: `day must be from 1 to ${daysInMonth(year, month)} in that month`,
+      });
+    }
+  }
+  if (errors.length > 0 || year === undefined) return { period: { kind: 'all' }, errors };
+  if (month === undefined) return { period: { kind: 'year', year }, errors };
+  if (day === undefined) return { period: { kind: 'month', year, month }, errors };
+  return { period: { kind: 'day', year, month, day }, errors };
+}
+
+/** The sums the app asks for, as decimal texts. */
+export function summarise(
+  rows: TotalRow[],
+  type: TransactionType | undefined,
+): Record<string, string> {
+  const sum = (kind: TransactionType, method?: PaymentMethod) =>
+    rows
+      .filter(
+        (row) =>
+          row.transaction_type === kind && (method === undefined || row.payment_method === method),
+      )
+      .reduce((total, row) => total + row.totalPaisa, 0n);
+  if (type === 'Income') return { totalIncome: formatPaisa(sum('Income')) };
+  if (type === 'Expense') return { totalExpense: formatPaisa(sum('Expense')) };
+  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(sum('Withdraw')) };
+  const withdrawn = sum('Withdraw');
+  // Withdrawals move money from the bank into the hand.
+  const cashInHand = sum('Income', 'Cash') - sum('Expense', 'Cash') + withdrawn;
+  const online = sum('Income', 'Bank Account') - sum('Expense', 'Bank Account') - withdrawn;
+  return {
+    totalIncome: formatPaisa(sum('Income')),
+    totalExpense: formatPaisa(sum('Expense')),
+    totalWithdraw: formatPaisa(withdrawn),
+    cashInHand: formatPaisa(cashInHand),
+    online: formatPaisa(online),
+  };
+}
+
+/** The rules that depend on the kind of transaction. */
+function checkKindRules(body: AddBodyType): FieldError[] {
+  const errors: FieldError[] = [];
+  const notFor = (field: keyof AddBodyType, kinds: string) => {
+    if (body[field] !== undefined)
+      errors.push({ field, message: `${field} is only sent for ${kinds}` });
+  };
+  if (body.transactionType !== 'Withdraw' && body.paymentMethod === undefined) {
+    errors.push({ field: 'paymentMethod', message: 'Choose Bank Account or Cash' });
+  }
+  switch (body.transactionType) {
+    case 'Income':
+      if (body.source === undefined || body.source.trim() === '') {
+        errors.push({ field: 'source', message: 'Enter where the income came from' });
+      }
+      notFor('category_id', 'expenses');
+      break;
+    case 'Expense':
+      if (body.category_id === undefined)
+        errors.push({ field: 'category_id', message: 'Choose a category' });
+      notFor('source', 'incomes');
+      break;
+    case 'Withdraw':
+      notFor('paymentMethod', 'incomes and expenses');
+      notFor('source', 'incomes');
+      notFor('category_id', 'expenses');
+      break;
+  }
+  return errors;
+}
+
+export async function transactionRoutes(
+  app: FastifyInstance,
+  deps: TransactionRouteDeps,
+): Promise<void> {
+  const { transactions, categories, requireToken, media, now } = deps;
+
+  const toRecord = (row: TransactionListRow, base: string) => ({
+    id: row.id,
+    transaction_type: row.transaction_type,
+    amount: formatPaisa(row.amount_paisa),
+    created_on: row.created_on,
+    source: row.source,
+    category_name: row.category_name,
+    category_image:
+      row.category_image_file === null ? null : media.category(base, row.category_image_file),
+    payment_method: row.payment_method,
+  });
+
+  app.get<{ Params: Static<typeof ListParams>; Querystring: Static<typeof ListQuery> }>(
+    '/api/transactions/user/:userId',
+    { schema: { params: ListParams, querystring: ListQuery }, onRequest: requireToken },
+    async (request) => {
+      if (Number(request.params.userId) !== request.userId) {
+        throw new HttpError(403, 'You can only see your own transactions.');
+      }
+      const { period, errors } = periodFromQuery(request.query);
+      if (errors.length > 0) throw invalidInput(errors);
+      const type = request.query.type as TransactionType | undefined;
+
+      if (request.query.doSum === 'true') {
+        const rows = await transactions.totals(request.userId, period, type);
+        return ok('Totals calculated successfully', summarise(rows, type));
+      }
+      const rows = await transactions.list(request.userId, period, type);
+      const base = media.base(request);
+      return ok(
+        'Transactions fetched successfully',
+        rows.map((row) => toRecord(row, base)),
+      );
+    },
+  );
+
+  app.post<{ Body: AddBodyType }>(
+    '/api/transactions',
+    { schema: { body: AddBody }, onRequest: requireToken },
+    async (request, reply) => {
+      const body = request.body;
+      const errors = checkKindRules(body);
+      const amount = parseAmount(body.amount);
+      if (!amount.ok) errors.push({ field: 'amount', message: amount.message });
+      if (!isCalendarDate(body.createdOn) || Number(body.createdOn.slice(0, 4)) < MIN_YEAR) {
+        errors.push({ field: 'createdOn', message: 'createdOn must be a real calendar date' });
+      }
+      if (
+        body.category_id !== undefined &&
+        errors.length === 0 &&
+        !(await categories.findById(body.category_id))
+      ) {
+        errors.push({ field: 'category_id', message: 'This category does not exist' });
+      }
+      if (errors.length > 0 || !amount.ok) throw invalidInput(errors);
+
+      const type = body.transactionType as TransactionType;
+      const row = await transactions.add(
+        {
+          userId: request.userId,
+          type,
+          paymentMethod:
+            type === 'Withdraw' ? null : ((body.paymentMethod ?? null) as PaymentMethod | null),
+          amountPaisa: amount.paisa,
+          createdOn: body.createdOn,
+          source: type === 'Income' ? (body.source ?? '').trim() : null,
+          categoryId: type === 'Expense' ? (body.category_id ?? null) : null,
+        },
+        now(),
+      );
+      reply.code(201);
+      const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
+      return ok(`${label} added successfully`, [toRecord(row, media.base(request))]);
+    },
+  );
+}
