@@ -150,9 +150,17 @@ class InCodeMigrationProvider implements MigrationProvider {
 
 /** Brings the schema up to date; throws with the failing migration's error. */
 export async function migrateToLatest(database: Database): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema unless told which one, so another
+  // schema of the same PostgreSQL database (a test run, another app) would hide ours.
+  const migrationTableSchema =
+    database.kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(database.db))
+          .rows[0]?.schema
+      : undefined;
   const migrator = new Migrator({
     db: database.db,
     provider: new InCodeMigrationProvider(database.kind),
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
