@@ -1,0 +1,175 @@
+/* global window -- functions passed to page.evaluate run inside the page */
+// Helpers for the journey files. The running backend, the mail log and the browser binary come
+// from e2e/run.mjs through the environment.
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs } from './chromium.mjs';
+
+function required(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through \`npm run test:e2e\`.`);
+  return value;
+}
+
+export const baseUrl = required('E2E_BASE_URL');
+const mailLog = required('E2E_MAIL_LOG');
+const chromiumPath = required('E2E_CHROMIUM');
+
+/** Keys of the app's key-value store; on the web they live in window.localStorage as they are. */
+export const SESSION_KEYS = ['token', 'gender', 'userId', 'tokenExp', 'email'];
+
+/** How long a journey waits for the screen to show something (Metro's web bundle is large). */
+export const SCREEN_TIMEOUT = 15000;
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() });
+}
+
+/**
+ * A fresh browser context (its own storage) with one page, closed when the test ends.
+ * `storage` entries are written into localStorage before the app first loads.
+ */
+export async function openApp(browser, t, { colorScheme = 'light', storage, open = true } = {}) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    colorScheme,
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  t.after(() => context.close());
+  context.setDefaultTimeout(SCREEN_TIMEOUT);
+  const page = await context.newPage();
+  const consoleErrors = [];
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  if (storage) await seedStorage(page, storage);
+  if (open) await page.goto('/');
+  return { page, context, consoleErrors };
+}
+
+/**
+ * Writes entries into the origin's localStorage without running the app: the page first visits
+ * a JSON answer of the same origin.
+ */
+export async function seedStorage(page, entries) {
+  await page.goto('/api/health');
+  await page.evaluate((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** localStorage of the page's origin as a plain object. */
+export function readStorage(page) {
+  return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+}
+
+/** The store entries for a signed-in session, as the app's session store writes them. */
+export function sessionEntries(session, { hasLaunched = true } = {}) {
+  const entries = {
+    token: session.token,
+    gender: session.gender,
+    userId: String(session.userId),
+    tokenExp: String(session.tokenExp),
+    email: session.email,
+    username: session.username,
+  };
+  if (hasLaunched) entries.hasLaunched = 'true';
+  return entries;
+}
+
+/** Puts a session into the page's storage (before the app loads, see `seedStorage`). */
+export function storeSession(page, session, options) {
+  return seedStorage(page, sessionEntries(session, options));
+}
+
+async function readMail() {
+  const text = await readFile(mailLog, 'utf8');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+}
+
+const CODE = /\b(\d{6})\b/;
+
+function codeOf(message) {
+  const inSubject = CODE.exec(message.subject);
+  if (inSubject) return inSubject[1];
+  // Quoted-printable bodies may break lines with a trailing "=".
+  const inBody = CODE.exec(message.body.replace(/=\r?\n/g, ''));
+  return inBody ? inBody[1] : null;
+}
+
+/**
+ * The six-digit code of the last mail sent to `email` (after `since`, a Date.now() value),
+ * waiting for it to arrive.
+ */
+export async function lastCode(email, { since = 0, timeoutMs = 15000 } = {}) {
+  const address = email.toLowerCase();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mine = (await readMail()).filter((m) => m.at >= since && m.to.includes(address));
+    const code = mine.length ? codeOf(mine[mine.length - 1]) : null;
+    if (code) return code;
+    if (Date.now() > deadline)
+      throw new Error(`No code was mailed to ${email} in ${timeoutMs} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** POSTs JSON to the API and gives the parsed answer with its status. */
+export async function postJson(path, body) {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await response.json().catch(() => null);
+  return { status: response.status, body: json };
+}
+
+function uniqueSuffix() {
+  return `${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
+}
+
+/** A new user's details, unique per call. */
+export function newUserDetails({ gender = 'Male' } = {}) {
+  const suffix = uniqueSuffix();
+  return {
+    name: `Test User ${suffix}`,
+    email: `user-${suffix}@example.test`,
+    phoneNumber: `03${String(randomBytes(4).readUInt32BE() % 1e9).padStart(9, '0')}`,
+    password: `Rupee-${suffix}-9x`,
+    gender,
+  };
+}
+
+/**
+ * Signs up a new user through the API and confirms the mailed code. Gives the session record
+ * (token, tokenExp, userId, gender, email, username) plus the password used.
+ */
+export async function createSignedInUser(options = {}) {
+  const user = newUserDetails(options);
+  const since = Date.now();
+  const signUp = await postJson('/users', user);
+  if (!signUp.body?.success) {
+    throw new Error(`Sign-up failed (${signUp.status}): ${JSON.stringify(signUp.body)}`);
+  }
+  const code = await lastCode(user.email, { since });
+  const verified = await postJson('/users/verifyOtp', { email: user.email, code });
+  const data = verified.body?.data;
+  if (!verified.body?.success || !data?.token) {
+    throw new Error(`Code check failed (${verified.status}): ${JSON.stringify(verified.body)}`);
+  }
+  return {
+    token: data.token,
+    tokenExp: data.tokenExp,
+    userId: data.userId,
+    gender: data.gender,
+    email: data.email,
+    username: data.username,
+    password: user.password,
+  };
+}
