@@ -6,22 +6,11 @@ import { setNow } from '../clock';
 import { clearUserData, getUserData, isTokenValid, saveUserData } from '../sessionStore';
 import { EVENTS, emitter } from '../UserEvents';
 
-// Stand-in for the Keystore / Keychain: an in-memory map.
-jest.mock('expo-secure-store', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+import { items as secureItems } from './support/secureStoreStandIn';
 
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
+
 const plainStore = (): Record<string, string> =>
   (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
     .__INTERNAL_MOCK_STORAGE__;
