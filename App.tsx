@@ -1,13 +1,41 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './components/AlertHost';
+import { AppFrame } from './components/AppFrame';
+import { ToastHost } from './components/ToastHost';
+import { navigationRef } from './navigation/navigationRef';
+import { RootNavigator } from './navigation/RootNavigator';
+import { useNavigationTheme } from './navigation/useNavigationTheme';
+import { ThemeProvider } from './theme/ThemeProvider';
+
+function ThemedNavigation() {
+  const theme = useNavigationTheme();
+  return (
+    <AppFrame>
+      <NavigationContainer ref={navigationRef} theme={theme}>
+        <RootNavigator />
+      </NavigationContainer>
+      <ToastHost />
+      <AlertHost />
+    </AppFrame>
+  );
+}
 
 export default function App() {
   return (
-    <View style={styles.container}>
-      <Text>Zarvo</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ThemedNavigation />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1 },
 });

@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { useMemo, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MainTabParamList, TransactionType } from '../navigation/types';
+import type { ColorKey } from '../theme/colorPalette';
+import { useTheme } from '../theme/useTheme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface MenuEntry {
+  transactionType: TransactionType;
+  label: string;
+  icon: IconName;
+  color: ColorKey;
+  /** Where the entry rests when the menu is open, from the add button's centre (y downwards). */
+  offset: { x: number; y: number };
+}
+
+export const ADD_MENU_ENTRIES: readonly MenuEntry[] = [
+  {
+    transactionType: 'Withdraw',
+    label: 'Withdraw',
+    icon: 'swap-horiz',
+    color: 'freshBlue',
+    offset: { x: 0, y: -90 },
+  },
+  {
+    transactionType: 'Expense',
+    label: 'Expense',
+    icon: 'first-page',
+    color: 'primaryRed',
+    offset: { x: -65, y: -60 },
+  },
+  {
+    transactionType: 'Income',
+    label: 'Income',
+    icon: 'last-page',
+    color: 'gender',
+    offset: { x: 65, y: -60 },
+  },
+];
+
+const ADD_SIZE = 64;
+const ENTRY_SIZE = 50;
+const ENTRY_LABEL_HEIGHT = 18;
+const ENTRY_WIDTH = 84;
+const ENTRY_HEIGHT = ENTRY_LABEL_HEIGHT + 4 + ENTRY_SIZE;
+
+/** Space the open menu needs above the bottom bar's upper edge. */
+export const ADD_MENU_HEADROOM = 140;
+// The add button's centre stands a little below the bar's upper edge, so most of it rises above.
+const CENTRE_Y = ADD_MENU_HEADROOM + 6;
+const MENU_WIDTH = 2 * (65 + ENTRY_WIDTH / 2);
+const CENTRE_X = MENU_WIDTH / 2;
+
+// The native driver does not exist in a browser.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The round add button of the bottom bar with its fan-out menu of the three kinds. */
+export function AddButton() {
+  const { colors } = useTheme();
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
+  const [open, setOpen] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  const toggleMenu = () => {
+    Animated.spring(progress, { toValue: open ? 0 : 1, friction: 5, useNativeDriver }).start();
+    setOpen(!open);
+  };
+
+  const openAddFlow = (transactionType: TransactionType) => {
+    toggleMenu();
+    navigation.navigate('Add Transaction', { screen: 'Add', params: { transactionType } });
+  };
+
+  // The spring overshoots; below zero an entry would show mirrored, so it stays collapsed.
+  const { scale, rotate, shifts } = useMemo(
+    () => ({
+      scale: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, 1],
+        extrapolateLeft: 'clamp',
+      }),
+      rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] }),
+      shifts: ADD_MENU_ENTRIES.map(({ offset }) => ({
+        x: Animated.multiply(progress, offset.x),
+        y: Animated.multiply(progress, offset.y),
+      })),
+    }),
+    [progress],
+  );
+
+  return (
+    <View pointerEvents="box-none" style={styles.area}>
+      <View
+        testID="add-menu"
+        pointerEvents={open ? 'box-none' : 'none'}
+        aria-hidden={!open}
+        style={StyleSheet.absoluteFill}
+      >
+        {ADD_MENU_ENTRIES.map((entry, index) => (
+          <Animated.View
+            key={entry.transactionType}
+            style={[
+              styles.entry,
+              {
+                transform: [
+                  { translateX: shifts[index]?.x ?? 0 },
+                  { translateY: shifts[index]?.y ?? 0 },
+                  { scale },
+                ],
+              },
+            ]}
+          >
+            <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.label}</Text>
+            <Pressable
+              testID={`add-menu-${entry.transactionType}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Add ${entry.label}`}
+              onPress={() => openAddFlow(entry.transactionType)}
+              style={({ pressed }) => [
+                styles.entryButton,
+                { backgroundColor: colors[entry.color], borderColor: colors.background },
+                pressed && styles.pressed,
+              ]}
+            >
+              <MaterialIcons
+                name={entry.icon}
+                size={32}
+                color={colors.surface}
+                style={styles.turned}
+              />
+            </Pressable>
+          </Animated.View>
+        ))}
+      </View>
+      <Pressable
+        testID="add-button"
+        accessibilityRole="button"
+        accessibilityLabel="Add transaction"
+        accessibilityState={{ expanded: open }}
+        onPress={toggleMenu}
+        style={({ pressed }) => [
+          styles.addButton,
+          { backgroundColor: colors.gender, borderColor: colors.background },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <MaterialIcons name="add" size={40} color={colors.surface} />
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const shadow = {
+  elevation: 2,
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+};
+
+const styles = StyleSheet.create({
+  area: { width: MENU_WIDTH, height: CENTRE_Y + ADD_SIZE / 2 },
+  entry: {
+    position: 'absolute',
+    left: CENTRE_X - ENTRY_WIDTH / 2,
+    top: CENTRE_Y - ENTRY_HEIGHT / 2,
+    width: ENTRY_WIDTH,
+    height: ENTRY_HEIGHT,
+    alignItems: 'center',
+    gap: 4,
+  },
+  entryLabel: { height: ENTRY_LABEL_HEIGHT, fontSize: 12, fontWeight: '600' },
+  entryButton: {
+    width: ENTRY_SIZE,
+    height: ENTRY_SIZE,
+    borderRadius: ENTRY_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  turned: { transform: [{ rotate: '90deg' }] },
+  addButton: {
+    position: 'absolute',
+    left: CENTRE_X - ADD_SIZE / 2,
+    top: CENTRE_Y - ADD_SIZE / 2,
+    width: ADD_SIZE,
+    height: ADD_SIZE,
+    borderRadius: ADD_SIZE / 2,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  pressed: { opacity: 0.7 },
+});

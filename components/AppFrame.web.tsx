@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useTheme } from '../theme/useTheme';
+
+/** Widest column the app is drawn in; wider windows show a backdrop beside it. */
+export const FRAME_MAX_WIDTH = 480;
+
+/** In a browser the app keeps a phone's width, centred, however wide the window. */
+export function AppFrame({ children }: { children: ReactNode }) {
+  const { colors, isDark } = useTheme();
+  return (
+    <View
+      style={[styles.backdrop, { backgroundColor: isDark ? colors.pureBlack : colors.mediumGray }]}
+    >
+      <View testID="app-frame" style={[styles.column, { backgroundColor: colors.background }]}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The width the app is drawn in: the window's, up to a phone's. */
+export function useFrameWidth(): number {
+  return Math.min(useWindowDimensions().width, FRAME_MAX_WIDTH);
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, overflow: 'hidden' },
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+
+import { useTheme } from '../theme/useTheme';
+import { AppBar, type AppBarSlots } from './AppBar';
+import { NavigationBar } from './NavigationBar';
+
+export interface LayoutProps extends AppBarSlots {
+  children?: ReactNode;
+  /** Draw the app's bottom bar (the four home screens do). */
+  showNavigationBar?: boolean;
+}
+
+/** The frame of a screen: top bar, a body that closes the keyboard when tapped, bottom bar. */
+export function Layout({ children, showNavigationBar = false, ...slots }: LayoutProps) {
+  const { colors } = useTheme();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <AppBar {...slots} />
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[styles.body, !showNavigationBar && styles.bodyWithoutBar]}>{children}</View>
+      </TouchableWithoutFeedback>
+      {showNavigationBar && <NavigationBar />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 16,
+  },
+  bodyWithoutBar: { marginBottom: 16 },
+});

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MAIN_TABS_ID } from '../navigation/MainTabs';
+import { TAB_HOME_ROUTES } from '../navigation/routes';
+import { useTheme } from '../theme/useTheme';
+import { AddButton, ADD_MENU_HEADROOM } from './AddButton';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type BarTab = keyof typeof TAB_HOME_ROUTES;
+
+interface TabEntry {
+  route: BarTab;
+  icon: IconName;
+  label: string;
+}
+
+// The bar's order, with the add button between Stats and Plan.
+const LEFT_TABS: readonly TabEntry[] = [
+  { route: 'Daily', icon: 'view-day', label: 'Daily' },
+  { route: 'Stats', icon: 'bar-chart', label: 'Stats' },
+];
+const RIGHT_TABS: readonly TabEntry[] = [
+  { route: 'Plan', icon: 'account-balance-wallet', label: 'Plan' },
+  { route: 'Profile', icon: 'person', label: 'Profile' },
+];
+
+/**
+ * The home screens' bottom bar: four tabs and the add button. A tab press resets
+ * the tabs to that tab's home screen, dropping every tab's history.
+ */
+export function NavigationBar() {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  // Redraw when this screen gains or loses focus, so the marked tab is current.
+  useIsFocused();
+
+  const tabs = navigation.getParent<NavigationProp<ParamListBase> | undefined>(MAIN_TABS_ID);
+  const tabsState = tabs?.getState();
+  const shownTab = tabsState?.routes[tabsState.index]?.name;
+
+  const openTab = (route: BarTab) => {
+    if (!tabs) return;
+    tabs.reset({
+      index: 0,
+      routes: [{ name: route, state: { index: 0, routes: [{ name: TAB_HOME_ROUTES[route] }] } }],
+    });
+  };
+
+  const renderTab = ({ route, icon, label }: TabEntry) => {
+    const selected = route === shownTab;
+    const color = selected ? colors.gender : colors.text;
+    return (
+      <Pressable
+        key={route}
+        testID={`tab-${route}`}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={() => openTab(route)}
+        style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+      >
+        <MaterialIcons name={icon} size={24} color={color} />
+        <Text style={[styles.label, { color }]}>{label}</Text>
+        <View
+          style={[styles.indicator, { backgroundColor: selected ? colors.gender : 'transparent' }]}
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    // The transparent headroom above the bar holds the open add menu, so its
+    // entries lie inside this view and take touches on every platform.
+    <View pointerEvents="box-none" style={styles.container}>
+      <View
+        testID="navigation-bar"
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { backgroundColor: colors.surface, paddingBottom: Math.max(insets.bottom, 6) },
+        ]}
+      >
+        <View style={styles.row}>
+          {LEFT_TABS.map(renderTab)}
+          <View style={styles.addSlot} />
+          {RIGHT_TABS.map(renderTab)}
+        </View>
+      </View>
+      <View pointerEvents="box-none" style={styles.addLayer}>
+        <AddButton />
+      </View>
+    </View>
+  );
+}
+
+const BAR_ROW_HEIGHT = 58;
+
+const styles = StyleSheet.create({
+  container: { marginTop: -ADD_MENU_HEADROOM, paddingTop: ADD_MENU_HEADROOM },
+  bar: {
+    width: '100%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  row: {
+    height: BAR_ROW_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+  },
+  tab: { width: 60, alignItems: 'center', paddingTop: 6 },
+  tabPressed: { opacity: 0.5 },
+  label: { fontSize: 12, marginTop: 2 },
+  indicator: { alignSelf: 'stretch', height: 4, borderRadius: 3, marginTop: 4 },
+  addSlot: { width: 72 },
+  addLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,32 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { AddTransactionStackScreen } from './AddTransactionStackScreen';
+import { DailyStackScreen, PlanStackScreen, ProfileStackScreen } from './HomeStacks';
+import { StatsStackScreen } from './StatsStackScreen';
+import type { MainTabParamList } from './types';
+
+/** Id by which `NavigationBar` finds this navigator from inside a tab's stack. */
+export const MAIN_TABS_ID = 'MainTabs';
+
+const Tab = createBottomTabNavigator<MainTabParamList, typeof MAIN_TABS_ID>();
+
+// The home screens draw the app's own bar (NavigationBar); the navigator draws none.
+const noTabBar = () => null;
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      id={MAIN_TABS_ID}
+      initialRouteName="Stats"
+      backBehavior="initialRoute"
+      tabBar={noTabBar}
+      screenOptions={{ headerShown: false }}
+    >
+      <Tab.Screen name="Stats" component={StatsStackScreen} />
+      <Tab.Screen name="Daily" component={DailyStackScreen} />
+      <Tab.Screen name="Add Transaction" component={AddTransactionStackScreen} />
+      <Tab.Screen name="Plan" component={PlanStackScreen} />
+      <Tab.Screen name="Profile" component={ProfileStackScreen} />
+    </Tab.Navigator>
+  );
+}

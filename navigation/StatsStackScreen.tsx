@@ -1,0 +1,19 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import Featured from '../screens/Featured';
+import StatsTab from '../screens/StatsTab';
+import { slideFromRightOptions } from './stackOptions';
+import { TransactionStackScreen } from './TransactionStackScreen';
+import type { StatsStackParamList } from './types';
+
+const Stack = createStackNavigator<StatsStackParamList>();
+
+export function StatsStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Stats Home" screenOptions={slideFromRightOptions}>
+      <Stack.Screen name="Stats Home" component={StatsTab} />
+      <Stack.Screen name="Transaction Stack" component={TransactionStackScreen} />
+      <Stack.Screen name="Featured" component={Featured} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,12 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList } from './types';
+
+/** The root of the navigation, for rules that act outside any screen. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Replaces the whole root history with the sign-in flow, so nothing leads back. */
+export function resetToAuthentication(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({ index: 0, routes: [{ name: 'Authentication' }] });
+}

@@ -1,0 +1,6 @@
+import { ScreenStandIn } from '../components/ScreenStandIn';
+
+/** Placeholder until this screen is built: shows its route name and parameters. */
+export default function AddTransactionDate() {
+  return <ScreenStandIn />;
+}
