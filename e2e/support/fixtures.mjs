@@ -30,7 +30,8 @@ export function launchBrowser() {
 
 /**
  * A fresh browser context (its own storage) with one page, closed when the test ends.
- * `storage` entries are written into localStorage before the app first loads.
+ * `storage` entries are written into localStorage before the app first loads, and only then:
+ * a reload keeps whatever the app left in its store.
  */
 export async function openApp(browser, t, { colorScheme = 'light', storage, open = true } = {}) {
   const context = await browser.newContext({
@@ -41,23 +42,21 @@ export async function openApp(browser, t, { colorScheme = 'light', storage, open
   });
   t.after(() => context.close());
   context.setDefaultTimeout(SCREEN_TIMEOUT);
+  if (storage) await context.addInitScript(seedOnce, storage);
   const page = await context.newPage();
-  const consoleErrors = [];
-  page.on('pageerror', (error) => consoleErrors.push(String(error)));
-  if (storage) await seedStorage(page, storage);
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
   if (open) await page.goto('/');
-  return { page, context, consoleErrors };
+  return { page, context, pageErrors };
 }
 
-/**
- * Writes entries into the origin's localStorage without running the app: the page first visits
- * a JSON answer of the same origin.
- */
-export async function seedStorage(page, entries) {
-  await page.goto('/api/health');
-  await page.evaluate((pairs) => {
-    for (const [key, value] of Object.entries(pairs)) window.localStorage.setItem(key, value);
-  }, entries);
+// Runs in the page before the app. The marker lives in sessionStorage, which survives reloads
+// of the same tab, so the seed is written once per tab.
+function seedOnce(entries) {
+  const marker = '__e2e_seeded';
+  if (window.sessionStorage.getItem(marker)) return;
+  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  window.sessionStorage.setItem(marker, '1');
 }
 
 /** localStorage of the page's origin as a plain object. */
@@ -79,9 +78,9 @@ export function sessionEntries(session, { hasLaunched = true } = {}) {
   return entries;
 }
 
-/** Puts a session into the page's storage (before the app loads, see `seedStorage`). */
-export function storeSession(page, session, options) {
-  return seedStorage(page, sessionEntries(session, options));
+/** Puts a session into the storage of a context before its app loads (see `openApp`). */
+export function storeSession(context, session, options) {
+  return context.addInitScript(seedOnce, sessionEntries(session, options));
 }
 
 async function readMail() {

@@ -1,0 +1,78 @@
+import { after, before, describe, test } from 'node:test';
+
+import {
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import {
+  rgb,
+  routeShown,
+  textIn,
+  visibleByTestId,
+  waitForRoute,
+  waitForStyle,
+} from '../support/screen.mjs';
+
+const PALETTES = {
+  light: { background: '#FCFCFC', surface: '#f8f8f8', text: '#191919' },
+  dark: { background: '#1E1E1E', surface: '#191919', text: '#FFFFFF' },
+};
+
+describe('theme', () => {
+  let browser;
+  let user;
+
+  before(async () => {
+    [browser, user] = await Promise.all([launchBrowser(), createSignedInUser({ gender: 'Male' })]);
+  });
+  after(() => browser?.close());
+
+  /** Checks the screen, top bar and text colours of the shown Stats Home against a palette. */
+  async function expectPalette(page, palette) {
+    const appBar = visibleByTestId(page, 'app-bar');
+    await waitForStyle(appBar, 'backgroundColor', rgb(palette.surface));
+    await waitForStyle(appBar.locator('xpath=..'), 'backgroundColor', rgb(palette.background));
+    await waitForStyle(routeShown(page, 'Stats Home'), 'color', rgb(palette.text));
+  }
+
+  const schemeCases = [
+    { name: 'a light colour scheme gives the light palette', start: 'light', palette: 'light' },
+    { name: 'a dark colour scheme gives the dark palette', start: 'dark', palette: 'dark' },
+    {
+      name: 'switching the system to dark while the app runs gives the dark palette',
+      start: 'light',
+      switchTo: 'dark',
+      palette: 'dark',
+    },
+  ];
+  for (const { name, start, switchTo, palette } of schemeCases) {
+    test(name, async (t) => {
+      const { page } = await openApp(browser, t, {
+        colorScheme: start,
+        storage: sessionEntries(user),
+      });
+      await waitForRoute(page, 'Stats Home');
+      if (switchTo) await page.emulateMedia({ colorScheme: switchTo });
+      await expectPalette(page, PALETTES[palette]);
+    });
+  }
+
+  const accentCases = [
+    { gender: 'Female', accent: '#F30779' },
+    { gender: 'Male', accent: '#008000' },
+    { gender: 'female', accent: '#008000' },
+  ];
+  for (const { gender, accent } of accentCases) {
+    test(`a stored gender of "${gender}" gives the accent ${accent}`, async (t) => {
+      const { page } = await openApp(browser, t, {
+        storage: { ...sessionEntries(user), gender },
+      });
+      await waitForRoute(page, 'Stats Home');
+      await waitForStyle(visibleByTestId(page, 'add-button'), 'backgroundColor', rgb(accent));
+      const statsTab = visibleByTestId(page, 'tab-Stats');
+      await waitForStyle(textIn(statsTab, 'Stats'), 'color', rgb(accent));
+    });
+  }
+});
