@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { verifyAgainstDummy, verifyPassword, hashPassword } from '../auth/password.ts';
 import type { CodeService } from '../auth/codeService.ts';
 import type { TokenService } from '../auth/tokens.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { UserRepository } from '../db/repositories/users.ts';
 import type { UserRow } from '../db/tables.ts';
 import { HttpError, invalidInput, ok } from '../http/envelope.ts';
@@ -51,7 +52,7 @@ const RESEND_MESSAGE =
 /** E-mail addresses are compared without regard to case. */
 export const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
-const account = (user: UserRow) => ({ email: user.email, username: user.name });
+const publicAccount = (user: UserRow) => ({ email: user.email, username: user.name });
 
 export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
   const { users, codeService, tokens, now } = deps;
@@ -67,7 +68,6 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
         email: normaliseEmail(body.email),
         phone: body.phoneNumber,
         gender: body.gender,
-        passwordHash: await hashPassword(body.password),
       };
       const [byEmail, byPhone] = await Promise.all([
         users.findByEmail(fields.email),
@@ -86,11 +86,21 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
         );
       }
 
+      const details = { ...fields, passwordHash: await hashPassword(body.password) };
       // Abandoned, never-verified sign-ups give way to the new one.
       await users.removeStaleUnverified(fields.email, fields.phone, byEmail?.id);
-      const user = byEmail
-        ? await users.updateUnverified(byEmail.id, fields, now())
-        : await users.create(fields, now());
+      const user = await (
+        byEmail ? users.updateUnverified(byEmail.id, details, now()) : users.create(details, now())
+      ).catch((error: unknown) => {
+        // Two sign-ups for the same address or number raced; the other one won.
+        if (isUniqueViolation(error)) {
+          throw new HttpError(
+            409,
+            'This e-mail or phone number was just registered. Please try again.',
+          );
+        }
+        throw error;
+      });
       if (!user) throw new HttpError(409, 'This account was just verified. Please log in.');
 
       try {
@@ -101,7 +111,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
         throw error;
       }
       reply.code(201);
-      return ok('Account created. We have e-mailed you a 6-digit code.', account(user));
+      return ok('Account created. We have e-mailed you a 6-digit code.', publicAccount(user));
     },
   );
 
@@ -130,7 +140,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
       if (!user || !passwordOk) throw new HttpError(401, WRONG_LOGIN_MESSAGE);
 
       await codeService.issue(user, 'Login');
-      return ok('We have e-mailed you a 6-digit code to finish logging in.', account(user));
+      return ok('We have e-mailed you a 6-digit code to finish logging in.', publicAccount(user));
     },
   );
 
