@@ -5,13 +5,15 @@
 //   assets/Male.jpg, assets/Female.jpg   the profile pictures
 //   assets/animations/splash.json   the splash animation
 // Run with `npm run artwork`. Needs imagemagick's `convert` for the JPEG files.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 import { fitText } from './lettering.mjs';
-import { importDrawings, toSvg } from './render.mjs';
+import { dropMissingFilters, importDrawings, toSvg } from './render.mjs';
 import { splashAnimation } from './splashAnimation.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -25,7 +27,23 @@ function write(path, data) {
 }
 
 function png(svg, width) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+  return new Resvg(dropMissingFilters(svg), { fitTo: { mode: 'width', value: width } })
+    .render()
+    .asPng();
+}
+
+/** Runs imagemagick's `convert` on a PNG and returns the bytes it writes. */
+function convert(pngBytes, outName, args, outPrefix = '') {
+  const dir = mkdtempSync(join(tmpdir(), 'zarvo-artwork-'));
+  try {
+    const input = join(dir, 'in.png');
+    const output = join(dir, outName);
+    writeFileSync(input, pngBytes);
+    execFileSync('convert', [input, ...args, outPrefix + output]);
+    return readFileSync(output);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function tsModule(header, constants) {
@@ -71,6 +89,35 @@ async function rasters() {
   write(join(assets, 'adaptive-icon.png'), png(toSvg(scenes.AdaptiveForeground), 1024));
   write(join(assets, 'adaptive-icon-monochrome.png'), png(toSvg(scenes.AdaptiveMonochrome), 1024));
   write(join(assets, 'favicon.png'), png(toSvg(scenes.Favicon), 48));
+
+  // Profile pictures: flattened onto white, progressive JPEG.
+  const jpeg = [
+    '-background',
+    'white',
+    '-flatten',
+    '-strip',
+    '-interlace',
+    'JPEG',
+    '-quality',
+    '88',
+  ];
+  write(join(assets, 'Male.jpg'), convert(png(toSvg(scenes.MaleAvatar), 512), 'out.jpg', jpeg));
+  write(join(assets, 'Female.jpg'), convert(png(toSvg(scenes.FemaleAvatar), 512), 'out.jpg', jpeg));
+
+  // The empty-list picture is embedded in its drawing, so keep it small: half
+  // resolution (the drawing shows it at 172 by 239) and a 64-colour palette.
+  const picture = convert(
+    png(toSvg(scenes.EmptyStatePicture), 360),
+    'out.png',
+    ['-strip', '-colors', '64'],
+    'PNG8:',
+  );
+  write(
+    join(generated, 'emptyStatePicture.ts'),
+    tsModule('The empty-list picture as a PNG data address.', {
+      EMPTY_STATE_PICTURE: `data:image/png;base64,${picture.toString('base64')}`,
+    }),
+  );
 }
 
 function animation() {

@@ -39,3 +39,14 @@ export async function importDrawings(entry) {
 export function toSvg(Component, props = {}) {
   return renderToStaticMarkup(createElement(Component, props));
 }
+
+/**
+ * resvg skips an element whose filter reference points nowhere, while the
+ * filter standard (and browsers) draw it without effect; drop such references
+ * before rasterising so the picture matches what the app shows.
+ */
+export function dropMissingFilters(svg) {
+  return svg.replace(/ filter="url\(#([^)]+)\)"/g, (attr, id) =>
+    svg.includes(`id="${id}"`) ? attr : '',
+  );
+}
