@@ -93,6 +93,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   app.decorateRequest('userId', 0);
+  // Bodies are JSON only; anything else is refused with 415 rather than read as text.
+  app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
 
   const mediaOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.ts';
+
+const dataDir = () => mkdtempSync(path.join(tmpdir(), 'zarvo-config-'));
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadConfig(env);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  test('defaults for a development start, with a generated secret kept private', () => {
+    const dir = dataDir();
+    const config = loadConfig({ DATA_DIR: dir });
+    assert.equal(config.port, 3000);
+    assert.equal(config.host, '0.0.0.0');
+    assert.equal(config.nodeEnv, 'development');
+    assert.equal(config.tokenTtlSeconds, 7 * 86400);
+    assert.deepEqual(config.corsOrigins, DEFAULT_CORS_ORIGINS);
+    assert.equal(config.smtpUrl, undefined);
+
+    const file = path.join(dir, 'jwt-secret');
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    assert.equal(readFileSync(file, 'utf8').trim(), config.jwtSecret);
+    assert.equal(
+      loadConfig({ DATA_DIR: dir }).jwtSecret,
+      config.jwtSecret,
+      'the secret survives restarts',
+    );
+  });
+
+  test('bad settings are all named', () => {
+    const problems = problemsOf({
+      DATA_DIR: dataDir(),
+      PORT: 'eighty',
+      NODE_ENV: 'staging',
+      DATABASE_URL: 'mysql://x',
+      SMTP_URL: 'http://mail',
+      TOKEN_TTL: 'forever',
+      CORS_ORIGINS: 'localhost:8081',
+      JWT_SECRET: 'short',
+      AUTH_RATE_LIMIT: '0',
+      PUBLIC_URL: 'ftp://x',
+    });
+    for (const name of [
+      'PORT',
+      'NODE_ENV',
+      'DATABASE_URL',
+      'SMTP_URL',
+      'TOKEN_TTL',
+      'CORS_ORIGINS',
+      'JWT_SECRET',
+      'AUTH_RATE_LIMIT',
+      'PUBLIC_URL',
+    ]) {
+      assert.ok(
+        problems.some((problem) => problem.startsWith(name)),
+        `${name} not named in ${problems.join('; ')}`,
+      );
+    }
+  });
+
+  test('production needs a JWT secret and SMTP', () => {
+    const problems = problemsOf({ NODE_ENV: 'production', DATA_DIR: dataDir() });
+    assert.ok(problems.some((problem) => problem.startsWith('JWT_SECRET')));
+    assert.ok(problems.some((problem) => problem.startsWith('SMTP_URL')));
+    const config = loadConfig({
+      NODE_ENV: 'production',
+      DATA_DIR: dataDir(),
+      JWT_SECRET: 'p'.repeat(40),
+      SMTP_URL: 'smtps://user:pass@mail.example.com',
+      TOKEN_TTL: '12h',
+      CORS_ORIGINS: 'https://app.zarvo.example, https://zarvo.example/',
+    });
+    assert.equal(config.tokenTtlSeconds, 12 * 3600);
+    assert.deepEqual(config.corsOrigins, ['https://app.zarvo.example', 'https://zarvo.example']);
+  });
+});
