@@ -141,7 +141,7 @@ export function AddButton() {
         testID="add-button"
         accessibilityRole="button"
         accessibilityLabel="Add transaction"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggleMenu}
         style={({ pressed }) => [
           styles.addButton,

@@ -65,7 +65,7 @@ export function NavigationBar() {
         testID={`tab-${route}`}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => openTab(route)}
         style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
       >

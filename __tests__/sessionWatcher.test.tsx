@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation/navigationRef';
+import { SESSION_CHECK_INTERVAL_MS, useSessionWatcher } from '../navigation/useSessionWatcher';
+import { AuthController } from '../services/AuthController';
+import * as sessionStore from '../services/sessionStore';
+import {
+  launchedWithSession,
+  renderAppPastSplash,
+  seedStore,
+  withAppTestClock,
+} from './support/appHarness';
+
+withAppTestClock();
+
+const nextCheck = () => act(() => jest.advanceTimersByTimeAsync(SESSION_CHECK_INTERVAL_MS));
+
+describe('session watcher', () => {
+  it('signs out within a minute of the expiry while the tabs show, with no way back', async () => {
+    await seedStore(launchedWithSession(30));
+    await renderAppPastSplash();
+    await screen.findByText('Stats Home');
+
+    await nextCheck();
+
+    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(await AsyncStorage.getItem('tokenExp')).toBeNull();
+    expect(await AsyncStorage.getItem('username')).toBe('Sana');
+    const root = navigationRef.getRootState();
+    expect(root?.routes.map((route) => route.name)).toEqual(['Authentication']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('signs out on the next check when the expiry goes missing', async () => {
+    await seedStore(launchedWithSession(3600));
+    await renderAppPastSplash();
+    await screen.findByText('Stats Home');
+    await AsyncStorage.removeItem('tokenExp');
+
+    await nextCheck();
+
+    expect(await screen.findByText('Login')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { where: 'on the sign-in flow', stored: launchedWithSession(-10), shown: 'Login' },
+    {
+      where: 'during onboarding',
+      stored: { ...launchedWithSession(-10), hasLaunched: '' },
+      shown: 'Onboarding',
+    },
+  ])('does nothing $where', async ({ stored, shown }) => {
+    await seedStore(stored);
+    await renderAppPastSplash();
+    await screen.findByText(shown);
+    const logout = jest.spyOn(AuthController, 'logout');
+
+    await nextCheck();
+    await nextCheck();
+
+    expect(logout).not.toHaveBeenCalled();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    logout.mockRestore();
+  });
+
+  it('logs a failing check and keeps checking', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('check failed');
+    const valid = jest.spyOn(sessionStore, 'isTokenValid').mockRejectedValue(failure);
+    renderHook(() => useSessionWatcher());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    await nextCheck();
+
+    expect(valid).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith('Session check error:', failure);
+    valid.mockRestore();
+    error.mockRestore();
+  });
+
+  it('checks at once, then every minute, and stops when its owner goes away', async () => {
+    const valid = jest.spyOn(sessionStore, 'isTokenValid');
+    const { unmount } = renderHook(() => useSessionWatcher());
+    expect(valid).toHaveBeenCalledTimes(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(SESSION_CHECK_INTERVAL_MS - 1));
+    expect(valid).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(valid).toHaveBeenCalledTimes(2);
+
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    await nextCheck();
+    expect(valid).toHaveBeenCalledTimes(2);
+    valid.mockRestore();
+  });
+});
+
+describe('logout button', () => {
+  it('clears the session and leaves a fresh sign-in flow as the only root route', async () => {
+    await seedStore(launchedWithSession(3600));
+    await renderAppPastSplash();
+    await screen.findByText('Stats Home');
+
+    fireEvent.press(screen.getByLabelText('Logout'));
+
+    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Authentication',
+    ]);
+  });
+});

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import App from '../App';
+import { navigationRef } from '../navigation/navigationRef';
+import {
+  launchedWithSession,
+  renderAppPastSplash,
+  seedStore,
+  withAppTestClock,
+} from './support/appHarness';
+
+withAppTestClock();
+
+describe('first screen of a start', () => {
+  it.each([
+    {
+      stored: { ...launchedWithSession(3600), hasLaunched: '' },
+      expected: 'Onboarding',
+      when: 'no launch flag, even with a live session',
+    },
+    {
+      stored: { ...launchedWithSession(3600), hasLaunched: 'yes' },
+      expected: 'Stats Home',
+      when: 'a launch flag of any text and a live session',
+    },
+    { stored: launchedWithSession(0), expected: 'Login', when: 'an expiry at this very second' },
+    { stored: launchedWithSession(-60), expected: 'Login', when: 'an expired session' },
+    {
+      stored: { hasLaunched: 'true', token: 'old', username: 'Sana' },
+      expected: 'Login',
+      when: 'a launch flag and no expiry',
+    },
+    {
+      stored: { ...launchedWithSession(0), tokenExp: 'soon' },
+      expected: 'Login',
+      when: 'an expiry that is not a number',
+    },
+  ])('opens $expected for $when', async ({ stored, expected }) => {
+    await seedStore(stored);
+    await renderAppPastSplash();
+
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('keeps the splash for the whole wait even when the store answers at once', async () => {
+    await seedStore(launchedWithSession(3600));
+    render(<App />);
+
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(await screen.findByText('Stats Home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('clears the stale session but keeps the user name and the launch flag', async () => {
+    await seedStore(launchedWithSession(-1));
+    await renderAppPastSplash();
+    await screen.findByText('Login');
+
+    const left = await AsyncStorage.multiGet([
+      'token',
+      'gender',
+      'userId',
+      'tokenExp',
+      'email',
+      'username',
+      'hasLaunched',
+    ]);
+    expect(Object.fromEntries(left)).toEqual({
+      token: null,
+      gender: null,
+      userId: null,
+      tokenExp: null,
+      email: null,
+      username: 'Sana',
+      hasLaunched: 'true',
+    });
+  });
+
+  it('opens onboarding and logs the failure when the store cannot be read', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('storage unavailable');
+    await seedStore(launchedWithSession(3600));
+    const getItem = AsyncStorage.getItem.bind(AsyncStorage);
+    const spy = jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation((key) =>
+        key === 'hasLaunched' ? Promise.reject(failure) : getItem(key),
+      );
+
+    await renderAppPastSplash();
+
+    expect(await screen.findByText('Onboarding')).toBeOnTheScreen();
+    expect(error).toHaveBeenCalledWith('App loading error:', failure);
+    error.mockRestore();
+    spy.mockRestore();
+  });
+});

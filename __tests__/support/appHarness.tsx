@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import App from '../../App';
+import { SPLASH_MIN_MS } from '../../navigation/chooseInitialRoute';
+
+/** The moment the tests start at, in milliseconds. */
+export const START_MS = Date.UTC(2026, 0, 15, 10, 0, 0);
+export const START_S = Math.floor(START_MS / 1000);
+
+/** A launched device with a session that expires `secondsLeft` after the start. */
+export const launchedWithSession = (secondsLeft: number, gender = 'Male') => ({
+  hasLaunched: 'true',
+  token: 'signed-token',
+  gender,
+  userId: '7',
+  tokenExp: String(START_S + secondsLeft),
+  email: 'sana@example.com',
+  username: 'Sana',
+});
+
+/** Fake timers pinned to START_MS and an empty store, for every test of the file. */
+export function withAppTestClock(): void {
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: START_MS });
+    await AsyncStorage.clear();
+    await SecureStore.deleteItemAsync('token');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
+export async function seedStore(entries: Record<string, string>): Promise<void> {
+  await AsyncStorage.multiSet(Object.entries(entries));
+}
+
+/** Renders the whole app and lets the splash's wait run out. */
+export async function renderAppPastSplash() {
+  const view = render(<App />);
+  await act(() => jest.advanceTimersByTimeAsync(SPLASH_MIN_MS));
+  return view;
+}
