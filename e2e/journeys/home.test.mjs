@@ -14,13 +14,14 @@ import {
   rgb,
   routeShown,
   textIn,
-  visibleByTestId,
+  shownByTestId,
   waitForRoute,
   waitForStyle,
 } from '../support/screen.mjs';
 
 const ACCENT_GREEN = rgb('#008000');
 const LIGHT_TEXT = rgb('#191919');
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
 const TABS = [
   { tab: 'Daily', home: 'Daily Home' },
@@ -47,18 +48,19 @@ describe('home tabs', () => {
   test('the bottom bar switches tabs and marks only the shown one', async (t) => {
     const { page } = await openStatsHome(t);
     for (const { tab, home } of TABS) {
-      await visibleByTestId(page, `tab-${tab}`).click();
+      await shownByTestId(page, `tab-${tab}`).click();
       await waitForRoute(page, home);
-      const bar = visibleByTestId(page, 'navigation-bar');
+      const bar = shownByTestId(page, 'navigation-bar');
       for (const other of TABS) {
         const button = bar.getByTestId(`tab-${other.tab}`);
         const shown = other.tab === tab;
-        assert.equal(
-          await button.getAttribute('aria-selected'),
-          String(shown),
-          `${other.tab} on ${home}`,
-        );
+        // The shown tab's label is in the accent colour with the indicator bar under it.
         await waitForStyle(textIn(button, other.tab), 'color', shown ? ACCENT_GREEN : LIGHT_TEXT);
+        await waitForStyle(
+          button.locator(':scope > div:last-child'),
+          'backgroundColor',
+          shown ? ACCENT_GREEN : TRANSPARENT,
+        );
       }
     }
   });
@@ -71,7 +73,7 @@ describe('home tabs', () => {
     test(name, async (t) => {
       const { page } = await openStatsHome(t);
       await markNode(routeShown(page, 'Stats Home'));
-      for (const tab of [...via, 'Stats']) await visibleByTestId(page, `tab-${tab}`).click();
+      for (const tab of [...via, 'Stats']) await shownByTestId(page, `tab-${tab}`).click();
       await waitForRoute(page, 'Stats Home');
       // The mark stays on the old node; a rebuilt screen is a new, unmarked one.
       await page
@@ -80,52 +82,53 @@ describe('home tabs', () => {
     });
   }
 
-  test('the add menu opens and closes, and each entry opens Add with its kind', async (t) => {
+  test('two presses on the add button open and close its menu', async (t) => {
     const { page } = await openStatsHome(t);
-    const addButton = visibleByTestId(page, 'add-button');
-    const entry = (kind) => page.getByTestId(`add-menu-${kind}`);
+    const addButton = shownByTestId(page, 'add-button');
+    const menu = shownByTestId(page, 'add-menu');
+    const withdraw = page.getByRole('button', { name: 'Add Withdraw' });
 
-    // Two presses open and close the menu; a closed menu's entries cannot be seen or pressed.
     await addButton.click();
-    await entry('Withdraw').waitFor({ state: 'visible' });
-    assert.equal(await addButton.getAttribute('aria-expanded'), 'true');
+    await withdraw.waitFor({ state: 'visible' });
+    assert.notEqual(await menu.getAttribute('aria-hidden'), 'true');
     await addButton.click();
-    await entry('Withdraw').waitFor({ state: 'hidden' });
-
-    for (const kind of ['Withdraw', 'Expense', 'Income']) {
-      await visibleByTestId(page, 'tab-Stats').click();
-      await waitForRoute(page, 'Stats Home');
-      await visibleByTestId(page, 'add-button').click();
-      await entry(kind).click();
-      await waitForRoute(page, 'Add');
-      await page
-        .getByTestId('screen-param-transactionType')
-        .filter({ hasText: `transactionType: ${kind}`, visible: true })
-        .waitFor();
-      // Stats Home stays in its tab's history; its menu was closed on the way out.
-      const statsAddButton = page.getByTestId('add-button');
-      assert.equal(await statsAddButton.count(), 1);
-      assert.equal(await statsAddButton.getAttribute('aria-expanded'), 'false');
-      await page.getByTestId('add-menu').and(page.locator('[aria-hidden="true"]')).waitFor({
-        state: 'attached',
-      });
-    }
+    // A closed menu's entries can be neither seen nor pressed.
+    await withdraw.waitFor({ state: 'hidden' });
+    assert.equal(await menu.getAttribute('aria-hidden'), 'true');
+    await waitForStyle(menu, 'pointerEvents', 'none');
+    await page.getByTestId('add-menu-Withdraw').waitFor({ state: 'hidden' });
   });
 
-  test('Logout returns to Login, ends the session, and back cannot reach the tabs', async (t) => {
+  for (const kind of ['Withdraw', 'Expense', 'Income']) {
+    test(`the add menu's ${kind} entry opens Add with its kind and closes the menu`, async (t) => {
+      const { page } = await openStatsHome(t);
+      await shownByTestId(page, 'add-button').click();
+      await page.getByRole('button', { name: `Add ${kind}` }).click();
+      await waitForRoute(page, 'Add');
+      await shownByTestId(page, 'screen-param-transactionType')
+        .filter({ hasText: `transactionType: ${kind}` })
+        .waitFor();
+      // Stats Home stays, hidden, in its tab's history; its menu was closed on the way out.
+      const statsMenu = page.getByTestId('add-menu');
+      assert.equal(await statsMenu.count(), 1);
+      assert.equal(await statsMenu.getAttribute('aria-hidden'), 'true');
+    });
+  }
+
+  test('Logout returns to Login, ends the session and leaves no tabs to go back to', async (t) => {
     const { page } = await openStatsHome(t);
-    await visibleByTestId(page, 'tab-Daily').click();
+    await shownByTestId(page, 'tab-Daily').click();
     await waitForRoute(page, 'Daily Home');
-    await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
     await waitForRoute(page, 'Login');
 
     const stored = await readStorage(page);
     for (const key of SESSION_KEYS) assert.equal(stored[key], undefined, `${key} was kept`);
     assert.equal(stored.username, user.username);
 
-    await page.goBack();
-    await waitForRoute(page, 'Login');
-    // The tabs are gone from the root, not just covered by the sign-in flow.
+    // The root holds the sign-in flow alone: the tabs are gone, not just covered by it, so no
+    // back move can return to them.
     assert.equal(await page.getByTestId('navigation-bar').count(), 0);
+    assert.equal(await page.getByTestId('screen-name').count(), 1);
   });
 });

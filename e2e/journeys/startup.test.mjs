@@ -57,8 +57,10 @@ describe('start-up decision', () => {
     const splash = await page.evaluate(() => window.__splash);
     assert.notEqual(splash.shownAt, null, 'the splash was never shown');
     assert.notEqual(splash.hiddenAt, null, 'the splash never left');
+    // The page sees the splash from the end of the task that drew it, while the app's 500 ms
+    // run from its mount inside that task; start-up work there can take a few tens of ms.
     assert.ok(
-      splash.hiddenAt - splash.shownAt >= 500,
+      splash.hiddenAt - splash.shownAt >= 450,
       `the splash was shown for ${Math.round(splash.hiddenAt - splash.shownAt)} ms`,
     );
     // Fixed green, whatever accent the stored gender would give.

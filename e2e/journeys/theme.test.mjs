@@ -10,7 +10,7 @@ import {
   rgb,
   routeShown,
   textIn,
-  visibleByTestId,
+  shownByTestId,
   waitForRoute,
   waitForStyle,
 } from '../support/screen.mjs';
@@ -31,7 +31,7 @@ describe('theme', () => {
 
   /** Checks the screen, top bar and text colours of the shown Stats Home against a palette. */
   async function expectPalette(page, palette) {
-    const appBar = visibleByTestId(page, 'app-bar');
+    const appBar = shownByTestId(page, 'app-bar');
     await waitForStyle(appBar, 'backgroundColor', rgb(palette.surface));
     await waitForStyle(appBar.locator('xpath=..'), 'backgroundColor', rgb(palette.background));
     await waitForStyle(routeShown(page, 'Stats Home'), 'color', rgb(palette.text));
@@ -70,8 +70,8 @@ describe('theme', () => {
         storage: { ...sessionEntries(user), gender },
       });
       await waitForRoute(page, 'Stats Home');
-      await waitForStyle(visibleByTestId(page, 'add-button'), 'backgroundColor', rgb(accent));
-      const statsTab = visibleByTestId(page, 'tab-Stats');
+      await waitForStyle(shownByTestId(page, 'add-button'), 'backgroundColor', rgb(accent));
+      const statsTab = shownByTestId(page, 'tab-Stats');
       await waitForStyle(textIn(statsTab, 'Stats'), 'color', rgb(accent));
     });
   }

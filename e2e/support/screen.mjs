@@ -48,22 +48,24 @@ export function markNode(locator) {
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The visible screen of route `name`. Screens still to be built show their route name under
- * the testID "screen-name"; screens of a stack or tab that are not in front stay in the page,
- * so only a visible one counts.
+ * The element with `testId` that the user can see: visible, and not inside a part the app marks
+ * hidden (a tab that is not shown, a stack card beneath the top one, a closed menu). Those stay
+ * in the page, covered, with aria-hidden on an ancestor.
  */
-export function routeShown(page, name) {
+export function shownByTestId(page, testId) {
   return page
-    .getByTestId('screen-name')
-    .filter({ hasText: new RegExp(`^${escapeRegExp(name)}$`), visible: true });
+    .locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *)`)
+    .filter({ visible: true });
 }
 
-/** Waits until route `name` is the visible screen. */
+/** The shown screen of route `name`; screens still to be built show their route name. */
+export function routeShown(page, name) {
+  return shownByTestId(page, 'screen-name').filter({
+    hasText: new RegExp(`^${escapeRegExp(name)}$`),
+  });
+}
+
+/** Waits until route `name` is the shown screen. */
 export async function waitForRoute(page, name) {
   await routeShown(page, name).waitFor({ state: 'visible' });
-}
-
-/** The visible element with `testId` (each home screen draws its own bottom bar). */
-export function visibleByTestId(page, testId) {
-  return page.getByTestId(testId).filter({ visible: true });
 }
