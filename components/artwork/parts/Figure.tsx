@@ -143,6 +143,11 @@ export function Figure({
             d="M-15 -8h11v8h-16.5c-1.5 0-2.5-1.3-2-2.7C-21.6 -5.8 -18.7 -8 -15 -8Z"
           />
           <Path fill={shoes} d="M4 -8h11c3.7 0 6.6 2.2 7.5 5.3 0.5 1.4-0.5 2.7-2 2.7H4Z" />
+          <Path
+            fill="#fff"
+            fillOpacity={0.25}
+            d="M-22.4 -1.6h18.4V0h-16.5c-1 0-1.7-.6-1.9-1.6ZM4 -1.6h18.4c-.2 1-.9 1.6-1.9 1.6H4Z"
+          />
           {skirt ? (
             <G>
               <Path fill={skin} d="M-13 -60h8l-1 52h-7Z M5 -60h8l1 52h-7Z" />
@@ -153,6 +158,8 @@ export function Figure({
             <G>
               <Path fill={trousers} d="M-18 -98h36l-3 90H3.5L0 -64l-3.5 56H-15Z" />
               <Path fill="#000" fillOpacity={0.12} d="M0 -98h18l-3 90H3.5L0 -64Z" />
+              <Path fill="#000" fillOpacity={0.22} d="M-18 -98h36v4h-36Z" />
+              <Path fill="#fff" fillOpacity={0.3} d="M-2 -98h4v4h-4Z" />
             </G>
           )}
         </G>
@@ -161,6 +168,11 @@ export function Figure({
       <Path fill={shirt} d="M-20 -146c0-6 5-9.5 11-11l9 3 9-3c6 1.5 11 5 11 11l-2 50h-36Z" />
       <Path fill="#000" fillOpacity={0.1} d="M9 -157c6 1.5 11 5 11 11l-2 50H8Z" />
       <Path fill={skin} d="M-6 -157.5L0 -149l6 -8.5Z" />
+      <Path
+        fill="#000"
+        fillOpacity={0.08}
+        d="M-15 -138h9v7a1.5 1.5 0 0 1-1.5 1.5h-6A1.5 1.5 0 0 1-15 -131Z"
+      />
       <Path
         fill="none"
         stroke="#fff"
@@ -184,8 +196,18 @@ export function Figure({
           d="M-13.5 -165c-4-14 3-23 13-23 9 0 17 4 15 21-1-5-4-8-7-9-6 1-13 0-18-3-1 4-2 9-3 14Z"
         />
       )}
+      <Path
+        d="M-6 -184q5-2.5 10-1"
+        stroke="#fff"
+        strokeOpacity={0.25}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        fill="none"
+      />
       <Circle cx={-5} cy={-169} r={1.6} fill={features} />
       <Circle cx={5} cy={-169} r={1.6} fill={features} />
+      <Circle cx={-4.5} cy={-169.6} r={0.5} fill="#fff" />
+      <Circle cx={5.5} cy={-169.6} r={0.5} fill="#fff" />
       <Path
         d="M-7.5 -174.5q2.5-1.5 5 0M2.5 -174.5q2.5-1.5 5 0"
         stroke={features}
