@@ -1,7 +1,7 @@
 // Launcher icon layers and favicon, all made from the logo's mark.
 import Svg, { Rect } from 'react-native-svg';
 
-import { LOGO_MARK_SIZE, LogoMark } from '../../../components/artwork/LogoMark';
+import { LOGO_GREEN, LOGO_MARK_SIZE, LogoMark } from '../../../components/artwork/LogoMark';
 
 const ICON = 1024;
 
@@ -11,21 +11,45 @@ function centred(markSide: number) {
   return `translate(${offset} ${offset}) scale(${k})`;
 }
 
-/** Full-bleed launcher icon: the mark on white. */
+/** A white rounded tile centred in the icon, as on the splash screen. */
+function Tile({ side, radius }: { side: number; radius: number }) {
+  const offset = (ICON - side) / 2;
+  return (
+    <>
+      <Rect
+        x={offset}
+        y={offset + side * 0.03}
+        width={side}
+        height={side}
+        rx={radius}
+        fill="#000000"
+        fillOpacity={0.18}
+      />
+      <Rect x={offset} y={offset} width={side} height={side} rx={radius} fill="#FFFFFF" />
+    </>
+  );
+}
+
+/** Full-bleed launcher icon: the mark on a white tile over the brand green. */
 export function LauncherIcon() {
   return (
     <Svg width={ICON} height={ICON} viewBox={`0 0 ${ICON} ${ICON}`}>
-      <Rect width={ICON} height={ICON} fill="#FFFFFF" />
-      <LogoMark transform={centred(620)} />
+      <Rect width={ICON} height={ICON} fill={LOGO_GREEN} />
+      <Tile side={700} radius={170} />
+      <LogoMark transform={centred(520)} />
     </Svg>
   );
 }
 
-/** Android adaptive foreground: the mark inside the layer's safe circle. */
+/**
+ * Android adaptive foreground, for a green background layer: the tile and mark
+ * kept inside the layer's safe circle (two thirds of its side).
+ */
 export function AdaptiveForeground() {
   return (
     <Svg width={ICON} height={ICON} viewBox={`0 0 ${ICON} ${ICON}`}>
-      <LogoMark transform={centred(540)} />
+      <Tile side={500} radius={120} />
+      <LogoMark transform={centred(372)} />
     </Svg>
   );
 }
