@@ -175,7 +175,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isAppPath = !pathname.startsWith('/api') && !pathname.startsWith('/media/');
+    // App routes have no file extension; a missing file (say /favicon.ico) is a plain 404.
+    const isAppPath =
+      !pathname.startsWith('/api') &&
+      !pathname.startsWith('/media/') &&
+      !/\.[A-Za-z0-9]+$/.test(pathname);
     if (webFallback && isAppPath && (request.method === 'GET' || request.method === 'HEAD')) {
       return webFallback(request, reply);
     }

@@ -149,6 +149,7 @@ describe('HTTP behaviour', () => {
     assert.match(deep.body, /id="root"/);
     assert.equal((await get(app, '/_expo/app.js')).body, 'console.log(1)');
     assert.equal((await get(app, '/api/unknown')).statusCode, 404);
+    assert.equal((await get(app, '/_expo/missing.js')).statusCode, 404);
   });
 
   test('CORS answers only the configured origins', async () => {

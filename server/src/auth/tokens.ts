@@ -1,3 +1,4 @@
+import { webcrypto } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 export interface IssuedToken {
@@ -9,15 +10,26 @@ export interface IssuedToken {
 export type TokenCheck =
   { ok: true; userId: number } | { ok: false; reason: 'expired' | 'invalid' };
 
+/** Verified tokens kept so repeat requests skip the signature check; their expiry is still checked. */
+const CACHE_LIMIT = 10_000;
+
 export class TokenService {
-  private readonly key: Uint8Array;
+  private readonly key: Promise<webcrypto.CryptoKey>;
+  private readonly verified = new Map<string, { userId: number; expiresAtMs: number }>();
 
   constructor(
     secret: string,
     private readonly ttlSeconds: number,
     private readonly now: () => number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    // Imported once: importing the secret on every verification doubles its cost.
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   async issue(userId: number): Promise<IssuedToken> {
@@ -28,22 +40,37 @@ export class TokenService {
       .setSubject(String(userId))
       .setIssuedAt(issuedAt)
       .setExpirationTime(tokenExp)
-      .sign(this.key);
+      .sign(await this.key);
     return { token, tokenExp };
   }
 
   async check(token: string): Promise<TokenCheck> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (this.now() < known.expiresAtMs) return { ok: true, userId: known.userId };
+      this.verified.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.now()),
         requiredClaims: ['sub', 'exp'],
       });
       const userId = Number(payload.sub);
       if (!Number.isSafeInteger(userId) || userId <= 0) return { ok: false, reason: 'invalid' };
+      this.remember(token, userId, (payload.exp ?? 0) * 1000);
       return { ok: true, userId };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
+  }
+
+  private remember(token: string, userId: number, expiresAtMs: number): void {
+    if (this.verified.size >= CACHE_LIMIT) {
+      const oldest = this.verified.keys().next();
+      if (!oldest.done) this.verified.delete(oldest.value);
+    }
+    this.verified.set(token, { userId, expiresAtMs });
   }
 }
