@@ -31,6 +31,7 @@ export function AppBar({ Top, Left, Middle, Right, Bottom, justifyBetween = fals
     >
       {present(Top) && <View style={styles.fullRow}>{Top}</View>}
       <View
+        testID="app-bar-main-row"
         style={[styles.mainRow, { justifyContent: justifyBetween ? 'space-between' : 'center' }]}
       >
         {present(Left) && <View style={styles.side}>{Left}</View>}
