@@ -1,0 +1,234 @@
+// Server benchmark: autocannon on loopback against a bare Fastify route and the real app's
+// month sum, day list and add, then the month sum for a small and a very large history.
+// Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
+// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
+import type { TargetInfo } from './target.ts';
+
+const DURATION = Number(process.env.BENCH_DURATION ?? '5');
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '50');
+const WARMUP_SECONDS = 1;
+const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url));
+
+interface Target {
+  info: TargetInfo;
+  child: ChildProcess;
+}
+
+/** Starts target.ts with the same loader this process runs under, and waits for its JSON line. */
+function startTarget(transactions: number, databaseUrl: string | undefined): Promise<Target> {
+  const child = spawn(process.execPath, [...process.execArgv, TARGET], {
+    env: {
+      ...process.env,
+      BENCH_TRANSACTIONS: String(transactions),
+      BENCH_DATABASE_URL: databaseUrl ?? '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.once('line', (line) => resolve({ info: JSON.parse(line) as TargetInfo, child }));
+    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+  });
+}
+
+function stopTarget(target: Target): Promise<void> {
+  return new Promise((resolve) => {
+    target.child.removeAllListeners('exit');
+    target.child.once('exit', () => resolve());
+    target.child.kill('SIGTERM');
+  });
+}
+
+interface Request {
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface Measure {
+  requestsPerSecond: number;
+  p99: number;
+  p50: number;
+}
+
+/** One autocannon run after a short warm-up; any non-2xx answer or socket error fails the bench. */
+async function measure(request: Request): Promise<Measure> {
+  const options = { ...request, connections: CONNECTIONS };
+  await autocannon({ ...options, duration: WARMUP_SECONDS });
+  const result = await autocannon({ ...options, duration: DURATION });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+    throw new Error(
+      `${request.method ?? 'GET'} ${request.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
+  }
+  return {
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    p50: result.latency.p50,
+  };
+}
+
+const authHeaders = (info: TargetInfo) => ({
+  authorization: `Bearer ${info.token}`,
+  'content-type': 'application/json',
+});
+
+const monthSumUrl = (info: TargetInfo) =>
+  `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}&type=Expense&doSum=true`;
+
+const dayListUrl = (info: TargetInfo) =>
+  `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`;
+
+/** "1234.5" -> 123450n; amounts are answered as decimal text. */
+function toPaisa(text: string): bigint {
+  const [whole = '', fraction = ''] = text.split('.');
+  return BigInt(whole) * 100n + BigInt(fraction.padEnd(2, '0').slice(0, 2));
+}
+
+/** Reads one answer first, so the figures are those of right answers. */
+async function checkAnswers(info: TargetInfo): Promise<void> {
+  const sum = (await (await fetch(monthSumUrl(info), { headers: authHeaders(info) })).json()) as {
+    data: { totalExpense?: string };
+  };
+  const got = sum.data.totalExpense;
+  if (got === undefined || toPaisa(got) !== BigInt(info.expectedMonthExpense)) {
+    throw new Error(`month sum answered ${got}, expected ${info.expectedMonthExpense} paisa`);
+  }
+  const list = (await (await fetch(dayListUrl(info), { headers: authHeaders(info) })).json()) as {
+    data: unknown[];
+  };
+  if (list.data.length !== info.expectedDayCount) {
+    throw new Error(`day list held ${list.data.length} records, expected ${info.expectedDayCount}`);
+  }
+}
+
+interface Row {
+  label: string;
+  measure: Measure;
+  /** Throughput relative to the bare route. */
+  ratio?: number;
+}
+
+const format = (value: number, digits = 0) => value.toFixed(digits);
+
+function printTable(title: string, rows: Row[]): void {
+  console.log(`\n${title}`);
+  const header = ['Scenario', 'req/s', 'p50 ms', 'p99 ms', 'vs (a)'];
+  const body = rows.map((row) => [
+    row.label,
+    format(row.measure.requestsPerSecond),
+    format(row.measure.p50, 1),
+    format(row.measure.p99, 1),
+    row.ratio === undefined ? '' : format(row.ratio, 2),
+  ]);
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...body].map((cells) => cells[i]!.length)),
+  );
+  for (const cells of [header, widths.map((w) => '-'.repeat(w)), ...body]) {
+    console.log(
+      cells
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+        .join('  '),
+    );
+  }
+}
+
+const goals: { text: string; met: boolean }[] = [];
+const goal = (text: string, met: boolean) => goals.push({ text, met });
+
+async function benchBackend(name: string, databaseUrl: string | undefined): Promise<void> {
+  console.log(`\n== ${name}: ${CONNECTIONS} connections, ${DURATION} s per run ==`);
+
+  const main = await startTarget(100_000, databaseUrl);
+  let rows: Row[];
+  try {
+    console.log(`stored 100 000 transactions in ${main.info.loadSeconds.toFixed(1)} s`);
+    await checkAnswers(main.info);
+    const headers = authHeaders(main.info);
+    const bare = await measure({ url: `${main.info.baselineUrl}/api/ping` });
+    const monthSum = await measure({ url: monthSumUrl(main.info), headers });
+    const dayList = await measure({ url: dayListUrl(main.info), headers });
+    const add = await measure({
+      url: `${main.info.appUrl}/api/transactions`,
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        transactionType: 'Expense',
+        paymentMethod: 'Cash',
+        amount: '250.50',
+        createdOn: '2025-06-15',
+        category_id: main.info.categoryId,
+      }),
+    });
+    const vs = (m: Measure) => m.requestsPerSecond / bare.requestsPerSecond;
+    rows = [
+      { label: '(a) bare Fastify route', measure: bare, ratio: 1 },
+      {
+        label: '(b) month sum',
+        measure: monthSum,
+        ratio: vs(monthSum),
+      },
+      {
+        label: `(c) day list (${main.info.expectedDayCount} records)`,
+        measure: dayList,
+        ratio: vs(dayList),
+      },
+      { label: '(d) add a transaction', measure: add, ratio: vs(add) },
+    ];
+    goal(
+      `${name}: (b) month sum at >= 0.5 of (a) [${format(vs(monthSum), 2)}]`,
+      vs(monthSum) >= 0.5,
+    );
+    goal(`${name}: (c) day list at >= 0.5 of (a) [${format(vs(dayList), 2)}]`, vs(dayList) >= 0.5);
+    goal(`${name}: (b) p99 < 10 ms [${format(monthSum.p99, 1)}]`, monthSum.p99 < 10);
+    goal(`${name}: (c) p99 < 10 ms [${format(dayList.p99, 1)}]`, dayList.p99 < 10);
+  } finally {
+    await stopTarget(main);
+  }
+  printTable(`${name}: one user with 100 000 transactions over five years`, rows);
+
+  const sums: Record<number, Measure> = {};
+  for (const size of [1_000, 1_000_000]) {
+    const target = await startTarget(size, databaseUrl);
+    try {
+      console.log(
+        `stored ${size.toLocaleString('en-US')} transactions in ${target.info.loadSeconds.toFixed(1)} s`,
+      );
+      await checkAnswers(target.info);
+      sums[size] = await measure({
+        url: monthSumUrl(target.info),
+        headers: authHeaders(target.info),
+      });
+    } finally {
+      await stopTarget(target);
+    }
+  }
+  const small = sums[1_000]!;
+  const large = sums[1_000_000]!;
+  const costRatio = small.requestsPerSecond / large.requestsPerSecond;
+  const p99Ratio = large.p99 / small.p99;
+  printTable(`${name}: month sum by size of the history`, [
+    { label: 'month sum, 1 000 transactions', measure: small },
+    { label: 'month sum, 1 000 000 transactions', measure: large },
+  ]);
+  console.log(
+    `cost ratio 1M / 1k: ${format(costRatio, 2)} by throughput, ${format(p99Ratio, 2)} by p99 latency`,
+  );
+  goal(`${name}: month sum 1M / 1k cost ratio < 1.5 [${format(costRatio, 2)}]`, costRatio < 1.5);
+}
+
+const started = performance.now();
+await benchBackend('SQLite', undefined);
+if (process.env.BENCH_DATABASE_URL)
+  await benchBackend('PostgreSQL', process.env.BENCH_DATABASE_URL);
+
+console.log('\nGoals');
+for (const { text, met } of goals) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${text}`);
+console.log(`\nServer benchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
+if (process.env.BENCH_STRICT === '1' && goals.some((g) => !g.met)) process.exitCode = 1;
