@@ -58,7 +58,7 @@ export default function OnboardingIllustration1(props: SvgProps) {
         hair="#1E394C"
         shirt="#CEE5ED"
         trousers="#1E394C"
-        shoes="#0F2130"
+        shoes="#1E394C"
         leftArm={{ elbow: [-21, -118], hand: [-6, -131] }}
         rightArm={{ elbow: [21, -118], hand: [7, -130] }}
       >

@@ -69,7 +69,7 @@ export default function OnboardingIllustration2(props: SvgProps) {
         hair="#1E394C"
         shirt="#198B20"
         trousers="#1E394C"
-        shoes="#0F2130"
+        shoes="#1E394C"
         leftArm={{ elbow: [-24, -122], hand: [-20, -97] }}
         rightArm={{ elbow: [34, -140], hand: [47, -112] }}
       />

@@ -130,15 +130,15 @@ describe('lettering', () => {
   });
 
   it('uses only the logo colours in the logo, and only white in the slogan', () => {
+    // Opaque black is react-native-svg's default fill on the root group, not paint of ours.
+    const inherited = argb('#000000');
     const colours = (el: React.ReactElement) =>
       new Set(
         nodes(render(el).toJSON())
           .flatMap((n) => [n.props.fill, n.props.stroke])
-          .filter((b) => b && b.type === 0 && n0(b.payload))
+          .filter((b) => b?.type === 0 && b.payload !== inherited)
           .map((b) => b.payload),
       );
-    // Black at full alpha is react-native-svg's inherited default fill of the root group.
-    const n0 = (payload: number) => payload !== argb('#000000');
     expect(colours(<AppLogo />)).toEqual(new Set([argb('#008000'), argb('#EC1279')]));
     expect(colours(<SplashSlogan />)).toEqual(new Set([argb('#ffffff')]));
   });
