@@ -9,8 +9,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MAIN_TABS_ID } from '../navigation/MainTabs';
-import { TAB_HOME_ROUTES } from '../navigation/routes';
+import { MAIN_TABS_ID, TAB_HOME_ROUTES } from '../navigation/routes';
 import { useTheme } from '../theme/useTheme';
 import { AddButton, ADD_MENU_HEADROOM } from './AddButton';
 

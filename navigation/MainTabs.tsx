@@ -2,11 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { AddTransactionStackScreen } from './AddTransactionStackScreen';
 import { DailyStackScreen, PlanStackScreen, ProfileStackScreen } from './HomeStacks';
+import { MAIN_TABS_ID } from './routes';
 import { StatsStackScreen } from './StatsStackScreen';
 import type { MainTabParamList } from './types';
-
-/** Id by which `NavigationBar` finds this navigator from inside a tab's stack. */
-export const MAIN_TABS_ID = 'MainTabs';
 
 const Tab = createBottomTabNavigator<MainTabParamList, typeof MAIN_TABS_ID>();
 

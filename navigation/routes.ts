@@ -54,3 +54,6 @@ export const TAB_HOME_ROUTES = {
 
 /** Root routes at which the session watcher never signs out. */
 export const ROUTES_WITHOUT_SESSION: readonly string[] = ['Authentication', 'Onboarding', 'Splash'];
+
+/** Id of the tab navigator, by which the bottom bar finds it from inside a tab's stack. */
+export const MAIN_TABS_ID = 'MainTabs';
