@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import { AppBar, type AppBarSlots } from './AppBar';
+import { dismissKeyboard } from './dismissKeyboard';
 import { NavigationBar } from './NavigationBar';
 
 export interface LayoutProps extends AppBarSlots {
@@ -18,7 +19,7 @@ export function Layout({ children, showNavigationBar = false, ...slots }: Layout
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <AppBar {...slots} />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={[styles.body, !showNavigationBar && styles.bodyWithoutBar]}>{children}</View>
       </TouchableWithoutFeedback>
       {showNavigationBar && <NavigationBar />}
