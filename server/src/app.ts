@@ -79,7 +79,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.publicUrl !== undefined,
+    trustProxy: config.trustProxy,
     ajv: {
       customOptions: {
         allErrors: true,

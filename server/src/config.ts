@@ -22,6 +22,8 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   authRateLimit: number;
+  /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -154,6 +156,11 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
+  const trustProxyText = value('TRUST_PROXY') ?? 'false';
+  if (trustProxyText !== 'true' && trustProxyText !== 'false')
+    problems.push('TRUST_PROXY must be true or false');
+  const trustProxy = trustProxyText === 'true';
+
   const logLevel = value('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel))
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -192,6 +199,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     webDir,
     authRateLimit,
+    trustProxy,
     logLevel,
   };
 }

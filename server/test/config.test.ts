@@ -50,6 +50,7 @@ describe('settings', () => {
       JWT_SECRET: 'short',
       AUTH_RATE_LIMIT: '0',
       PUBLIC_URL: 'ftp://x',
+      TRUST_PROXY: 'yes',
     });
     for (const name of [
       'PORT',
