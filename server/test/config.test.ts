@@ -62,6 +62,7 @@ describe('settings', () => {
       'JWT_SECRET',
       'AUTH_RATE_LIMIT',
       'PUBLIC_URL',
+      'TRUST_PROXY',
     ]) {
       assert.ok(
         problems.some((problem) => problem.startsWith(name)),
