@@ -1,11 +1,7 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeHasher } from './auth/codes.ts';
 import { CodeService } from './auth/codeService.ts';
 import { createAuthHook } from './auth/hook.ts';
@@ -193,5 +189,3 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   return app;
 }
-
-export type { FastifyError };

@@ -8,6 +8,7 @@ export {
 } from './database.ts';
 export { migrateToLatest } from './migrations.ts';
 export { seedDatabase } from './seed.ts';
+export { isUniqueViolation } from './errors.ts';
 export { SEED_CATEGORIES, SEED_DISCOVERIES } from './seedData.ts';
 export { UserRepository } from './repositories/users.ts';
 export { CodeRepository } from './repositories/codes.ts';
