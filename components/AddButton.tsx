@@ -77,21 +77,25 @@ export function AddButton() {
   };
 
   // The spring overshoots; below zero an entry would show mirrored, so it stays collapsed.
-  const { scale, rotate, shifts } = useMemo(
-    () => ({
-      scale: progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [0, 1],
-        extrapolateLeft: 'clamp',
-      }),
+  const { rotate, entries } = useMemo(() => {
+    const scale = progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, 1],
+      extrapolateLeft: 'clamp',
+    });
+    return {
       rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] }),
-      shifts: ADD_MENU_ENTRIES.map(({ offset }) => ({
-        x: Animated.multiply(progress, offset.x),
-        y: Animated.multiply(progress, offset.y),
+      // Each entry travels on a straight line from the centre to its offset.
+      entries: ADD_MENU_ENTRIES.map((entry) => ({
+        entry,
+        transform: [
+          { translateX: Animated.multiply(progress, entry.offset.x) },
+          { translateY: Animated.multiply(progress, entry.offset.y) },
+          { scale },
+        ],
       })),
-    }),
-    [progress],
-  );
+    };
+  }, [progress]);
 
   return (
     <View pointerEvents="box-none" style={styles.area}>
@@ -101,20 +105,8 @@ export function AddButton() {
         aria-hidden={!open}
         style={StyleSheet.absoluteFill}
       >
-        {ADD_MENU_ENTRIES.map((entry, index) => (
-          <Animated.View
-            key={entry.transactionType}
-            style={[
-              styles.entry,
-              {
-                transform: [
-                  { translateX: shifts[index]?.x ?? 0 },
-                  { translateY: shifts[index]?.y ?? 0 },
-                  { scale },
-                ],
-              },
-            ]}
-          >
+        {entries.map(({ entry, transform }) => (
+          <Animated.View key={entry.transactionType} style={[styles.entry, { transform }]}>
             <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.label}</Text>
             <Pressable
               testID={`add-menu-${entry.transactionType}`}
