@@ -1,7 +1,12 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
+import { LogBox } from 'react-native';
 
 import App from './App';
+
+// The stack navigator still reaches for React Native's deprecated InteractionManager;
+// the notice concerns the library, not this app, so keep it off the development overlay.
+LogBox.ignoreLogs(['InteractionManager has been deprecated']);
 
 // Expo's native host and the web page both start the component registered here.
 registerRootComponent(App);
