@@ -131,4 +131,23 @@ describe('home tabs', () => {
     assert.equal(await page.getByTestId('navigation-bar').count(), 0);
     assert.equal(await page.getByTestId('screen-name').count(), 1);
   });
+
+  test('a session that expires on Stats Home ends within a minute, back at Login', async (t) => {
+    const expiresAt = Math.floor(Date.now() / 1000) + 30;
+    const { page } = await openApp(browser, t, {
+      storage: { ...sessionEntries(user), tokenExp: String(expiresAt) },
+      open: false,
+    });
+    // The page's clock runs on as usual but can be moved ahead, past the expiry and the next
+    // minute check.
+    await page.clock.install();
+    await page.goto('/');
+    await waitForRoute(page, 'Stats Home');
+    await page.clock.fastForward('01:01');
+    await waitForRoute(page, 'Login');
+
+    const stored = await readStorage(page);
+    for (const key of SESSION_KEYS) assert.equal(stored[key], undefined, `${key} was kept`);
+    assert.equal(await page.getByTestId('navigation-bar').count(), 0);
+  });
 });
