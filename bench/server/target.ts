@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../../server/src/app.ts';
 import { TokenService } from '../../server/src/auth/tokens.ts';
@@ -82,6 +83,11 @@ for (const batch of transactionBatches(user.id, categoryIds, count, 50_000)) {
   await repository.addMany(batch, now);
 }
 const loadSeconds = (performance.now() - started) / 1000;
+if (database.kind === 'postgres') {
+  // Refresh the planner's statistics and the visibility map now, as autovacuum would after a
+  // bulk load, instead of letting it compete with the measured runs.
+  await sql`vacuum analyze transactions, monthly_totals`.execute(database.db);
+}
 
 const app = await buildApp(config, { database, logger: false });
 await app.listen({ port: 0, host: '127.0.0.1' });
