@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -73,6 +74,29 @@ describe('theme', () => {
       await waitForStyle(shownByTestId(page, 'add-button'), 'backgroundColor', rgb(accent));
       const statsTab = shownByTestId(page, 'tab-Stats');
       await waitForStyle(textIn(statsTab, 'Stats'), 'color', rgb(accent));
+    });
+  }
+
+  const frameCases = [
+    { name: 'a phone-wide window is filled by the app', viewport: { width: 412, height: 915 } },
+    {
+      name: 'a wide window shows the app in a centred, phone-wide column',
+      viewport: { width: 1280, height: 800 },
+    },
+  ];
+  for (const { name, viewport } of frameCases) {
+    test(name, async (t) => {
+      const { page } = await openApp(browser, t, { viewport, storage: sessionEntries(user) });
+      await waitForRoute(page, 'Stats Home');
+      const frame = await shownByTestId(page, 'app-frame').boundingBox();
+      const bar = await shownByTestId(page, 'navigation-bar').boundingBox();
+      const width = Math.min(viewport.width, 480);
+      assert.equal(Math.round(frame.width), width);
+      assert.equal(Math.round(frame.x), Math.round((viewport.width - width) / 2));
+      assert.equal(Math.round(frame.height), viewport.height);
+      // The bottom bar spans the column and sits at its foot.
+      assert.equal(Math.round(bar.width), width);
+      assert.equal(Math.round(bar.y + bar.height), viewport.height);
     });
   }
 });

@@ -21,6 +21,9 @@ const chromiumPath = required('E2E_CHROMIUM');
 /** Keys of the app's key-value store; on the web they live in window.localStorage as they are. */
 export const SESSION_KEYS = ['token', 'gender', 'userId', 'tokenExp', 'email'];
 
+/** A phone-sized window, the app's usual shape. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
 /** How long a journey waits for the screen to show something (Metro's web bundle is large). */
 export const SCREEN_TIMEOUT = 15000;
 
@@ -33,11 +36,15 @@ export function launchBrowser() {
  * `storage` entries are written into localStorage before the app first loads, and only then:
  * a reload keeps whatever the app left in its store.
  */
-export async function openApp(browser, t, { colorScheme = 'light', storage, open = true } = {}) {
+export async function openApp(
+  browser,
+  t,
+  { colorScheme = 'light', storage, open = true, viewport = PHONE_VIEWPORT } = {},
+) {
   const context = await browser.newContext({
     baseURL: baseUrl,
     colorScheme,
-    viewport: { width: 412, height: 915 },
+    viewport,
     serviceWorkers: 'block',
   });
   t.after(() => context.close());
