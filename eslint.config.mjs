@@ -17,6 +17,8 @@ export default tseslint.config(
       'data/',
       'server/data/',
       'server/dist/',
+      'bench/.tmp/',
+      '.e2e-tmp/',
     ],
   },
   js.configs.recommended,
