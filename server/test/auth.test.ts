@@ -126,6 +126,25 @@ for (const target of databaseTargets()) {
         clock.advance(MINUTE);
       }
 
+      // A second login within the minute keeps the code just mailed instead of refusing.
+      const first = await post(app, '/api/users/login', {
+        phone: user.phone,
+        password: user.password,
+      });
+      const mailsAfterFirst = mail.mails.length;
+      const second = await post(app, '/api/users/login', {
+        phone: user.phone,
+        password: user.password,
+      });
+      assert.equal(second.statusCode, 200);
+      assert.notEqual(body(second).message, body(first).message);
+      assert.equal(mail.mails.length, mailsAfterFirst);
+      const kept = await mail.nextCode(user.email);
+      assert.equal(
+        (await post(app, '/api/users/verifyOtp', { email: user.email, code: kept })).statusCode,
+        200,
+      );
+
       const wrongPassword = await post(app, '/api/users/login', {
         email: user.email,
         password: 'not it',

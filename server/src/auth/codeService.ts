@@ -45,10 +45,32 @@ export class CodeService {
    * still works and the failed send does not count against the limits.
    */
   async issue(user: UserRow, purpose: CodePurpose): Promise<void> {
-    const { codes, mailer, hasher, now: clock, log } = this.deps;
-    const now = clock();
+    const now = this.deps.now();
     await this.checkSendLimits(user.id, now);
+    await this.send(user, purpose, now);
+  }
 
+  /**
+   * Like issue, but when a code mailed less than a minute ago is still open it is kept instead of
+   * refusing with 429: a repeated login or sign-up within the minute simply uses that code.
+   */
+  async issueOrReuse(user: UserRow, purpose: CodePurpose): Promise<'sent' | 'reused'> {
+    const now = this.deps.now();
+    const latest = await this.deps.codes.latestForUser(user.id);
+    const recentAndOpen =
+      latest !== undefined &&
+      now - Number(latest.created_at) < MINUTE &&
+      latest.used_at === null &&
+      latest.voided_at === null &&
+      latest.attempts < MAX_CODE_ATTEMPTS &&
+      now < Number(latest.expires_at);
+    if (recentAndOpen) return 'reused';
+    await this.issue(user, purpose);
+    return 'sent';
+  }
+
+  private async send(user: UserRow, purpose: CodePurpose, now: number): Promise<void> {
+    const { codes, mailer, hasher, now: clock, log } = this.deps;
     const code = generateCode();
     const sendId = await codes.reserveSend(user.id, now);
     const codeId = await codes.create(

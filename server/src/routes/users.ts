@@ -46,6 +46,7 @@ const VerifyBody = strictObject({
 const ResendBody = strictObject({ email: emailField() });
 
 export const WRONG_LOGIN_MESSAGE = 'The e-mail, phone number or password is not correct.';
+const CODE_REUSED_MESSAGE = 'We e-mailed you a code a moment ago. Please enter that code.';
 const RESEND_MESSAGE =
   'If this e-mail belongs to an account waiting for a code, a new code has been sent.';
 
@@ -103,15 +104,21 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
       });
       if (!user) throw new HttpError(409, 'This account was just verified. Please log in.');
 
+      let sent: 'sent' | 'reused';
       try {
-        await codeService.issue(user, 'Sign Up');
+        sent = await codeService.issueOrReuse(user, 'Sign Up');
       } catch (error) {
         // A brand-new account whose code could not be sent is not kept half-made.
         if (!byEmail) await users.removeUnverified(user.id);
         throw error;
       }
       reply.code(201);
-      return ok('Account created. We have e-mailed you a 6-digit code.', publicAccount(user));
+      return ok(
+        sent === 'sent'
+          ? 'Account created. We have e-mailed you a 6-digit code.'
+          : CODE_REUSED_MESSAGE,
+        publicAccount(user),
+      );
     },
   );
 
@@ -139,8 +146,13 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
         : await verifyAgainstDummy(password);
       if (!user || !passwordOk) throw new HttpError(401, WRONG_LOGIN_MESSAGE);
 
-      await codeService.issue(user, 'Login');
-      return ok('We have e-mailed you a 6-digit code to finish logging in.', publicAccount(user));
+      const sent = await codeService.issueOrReuse(user, 'Login');
+      return ok(
+        sent === 'sent'
+          ? 'We have e-mailed you a 6-digit code to finish logging in.'
+          : CODE_REUSED_MESSAGE,
+        publicAccount(user),
+      );
     },
   );
 
