@@ -12,6 +12,7 @@ import {
 import {
   markNode,
   rgb,
+  routeInPage,
   routeShown,
   textIn,
   shownByTestId,
@@ -76,9 +77,7 @@ describe('home tabs', () => {
       for (const tab of [...via, 'Stats']) await shownByTestId(page, `tab-${tab}`).click();
       await waitForRoute(page, 'Stats Home');
       // The mark stays on the old node; a rebuilt screen is a new, unmarked one.
-      await page
-        .locator('[data-testid="screen-name"][data-e2e-mark]')
-        .waitFor({ state: 'detached' });
+      await page.locator('[data-e2e-mark]').waitFor({ state: 'detached' });
     });
   }
 
@@ -129,7 +128,8 @@ describe('home tabs', () => {
     // The root holds the sign-in flow alone: the tabs are gone, not just covered by it, so no
     // back move can return to them.
     assert.equal(await page.getByTestId('navigation-bar').count(), 0);
-    assert.equal(await page.getByTestId('screen-name').count(), 1);
+    assert.equal(await routeInPage(page, 'Daily Home').count(), 0);
+    assert.equal(await routeInPage(page, 'Stats Home').count(), 0);
   });
 
   test('a session that expires on Stats Home ends within a minute, back at Login', async (t) => {

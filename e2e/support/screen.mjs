@@ -58,11 +58,23 @@ export function shownByTestId(page, testId) {
     .filter({ visible: true });
 }
 
-/** The shown screen of route `name`; screens still to be built show their route name. */
-export function routeShown(page, name) {
-  return shownByTestId(page, 'screen-name').filter({
+/**
+ * The screen of route `name` wherever it is in the page, shown or not: a built screen marks its
+ * root with testID `route-<name>` (e.g. "route-Stats Home"); a screen still to be built shows
+ * its route name under testID "screen-name".
+ */
+export function routeInPage(page, name) {
+  const standIn = page.getByTestId('screen-name').filter({
     hasText: new RegExp(`^${escapeRegExp(name)}$`),
   });
+  return page.getByTestId(`route-${name}`).or(standIn);
+}
+
+/** The screen of route `name` if the user can see it (see `shownByTestId`). */
+export function routeShown(page, name) {
+  return routeInPage(page, name)
+    .and(page.locator(':not([aria-hidden="true"] *)'))
+    .filter({ visible: true });
 }
 
 /** Waits until route `name` is the shown screen. */
