@@ -11,164 +11,165 @@ import { startMailCatcher, type MailCatcher } from './helpers/smtp.ts';
 
 const [sqlite] = databaseTargets();
 
-describe('HTTP behaviour', () => {
-  let testDb: TestDatabase;
-  let mail: MailCatcher;
-  let app: FastifyInstance;
-  let webDir: string;
+for (const target of databaseTargets()) {
+  describe(`HTTP behaviour (${target.name})`, () => {
+    let testDb: TestDatabase;
+    let mail: MailCatcher;
+    let app: FastifyInstance;
+    let webDir: string;
 
-  before(async () => {
-    if (!sqlite) throw new Error('no SQLite target');
-    testDb = await sqlite.open();
-    mail = await startMailCatcher();
-    const root = mkdtempSync(path.join(tmpdir(), 'zarvo-http-'));
-    webDir = path.join(root, 'web');
-    const assetsDir = path.join(root, 'assets');
-    mkdirSync(path.join(webDir, '_expo'), { recursive: true });
-    mkdirSync(path.join(assetsDir, 'categories'), { recursive: true });
-    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-    writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-    writeFileSync(path.join(assetsDir, 'categories', 'food.png'), 'png bytes');
-    ({ app } = await startTestApp(testDb.database, mail, { WEB_DIR: webDir }, assetsDir));
-  });
-  after(async () => {
-    await app.close();
-    await mail.stop();
-    await testDb.dispose();
-  });
+    before(async () => {
+      testDb = await target.open();
+      mail = await startMailCatcher();
+      const root = mkdtempSync(path.join(tmpdir(), 'zarvo-http-'));
+      webDir = path.join(root, 'web');
+      const assetsDir = path.join(root, 'assets');
+      mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+      mkdirSync(path.join(assetsDir, 'categories'), { recursive: true });
+      writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+      writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+      writeFileSync(path.join(assetsDir, 'categories', 'food.png'), 'png bytes');
+      ({ app } = await startTestApp(testDb.database, mail, { WEB_DIR: webDir }, assetsDir));
+    });
+    after(async () => {
+      await app.close();
+      await mail.stop();
+      await testDb.dispose();
+    });
 
-  test('health answers the readiness envelope', async () => {
-    const response = await get(app, '/api/health');
-    assert.equal(response.statusCode, 200);
-    assert.deepEqual(response.json(), { success: true, message: 'ok', data: {}, errors: [] });
-  });
+    test('health answers the readiness envelope', async () => {
+      const response = await get(app, '/api/health');
+      assert.equal(response.statusCode, 200);
+      assert.deepEqual(response.json(), { success: true, message: 'ok', data: {}, errors: [] });
+    });
 
-  test('malformed requests get a 4xx envelope with a message', async () => {
-    const cases: [string, InjectOptions, number][] = [
-      [
-        'bad JSON',
-        {
-          method: 'POST',
+    test('malformed requests get a 4xx envelope with a message', async () => {
+      const cases: [string, InjectOptions, number][] = [
+        [
+          'bad JSON',
+          {
+            method: 'POST',
+            url: '/api/users/login',
+            headers: { 'content-type': 'application/json' },
+            payload: '{"email":',
+          },
+          400,
+        ],
+        [
+          'empty JSON',
+          {
+            method: 'POST',
+            url: '/api/users/login',
+            headers: { 'content-type': 'application/json' },
+            payload: '',
+          },
+          400,
+        ],
+        [
+          'JSON array',
+          {
+            method: 'POST',
+            url: '/api/users/login',
+            payload: [1, 2] as unknown as Record<string, unknown>,
+          },
+          400,
+        ],
+        [
+          'over 16 KiB',
+          {
+            method: 'POST',
+            url: '/api/users/login',
+            payload: { email: 'a@b.co', password: 'x'.repeat(17 * 1024) },
+          },
+          413,
+        ],
+        [
+          'not JSON',
+          {
+            method: 'POST',
+            url: '/api/users/login',
+            headers: { 'content-type': 'text/plain' },
+            payload: 'hello',
+          },
+          415,
+        ],
+        ['unknown API route', { method: 'GET', url: '/api/nothing-here' }, 404],
+        ['unknown method', { method: 'DELETE', url: '/api/transactions' }, 404],
+        ['missing media', { method: 'GET', url: '/media/categories/none.png' }, 404],
+      ];
+      for (const [name, request, status] of cases) {
+        const response = await app.inject(request);
+        assert.equal(response.statusCode, status, `${name}: ${response.body}`);
+        const answer = body(response);
+        assert.equal(answer.success, false, name);
+        assert.ok(answer.message.length > 0, name);
+        assert.ok(Array.isArray(answer.errors), name);
+      }
+    });
+
+    test('categories and discoveries carry absolute addresses of files the server serves', async () => {
+      const user = await signUpAndVerify(app, mail);
+      const categories = body<{ id: number; category_name: string; image: string }[]>(
+        await app.inject({
+          method: 'GET',
+          url: '/api/categories',
+          headers: { authorization: `Bearer ${user.token}`, host: 'phone.lan:3000' },
+        }),
+      ).data;
+      assert.equal(categories.length, 12);
+      const food = categories.find((category) => category.category_name === 'Food');
+      assert.equal(food?.image, 'http://phone.lan:3000/media/categories/food.png');
+      const picture = await get(app, '/media/categories/food.png');
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['content-type'], 'image/png');
+
+      const discoveries = body<{ title: string; image_url: string; video_url: string }[]>(
+        await get(app, '/api/discoveries'),
+      ).data;
+      assert.deepEqual(
+        discoveries.map((discovery) => discovery.title),
+        ['Plan your monthly budget', 'Small habits, big savings', 'Keep track of cash spending'],
+      );
+      assert.match(
+        discoveries[0]?.video_url ?? '',
+        /^http:\/\/localhost(:\d+)?\/media\/discoveries\/monthly-budget\.mp4$/,
+      );
+    });
+
+    test('the web build is served at / with a fallback to index.html for app paths', async () => {
+      const root = await get(app, '/');
+      assert.equal(root.statusCode, 200);
+      assert.match(root.body, /id="root"/);
+      assert.match(
+        String(root.headers['content-security-policy']),
+        /style-src 'self' 'unsafe-inline'/,
+      );
+      const deep = await get(app, '/Main/Stats');
+      assert.equal(deep.statusCode, 200);
+      assert.match(deep.body, /id="root"/);
+      assert.equal((await get(app, '/_expo/app.js')).body, 'console.log(1)');
+      assert.equal((await get(app, '/api/unknown')).statusCode, 404);
+      assert.equal((await get(app, '/_expo/missing.js')).statusCode, 404);
+    });
+
+    test('CORS answers only the configured origins', async () => {
+      const preflight = (origin: string) =>
+        app.inject({
+          method: 'OPTIONS',
           url: '/api/users/login',
-          headers: { 'content-type': 'application/json' },
-          payload: '{"email":',
-        },
-        400,
-      ],
-      [
-        'empty JSON',
-        {
-          method: 'POST',
-          url: '/api/users/login',
-          headers: { 'content-type': 'application/json' },
-          payload: '',
-        },
-        400,
-      ],
-      [
-        'JSON array',
-        {
-          method: 'POST',
-          url: '/api/users/login',
-          payload: [1, 2] as unknown as Record<string, unknown>,
-        },
-        400,
-      ],
-      [
-        'over 16 KiB',
-        {
-          method: 'POST',
-          url: '/api/users/login',
-          payload: { email: 'a@b.co', password: 'x'.repeat(17 * 1024) },
-        },
-        413,
-      ],
-      [
-        'not JSON',
-        {
-          method: 'POST',
-          url: '/api/users/login',
-          headers: { 'content-type': 'text/plain' },
-          payload: 'hello',
-        },
-        415,
-      ],
-      ['unknown API route', { method: 'GET', url: '/api/nothing-here' }, 404],
-      ['unknown method', { method: 'DELETE', url: '/api/transactions' }, 404],
-      ['missing media', { method: 'GET', url: '/media/categories/none.png' }, 404],
-    ];
-    for (const [name, request, status] of cases) {
-      const response = await app.inject(request);
-      assert.equal(response.statusCode, status, `${name}: ${response.body}`);
-      const answer = body(response);
-      assert.equal(answer.success, false, name);
-      assert.ok(answer.message.length > 0, name);
-      assert.ok(Array.isArray(answer.errors), name);
-    }
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'content-type',
+          },
+        });
+      const allowed = await preflight('http://localhost:8081');
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+      const refused = await preflight('http://evil.example');
+      assert.equal(refused.headers['access-control-allow-origin'], undefined);
+    });
   });
-
-  test('categories and discoveries carry absolute addresses of files the server serves', async () => {
-    const user = await signUpAndVerify(app, mail);
-    const categories = body<{ id: number; category_name: string; image: string }[]>(
-      await app.inject({
-        method: 'GET',
-        url: '/api/categories',
-        headers: { authorization: `Bearer ${user.token}`, host: 'phone.lan:3000' },
-      }),
-    ).data;
-    assert.equal(categories.length, 12);
-    const food = categories.find((category) => category.category_name === 'Food');
-    assert.equal(food?.image, 'http://phone.lan:3000/media/categories/food.png');
-    const picture = await get(app, '/media/categories/food.png');
-    assert.equal(picture.statusCode, 200);
-    assert.equal(picture.headers['content-type'], 'image/png');
-
-    const discoveries = body<{ title: string; image_url: string; video_url: string }[]>(
-      await get(app, '/api/discoveries'),
-    ).data;
-    assert.deepEqual(
-      discoveries.map((discovery) => discovery.title),
-      ['Plan your monthly budget', 'Small habits, big savings', 'Keep track of cash spending'],
-    );
-    assert.match(
-      discoveries[0]?.video_url ?? '',
-      /^http:\/\/localhost(:\d+)?\/media\/discoveries\/monthly-budget\.mp4$/,
-    );
-  });
-
-  test('the web build is served at / with a fallback to index.html for app paths', async () => {
-    const root = await get(app, '/');
-    assert.equal(root.statusCode, 200);
-    assert.match(root.body, /id="root"/);
-    assert.match(
-      String(root.headers['content-security-policy']),
-      /style-src 'self' 'unsafe-inline'/,
-    );
-    const deep = await get(app, '/Main/Stats');
-    assert.equal(deep.statusCode, 200);
-    assert.match(deep.body, /id="root"/);
-    assert.equal((await get(app, '/_expo/app.js')).body, 'console.log(1)');
-    assert.equal((await get(app, '/api/unknown')).statusCode, 404);
-    assert.equal((await get(app, '/_expo/missing.js')).statusCode, 404);
-  });
-
-  test('CORS answers only the configured origins', async () => {
-    const preflight = (origin: string) =>
-      app.inject({
-        method: 'OPTIONS',
-        url: '/api/users/login',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type',
-        },
-      });
-    const allowed = await preflight('http://localhost:8081');
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const refused = await preflight('http://evil.example');
-    assert.equal(refused.headers['access-control-allow-origin'], undefined);
-  });
-});
+}
 
 describe('service settings at build time', () => {
   test('PUBLIC_URL sets the media base; without a web build / explains how to build it', async () => {
