@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { CodeHasher } from './auth/codes.ts';
@@ -18,6 +17,7 @@ import { seedDatabase } from './db/seed.ts';
 import { HttpError } from './http/envelope.ts';
 import { errorHandler, notFoundEnvelope } from './http/errors.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { mediaUrls } from './routes/media.ts';
@@ -94,27 +94,30 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setErrorHandler(errorHandler);
 
   const mediaOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: true,
-      directives: {
-        'default-src': ["'self'"],
-        // The web build is plain script files; the animation player compiles WebAssembly.
-        'script-src': ["'self'", "'wasm-unsafe-eval'"],
-        // react-native-web writes its styles into <style> elements at run time.
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
-        'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", ...mediaOrigin],
-        'worker-src': ["'self'", 'blob:'],
-        // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
-        'upgrade-insecure-requests': null,
+  app.addHook(
+    'onRequest',
+    securityHeaders({
+      contentSecurityPolicy: {
+        useDefaults: true,
+        directives: {
+          'default-src': ["'self'"],
+          // The web build is plain script files; the animation player compiles WebAssembly.
+          'script-src': ["'self'", "'wasm-unsafe-eval'"],
+          // react-native-web writes its styles into <style> elements at run time.
+          'style-src': ["'self'", "'unsafe-inline'"],
+          'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+          'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+          'font-src': ["'self'", 'data:'],
+          'connect-src': ["'self'", ...mediaOrigin],
+          'worker-src': ["'self'", 'blob:'],
+          // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
+          'upgrade-insecure-requests': null,
+        },
       },
-    },
-    // Pictures and videos are also shown by the app's dev server, which runs on another port.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+      // Pictures and videos are also shown by the app's dev server, which runs on another port.
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
+    }),
+  );
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],

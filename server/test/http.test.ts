@@ -152,6 +152,24 @@ for (const target of databaseTargets()) {
       assert.equal((await get(app, '/_expo/missing.js')).statusCode, 404);
     });
 
+    test('API answers, refusals and the web page all carry the security headers', async () => {
+      for (const url of ['/api/health', '/api/transactions/user/1', '/', '/_expo/app.js']) {
+        const { headers, statusCode } = await get(app, url);
+        assert.ok(statusCode === 200 || statusCode === 401, `${url} answered ${statusCode}`);
+        assert.match(
+          String(headers['content-security-policy']),
+          /^default-src 'self';.*object-src 'none';.*script-src 'self' 'wasm-unsafe-eval'/,
+          url,
+        );
+        assert.equal(headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(headers['x-frame-options'], 'SAMEORIGIN', url);
+        assert.equal(headers['referrer-policy'], 'no-referrer', url);
+        assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
+        assert.match(String(headers['strict-transport-security']), /^max-age=\d+/, url);
+        assert.equal(headers['x-powered-by'], undefined, url);
+      }
+    });
+
     test('CORS answers only the configured origins', async () => {
       const preflight = (origin: string) =>
         app.inject({
