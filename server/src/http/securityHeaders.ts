@@ -8,6 +8,6 @@ import helmet, { type HelmetOptions } from 'helmet';
 export function securityHeaders(options: Readonly<HelmetOptions>): onRequestHookHandler {
   const middleware = helmet(options);
   return function setSecurityHeaders(request, reply, done) {
-    middleware(request.raw, reply.raw, done);
+    middleware(request.raw, reply.raw, () => done());
   };
 }
