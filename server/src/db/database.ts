@@ -67,23 +67,29 @@ const STATEMENT_CACHE_LIMIT = 500;
  * Kysely prepares every query afresh; parsing the SQL costs more than running a small indexed
  * query, so prepared statements are kept per SQL text (parameters are bound, so texts repeat).
  */
-function withStatementCache(connection: SQLite.Database): SqliteDatabase {
+export function withStatementCache(connection: SQLite.Database): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
       statements.clear();
       connection.close();
     },
+    // Kysely compares this before and after a failed statement to tell that SQLite rolled the
+    // transaction back itself, so that it does not issue a ROLLBACK that would hide the error.
+    get inTransaction() {
+      return connection.inTransaction;
+    },
     prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = connection.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_LIMIT) {
-          const oldest = statements.keys().next();
-          if (!oldest.done) statements.delete(oldest.value);
-        }
-        statements.set(text, statement);
+      const cached = statements.get(text);
+      // A statement still being iterated cannot run again until it finishes; use a fresh one.
+      if (cached?.busy) return connection.prepare(text) as unknown as SqliteStatement;
+      if (cached) return cached as unknown as SqliteStatement;
+      const statement = connection.prepare(text);
+      if (statements.size >= STATEMENT_CACHE_LIMIT) {
+        const oldest = statements.keys().next();
+        if (!oldest.done) statements.delete(oldest.value);
       }
+      statements.set(text, statement);
       return statement as unknown as SqliteStatement;
     },
   };
