@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { Db } from '../database.ts';
+import { PreparedQuery } from '../preparedQuery.ts';
 
 export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -36,25 +37,35 @@ export interface TotalRow {
   totalPaisa: bigint;
 }
 
-type Executor = Pick<Db, 'selectFrom' | 'insertInto'>;
+type Executor = Pick<Db, 'executeQuery'>;
 
 const INSERT_CHUNK = 500;
 
 export class TransactionRepository {
-  constructor(private readonly db: Db) {}
+  private readonly queries;
+
+  constructor(private readonly db: Db) {
+    this.queries = {
+      insert: insertTransaction(db),
+      addToTotal: addToMonthlyTotal(db),
+      list: listRecords(db),
+      recordById: recordById(db),
+      dayTotals: dayTotals(db),
+      monthTotals: monthTotals(db),
+    };
+  }
 
   /** Stores the transaction and its share of the monthly totals together, or neither. */
   async add(transaction: NewTransaction, now: number): Promise<TransactionListRow> {
     return this.db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('transactions')
-        .values(toRow(transaction, now))
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await addToTotals(trx, [transaction]);
-      const record = await selectRecords(trx, transaction.userId)
-        .where('t.id', '=', id)
-        .executeTakeFirst();
+      const [inserted] = await this.queries.insert.execute(toRow(transaction, now), trx);
+      if (!inserted) throw new Error('Stored transaction returned no id');
+      const id = inserted.id;
+      await addToTotals(trx, this.queries.addToTotal, [transaction]);
+      const [record] = await this.queries.recordById.execute(
+        { userId: transaction.userId, id },
+        trx,
+      );
       if (!record) throw new Error('Stored transaction could not be read back');
       return record;
     });
@@ -69,7 +80,7 @@ export class TransactionRepository {
           .insertInto('transactions')
           .values(chunk.map((transaction) => toRow(transaction, now)))
           .execute();
-        await addToTotals(trx, chunk);
+        await addToTotals(trx, this.queries.addToTotal, chunk);
       });
     }
   }
@@ -77,11 +88,7 @@ export class TransactionRepository {
   /** The user's records in the period, newest first. */
   list(userId: number, period: Period, type?: TransactionType): Promise<TransactionListRow[]> {
     const { from, to } = dateRange(period);
-    let query = selectRecords(this.db, userId);
-    if (type) query = query.where('t.transaction_type', '=', type);
-    if (from !== undefined) query = query.where('t.created_on', '>=', from);
-    if (to !== undefined) query = query.where('t.created_on', '<', to);
-    return query.orderBy('t.created_on', 'desc').orderBy('t.id', 'desc').execute();
+    return this.queries.list.execute({ userId, type, from, to });
   }
 
   /**
@@ -101,44 +108,116 @@ export class TransactionRepository {
   }
 
   private dayTotals(userId: number, period: Period, type: TransactionType | undefined) {
-    const { from, to } = dateRange(period);
-    let query = this.db
-      .selectFrom('transactions')
-      .select([
-        'transaction_type',
-        'payment_method',
-        sql<string | null>`cast(sum(amount_paisa) as text)`.as('total'),
-      ])
-      .where('user_id', '=', userId)
-      .where('created_on', '>=', from ?? '')
-      .where('created_on', '<', to ?? '');
-    if (type) query = query.where('transaction_type', '=', type);
-    return query.groupBy(['transaction_type', 'payment_method']).execute();
+    const { from = '', to = '' } = dateRange(period);
+    return this.queries.dayTotals.execute({ userId, from, to, type });
   }
 
   private monthTotals(userId: number, period: Period, type: TransactionType | undefined) {
-    let query = this.db
-      .selectFrom('monthly_totals')
-      .select([
-        'transaction_type',
-        'payment_method',
-        sql<string | null>`cast(sum(total_paisa) as text)`.as('total'),
-      ])
-      .where('user_id', '=', userId);
-    if (period.kind === 'month') {
-      query = query.where(
-        'month',
-        '=',
-        `${String(period.year).padStart(4, '0')}-${String(period.month).padStart(2, '0')}`,
-      );
-    } else if (period.kind === 'year') {
-      const year = String(period.year).padStart(4, '0');
-      query = query.where('month', '>=', `${year}-01`).where('month', '<=', `${year}-12`);
-    }
-    if (type) query = query.where('transaction_type', '=', type);
-    return query.groupBy(['transaction_type', 'payment_method']).execute();
+    const month =
+      period.kind === 'month'
+        ? `${String(period.year).padStart(4, '0')}-${String(period.month).padStart(2, '0')}`
+        : undefined;
+    const year = period.kind === 'year' ? String(period.year).padStart(4, '0') : undefined;
+    return this.queries.monthTotals.execute({
+      userId,
+      month,
+      fromMonth: year === undefined ? undefined : `${year}-01`,
+      toMonth: year === undefined ? undefined : `${year}-12`,
+      type,
+    });
   }
 }
+
+// These run on every add, list or sum request, so each is compiled once per shape.
+
+const insertTransaction = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: ReturnType<typeof toRow>) =>
+    preparing.insertInto('transactions').values(values).returning('id'),
+  );
+
+const addToMonthlyTotal = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      values: {
+        user_id: number;
+        month: string;
+        transaction_type: string;
+        payment_method: string;
+        total_paisa: number;
+        count: number;
+      },
+    ) =>
+      preparing
+        .insertInto('monthly_totals')
+        .values(values)
+        .onConflict((conflict) =>
+          conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
+            total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
+            count: sql<number>`monthly_totals.count + excluded.count`,
+          }),
+        ),
+  );
+
+const listRecords = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (preparing, values: { userId: number; type?: string; from?: string; to?: string }) => {
+      let query = selectRecords(preparing, values.userId);
+      if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
+      if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
+      if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
+      return query.orderBy('t.created_on', 'desc').orderBy('t.id', 'desc');
+    },
+  );
+
+const recordById = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { userId: number; id: number }) =>
+    selectRecords(preparing, values.userId).where('t.id', '=', values.id),
+  );
+
+const sumColumns = ['transaction_type', 'payment_method'] as const;
+
+const dayTotals = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (preparing, values: { userId: number; from: string; to: string; type?: string }) => {
+      let query = preparing
+        .selectFrom('transactions')
+        .select([...sumColumns, sql<string | null>`cast(sum(amount_paisa) as text)`.as('total')])
+        .where('user_id', '=', values.userId)
+        .where('created_on', '>=', values.from)
+        .where('created_on', '<', values.to);
+      if (values.type !== undefined) query = query.where('transaction_type', '=', values.type);
+      return query.groupBy([...sumColumns]);
+    },
+  );
+
+const monthTotals = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      values: {
+        userId: number;
+        month?: string;
+        fromMonth?: string;
+        toMonth?: string;
+        type?: string;
+      },
+    ) => {
+      let query = preparing
+        .selectFrom('monthly_totals')
+        .select([...sumColumns, sql<string | null>`cast(sum(total_paisa) as text)`.as('total')])
+        .where('user_id', '=', values.userId);
+      if (values.month !== undefined) query = query.where('month', '=', values.month);
+      if (values.fromMonth !== undefined) query = query.where('month', '>=', values.fromMonth);
+      if (values.toMonth !== undefined) query = query.where('month', '<=', values.toMonth);
+      if (values.type !== undefined) query = query.where('transaction_type', '=', values.type);
+      return query.groupBy([...sumColumns]);
+    },
+  );
 
 function toRow(transaction: NewTransaction, now: number) {
   return {
@@ -153,7 +232,11 @@ function toRow(transaction: NewTransaction, now: number) {
   };
 }
 
-async function addToTotals(trx: Executor, transactions: readonly NewTransaction[]): Promise<void> {
+async function addToTotals(
+  trx: Executor,
+  addToTotal: ReturnType<typeof addToMonthlyTotal>,
+  transactions: readonly NewTransaction[],
+): Promise<void> {
   const sums = new Map<
     string,
     { userId: number; month: string; type: string; method: string; total: number; count: number }
@@ -175,23 +258,17 @@ async function addToTotals(trx: Executor, transactions: readonly NewTransaction[
     sums.set(key, entry);
   }
   for (const entry of sums.values()) {
-    await trx
-      .insertInto('monthly_totals')
-      .values({
+    await addToTotal.execute(
+      {
         user_id: entry.userId,
         month: entry.month,
         transaction_type: entry.type,
         payment_method: entry.method,
         total_paisa: entry.total,
         count: entry.count,
-      })
-      .onConflict((conflict) =>
-        conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
-          total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
-          count: sql<number>`monthly_totals.count + excluded.count`,
-        }),
-      )
-      .execute();
+      },
+      trx,
+    );
   }
 }
 

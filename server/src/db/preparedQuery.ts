@@ -1,0 +1,70 @@
+import type { CompiledQuery, Compilable } from 'kysely';
+import type { Db } from './database.ts';
+
+type Values = Record<string, string | number | null | undefined>;
+
+interface Compiled<Row> {
+  query: CompiledQuery<Row>;
+  /** For each bound parameter, the name of the value it takes, or the constant to keep. */
+  slots: ({ name: string } | { constant: unknown })[];
+}
+
+const MARKER = '\u0000value:';
+
+/**
+ * A query that is built and compiled once per shape and then only run with new values: building
+ * and compiling a Kysely query costs several times more than running a small indexed query.
+ *
+ * `build` gets markers in place of the values and must pass them to the query unchanged; which
+ * values are present (not undefined) makes the shape, so `build` may add a condition only when
+ * its value is present. The compiled parameter list then tells where each value is bound.
+ */
+export class PreparedQuery<V extends Values, Row> {
+  private readonly shapes = new Map<string, Compiled<Row>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly build: (db: Db, values: V) => Compilable<Row>,
+  ) {}
+
+  /** Runs on the database it was made for, or on a transaction of it. */
+  async execute(values: V, executor: Pick<Db, 'executeQuery'> = this.db): Promise<Row[]> {
+    const names = Object.keys(values).filter((name) => values[name] !== undefined);
+    const shape = names.join(',');
+    let compiled = this.shapes.get(shape);
+    if (!compiled) {
+      compiled = this.compile(values, names);
+      this.shapes.set(shape, compiled);
+    }
+    const parameters = compiled.slots.map((slot) =>
+      'name' in slot ? values[slot.name] : slot.constant,
+    );
+    const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
+    return result.rows;
+  }
+
+  private compile(values: V, names: string[]): Compiled<Row> {
+    const markers = Object.fromEntries(
+      Object.keys(values).map((name) => [
+        name,
+        values[name] === undefined ? undefined : `${MARKER}${name}`,
+      ]),
+    ) as V;
+    const query = this.build(this.db, markers).compile();
+    const slots: Compiled<Row>['slots'] = query.parameters.map((parameter) =>
+      typeof parameter === 'string' && parameter.startsWith(MARKER)
+        ? { name: parameter.slice(MARKER.length) }
+        : { constant: parameter },
+    );
+    const bound = slots.flatMap((slot) => ('name' in slot ? [slot.name] : []));
+    const wrong = [
+      ...names.filter((name) => !bound.includes(name)),
+      ...bound.filter((name) => !names.includes(name)),
+    ];
+    // A value that was changed on its way into the query would otherwise be bound wrongly.
+    if (wrong.length > 0) {
+      throw new Error(`Prepared query does not bind ${wrong.join(', ')} as given`);
+    }
+    return { query, slots };
+  }
+}

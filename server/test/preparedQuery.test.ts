@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { PreparedQuery } from '../src/db/preparedQuery.ts';
+import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+
+for (const target of databaseTargets()) {
+  describe(`Prepared queries (${target.name})`, () => {
+    let testDb: TestDatabase;
+
+    before(async () => {
+      testDb = await target.open();
+    });
+    after(() => testDb.dispose());
+
+    test('each shape binds its own values, whichever shape ran first', async () => {
+      const names = new PreparedQuery(
+        testDb.database.db,
+        (db, values: { from: string; to?: string; skip?: number }) => {
+          let query = db.selectFrom('categories').select('name').where('name', '>=', values.from);
+          if (values.to !== undefined) query = query.where('name', '<', values.to);
+          if (values.skip !== undefined) query = query.where('id', '<>', values.skip);
+          return query.orderBy('name');
+        },
+      );
+      const run = async (values: { from: string; to?: string; skip?: number }) =>
+        (await names.execute(values)).map((row) => row.name);
+      const cases: [{ from: string; to?: string; skip?: number }, string[]][] = [
+        [{ from: 'R', to: 'T' }, ['Rent', 'Shopping']],
+        [{ from: 'T' }, ['Transport']],
+        [{ from: 'E', to: 'G' }, ['Education', 'Family', 'Food', 'Fuel']],
+        [{ from: 'R', skip: 1, to: 'S' }, ['Rent']],
+        [{ from: 'S', to: undefined }, ['Shopping', 'Transport']],
+      ];
+      for (const [values, expected] of cases) {
+        assert.deepEqual(await run(values), expected, JSON.stringify(values));
+      }
+    });
+
+    test('a builder that changes a value is refused rather than bound wrongly', async () => {
+      const prefixed = new PreparedQuery(testDb.database.db, (db, values: { name: string }) =>
+        db.selectFrom('categories').select('id').where('name', 'like', `${values.name}%`),
+      );
+      await assert.rejects(prefixed.execute({ name: 'Foo' }), /does not bind name/);
+    });
+  });
+}
