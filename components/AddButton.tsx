@@ -112,6 +112,8 @@ export function AddButton() {
               testID={`add-menu-${entry.transactionType}`}
               accessibilityRole="button"
               accessibilityLabel={`Add ${entry.label}`}
+              // Out of the keyboard's tab order while the menu is closed and hidden.
+              tabIndex={open ? 0 : -1}
               onPress={() => openAddFlow(entry.transactionType)}
               style={({ pressed }) => [
                 styles.entryButton,

@@ -62,7 +62,13 @@ describe('home tabs', () => {
           'backgroundColor',
           shown ? ACCENT_GREEN : TRANSPARENT,
         );
+        // Assistive technology is told the same: only the shown tab is selected.
+        assert.equal(await button.getAttribute('role'), 'tab');
+        assert.equal(await button.getAttribute('aria-selected'), String(shown), other.tab);
       }
+      const selected = bar.getByRole('tab', { selected: true });
+      assert.equal(await selected.count(), 1);
+      assert.equal(await selected.getAttribute('aria-label'), tab);
     }
   });
 
@@ -87,15 +93,23 @@ describe('home tabs', () => {
     const menu = shownByTestId(page, 'add-menu');
     const withdraw = page.getByRole('button', { name: 'Add Withdraw' });
 
+    const entry = page.getByTestId('add-menu-Withdraw');
+
+    assert.equal(await addButton.getAttribute('aria-expanded'), 'false');
+    assert.equal(await entry.getAttribute('tabindex'), '-1');
     await addButton.click();
     await withdraw.waitFor({ state: 'visible' });
     assert.notEqual(await menu.getAttribute('aria-hidden'), 'true');
+    assert.equal(await addButton.getAttribute('aria-expanded'), 'true');
+    assert.equal(await entry.getAttribute('tabindex'), '0');
     await addButton.click();
-    // A closed menu's entries can be neither seen nor pressed.
+    // A closed menu's entries can be neither seen, pressed nor reached with the Tab key.
     await withdraw.waitFor({ state: 'hidden' });
     assert.equal(await menu.getAttribute('aria-hidden'), 'true');
+    assert.equal(await addButton.getAttribute('aria-expanded'), 'false');
+    assert.equal(await entry.getAttribute('tabindex'), '-1');
     await waitForStyle(menu, 'pointerEvents', 'none');
-    await page.getByTestId('add-menu-Withdraw').waitFor({ state: 'hidden' });
+    await entry.waitFor({ state: 'hidden' });
   });
 
   for (const kind of ['Withdraw', 'Expense', 'Income']) {
@@ -111,6 +125,7 @@ describe('home tabs', () => {
       const statsMenu = page.getByTestId('add-menu');
       assert.equal(await statsMenu.count(), 1);
       assert.equal(await statsMenu.getAttribute('aria-hidden'), 'true');
+      assert.equal(await page.getByTestId('add-button').getAttribute('aria-expanded'), 'false');
     });
   }
 
