@@ -1,28 +1,51 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
+import { Component, lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import animation from '../../assets/animations/splash.json';
 import type { SplashAnimationProps } from './SplashAnimation';
+import SplashAnimationStill from './SplashAnimationStill';
 
-// The player's WebAssembly renderer ships with the app as an asset; without this
-// the player would download it from a public CDN on first use.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const playerWasm: number = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-setWasmUrl(Asset.fromModule(playerWasm).uri);
+// The player and its renderer are most of the web bundle's weight, so they load in their own
+// chunk while the splash shows the animation's first frame.
+const SplashAnimationPlayer = lazy(() => import('./SplashAnimationPlayer.web'));
 
-/** The splash's looping animation, drawn by the dotLottie web player. */
+/** Keeps whatever is behind it (the still frame) when the player's chunk fails to load. */
+class IgnoreLoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * The splash's looping animation, drawn by the dotLottie web player. Until the player has drawn
+ * its first frame, and for good if it cannot load, the still first frame fills the square.
+ */
 export default function SplashAnimation({
   size = 300,
   loop = true,
   autoPlay = true,
 }: SplashAnimationProps) {
+  const [playing, setPlaying] = useState(false);
+  const showPlayer = useCallback(() => setPlaying(true), []);
+
   return (
-    <DotLottieReact
-      data={animation}
-      loop={loop}
-      autoplay={autoPlay}
-      style={{ width: size, height: size }}
-      data-testid="splash-animation"
-    />
+    <View testID="splash-animation" style={{ width: size, height: size }}>
+      {!playing && <SplashAnimationStill size={size} style={StyleSheet.absoluteFill} />}
+      <IgnoreLoadFailure>
+        <Suspense fallback={null}>
+          <SplashAnimationPlayer
+            size={size}
+            loop={loop}
+            autoPlay={autoPlay}
+            onFirstFrame={showPlayer}
+          />
+        </Suspense>
+      </IgnoreLoadFailure>
+    </View>
   );
 }

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { G, Rect } from 'react-native-svg';
 
 import animation from '../../../assets/animations/splash.json';
 import SplashAnimation from '../SplashAnimation';
+import SplashAnimationStill from '../SplashAnimationStill';
 
 type Keyframe = { t: number; s: number[] };
 type Animated = { a: number; k: unknown };
@@ -29,6 +31,35 @@ describe('SplashAnimation', () => {
     const view = screen.getByTestId('splash-animation');
     expect(view.props).toMatchObject({ loop: false, autoPlay: false });
     expect(view.props.style).toMatchObject({ width: 120, height: 120 });
+  });
+});
+
+describe('SplashAnimationStill', () => {
+  it("draws the animation's first frame, bottom layer first, bars at their first heights", () => {
+    render(<SplashAnimationStill size={300} />);
+    const fills = screen.UNSAFE_getAllByType(Rect).map((rect) => rect.props.fill);
+    const [black, white, pink, green] = [
+      'rgb(0, 0, 0)',
+      'rgb(255, 255, 255)',
+      'rgb(236, 18, 121)',
+      'rgb(0, 128, 0)',
+    ];
+    // Shadow under the tile, the bars on it, the base line on top.
+    expect(fills).toEqual([black, white, pink, pink, pink, green]);
+
+    // Each layer's vertical scale at frame 0, in painting order.
+    const firstScales = [...animation.layers].reverse().map((layer) => {
+      const scale = layer.ks.s as { a: number; k: unknown };
+      const value = scale.a === 1 ? (scale.k as Keyframe[])[0]!.s : (scale.k as number[]);
+      return value[1]! / 100;
+    });
+    const drawnScales = screen
+      .UNSAFE_getAllByType(G)
+      .map((group) => /scale\([\d.]+ ([\d.]+)\)/.exec(String(group.props.transform))?.[1])
+      .filter((scale) => scale !== undefined)
+      .map(Number);
+    expect(drawnScales).toEqual(firstScales);
+    expect(new Set(firstScales).size).toBeGreaterThan(1);
   });
 });
 
