@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// Gesture handler first, on the platforms that use it.
+import './components/GestureRoot';
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
