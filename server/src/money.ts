@@ -28,10 +28,20 @@ export function parseAmount(text: string): AmountCheck {
 
 /** Paisa to rupee text without trailing zeros: 1250000 -> "12500", 1250050 -> "12500.5", -30 -> "-0.3". */
 export function formatPaisa(paisa: number | bigint): string {
+  // Every listed amount passes through here; plain numbers skip the slower BigInt arithmetic.
+  if (typeof paisa === 'number' && Number.isSafeInteger(paisa)) {
+    const magnitude = Math.abs(paisa);
+    const cents = magnitude % 100;
+    return joinRupees(paisa < 0, String((magnitude - cents) / 100), cents);
+  }
   const value = BigInt(paisa);
   const negative = value < 0n;
   const magnitude = negative ? -value : value;
-  const whole = magnitude / 100n;
-  const fraction = (magnitude % 100n).toString().padStart(2, '0').replace(/0+$/, '');
-  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+  return joinRupees(negative, (magnitude / 100n).toString(), Number(magnitude % 100n));
+}
+
+function joinRupees(negative: boolean, whole: string, cents: number): string {
+  const fraction =
+    cents === 0 ? '' : cents % 10 === 0 ? `.${cents / 10}` : `.${cents < 10 ? '0' : ''}${cents}`;
+  return `${negative ? '-' : ''}${whole}${fraction}`;
 }

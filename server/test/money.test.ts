@@ -30,6 +30,16 @@ test('amount texts become whole paisa and back', () => {
       assert.match(result.ok ? '' : result.message, new RegExp(expected), text);
     }
   }
-  assert.equal(formatPaisa(-30n), '-0.3');
+  const both: [number, string][] = [
+    [-30, '-0.3'],
+    [-1, '-0.01'],
+    [0, '0'],
+    [105, '1.05'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+  ];
+  for (const [paisa, text] of both) {
+    assert.equal(formatPaisa(paisa), text, String(paisa));
+    assert.equal(formatPaisa(BigInt(paisa)), text, `${paisa}n`);
+  }
   assert.equal(formatPaisa(10n ** 20n + 1n), '1000000000000000000.01');
 });

@@ -66,9 +66,9 @@ describe('SQLite connection', () => {
     const cache = withStatementCache(connection);
     try {
       const text = 'select name from categories order by id';
-      const first = cache.prepare(text) as unknown as SQLite.Statement<[], { name: string }>;
+      const first = cache.prepare(text);
       const seen: string[] = [];
-      for (const row of first.iterate()) {
+      for (const row of first.iterate([]) as IterableIterator<{ name: string }>) {
         const again = cache.prepare(text).all([]) as { name: string }[];
         seen.push(`${row.name}:${again.length}`);
       }

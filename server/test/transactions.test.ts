@@ -179,6 +179,14 @@ for (const target of databaseTargets()) {
       ).data[0];
       assert.equal(withdraw?.payment_method, null);
       assert.equal(withdraw?.amount, '300');
+
+      // The list answers the same records, field for field, as adding did.
+      const listed = await list('?month=6&year=2023');
+      const added = [withdraw, expense, stored];
+      assert.deepEqual(
+        listed.filter((row) => added.some((record) => record?.id === row.id)),
+        added,
+      );
     });
 
     test('lists by month, day, year and all time, newest first, only the own records', async () => {

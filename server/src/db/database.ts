@@ -68,7 +68,7 @@ const STATEMENT_CACHE_LIMIT = 500;
  * query, so prepared statements are kept per SQL text (parameters are bound, so texts repeat).
  */
 export function withStatementCache(connection: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new Map<string, SqliteStatement & { busy: boolean }>();
   return {
     close: () => {
       statements.clear();
@@ -82,15 +82,44 @@ export function withStatementCache(connection: SQLite.Database): SqliteDatabase 
     prepare: (text: string) => {
       const cached = statements.get(text);
       // A statement still being iterated cannot run again until it finishes; use a fresh one.
-      if (cached?.busy) return connection.prepare(text) as unknown as SqliteStatement;
-      if (cached) return cached as unknown as SqliteStatement;
-      const statement = connection.prepare(text);
+      if (cached?.busy) return rowsAsObjects(connection.prepare(text));
+      if (cached) return cached;
+      const statement = rowsAsObjects(connection.prepare(text));
       if (statements.size >= STATEMENT_CACHE_LIMIT) {
         const oldest = statements.keys().next();
         if (!oldest.done) statements.delete(oldest.value);
       }
       statements.set(text, statement);
-      return statement as unknown as SqliteStatement;
+      return statement;
+    },
+  };
+}
+
+/**
+ * better-sqlite3 builds each row object in native code one property at a time, which costs more
+ * than reading the row; rows are read as arrays instead and made into objects here.
+ */
+function rowsAsObjects(statement: SQLite.Statement): SqliteStatement & { busy: boolean } {
+  // Statements without rows are run as they are.
+  if (!statement.reader) return statement as unknown as SqliteStatement & { busy: boolean };
+  statement.raw(true);
+  const names = statement.columns().map((column) => column.name);
+  const toObject = (values: unknown[]) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]!] = values[i];
+    return row;
+  };
+  return {
+    reader: true,
+    get busy() {
+      return statement.busy;
+    },
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) {
+        yield toObject(values);
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 import type { CategoryRepository } from '../db/repositories/categories.ts';
 import {
   PAYMENT_METHODS,
@@ -84,6 +84,43 @@ const AddBody = strictObject({
 });
 
 type AddBodyType = Static<typeof AddBody>;
+
+// Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
+// on the list, and they keep anything but these fields out of the answer.
+const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+const TransactionRecord = Type.Object({
+  id: Type.Integer(),
+  transaction_type: Type.String(),
+  amount: Type.String(),
+  created_on: Type.String(),
+  source: nullableText(),
+  category_name: nullableText(),
+  category_image: nullableText(),
+  payment_method: nullableText(),
+});
+
+const envelope = <T extends TSchema>(data: T) =>
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    data,
+    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
+  });
+
+const RecordsAnswer = envelope(Type.Array(TransactionRecord));
+const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));
+
+/**
+ * The answer as JSON text by the schema's serializer, for a route whose answers differ in shape.
+ * Serialized here rather than by reply.serializer() so an error answer keeps the default one.
+ */
+function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: Static<T>): string {
+  const serialize = reply.compileSerializationSchema(schema) as (input: Static<T>) => string;
+  const text = serialize(answer);
+  reply.type('application/json; charset=utf-8');
+  return text;
+}
 
 /** Turns the month/year/day query into a period, naming each field at fault. */
 export function periodFromQuery(query: Static<typeof ListQuery>): {
@@ -203,7 +240,7 @@ export async function transactionRoutes(
   app.get<{ Params: Static<typeof ListParams>; Querystring: Static<typeof ListQuery> }>(
     '/api/transactions/user/:userId',
     { schema: { params: ListParams, querystring: ListQuery }, onRequest: requireToken },
-    async (request) => {
+    async (request, reply) => {
       if (Number(request.params.userId) !== request.userId) {
         throw new HttpError(403, 'You can only see your own transactions.');
       }
@@ -213,20 +250,28 @@ export async function transactionRoutes(
 
       if (request.query.doSum === 'true') {
         const rows = await transactions.totals(request.userId, period, type);
-        return ok('Totals calculated successfully', summarise(rows, type));
+        return serializeAs(
+          reply,
+          TotalsAnswer,
+          ok('Totals calculated successfully', summarise(rows, type)),
+        );
       }
       const rows = await transactions.list(request.userId, period, type);
       const base = media.base(request);
-      return ok(
-        'Transactions fetched successfully',
-        rows.map((row) => toRecord(row, base)),
+      return serializeAs(
+        reply,
+        RecordsAnswer,
+        ok(
+          'Transactions fetched successfully',
+          rows.map((row) => toRecord(row, base)),
+        ),
       );
     },
   );
 
   app.post<{ Body: AddBodyType }>(
     '/api/transactions',
-    { schema: { body: AddBody }, onRequest: requireToken },
+    { schema: { body: AddBody, response: { 201: RecordsAnswer } }, onRequest: requireToken },
     async (request, reply) => {
       const body = request.body;
       const errors = checkKindRules(body);
