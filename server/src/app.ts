@@ -156,7 +156,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(transactionRoutes, {
     transactions: new TransactionRepository(db),
-    categories,
     requireToken,
     media,
     now,

@@ -1,6 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
-import type { CategoryRepository } from '../db/repositories/categories.ts';
 import {
   PAYMENT_METHODS,
   TRANSACTION_TYPES,
@@ -18,7 +17,6 @@ import type { MediaUrls } from './media.ts';
 
 export interface TransactionRouteDeps {
   transactions: TransactionRepository;
-  categories: CategoryRepository;
   requireToken: onRequestHookHandler;
   media: MediaUrls;
   now: () => number;
@@ -223,7 +221,7 @@ export async function transactionRoutes(
   app: FastifyInstance,
   deps: TransactionRouteDeps,
 ): Promise<void> {
-  const { transactions, categories, requireToken, media, now } = deps;
+  const { transactions, requireToken, media, now } = deps;
 
   const toRecord = (row: TransactionListRow, base: string) => ({
     id: row.id,
@@ -280,13 +278,6 @@ export async function transactionRoutes(
       if (!isCalendarDate(body.createdOn) || Number(body.createdOn.slice(0, 4)) < MIN_YEAR) {
         errors.push({ field: 'createdOn', message: 'createdOn must be a real calendar date' });
       }
-      if (
-        body.category_id !== undefined &&
-        errors.length === 0 &&
-        !(await categories.findById(body.category_id))
-      ) {
-        errors.push({ field: 'category_id', message: 'This category does not exist' });
-      }
       if (errors.length > 0 || !amount.ok) throw invalidInput(errors);
 
       const type = body.transactionType as TransactionType;
@@ -303,6 +294,9 @@ export async function transactionRoutes(
         },
         now(),
       );
+      if (!row) {
+        throw invalidInput([{ field: 'category_id', message: 'This category does not exist' }]);
+      }
       reply.code(201);
       const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
       return ok(`${label} added successfully`, [toRecord(row, media.base(request))]);

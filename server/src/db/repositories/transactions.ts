@@ -49,25 +49,37 @@ export class TransactionRepository {
       insert: insertTransaction(db),
       addToTotal: addToMonthlyTotal(db),
       list: listRecords(db),
-      recordById: recordById(db),
+      category: categoryById(db),
       dayTotals: dayTotals(db),
       monthTotals: monthTotals(db),
     };
   }
 
-  /** Stores the transaction and its share of the monthly totals together, or neither. */
-  async add(transaction: NewTransaction, now: number): Promise<TransactionListRow> {
+  /**
+   * Stores the transaction and its share of the monthly totals together, or neither, and answers
+   * the stored record; undefined (nothing stored) when its category does not exist.
+   */
+  async add(transaction: NewTransaction, now: number): Promise<TransactionListRow | undefined> {
     return this.db.transaction().execute(async (trx) => {
+      let category: { name: string; image_file: string } | undefined;
+      if (transaction.categoryId !== null) {
+        [category] = await this.queries.category.execute({ id: transaction.categoryId }, trx);
+        if (!category) return undefined;
+      }
       const [inserted] = await this.queries.insert.execute(toRow(transaction, now), trx);
       if (!inserted) throw new Error('Stored transaction returned no id');
-      const id = inserted.id;
       await addToTotals(trx, this.queries.addToTotal, [transaction]);
-      const [record] = await this.queries.recordById.execute(
-        { userId: transaction.userId, id },
-        trx,
-      );
-      if (!record) throw new Error('Stored transaction could not be read back');
-      return record;
+      // Built from what was stored rather than read back: one statement less in the transaction.
+      return {
+        id: inserted.id,
+        transaction_type: transaction.type,
+        payment_method: transaction.paymentMethod,
+        amount_paisa: transaction.amountPaisa,
+        created_on: transaction.createdOn,
+        source: transaction.source,
+        category_name: category?.name ?? null,
+        category_image_file: category?.image_file ?? null,
+      };
     });
   }
 
@@ -172,9 +184,9 @@ const listRecords = (db: Db) =>
     },
   );
 
-const recordById = (db: Db) =>
-  new PreparedQuery(db, (preparing, values: { userId: number; id: number }) =>
-    selectRecords(preparing, values.userId).where('t.id', '=', values.id),
+const categoryById = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { id: number }) =>
+    preparing.selectFrom('categories').select(['name', 'image_file']).where('id', '=', values.id),
   );
 
 const sumColumns = ['transaction_type', 'payment_method'] as const;
