@@ -163,24 +163,27 @@ export function summarise(
   rows: TotalRow[],
   type: TransactionType | undefined,
 ): Record<string, string> {
-  const sum = (kind: TransactionType, method?: PaymentMethod) =>
-    rows
-      .filter(
-        (row) =>
-          row.transaction_type === kind && (method === undefined || row.payment_method === method),
-      )
-      .reduce((total, row) => total + row.totalPaisa, 0n);
-  if (type === 'Income') return { totalIncome: formatPaisa(sum('Income')) };
-  if (type === 'Expense') return { totalExpense: formatPaisa(sum('Expense')) };
-  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(sum('Withdraw')) };
-  const withdrawn = sum('Withdraw');
+  const byKind = { Income: 0n, Expense: 0n, Withdraw: 0n };
+  const cash = { Income: 0n, Expense: 0n };
+  const bank = { Income: 0n, Expense: 0n };
+  for (const row of rows) {
+    const kind = row.transaction_type;
+    if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') continue;
+    byKind[kind] += row.totalPaisa;
+    if (kind === 'Withdraw') continue;
+    if (row.payment_method === 'Cash') cash[kind] += row.totalPaisa;
+    else if (row.payment_method === 'Bank Account') bank[kind] += row.totalPaisa;
+  }
+  if (type === 'Income') return { totalIncome: formatPaisa(byKind.Income) };
+  if (type === 'Expense') return { totalExpense: formatPaisa(byKind.Expense) };
+  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(byKind.Withdraw) };
   // Withdrawals move money from the bank into the hand.
-  const cashInHand = sum('Income', 'Cash') - sum('Expense', 'Cash') + withdrawn;
-  const online = sum('Income', 'Bank Account') - sum('Expense', 'Bank Account') - withdrawn;
+  const cashInHand = cash.Income - cash.Expense + byKind.Withdraw;
+  const online = bank.Income - bank.Expense - byKind.Withdraw;
   return {
-    totalIncome: formatPaisa(sum('Income')),
-    totalExpense: formatPaisa(sum('Expense')),
-    totalWithdraw: formatPaisa(withdrawn),
+    totalIncome: formatPaisa(byKind.Income),
+    totalExpense: formatPaisa(byKind.Expense),
+    totalWithdraw: formatPaisa(byKind.Withdraw),
     cashInHand: formatPaisa(cashInHand),
     online: formatPaisa(online),
   };
