@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { SplashAnimationProps } from './SplashAnimation';
 import SplashAnimationStill from './SplashAnimationStill';
 
-// The player and its renderer are most of the web bundle's weight, so they load in their own
-// chunk while the splash shows the animation's first frame.
+// The player is a large part of the web bundle's weight, so it loads in its own chunk while the
+// splash shows the animation's first frame.
 const SplashAnimationPlayer = lazy(() => import('./SplashAnimationPlayer.web'));
 
 /** Keeps whatever is behind it (the still frame) when the player's chunk fails to load. */
@@ -22,7 +22,7 @@ class IgnoreLoadFailure extends Component<{ children: ReactNode }, { failed: boo
 }
 
 /**
- * The splash's looping animation, drawn by the dotLottie web player. Until the player has drawn
+ * The splash's looping animation, drawn by lottie-web's SVG player. Until the player has drawn
  * its first frame, and for good if it cannot load, the still first frame fills the square.
  */
 export default function SplashAnimation({

@@ -1,48 +1,51 @@
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
-import { useCallback } from 'react';
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
 
 import animation from '../../assets/animations/splash.json';
 import type { SplashAnimationProps } from './SplashAnimation';
-
-// The player's WebAssembly renderer ships with the app as an asset. The build pins the player's
-// own fallback to this same address (see metro.transformer.js), so it is never fetched elsewhere.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const playerWasm: number = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-setWasmUrl(Asset.fromModule(playerWasm).uri);
 
 export type SplashAnimationPlayerProps = Required<SplashAnimationProps> & {
   /** Called once, when the player has drawn its first frame. */
   onFirstFrame: () => void;
 };
 
-/** The dotLottie web player drawing the splash animation; loaded on demand, it is large. */
+/**
+ * lottie-web's light SVG player drawing the splash animation. That build has no expression
+ * engine, so it runs under a Content-Security-Policy without 'unsafe-eval', and it fetches
+ * nothing: the animation is handed over as data.
+ */
 export default function SplashAnimationPlayer({
   size,
   loop,
   autoPlay,
   onFirstFrame,
 }: SplashAnimationPlayerProps) {
-  const listen = useCallback(
-    (player: DotLottie | null) => {
-      if (!player) return;
-      const rendered = () => {
-        player.removeEventListener('render', rendered);
-        onFirstFrame();
-      };
-      player.addEventListener('render', rendered);
-    },
-    [onFirstFrame],
-  );
+  const container = useRef<HTMLDivElement>(null);
+  // Kept in a ref so a new callback does not restart the animation.
+  const firstFrame = useRef(onFirstFrame);
+  useEffect(() => {
+    firstFrame.current = onFirstFrame;
+  }, [onFirstFrame]);
+
+  useEffect(() => {
+    if (!container.current) return;
+    const player = lottie.loadAnimation({
+      container: container.current,
+      renderer: 'svg',
+      loop,
+      autoplay: autoPlay,
+      // The player writes its own bookkeeping into the data; the still frame reads the original.
+      animationData: structuredClone(animation),
+    });
+    player.addEventListener('DOMLoaded', () => firstFrame.current());
+    return () => player.destroy();
+  }, [loop, autoPlay]);
 
   return (
-    <DotLottieReact
-      data={animation}
-      loop={loop}
-      autoplay={autoPlay}
-      dotLottieRefCallback={listen}
-      style={{ width: size, height: size }}
+    <div
+      ref={container}
       data-testid="splash-animation-player"
+      style={{ width: size, height: size }}
     />
   );
 }
