@@ -36,6 +36,26 @@ for (const target of databaseTargets()) {
       }
     });
 
+    test('a read started during a transaction does not see its uncommitted writes', async () => {
+      const { db } = testDb.database;
+      const named = new PreparedQuery(db, (preparing, values: { name: string }) =>
+        preparing.selectFrom('categories').select('id').where('name', '=', values.name),
+      );
+      let read: Promise<unknown[]> | undefined;
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('categories')
+            .values({ name: 'Undone', image_file: 'u.png' })
+            .execute();
+          read = named.execute({ name: 'Undone' });
+          throw new Error('undo');
+        }),
+        /undo/,
+      );
+      assert.deepEqual(await read, []);
+    });
+
     test('a builder that changes a value is refused rather than bound wrongly', async () => {
       const prefixed = new PreparedQuery(testDb.database.db, (db, values: { name: string }) =>
         db.selectFrom('categories').select('id').where('name', 'like', `${values.name}%`),

@@ -1,10 +1,12 @@
 import type { CompiledQuery, Compilable } from 'kysely';
-import type { Db } from './database.ts';
+import { directReadOf, type Db, type DirectRead } from './database.ts';
 
 type Values = Record<string, string | number | null | undefined>;
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
+  /** A plain select, which may skip the queue for the connection. */
+  isRead: boolean;
   /** For each bound parameter, the name of the value it takes, or the constant to keep. */
   slots: ({ name: string } | { constant: unknown })[];
 }
@@ -21,11 +23,14 @@ const MARKER = '\u0000value:';
  */
 export class PreparedQuery<V extends Values, Row> {
   private readonly shapes = new Map<string, Compiled<Row>>();
+  private readonly directRead: DirectRead | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly build: (db: Db, values: V) => Compilable<Row>,
-  ) {}
+  ) {
+    this.directRead = directReadOf(db);
+  }
 
   /** Runs on the database it was made for, or on a transaction of it. */
   async execute(values: V, executor: Pick<Db, 'executeQuery'> = this.db): Promise<Row[]> {
@@ -39,6 +44,10 @@ export class PreparedQuery<V extends Values, Row> {
     const parameters = compiled.slots.map((slot) =>
       'name' in slot ? values[slot.name] : slot.constant,
     );
+    if (compiled.isRead && executor === this.db && this.directRead) {
+      const rows = this.directRead(compiled.query.sql, parameters);
+      if (rows) return rows as Row[];
+    }
     const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
     return result.rows;
   }
@@ -65,6 +74,6 @@ export class PreparedQuery<V extends Values, Row> {
     if (wrong.length > 0) {
       throw new Error(`Prepared query does not bind ${wrong.join(', ')} as given`);
     }
-    return { query, slots };
+    return { query, slots, isRead: query.query.kind === 'SelectQueryNode' };
   }
 }
