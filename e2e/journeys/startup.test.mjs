@@ -26,7 +26,9 @@ function recordSplash() {
     const { width, height } = square.getBoundingClientRect();
     const size = `${Math.round(width)}x${Math.round(height)}`;
     if (square.querySelector('[data-testid="splash-animation-still"]')) return `still ${size}`;
-    if (square.querySelector('canvas')) return `player ${size}`;
+    if (square.querySelector('[data-testid="splash-animation-player"] svg')) {
+      return `player ${size}`;
+    }
     return `empty ${size}`;
   };
   const observer = new MutationObserver(() => {
@@ -44,6 +46,14 @@ function recordSplash() {
     if (record.animation.at(-1) !== state) record.animation.push(state);
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+// Runs before the app's scripts: keeps every breach of the page's Content-Security-Policy.
+function recordPolicyViolations() {
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
 }
 
 /** Every address the page asks for, and an end to any that would leave its own origin. */
@@ -95,49 +105,75 @@ describe('start-up decision', () => {
     assert.equal(splash.background, rgb(MID_GREEN));
   });
 
-  const animationCases = [
-    {
-      name: 'the splash loads its animation player apart, from this server only',
-      renderer: 'shipped',
-    },
-    {
-      name: 'a renderer that fails to load leaves the still frame and asks no other host',
-      renderer: 'failing',
-    },
-  ];
-  for (const { name, renderer } of animationCases) {
-    test(name, async (t) => {
-      // Without the backend's Content-Security-Policy: this is about what the app asks for.
-      // A first start, so the splash is followed by onboarding.
-      const { page, context } = await openApp(browser, t, { open: false, bypassCSP: true });
-      const { requested, outside } = await watchRequests(context);
-      let playerGaveUp = null;
-      if (renderer === 'failing') {
-        await context.route('**/*.wasm', (route) => route.abort());
-        // The player logs this once every address it tries has failed.
-        playerGaveUp = page.waitForEvent('console', {
-          predicate: (message) => message.text().includes('Backup WASM URL failed'),
-        });
-      }
-      await page.addInitScript(recordSplash);
-      await page.goto('/');
-      await waitForRoute(page, 'Onboarding');
-      await playerGaveUp;
-
-      const splash = await page.evaluate(() => window.__splash);
-      // The square is filled from the first paint: the still frame, then perhaps the player.
-      assert.equal(splash.animation[0], 'still 300x300', splash.animation.join(' → '));
-      for (const state of splash.animation) assert.match(state, /^(still|player) 300x300$/);
-      if (renderer === 'failing') assert.deepEqual(splash.animation, ['still 300x300']);
-
-      const script = (name) =>
-        requested.filter((url) => new RegExp(`/${name}-\\w+\\.js$`).test(url));
-      assert.equal(script('index').length, 1, 'one main script');
-      assert.equal(script('SplashAnimationPlayer').length, 1, 'the player comes in its own chunk');
-      assert.ok(requested.some((url) => /dotlottie-player\.\w+\.wasm$/.test(url)));
-      assert.deepEqual(outside(), []);
+  test('the splash plays its animation from a chunk of this server, under its security policy', async (t) => {
+    // A first start, so the splash is followed by onboarding.
+    const { page, context, pageErrors } = await openApp(browser, t, { open: false });
+    const { requested, outside } = await watchRequests(context);
+    const consoleErrors = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
     });
-  }
+    await page.addInitScript(recordSplash);
+    await page.addInitScript(recordPolicyViolations);
+    // The splash stays for half a second of the page's time. With that time held still, the
+    // player may take as long as it needs to load, and the test moves its frames on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const chunk = page.waitForResponse((response) =>
+      /\/SplashAnimationPlayer-\w+\.js$/.test(response.url()),
+    );
+    await page.goto('/');
+    assert.equal((await chunk).status(), 200);
+    await page.getByTestId('splash').waitFor();
+    // React reveals what replaces a Suspense fallback no sooner than 300 ms after the fallback.
+    await page.clock.runFor(300);
+
+    const player = page.locator('[data-testid="splash-animation-player"] svg');
+    await player.locator('[fill="rgb(236,18,121)"]').first().waitFor({ state: 'attached' });
+    // The bars rise and fall by the transforms of their groups.
+    const frame = () =>
+      player
+        .locator('g[transform]')
+        .evaluateAll((groups) => groups.map((group) => group.getAttribute('transform')));
+    const firstFrame = await frame();
+    await page.clock.runFor(100);
+    assert.ok(await page.getByTestId('splash').isVisible(), 'the splash left too early');
+    assert.notDeepEqual(await frame(), firstFrame, 'the animation does not move');
+
+    await page.clock.resume();
+    await waitForRoute(page, 'Onboarding');
+
+    const splash = await page.evaluate(() => window.__splash);
+    // The square is filled from the first paint: the still frame, then the player.
+    assert.equal(splash.animation[0], 'still 300x300', splash.animation.join(' → '));
+    assert.ok(splash.animation.includes('player 300x300'), splash.animation.join(' → '));
+    for (const state of splash.animation) assert.match(state, /^(still|player) 300x300$/);
+
+    const script = (name) => requested.filter((url) => new RegExp(`/${name}-\\w+\\.js$`).test(url));
+    assert.equal(script('index').length, 1, 'one main script');
+    assert.equal(script('SplashAnimationPlayer').length, 1, 'the player comes in its own chunk');
+    assert.deepEqual(outside(), []);
+    assert.deepEqual(await page.evaluate(() => window.__policyViolations), []);
+    assert.deepEqual(consoleErrors, []);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('a player chunk that fails to load leaves the still frame', async (t) => {
+    const { page, context } = await openApp(browser, t, { open: false });
+    const { outside } = await watchRequests(context);
+    const chunkFailed = page.waitForEvent('requestfailed', {
+      predicate: (request) => /\/SplashAnimationPlayer-\w+\.js$/.test(request.url()),
+    });
+    await context.route(/\/SplashAnimationPlayer-\w+\.js$/, (route) => route.abort());
+    await page.addInitScript(recordSplash);
+    await page.goto('/');
+    await chunkFailed;
+    await waitForRoute(page, 'Onboarding');
+
+    const splash = await page.evaluate(() => window.__splash);
+    assert.deepEqual(splash.animation, ['still 300x300']);
+    assert.deepEqual(outside(), []);
+  });
 
   const cases = [
     {

@@ -34,26 +34,18 @@ export function launchBrowser() {
 /**
  * A fresh browser context (its own storage) with one page, closed when the test ends.
  * `storage` entries are written into localStorage before the app first loads, and only then:
- * a reload keeps whatever the app left in its store. `bypassCSP` ignores the backend's
- * Content-Security-Policy, to see what the app itself would fetch without it.
+ * a reload keeps whatever the app left in its store.
  */
 export async function openApp(
   browser,
   t,
-  {
-    colorScheme = 'light',
-    storage,
-    open = true,
-    viewport = PHONE_VIEWPORT,
-    bypassCSP = false,
-  } = {},
+  { colorScheme = 'light', storage, open = true, viewport = PHONE_VIEWPORT } = {},
 ) {
   const context = await browser.newContext({
     baseURL: baseUrl,
     colorScheme,
     viewport,
     serviceWorkers: 'block',
-    bypassCSP,
   });
   t.after(() => context.close());
   context.setDefaultTimeout(SCREEN_TIMEOUT);
