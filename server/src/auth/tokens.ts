@@ -44,13 +44,18 @@ export class TokenService {
     return { token, tokenExp };
   }
 
-  async check(token: string): Promise<TokenCheck> {
+  /** The check of a token verified before, without waiting; undefined for a token not seen yet. */
+  known(token: string): TokenCheck | undefined {
     const known = this.verified.get(token);
-    if (known) {
-      if (this.now() < known.expiresAtMs) return { ok: true, userId: known.userId };
-      this.verified.delete(token);
-      return { ok: false, reason: 'expired' };
-    }
+    if (!known) return undefined;
+    if (this.now() < known.expiresAtMs) return { ok: true, userId: known.userId };
+    this.verified.delete(token);
+    return { ok: false, reason: 'expired' };
+  }
+
+  async check(token: string): Promise<TokenCheck> {
+    const known = this.known(token);
+    if (known) return known;
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
