@@ -90,7 +90,9 @@ async function screenshot(dir, file) {
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(origin + '/');
-    await page.waitForSelector('[data-testid="splash-light"] canvas');
+    await page.waitForSelector(
+      '[data-testid="splash-light"] [data-testid="splash-animation-player"] svg',
+    );
     await page.waitForTimeout(1500);
     await page.screenshot({ path: file, fullPage: true });
     // Two frames of the animation a moment apart must differ: it plays.
