@@ -28,9 +28,9 @@ await build({
   jsx: 'automatic',
   minify: true,
   resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-  loader: { '.js': 'jsx', '.wasm': 'file', '.png': 'file' },
+  loader: { '.js': 'jsx', '.png': 'file' },
   assetNames: '[name]-[hash]',
-  alias: { 'react-native': 'react-native-web', 'expo-asset': join(here, 'assetShim.ts') },
+  alias: { 'react-native': 'react-native-web' },
   define: {
     __DEV__: 'false',
     'process.env.NODE_ENV': '"production"',
@@ -62,7 +62,7 @@ if (values.shot) await screenshot(out, values.shot);
 /** Serves the page on a free local port and photographs it in Chromium. */
 async function screenshot(dir, file) {
   const { chromium } = await import('playwright-core');
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png' };
   const server = createServer(async (req, res) => {
     try {
       const name = decodeURIComponent(new URL(req.url, 'http://x').pathname);
