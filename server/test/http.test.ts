@@ -158,7 +158,7 @@ for (const target of databaseTargets()) {
         assert.ok(statusCode === 200 || statusCode === 401, `${url} answered ${statusCode}`);
         assert.match(
           String(headers['content-security-policy']),
-          /^default-src 'self';.*object-src 'none';.*script-src 'self' 'wasm-unsafe-eval'/,
+          /^default-src 'self';.*object-src 'none';.*script-src 'self'/,
           url,
         );
         assert.equal(headers['x-content-type-options'], 'nosniff', url);
