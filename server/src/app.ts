@@ -101,15 +101,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         useDefaults: true,
         directives: {
           'default-src': ["'self'"],
-          // The web build is plain script files; the animation player compiles WebAssembly.
-          'script-src': ["'self'", "'wasm-unsafe-eval'"],
+          // The web build is plain script files: no eval, no WebAssembly, nothing from elsewhere.
+          'script-src': ["'self'"],
           // react-native-web writes its styles into <style> elements at run time.
           'style-src': ["'self'", "'unsafe-inline'"],
           'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
           'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
           'font-src': ["'self'", 'data:'],
           'connect-src': ["'self'", ...mediaOrigin],
-          'worker-src': ["'self'", 'blob:'],
+          'worker-src': ["'self'"],
           // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
           'upgrade-insecure-requests': null,
         },
