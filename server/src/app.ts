@@ -16,6 +16,7 @@ import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
 import { HttpError } from './http/envelope.ts';
 import { errorHandler, notFoundEnvelope } from './http/errors.ts';
+import { CompactRequestLog } from './http/requestLog.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
@@ -74,6 +75,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       level: config.logLevel,
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     },
+    logController: new CompactRequestLog(),
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
     ajv: {

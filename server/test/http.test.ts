@@ -236,6 +236,45 @@ describe('service settings at build time', () => {
     }
   });
 
+  test('each request is logged once, when answered, with method, address, status and time', async () => {
+    const testDb = await sqlite!.open();
+    const lines: Record<string, unknown>[] = [];
+    const stream = {
+      write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>),
+    };
+    const app = await buildApp(testConfig(), {
+      database: testDb.database,
+      logger: { level: 'info', stream },
+    });
+    try {
+      await app.ready();
+      lines.length = 0;
+      await get(app, '/api/health');
+      await app.inject({
+        url: '/api/transactions/user/1?month=3&year=2024',
+        headers: { authorization: 'Bearer not.a.token' },
+      });
+      const requestLines = lines.filter((line) => 'reqId' in line);
+      assert.deepEqual(
+        requestLines.map(({ msg, method, url, statusCode }) => ({ msg, method, url, statusCode })),
+        [
+          { msg: 'request completed', method: 'GET', url: '/api/health', statusCode: 200 },
+          {
+            msg: 'request completed',
+            method: 'GET',
+            url: '/api/transactions/user/1?month=3&year=2024',
+            statusCode: 401,
+          },
+        ],
+      );
+      for (const line of requestLines) assert.equal(typeof line.responseTime, 'number');
+      assert.doesNotMatch(JSON.stringify(lines), /not\.a\.token/);
+    } finally {
+      await app.close();
+      await testDb.dispose();
+    }
+  });
+
   test('an internal failure answers 500 without its details', async () => {
     const testDb = await sqlite!.open();
     const app = await buildApp(testConfig(), { database: testDb.database, logger: false });
