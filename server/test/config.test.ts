@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.ts';
+import { scratchDir } from './helpers/scratch.ts';
 
-const dataDir = () => mkdtempSync(path.join(tmpdir(), 'zarvo-config-'));
+const dataDir = () => scratchDir('config');
 
 function problemsOf(env: Record<string, string>): string[] {
   try {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { body, get, post, signUpAndVerify, startTestApp, testConfig } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { scratchDir } from './helpers/scratch.ts';
 import { startMailCatcher, type MailCatcher } from './helpers/smtp.ts';
 
 const [sqlite] = databaseTargets();
@@ -21,7 +21,7 @@ for (const target of databaseTargets()) {
     before(async () => {
       testDb = await target.open();
       mail = await startMailCatcher();
-      const root = mkdtempSync(path.join(tmpdir(), 'zarvo-http-'));
+      const root = scratchDir('http');
       webDir = path.join(root, 'web');
       const assetsDir = path.join(root, 'assets');
       mkdirSync(path.join(webDir, '_expo'), { recursive: true });

@@ -1,10 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
 import type { Database } from '../../src/db/database.ts';
+import { scratchDir } from './scratch.ts';
 import type { MailCatcher } from './smtp.ts';
 
 export interface TestClock {
@@ -25,7 +24,7 @@ export function testClock(start = Date.now()): TestClock {
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-signing';
 
 export function testConfig(env: Record<string, string> = {}): Config {
-  const dir = mkdtempSync(path.join(tmpdir(), 'zarvo-app-'));
+  const dir = scratchDir('app');
   return loadConfig({
     NODE_ENV: 'test',
     JWT_SECRET: TEST_SECRET,
