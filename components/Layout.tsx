@@ -10,14 +10,16 @@ export interface LayoutProps extends AppBarSlots {
   children?: ReactNode;
   /** Draw the app's bottom bar (the four home screens do). */
   showNavigationBar?: boolean;
+  /** The screen's root id: `route-<Route Name>`. */
+  testID?: string;
 }
 
 /** The frame of a screen: top bar, a body that closes the keyboard when tapped, bottom bar. */
-export function Layout({ children, showNavigationBar = false, ...slots }: LayoutProps) {
+export function Layout({ children, showNavigationBar = false, testID, ...slots }: LayoutProps) {
   const { colors } = useTheme();
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View testID={testID} style={[styles.screen, { backgroundColor: colors.background }]}>
       <AppBar {...slots} />
       <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={[styles.body, !showNavigationBar && styles.bodyWithoutBar]}>{children}</View>
