@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrations.ts';
 import { CategoryRepository } from './db/repositories/categories.ts';
 import { CodeRepository } from './db/repositories/codes.ts';
 import { DiscoveryRepository } from './db/repositories/discoveries.ts';
+import { IdempotencyRepository } from './db/repositories/idempotency.ts';
 import { TransactionRepository } from './db/repositories/transactions.ts';
 import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
@@ -123,7 +124,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, {
@@ -156,8 +157,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     now,
     authRateLimit: config.authRateLimit,
   });
+  const idempotency = new IdempotencyRepository(db);
   await app.register(transactionRoutes, {
-    transactions: new TransactionRepository(db),
+    transactions: new TransactionRepository(db, idempotency),
+    idempotency,
     requireToken,
     media,
     now,

@@ -81,6 +81,18 @@ export interface MonthlyTotalsTable {
   count: BigIntColumn;
 }
 
+/** The first answer to an add sent with an Idempotency-Key, kept for a day. */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** Hash of the body, so the key cannot be reused for another transaction. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON text, sent again as it was. */
+  answer: string;
+  created_at: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -89,6 +101,7 @@ export interface Tables {
   discoveries: DiscoveriesTable;
   transactions: TransactionsTable;
   monthly_totals: MonthlyTotalsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

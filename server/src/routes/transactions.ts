@@ -1,15 +1,20 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { createHash } from 'node:crypto';
+
+import { type Static, type TSchema,Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
+
+import { isUniqueViolation } from '../db/errors.ts';
+import type { IdempotencyRepository, RememberedAnswer } from '../db/repositories/idempotency.ts';
 import {
   PAYMENT_METHODS,
-  TRANSACTION_TYPES,
   type PaymentMethod,
+  type TotalRow,
+  TRANSACTION_TYPES,
   type TransactionListRow,
   type TransactionRepository,
   type TransactionType,
-  type TotalRow,
 } from '../db/repositories/transactions.ts';
-import { HttpError, invalidInput, ok, type FieldError } from '../http/envelope.ts';
+import { type FieldError,HttpError, invalidInput, ok } from '../http/envelope.ts';
 import { strictObject, withMessage } from '../http/schema.ts';
 import { formatPaisa, parseAmount } from '../money.ts';
 import { daysInMonth, isCalendarDate, type Period } from '../period.ts';
@@ -17,6 +22,7 @@ import type { MediaUrls } from './media.ts';
 
 export interface TransactionRouteDeps {
   transactions: TransactionRepository;
+  idempotency: IdempotencyRepository;
   requireToken: onRequestHookHandler;
   media: MediaUrls;
   now: () => number;
@@ -82,6 +88,26 @@ const AddBody = strictObject({
 });
 
 type AddBodyType = Static<typeof AddBody>;
+
+const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+const AddHeaders = Type.Object({
+  [IDEMPOTENCY_HEADER]: Type.Optional(
+    withMessage(
+      Type.String({ pattern: '^[\\x21-\\x7E]{1,255}$' }),
+      'Idempotency-Key must be 1 to 255 visible ASCII characters',
+    ),
+  ),
+});
+
+const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
+
+/** The same body gives the same text whatever the order of its keys. */
+function fingerprintOf(body: AddBodyType): string {
+  const text = JSON.stringify(body, Object.keys(body).sort());
+  return createHash('sha256').update(text).digest('base64url');
+}
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
@@ -224,7 +250,15 @@ export async function transactionRoutes(
   app: FastifyInstance,
   deps: TransactionRouteDeps,
 ): Promise<void> {
-  const { transactions, requireToken, media, now } = deps;
+  const { transactions, idempotency, requireToken, media, now } = deps;
+
+  /** The first answer again, as it was sent; a key sent with another body is refused. */
+  const replay = (reply: FastifyReply, earlier: RememberedAnswer, fingerprint: string) => {
+    if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    reply.code(earlier.status).type('application/json; charset=utf-8');
+    reply.header('idempotent-replayed', 'true');
+    return earlier.answer;
+  };
 
   const toRecord = (row: TransactionListRow, base: string) => ({
     id: row.id,
@@ -270,11 +304,21 @@ export async function transactionRoutes(
     },
   );
 
-  app.post<{ Body: AddBodyType }>(
+  app.post<{ Body: AddBodyType; Headers: Static<typeof AddHeaders> }>(
     '/api/transactions',
-    { schema: { body: AddBody, response: { 201: RecordsAnswer } }, onRequest: requireToken },
+    {
+      schema: { body: AddBody, headers: AddHeaders, response: { 201: RecordsAnswer } },
+      onRequest: requireToken,
+    },
     async (request, reply) => {
       const body = request.body;
+      const key = request.headers[IDEMPOTENCY_HEADER];
+      const fingerprint = key === undefined ? '' : fingerprintOf(body);
+      if (key !== undefined) {
+        const earlier = await idempotency.find(request.userId, key, now());
+        if (earlier) return replay(reply, earlier, fingerprint);
+      }
+
       const errors = checkKindRules(body);
       const amount = parseAmount(body.amount);
       if (!amount.ok) errors.push({ field: 'amount', message: amount.message });
@@ -284,7 +328,24 @@ export async function transactionRoutes(
       if (errors.length > 0 || !amount.ok) throw invalidInput(errors);
 
       const type = body.transactionType as TransactionType;
-      const row = await transactions.add(
+      const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
+      const answerOf = (stored: TransactionListRow) =>
+        ok(`${label} added successfully`, [toRecord(stored, media.base(request))]);
+      // With a key, the answer's text is made inside the add's transaction and kept with it.
+      let answerText: string | undefined;
+      const keep =
+        key === undefined
+          ? undefined
+          : {
+              key,
+              fingerprint,
+              status: 201,
+              answer: (stored: TransactionListRow) => {
+                answerText = serializeAs(reply, RecordsAnswer, answerOf(stored));
+                return answerText;
+              },
+            };
+      const adding = transactions.add(
         {
           userId: request.userId,
           type,
@@ -296,13 +357,21 @@ export async function transactionRoutes(
           categoryId: type === 'Expense' ? (body.category_id ?? null) : null,
         },
         now(),
+        keep,
       );
+      const row = await adding.catch(async (error: unknown) => {
+        // The same key arrived twice at once and the other request stored its record first.
+        if (key === undefined || !isUniqueViolation(error)) throw error;
+        const earlier = await idempotency.find(request.userId, key, now());
+        if (!earlier) throw error;
+        return earlier;
+      });
       if (!row) {
         throw invalidInput([{ field: 'category_id', message: 'This category does not exist' }]);
       }
+      if ('answer' in row) return replay(reply, row, fingerprint);
       reply.code(201);
-      const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
-      return ok(`${label} added successfully`, [toRecord(row, media.base(request))]);
+      return answerText ?? answerOf(row);
     },
   );
 }

@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
+
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import { IdempotencyRepository } from './idempotency.ts';
 
 export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -37,6 +39,14 @@ export interface TotalRow {
   totalPaisa: bigint;
 }
 
+/** Keeps the add's answer under a client's key in the same database transaction. */
+export interface AnswerToKeep {
+  key: string;
+  fingerprint: string;
+  status: number;
+  answer: (row: TransactionListRow) => string;
+}
+
 type Executor = Pick<Db, 'executeQuery'>;
 
 const INSERT_CHUNK = 500;
@@ -44,7 +54,10 @@ const INSERT_CHUNK = 500;
 export class TransactionRepository {
   private readonly queries;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly idempotency = new IdempotencyRepository(db),
+  ) {
     this.queries = {
       insert: insertTransaction(db),
       addToTotal: addToMonthlyTotal(db),
@@ -57,9 +70,15 @@ export class TransactionRepository {
 
   /**
    * Stores the transaction and its share of the monthly totals together, or neither, and answers
-   * the stored record; undefined (nothing stored) when its category does not exist.
+   * the stored record; undefined (nothing stored) when its category does not exist. With `keep`,
+   * the answer is stored under the key in the same transaction: a key already stored (by a
+   * concurrent request) fails the whole add with a unique violation, so only one record is kept.
    */
-  async add(transaction: NewTransaction, now: number): Promise<TransactionListRow | undefined> {
+  async add(
+    transaction: NewTransaction,
+    now: number,
+    keep?: AnswerToKeep,
+  ): Promise<TransactionListRow | undefined> {
     return this.db.transaction().execute(async (trx) => {
       let category: { name: string; image_file: string } | undefined;
       if (transaction.categoryId !== null) {
@@ -70,7 +89,7 @@ export class TransactionRepository {
       if (!inserted) throw new Error('Stored transaction returned no id');
       await addToTotals(trx, this.queries.addToTotal, [transaction]);
       // Built from what was stored rather than read back: one statement less in the transaction.
-      return {
+      const row: TransactionListRow = {
         id: inserted.id,
         transaction_type: transaction.type,
         payment_method: transaction.paymentMethod,
@@ -80,6 +99,20 @@ export class TransactionRepository {
         category_name: category?.name ?? null,
         category_image_file: category?.image_file ?? null,
       };
+      if (keep) {
+        await this.idempotency.remember(
+          {
+            userId: transaction.userId,
+            key: keep.key,
+            fingerprint: keep.fingerprint,
+            status: keep.status,
+            answer: keep.answer(row),
+          },
+          now,
+          trx,
+        );
+      }
+      return row;
     });
   }
 
