@@ -41,6 +41,11 @@ export interface CategoryRecord {
   [key: string]: unknown;
 }
 
+export interface AddTransactionOptions {
+  /** Sent as the "Idempotency-Key" header: the same key for every retry of one transaction. */
+  idempotencyKey?: string;
+}
+
 export interface TransactionQuery {
   month?: number | null;
   year?: number | null;
@@ -94,13 +99,20 @@ export class TransactionController {
     return requestEnvelope<CategoryRecord[]>('GET', '/categories', RULES.list, { token });
   }
 
-  /** Sends the transaction body unchanged. */
-  static async addTransaction(body: TransactionBody): Promise<ResponseEnvelope<unknown[]>> {
+  /**
+   * Sends the transaction body unchanged. With an idempotency key, a repeat of the same send
+   * (its answer lost on the way) is answered by the backend without storing it again.
+   */
+  static async addTransaction(
+    body: TransactionBody,
+    { idempotencyKey }: AddTransactionOptions = {},
+  ): Promise<ResponseEnvelope<unknown[]>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
     return requestEnvelope<unknown[]>('POST', '/transactions', RULES.addTransaction, {
       body: { ...body },
       token,
+      headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
     });
   }
 }

@@ -19,6 +19,8 @@ export interface RequestOptions {
   body?: JsonBody;
   /** Sent as "Authorization: Bearer <token>" when given. */
   token?: string;
+  /** Further headers, such as "Idempotency-Key"; they never replace the two above. */
+  headers?: Record<string, string>;
 }
 
 /** What came back: a status with a parsed JSON body, or a failure to get one. */
@@ -33,10 +35,13 @@ export type HttpOutcome =
 export async function request(
   method: 'GET' | 'POST',
   path: string,
-  { body, token }: RequestOptions = {},
+  { body, token, headers: extraHeaders }: RequestOptions = {},
 ): Promise<HttpOutcome> {
   try {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      ...extraHeaders,
+      'Content-Type': 'application/json',
+    };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     // JSON.stringify leaves out keys whose value is undefined and keeps nulls.
     const response = await fetch(`${BASE_URL}${path}`, {

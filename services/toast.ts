@@ -1,19 +1,8 @@
-import Toast from 'react-native-toast-message';
+import { ToastAndroid } from 'react-native';
 
 export type ToastDuration = 'short' | 'long';
 
-// Close to Android's own toast lengths, so both platforms feel alike.
-const VISIBILITY_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-
-/**
- * A brief notice at the bottom of the screen. Drawn by the toast host that the
- * app root mounts (`components/ToastHost`); a new notice replaces the shown one.
- */
+/** A brief notice through the system's own toast. */
 export function showToast(message: string, duration: ToastDuration = 'short'): void {
-  Toast.show({
-    type: 'notice',
-    text1: message,
-    position: 'bottom',
-    visibilityTime: VISIBILITY_MS[duration],
-  });
+  ToastAndroid.show(message, duration === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
 }

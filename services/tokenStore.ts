@@ -1,17 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { STORAGE_KEYS } from './storageKeys';
 
-// Web has no secure storage; the token lives in the key-value store beside the other keys.
+// On Android and iOS the bearer token is a secret: it goes to the Keystore / Keychain,
+// never to the plain key-value store.
 
 export function readToken(): Promise<string | null> {
-  return AsyncStorage.getItem(STORAGE_KEYS.token);
+  return SecureStore.getItemAsync(STORAGE_KEYS.token);
 }
 
 export function writeToken(token: string): Promise<void> {
-  return AsyncStorage.setItem(STORAGE_KEYS.token, token);
+  return SecureStore.setItemAsync(STORAGE_KEYS.token, token);
 }
 
 export function deleteToken(): Promise<void> {
-  return AsyncStorage.removeItem(STORAGE_KEYS.token);
+  return SecureStore.deleteItemAsync(STORAGE_KEYS.token);
 }

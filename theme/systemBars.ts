@@ -1,16 +1,19 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
 import { colorPalette, type ColorScheme } from './colorPalette';
 
 /**
- * Icons of the status bar suited to the scheme. The app draws edge to edge, so
- * the bar is transparent and the content lies beneath it; the root view takes
- * the scheme's background so no other colour shows at its edges.
+ * Status bar and navigation bar icons suited to the scheme. Edge to edge, both
+ * bars are transparent (the navigation bar plugin turns off the contrast scrim),
+ * so only the icon style changes: dark icons unless the scheme is dark.
  */
 export function applySystemBars(scheme: ColorScheme): void {
+  const iconStyle = scheme === 'dark' ? 'light' : 'dark';
   try {
-    setStatusBarStyle(scheme === 'dark' ? 'light' : 'dark');
+    setStatusBarStyle(iconStyle);
+    NavigationBar.setStyle(iconStyle);
     void SystemUI.setBackgroundColorAsync(colorPalette[scheme].background).catch(() => undefined);
   } catch {
     // The bars are cosmetic; a platform that refuses them leaves the app usable.

@@ -199,6 +199,15 @@ describe('requests as they travel', () => {
     expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
+  test('addTransaction sends an idempotency key as its header, and no such header without one', async () => {
+    await signedIn();
+    await TransactionController.addTransaction(WITHDRAW, { idempotencyKey: 'key-1' });
+    await TransactionController.addTransaction(WITHDRAW);
+    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(seen[0]?.body).toBe(JSON.stringify(WITHDRAW));
+  });
+
   test('getAllCategories asks /categories with the bearer token', async () => {
     await signedIn();
     await TransactionController.getAllCategories();
