@@ -11,6 +11,7 @@ const ENVIRONMENTS: readonly ApiEnvironment[] = ['development', 'staging', 'prod
 const requestedEnvironment = process.env.EXPO_PUBLIC_API_ENV;
 const stagingHost = process.env.EXPO_PUBLIC_STAGING_HOST || 'staging.zarvo.example';
 const productionHost = process.env.EXPO_PUBLIC_PRODUCTION_HOST || 'api.zarvo.example';
+const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL?.trim() || 'support@zarvo.example';
 
 function pickEnvironment(value: string | undefined): ApiEnvironment {
   if (!value) return 'production';
@@ -52,3 +53,6 @@ export const API_ENV: ApiEnvironment = pickEnvironment(requestedEnvironment);
 
 /** The selected base address; every endpoint address is this followed by its path. */
 export const BASE_URL: string = API_URL[API_ENV];
+
+/** The address the sign-in screens give for help, in their contact line. */
+export const SUPPORT_EMAIL: string = supportEmail;
