@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../theme/useTheme';
+
+export interface ProgressBarProps {
+  /** Percent of the track to fill; more than 100 fills it. */
+  progress: number;
+}
+
+/** A thin grey track filled from the left in the accent colour. */
+export function ProgressBar({ progress }: ProgressBarProps) {
+  const { colors } = useTheme();
+  const percent = Math.max(0, Math.min(progress, 100));
+
+  return (
+    <View
+      testID="progress-bar"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      style={[styles.track, { backgroundColor: colors.mediumGray }]}
+    >
+      <View
+        testID="progress-bar-fill"
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.gender }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: '100%', height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: '100%' },
+});

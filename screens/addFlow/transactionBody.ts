@@ -1,0 +1,32 @@
+import type { AddFlowParams, PickerDate } from '../../navigation/types';
+import { unformatNumber } from '../../services/formatNumber';
+import type { TransactionBody } from '../../services/TransactionController';
+
+export const UNKNOWN_SOURCE = 'Unknown Source';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** A day as the backend takes it: 2025-03-07. */
+export function isoDate({ year, month, day }: PickerDate): string {
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
+/**
+ * The record the date step sends, keys in their wire order with the kind's own key last:
+ * an income carries its source, an expense its category id as a number, a withdrawal neither
+ * (and no payment method).
+ */
+export function transactionBody(
+  params: AddFlowParams & { amount: string },
+  date: PickerDate,
+): TransactionBody {
+  const { transactionType } = params;
+  return {
+    transactionType,
+    ...(transactionType !== 'Withdraw' && { paymentMethod: params.method }),
+    amount: unformatNumber(params.amount),
+    createdOn: isoDate(date),
+    ...(transactionType === 'Income' && { source: params.source || UNKNOWN_SOURCE }),
+    ...(transactionType === 'Expense' && { category_id: Number(params.categoryId) }),
+  };
+}
