@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
@@ -25,13 +27,38 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      'react-native': reactNative,
+      'simple-import-sort': simpleImportSort,
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Styles live in a StyleSheet beside the component; colours come from the theme.
+      'react-native/no-inline-styles': 'error',
+      'react-native/no-color-literals': 'error',
+      'react-native/no-unused-styles': 'error',
+      'simple-import-sort/imports': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // The key-value stores are reached through the session store in services/ alone.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['services/**', 'server/**', '**/__tests__/**', '**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@react-native-async-storage/async-storage', 'expo-secure-store'].map((name) => ({
+            name,
+            message: 'Read and write the store through services/sessionStore.',
+          })),
+        },
       ],
     },
   },
@@ -42,6 +69,13 @@ export default tseslint.config(
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
+    // Test harnesses may lay a probe out inline.
+    rules: { 'react-native/no-inline-styles': 'off' },
+  },
+  {
+    // Drawings keep their own fixed colours, and the artwork gallery shows them on fixed grounds.
+    files: ['components/artwork/**', 'scripts/artwork/**'],
+    rules: { 'react-native/no-color-literals': 'off' },
   },
   prettier,
 );

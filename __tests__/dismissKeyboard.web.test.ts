@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { Keyboard, type GestureResponderEvent } from 'react-native';
+import { type GestureResponderEvent, Keyboard } from 'react-native';
 
 import { dismissKeyboard } from '../components/dismissKeyboard.web';
 

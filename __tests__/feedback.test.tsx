@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost } from '../components/AlertHost.web';
-import { ToastHost } from '../components/ToastHost';
+import { ToastHost } from '../components/ToastHost.web';
 import { showAlert } from '../services/alert.web';
-import { showToast } from '../services/toast';
+import { showToast } from '../services/toast.web';
 import { ThemeProvider } from '../theme/ThemeProvider';
 
 // The browser's stand-ins for the system's alert dialog and toast.

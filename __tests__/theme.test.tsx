@@ -1,14 +1,17 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
 import * as StatusBar from 'expo-status-bar';
-import { Appearance, Text, type ColorSchemeName } from 'react-native';
+import { Appearance, type ColorSchemeName, Platform, Text } from 'react-native';
 
 import { AuthController } from '../services/AuthController';
 import { saveUserData } from '../services/sessionStore';
+import { applySystemBars } from '../theme/systemBars';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { useTheme } from '../theme/useTheme';
 import { seedStore, withAppTestClock } from './support/appHarness';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
 
 withAppTestClock();
 
@@ -128,14 +131,15 @@ describe('Android bars', () => {
     ['light', 'dark'],
     ['dark', 'light'],
   ] as const)('a %s scheme gets %s navigation bar buttons', (scheme, buttons) => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { applySystemBars } = require('../theme/systemBars.android');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const NavigationBar = require('expo-navigation-bar');
-      applySystemBars(scheme);
-      expect(NavigationBar.setStyle).toHaveBeenCalledWith(buttons);
-    });
+    jest.replaceProperty(Platform, 'OS', 'android');
+    applySystemBars(scheme);
+    expect(NavigationBar.setStyle).toHaveBeenLastCalledWith(buttons);
+  });
+
+  it('leaves the navigation bar alone where there is none', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.mocked(NavigationBar.setStyle).mockClear();
+    applySystemBars('dark');
+    expect(NavigationBar.setStyle).not.toHaveBeenCalled();
   });
 });

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useMemo, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabParamList, TransactionType } from '../navigation/types';
 import type { ColorKey } from '../theme/colorPalette';
+import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
+import { PressableOpacity } from './PressableOpacity';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -108,17 +110,17 @@ export function AddButton() {
         {entries.map(({ entry, transform }) => (
           <Animated.View key={entry.transactionType} style={[styles.entry, { transform }]}>
             <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.label}</Text>
-            <Pressable
+            <PressableOpacity
               testID={`add-menu-${entry.transactionType}`}
               accessibilityRole="button"
               accessibilityLabel={`Add ${entry.label}`}
               // Out of the keyboard's tab order while the menu is closed and hidden.
               tabIndex={open ? 0 : -1}
               onPress={() => openAddFlow(entry.transactionType)}
-              style={({ pressed }) => [
+              style={[
                 styles.entryButton,
+                shadows.raised,
                 { backgroundColor: colors[entry.color], borderColor: colors.background },
-                pressed && styles.pressed,
               ]}
             >
               <MaterialIcons
@@ -127,37 +129,29 @@ export function AddButton() {
                 color={colors.surface}
                 style={styles.turned}
               />
-            </Pressable>
+            </PressableOpacity>
           </Animated.View>
         ))}
       </View>
-      <Pressable
+      <PressableOpacity
         testID="add-button"
         accessibilityRole="button"
         accessibilityLabel="Add transaction"
         aria-expanded={open}
         onPress={toggleMenu}
-        style={({ pressed }) => [
+        style={[
           styles.addButton,
+          shadows.raised,
           { backgroundColor: colors.gender, borderColor: colors.background },
-          pressed && styles.pressed,
         ]}
       >
-        <Animated.View style={{ transform: [{ rotate }] }}>
+        <Animated.View testID="add-button-icon" style={{ transform: [{ rotate }] }}>
           <MaterialIcons name="add" size={40} color={colors.surface} />
         </Animated.View>
-      </Pressable>
+      </PressableOpacity>
     </View>
   );
 }
-
-const shadow = {
-  elevation: 2,
-  shadowColor: '#000',
-  shadowOpacity: 0.15,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1 },
-};
 
 const styles = StyleSheet.create({
   area: { width: MENU_WIDTH, height: CENTRE_Y + ADD_SIZE / 2 },
@@ -178,7 +172,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
   },
   turned: { transform: [{ rotate: '90deg' }] },
   addButton: {
@@ -191,7 +184,5 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
   },
-  pressed: { opacity: 0.7 },
 });

@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, subscribeToAlerts } from '../services/alert.web';
 import type { AlertButton, AlertRequest } from '../services/alertTypes';
+import { fixedColors } from '../theme/fixedColors';
 import { useTheme } from '../theme/useTheme';
+import { PressableOpacity } from './PressableOpacity';
 
 /** Draws the alerts of `showAlert` in a browser, one at a time, as a themed dialog. */
 export function AlertHost() {
@@ -32,11 +34,11 @@ export function AlertHost() {
           ) : null}
           <View style={styles.buttons}>
             {request.buttons.map((button, index) => (
-              <Pressable
+              <PressableOpacity
                 key={`${index}-${button.text}`}
                 accessibilityRole="button"
                 onPress={() => answer(button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={styles.button}
               >
                 <Text
                   style={[
@@ -46,7 +48,7 @@ export function AlertHost() {
                 >
                   {button.text}
                 </Text>
-              </Pressable>
+              </PressableOpacity>
             ))}
           </View>
         </View>
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: fixedColors.backdrop,
   },
   dialog: { width: '100%', maxWidth: 360, borderRadius: 12, padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '600' },
@@ -69,5 +71,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6 },
   buttonText: { fontSize: 15, fontWeight: '600', textTransform: 'uppercase' },
-  pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
 
 export interface AppBarSlots {
@@ -27,12 +28,16 @@ export function AppBar({ Top, Left, Middle, Right, Bottom, justifyBetween = fals
   return (
     <View
       testID="app-bar"
-      style={[styles.bar, { backgroundColor: colors.surface, paddingTop: insets.top + TOP_GAP }]}
+      style={[
+        styles.bar,
+        shadows.bar,
+        { backgroundColor: colors.surface, paddingTop: insets.top + TOP_GAP },
+      ]}
     >
       {present(Top) && <View style={styles.fullRow}>{Top}</View>}
       <View
         testID="app-bar-main-row"
-        style={[styles.mainRow, { justifyContent: justifyBetween ? 'space-between' : 'center' }]}
+        style={[styles.mainRow, justifyBetween ? styles.spread : styles.centred]}
       >
         {present(Left) && <View style={styles.side}>{Left}</View>}
         {present(Middle) && <View style={styles.middle}>{Middle}</View>}
@@ -52,15 +57,12 @@ const styles = StyleSheet.create({
     gap: 6,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
   fullRow: { width: '100%', flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   mainRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
+  spread: { justifyContent: 'space-between' },
+  centred: { justifyContent: 'center' },
   side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { resetToAuthentication } from '../navigation/navigationRef';
 import { AuthController } from '../services/AuthController';
 import { useTheme } from '../theme/useTheme';
+import { PressableOpacity } from './PressableOpacity';
 
 /** Ends the session at once (no confirmation) and returns to a fresh sign-in flow. */
 export function LogoutButton() {
@@ -15,20 +16,19 @@ export function LogoutButton() {
   };
 
   return (
-    <Pressable
+    <PressableOpacity
       testID="logout-button"
       accessibilityRole="button"
       accessibilityLabel="Logout"
       hitSlop={8}
       onPress={handlePress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
       <MaterialIcons name="logout" size={24} color={colors.gender} />
-    </Pressable>
+    </PressableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
   button: { padding: 4 },
-  pressed: { opacity: 0.7 },
 });

@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  useIsFocused,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useIsFocused,
+  useNavigation,
 } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAIN_TABS_ID, TAB_HOME_ROUTES } from '../navigation/routes';
+import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
-import { AddButton, ADD_MENU_HEADROOM } from './AddButton';
+import { ADD_MENU_HEADROOM, AddButton } from './AddButton';
+import { PressableOpacity } from './PressableOpacity';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type BarTab = keyof typeof TAB_HOME_ROUTES;
@@ -21,6 +23,9 @@ interface TabEntry {
   icon: IconName;
   label: string;
 }
+
+// Tab buttons fade further than the app's other controls.
+const TAB_PRESSED_OPACITY = 0.5;
 
 // The bar's order, with the add button between Stats and Plan.
 const LEFT_TABS: readonly TabEntry[] = [
@@ -59,21 +64,23 @@ export function NavigationBar() {
     const selected = route === shownTab;
     const color = selected ? colors.gender : colors.text;
     return (
-      <Pressable
+      <PressableOpacity
         key={route}
         testID={`tab-${route}`}
         accessibilityRole="tab"
         accessibilityLabel={label}
         aria-selected={selected}
         onPress={() => openTab(route)}
-        style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
+        pressedOpacity={TAB_PRESSED_OPACITY}
+        style={styles.tab}
       >
         <MaterialIcons name={icon} size={24} color={color} />
         <Text style={[styles.label, { color }]}>{label}</Text>
         <View
-          style={[styles.indicator, { backgroundColor: selected ? colors.gender : 'transparent' }]}
+          testID={selected ? 'tab-indicator' : undefined}
+          style={[styles.indicator, selected && { backgroundColor: colors.gender }]}
         />
-      </Pressable>
+      </PressableOpacity>
     );
   };
 
@@ -86,6 +93,7 @@ export function NavigationBar() {
         accessibilityRole="tablist"
         style={[
           styles.bar,
+          shadows.barBelow,
           { backgroundColor: colors.surface, paddingBottom: Math.max(insets.bottom, 6) },
         ]}
       >
@@ -110,11 +118,6 @@ const styles = StyleSheet.create({
     width: '100%',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: -1 },
   },
   row: {
     height: BAR_ROW_HEIGHT,
@@ -124,7 +127,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   tab: { width: 60, alignItems: 'center', paddingTop: 6 },
-  tabPressed: { opacity: 0.5 },
   label: { fontSize: 12, marginTop: 2 },
   indicator: { alignSelf: 'stretch', height: 4, borderRadius: 3, marginTop: 4 },
   addSlot: { width: 72 },

@@ -1,8 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { AuthController } from '../services/AuthController';
-import { isTokenValid } from '../services/sessionStore';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { hasLaunched, hasUsableSession } from '../services/sessionStore';
 
 /** How long the splash shows at least, even when the store answers at once. */
 export const SPLASH_MIN_MS = 500;
@@ -13,15 +10,14 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * The first root route of this start: onboarding until it has been finished
- * once, then the tabs for a live session, else the sign-in flow after clearing
+ * once, then the tabs for a usable session, else the sign-in flow after clearing
  * the stale session. Never fails: a broken store leads to onboarding.
  */
 export async function chooseInitialRoute(): Promise<InitialRoute> {
   try {
     await wait(SPLASH_MIN_MS);
-    const hasLaunched = await AsyncStorage.getItem(STORAGE_KEYS.hasLaunched);
-    if (!hasLaunched) return 'Onboarding';
-    if (await isTokenValid()) return 'Main';
+    if (!(await hasLaunched())) return 'Onboarding';
+    if (await hasUsableSession()) return 'Main';
     await AuthController.logout();
     return 'Authentication';
   } catch (error) {

@@ -1,8 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-export type TransactionType = 'Income' | 'Expense' | 'Withdraw';
+import type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
+
+export type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
+
 export type OtpPurpose = 'Login' | 'Sign Up' | 'Reset Password';
-export type PaymentMethod = 'Bank Account' | 'Cash';
 
 /** A day as the pickers report it; `month` runs from 1 to 12. */
 export interface PickerDate {
@@ -23,9 +25,6 @@ export interface SuccessData {
   purpose: 'Sign Up' | 'Reset Password';
   userName?: string;
 }
-
-/** The category's id as the backend gives it. */
-export type CategoryId = number | string;
 
 export type RootStackParamList = {
   Splash: undefined;

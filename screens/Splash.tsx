@@ -35,5 +35,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  slogan: { marginBottom: 32, backgroundColor: 'transparent' },
+  // No background of its own: the slogan stands on the splash colour.
+  slogan: { marginBottom: 32 },
 });

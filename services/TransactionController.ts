@@ -1,8 +1,8 @@
-import { type ResponseEnvelope, RULES, requestEnvelope } from './api';
+import { requestEnvelope, type ResponseEnvelope, RULES } from './api';
 import { getUserData } from './sessionStore';
+import type { PaymentMethod, TransactionType } from './transactionKinds';
 
-export type TransactionType = 'Income' | 'Expense' | 'Withdraw';
-export type PaymentMethod = 'Bank Account' | 'Cash';
+export type { PaymentMethod, TransactionType } from './transactionKinds';
 
 /** The record sent by `addTransaction`, keys in their wire order. */
 export interface TransactionBody {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { nowInSeconds } from './clock';
 import { STORAGE_KEYS } from './storageKeys';
 import { deleteToken, readToken, writeToken } from './tokenStore';
-import { EVENTS, emitter } from './UserEvents';
+import { emitter, EVENTS } from './UserEvents';
 
 /** The stored session. `null` means the key is missing or empty; a number field may also be NaN. */
 export interface SessionRecord {
@@ -134,6 +134,41 @@ export async function isTokenValid(): Promise<boolean> {
     const expiry = readStoredNumber(stored);
     if (expiry === null || Number.isNaN(expiry)) return false;
     return expiry > nowInSeconds();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True when the stored session can be used: its token is there and its expiry lies ahead.
+ * An expiry without its token (a plain store restored on a new phone, whose secure store
+ * came back empty) counts as expired.
+ */
+export async function hasUsableSession(): Promise<boolean> {
+  try {
+    const token = await readToken();
+    if (!token) return false;
+    return await isTokenValid();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the onboarding pages have been finished on this device: any non-empty text
+ * under `hasLaunched`. Unlike the session operations it passes a failing read on, so
+ * that the start-up decision can log it.
+ */
+export async function hasLaunched(): Promise<boolean> {
+  const stored = await AsyncStorage.getItem(STORAGE_KEYS.hasLaunched);
+  return Boolean(stored);
+}
+
+/** Marks the onboarding pages as finished. True when written; false when the write failed. */
+export async function markLaunched(): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.hasLaunched, 'true');
+    return true;
   } catch {
     return false;
   }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
-import { EVENTS, emitter } from '../services/UserEvents';
+import { emitter, EVENTS } from '../services/UserEvents';
 import { deriveAccent } from './accent';
 import { colorPalette, type ColorScheme } from './colorPalette';
 import { applySystemBars } from './systemBars';

@@ -32,8 +32,14 @@ export function withAppTestClock(): void {
   });
 }
 
-export async function seedStore(entries: Record<string, string>): Promise<void> {
-  await AsyncStorage.multiSet(Object.entries(entries));
+/** Writes the entries where the phone keeps them: the token in the secure store, the rest plainly. */
+export async function seedStore(entries: Record<string, string | undefined>): Promise<void> {
+  const { token, ...plain } = entries;
+  if (token !== undefined) await SecureStore.setItemAsync('token', token);
+  const pairs = Object.entries(plain).filter(
+    (pair): pair is [string, string] => pair[1] !== undefined,
+  );
+  await AsyncStorage.multiSet(pairs);
 }
 
 /** Renders the whole app and lets the splash's wait run out. */

@@ -211,7 +211,7 @@ describe('isTokenValid', () => {
 describe('on web', () => {
   test('the token lives in the key-value store and is cleared with the session', async () => {
     await jest.isolateModulesAsync(async () => {
-      jest.doMock('../tokenStore', () => jest.requireActual('../tokenStore.ts'));
+      jest.doMock('../tokenStore', () => jest.requireActual('../tokenStore.web.ts'));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const web = require('../sessionStore') as typeof import('../sessionStore');
       await web.saveUserData('Male', 'web-token', 8, 1900000000, 'w@x.pk', 'Web');
