@@ -1,5 +1,6 @@
 // Gesture handler first, on the platforms that use it.
 import './components/GestureRoot';
+
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 

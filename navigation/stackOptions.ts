@@ -1,4 +1,4 @@
-import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 
 /** Inner stacks: no platform header (screens draw their own bar) and a slide from the right. */
 export const slideFromRightOptions: StackNavigationOptions = {

@@ -1,5 +1,5 @@
-import { type ResponseEnvelope, RULES, isRecord, requestEnvelope } from './api';
-import { type StoredValue, clearUserData, saveUserData } from './sessionStore';
+import { isRecord, requestEnvelope, type ResponseEnvelope, RULES } from './api';
+import { clearUserData, saveUserData, type StoredValue } from './sessionStore';
 
 /** The `data` of the authentication answers; the fields the screens read. */
 export interface AuthData {

@@ -1,4 +1,4 @@
-import { DEFAULT_BUTTONS, type AlertButton, type AlertRequest } from './alertTypes';
+import { type AlertButton, type AlertRequest, DEFAULT_BUTTONS } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 

@@ -2,10 +2,12 @@
 // month sum, day list and add, then the month sum for a small and a very large history.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
 import autocannon from 'autocannon';
+
 import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
 import type { TargetInfo } from './target.ts';
 

@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
+
 import { buildApp } from '../../server/src/app.ts';
 import { TokenService } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';

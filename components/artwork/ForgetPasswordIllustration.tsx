@@ -1,4 +1,4 @@
-import Svg, { ClipPath, Defs, G, Path, Rect, Circle, type SvgProps } from 'react-native-svg';
+import Svg, { Circle, ClipPath, Defs, G, Path, Rect, type SvgProps } from 'react-native-svg';
 
 import { Figure } from './parts/Figure';
 

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { Component, lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SplashAnimationProps } from './SplashAnimation';

@@ -1,7 +1,8 @@
 // Command-line administration of the categories and discoveries: `npm run admin -- help`.
 import path from 'node:path';
-import { ASSETS_DIR } from './config.ts';
+
 import { EXIT, runAdmin } from './admin/commands.ts';
+import { ASSETS_DIR } from './config.ts';
 
 // npm runs workspace scripts inside server/; INIT_CWD is where the user typed the command,
 // so file arguments such as ./icon.png mean what they expect.

@@ -13,14 +13,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import pg from 'pg';
-import { runAdmin, type AdminContext } from '../src/admin/commands.ts';
+
+import { type AdminContext, runAdmin } from '../src/admin/commands.ts';
 import { ASSETS_DIR, SERVER_DIR } from '../src/config.ts';
 import {
+  type DatabaseOptions,
   openDatabase,
   TransactionRepository,
   UserRepository,
-  type DatabaseOptions,
 } from '../src/db/index.ts';
 
 const run = promisify(execFile);

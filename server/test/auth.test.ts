@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { SignJWT } from 'jose';
+
 import type { FastifyInstance } from 'fastify';
+import { SignJWT } from 'jose';
+
 import {
   body,
   get,
@@ -12,7 +14,7 @@ import {
   type TestClock,
 } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { startMailCatcher, type MailCatcher } from './helpers/smtp.ts';
+import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const MINUTE = 60_000;
 

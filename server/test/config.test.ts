@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+
 import { ConfigError, DEFAULT_CORS_ORIGINS, loadConfig } from '../src/config.ts';
 import { scratchDir } from './helpers/scratch.ts';
 

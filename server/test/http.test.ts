@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { FastifyInstance, InjectOptions } from 'fastify';
+
 import { buildApp } from '../src/app.ts';
 import { body, get, post, signUpAndVerify, startTestApp, testConfig } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
-import { startMailCatcher, type MailCatcher } from './helpers/smtp.ts';
+import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const [sqlite] = databaseTargets();
 

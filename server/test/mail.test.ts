@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { codeMail } from '../src/mail/codeMail.ts';
 import { createMailer } from '../src/mail/mailer.ts';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { formatPaisa, parseAmount } from '../src/money.ts';
 
 test('amount texts become whole paisa and back', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { PreparedQuery } from '../src/db/preparedQuery.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 

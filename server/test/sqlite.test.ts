@@ -3,13 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
+
 import {
+  type Database,
   openDatabase,
   SQLITE_FILE,
   withStatementCache,
-  type Database,
 } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import { seedDatabase } from '../src/db/seed.ts';

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { FastifyInstance } from 'fastify';
+
 import {
   body,
   get,
   post,
+  type SignedInUser,
   signUpAndVerify,
   startTestApp,
-  type SignedInUser,
 } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { startMailCatcher, type MailCatcher } from './helpers/smtp.ts';
+import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 interface Record_ {
   id: number;

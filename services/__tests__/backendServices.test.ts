@@ -7,7 +7,7 @@ import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
 import { getUserData, saveUserData } from '../sessionStore';
 import { type TransactionBody, TransactionController } from '../TransactionController';
-import { EVENTS, emitter } from '../UserEvents';
+import { emitter, EVENTS } from '../UserEvents';
 import { useNodeFetch } from './support/nodeFetch';
 
 // Point the services at the loopback server started below.

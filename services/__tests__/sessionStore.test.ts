@@ -4,8 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AuthController } from '../AuthController';
 import { setNow } from '../clock';
 import { clearUserData, getUserData, isTokenValid, saveUserData } from '../sessionStore';
-import { EVENTS, emitter } from '../UserEvents';
-
+import { emitter, EVENTS } from '../UserEvents';
 import { items as secureItems } from './support/secureStoreStandIn';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

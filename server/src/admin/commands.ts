@@ -1,22 +1,23 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import {
   CategoryRepository,
+  type Database,
+  type DatabaseOptions,
   DiscoveryRepository,
   migrateToLatest,
   openDatabase,
   seedDatabase,
-  type Database,
-  type DatabaseOptions,
 } from '../db/index.ts';
 import {
   MediaError,
-  MP4,
-  PNG,
   mediaPresent,
-  placeMedia,
-  slugify,
+  MP4,
   type PlacedMedia,
+  placeMedia,
+  PNG,
+  slugify,
 } from './media.ts';
 
 export const USAGE = `Usage: npm run admin -- <kind> <action> [arguments]

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { CodeRepository } from '../db/repositories/codes.ts';
 import type { UserRow } from '../db/tables.ts';
 import { HttpError } from '../http/envelope.ts';
@@ -8,9 +9,9 @@ import {
   CODE_PURPOSES,
   CODE_TTL_MS,
   CodeHasher,
+  type CodePurpose,
   generateCode,
   MAX_CODE_ATTEMPTS,
-  type CodePurpose,
 } from './codes.ts';
 
 const MINUTE = 60_000;

@@ -1,4 +1,5 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+
 import { HttpError } from '../http/envelope.ts';
 import type { TokenCheck, TokenService } from './tokens.ts';
 

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 
 /** OWASP's scrypt parameters; stored with each hash so they can be raised without breaking old ones. */
 export const SCRYPT_PARAMS = { log2N: 17, r: 8, p: 1 } as const;

@@ -1,4 +1,5 @@
 import { webcrypto } from 'node:crypto';
+
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 export interface IssuedToken {

@@ -1,14 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import SQLite from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
-  SqliteDialect,
   type SqliteDatabase,
+  SqliteDialect,
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
+
 import type { Tables } from './tables.ts';
 
 export type Db = Kysely<Tables>;

@@ -1,4 +1,5 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
 import type { Database, DatabaseKind } from './database.ts';
 
 // Migrations receive Kysely<any> by design: they describe tables that the typed schema does not know yet.

@@ -1,5 +1,6 @@
-import type { CompiledQuery, Compilable } from 'kysely';
-import { directReadOf, type Db, type DirectRead } from './database.ts';
+import type { Compilable, CompiledQuery } from 'kysely';
+
+import { type Db, type DirectRead, directReadOf } from './database.ts';
 
 type Values = Record<string, string | number | null | undefined>;
 

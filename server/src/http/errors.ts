@@ -4,7 +4,8 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify';
-import { failure, HttpError, INVALID_INPUT_MESSAGE, type FieldError } from './envelope.ts';
+
+import { failure, type FieldError, HttpError, INVALID_INPUT_MESSAGE } from './envelope.ts';
 import { MESSAGE_KEYWORD } from './schema.ts';
 
 const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {

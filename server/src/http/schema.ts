@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
 
 /** Schema keyword holding the message shown when the value fails its checks. */
 export const MESSAGE_KEYWORD = 'x-message';

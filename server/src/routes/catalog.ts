@@ -1,4 +1,5 @@
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+
 import type { CategoryRepository } from '../db/repositories/categories.ts';
 import type { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { ok } from '../http/envelope.ts';

@@ -1,7 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { verifyAgainstDummy, verifyPassword, hashPassword } from '../auth/password.ts';
+
 import type { CodeService } from '../auth/codeService.ts';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/password.ts';
 import type { TokenService } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { UserRepository } from '../db/repositories/users.ts';
