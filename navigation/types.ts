@@ -37,9 +37,11 @@ export type AuthStackParamList = {
   Login: undefined;
   'Sign Up': undefined;
   'Forget Password': undefined;
-  'Reset Otp Sent': { data?: ResetScreenData } | undefined;
-  'New Password': { data?: ResetScreenData } | undefined;
-  'Otp Verification': { purpose: OtpPurpose; email?: string; userName?: string };
+  // The reset road carries the account (e-mail or phone) to the code check, and the code
+  // check's reset token on to the new password.
+  'Reset Otp Sent': { data?: ResetScreenData; email?: string; phone?: string } | undefined;
+  'New Password': { data?: ResetScreenData; resetToken?: string } | undefined;
+  'Otp Verification': { purpose: OtpPurpose; email?: string; phone?: string; userName?: string };
   Success: { data: SuccessData };
 };
 
