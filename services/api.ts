@@ -1,14 +1,22 @@
 import { BASE_URL } from './config';
 
-/** One item of an answer's `errors`: a text, or an object that carries a `message`. */
+/** One item of an answer's `errors` as the backend sends it: a text, or an object with a `message`. */
 export type EnvelopeError = string | { message?: string; field?: string; [key: string]: unknown };
 
-/** The one result shape of the authentication and transaction services. */
+/**
+ * The one result shape of the authentication and transaction services.
+ *
+ * `data` and `errors` carry the server's values as they came whenever they are not empty,
+ * so their shape is the server's word, not a promise: `errors` is usually a list of
+ * `EnvelopeError`s but may be a single object or text. Read it with `errorLines`,
+ * `errorText` or `showEnvelopeToast` from services/feedback, never by indexing it.
+ */
 export interface ResponseEnvelope<T> {
   ok: boolean;
   message?: string | null;
+  /** The answer's result, or the operation's empty default; check its shape before use. */
   data: T;
-  errors: EnvelopeError[];
+  errors: unknown;
 }
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please try again.';
@@ -110,13 +118,11 @@ export function toEnvelope<T>(body: unknown, rule: EnvelopeRule<T>): ResponseEnv
         ? String(fields.message)
         : rule.messageDefault;
   const data = (fields.data || rule.dataDefault()) as T;
-  const errors = (
-    rule.errorsMustBeArray
-      ? Array.isArray(fields.errors)
-        ? fields.errors
-        : []
-      : fields.errors || []
-  ) as EnvelopeError[];
+  const errors: unknown = rule.errorsMustBeArray
+    ? Array.isArray(fields.errors)
+      ? fields.errors
+      : []
+    : fields.errors || [];
   return { ok, message, data, errors };
 }
 
