@@ -74,8 +74,8 @@ const pad = (value: number, width: number) => String(value).padStart(width, '0')
 
 /** Weekday, month, two-digit day and four-digit year, as in "Fri Mar 07 2025". */
 export function shortDateText({ year, month, day }: PickerDate): string {
-  const weekday = WEEKDAY_NAMES[weekdayOf(year, month - 1, day)];
-  const monthName = MONTH_NAMES[month - 1].slice(0, 3);
+  const weekday = WEEKDAY_NAMES[weekdayOf(year, month - 1, day)] ?? '';
+  const monthName = (MONTH_NAMES[month - 1] ?? '').slice(0, 3);
   return `${weekday} ${monthName} ${pad(day, 2)} ${pad(year, 4)}`;
 }
 

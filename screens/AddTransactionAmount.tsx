@@ -1,6 +1,78 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function AddTransactionAmount() {
-  return <ScreenStandIn />;
+import { Layout } from '../components/Layout';
+import { ProgressBar } from '../components/ProgressBar';
+import type { AddTransactionStackParamList } from '../navigation/types';
+import { useTheme } from '../theme/useTheme';
+import { typedAmount } from './addFlow/amountTyping';
+import { FieldWithNext } from './addFlow/FieldWithNext';
+import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { MethodPicture } from './addFlow/methods';
+import { StepBody } from './addFlow/StepBody';
+import { StepSummary } from './addFlow/StepSummary';
+import { StepTitle } from './addFlow/StepTitle';
+
+type Props = StackScreenProps<AddTransactionStackParamList, 'AddAmount'>;
+
+const EMPTY_AMOUNT_MESSAGE = 'Enter Amount';
+
+/** The third step of an income or expense: the amount, grouped by thousands while typed. */
+export default function AddTransactionAmount({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const { transactionType, source, categoryId, method } = route.params;
+  const kindColor = colors[KINDS[transactionType].color];
+  const [amount, setAmount] = useState('');
+  const [amountError, setAmountError] = useState('');
+
+  const handleAmountChange = (text: string) => setAmount((previous) => typedAmount(previous, text));
+
+  const handleAmount = () => {
+    setAmountError('');
+    if (amount.trim() === '') {
+      setAmountError(EMPTY_AMOUNT_MESSAGE);
+      return;
+    }
+    navigation.navigate('AddDate', { transactionType, source, categoryId, method, amount });
+  };
+
+  return (
+    <Layout
+      testID="route-AddAmount"
+      justifyBetween
+      Left={
+        <StepTitle
+          action="back"
+          onPress={() => navigation.goBack()}
+          title={stepTitle(transactionType)}
+        />
+      }
+      Bottom={<ProgressBar progress={STEP_PROGRESS.AddAmount} />}
+    >
+      <StepBody>
+        <View style={styles.top}>
+          <StepSummary
+            transactionType={transactionType}
+            source={{ label: KINDS[transactionType].sourceLabel, value: source }}
+          />
+          <MethodPicture method={method} />
+        </View>
+        <FieldWithNext
+          label="Amount"
+          value={amount}
+          onChangeText={handleAmountChange}
+          keyboardType="numeric"
+          focusColor={kindColor}
+          kindColor={kindColor}
+          error={amountError}
+          onNext={handleAmount}
+        />
+      </StepBody>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+});

@@ -1,6 +1,131 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function AddTransactionDate() {
-  return <ScreenStandIn />;
+import { localDay } from '../components/calendar';
+import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../components/DateSelector';
+import { Layout } from '../components/Layout';
+import { PressableOpacity } from '../components/PressableOpacity';
+import { ProgressBar } from '../components/ProgressBar';
+import type { AddTransactionStackParamList, PickerDate } from '../navigation/types';
+import { now } from '../services/clock';
+import { showEnvelopeToast } from '../services/feedback';
+import { showToast } from '../services/toast';
+import { TransactionController } from '../services/TransactionController';
+import { useTheme } from '../theme/useTheme';
+import { newIdempotencyKey } from './addFlow/idempotencyKey';
+import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { MethodPicture } from './addFlow/methods';
+import { SQUARE_BUTTON_SIZE } from './addFlow/NextButton';
+import { StepBody } from './addFlow/StepBody';
+import { StepSummary } from './addFlow/StepSummary';
+import { StepTitle } from './addFlow/StepTitle';
+import { transactionBody } from './addFlow/transactionBody';
+
+type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
+
+const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
+const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
+
+/** The last step: the day, picked in a month calendar, and the send. */
+export default function AddTransactionDate({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const params = route.params;
+  const { transactionType, source, method, amount } = params;
+  const kind = KINDS[transactionType];
+  const kindColor = colors[kind.color];
+
+  const [date, setDate] = useState<PickerDate>(() => localDay(now()));
+  const [busy, setBusy] = useState(false);
+  // A ref as well as the flag: two presses in one frame both see the flag still false.
+  const sending = useRef(false);
+  // One key for every try of this transaction, so a send whose answer was lost is not stored twice.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+
+  const handleSubmit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const body = transactionBody(params, date);
+      const envelope = await TransactionController.addTransaction(body, { idempotencyKey });
+      setBusy(false);
+      if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
+        if (envelope.message) showToast(envelope.message, 'short');
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'TransactionSuccess', params: { ...params, date } }],
+        });
+        // The step is gone; it takes no more presses.
+        return;
+      }
+      showEnvelopeToast(envelope, REFUSED_FALLBACK, { textAsJson: true });
+    } catch (error) {
+      setBusy(false);
+      const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;
+      showToast(message, 'short');
+      console.error('Error adding transaction:', error);
+    }
+    sending.current = false;
+  };
+
+  return (
+    <Layout
+      testID="route-AddDate"
+      justifyBetween
+      Left={
+        <StepTitle
+          action="back"
+          onPress={() => navigation.goBack()}
+          title={stepTitle(transactionType)}
+        />
+      }
+      Bottom={<ProgressBar progress={STEP_PROGRESS.AddDate} />}
+    >
+      <StepBody>
+        <View style={styles.top}>
+          <StepSummary
+            transactionType={transactionType}
+            source={{ label: kind.sourceLabel, value: source ?? '' }}
+          />
+          <View style={styles.methodAndAmount}>
+            <MethodPicture method={method} />
+            <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
+          </View>
+        </View>
+        <View style={styles.bottom}>
+          <DateSelector color={kindColor} onDateSelect={setDate} />
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Save transaction"
+            accessibilityState={{ busy }}
+            pressedOpacity={CALENDAR_PRESSED_OPACITY}
+            onPress={handleSubmit}
+            style={[styles.submit, { backgroundColor: kindColor }]}
+          >
+            {busy ? (
+              <ActivityIndicator size="large" color={colors.background} />
+            ) : (
+              <MaterialIcons name="arrow-forward-ios" size={30} color={colors.background} />
+            )}
+          </PressableOpacity>
+        </View>
+      </StepBody>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  methodAndAmount: { alignItems: 'flex-end', gap: 24 },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  submit: {
+    width: SQUARE_BUTTON_SIZE,
+    height: SQUARE_BUTTON_SIZE,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,6 +1,89 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function AddTransactionMethod() {
-  return <ScreenStandIn />;
+import { Layout } from '../components/Layout';
+import { PressableOpacity } from '../components/PressableOpacity';
+import { ProgressBar } from '../components/ProgressBar';
+import type { AddTransactionStackParamList, PaymentMethod } from '../navigation/types';
+import { shadows } from '../theme/shadows';
+import { useTheme } from '../theme/useTheme';
+import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { MethodPicture, METHODS } from './addFlow/methods';
+import { StepBody } from './addFlow/StepBody';
+import { StepSummary } from './addFlow/StepSummary';
+import { StepTitle } from './addFlow/StepTitle';
+
+type Props = StackScreenProps<AddTransactionStackParamList, 'AddMethod'>;
+
+// Read once when the app starts: two cards side by side within the body's margins.
+const CARD_WIDTH = (Dimensions.get('window').width - 60) / 2;
+
+/** The second step of an income or expense: bank account or cash. */
+export default function AddTransactionMethod({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const { transactionType, source, categoryId } = route.params;
+
+  const handleMethodSelect = (method: PaymentMethod) => {
+    navigation.navigate('AddAmount', { transactionType, source, categoryId, method });
+  };
+
+  return (
+    <Layout
+      testID="route-AddMethod"
+      justifyBetween
+      Left={
+        <StepTitle
+          action="back"
+          onPress={() => navigation.goBack()}
+          title={stepTitle(transactionType)}
+        />
+      }
+      Bottom={<ProgressBar progress={STEP_PROGRESS.AddMethod} />}
+    >
+      <StepBody>
+        <StepSummary
+          transactionType={transactionType}
+          source={{ label: KINDS[transactionType].sourceLabel, value: source }}
+        />
+        <View style={styles.cards}>
+          {METHODS.map(({ value, label }) => (
+            <PressableOpacity
+              key={value}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => handleMethodSelect(value)}
+              style={[styles.card, shadows.raised, { backgroundColor: colors.surface }]}
+            >
+              <View style={[styles.pictureCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
+                <MethodPicture method={value} />
+              </View>
+              <Text style={[styles.cardLabel, { color: colors.text }]}>{label}</Text>
+            </PressableOpacity>
+          ))}
+        </View>
+      </StepBody>
+    </Layout>
+  );
 }
+
+const CIRCLE_SIZE = 64;
+
+const styles = StyleSheet.create({
+  cards: { height: '25%', flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  card: {
+    width: CARD_WIDTH,
+    borderRadius: 16,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+    gap: 32,
+    paddingHorizontal: 32,
+  },
+  pictureCircle: {
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 2 },
+});

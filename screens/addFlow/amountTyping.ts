@@ -14,7 +14,7 @@ const WITH_POINT = /^([+-]?\d*)\.(\d*)$/;
 export function typedAmount(previous: string, typed: string): string {
   const match = WITH_POINT.exec(typed.replace(/,/g, ''));
   if (!match) return formatNumber(typed);
-  const [, whole, fraction] = match;
+  const [, whole = '', fraction = ''] = match;
   if (fraction.length > MAX_DECIMALS) return previous;
   return `${formatNumber(whole)}.${fraction}`;
 }

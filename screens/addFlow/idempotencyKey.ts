@@ -8,8 +8,9 @@ const hex = (byte: number) => byte.toString(16).padStart(2, '0');
  */
 export function newIdempotencyKey(): string {
   const bytes = getRandomBytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  // The version (4) and variant bits of a random UUID.
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
   const text = Array.from(bytes, hex).join('');
   return [
     text.slice(0, 8),

@@ -1,0 +1,67 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AddTransactionStackScreen } from '../../../navigation/AddTransactionStackScreen';
+import type { AddTransactionStackParamList } from '../../../navigation/types';
+import { ThemeProvider } from '../../../theme/ThemeProvider';
+
+type HarnessRoots = {
+  Main: undefined;
+  'Add Transaction': NavigatorScreenParams<AddTransactionStackParamList>;
+};
+
+const Root = createStackNavigator<HarnessRoots>();
+
+export const harnessRef = createNavigationContainerRef<HarnessRoots>();
+
+function HomeProbe() {
+  return <Text testID="route-Main">Home</Text>;
+}
+
+type AddRoute = keyof AddTransactionStackParamList;
+
+/**
+ * The real add stack inside a root that also holds `Main`, opened on `route` with `params`:
+ * a reset to `Main` from inside the flow lands on the probe, as it reaches the home tabs.
+ */
+export function renderAddFlow<R extends AddRoute>(
+  route: R,
+  params: AddTransactionStackParamList[R],
+) {
+  return render(
+    <ThemeProvider>
+      <NavigationContainer
+        ref={harnessRef}
+        initialState={{
+          routes: [
+            { name: 'Main' },
+            { name: 'Add Transaction', state: { routes: [{ name: route, params }] } },
+          ],
+          index: 1,
+        }}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={HomeProbe} />
+          <Root.Screen name="Add Transaction" component={AddTransactionStackScreen} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ThemeProvider>,
+  );
+}
+
+/** The shown route of the add stack with its parameters, or the root's when outside it. */
+export function shownRoute(): { name: string; params: unknown } {
+  const route = harnessRef.getCurrentRoute();
+  return { name: route?.name ?? '', params: route?.params };
+}
+
+/** Queries inside the screen of `route` once it shows. */
+export async function onScreen(route: string) {
+  return within(await screen.findByTestId(`route-${route}`));
+}
