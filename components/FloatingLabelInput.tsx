@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useState } from 'react';
 import {
   Animated,
   type KeyboardTypeOptions,
@@ -70,7 +70,7 @@ export const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>
     const [focused, setFocused] = useState(false);
     const [revealed, setRevealed] = useState(false);
     // Starts floated for a field created with text, so it shows without an animation.
-    const float = useRef(new Animated.Value(value !== '' ? 1 : 0)).current;
+    const [float] = useState(() => new Animated.Value(value !== '' ? 1 : 0));
     const floated = focused || value !== '';
 
     useEffect(() => {

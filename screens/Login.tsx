@@ -1,6 +1,135 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function Login() {
-  return <ScreenStandIn />;
+import { LoginIllustration } from '../components/artwork';
+import { BarLink, BarLogo } from '../components/AuthBarItems';
+import { CustomButton } from '../components/CustomButton';
+import { FieldError } from '../components/FieldError';
+import { FloatingLabelInput } from '../components/FloatingLabelInput';
+import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
+import { Layout } from '../components/Layout';
+import { PressableOpacity } from '../components/PressableOpacity';
+import { type IllustrationSizes, useIllustrationBox } from '../components/useIllustrationBox';
+import { useKeyboardShown } from '../components/useKeyboardShown';
+import type { AuthStackParamList } from '../navigation/types';
+import { AuthController } from '../services/AuthController';
+import { showEnvelopeToast } from '../services/feedback';
+import { showToast } from '../services/toast';
+import { useTheme } from '../theme/useTheme';
+import { codeScreenAccount } from './authNavigation';
+import {
+  accountIdentifier,
+  hasErrors,
+  isLoginFilled,
+  loginErrors,
+  type LoginForm,
+} from './authRules';
+import { thrownMessage } from './thrownMessage';
+
+const ILLUSTRATION: IllustrationSizes = {
+  start: { width: 1, height: 0.3 },
+  keyboardHidden: { width: 0.8, height: 0.3 },
+  keyboardShown: { width: 0.6, height: 0.225 },
+};
+
+const NO_ERRORS: LoginForm = { identifier: '', password: '' };
+
+type Props = StackScreenProps<AuthStackParamList, 'Login'>;
+
+export default function Login({ navigation }: Props) {
+  const { colors } = useTheme();
+  const window = useWindowDimensions();
+  const keyboardShown = useKeyboardShown();
+  const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+
+  const handleSignIn = async () => {
+    const found = loginErrors({ identifier, password });
+    setErrors(found);
+    if (hasErrors(found)) return;
+
+    setBusy(true);
+    try {
+      const envelope = await AuthController.signIn({ ...accountIdentifier(identifier), password });
+      setBusy(false);
+      if (envelope.ok) {
+        showEnvelopeToast(envelope);
+        navigation.navigate('Otp Verification', {
+          purpose: 'Login',
+          ...codeScreenAccount(envelope.data, identifier),
+          userName: envelope.data.username,
+        });
+      } else {
+        showEnvelopeToast(envelope, 'Login failed. Please try again later.');
+      }
+    } catch (error) {
+      setBusy(false);
+      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.');
+    }
+  };
+
+  return (
+    <Layout
+      testID="route-Login"
+      Left={<BarLogo />}
+      Right={<BarLink text="Sign Up" onPress={() => navigation.replace('Sign Up')} />}
+      justifyBetween
+    >
+      <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={window.height}>
+        <Animated.View style={[styles.illustration, box]}>
+          <LoginIllustration width="100%" height="100%" />
+        </Animated.View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Log in to Your Account
+        </Text>
+        <FloatingLabelInput
+          label="Email / Phone Number"
+          value={identifier}
+          onChangeText={setIdentifier}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="username"
+          colorBorder={colors.gender}
+          colorLabel={colors.gender}
+        />
+        <FieldError message={errors.identifier} />
+        <FloatingLabelInput
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          keyboardType="default"
+          autoCapitalize="none"
+          autoComplete="current-password"
+          colorBorder={colors.gender}
+          colorLabel={colors.gender}
+        />
+        <FieldError message={errors.password} />
+        <CustomButton
+          btnText="Login"
+          icon="arrow-forward-ios"
+          isLoading={busy}
+          isFormFilled={isLoginFilled({ identifier, password })}
+          onPress={handleSignIn}
+        />
+        <PressableOpacity
+          accessibilityRole="link"
+          hitSlop={8}
+          onPress={() => navigation.navigate('Forget Password')}
+        >
+          <Text style={[styles.link, { color: colors.gender }]}>Forget password</Text>
+        </PressableOpacity>
+      </KeyboardAwareForm>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
+  link: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});

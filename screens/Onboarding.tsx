@@ -1,58 +1,88 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  OnboardingIllustration1,
+  OnboardingIllustration2,
+  OnboardingIllustration3,
+} from '../components/artwork';
 import type { RootStackParamList } from '../navigation/types';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { markLaunched } from '../services/sessionStore';
 import { useTheme } from '../theme/useTheme';
+import { ONBOARDING_PAGE_COUNT, OnboardingScreen } from './OnboardingScreen';
 
-/**
- * Placeholder until the onboarding pages are built: the last page's action,
- * which marks the pages as seen and opens the sign-in flow in their place.
- */
-export default function Onboarding() {
+const PAGES = [
+  {
+    title: 'BEHTAR IKHRAJAAT',
+    description: 'Behtar kharchaat se neekaliyein apni zindagi ko behtar!',
+    svgComponent: OnboardingIllustration1,
+  },
+  {
+    title: 'AAP BANEN MALIK',
+    description: 'Apne kharchon ka malik banain or apni haqeeqat ko behtar!',
+    svgComponent: OnboardingIllustration2,
+  },
+  {
+    title: 'YADAAST HAI KAMZOR',
+    description: 'Yadast hume mehnat se bacha sakti hai!',
+    svgComponent: OnboardingIllustration3,
+  },
+] as const;
+
+const LAST_PAGE = ONBOARDING_PAGE_COUNT - 1;
+
+type Props = StackScreenProps<RootStackParamList, 'Onboarding'>;
+
+export default function Onboarding({ navigation }: Props) {
   const { colors } = useTheme();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList, 'Onboarding'>>();
+  const insets = useSafeAreaInsets();
+  const [currentScreen, setCurrentScreen] = useState(0);
+  const finishing = useRef(false);
+  const page = PAGES[currentScreen] ?? PAGES[0];
 
-  const handleGetStarted = async () => {
-    try {
-      await AsyncStorage.setItem(STORAGE_KEYS.hasLaunched, 'true');
-    } catch {
-      return; // Stay here; a further press tries again.
+  const handleNext = () => setCurrentScreen((index) => Math.min(index + 1, LAST_PAGE));
+  const handleBack = () => setCurrentScreen((index) => Math.max(index - 1, 0));
+
+  const handleForward = async () => {
+    if (currentScreen < LAST_PAGE) {
+      handleNext();
+      return;
     }
-    navigation.replace('Authentication');
+    // One write at a time; a failed write leaves the pages shown for another try.
+    if (finishing.current) return;
+    finishing.current = true;
+    const written = await markLaunched();
+    finishing.current = false;
+    if (written) navigation.replace('Authentication');
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={styles.body}>
-        <Text testID="screen-name" style={[styles.name, { color: colors.text }]}>
-          Onboarding
-        </Text>
-      </View>
-      <Pressable
-        testID="onboarding-get-started"
-        accessibilityRole="button"
-        onPress={handleGetStarted}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: colors.gender },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: colors.background }]}>Get Started</Text>
-      </Pressable>
-    </SafeAreaView>
+    <View
+      testID="route-Onboarding"
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <OnboardingScreen
+        title={page.title}
+        description={page.description}
+        svgComponent={page.svgComponent}
+        onNext={handleForward}
+        onBack={handleBack}
+        currentScreen={currentScreen}
+        setCurrentScreen={setCurrentScreen}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 24 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 22, fontWeight: '600' },
-  button: { borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600', letterSpacing: 2 },
-  pressed: { opacity: 0.7 },
+  screen: { flex: 1 },
 });

@@ -1,6 +1,158 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function SignUp() {
-  return <ScreenStandIn />;
+import { LoginIllustration } from '../components/artwork';
+import { BarLink, BarLogo } from '../components/AuthBarItems';
+import { CustomButton } from '../components/CustomButton';
+import { FieldError } from '../components/FieldError';
+import { FloatingLabelInput } from '../components/FloatingLabelInput';
+import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
+import { Layout } from '../components/Layout';
+import { type IllustrationSizes, useIllustrationBox } from '../components/useIllustrationBox';
+import { useKeyboardShown } from '../components/useKeyboardShown';
+import type { AuthStackParamList } from '../navigation/types';
+import { AuthController } from '../services/AuthController';
+import { showEnvelopeToast } from '../services/feedback';
+import { showToast } from '../services/toast';
+import { useTheme } from '../theme/useTheme';
+import { codeScreenAccount } from './authNavigation';
+import {
+  type Gender,
+  hasErrors,
+  isSignUpFilled,
+  type SignUpErrors,
+  signUpErrors,
+} from './authRules';
+import { GenderChoice } from './GenderChoice';
+import { thrownMessage } from './thrownMessage';
+
+const ILLUSTRATION: IllustrationSizes = {
+  start: { width: 1, height: 1 },
+  keyboardHidden: { width: 1, height: 0.2 },
+  keyboardShown: { width: 0.75, height: 0.15 },
+};
+
+const NO_ERRORS: SignUpErrors = { name: '', email: '', phone: '', password: '', gender: '' };
+
+type Props = StackScreenProps<AuthStackParamList, 'Sign Up'>;
+
+export default function SignUp({ navigation }: Props) {
+  const { colors } = useTheme();
+  const window = useWindowDimensions();
+  const keyboardShown = useKeyboardShown();
+  const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const form = { name, email, phone, password, gender };
+
+  const handleSignUp = async () => {
+    const found = signUpErrors(form);
+    setErrors(found);
+    if (hasErrors(found) || gender === null) return;
+
+    setBusy(true);
+    try {
+      const envelope = await AuthController.signUp({ name, email, phone, password, gender });
+      setBusy(false);
+      if (envelope.ok) {
+        showEnvelopeToast(envelope);
+        navigation.navigate('Otp Verification', {
+          purpose: 'Sign Up',
+          ...codeScreenAccount(envelope.data, email),
+          userName: envelope.data.username,
+        });
+      } else {
+        showEnvelopeToast(envelope, 'Sign Up failed. Please try again later.');
+      }
+    } catch (error) {
+      setBusy(false);
+      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.');
+    }
+  };
+
+  const focusColours = { colorBorder: colors.gender, colorLabel: colors.gender };
+
+  return (
+    <Layout
+      testID="route-Sign Up"
+      Left={<BarLogo />}
+      Right={<BarLink text="Login" onPress={() => navigation.replace('Login')} />}
+      justifyBetween
+    >
+      <KeyboardAwareForm
+        keyboardShown={keyboardShown}
+        minHeight={window.height * (keyboardShown ? 1.1 : 1)}
+      >
+        <Animated.View style={[styles.illustration, box]}>
+          <LoginIllustration height="100%" />
+        </Animated.View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Sign Up to Zarvo
+        </Text>
+        <FloatingLabelInput
+          label="Name"
+          value={name}
+          onChangeText={setName}
+          keyboardType="default"
+          autoComplete="name"
+          {...focusColours}
+        />
+        <FieldError message={errors.name} />
+        <FloatingLabelInput
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          {...focusColours}
+        />
+        <FieldError message={errors.email} />
+        <FloatingLabelInput
+          label="Phone Number"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="numeric"
+          maxLength={11}
+          autoComplete="tel"
+          {...focusColours}
+        />
+        <FieldError message={errors.phone} />
+        <FloatingLabelInput
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          keyboardType="default"
+          autoCapitalize="none"
+          autoComplete="new-password"
+          {...focusColours}
+        />
+        <FieldError message={errors.password} />
+        <View style={styles.gender}>
+          <GenderChoice value={gender} onSelect={setGender} />
+        </View>
+        <FieldError message={errors.gender} small />
+        <CustomButton
+          btnText="Sign Up"
+          icon="arrow-forward-ios"
+          isLoading={busy}
+          isFormFilled={isSignUpFilled(form)}
+          onPress={handleSignUp}
+        />
+      </KeyboardAwareForm>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
+  gender: { alignSelf: 'stretch', marginTop: 16 },
+});

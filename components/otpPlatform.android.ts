@@ -1,0 +1,16 @@
+import type { TextStyle } from 'react-native';
+
+import { type OtpCellSize, otpLineHeight } from './otpCells';
+
+/** Delay before the focus moves to another cell, after the field has taken its text. */
+export const FOCUS_MOVE_MS = 10;
+
+/** Android pads a text above and below its glyphs; without that, a full line centres the digit. */
+export function centredDigitStyle(size: OtpCellSize): TextStyle {
+  return {
+    lineHeight: otpLineHeight(size),
+    includeFontPadding: false,
+    paddingVertical: 0,
+    textAlignVertical: 'center',
+  };
+}
