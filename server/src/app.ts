@@ -1,12 +1,17 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+
 import { CodeHasher } from './auth/codes.ts';
 import { CodeService } from './auth/codeService.ts';
 import { createAuthHook } from './auth/hook.ts';
 import { TokenService } from './auth/tokens.ts';
 import { ASSETS_DIR, type Config } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { type Database, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { CategoryRepository } from './db/repositories/categories.ts';
 import { CodeRepository } from './db/repositories/codes.ts';
@@ -15,7 +20,7 @@ import { IdempotencyRepository } from './db/repositories/idempotency.ts';
 import { TransactionRepository } from './db/repositories/transactions.ts';
 import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
-import { HttpError } from './http/envelope.ts';
+import { failure, HttpError } from './http/envelope.ts';
 import { errorHandler, notFoundEnvelope } from './http/errors.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
@@ -77,6 +82,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     },
     logController: new CompactRequestLog(),
+    // A request Fastify cannot route (a broken %-escape in its address) gets the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      const message =
+        error.code === 'FST_ERR_BAD_URL'
+          ? 'The address is not valid: it holds a broken %-escape.'
+          : 'The request could not be read.';
+      const answer = reply as unknown as FastifyReply;
+      answer.code(status >= 400 && status < 500 ? status : 400).send(failure(message));
+    },
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: config.trustProxy,
     ajv: {
@@ -123,7 +138,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   );
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST'],
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
@@ -140,7 +155,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const users = new UserRepository(db);
   const categories = new CategoryRepository(db);
   const tokens = new TokenService(config.jwtSecret, config.tokenTtlSeconds, now);
-  const requireToken = createAuthHook(tokens);
+  const requireToken = createAuthHook(tokens, (userId) => users.sessionGeneration(userId));
   const media = mediaUrls(config.publicUrl);
   const codeService = new CodeService({
     codes: new CodeRepository(db),
@@ -154,6 +169,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     users,
     codeService,
     tokens,
+    requireToken,
     now,
     authRateLimit: config.authRateLimit,
   });
