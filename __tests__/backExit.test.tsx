@@ -4,6 +4,7 @@ import { BackHandler, Platform } from 'react-native';
 import { EXIT_NOTICE } from '../navigation/BackExit';
 import { showToast } from '../services/toast';
 import {
+  findRoute,
   launchedWithSession,
   renderAppPastSplash,
   seedStore,
@@ -44,10 +45,14 @@ afterEach(() => {
 async function openStatsHome() {
   await seedStore(launchedWithSession(3600));
   await renderAppPastSplash();
-  await screen.findByText('Stats Home');
+  await findRoute('Stats Home');
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** How often the exit notice was shown (screens may show notices of their own). */
+const exitNotices = () =>
+  jest.mocked(showToast).mock.calls.filter(([text]) => text === EXIT_NOTICE).length;
 
 describe('back button with nothing to go back to', () => {
   it('shows the notice first and closes the app on a second press 1.5 s later', async () => {
@@ -69,7 +74,7 @@ describe('back button with nothing to go back to', () => {
     pressBack();
     await wait(2500);
     pressBack();
-    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(exitNotices()).toBe(2);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
 
     await wait(1999);
@@ -82,12 +87,12 @@ describe('back button with somewhere to go back to', () => {
   it('returns from another tab to Stats before the exit rule applies', async () => {
     await openStatsHome();
     fireEvent.press(screen.getByLabelText('Daily'));
-    await screen.findByText('Daily Home');
+    await findRoute('Daily Home');
 
     pressBack();
 
-    expect(await screen.findByText('Stats Home')).toBeOnTheScreen();
-    expect(showToast).not.toHaveBeenCalled();
+    await findRoute('Stats Home');
+    expect(exitNotices()).toBe(0);
     pressBack();
     expect(showToast).toHaveBeenCalledWith(EXIT_NOTICE, 'short');
   });
@@ -97,6 +102,6 @@ it('installs nothing off Android', async () => {
   jest.replaceProperty(Platform, 'OS', 'ios');
   await openStatsHome();
   pressBack();
-  expect(showToast).not.toHaveBeenCalled();
+  expect(exitNotices()).toBe(0);
   expect(BackHandler.exitApp).not.toHaveBeenCalled();
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootStackParamList } from '../navigation/types';
 import {
+  findRoute,
   launchedWithSession,
   renderAppPastSplash,
   seedStore,
@@ -152,19 +153,19 @@ describe('navigator tree', () => {
   )('reaches $route', async ({ go, path }) => {
     await seedStore(launchedWithSession(3600));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
 
     act(go);
 
     const shown = path[path.length - 1]![1];
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(await screen.findByTestId(`route-${shown}`)).toBeOnTheScreen();
     expect(shownPath()).toEqual(path.map(([routeNames, name]) => ({ routeNames, shown: name })));
   });
 
   it('gives the list screens their title when opened without one', async () => {
     await seedStore(launchedWithSession(3600));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
 
     act(() =>
       navigationRef.navigate('Main', {
@@ -173,7 +174,8 @@ describe('navigator tree', () => {
       }),
     );
 
-    expect(await screen.findByText('Title: Expense')).toBeOnTheScreen();
+    await findRoute('Expense List');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ Title: 'Expense' });
   });
 });
 
@@ -181,12 +183,12 @@ describe('bottom bar and add menu', () => {
   beforeEach(async () => {
     await seedStore(launchedWithSession(3600));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
   });
 
   it('marks only the shown tab', async () => {
     fireEvent.press(screen.getByLabelText('Daily'));
-    await screen.findByText('Daily Home');
+    await findRoute('Daily Home');
 
     const selected = ['Daily', 'Stats', 'Plan', 'Profile'].map(
       (label) => screen.queryByRole('tab', { name: label, selected: true }) !== null,
@@ -202,12 +204,12 @@ describe('bottom bar and add menu', () => {
       }),
     );
     act(() => navigationRef.navigate('Main', { screen: 'Stats' }));
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
     const before = navigationRef.getCurrentRoute()?.key;
 
     fireEvent.press(screen.getByLabelText('Stats'));
 
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
     expect(navigationRef.getCurrentRoute()?.key).not.toBe(before);
     const tabs = navigationRef.getRootState()?.routes[0]?.state;
     const visited = tabs?.routes.filter((route) => route.state !== undefined).map((r) => r.name);
@@ -220,9 +222,10 @@ describe('bottom bar and add menu', () => {
 
     fireEvent.press(screen.getByLabelText('Add Expense'));
 
-    expect(await screen.findByText('transactionType: Expense')).toBeOnTheScreen();
+    await findRoute('Add');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ transactionType: 'Expense' });
     act(() => navigationRef.navigate('Main', { screen: 'Stats' }));
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
     expect(screen.getByLabelText('Add transaction')).toBeCollapsed();
     expect(screen.queryByLabelText('Add Expense')).toBeNull();
   });

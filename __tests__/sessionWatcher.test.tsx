@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { SESSION_CHECK_INTERVAL_MS, useSessionWatcher } from '../navigation/useSessionWatcher';
 import { AuthController } from '../services/AuthController';
 import * as sessionStore from '../services/sessionStore';
 import {
+  findRoute,
   launchedWithSession,
   renderAppPastSplash,
   seedStore,
@@ -20,12 +22,12 @@ describe('session watcher', () => {
   it('signs out within a minute of the expiry while the tabs show, with no way back', async () => {
     await seedStore(launchedWithSession(30));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
 
     await nextCheck();
 
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('token')).toBeNull();
+    await findRoute('Login');
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(await AsyncStorage.getItem('tokenExp')).toBeNull();
     expect(await AsyncStorage.getItem('username')).toBe('Sana');
     const root = navigationRef.getRootState();
@@ -36,12 +38,12 @@ describe('session watcher', () => {
   it('signs out on the next check when the expiry goes missing', async () => {
     await seedStore(launchedWithSession(3600));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
     await AsyncStorage.removeItem('tokenExp');
 
     await nextCheck();
 
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    await findRoute('Login');
   });
 
   it.each([
@@ -54,14 +56,14 @@ describe('session watcher', () => {
   ])('does nothing $where', async ({ stored, shown }) => {
     await seedStore(stored);
     await renderAppPastSplash();
-    await screen.findByText(shown);
+    await findRoute(shown);
     const logout = jest.spyOn(AuthController, 'logout');
 
     await nextCheck();
     await nextCheck();
 
     expect(logout).not.toHaveBeenCalled();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe(shown);
     logout.mockRestore();
   });
 
@@ -102,12 +104,12 @@ describe('logout button', () => {
   it('clears the session and leaves a fresh sign-in flow as the only root route', async () => {
     await seedStore(launchedWithSession(3600));
     await renderAppPastSplash();
-    await screen.findByText('Stats Home');
+    await findRoute('Stats Home');
 
     fireEvent.press(screen.getByLabelText('Logout'));
 
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
-    expect(await AsyncStorage.getItem('token')).toBeNull();
+    await findRoute('Login');
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import App from '../App';
 import { navigationRef } from '../navigation/navigationRef';
 import {
+  findRoute,
   launchedWithSession,
   renderAppPastSplash,
   seedStore,
@@ -36,11 +38,16 @@ describe('first screen of a start', () => {
       expected: 'Login',
       when: 'an expiry that is not a number',
     },
+    {
+      stored: { ...launchedWithSession(3600), token: undefined },
+      expected: 'Login',
+      when: 'a live expiry without its token, as a restored backup leaves it',
+    },
   ])('opens $expected for $when', async ({ stored, expected }) => {
     await seedStore(stored);
     await renderAppPastSplash();
 
-    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    await findRoute(expected);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
@@ -53,14 +60,14 @@ describe('first screen of a start', () => {
     expect(navigationRef.isReady()).toBe(false);
 
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(await screen.findByText('Stats Home')).toBeOnTheScreen();
+    await findRoute('Stats Home');
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('clears the stale session but keeps the user name and the launch flag', async () => {
     await seedStore(launchedWithSession(-1));
     await renderAppPastSplash();
-    await screen.findByText('Login');
+    await findRoute('Login');
 
     const left = await AsyncStorage.multiGet([
       'token',
@@ -71,6 +78,7 @@ describe('first screen of a start', () => {
       'username',
       'hasLaunched',
     ]);
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(Object.fromEntries(left)).toEqual({
       token: null,
       gender: null,
@@ -95,7 +103,7 @@ describe('first screen of a start', () => {
 
     await renderAppPastSplash();
 
-    expect(await screen.findByText('Onboarding')).toBeOnTheScreen();
+    await findRoute('Onboarding');
     expect(error).toHaveBeenCalledWith('App loading error:', failure);
     error.mockRestore();
     spy.mockRestore();

@@ -18,7 +18,11 @@ export function ScreenStandIn({ home = false }: { home?: boolean }) {
   const params = (route.params ?? {}) as Record<string, unknown>;
 
   return (
-    <Layout showNavigationBar={home} Right={home ? <LogoutButton /> : undefined}>
+    <Layout
+      testID={`route-${route.name}`}
+      showNavigationBar={home}
+      Right={home ? <LogoutButton /> : undefined}
+    >
       <Text testID="screen-name" style={[styles.name, { color: colors.text }]}>
         {route.name}
       </Text>

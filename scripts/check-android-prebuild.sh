@@ -30,7 +30,9 @@ fi
 echo "check-android-prebuild: generating the Android project in $work_dir"
 (
   cd "$work_dir"
-  EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 npx expo prebuild --platform android --no-install
+  # A development build: a hosted environment would need its backend host (app.config.js).
+  EXPO_PUBLIC_API_ENV=development EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 \
+    npx expo prebuild --platform android --no-install
 )
 
 # A prebuild that "succeeds" without the key files is still a failure.
@@ -40,4 +42,10 @@ for required in android/app/build.gradle android/app/src/main/AndroidManifest.xm
     exit 1
   fi
 done
+# The session lives partly in the secure store, which a backup does not carry; restoring the
+# plain store alone on a new phone would bring back an expiry without its token.
+if ! grep -q 'android:allowBackup="false"' "$work_dir/android/app/src/main/AndroidManifest.xml"; then
+  echo "check-android-prebuild: the manifest allows backup" >&2
+  exit 1
+fi
 echo "check-android-prebuild: the Android project was generated successfully"

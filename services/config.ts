@@ -9,8 +9,8 @@ const ENVIRONMENTS: readonly ApiEnvironment[] = ['development', 'staging', 'prod
 
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only when written out literally.
 const requestedEnvironment = process.env.EXPO_PUBLIC_API_ENV;
-const stagingHost = process.env.EXPO_PUBLIC_STAGING_HOST || 'staging.zarvo.example';
-const productionHost = process.env.EXPO_PUBLIC_PRODUCTION_HOST || 'api.zarvo.example';
+const stagingHost = process.env.EXPO_PUBLIC_STAGING_HOST;
+const productionHost = process.env.EXPO_PUBLIC_PRODUCTION_HOST;
 const supportEmail = process.env.EXPO_PUBLIC_SUPPORT_EMAIL?.trim() || 'support@zarvo.example';
 
 function pickEnvironment(value: string | undefined): ApiEnvironment {
@@ -20,12 +20,18 @@ function pickEnvironment(value: string | undefined): ApiEnvironment {
   return match ?? 'production';
 }
 
-/** A host setting, tolerating a leading "https://" or trailing slashes. */
-const httpsBase = (host: string): string =>
-  `https://${host
+/**
+ * A host setting, tolerating a leading "https://" or trailing slashes. The build refuses a
+ * hosted environment without its host (app.config.js); should an address still lack one, it
+ * points at a reserved name that never resolves and says which setting is missing.
+ */
+const httpsBase = (host: string | undefined, setting: string): string => {
+  const name = (host ?? '')
     .trim()
     .replace(/^https:\/\//i, '')
-    .replace(/\/+$/, '')}/api`;
+    .replace(/\/+$/, '');
+  return `https://${name || `missing-${setting}.invalid`}/api`;
+};
 
 function resolveDevelopmentUrl(): string {
   if (Platform.OS === 'web') {
@@ -44,8 +50,8 @@ function resolveDevelopmentUrl(): string {
 /** Backend base addresses by environment; each ends in "/api". */
 export const API_URL: Readonly<Record<ApiEnvironment, string>> = Object.freeze({
   development: resolveDevelopmentUrl(),
-  staging: httpsBase(stagingHost),
-  production: httpsBase(productionHost),
+  staging: httpsBase(stagingHost, 'EXPO_PUBLIC_STAGING_HOST'),
+  production: httpsBase(productionHost, 'EXPO_PUBLIC_PRODUCTION_HOST'),
 });
 
 /** The environment this build talks to. */

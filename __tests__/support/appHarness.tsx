@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import App from '../../App';
 import { SPLASH_MIN_MS } from '../../navigation/chooseInitialRoute';
+import { navigationRef } from '../../navigation/navigationRef';
 
 /** The moment the tests start at, in milliseconds. */
 export const START_MS = Date.UTC(2026, 0, 15, 10, 0, 0);
@@ -24,11 +25,16 @@ export const launchedWithSession = (secondsLeft: number, gender = 'Male') => ({
 export function withAppTestClock(): void {
   beforeEach(async () => {
     jest.useFakeTimers({ now: START_MS });
+    // No backend here: every request of a screen fails as if offline.
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValue(new TypeError('no backend in component tests'));
     await AsyncStorage.clear();
     await SecureStore.deleteItemAsync('token');
   });
   afterEach(() => {
     jest.useRealTimers();
+    jest.mocked(globalThis.fetch).mockRestore();
   });
 }
 
@@ -47,4 +53,9 @@ export async function renderAppPastSplash() {
   const view = render(<App />);
   await act(() => jest.advanceTimersByTimeAsync(SPLASH_MIN_MS));
   return view;
+}
+
+/** Waits until the navigation shows the named route. */
+export async function findRoute(name: string): Promise<void> {
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
 }

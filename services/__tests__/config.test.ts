@@ -73,7 +73,11 @@ describe('environment chosen at build time', () => {
   };
 
   test.each([
-    [{ EXPO_PUBLIC_API_ENV: undefined }, 'production', 'https://api.zarvo.example/api'],
+    [
+      { EXPO_PUBLIC_API_ENV: undefined, EXPO_PUBLIC_PRODUCTION_HOST: undefined },
+      'production',
+      'https://missing-EXPO_PUBLIC_PRODUCTION_HOST.invalid/api',
+    ],
     [
       { EXPO_PUBLIC_API_ENV: 'production', EXPO_PUBLIC_PRODUCTION_HOST: 'api.zarvo.pk' },
       'production',
