@@ -1,0 +1,67 @@
+import { applyCellText, backspaceTarget, otpCellSize, otpLineHeight } from '../otpCells';
+
+describe('cell size', () => {
+  test.each([
+    // width, cells → side, font size, border
+    [0, 6, { side: 48, fontSize: 22, borderWidth: 2 }], // not measured yet
+    [360, 6, { side: 55, fontSize: 26, borderWidth: 2 }], // (360 - 30) / 6 = 55
+    [331, 6, { side: 50, fontSize: 24, borderWidth: 2 }], // 50.16 rounds down
+    [100, 6, { side: 30, fontSize: 16, borderWidth: 1.5 }], // held at 30; 14.4 held at 16
+    [222, 6, { side: 32, fontSize: 16, borderWidth: 1.5 }], // 32 still has the thin border; 15.36 held at 16
+    [228, 6, { side: 33, fontSize: 16, borderWidth: 2 }], // 15.84 rounds to 16
+    [1000, 6, { side: 60, fontSize: 28, borderWidth: 2 }], // held at 60; 28.8 held at 28
+    [270, 4, { side: 60, fontSize: 28, borderWidth: 2 }],
+    [186, 4, { side: 42, fontSize: 20, borderWidth: 2 }], // 20.16 → 20
+    [198, 4, { side: 45, fontSize: 22, borderWidth: 2 }], // 21.6 → 22
+  ])('a row %p wide with %p cells', (width, count, size) => {
+    expect(otpCellSize(width, count)).toEqual(size);
+  });
+
+  test.each([
+    [{ side: 48, fontSize: 22, borderWidth: 2 }, 44],
+    [{ side: 30, fontSize: 16, borderWidth: 1.5 }, 27],
+    [{ side: 20, fontSize: 22, borderWidth: 2 }, 24], // the font wins over a small box
+  ])('line height of %p is %p', (size, lineHeight) => {
+    expect(otpLineHeight(size)).toBe(lineHeight);
+  });
+});
+
+const EMPTY = ['', '', '', '', '', ''];
+const cells = (text: string) => text.split('').map((c) => (c === '.' ? '' : c));
+
+describe('text arriving in a cell', () => {
+  test.each([
+    // cells before, cell, text → cells after, focus (null: stays), or no change at all
+    ['......', 0, '4', '4.....', 1],
+    ['......', 5, '4', '.....4', null], // the last cell keeps the focus
+    ['......', 2, 'a', '......', null], // a letter leaves it empty
+    ['12....', 1, '', '1.....', null], // deleting a digit
+    ['1.....', 0, '1', null, null], // nothing changed
+    ['......', 0, '123456', '123456', 5],
+    ['......', 0, '12 34-56', '123456', 5],
+    ['......', 4, '789', '....78', 5], // the third digit has no cell
+    ['......', 1, '12', '.12...', 3],
+    ['5.....', 0, '57', '57....', 2], // a digit typed into a filled cell goes on to the next
+    ['59....', 0, '57', '57....', 2], // … and takes the place of what stood there
+    ['......', 0, 'ab', null, null], // no digits in a paste
+  ])('%p, cell %p, %p → %p, focus %p', (before, index, text, after, focus) => {
+    const change = applyCellText(cells(before), index, text);
+    expect(change).toEqual(after === null ? null : { otp: cells(after), focus });
+  });
+
+  test('the caller’s list is never changed in place', () => {
+    const list = [...EMPTY];
+    applyCellText(list, 0, '123456');
+    expect(list).toEqual(EMPTY);
+  });
+});
+
+describe('Backspace', () => {
+  test.each([
+    ['12....', 2, 1], // empty cell: back to the one before
+    ['12....', 1, null], // a filled cell deletes through a text change instead
+    ['......', 0, null], // nowhere before the first
+  ])('%p in cell %p moves to %p', (before, index, target) => {
+    expect(backspaceTarget(cells(before), index)).toBe(target);
+  });
+});
