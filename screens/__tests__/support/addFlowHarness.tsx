@@ -27,8 +27,9 @@ function HomeProbe() {
 type AddRoute = keyof AddTransactionStackParamList;
 
 /**
- * The real add stack inside a root that also holds `Main`, opened on `route` with `params`:
- * a reset to `Main` from inside the flow lands on the probe, as it reaches the home tabs.
+ * The real add stack, opened on `route` with `params`, alone in a root that also knows `Main`:
+ * nothing lies behind the flow, and only a reset to `Main` leads to the probe standing in for
+ * the home tabs.
  */
 export function renderAddFlow<R extends AddRoute>(
   route: R,
@@ -39,11 +40,7 @@ export function renderAddFlow<R extends AddRoute>(
       <NavigationContainer
         ref={harnessRef}
         initialState={{
-          routes: [
-            { name: 'Main' },
-            { name: 'Add Transaction', state: { routes: [{ name: route, params }] } },
-          ],
-          index: 1,
+          routes: [{ name: 'Add Transaction', state: { routes: [{ name: route, params }] } }],
         }}
       >
         <Root.Navigator screenOptions={{ headerShown: false }}>
