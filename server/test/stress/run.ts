@@ -1,0 +1,67 @@
+/**
+ * The long suites: load, crashes, faults and a larger hostile-input run. Each test file adds its
+ * figures to a report file; the summary table is printed at the end and a lost record fails it.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { StressFigures } from '../helpers/stressReport.ts';
+
+const stressDir = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.resolve(stressDir, '../..');
+const reportDir = mkdtempSync(path.join(tmpdir(), 'zarvo-stress-'));
+const reportFile = path.join(reportDir, 'report.jsonl');
+
+const files = [
+  ...readdirSync(stressDir)
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => path.join('test/stress', name)),
+  'test/badInput.test.ts',
+];
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  {
+    cwd: serverDir,
+    stdio: 'inherit',
+    env: { ...process.env, STRESS_REPORT: reportFile, BAD_INPUT_RUNS: '1500' },
+  },
+);
+
+const totals: Required<StressFigures> = {
+  inputsTried: 0,
+  faultsInjected: 0,
+  acknowledged: 0,
+  lost: 0,
+};
+let text = '';
+try {
+  text = readFileSync(reportFile, 'utf8');
+} catch {
+  // No file reported anything.
+}
+rmSync(reportDir, { recursive: true, force: true });
+for (const line of text.split('\n').filter(Boolean)) {
+  const figures = JSON.parse(line) as StressFigures;
+  for (const name of Object.keys(totals) as (keyof StressFigures)[]) {
+    totals[name] += figures[name] ?? 0;
+  }
+}
+
+const rows: [string, number][] = [
+  ['inputs tried', totals.inputsTried],
+  ['faults injected', totals.faultsInjected],
+  ['acknowledged records', totals.acknowledged],
+  ['records lost', totals.lost],
+];
+const width = Math.max(...rows.map(([name]) => name.length));
+process.stdout.write(
+  `\nStress summary (${process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite only'})\n`,
+);
+for (const [name, value] of rows) process.stdout.write(`  ${name.padEnd(width)}  ${value}\n`);
+
+if (totals.lost > 0) process.stdout.write('Records were lost.\n');
+process.exit(run.status === 0 && totals.lost === 0 ? 0 : 1);
