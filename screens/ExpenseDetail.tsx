@@ -1,6 +1,6 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import { Layout } from '../components/Layout';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
+/** Nothing opens this route yet; it shows an empty frame. */
 export default function ExpenseDetail() {
-  return <ScreenStandIn />;
+  return <Layout testID="route-Expense Detail" />;
 }

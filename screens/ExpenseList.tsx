@@ -1,6 +1,11 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function ExpenseList() {
-  return <ScreenStandIn />;
+import type { ExpenseStackParamList } from '../navigation/types';
+import { MonthList } from './home/MonthList';
+
+type Props = StackScreenProps<ExpenseStackParamList, 'Expense List'>;
+
+/** The chosen month's expenses and their total. */
+export default function ExpenseList({ route }: Props) {
+  return <MonthList kind="Expense" title={route.params?.Title ?? 'Expense'} />;
 }

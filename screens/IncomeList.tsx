@@ -1,6 +1,11 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function IncomeList() {
-  return <ScreenStandIn />;
+import type { IncomeStackParamList } from '../navigation/types';
+import { MonthList } from './home/MonthList';
+
+type Props = StackScreenProps<IncomeStackParamList, 'Income List'>;
+
+/** The chosen month's incomes and their total. */
+export default function IncomeList({ route }: Props) {
+  return <MonthList kind="Income" title={route.params?.Title ?? 'Income'} />;
 }

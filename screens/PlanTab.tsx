@@ -1,6 +1,6 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import { HomeLayout } from '../components/HomeLayout';
 
-/** Placeholder until this home screen is built: its route name, the bottom bar and logout. */
+/** The Plan tab: the home frame with an empty page for now. */
 export default function PlanTab() {
-  return <ScreenStandIn home />;
+  return <HomeLayout testID="route-Plan Home" />;
 }

@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { formatNumber } from '../services/formatNumber';
+import type { ColorKey } from '../theme/colorPalette';
+import { useTheme } from '../theme/useTheme';
+import type { MaterialIconName } from './CustomButton';
+import { PressableOpacity } from './PressableOpacity';
+
+/** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */
+export type RowPicture =
+  | { kind: 'image'; uri: string }
+  | { kind: 'icon'; icon: MaterialIconName; color: ColorKey }
+  | { kind: 'none' };
+
+export interface RowLook {
+  picture: RowPicture;
+  title: string;
+  amountColor: ColorKey;
+}
+
+/** Every row is this tall, border included, so lists can place rows without measuring them. */
+export const TRANSACTION_ROW_HEIGHT = 72;
+
+export interface TransactionRowProps {
+  look: RowLook;
+  createdOn: string;
+  amount: number | string;
+}
+
+/** One listed transaction: picture, title over its date, and the amount in the kind's colour. */
+export const TransactionRow = memo(function TransactionRow({
+  look,
+  createdOn,
+  amount,
+}: TransactionRowProps) {
+  const { colors } = useTheme();
+  const { picture } = look;
+  return (
+    // Pressing a row only answers the touch; it opens nothing yet.
+    <PressableOpacity
+      testID="transaction-row"
+      style={[styles.row, { borderBottomColor: colors.mediumGray }]}
+    >
+      <View
+        testID="transaction-row-picture"
+        style={[styles.circle, { backgroundColor: `${colors.mediumGray}40` }]}
+      >
+        {picture.kind === 'image' && (
+          <Image source={{ uri: picture.uri }} resizeMode="contain" style={styles.image} />
+        )}
+        {picture.kind === 'icon' && (
+          <MaterialIcons
+            testID={`row-icon-${picture.icon}`}
+            name={picture.icon}
+            size={32}
+            color={colors[picture.color]}
+            style={styles.turned}
+          />
+        )}
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+          {look.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.date, { color: colors.mediumGray }]}>
+          {createdOn}
+        </Text>
+      </View>
+      <Text
+        testID="transaction-row-amount"
+        numberOfLines={1}
+        style={[styles.amount, { color: colors[look.amountColor] }]}
+      >
+        {`PKR: ${formatNumber(amount)}`}
+      </Text>
+    </PressableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: TRANSACTION_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: 24, height: 24, borderRadius: 12 },
+  turned: { transform: [{ rotate: '90deg' }] },
+  text: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  date: { fontSize: 12 },
+  amount: { fontSize: 15, fontWeight: 'bold', maxWidth: '45%' },
+});

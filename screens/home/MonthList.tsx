@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CoinsIllustration,
+  EmptyStateIllustration,
+  ExportIcon,
+  ShareIcon,
+} from '../../components/artwork';
+import { localDay, MONTH_NAMES } from '../../components/calendar';
+import { CalendarHeader } from '../../components/CalendarHeader';
+import { Layout } from '../../components/Layout';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { START_WINDOW } from '../../components/startWindow';
+import { TRANSACTION_ROW_HEIGHT, TransactionRow } from '../../components/TransactionRow';
+import type { PickerDate } from '../../navigation/types';
+import { now } from '../../services/clock';
+import { formatNumber } from '../../services/formatNumber';
+import {
+  TransactionController,
+  type TransactionRecord,
+} from '../../services/TransactionController';
+import { useTheme } from '../../theme/useTheme';
+import { type Amount, sumFrom, toastFailedLoad } from './sums';
+import { monthRowLook } from './transactionRows';
+import { usePeriodLoad } from './usePeriodLoad';
+
+export type ListKind = 'Income' | 'Expense';
+
+const KIND_LOOK = {
+  Income: {
+    card: 'freshBlue',
+    icon: 'last-page',
+    caption: 'Income Transactions',
+    total: 'totalIncome',
+  },
+  Expense: {
+    card: 'primaryRed',
+    icon: 'first-page',
+    caption: 'Expense Transactions',
+    total: 'totalExpense',
+  },
+} as const;
+
+const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
+const ACTION_CARDS_HEIGHT = 110;
+
+const rowLayout = (_: unknown, index: number) => ({
+  length: TRANSACTION_ROW_HEIGHT,
+  offset: TRANSACTION_ROW_HEIGHT * index,
+  index,
+});
+
+/** "March 2025" */
+export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month - 1]} ${year}`;
+
+/** The chosen month's incomes or expenses, with the month's total on a coloured card. */
+export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const look = KIND_LOOK[kind];
+  const [entries, setEntries] = useState<TransactionRecord[]>([]);
+  const [sum, setSum] = useState<Amount>(0);
+  const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
+
+  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent) => {
+    const listing = await TransactionController.getTransactions({ month, year, type: kind });
+    if (!isCurrent()) return;
+    if (listing.ok && Array.isArray(listing.data)) {
+      setEntries(listing.data);
+    } else {
+      console.error('Error fetching transactions:', listing.message);
+      setEntries([]);
+    }
+    const total = await TransactionController.getTransactions({
+      month,
+      year,
+      type: kind,
+      doSum: true,
+    });
+    if (!isCurrent()) return;
+    setSum(sumFrom(total, look.total));
+    toastFailedLoad([listing, total]);
+  });
+
+  const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
+    <TransactionRow
+      look={monthRowLook(kind, item)}
+      createdOn={item.created_on}
+      amount={item.amount}
+    />
+  );
+
+  return (
+    <Layout
+      testID={`route-${kind} List`}
+      justifyBetween
+      Left={
+        <View style={styles.titleRow}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+          >
+            <MaterialIcons name="arrow-back" size={28} color={colors.text} />
+          </PressableOpacity>
+          <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
+        </View>
+      }
+      Bottom={<CalendarHeader onDateChange={setChosenMonth} />}
+    >
+      <View style={styles.body}>
+        {entries.length > 0 ? (
+          <>
+            <View
+              testID="month-card"
+              style={[styles.monthCard, { backgroundColor: colors[look.card] }]}
+            >
+              <View style={styles.monthText}>
+                <Text style={[styles.monthName, { color: colors.background }]}>
+                  {monthTitle(chosenMonth)}
+                </Text>
+                <Text
+                  testID="month-sum"
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  style={[styles.monthSum, { color: colors.background }]}
+                >
+                  {`RS: ${formatNumber(sum)}`}
+                </Text>
+                <View style={[styles.bar, { backgroundColor: `${colors.background}70` }]} />
+              </View>
+              <View style={styles.artwork} pointerEvents="none">
+                <CoinsIllustration />
+                <MaterialIcons
+                  name={look.icon}
+                  size={80}
+                  color={colors.background}
+                  style={styles.cardIcon}
+                />
+              </View>
+            </View>
+            <Text style={[styles.caption, { color: colors.mediumGray }]}>{look.caption}</Text>
+            <FlatList
+              testID="month-list"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={entries}
+              keyExtractor={(item) => String(item.id)}
+              renderItem={renderRow}
+              getItemLayout={rowLayout}
+              showsVerticalScrollIndicator={false}
+              windowSize={5}
+            />
+          </>
+        ) : (
+          <View testID="month-empty" style={styles.empty}>
+            <EmptyStateIllustration />
+            <Text style={[styles.emptyText, { color: colors.text }]}>No Transaction Found</Text>
+          </View>
+        )}
+        <View style={styles.actions}>
+          <ActionCard label="Export" Icon={ExportIcon} />
+          <ActionCard label="Share" Icon={ShareIcon} />
+        </View>
+      </View>
+    </Layout>
+  );
+}
+
+/** Export and Share are placeholders: pressing them does nothing yet. */
+function ActionCard({ label, Icon }: { label: string; Icon: typeof ExportIcon }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.actionCard, { backgroundColor: colors.surface }]}>
+      <View style={[styles.actionCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
+        <Icon width={50} height={25} />
+      </View>
+      <Text style={[styles.actionLabel, { color: colors.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
+  body: { flex: 1, alignSelf: 'stretch', paddingTop: 12 },
+  monthCard: {
+    height: 140,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    overflow: 'hidden',
+  },
+  monthText: { flex: 1, justifyContent: 'center', gap: 4 },
+  monthName: { fontSize: 16, fontWeight: '600', letterSpacing: 1.3 },
+  monthSum: { fontSize: 28, fontWeight: '900', letterSpacing: 1.5 },
+  bar: { width: '75%', height: 5, borderRadius: 10 },
+  artwork: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 110 },
+  cardIcon: { position: 'absolute', right: 0, top: 50, transform: [{ rotate: '90deg' }] },
+  caption: { fontSize: 14, marginTop: 14, marginBottom: 4 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: ACTION_CARDS_HEIGHT + 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: '45%', gap: 8 },
+  emptyText: { fontSize: 18, fontWeight: '600' },
+  actions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+  },
+  actionCard: {
+    width: ACTION_CARD_WIDTH,
+    height: ACTION_CARDS_HEIGHT,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  actionCircle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { fontSize: 15, fontWeight: 'bold' },
+});
