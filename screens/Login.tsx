@@ -68,7 +68,7 @@ export default function Login({ navigation }: Props) {
       }
     } catch (error) {
       setBusy(false);
-      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.');
+      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.', 'short');
     }
   };
 

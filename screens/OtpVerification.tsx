@@ -117,14 +117,14 @@ export default function OtpVerification({ navigation, route }: Props) {
       const envelope = await AuthController.resendOtp(account);
       setBusy(false);
       if (envelope.ok) {
-        if (envelope.message) showToast(envelope.message);
+        if (envelope.message) showToast(envelope.message, 'short');
         setSecondsLeft(RESEND_WAIT_SECONDS);
       } else {
-        showToast('Failed to resend OTP. Please try again.');
+        showToast('Failed to resend OTP. Please try again.', 'short');
       }
     } catch (thrown) {
       setBusy(false);
-      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again.');
+      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again.', 'short');
     }
   };
 

@@ -72,7 +72,7 @@ export default function SignUp({ navigation }: Props) {
       }
     } catch (error) {
       setBusy(false);
-      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.');
+      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.', 'short');
     }
   };
 

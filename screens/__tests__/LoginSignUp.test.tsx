@@ -1,0 +1,212 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthController } from '../../services/AuthController';
+import { showToast } from '../../services/toast';
+import { envelope, renderAuthStack, shownParams, shownStacks } from './support/authHarness';
+
+jest.mock('../../services/AuthController');
+jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
+
+const signIn = jest.mocked(AuthController.signIn);
+const signUp = jest.mocked(AuthController.signUp);
+const toast = jest.mocked(showToast);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+
+describe('Login', () => {
+  it('shows both messages for an empty form and sends nothing, though the button is grey', async () => {
+    renderAuthStack([{ name: 'Login' }]);
+    await press('Login');
+    expect(screen.getByText('Email or phone number is required')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+    expect(signIn).not.toHaveBeenCalled();
+
+    // The messages stay while typing and go only with the next press.
+    type('Email / Phone Number', 'sana@example.com');
+    expect(screen.getByText('Email or phone number is required')).toBeOnTheScreen();
+    await press('Login');
+    expect(screen.queryByText('Email or phone number is required')).toBeNull();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'sana@example.com',
+      { email: 'sana@example.com', password: 'secret1' },
+      { email: 'sana@example.com', username: 'Sana' },
+      { purpose: 'Login', email: 'sana@example.com', userName: 'Sana' },
+    ],
+    [
+      '03001234567',
+      { phone: '03001234567', password: 'secret1' },
+      { email: 'sana@example.com' },
+      { purpose: 'Login', email: 'sana@example.com', userName: undefined },
+    ],
+    // Without an e-mail in the answer, the code screen gets what was typed.
+    [
+      '03001234567',
+      { phone: '03001234567', password: 'secret1' },
+      {},
+      { purpose: 'Login', phone: '03001234567', userName: undefined },
+    ],
+  ])(
+    'logs in with %p: sends %p and, answered %p, opens the code screen with %p',
+    async (identifier, sent, data, params) => {
+      signIn.mockResolvedValue(envelope({ ok: true, message: 'Code sent', data }));
+      renderAuthStack([{ name: 'Login' }]);
+      type('Email / Phone Number', identifier);
+      type('Password', 'secret1');
+      await press('Login');
+
+      expect(signIn).toHaveBeenCalledWith(sent);
+      expect(toast).toHaveBeenCalledWith('Code sent', 'short');
+      expect(shownStacks().auth).toEqual(['Login', 'Otp Verification']);
+      expect(shownParams()).toEqual(params);
+    },
+  );
+
+  it.each([
+    [
+      envelope({ message: 'Wrong', errors: ['First', { message: 'Second' }] }),
+      'First\nSecond',
+      'long',
+    ],
+    [
+      envelope({ message: 'The password is not correct.' }),
+      'The password is not correct.',
+      'short',
+    ],
+    [envelope({ message: '' }), 'Login failed. Please try again later.', 'short'],
+  ])('a refusal %p shows %p in a %s toast and keeps the form', async (answer, text, duration) => {
+    signIn.mockResolvedValue(answer);
+    renderAuthStack([{ name: 'Login' }]);
+    type('Email / Phone Number', 'sana@example.com');
+    type('Password', 'secret1');
+    await press('Login');
+
+    expect(toast).toHaveBeenCalledWith(text, duration);
+    expect(shownStacks().auth).toEqual(['Login']);
+    expect(screen.getByLabelText('Email / Phone Number').props.value).toBe('sana@example.com');
+  });
+
+  it('ignores presses while the login runs, showing a spinner', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    signIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderAuthStack([{ name: 'Login' }]);
+    type('Email / Phone Number', 'sana@example.com');
+    type('Password', 'secret1');
+    await press('Login');
+    await press('Login');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
+
+    await act(async () => answer(envelope({ message: 'No' })));
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
+  });
+
+  it('"Sign Up" takes the place of the login screen; "Forget password" opens on top of it', async () => {
+    renderAuthStack([{ name: 'Login' }]);
+    fireEvent.press(screen.getByRole('link', { name: 'Forget password' }));
+    expect(shownStacks().auth).toEqual(['Login', 'Forget Password']);
+
+    renderAuthStack([{ name: 'Login' }]);
+    fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    expect(shownStacks().auth).toEqual(['Sign Up']);
+  });
+});
+
+describe('Sign Up', () => {
+  const fill = (fields: Record<string, string>) =>
+    Object.entries(fields).forEach(([label, text]) => type(label, text));
+
+  it('shows all five messages of an empty form at once, in order, and sends nothing', async () => {
+    renderAuthStack([{ name: 'Sign Up' }]);
+    await press('Sign Up');
+    const messages = screen
+      .getAllByText(/required|select a gender/)
+      .map((line) => line.props.children as string);
+    expect(messages).toEqual([
+      'Name is required',
+      'Email is required',
+      'Phone number is required',
+      'Password is required',
+      'Please select a gender',
+    ]);
+    expect(screen.getByText('Please select a gender')).toHaveStyle({ fontSize: 12 });
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
+  it('offers the genders as radio buttons; the chosen one is checked and can change', () => {
+    renderAuthStack([{ name: 'Sign Up' }]);
+    const male = () => screen.getByRole('radio', { name: 'Male' });
+    const female = () => screen.getByRole('radio', { name: 'Female' });
+    expect(male()).not.toBeChecked();
+    expect(female()).not.toBeChecked();
+
+    fireEvent.press(male());
+    expect(male()).toBeChecked();
+    fireEvent.press(female());
+    expect(female()).toBeChecked();
+    expect(male()).not.toBeChecked();
+    expect(screen.getByTestId('gender-ring-Female')).toHaveStyle({ borderColor: '#F30779' });
+    expect(screen.getByTestId('gender-ring-Male')).toHaveStyle({ borderColor: '#9E9E9E' });
+  });
+
+  it.each([
+    [
+      { email: 'sana@example.com', username: 'Sana' },
+      { email: 'sana@example.com', userName: 'Sana' },
+    ],
+    // An answer without the e-mail still leaves the code screen able to confirm and resend.
+    [{}, { email: 'Sana@Example.com', userName: undefined }],
+  ])('signs up as typed and, answered %p, opens the code screen with %p', async (data, account) => {
+    signUp.mockResolvedValue(envelope({ ok: true, message: 'Account created', data }));
+    renderAuthStack([{ name: 'Sign Up' }]);
+    fill({
+      Name: ' Sana ',
+      Email: 'Sana@Example.com',
+      'Phone Number': '03001234567',
+      Password: 'secret1',
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    await press('Sign Up');
+
+    expect(signUp).toHaveBeenCalledWith({
+      name: ' Sana ',
+      email: 'Sana@Example.com',
+      phone: '03001234567',
+      password: 'secret1',
+      gender: 'Female',
+    });
+    expect(toast).toHaveBeenCalledWith('Account created', 'short');
+    expect(shownStacks().auth).toEqual(['Sign Up', 'Otp Verification']);
+    expect(shownParams()).toEqual({ purpose: 'Sign Up', ...account });
+  });
+
+  it('shows a refusal without a message as the fixed text', async () => {
+    signUp.mockResolvedValue(envelope({}));
+    renderAuthStack([{ name: 'Sign Up' }]);
+    fill({
+      Name: 'Sana',
+      Email: 'sana@example.com',
+      'Phone Number': '03001234567',
+      Password: 'secret1',
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    await press('Sign Up');
+    expect(toast).toHaveBeenCalledWith('Sign Up failed. Please try again later.', 'short');
+    expect(shownStacks().auth).toEqual(['Sign Up']);
+  });
+});

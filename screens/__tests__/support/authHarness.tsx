@@ -1,0 +1,71 @@
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AuthenticationStackScreen } from '../../../navigation/AuthenticationStackScreen';
+import { navigationRef } from '../../../navigation/navigationRef';
+import type { AuthStackParamList, RootStackParamList } from '../../../navigation/types';
+import type { AuthEnvelope } from '../../../services/AuthController';
+import { ThemeProvider } from '../../../theme/ThemeProvider';
+import Onboarding from '../../Onboarding';
+
+const Root = createStackNavigator<RootStackParamList>();
+
+function HomeProbe() {
+  return <Text testID="route-Main">Home</Text>;
+}
+
+type AuthRoute = {
+  [R in keyof AuthStackParamList]: { name: R; params?: AuthStackParamList[R] };
+}[keyof AuthStackParamList];
+
+/**
+ * The real sign-in stack holding `stack` (bottom first), inside a root that also knows the
+ * onboarding pages and a probe standing in for the home tabs. The root goes through the app's
+ * own navigation ref, as the "Login" links do.
+ */
+export function renderAuthStack(stack: AuthRoute[]) {
+  return renderRoot({ routes: [{ name: 'Authentication', state: { routes: stack } }] });
+}
+
+export function renderOnboarding() {
+  return renderRoot({ routes: [{ name: 'Onboarding' }] });
+}
+
+function renderRoot(initialState: PartialState<NavigationState>) {
+  return render(
+    <ThemeProvider>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name="Onboarding" component={Onboarding} />
+          <Root.Screen name="Authentication" component={AuthenticationStackScreen} />
+          <Root.Screen name="Main" component={HomeProbe} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ThemeProvider>,
+  );
+}
+
+/** The root's routes, and the sign-in stack's routes when it is the shown root route. */
+export function shownStacks(): { root: string[]; auth: string[] } {
+  const state = navigationRef.getRootState();
+  if (!state) return { root: [], auth: [] };
+  const top = state.routes[state.index];
+  const inner = top?.state;
+  return {
+    root: state.routes.map((route) => route.name),
+    auth: inner ? inner.routes.map((route) => route.name) : [],
+  };
+}
+
+/** The parameters of the shown screen. */
+export const shownParams = (): unknown => navigationRef.getCurrentRoute()?.params;
+
+export function envelope(fields: Partial<AuthEnvelope> = {}): AuthEnvelope {
+  return { ok: false, message: undefined, data: {}, errors: [], ...fields };
+}
