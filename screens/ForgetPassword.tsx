@@ -1,6 +1,138 @@
-import { ScreenStandIn } from '../components/ScreenStandIn';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** Placeholder until this screen is built: shows its route name and parameters. */
-export default function ForgetPassword() {
-  return <ScreenStandIn />;
+import { ForgetPasswordIllustration } from '../components/artwork';
+import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
+import { ContactLine } from '../components/ContactLine';
+import { FieldError } from '../components/FieldError';
+import { FloatingLabelInput } from '../components/FloatingLabelInput';
+import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
+import { Layout } from '../components/Layout';
+import { PressableOpacity } from '../components/PressableOpacity';
+import { type IllustrationSizes, useIllustrationBox } from '../components/useIllustrationBox';
+import { useKeyboardShown } from '../components/useKeyboardShown';
+import { resetToAuthentication } from '../navigation/navigationRef';
+import type { AuthStackParamList } from '../navigation/types';
+import { AuthController } from '../services/AuthController';
+import { showEnvelopeToast } from '../services/feedback';
+import { showToast } from '../services/toast';
+import { useTheme } from '../theme/useTheme';
+import { accountIdentifier, identifierError } from './authRules';
+import { thrownMessage } from './thrownMessage';
+
+const ILLUSTRATION: IllustrationSizes = {
+  start: { width: 0.8, height: 0.3 },
+  keyboardHidden: { width: 0.8, height: 0.3 },
+  keyboardShown: { width: 0.6, height: 0.225 },
+};
+
+const CODE_SENT_TEXTS = {
+  Title: 'Password Reset Link Sent!',
+  Message:
+    "We've sent a one-time password to your registered email/phone so you can securely reset your password",
+};
+
+type Props = StackScreenProps<AuthStackParamList, 'Forget Password'>;
+
+export default function ForgetPassword({ navigation }: Props) {
+  const { colors } = useTheme();
+  const window = useWindowDimensions();
+  const keyboardShown = useKeyboardShown();
+  const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
+  const [identifier, setIdentifier] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleSend = async () => {
+    const found = identifierError(identifier);
+    setError(found);
+    if (found !== '') return;
+
+    setBusy(true);
+    try {
+      const account = accountIdentifier(identifier);
+      const envelope = await AuthController.forgotPassword(account);
+      setBusy(false);
+      if (envelope.ok) navigation.navigate('Reset Otp Sent', { data: CODE_SENT_TEXTS, ...account });
+      else showEnvelopeToast(envelope, 'Could not send a reset code. Please try again later.');
+    } catch (thrown) {
+      setBusy(false);
+      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again later.', 'short');
+    }
+  };
+
+  return (
+    <Layout
+      testID="route-Forget Password"
+      Left={<BackArrow onPress={() => navigation.goBack()} />}
+      Middle={<BarLogo />}
+      Right={<BarLink text="Login" onPress={resetToAuthentication} />}
+      justifyBetween
+    >
+      <KeyboardAwareForm
+        keyboardShown={keyboardShown}
+        minHeight={window.height * (keyboardShown ? 0.9 : 1)}
+      >
+        <Animated.View style={[styles.illustration, box]}>
+          <ForgetPasswordIllustration width="100%" height="100%" />
+        </Animated.View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Forget password
+        </Text>
+        <View style={styles.row}>
+          <View style={styles.field}>
+            <FloatingLabelInput
+              label="Email / Phone Number"
+              value={identifier}
+              onChangeText={setIdentifier}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="username"
+              colorBorder={colors.gender}
+              colorLabel={colors.gender}
+            />
+          </View>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Send reset code"
+            accessibilityState={{ busy, disabled: busy }}
+            disabled={busy}
+            onPress={handleSend}
+            style={[styles.send, { backgroundColor: colors.gender }]}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.background} />
+            ) : (
+              <MaterialIcons name="arrow-forward-ios" size={30} color={colors.background} />
+            )}
+          </PressableOpacity>
+        </View>
+        <FieldError message={error} />
+        <ContactLine />
+      </KeyboardAwareForm>
+    </Layout>
+  );
 }
+
+const styles = StyleSheet.create({
+  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  field: { flex: 1 },
+  send: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
