@@ -1,0 +1,200 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
+import { setNow } from '../../services/clock';
+import * as toast from '../../services/toast';
+import {
+  type Answer,
+  loopbackBackend,
+  ok,
+  onScreen,
+  refused,
+  renderHome,
+  signIn,
+} from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = loopbackBackend();
+const showToast = jest.spyOn(toast, 'showToast');
+
+beforeAll(async () => {
+  useNodeFetch();
+  mockBaseUrl = await backend.start();
+});
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  backend.reset();
+  showToast.mockClear();
+  setNow(new Date(2025, 2, 15, 12).getTime());
+  await AsyncStorage.clear();
+  await signIn();
+});
+afterEach(() => setNow(null));
+
+/** Answers by what was asked: the month's sums by type, the all-time sum, the discoveries. */
+function answers({
+  income = ok({ totalIncome: '0' }),
+  expense = ok({ totalExpense: '0' }),
+  allTime = ok({ totalIncome: '0', totalExpense: '0', cashInHand: '0', online: '0' }),
+  discoveries = ok([]),
+}: Partial<Record<'income' | 'expense' | 'allTime' | 'discoveries', Answer>>) {
+  backend.answer(({ path, query }) => {
+    if (path === '/api/discoveries') return discoveries;
+    if (!query.has('month')) return allTime;
+    return query.get('type') === 'Income' ? income : expense;
+  });
+}
+
+const openStats = () => {
+  renderHome('Stats');
+  return onScreen('Stats Home');
+};
+
+const shownText = (testId: string) => screen.getByTestId(testId).props.children as string;
+
+describe('Stats tab', () => {
+  it('shows Rs 0 until the sums arrive', async () => {
+    backend.answer(() => new Promise(() => undefined));
+    const stats = await openStats();
+    expect(stats.getByTestId('income-sum')).toHaveTextContent('Rs 0');
+    expect(stats.getByTestId('expense-sum')).toHaveTextContent('Rs 0');
+    expect(stats.getByTestId('net-balance')).toHaveTextContent('Rs 0');
+  });
+
+  it.each([
+    ['1500.5', '1000.2', 'Rs 1,500.5', 'Rs 1,000.2', 'Rs 500.3'],
+    ['1500', '2000', 'Rs 1,500', 'Rs 2,000', 'Rs -500'],
+  ])(
+    'income %p and expense %p show %p, %p and the net balance %p',
+    async (income, expense, incomeText, expenseText, netText) => {
+      answers({ income: ok({ totalIncome: income }), expense: ok({ totalExpense: expense }) });
+      await openStats();
+      await waitFor(() => expect(shownText('net-balance')).toBe(netText));
+      expect(shownText('income-sum')).toBe(incomeText);
+      expect(shownText('expense-sum')).toBe(expenseText);
+      // The month's sums were asked for this month, with the bearer token.
+      const incomeAsk = backend.seen.find((r) => r.query.get('type') === 'Income');
+      expect(incomeAsk?.path).toBe('/api/transactions/user/7');
+      expect(incomeAsk?.query.toString()).toBe('month=3&year=2025&type=Income&doSum=true');
+      expect(incomeAsk?.authorization).toBe('Bearer signed-token');
+    },
+  );
+
+  it('shows 0 for a failed or malformed sum and tells the user once', async () => {
+    answers({
+      income: refused(500, 'The server is having a moment.'),
+      expense: ok({ somethingElse: '40' }),
+      allTime: refused(500, 'The server is having a moment.'),
+    });
+    await openStats();
+    await waitFor(() => expect(showToast).toHaveBeenCalled());
+    expect(shownText('income-sum')).toBe('Rs 0');
+    expect(shownText('expense-sum')).toBe('Rs 0');
+    expect(shownText('net-balance')).toBe('Rs 0');
+    // Created, the screen loads twice for today; the first load gave way to the second.
+    await waitFor(() => expect(backend.seen.length).toBe(8));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(showToast.mock.calls).toEqual([['The server is having a moment.', 'short']]);
+  });
+
+  it('shows the real balances by method, two decimals grouped', async () => {
+    answers({
+      allTime: ok({ totalIncome: '9', totalExpense: '1', cashInHand: '1250', online: '-5250.5' }),
+    });
+    const stats = await openStats();
+    await waitFor(() =>
+      expect(stats.getByTestId('account-Cash in Hand')).toHaveTextContent('Rs 1,250.00', {
+        exact: false,
+      }),
+    );
+    expect(stats.getByTestId('account-Online')).toHaveTextContent('Rs -5,250.50', {
+      exact: false,
+    });
+    const allTimeAsk = backend.seen.find(
+      (r) => r.path.startsWith('/api/transactions/') && !r.query.has('month'),
+    );
+    expect(allTimeAsk?.query.toString()).toBe('doSum=true');
+  });
+
+  it('hides the net balance on a long press and shows it on the next; sums stay', async () => {
+    answers({ income: ok({ totalIncome: '700' }) });
+    const stats = await openStats();
+    await waitFor(() => expect(shownText('net-balance')).toBe('Rs 700'));
+    const card = stats.getByTestId('net-balance-card');
+
+    fireEvent.press(card);
+    expect(stats.getByTestId('net-balance')).toBeOnTheScreen();
+    fireEvent(card, 'longPress');
+    expect(stats.queryByTestId('net-balance')).toBeNull();
+    expect(stats.getByTestId('net-balance-flag')).toBeOnTheScreen();
+    expect(stats.getByLabelText('Net balance hidden')).toBeOnTheScreen();
+    expect(shownText('income-sum')).toBe('Rs 700');
+    fireEvent(card, 'longPress');
+    expect(shownText('net-balance')).toBe('Rs 700');
+  });
+
+  it('drops a late answer for a month no longer chosen', async () => {
+    const held: Record<string, (answer: Answer) => void> = {};
+    backend.answer(({ path, query }) => {
+      if (path === '/api/discoveries' || !query.has('month')) return ok([]);
+      const month = query.get('month') ?? '';
+      if (query.get('type') !== 'Income') return ok({ totalExpense: '0' });
+      return new Promise((resolve) => {
+        held[month] = resolve;
+      });
+    });
+    const stats = await openStats();
+    await waitFor(() => expect(held['3']).toBeDefined());
+    fireEvent.press(stats.getByRole('button', { name: 'Apr' }));
+    await waitFor(() => expect(held['4']).toBeDefined());
+
+    held['4']?.({ ...ok({ totalIncome: '400' }) });
+    await waitFor(() => expect(shownText('income-sum')).toBe('Rs 400'));
+    held['3']?.({ ...ok({ totalIncome: '300' }) });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shownText('income-sum')).toBe('Rs 400');
+  });
+
+  it('offers one placeholder card when the videos fail; it says there is no video and returns', async () => {
+    answers({ discoveries: refused(503, 'Discoveries are resting') });
+    const stats = await openStats();
+    const cards = stats.getAllByRole('button', { name: /^Play / });
+    expect(cards).toHaveLength(1);
+    await waitFor(() => expect(backend.seen.some((r) => r.path === '/api/discoveries')).toBe(true));
+
+    fireEvent.press(cards[0]!);
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('This video is not available.', 'short'),
+    );
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home'));
+  });
+
+  it('opens the lists with their titles and the withdrawal with its kind', async () => {
+    const stats = await openStats();
+    fireEvent.press(stats.getByTestId('expense-card'));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Expense List',
+        params: { Title: 'Expense' },
+      }),
+    );
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home'));
+    fireEvent.press(stats.getByRole('button', { name: 'Withdraw' }));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Add',
+        params: { transactionType: 'Withdraw' },
+      }),
+    );
+  });
+});

@@ -1,0 +1,127 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MainTabs } from '../../../navigation/MainTabs';
+import { navigationRef } from '../../../navigation/navigationRef';
+import type { RootStackParamList } from '../../../navigation/types';
+import { saveUserData } from '../../../services/sessionStore';
+import { ThemeProvider } from '../../../theme/ThemeProvider';
+
+/** One request as the loopback backend saw it. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  authorization: string | undefined;
+}
+
+export interface Answer {
+  status?: number;
+  body: unknown;
+}
+
+export type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
+
+/** The answer every request gets unless a test says otherwise: success with empty data. */
+const emptySuccess: Handler = ({ query }) => ({
+  body: {
+    success: true,
+    message: 'ok',
+    data: query.get('doSum') === 'true' ? { totalIncome: '0', totalExpense: '0' } : [],
+    errors: [],
+  },
+});
+
+/**
+ * A backend on the loopback interface whose answers each test chooses; the app's own services
+ * talk to it over real HTTP.
+ */
+export function loopbackBackend() {
+  let handler: Handler = emptySuccess;
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://loopback');
+      const request: SeenRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.searchParams,
+        authorization: req.headers.authorization,
+      };
+      seen.push(request);
+      const { status = 200, body } = await handler(request);
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(typeof body === 'string' ? body : JSON.stringify(body));
+    });
+  });
+  return {
+    seen,
+    answer(next: Handler) {
+      handler = next;
+    },
+    reset() {
+      handler = emptySuccess;
+      seen.length = 0;
+    },
+    async start(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+    },
+    async stop() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** A success envelope around `data`. */
+export const ok = (data: unknown, message = 'ok'): Answer => ({
+  body: { success: true, message, data, errors: [] },
+});
+
+/** A refusal with its message. */
+export const refused = (status: number, message: string): Answer => ({
+  status,
+  body: { success: false, message, data: null, errors: [] },
+});
+
+export const USER_ID = 7;
+
+/** A signed-in session as the code check stores it. */
+export function signIn(gender = 'Male', email = 'sana@example.com', username = 'Sana') {
+  return saveUserData(gender, 'signed-token', USER_ID, 4_000_000_000, email, username);
+}
+
+const Root = createStackNavigator<RootStackParamList>();
+
+function LoginProbe() {
+  return <Text testID="route-Authentication">Login</Text>;
+}
+
+/** The real home tabs under a root that also knows `Authentication`, on `tab`. */
+export function renderHome(tab: 'Stats' | 'Daily' | 'Profile' = 'Stats') {
+  return render(
+    <ThemeProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ routes: [{ name: 'Main', state: { routes: [{ name: tab }] } }] }}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Main" component={MainTabs} />
+          <Root.Screen name="Authentication" component={LoginProbe} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ThemeProvider>,
+  );
+}
+
+/** Queries inside the screen of `route` once it shows. */
+export async function onScreen(route: string) {
+  return within(await screen.findByTestId(`route-${route}`));
+}
