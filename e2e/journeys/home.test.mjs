@@ -118,9 +118,7 @@ describe('home tabs', () => {
       await shownByTestId(page, 'add-button').click();
       await page.getByRole('button', { name: `Add ${kind}` }).click();
       await waitForRoute(page, 'Add');
-      await shownByTestId(page, 'screen-param-transactionType')
-        .filter({ hasText: `transactionType: ${kind}` })
-        .waitFor();
+      await textIn(routeShown(page, 'Add'), `Add ${kind}`).waitFor();
       // Stats Home stays, hidden, in its tab's history; its menu was closed on the way out.
       const statsMenu = page.getByTestId('add-menu');
       assert.equal(await statsMenu.count(), 1);

@@ -1,0 +1,248 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  baseUrl,
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+
+/** GETs from the API as `user` and gives the answer's `data`. */
+async function apiData(user, path) {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+  });
+  const body = await response.json();
+  assert.equal(body.success, true, JSON.stringify(body));
+  return body.data;
+}
+
+const records = (user) => apiData(user, `/transactions/user/${user.userId}`);
+
+const monthTotals = (user, { year, month }) =>
+  apiData(user, `/transactions/user/${user.userId}?month=${month}&year=${year}&doSum=true`);
+
+/** Today and the 15th of the month before it, as the browser's calendar counts them. */
+function days() {
+  const today = new Date();
+  const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 15);
+  const pick = (date) => ({
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+  });
+  return { today: pick(today), lastMonth: pick(earlier) };
+}
+
+const isoDate = ({ year, month, day }) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+describe('adding a transaction', () => {
+  let browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  /** A new signed-in user on Stats Home. */
+  async function openStatsHome(t) {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const opened = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(opened.page, 'Stats Home');
+    return { ...opened, user };
+  }
+
+  async function openAddMenuEntry(page, kind) {
+    await shownByTestId(page, 'add-button').click();
+    await page.getByRole('button', { name: `Add ${kind}` }).click();
+    await waitForRoute(page, 'Add');
+  }
+
+  /** Types `keys` one at a time, as a person does, and checks what the field shows. */
+  async function typeAmount(page, stepName, keys, shown) {
+    const field = routeShown(page, stepName).getByLabel('Amount');
+    await field.pressSequentially(keys);
+    assert.equal(await field.inputValue(), shown);
+  }
+
+  const step = (page, name) => routeShown(page, name);
+
+  test('an income on a day of last month is confirmed, stored and counted in that month', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { lastMonth } = days();
+    await openAddMenuEntry(page, 'Income');
+
+    await step(page, 'Add').getByLabel('Source').fill('Salary');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddMethod');
+    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
+    await waitForRoute(page, 'AddAmount');
+    await typeAmount(page, 'AddAmount', '12500', '12,500');
+    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+
+    await step(page, 'AddDate')
+      .getByRole('button', { name: /^Date, / })
+      .click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    await sheet.getByRole('button', { name: '15', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+
+    await waitForRoute(page, 'TransactionSuccess');
+    const shown = step(page, 'TransactionSuccess');
+    const expected = {
+      Source: 'Salary',
+      'Payment Method': 'Cash',
+      'Transaction type': 'Income',
+      Date: `15/${lastMonth.month}/${lastMonth.year}`,
+      Amount: 'Rs.12,500',
+    };
+    for (const [label, value] of Object.entries(expected)) {
+      assert.equal(await shown.getByTestId(`detail-${label}`).textContent(), value, label);
+    }
+    await page.getByText('Income added successfully').waitFor();
+
+    await shown.getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
+
+    const [stored] = await records(user);
+    assert.equal(stored.transaction_type, 'Income');
+    assert.equal(stored.created_on.slice(0, 10), isoDate(lastMonth));
+    assert.equal((await monthTotals(user, lastMonth)).totalIncome, '12500');
+  });
+
+  test('an expense of 250.5 in a category chosen from the sheet is stored as 250.5', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { today } = days();
+    await openAddMenuEntry(page, 'Expense');
+
+    await step(page, 'Add').getByRole('button', { name: 'Select Category' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Food', exact: true }).click();
+    await waitForRoute(page, 'AddMethod');
+    await sheet.waitFor({ state: 'detached' });
+    await step(page, 'AddMethod').getByText('Food', { exact: true }).waitFor();
+    await step(page, 'AddMethod').getByRole('button', { name: 'Bank' }).click();
+    await waitForRoute(page, 'AddAmount');
+    await typeAmount(page, 'AddAmount', '250.5', '250.5');
+    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    await step(page, 'AddDate').getByText('PKR: 250.5').waitFor();
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await waitForRoute(page, 'TransactionSuccess');
+
+    const stored = await records(user);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].amount, '250.5');
+    assert.equal(stored[0].category_name, 'Food');
+    assert.equal(stored[0].payment_method, 'Bank Account');
+    assert.equal(stored[0].created_on.slice(0, 10), isoDate(today));
+    const daily = await apiData(
+      user,
+      `/transactions/user/${user.userId}?month=${today.month}&year=${today.year}&day=${today.day}`,
+    );
+    assert.deepEqual(
+      daily.map((record) => record.amount),
+      ['250.5'],
+    );
+  });
+
+  test('a withdrawal from the Stats swap button leaves the income and expense totals as they were', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { today } = days();
+    const before = await monthTotals(user, today);
+
+    await step(page, 'Stats Home').getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await waitForRoute(page, 'Add');
+    await step(page, 'Add').getByText('Add Withdraw').waitFor();
+    await typeAmount(page, 'Add', '5000', '5,000');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await waitForRoute(page, 'TransactionSuccess');
+    assert.equal(
+      await step(page, 'TransactionSuccess').getByTestId('detail-Amount').textContent(),
+      'Rs.5,000',
+    );
+
+    const totals = await monthTotals(user, today);
+    assert.equal(totals.totalWithdraw, '5000');
+    assert.equal(totals.totalIncome, before.totalIncome);
+    assert.equal(totals.totalExpense, before.totalExpense);
+  });
+
+  test("a refused send shows the backend's message and keeps the step", async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '0', '0');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+
+    const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
+    await save.click();
+    await page.getByText('Amount must be more than 0').waitFor();
+    assert.ok(await step(page, 'AddDate').isVisible());
+    await step(page, 'AddDate').getByText('PKR: 0').waitFor();
+    assert.notEqual(await save.getAttribute('aria-busy'), 'true');
+    assert.deepEqual(await records(user), []);
+  });
+
+  test('a double click on the submit stores one record', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '750', '750');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+
+    const sent = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/api/transactions'))
+        sent.push(request);
+    });
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).dblclick();
+    await waitForRoute(page, 'TransactionSuccess');
+
+    assert.equal(sent.length, 1);
+    assert.equal((await records(user)).length, 1);
+  });
+
+  test('a send whose answer is lost, pressed again, stores one record', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '1200.75', '1,200.75');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+
+    // The backend stores the first send, then the connection drops before its answer arrives.
+    const keys = [];
+    await page.route('**/api/transactions', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (keys.length === 1) {
+        await route.fetch();
+        await route.abort('connectionreset');
+      } else {
+        await route.continue();
+      }
+    });
+    const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
+    await save.click();
+    await page.getByText('Network error. Please try again.').waitFor();
+    await step(page, 'AddDate').getByText('PKR: 1,200.75').waitFor();
+    assert.equal((await records(user)).length, 1);
+
+    await save.click();
+    await waitForRoute(page, 'TransactionSuccess');
+    assert.equal(keys.length, 2);
+    assert.match(keys[0], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    assert.equal(keys[1], keys[0]);
+    const stored = await records(user);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].amount, '1200.75');
+  });
+});
