@@ -81,6 +81,20 @@ describe('back button with nothing to go back to', () => {
     pressBack();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [1999, true],
+    [2000, false],
+  ])('a second press %i ms after the first closes the app: %p', async (gap, closes) => {
+    await openStatsHome();
+
+    pressBack();
+    await wait(gap);
+    pressBack();
+
+    expect(jest.mocked(BackHandler.exitApp).mock.calls.length > 0).toBe(closes);
+    expect(exitNotices()).toBe(closes ? 1 : 2);
+  });
 });
 
 describe('back button with somewhere to go back to', () => {

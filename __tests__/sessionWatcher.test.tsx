@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../navigation/navigationRef';
-import { SESSION_CHECK_INTERVAL_MS, useSessionWatcher } from '../navigation/useSessionWatcher';
+import { useSessionWatcher } from '../navigation/useSessionWatcher';
 import { AuthController } from '../services/AuthController';
 import * as sessionStore from '../services/sessionStore';
 import {
@@ -16,7 +16,9 @@ import {
 
 withAppTestClock();
 
-const nextCheck = () => act(() => jest.advanceTimersByTimeAsync(SESSION_CHECK_INTERVAL_MS));
+// The watcher checks once a minute.
+const MINUTE_MS = 60_000;
+const nextCheck = () => act(() => jest.advanceTimersByTimeAsync(MINUTE_MS));
 
 describe('session watcher', () => {
   it('signs out within a minute of the expiry while the tabs show, with no way back', async () => {
@@ -87,7 +89,7 @@ describe('session watcher', () => {
     const { unmount } = renderHook(() => useSessionWatcher());
     expect(valid).toHaveBeenCalledTimes(1);
 
-    await act(() => jest.advanceTimersByTimeAsync(SESSION_CHECK_INTERVAL_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(MINUTE_MS - 1));
     expect(valid).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(valid).toHaveBeenCalledTimes(2);

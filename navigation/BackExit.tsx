@@ -3,16 +3,16 @@ import { BackHandler, Platform } from 'react-native';
 
 import { now } from '../services/clock';
 import { showToast } from '../services/toast';
-import { navigationRef } from './navigationRef';
 
 /** A second back press within this window closes the app. */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_NOTICE = 'Press back again to exit';
 
 /**
- * The hardware back button's rule on Android: go back where the shown path can,
- * otherwise close the app only on a second press within two seconds. Every
- * press counts as handled, so the system never closes the app on its own.
+ * The hardware back button's rule on Android when nothing on the shown path can go back:
+ * close the app only on a second press within two seconds. Going back where the path can is
+ * the navigation container's own back handler, which is added after this one and so is asked
+ * first. Every press counts as handled, so the system never closes the app on its own.
  */
 export function BackExit(): null {
   useEffect(() => {
@@ -20,10 +20,6 @@ export function BackExit(): null {
     let firstPressAt: number | null = null;
 
     const onBackPress = (): boolean => {
-      if (navigationRef.isReady() && navigationRef.canGoBack()) {
-        navigationRef.goBack();
-        return true;
-      }
       const pressedAt = now();
       if (firstPressAt !== null && pressedAt - firstPressAt < EXIT_WINDOW_MS) {
         BackHandler.exitApp();

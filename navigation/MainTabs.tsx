@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { AddTransactionStackScreen } from './AddTransactionStackScreen';
-import { DailyStackScreen, PlanStackScreen, ProfileStackScreen } from './HomeStacks';
+import { DailyStackScreen } from './DailyStackScreen';
+import { PlanStackScreen } from './PlanStackScreen';
+import { ProfileStackScreen } from './ProfileStackScreen';
 import { MAIN_TABS_ID } from './routes';
 import { StatsStackScreen } from './StatsStackScreen';
 import type { MainTabParamList } from './types';

@@ -1,3 +1,8 @@
+import {
+  type InitialState,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
@@ -5,44 +10,82 @@ import Onboarding from '../screens/Onboarding';
 import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
 import { BackExit } from './BackExit';
+import { ADDRESSES_ENABLED, initialAddress } from './browserAddress';
 import { chooseInitialRoute, type InitialRoute } from './chooseInitialRoute';
+import { documentTitleOptions, linkingOptions, startState } from './linking';
 import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigationRef';
+import { guardedRootScreen, RootGuard, RootGuardContext } from './rootGuard';
 import { rootStackOptions } from './stackOptions';
 import type { RootStackParamList } from './types';
+import { useNavigationTheme } from './useNavigationTheme';
 import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+const linking = linkingOptions(ADDRESSES_ENABLED);
+const GuardedOnboarding = guardedRootScreen(Onboarding);
+const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
+const GuardedMain = guardedRootScreen(MainTabs);
+
+interface Start {
+  route: InitialRoute;
+  state: InitialState;
+}
+
 /**
- * Shows the splash until the first route of this start is chosen, then the root
- * stack. The root always holds one route: later moves replace or reset it.
+ * Shows the splash until the first route of this start is chosen, then the navigation with
+ * the root stack. The root always holds one route: later moves replace or reset it. The
+ * navigation is built only once the route is chosen, so a browser address can never open a
+ * screen the start-up decision did not allow.
  */
 export function RootNavigator() {
   useSessionWatcher();
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  const theme = useNavigationTheme();
+  const [start, setStart] = useState<Start | null>(null);
+  const [guard] = useState(() => new RootGuard());
 
   useEffect(() => {
     let shown = true;
     void chooseInitialRoute().then((route) => {
-      if (shown) setInitialRoute(route);
+      if (shown) setStart({ route, state: startState(route, initialAddress()) });
     });
     return () => {
       shown = false;
     };
   }, []);
 
+  const onStateChange = (state: NavigationState | undefined) => {
+    const root = state?.routes[state.index];
+    if (!root) return;
+    const resetTo = guard.shown(root);
+    if (resetTo) navigationRef.reset({ index: 0, routes: [{ name: resetTo as InitialRoute }] });
+  };
+
   return (
     <>
       <BackExit />
-      {initialRoute === null ? (
+      {start === null ? (
         <Splash />
       ) : (
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={rootStackOptions}>
-          <Stack.Screen name="Splash" component={Splash} />
-          <Stack.Screen name="Onboarding" component={Onboarding} />
-          <Stack.Screen name="Authentication" component={AuthenticationStackScreen} />
-          <Stack.Screen name="Main" component={MainTabs} />
-        </Stack.Navigator>
+        <RootGuardContext.Provider value={guard}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={documentTitleOptions}
+            initialState={start.state}
+            onReady={() => onStateChange(navigationRef.getRootState())}
+            onStateChange={onStateChange}
+          >
+            <Stack.Navigator initialRouteName={start.route} screenOptions={rootStackOptions}>
+              <Stack.Screen name="Splash" component={Splash} />
+              <Stack.Screen name="Onboarding" component={GuardedOnboarding} />
+              <Stack.Screen name="Authentication" component={GuardedAuthentication} />
+              <Stack.Screen name="Main" component={GuardedMain} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RootGuardContext.Provider>
       )}
     </>
   );

@@ -1,4 +1,13 @@
-export type TabRoute = 'Stats' | 'Daily' | 'Add Transaction' | 'Plan' | 'Profile';
+import type {
+  DailyStackParamList,
+  MainTabParamList,
+  PlanStackParamList,
+  ProfileStackParamList,
+  RootStackParamList,
+  StatsStackParamList,
+} from './types';
+
+export type TabRoute = keyof MainTabParamList;
 
 /** The home route of each tab that has a button in the bottom bar. */
 export const TAB_HOME_ROUTES = {
@@ -6,10 +15,19 @@ export const TAB_HOME_ROUTES = {
   Stats: 'Stats Home',
   Plan: 'Plan Home',
   Profile: 'Profile Home',
-} as const satisfies Partial<Record<TabRoute, string>>;
+} as const satisfies {
+  Daily: keyof DailyStackParamList;
+  Stats: keyof StatsStackParamList;
+  Plan: keyof PlanStackParamList;
+  Profile: keyof ProfileStackParamList;
+};
 
 /** Root routes at which the session watcher never signs out. */
-export const ROUTES_WITHOUT_SESSION: readonly string[] = ['Authentication', 'Onboarding', 'Splash'];
+export const ROUTES_WITHOUT_SESSION: readonly string[] = [
+  'Authentication',
+  'Onboarding',
+  'Splash',
+] satisfies readonly (keyof RootStackParamList)[];
 
 /** Id of the tab navigator, by which the bottom bar finds it from inside a tab's stack. */
 export const MAIN_TABS_ID = 'MainTabs';

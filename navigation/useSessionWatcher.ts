@@ -5,7 +5,7 @@ import { isTokenValid } from '../services/sessionStore';
 import { navigationRef, resetToAuthentication } from './navigationRef';
 import { ROUTES_WITHOUT_SESSION } from './routes';
 
-export const SESSION_CHECK_INTERVAL_MS = 60_000;
+const SESSION_CHECK_INTERVAL_MS = 60_000;
 
 /** The name of the route the root stack shows, if it has been built yet. */
 function currentRootRouteName(): string | undefined {

@@ -1,0 +1,140 @@
+import { findFocusedRoute, getPathFromState, type InitialState } from '@react-navigation/native';
+
+import type { InitialRoute } from '../navigation/chooseInitialRoute';
+import { documentTitle, linkingConfig, startState } from '../navigation/linking';
+import { RootGuard } from '../navigation/rootGuard';
+
+/** Root route, focused screen and its parameters of a start state. */
+function opened(state: InitialState) {
+  const focused = findFocusedRoute(state);
+  return { root: state.routes[0]?.name, screen: focused?.name, params: focused?.params };
+}
+
+describe('the screen a start opens', () => {
+  it.each<[InitialRoute, string | null, string, Record<string, unknown> | undefined]>([
+    ['Main', null, 'Main', undefined],
+    ['Main', '/', 'Main', undefined],
+    ['Main', '/nowhere', 'Main', undefined],
+    ['Main', '/daily', 'Daily Home', undefined],
+    ['Main', '/stats/expense?Title=Expense', 'Expense List', { Title: 'Expense' }],
+    ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
+    ['Main', '/add?transactionType=Loan', 'Main', undefined],
+    // Later steps of the add flow restart it with the same kind, or leave it without one.
+    [
+      'Main',
+      '/add/amount?transactionType=Income&source=Rent&method=Cash',
+      'Add',
+      { transactionType: 'Income' },
+    ],
+    ['Main', '/add/date?amount=12%2C500', 'Main', undefined],
+    [
+      'Main',
+      '/add/success?transactionType=Withdraw&amount=5',
+      'Add',
+      { transactionType: 'Withdraw' },
+    ],
+    // An address of another root route than the one chosen at start-up is not followed.
+    ['Main', '/login', 'Main', undefined],
+    ['Authentication', '/stats', 'Authentication', undefined],
+    ['Onboarding', '/sign-up', 'Onboarding', undefined],
+    ['Authentication', '/sign-up', 'Sign Up', undefined],
+    [
+      'Authentication',
+      '/otp-verification?purpose=Login&email=sana%40example.com&userName=Sana',
+      'Otp Verification',
+      { purpose: 'Login', email: 'sana@example.com', userName: 'Sana' },
+    ],
+    [
+      'Authentication',
+      '/otp-verification?purpose=Reset%20Password',
+      'Otp Verification',
+      { purpose: 'Reset Password' },
+    ],
+    ['Authentication', '/otp-verification?purpose=Login', 'Authentication', undefined],
+    ['Authentication', '/otp-verification', 'Authentication', undefined],
+    ['Authentication', '/success?data=not-json', 'Authentication', undefined],
+  ])('chosen %s, address %p: opens %s', (initialRoute, address, screen, params) => {
+    const result = opened(startState(initialRoute, address));
+    expect(result.root).toBe(initialRoute);
+    expect(result.screen).toBe(screen);
+    expect(result.params).toEqual(params);
+  });
+
+  it('keeps the Stats screen under a list opened from its address, for the way back', () => {
+    const stats = startState('Main', '/stats/income?Title=Income').routes[0]?.state?.routes[0]
+      ?.state;
+    expect(stats?.routes.map((route) => route.name)).toEqual(['Stats Home', 'Transaction Stack']);
+  });
+
+  it('writes the success screen’s record into its address and reads it back', () => {
+    const data = {
+      message: 'Account created',
+      btnText: 'Shuru Karein',
+      purpose: 'Sign Up',
+      userName: 'Sana',
+    };
+    const state = {
+      routes: [
+        { name: 'Authentication', state: { routes: [{ name: 'Success', params: { data } }] } },
+      ],
+    };
+    const path = getPathFromState(state, linkingConfig);
+    expect(path.startsWith('/success?')).toBe(true);
+    expect(opened(startState('Authentication', path)).params).toEqual({ data });
+  });
+});
+
+describe('readable addresses', () => {
+  it.each([
+    ['Login', undefined, '/login'],
+    ['Sign Up', undefined, '/sign-up'],
+    ['Stats Home', undefined, '/stats'],
+    ['Daily Home', undefined, '/daily'],
+    [
+      'AddAmount',
+      { transactionType: 'Income', source: 'Rent', method: 'Cash' },
+      '/add/amount?transactionType=Income&source=Rent&method=Cash',
+    ],
+  ])('%s is at %s', (screen, params, path) => {
+    const inRoot: Record<string, [string, string?]> = {
+      Login: ['Authentication'],
+      'Sign Up': ['Authentication'],
+      'Stats Home': ['Main', 'Stats'],
+      'Daily Home': ['Main', 'Daily'],
+      AddAmount: ['Main', 'Add Transaction'],
+    };
+    const [root, tab] = inRoot[screen]!;
+    const leaf = { routes: [{ name: screen, params }] };
+    const state = {
+      routes: [{ name: root, state: tab ? { routes: [{ name: tab, state: leaf }] } : leaf }],
+    };
+    expect(getPathFromState(state, linkingConfig)).toBe(path);
+  });
+});
+
+describe('browser tab title', () => {
+  it.each([
+    [undefined, undefined, 'Zarvo'],
+    [{}, { key: 'k', name: 'Splash' }, 'Zarvo'],
+    [{}, { key: 'k', name: 'Login' }, 'Zarvo – Login'],
+    [{}, { key: 'k', name: 'Stats Home' }, 'Zarvo – Stats'],
+    [{ title: 'Zarvo – Reset' }, { key: 'k', name: 'Login' }, 'Zarvo – Reset'],
+  ])('options %p on %p read %p', (options, route, title) => {
+    expect(documentTitle(options, route)).toBe(title);
+  });
+});
+
+describe('root guard', () => {
+  it('refuses a restored root route of another name, and follows the app’s own moves', () => {
+    const guard = new RootGuard();
+    expect(guard.shown({ key: 'auth-1', name: 'Authentication' })).toBeNull();
+    // Signing in replaces the root route.
+    expect(guard.shown({ key: 'main-1', name: 'Main' })).toBeNull();
+    // Browser back restores the sign-in flow's old state.
+    expect(guard.allows({ key: 'auth-1', name: 'Authentication' })).toBe(false);
+    expect(guard.shown({ key: 'auth-1', name: 'Authentication' })).toBe('Main');
+    // A fresh sign-in flow after logout is the app's own move; then the tabs are stale.
+    expect(guard.shown({ key: 'auth-2', name: 'Authentication' })).toBeNull();
+    expect(guard.allows({ key: 'main-1', name: 'Main' })).toBe(false);
+  });
+});

@@ -1,0 +1,15 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import DailyTab from '../screens/DailyTab';
+import { slideFromRightOptions } from './stackOptions';
+import type { DailyStackParamList } from './types';
+
+const Stack = createStackNavigator<DailyStackParamList>();
+
+export function DailyStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Daily Home" screenOptions={slideFromRightOptions}>
+      <Stack.Screen name="Daily Home" component={DailyTab} />
+    </Stack.Navigator>
+  );
+}

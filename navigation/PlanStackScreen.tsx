@@ -1,0 +1,15 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import PlanTab from '../screens/PlanTab';
+import { slideFromRightOptions } from './stackOptions';
+import type { PlanStackParamList } from './types';
+
+const Stack = createStackNavigator<PlanStackParamList>();
+
+export function PlanStackScreen() {
+  return (
+    <Stack.Navigator initialRouteName="Plan Home" screenOptions={slideFromRightOptions}>
+      <Stack.Screen name="Plan Home" component={PlanTab} />
+    </Stack.Navigator>
+  );
+}

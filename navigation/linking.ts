@@ -1,0 +1,223 @@
+import {
+  type DocumentTitleOptions,
+  getStateFromPath,
+  type InitialState,
+  type LinkingOptions,
+  type PartialRoute,
+  type Route,
+} from '@react-navigation/native';
+
+import type { InitialRoute } from './chooseInitialRoute';
+import type { RootStackParamList, TransactionType } from './types';
+
+/** An object parameter travels in the address as JSON text; text that is not JSON is dropped. */
+const jsonParam = {
+  parse: (text: string): unknown => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  stringify: (value: unknown): string => JSON.stringify(value),
+};
+const withData = (path: string) => ({
+  path,
+  parse: { data: jsonParam.parse },
+  stringify: { data: jsonParam.stringify },
+});
+
+/** The browser address of every screen. The splash has none: nothing ever opens it. */
+export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  screens: {
+    Onboarding: 'onboarding',
+    Authentication: {
+      screens: {
+        Login: 'login',
+        'Sign Up': 'sign-up',
+        'Forget Password': 'forget-password',
+        'Reset Otp Sent': withData('reset-otp-sent'),
+        'New Password': withData('new-password'),
+        'Otp Verification': 'otp-verification',
+        Success: withData('success'),
+      },
+    },
+    Main: {
+      screens: {
+        Stats: {
+          // A list or video opened from an address still has the Stats screen to go back to.
+          initialRouteName: 'Stats Home',
+          screens: {
+            'Stats Home': 'stats',
+            'Transaction Stack': {
+              screens: {
+                Income: {
+                  screens: {
+                    'Income List': 'stats/income',
+                    'Income Detail': 'stats/income/detail',
+                  },
+                },
+                Expense: {
+                  screens: {
+                    'Expense List': 'stats/expense',
+                    'Expense Detail': 'stats/expense/detail',
+                  },
+                },
+              },
+            },
+            Featured: 'stats/featured',
+          },
+        },
+        Daily: { screens: { 'Daily Home': 'daily' } },
+        'Add Transaction': {
+          screens: {
+            Add: 'add',
+            AddMethod: 'add/method',
+            AddAmount: 'add/amount',
+            AddDate: 'add/date',
+            TransactionSuccess: 'add/success',
+          },
+        },
+        Plan: { screens: { 'Plan Home': 'plan' } },
+        Profile: { screens: { 'Profile Home': 'profile' } },
+      },
+    },
+  },
+};
+
+/** Web addresses only: on a phone the app opens no links. */
+export function linkingOptions(enabled: boolean): LinkingOptions<RootStackParamList> {
+  return { enabled, prefixes: [], config: linkingConfig };
+}
+
+const APP_TITLE = 'Zarvo';
+
+/** Browser tab titles; a screen without one shows the app's name alone. */
+const SCREEN_TITLES: Readonly<Record<string, string>> = {
+  Onboarding: 'Welcome',
+  Login: 'Login',
+  'Sign Up': 'Sign Up',
+  'Forget Password': 'Forget Password',
+  'Reset Otp Sent': 'Reset Password',
+  'New Password': 'New Password',
+  'Otp Verification': 'Verification',
+  'Stats Home': 'Stats',
+  'Income List': 'Income',
+  'Expense List': 'Expense',
+  Featured: 'Featured',
+  'Daily Home': 'Daily',
+  Add: 'Add Transaction',
+  AddMethod: 'Add Transaction',
+  AddAmount: 'Add Transaction',
+  AddDate: 'Add Transaction',
+  'Plan Home': 'Plan',
+  'Profile Home': 'Profile',
+};
+
+/** The tab title: a screen's own `title` option, else "Zarvo – <screen>", else "Zarvo". */
+export function documentTitle(
+  options: { title?: string } | undefined,
+  route: Route<string> | undefined,
+): string {
+  if (options?.title) return options.title;
+  const screen = route ? SCREEN_TITLES[route.name] : undefined;
+  return screen ? `${APP_TITLE} – ${screen}` : APP_TITLE;
+}
+
+export const documentTitleOptions: DocumentTitleOptions = { formatter: documentTitle };
+
+type RouteInState = PartialRoute<Route<string>>;
+
+const TRANSACTION_TYPES: readonly string[] = [
+  'Income',
+  'Expense',
+  'Withdraw',
+] satisfies readonly TransactionType[];
+const OTP_PURPOSES: readonly string[] = ['Login', 'Sign Up', 'Reset Password'];
+const ADD_FLOW_LATER_STEPS: readonly string[] = [
+  'AddMethod',
+  'AddAmount',
+  'AddDate',
+  'TransactionSuccess',
+];
+
+const paramsOf = (route: RouteInState): Record<string, unknown> =>
+  (route.params ?? {}) as Record<string, unknown>;
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The route shown at each level of a parsed address, outermost first. */
+function shownPath(state: InitialState): RouteInState[] {
+  const path: RouteInState[] = [];
+  let level: InitialState | undefined = state;
+  while (level) {
+    const route: RouteInState | undefined = level.routes[level.index ?? level.routes.length - 1];
+    if (!route) break;
+    path.push(route);
+    level = route.state as InitialState | undefined;
+  }
+  return path;
+}
+
+/** Whether a screen can be opened straight from its address with the parameters it carries. */
+function opensFromAddress(route: RouteInState): boolean {
+  const params = paramsOf(route);
+  if (ADD_FLOW_LATER_STEPS.includes(route.name)) return false;
+  if (route.name === 'Add') return TRANSACTION_TYPES.includes(params.transactionType as string);
+  if (route.name === 'Otp Verification') {
+    if (!OTP_PURPOSES.includes(params.purpose as string)) return false;
+    return params.purpose === 'Reset Password' || isText(params.email);
+  }
+  if (route.name === 'Success') {
+    const data = params.data as Record<string, unknown> | undefined;
+    return isText(data?.message) && isText(data?.btnText) && isText(data?.purpose);
+  }
+  return true;
+}
+
+/** The add flow's first step for the kind in the address, if it names one. */
+function addFlowStart(leaf: RouteInState): InitialState | undefined {
+  const transactionType = paramsOf(leaf).transactionType;
+  if (!TRANSACTION_TYPES.includes(transactionType as string)) return undefined;
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          routes: [
+            {
+              name: 'Add Transaction',
+              state: { routes: [{ name: 'Add', params: { transactionType } }] },
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+/**
+ * The navigation state a start opens with: the root route chosen at start-up, and inside it
+ * the screen of the browser's address when the address lies in that root route and the screen
+ * can open from it. A later step of the add flow falls back to its first step (or the tabs,
+ * without a kind); a code or success screen without its parameters to the sign-in flow's
+ * first screen; an address of another root route (the tabs without a session, the sign-in
+ * flow with one) to the chosen route's first screen.
+ */
+export function startState(initialRoute: InitialRoute, path: string | null): InitialState {
+  const plain: InitialState = { routes: [{ name: initialRoute }] };
+  if (!path) return plain;
+  let parsed: InitialState | undefined;
+  try {
+    parsed = getStateFromPath(path, linkingConfig);
+  } catch {
+    return plain;
+  }
+  if (!parsed) return plain;
+  const routes = shownPath(parsed);
+  const leaf = routes[routes.length - 1];
+  if (routes[0]?.name !== initialRoute || !leaf) return plain;
+  if (opensFromAddress(leaf)) return { routes: [routes[0]] };
+  if (ADD_FLOW_LATER_STEPS.includes(leaf.name)) return addFlowStart(leaf) ?? plain;
+  return plain;
+}
