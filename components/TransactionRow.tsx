@@ -61,10 +61,18 @@ export const TransactionRow = memo(function TransactionRow({
         )}
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+        <Text
+          testID="transaction-row-title"
+          numberOfLines={1}
+          style={[styles.title, { color: colors.text }]}
+        >
           {look.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.date, { color: colors.mediumGray }]}>
+        <Text
+          testID="transaction-row-date"
+          numberOfLines={1}
+          style={[styles.date, { color: colors.mediumGray }]}
+        >
           {createdOn}
         </Text>
       </View>
