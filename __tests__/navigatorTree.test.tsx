@@ -194,6 +194,7 @@ describe('bottom bar and add menu', () => {
       (label) => screen.queryByRole('tab', { name: label, selected: true }) !== null,
     );
     expect(selected).toEqual([true, false, false, false]);
+    expect(screen.getAllByTestId('tab-indicator')).toHaveLength(1);
   });
 
   it('rebuilds the home screen when its own tab is pressed and drops every history', async () => {

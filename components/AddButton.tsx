@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabParamList, TransactionType } from '../navigation/types';
 import type { ColorKey } from '../theme/colorPalette';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { PressableOpacity } from './PressableOpacity';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -58,9 +59,6 @@ const CENTRE_Y = ADD_MENU_HEADROOM + 6;
 const MENU_WIDTH = 2 * (65 + ENTRY_WIDTH / 2);
 const CENTRE_X = MENU_WIDTH / 2;
 
-// The native driver does not exist in a browser.
-const useNativeDriver = Platform.OS !== 'web';
-
 /** The round add button of the bottom bar with its fan-out menu of the three kinds. */
 export function AddButton() {
   const { colors } = useTheme();
@@ -69,7 +67,11 @@ export function AddButton() {
   const [progress] = useState(() => new Animated.Value(0));
 
   const toggleMenu = () => {
-    Animated.spring(progress, { toValue: open ? 0 : 1, friction: 5, useNativeDriver }).start();
+    Animated.spring(progress, {
+      toValue: open ? 0 : 1,
+      friction: 5,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start();
     setOpen(!open);
   };
 
@@ -108,7 +110,11 @@ export function AddButton() {
         style={StyleSheet.absoluteFill}
       >
         {entries.map(({ entry, transform }) => (
-          <Animated.View key={entry.transactionType} style={[styles.entry, { transform }]}>
+          <Animated.View
+            key={entry.transactionType}
+            testID={`add-menu-entry-${entry.transactionType}`}
+            style={[styles.entry, { transform }]}
+          >
             <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.label}</Text>
             <PressableOpacity
               testID={`add-menu-${entry.transactionType}`}
