@@ -32,7 +32,8 @@ export function CustomButton({
     <PressableOpacity
       accessibilityRole="button"
       accessibilityLabel={btnText}
-      accessibilityState={{ busy: isLoading, disabled: isLoading }}
+      aria-busy={isLoading}
+      aria-disabled={isLoading}
       disabled={isLoading}
       onPress={onPress}
       style={[styles.button, { backgroundColor: isFormFilled ? colors.gender : colors.mediumGray }]}

@@ -104,7 +104,8 @@ export default function ForgetPassword({ navigation }: Props) {
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Send reset code"
-            accessibilityState={{ busy, disabled: busy }}
+            aria-busy={busy}
+            aria-disabled={busy}
             disabled={busy}
             onPress={handleSend}
             style={[styles.send, { backgroundColor: colors.gender }]}

@@ -29,7 +29,8 @@ export function GenderChoice({ value, onSelect }: GenderChoiceProps) {
             key={gender}
             accessibilityRole="radio"
             accessibilityLabel={gender}
-            accessibilityState={{ checked: chosen }}
+            // aria-* props, which both the phone and the browser build announce.
+            aria-checked={chosen}
             onPress={() => onSelect(gender)}
             style={styles.option}
           >

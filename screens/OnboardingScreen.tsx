@@ -48,7 +48,7 @@ export function OnboardingScreen({
               key={page}
               accessibilityRole="button"
               accessibilityLabel={`Go to page ${page + 1}`}
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               hitSlop={6}
               onPress={() => setCurrentScreen(page)}
               style={[

@@ -153,7 +153,7 @@ export default function OtpVerification({ navigation, route }: Props) {
         <View style={styles.resendRow}>
           <PressableOpacity
             accessibilityRole="link"
-            accessibilityState={{ disabled: !resendEnabled }}
+            aria-disabled={!resendEnabled}
             disabled={!resendEnabled}
             hitSlop={8}
             onPress={handelResendOtp}
