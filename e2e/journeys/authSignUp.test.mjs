@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   button,
   cellsText,
+  field,
   fill,
   link,
   logIn,
@@ -105,7 +106,7 @@ describe('signing up and logging in', () => {
     await waitForStyle(line, 'color', rgb(PRIMARY_RED));
     await waitForRoute(page, 'Otp Verification');
 
-    await page.getByLabel('Code digit 1').fill(code);
+    await field(page, 'Code digit 1').fill(code);
     assert.equal(await cellsText(page), code);
     await button(page, 'Confirm').click();
     await waitForRoute(page, 'Stats Home');

@@ -4,17 +4,29 @@
 import { lastCode } from './fixtures.mjs';
 import { waitForRoute } from './screen.mjs';
 
-/** Types into the field labelled `label` (text and password fields alike). */
+/**
+ * Only what the user can see: screens beneath the shown one stay in the page, covered, inside
+ * an aria-hidden part, with fields and buttons of the same names.
+ */
+function shown(page, locator) {
+  return locator.and(page.locator(':not([aria-hidden="true"] *)')).filter({ visible: true });
+}
+
+/** The field labelled `label` (text and password fields alike). */
+export function field(page, label) {
+  return shown(page, page.getByLabel(label, { exact: true }));
+}
+
 export async function fill(page, label, text) {
-  await page.getByLabel(label, { exact: true }).fill(text);
+  await field(page, label).fill(text);
 }
 
 export function button(page, name) {
-  return page.getByRole('button', { name, exact: true });
+  return shown(page, page.getByRole('button', { name, exact: true }));
 }
 
 export function link(page, name) {
-  return page.getByRole('link', { name, exact: true });
+  return shown(page, page.getByRole('link', { name, exact: true }));
 }
 
 /** Waits until the field labelled `label` has the keyboard focus. */
@@ -37,8 +49,7 @@ export async function typeCode(page, code) {
 /** The six cells' contents as one text. */
 export async function cellsText(page) {
   const values = [];
-  for (let n = 1; n <= 6; n += 1)
-    values.push(await page.getByLabel(`Code digit ${n}`).inputValue());
+  for (let n = 1; n <= 6; n += 1) values.push(await field(page, `Code digit ${n}`).inputValue());
   return values.join('');
 }
 
