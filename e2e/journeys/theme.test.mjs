@@ -7,14 +7,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import {
-  rgb,
-  routeShown,
-  textIn,
-  shownByTestId,
-  waitForRoute,
-  waitForStyle,
-} from '../support/screen.mjs';
+import { rgb, textIn, shownByTestId, waitForRoute, waitForStyle } from '../support/screen.mjs';
 
 const PALETTES = {
   light: { background: '#FCFCFC', surface: '#f8f8f8', text: '#191919' },
@@ -35,7 +28,9 @@ describe('theme', () => {
     const appBar = shownByTestId(page, 'app-bar');
     await waitForStyle(appBar, 'backgroundColor', rgb(palette.surface));
     await waitForStyle(appBar.locator('xpath=..'), 'backgroundColor', rgb(palette.background));
-    await waitForStyle(routeShown(page, 'Stats Home'), 'color', rgb(palette.text));
+    // Ordinary text: the label of a tab that is not shown.
+    const dailyTab = shownByTestId(page, 'navigation-bar').getByTestId('tab-Daily');
+    await waitForStyle(textIn(dailyTab, 'Daily'), 'color', rgb(palette.text));
   }
 
   const schemeCases = [

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import { shownByTestId, waitForRoute } from '../support/screen.mjs';
+
+/** Waits until the page's address (path and query) is `expected`. */
+async function waitForAddress(page, expected) {
+  await page.waitForFunction(
+    (want) => `${globalThis.location.pathname}${globalThis.location.search}` === want,
+    expected,
+  );
+}
+
+describe('browser addresses and history', () => {
+  let browser;
+  let user;
+
+  before(async () => {
+    [browser, user] = await Promise.all([launchBrowser(), createSignedInUser({ gender: 'Male' })]);
+  });
+  after(() => browser?.close());
+
+  async function openAt(t, path, { signedIn = true } = {}) {
+    const storage = signedIn ? sessionEntries(user) : { hasLaunched: 'true' };
+    const opened = await openApp(browser, t, { storage, open: false });
+    await opened.page.goto(path);
+    return opened;
+  }
+
+  const reloadCases = [
+    {
+      name: 'a tab',
+      path: '/daily',
+      route: 'Daily Home',
+      address: '/daily',
+      title: 'Zarvo – Daily',
+    },
+    {
+      name: 'a month list, with Stats under it',
+      path: '/stats/income?Title=Income',
+      route: 'Income List',
+      address: '/stats/income?Title=Income',
+      title: 'Zarvo – Income',
+    },
+    {
+      name: 'a later step of the add flow, which restarts at its first step',
+      path: '/add/amount?transactionType=Income&source=Rent&method=Cash',
+      route: 'Add',
+      address: '/add?transactionType=Income',
+      title: 'Zarvo – Add Transaction',
+    },
+    {
+      name: 'the sign-in flow while signed in, which opens the tabs',
+      path: '/login',
+      route: 'Stats Home',
+      address: '/stats',
+      title: 'Zarvo – Stats',
+    },
+    {
+      name: 'the tabs without a session, which open the login screen',
+      path: '/stats',
+      signedIn: false,
+      route: 'Login',
+      address: '/login',
+      title: 'Zarvo – Login',
+    },
+    {
+      name: 'the code screen without its parameters',
+      path: '/otp-verification',
+      signedIn: false,
+      route: 'Login',
+      address: '/login',
+      title: 'Zarvo – Login',
+    },
+  ];
+  for (const { name, path, signedIn, route, address, title } of reloadCases) {
+    test(`opening ${name}`, async (t) => {
+      const { page, pageErrors } = await openAt(t, path, { signedIn });
+      await waitForRoute(page, route);
+      await waitForAddress(page, address);
+      assert.equal(await page.title(), title);
+      assert.deepEqual(pageErrors, []);
+    });
+  }
+
+  test('the tab reads "Zarvo" during the splash', async (t) => {
+    const { page } = await openAt(t, '/daily');
+    await shownByTestId(page, 'splash').waitFor();
+    assert.equal(await page.title(), 'Zarvo');
+  });
+
+  test('a reload keeps the screen', async (t) => {
+    const { page } = await openAt(t, '/stats/expense?Title=Expense');
+    await waitForRoute(page, 'Expense List');
+    await page.reload();
+    await waitForRoute(page, 'Expense List');
+    await waitForAddress(page, '/stats/expense?Title=Expense');
+  });
+
+  test('Back and Forward move between screens of the app', async (t) => {
+    const { page } = await openAt(t, '/stats');
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'add-button').click();
+    await shownByTestId(page, 'add-menu-Expense').click();
+    await waitForRoute(page, 'Add');
+    await waitForAddress(page, '/add?transactionType=Expense');
+
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await waitForAddress(page, '/stats');
+
+    await page.goForward();
+    await waitForRoute(page, 'Add');
+    await waitForAddress(page, '/add?transactionType=Expense');
+  });
+
+  test('after logout, the history of the tabs does not bring them back', async (t) => {
+    const { page } = await openAt(t, '/stats');
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'add-button').click();
+    await shownByTestId(page, 'add-menu-Expense').click();
+    await waitForRoute(page, 'Add');
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'logout-button').click();
+    await waitForRoute(page, 'Login');
+    await waitForAddress(page, '/login');
+
+    // Forward leads to the add flow of the ended session: the login screen stays.
+    await page.goForward();
+    await waitForAddress(page, '/login');
+    await waitForRoute(page, 'Login');
+    assert.equal(await page.getByTestId('route-Add').count(), 0);
+  });
+});
