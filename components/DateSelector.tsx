@@ -296,7 +296,8 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'center', paddingVertical: 12 },
   linkText: { fontSize: 16, fontWeight: 'bold' },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 5 },
-  weekday: { width: DAY_SIZE, textAlign: 'center', fontSize: 14, fontWeight: '600' },
+  // At least a day's width: a bold "Wed" is a little wider and must not wrap.
+  weekday: { minWidth: DAY_SIZE, textAlign: 'center', fontSize: 14, fontWeight: '600' },
   day: {
     width: DAY_SIZE,
     height: DAY_SIZE,

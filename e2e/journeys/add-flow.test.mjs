@@ -1,3 +1,4 @@
+/* global document -- functions passed to evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -115,6 +116,44 @@ describe('adding a transaction', () => {
     assert.equal(stored.transaction_type, 'Income');
     assert.equal(stored.created_on.slice(0, 10), isoDate(lastMonth));
     assert.equal((await monthTotals(user, lastMonth)).totalIncome, '12500');
+  });
+
+  /** Taps beside the panel, Escape and a round of Tab presses all leave the sheet open and focus inside it. */
+  async function expectModal(page, sheet) {
+    await page.mouse.click(200, 40);
+    await page.keyboard.press('Escape');
+    for (let press = 0; press < 20; press += 1) {
+      await page.keyboard.press('Tab');
+      const inside = await sheet.evaluate((dialog) => dialog.contains(document.activeElement));
+      assert.ok(inside, `focus left the sheet after ${press + 1} Tab presses`);
+    }
+    assert.ok(await sheet.isVisible());
+  }
+
+  test('the category and date sheets keep focus and ignore taps beside them', async (t) => {
+    const { page } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Expense');
+    await step(page, 'Add').getByRole('button', { name: 'Select Category' }).click();
+    const categories = page.getByRole('dialog');
+    await categories.getByRole('button', { name: 'Food', exact: true }).waitFor();
+    await expectModal(page, categories);
+    await categories.getByRole('button', { name: 'Close categories' }).click();
+    await categories.waitFor({ state: 'detached' });
+    await step(page, 'Add').getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
+
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '10', '10');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    await step(page, 'AddDate')
+      .getByRole('button', { name: /^Date, / })
+      .click();
+    const calendar = page.getByRole('dialog');
+    await calendar.getByRole('button', { name: 'Close' }).waitFor();
+    await expectModal(page, calendar);
+    await calendar.getByRole('button', { name: 'Close' }).click();
+    await calendar.waitFor({ state: 'detached' });
   });
 
   test('an expense of 250.5 in a category chosen from the sheet is stored as 250.5', async (t) => {
