@@ -50,13 +50,35 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   return openSqlite(options.dataDir);
 }
 
+/** The data folder cannot hold the database: the message names the folder and what to check. */
+export class DataDirError extends Error {
+  constructor(dataDir: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `The SQLite database cannot be opened in DATA_DIR (${dataDir}): ${reason}. ` +
+        'The folder must be writable and its disk must have free space.',
+      { cause },
+    );
+    this.name = 'DataDirError';
+  }
+}
+
 function openSqlite(dataDir: string): Database {
-  mkdirSync(dataDir, { recursive: true });
-  const connection = new SQLite(path.join(dataDir, SQLITE_FILE));
-  connection.pragma('journal_mode = WAL');
-  connection.pragma('foreign_keys = ON');
-  connection.pragma('synchronous = NORMAL');
-  connection.pragma('busy_timeout = 5000');
+  let connection: SQLite.Database | undefined;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    connection = new SQLite(path.join(dataDir, SQLITE_FILE));
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('foreign_keys = ON');
+    connection.pragma('synchronous = NORMAL');
+    connection.pragma('busy_timeout = 5000');
+    // Opening alone writes nothing; a read-only file or a full disk shows only on the first write.
+    const version = Number(connection.pragma('user_version', { simple: true }));
+    connection.pragma(`user_version = ${version}`);
+  } catch (error) {
+    connection?.close();
+    throw new DataDirError(dataDir, error);
+  }
   const statements = withStatementCache(connection);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
   directReads.set(db, (text, parameters) =>
@@ -159,6 +181,8 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
     connectionString: databaseUrl,
     types: pgTypes,
     max: 10,
+    // An unreachable server fails the request within this time (503) instead of holding it.
+    connectionTimeoutMillis: 5_000,
     ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
   });
   // An idle client losing its connection must not take the process down; the pool replaces it.

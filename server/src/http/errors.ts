@@ -5,6 +5,7 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
+import { isDatabaseUnavailable } from '../db/errors.ts';
 import { failure, type FieldError, HttpError, INVALID_INPUT_MESSAGE } from './envelope.ts';
 import { MESSAGE_KEYWORD } from './schema.ts';
 
@@ -62,6 +63,9 @@ export function fieldErrors(
   return [...byField].map(([field, message]) => ({ field, message }));
 }
 
+export const DATABASE_UNAVAILABLE_MESSAGE =
+  'The service cannot reach its records just now. Please try again in a moment.';
+
 export function notFoundEnvelope(method: string, pathname: string) {
   return failure(`Nothing is found at ${method} ${pathname}.`);
 }
@@ -85,6 +89,11 @@ export async function errorHandler(
   if (known) return reply.code(known.status).send(failure(known.message));
   if (error instanceof SyntaxError)
     return reply.code(400).send(failure('The request body is not valid JSON.'));
+
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return reply.code(503).send(failure(DATABASE_UNAVAILABLE_MESSAGE));
+  }
 
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

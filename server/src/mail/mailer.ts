@@ -18,6 +18,21 @@ export interface MailerOptions {
   mailFrom: string;
   /** Where the console mailer writes; process.stdout by default. */
   output?: (text: string) => void;
+  /** Longest wait for one send, connecting included; SEND_TIMEOUT_MS by default. */
+  timeoutMs?: number;
+}
+
+/**
+ * A person waits on the code screen while the mail goes out: a mail server that does not answer
+ * must fail the request well before they give up, so they can retry.
+ */
+export const SEND_TIMEOUT_MS = 8_000;
+
+export class MailTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`The mail server did not finish the send within ${ms} ms`);
+    this.name = 'MailTimeoutError';
+  }
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1', '[::1]']);
@@ -28,7 +43,7 @@ function isLoopback(host: string): boolean {
 
 export function createMailer(options: MailerOptions): Mailer {
   return options.smtpUrl
-    ? createSmtpMailer(options.smtpUrl, options.mailFrom)
+    ? createSmtpMailer(options.smtpUrl, options.mailFrom, options.timeoutMs ?? SEND_TIMEOUT_MS)
     : createConsoleMailer(
         options.mailFrom,
         options.output ?? ((text) => process.stdout.write(text)),
@@ -40,18 +55,30 @@ export function createMailer(options: MailerOptions): Mailer {
  * offered, except on loopback, where a local catcher may offer STARTTLS without a usable certificate.
  * Query parameters of the URL (e.g. ?requireTLS=true) override these choices.
  */
-function createSmtpMailer(smtpUrl: string, from: string): Mailer {
+function createSmtpMailer(smtpUrl: string, from: string, timeoutMs: number): Mailer {
   const host = new URL(smtpUrl).hostname;
   const transport = nodemailer.createTransport({
     url: smtpUrl,
     ignoreTLS: smtpUrl.startsWith('smtp://') && isLoopback(host),
-    connectionTimeout: 10_000,
-    greetingTimeout: 10_000,
-    socketTimeout: 20_000,
+    // Each step's own limit; the whole send is bounded by timeoutMs below.
+    connectionTimeout: timeoutMs,
+    greetingTimeout: timeoutMs,
+    socketTimeout: timeoutMs,
   } as nodemailer.TransportOptions);
   return {
     async send(message) {
-      await transport.sendMail({ from, ...message });
+      let timer: NodeJS.Timeout | undefined;
+      const sending = transport.sendMail({ from, ...message });
+      // nodemailer cannot be aborted; a send that ends after the deadline is only let go.
+      sending.catch(() => {});
+      const deadline = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => reject(new MailTimeoutError(timeoutMs)), timeoutMs);
+      });
+      try {
+        await Promise.race([sending, deadline]);
+      } finally {
+        clearTimeout(timer);
+      }
     },
     close: () => transport.close(),
   };

@@ -19,7 +19,10 @@ const files = [
   ...readdirSync(stressDir)
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => path.join('test/stress', name)),
+  // Quick suites that also count towards the summary.
   'test/badInput.test.ts',
+  'test/mailFaults.test.ts',
+  'test/dataDir.test.ts',
 ];
 const run = spawnSync(
   process.execPath,
