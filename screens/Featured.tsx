@@ -42,6 +42,11 @@ function FeaturedPlayer({ videoUrl, onDone }: { videoUrl: string; onDone: () => 
     created.play();
   });
 
+  // In a browser the player can only start once its video element is on the page.
+  useEffect(() => {
+    player.play();
+  }, [player]);
+
   useEventListener(player, 'playToEnd', onDone);
   useEventListener(player, 'statusChange', ({ status, error }) => {
     if (status !== 'error') return;

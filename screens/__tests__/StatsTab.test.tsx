@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
@@ -196,5 +197,61 @@ describe('Stats tab', () => {
         params: { transactionType: 'Withdraw' },
       }),
     );
+  });
+});
+
+describe('Featured video', () => {
+  // Jest's stand-in for the player module (see __mocks__/expo-video).
+  const { StandInPlayer } = videoModule as unknown as typeof import('../../__mocks__/expo-video');
+
+  async function playFrom(videoUrl: string) {
+    StandInPlayer.created.length = 0;
+    const stats = await openStats();
+    await waitFor(() => expect(stats.getAllByRole('button', { name: /^Play / })).toHaveLength(1));
+    act(() =>
+      navigationRef.navigate('Main', {
+        screen: 'Stats',
+        params: { screen: 'Featured', params: { videoUrl } },
+      }),
+    );
+    await onScreen('Featured');
+    const player = StandInPlayer.created.at(-1);
+    if (!player) throw new Error('no player was made');
+    return player;
+  }
+
+  const backOnStats = () =>
+    waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home'));
+
+  it('plays once, with the buffer settings, and goes back at the end', async () => {
+    const player = await playFrom('http://127.0.0.1/clip.mp4');
+    expect(player).toMatchObject({
+      source: 'http://127.0.0.1/clip.mp4',
+      loop: false,
+      playing: true,
+      bufferOptions: {
+        preferredForwardBufferDuration: 50,
+        minBufferForPlayback: 2.5,
+        prioritizeTimeOverSizeThreshold: true,
+      },
+    });
+    expect(screen.getByTestId('featured-video').props).toMatchObject({
+      contentFit: 'cover',
+      nativeControls: false,
+    });
+    act(() => player.emit('playToEnd'));
+    await backOnStats();
+  });
+
+  it('warns of a playback error and goes back', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const player = await playFrom('http://127.0.0.1/broken.mp4');
+    const error = { message: 'decoder gave up' };
+    act(() => player.emit('statusChange', { status: 'loading' }));
+    expect(warn).not.toHaveBeenCalledWith('Video error:', expect.anything());
+    act(() => player.emit('statusChange', { status: 'error', error }));
+    expect(warn).toHaveBeenCalledWith('Video error:', error);
+    await backOnStats();
+    warn.mockRestore();
   });
 });
