@@ -179,7 +179,7 @@ export function DateSelector({ onDateSelect, color }: DateSelectorProps) {
                         <PressableOpacity
                           key={day}
                           accessibilityRole="button"
-                          accessibilityState={{ selected: isSelected }}
+                          aria-selected={isSelected}
                           pressedOpacity={CALENDAR_PRESSED_OPACITY}
                           onPress={() => pickDay(day)}
                           style={[styles.day, isSelected && { backgroundColor: calendarColor }]}
@@ -245,7 +245,7 @@ function ChoiceGrid({
         <PressableOpacity
           key={choice.key}
           accessibilityRole="button"
-          accessibilityState={{ selected: choice.selected }}
+          aria-selected={choice.selected}
           pressedOpacity={CALENDAR_PRESSED_OPACITY}
           onPress={() => onChoose(choice.key)}
           style={[styles.choice, choice.selected && { backgroundColor: color }]}

@@ -99,7 +99,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Save transaction"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             pressedOpacity={CALENDAR_PRESSED_OPACITY}
             onPress={handleSubmit}
             style={[styles.submit, { backgroundColor: kindColor }]}

@@ -93,6 +93,14 @@ describe('adding a transaction', () => {
     await sheet.getByRole('button', { name: 'Previous month' }).click();
     await sheet.getByRole('button', { name: '15', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
+    // Opened again, the calendar shows the picked day as the selected one.
+    await step(page, 'AddDate')
+      .getByRole('button', { name: /^Date, / })
+      .click();
+    const picked = sheet.locator('[role="button"][aria-selected="true"]');
+    assert.equal(await picked.textContent(), '15');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
 
     await waitForRoute(page, 'TransactionSuccess');
@@ -258,10 +266,13 @@ describe('adding a transaction', () => {
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
 
+    const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
     // The backend stores the first send, then the connection drops before its answer arrives.
     const keys = [];
     await page.route('**/api/transactions', async (route) => {
       keys.push(route.request().headers()['idempotency-key']);
+      // While the send is under way the button says it is busy.
+      assert.equal(await save.getAttribute('aria-busy'), 'true');
       if (keys.length === 1) {
         await route.fetch();
         await route.abort('connectionreset');
@@ -269,7 +280,6 @@ describe('adding a transaction', () => {
         await route.continue();
       }
     });
-    const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
     await save.click();
     await page.getByText('Network error. Please try again.').waitFor();
     await step(page, 'AddDate').getByText('PKR: 1,200.75').waitFor();
