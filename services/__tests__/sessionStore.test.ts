@@ -3,7 +3,15 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AuthController } from '../AuthController';
 import { setNow } from '../clock';
-import { clearUserData, getUserData, isTokenValid, saveUserData } from '../sessionStore';
+import {
+  clearUserData,
+  getUserData,
+  hasLaunched,
+  hasUsableSession,
+  isTokenValid,
+  markLaunched,
+  saveUserData,
+} from '../sessionStore';
 import { emitter, EVENTS } from '../UserEvents';
 import { items as secureItems } from './support/secureStoreStandIn';
 
@@ -204,6 +212,54 @@ describe('isTokenValid', () => {
   test('a failing read gives false', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('io'));
     expect(await isTokenValid()).toBe(false);
+  });
+});
+
+describe('first-launch flag', () => {
+  test.each([
+    [undefined, false],
+    ['', false],
+    ['true', true],
+    ['yes', true],
+  ])('a stored flag of %p counts as launched: %p', async (stored, launched) => {
+    if (stored !== undefined) await AsyncStorage.setItem('hasLaunched', stored);
+    expect(await hasLaunched()).toBe(launched);
+  });
+
+  test('marking writes "true", survives logout, and reports a failed write as false', async () => {
+    expect(await markLaunched()).toBe(true);
+    await AuthController.logout();
+    expect(plainStore().hasLaunched).toBe('true');
+
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    expect(await markLaunched()).toBe(false);
+  });
+
+  test('a failing read reaches the caller, which logs it at start-up', async () => {
+    const failure = new Error('io');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
+    await expect(hasLaunched()).rejects.toBe(failure);
+  });
+});
+
+describe('usable session', () => {
+  const NOW_S = 1_750_000_000;
+
+  test.each([
+    ['token and a later expiry', 'signed', NOW_S + 60, true],
+    ['a later expiry without its token', undefined, NOW_S + 60, false],
+    ['token and a past expiry', 'signed', NOW_S - 60, false],
+  ])('%s: %p', async (_case, token, tokenExp, usable) => {
+    setNow(NOW_S * 1000);
+    await saveUserData('Male', token, 7, tokenExp, 'sana@example.com', 'Sana');
+    expect(await hasUsableSession()).toBe(usable);
+  });
+
+  test('a failing secure store counts as no session', async () => {
+    setNow(NOW_S * 1000);
+    await saveUserData('Male', 'signed', 7, NOW_S + 60);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await hasUsableSession()).toBe(false);
   });
 });
 
