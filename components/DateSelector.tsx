@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PickerDate } from '../navigation/types';
@@ -18,6 +18,7 @@ import {
   yearChoices,
 } from './calendar';
 import { PressableOpacity } from './PressableOpacity';
+import { SheetModal } from './SheetModal';
 
 /** The calendar's controls fade like the platform's own touchables, more than the app's 70 %. */
 export const CALENDAR_PRESSED_OPACITY = 0.2;
@@ -75,13 +76,7 @@ export function DateSelector({ onDateSelect, color }: DateSelectorProps) {
         <Text style={[styles.dateValue, { color: colors.text }]}>{shortDateText(selected)}</Text>
       </PressableOpacity>
 
-      <Modal
-        visible={open}
-        transparent
-        animationType="slide"
-        // Neither the back button nor Escape closes it: only "Close" or a picked day do.
-        onRequestClose={() => undefined}
-      >
+      <SheetModal visible={open}>
         <View testID="date-sheet-backdrop" style={styles.backdrop}>
           <View
             testID="date-sheet"
@@ -217,7 +212,7 @@ export function DateSelector({ onDateSelect, color }: DateSelectorProps) {
             </PressableOpacity>
           </View>
         </View>
-      </Modal>
+      </SheetModal>
     </View>
   );
 }

@@ -1,20 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import {
-  Image,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
 import { ProgressBar } from '../components/ProgressBar';
+import { SheetModal } from '../components/SheetModal';
 import type { AddTransactionStackParamList } from '../navigation/types';
 import { type CategoryRecord, TransactionController } from '../services/TransactionController';
 import { shadows } from '../theme/shadows';
@@ -169,7 +162,7 @@ function CategorySheet({ open, loading, categories, onClose, onChoose }: Categor
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => undefined}>
+    <SheetModal visible={open}>
       <View style={styles.sheetArea}>
         <View
           testID="category-sheet"
@@ -221,7 +214,7 @@ function CategorySheet({ open, loading, categories, onClose, onChoose }: Categor
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </SheetModal>
   );
 }
 
