@@ -1,5 +1,6 @@
 import { isRecord, requestEnvelope, type ResponseEnvelope, RULES } from './api';
-import { clearUserData, saveUserData, type StoredValue } from './sessionStore';
+import { clearUserData, getUserData, saveUserData, type StoredValue } from './sessionStore';
+import { NO_SESSION_MESSAGE } from './TransactionController';
 
 /** The `data` of the authentication answers; the fields the screens read. */
 export interface AuthData {
@@ -32,11 +33,21 @@ export interface SignInInput {
 
 export interface VerifyOtpInput {
   email?: Text;
+  phone?: Text;
   code?: Text;
 }
 
-export interface ResendOtpInput {
+/** An account named by its e-mail address or, without one, by its phone number. */
+export interface AccountInput {
   email?: Text;
+  phone?: Text;
+}
+
+export type ResendOtpInput = AccountInput;
+
+export interface ResetPasswordInput {
+  resetToken?: Text;
+  password?: Text;
 }
 
 export type LogoutResult = { ok: true } | { ok: false; message: string };
@@ -47,6 +58,11 @@ function storable(value: unknown): StoredValue {
   return value === null || kind === 'string' || kind === 'number' || kind === 'boolean'
     ? (value as StoredValue)
     : undefined;
+}
+
+/** The e-mail address when one is given, else the phone number, as the login form sends them. */
+function accountBody({ email, phone }: AccountInput): Record<string, Text> {
+  return email ? { email } : { phone };
 }
 
 export class AuthController {
@@ -69,10 +85,15 @@ export class AuthController {
     return requestEnvelope<AuthData>('POST', '/users/login', RULES.auth, { body });
   }
 
-  /** Confirms the one-time code and, when the answer carries a token, stores the session. */
-  static async verifyOtp({ email, code }: VerifyOtpInput = {}): Promise<AuthEnvelope> {
+  /**
+   * Confirms the one-time code and, when the answer carries a token, stores the session. The
+   * account is named by its e-mail address, or by its phone number when only that is given. A
+   * password-reset code answers a `resetToken` instead, and nothing is stored.
+   */
+  static async verifyOtp({ email, phone, code }: VerifyOtpInput = {}): Promise<AuthEnvelope> {
+    const body = !email && phone ? { phone, code } : { email, code };
     const envelope = await requestEnvelope<AuthData>('POST', '/users/verifyOtp', RULES.verifyOtp, {
-      body: { email, code },
+      body,
     });
     const data: unknown = envelope.data;
     if (envelope.ok && isRecord(data) && typeof data.token === 'string' && data.token !== '') {
@@ -88,9 +109,40 @@ export class AuthController {
     return envelope;
   }
 
-  /** Asks the backend to send a new code. */
-  static async resendOtp({ email }: ResendOtpInput = {}): Promise<AuthEnvelope> {
-    return requestEnvelope<AuthData>('POST', '/users/resendOtp', RULES.auth, { body: { email } });
+  /** Asks the backend to send a new code for the pending code flow of the account. */
+  static async resendOtp(account: ResendOtpInput = {}): Promise<AuthEnvelope> {
+    return requestEnvelope<AuthData>('POST', '/users/resendOtp', RULES.auth, {
+      body: accountBody(account),
+    });
+  }
+
+  /** Asks for a password-reset code; the answer is the same whether or not the account exists. */
+  static async forgotPassword(account: AccountInput = {}): Promise<AuthEnvelope> {
+    return requestEnvelope<AuthData>('POST', '/users/forgotPassword', RULES.auth, {
+      body: accountBody(account),
+    });
+  }
+
+  /** Sets a new password with the `resetToken` of a confirmed reset code. */
+  static async resetPassword({
+    resetToken,
+    password,
+  }: ResetPasswordInput = {}): Promise<AuthEnvelope> {
+    return requestEnvelope<AuthData>('POST', '/users/resetPassword', RULES.auth, {
+      body: { resetToken, password },
+    });
+  }
+
+  /**
+   * Deletes the signed-in user's account with all its records, and on success clears the stored
+   * session (its token no longer works). Without a stored token nothing is sent.
+   */
+  static async deleteAccount(): Promise<AuthEnvelope> {
+    const { token } = await getUserData();
+    if (!token) return { ok: false, message: NO_SESSION_MESSAGE, data: {}, errors: [] };
+    const envelope = await requestEnvelope<AuthData>('DELETE', '/users/me', RULES.auth, { token });
+    if (envelope.ok) await clearUserData();
+    return envelope;
   }
 
   /** Ends the session on this device only: no request, no event. */

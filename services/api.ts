@@ -23,6 +23,8 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Please try again.';
 
 export type JsonBody = Record<string, unknown>;
 
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
 export interface RequestOptions {
   body?: JsonBody;
   /** Sent as "Authorization: Bearer <token>" when given. */
@@ -41,7 +43,7 @@ export type HttpOutcome =
  * not JSON all come back as a failure outcome.
  */
 export async function request(
-  method: 'GET' | 'POST',
+  method: HttpMethod,
   path: string,
   { body, token, headers: extraHeaders }: RequestOptions = {},
 ): Promise<HttpOutcome> {
@@ -132,7 +134,7 @@ export function networkFailure<T>(rule: EnvelopeRule<T>): ResponseEnvelope<T> {
 
 /** Sends a request and maps its outcome into an envelope; never throws. */
 export async function requestEnvelope<T>(
-  method: 'GET' | 'POST',
+  method: HttpMethod,
   path: string,
   rule: EnvelopeRule<T>,
   options?: RequestOptions,

@@ -107,6 +107,7 @@ const portOf = (server: typeof baseline.server) => {
 
 const { token } = await new TokenService(config.jwtSecret, config.tokenTtlSeconds, Date.now).issue(
   user.id,
+  user.session_generation,
 );
 const info: TargetInfo = {
   appUrl: `http://127.0.0.1:${portOf(app.server)}`,

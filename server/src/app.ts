@@ -10,7 +10,7 @@ import { CodeHasher } from './auth/codes.ts';
 import { CodeService } from './auth/codeService.ts';
 import { createAuthHook } from './auth/hook.ts';
 import { TokenService } from './auth/tokens.ts';
-import { ASSETS_DIR, type Config } from './config.ts';
+import { ASSETS_DIR, type Config, trustProxyOption } from './config.ts';
 import { type Database, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { CategoryRepository } from './db/repositories/categories.ts';
@@ -93,7 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       answer.code(status >= 400 && status < 500 ? status : 400).send(failure(message));
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     ajv: {
       customOptions: {
         allErrors: true,

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,9 +23,26 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   authRateLimit: number;
-  /** Behind a reverse proxy: take the client address and protocol from X-Forwarded-* headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-* to trust (counted from this server), or
+   * the addresses (or CIDR ranges) of the trusted proxies; false trusts none.
+   */
+  trustProxy: TrustProxySetting;
   logLevel: string;
+}
+
+export type TrustProxySetting = false | { hops: number } | string[];
+
+/**
+ * The setting as Fastify takes it. A hop count trusts the nearest hops whatever their address
+ * (Fastify itself would trust none for a bare number), so it suits a server that only its proxies
+ * can reach; the client is the first address past them, read from the right of X-Forwarded-For.
+ */
+export function trustProxyOption(
+  setting: TrustProxySetting,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === false || Array.isArray(setting)) return setting;
+  return (_address, hop) => hop < setting.hops;
 }
 
 export class ConfigError extends Error {
@@ -130,6 +148,9 @@ export function loadConfig(env: Env = process.env): Config {
   if (publicUrlText !== undefined) {
     if (isHttpUrl(publicUrlText)) publicUrl = publicUrlText.replace(/\/+$/, '');
     else problems.push('PUBLIC_URL must be an http:// or https:// address');
+  } else if (nodeEnv === 'production') {
+    // Without it the media addresses would be built from the request's Host header.
+    problems.push('PUBLIC_URL is required in production (the address the app reaches us at)');
   }
 
   const ttlText = value('TOKEN_TTL');
@@ -156,10 +177,7 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
 
-  const trustProxyText = value('TRUST_PROXY') ?? 'false';
-  if (trustProxyText !== 'true' && trustProxyText !== 'false')
-    problems.push('TRUST_PROXY must be true or false');
-  const trustProxy = trustProxyText === 'true';
+  const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
 
   const logLevel = value('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel))
@@ -202,6 +220,36 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
   };
+}
+
+/** An IPv4 or IPv6 address, optionally with a CIDR prefix length. */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', prefix, extra] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  const bits = /^\d{1,3}$/.test(prefix) ? Number(prefix) : NaN;
+  return bits >= 0 && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset or "false" trusts no proxy; a whole number trusts that many hops; otherwise a
+ * comma-separated list of proxy addresses or ranges. "true" is refused: trusting every hop lets a
+ * client write its own address into X-Forwarded-For and so escape the per-address limits.
+ */
+function parseTrustProxy(text: string | undefined, problems: string[]): TrustProxySetting {
+  if (text === undefined || text === 'false') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops >= 1 && hops <= 10) return { hops };
+  } else {
+    const addresses = text.split(',').map((entry) => entry.trim());
+    if (text !== 'true' && addresses.every(isAddressOrRange)) return addresses;
+  }
+  problems.push(
+    'TRUST_PROXY must be false, a number of proxy hops from 1 to 10, or a comma-separated list of proxy addresses or CIDR ranges',
+  );
+  return false;
 }
 
 /** Development and test only: a random secret kept in the data folder, readable by its owner alone. */

@@ -4,6 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 
+import { backgroundWork } from '../src/auth/background.ts';
+import { CODE_REFUSED_MESSAGE } from '../src/auth/codeService.ts';
+import { codeMail } from '../src/mail/codeMail.ts';
 import {
   body,
   get,
@@ -17,6 +20,12 @@ import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const MINUTE = 60_000;
+
+/** Waits for the code e-mails that resend and forgotten-password requests send after answering. */
+const settle = () => backgroundWork.settle();
+
+/** A wrong code for the right one. */
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
 for (const target of databaseTargets()) {
   describe(`accounts and codes (${target.name})`, () => {
@@ -87,7 +96,7 @@ for (const target of databaseTargets()) {
       assert.equal(body(again).success, false);
     });
 
-    test('duplicate sign-up: 409 for a verified e-mail or phone, an update for an unverified one', async () => {
+    test('duplicate sign-up: 409 for a held e-mail or phone, verified or pending, until the pending flow is over', async () => {
       const user = await signUpAndVerify(app, mail);
       const byEmail = await post(app, '/api/users', { ...newAccount(), email: user.email });
       assert.equal(byEmail.statusCode, 409);
@@ -96,20 +105,82 @@ for (const target of databaseTargets()) {
       assert.equal(byPhone.statusCode, 409);
       assert.equal(body(byPhone).errors[0]?.field, 'phoneNumber');
 
+      // Someone else signs up 20 s after the owner with the same e-mail or phone: refused exactly
+      // like a duplicate, nothing mailed, and the owner's code still confirms the owner's details.
       const pending = newAccount();
       assert.equal((await post(app, '/api/users', pending)).statusCode, 201);
-      await mail.nextCode(pending.email);
-      clock.advance(MINUTE);
-      const renamed = await post(app, '/api/users', {
-        ...pending,
-        name: 'Ayesha K.',
-        gender: 'Male',
+      const ownersCode = await mail.nextCode(pending.email);
+      clock.advance(20_000);
+      const mailsBefore = mail.mails.length;
+      const intruder = { ...newAccount(), name: 'Intruder', gender: 'Male', password: 'intruder' };
+      for (const [takeover, field, duplicate] of [
+        [{ ...intruder, email: pending.email }, 'email', byEmail],
+        [{ ...intruder, phoneNumber: pending.phoneNumber }, 'phoneNumber', byPhone],
+      ] as const) {
+        const refused = await post(app, '/api/users', takeover);
+        assert.equal(refused.statusCode, 409, field);
+        assert.deepEqual(body(refused), body(duplicate));
+      }
+      assert.equal(mail.mails.length, mailsBefore);
+      const verify = await post(app, '/api/users/verifyOtp', {
+        email: pending.email,
+        code: ownersCode,
       });
-      assert.equal(renamed.statusCode, 201);
-      assert.equal(body<{ username: string }>(renamed).data.username, 'Ayesha K.');
-      const code = await mail.nextCode(pending.email);
-      const verify = await post(app, '/api/users/verifyOtp', { email: pending.email, code });
-      assert.equal(body<{ gender: string }>(verify).data.gender, 'Male');
+      assert.equal(verify.statusCode, 200);
+      assert.deepEqual(
+        [
+          body<{ username: string }>(verify).data.username,
+          body<{ gender: string }>(verify).data.gender,
+        ],
+        [pending.name, pending.gender],
+      );
+      const ownLogin = await post(app, '/api/users/login', {
+        email: pending.email,
+        password: pending.password,
+      });
+      assert.equal(ownLogin.statusCode, 200);
+
+      // A pending sign-up whose flow is over gives way to a new one.
+      const abandoned = newAccount();
+      assert.equal((await post(app, '/api/users', abandoned)).statusCode, 201);
+      await mail.nextCode(abandoned.email);
+      clock.advance(60 * MINUTE);
+      const fresh = await post(app, '/api/users', { ...abandoned, name: 'Ayesha K.' });
+      assert.equal(fresh.statusCode, 201, fresh.body);
+      assert.equal(body<{ username: string }>(fresh).data.username, 'Ayesha K.');
+      const code = await mail.nextCode(abandoned.email);
+      assert.equal(
+        (await post(app, '/api/users/verifyOtp', { email: abandoned.email, code })).statusCode,
+        200,
+      );
+    });
+
+    test('a login right after a verified code mails a new code; the hourly cap stays', async () => {
+      const user = await signUpAndVerify(app, mail);
+      const login = await post(app, '/api/users/login', {
+        email: user.email,
+        password: user.password,
+      });
+      assert.equal(login.statusCode, 200, login.body);
+      const code = await mail.nextCode(user.email);
+      assert.equal(
+        (await post(app, '/api/users/verifyOtp', { email: user.email, code })).statusCode,
+        200,
+      );
+      // Eight more verified logins fill the hour's ten sends (sign-up, then nine logins) …
+      for (let send = 3; send <= 10; send += 1) {
+        await post(app, '/api/users/login', { phone: user.phone, password: user.password });
+        const next = await mail.nextCode(user.email);
+        await post(app, '/api/users/verifyOtp', { email: user.email, code: next });
+      }
+      // … and the eleventh is refused.
+      const eleventh = await post(app, '/api/users/login', {
+        phone: user.phone,
+        password: user.password,
+      });
+      assert.equal(eleventh.statusCode, 429);
+      assert.match(body(eleventh).message, /Too many codes/);
+      clock.advance(60 * MINUTE);
     });
 
     test('login by e-mail and by phone mails a code; wrong details get one message', async () => {
@@ -165,22 +236,26 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('five wrong codes void the code, even for the right code afterwards', async () => {
+    test('five tries per code, each refusal alike; then even the right code is refused', async () => {
       const account = newAccount();
       await post(app, '/api/users', account);
       const code = await mail.nextCode(account.email);
-      const wrong = code === '000000' ? '111111' : '000000';
-      const statuses: number[] = [];
+      const answers = [];
       for (let attempt = 0; attempt < 5; attempt += 1) {
-        statuses.push(
-          (await post(app, '/api/users/verifyOtp', { email: account.email, code: wrong }))
-            .statusCode,
+        answers.push(
+          await post(app, '/api/users/verifyOtp', { email: account.email, code: wrongFor(code) }),
         );
       }
-      assert.deepEqual(statuses, [400, 400, 400, 400, 429]);
       const right = await post(app, '/api/users/verifyOtp', { email: account.email, code });
-      assert.equal(right.statusCode, 429);
-      assert.match(body(right).message, /new code/);
+      for (const answer of [...answers, right]) {
+        assert.equal(answer.statusCode, 400);
+        assert.deepEqual(body(answer), {
+          success: false,
+          message: CODE_REFUSED_MESSAGE,
+          data: {},
+          errors: [{ field: 'code', message: CODE_REFUSED_MESSAGE }],
+        });
+      }
 
       // A new code makes verification possible again.
       clock.advance(MINUTE);
@@ -202,67 +277,112 @@ for (const target of databaseTargets()) {
       clock.advance(10 * MINUTE);
       const late = await post(app, '/api/users/verifyOtp', { email: account.email, code });
       assert.equal(late.statusCode, 400);
-      assert.match(body(late).message, /expired/);
+      assert.equal(body(late).message, CODE_REFUSED_MESSAGE);
     });
 
-    test('resend: a new code voids the old one; one send a minute and ten an hour', async () => {
+    test('resend: a new code voids the old one; one send a minute and ten an hour, silently', async () => {
       const account = newAccount();
       await post(app, '/api/users', account);
       const first = await mail.nextCode(account.email);
+      const mailsTo = () => mail.mails.filter((sent) => sent.to.includes(account.email)).length;
 
       const tooSoon = await post(app, '/api/users/resendOtp', { email: account.email });
-      assert.equal(tooSoon.statusCode, 429);
+      await settle();
+      assert.equal(tooSoon.statusCode, 200);
+      assert.equal(mailsTo(), 1);
 
       clock.advance(MINUTE);
-      const resend = await post(app, '/api/users/resendOtp', { email: account.email });
+      const resend = await post(app, '/api/users/resendOtp', { phone: account.phoneNumber });
       assert.equal(resend.statusCode, 200);
-      assert.deepEqual(body(resend).data, {});
+      assert.deepEqual(body(resend), body(tooSoon));
       const second = await mail.nextCode(account.email);
       if (first !== second) {
         const old = await post(app, '/api/users/verifyOtp', { email: account.email, code: first });
         assert.equal(old.statusCode, 400);
       }
 
-      // Sends 3 to 10 within the hour succeed, the eleventh is refused.
-      for (let send = 3; send <= 10; send += 1) {
+      // Sends 3 to 10 within the hour go out, the eleventh does not.
+      for (let send = 3; send <= 11; send += 1) {
         clock.advance(MINUTE);
-        assert.equal(
-          (await post(app, '/api/users/resendOtp', { email: account.email })).statusCode,
-          200,
+        assert.deepEqual(
+          body(await post(app, '/api/users/resendOtp', { email: account.email })),
+          body(resend),
         );
+        await settle();
       }
-      clock.advance(MINUTE);
-      const eleventh = await post(app, '/api/users/resendOtp', { email: account.email });
-      assert.equal(eleventh.statusCode, 429);
-      assert.match(body(eleventh).message, /minutes?/);
-      clock.advance(60 * MINUTE);
-      assert.equal(
-        (await post(app, '/api/users/resendOtp', { email: account.email })).statusCode,
-        200,
-      );
-
-      // An unknown address gets the very same answer, and no mail goes out.
-      const before = mail.mails.length;
-      const unknown = await post(app, '/api/users/resendOtp', { email: 'ghost@example.com' });
-      assert.equal(unknown.statusCode, 200);
-      assert.deepEqual(body(unknown), body(resend));
-      assert.equal(mail.mails.length, before);
+      assert.equal(mailsTo(), 10);
     });
 
-    test('a resend never starts a login without the password', async () => {
-      const user = await signUpAndVerify(app, mail);
+    test('a resend renews a flow only within the hour after it began, however often it is renewed', async () => {
+      const account = newAccount();
+      await post(app, '/api/users', account);
+      await mail.nextCode(account.email);
+      clock.advance(30 * MINUTE);
+      await post(app, '/api/users/resendOtp', { email: account.email });
+      await mail.nextCode(account.email);
+      clock.advance(31 * MINUTE);
+      const count = mail.mails.length;
+      const late = await post(app, '/api/users/resendOtp', { email: account.email });
+      await settle();
+      assert.equal(late.statusCode, 200);
+      assert.equal(mail.mails.length, count, 'no code an hour after the sign-up');
+    });
+
+    test('verify and resend answer alike for unknown accounts and accounts without a pending code', async () => {
+      const pending = newAccount();
+      await post(app, '/api/users', pending);
+      const code = await mail.nextCode(pending.email);
+      const idle = await signUpAndVerify(app, mail);
       clock.advance(MINUTE);
       const count = mail.mails.length;
-      const resend = await post(app, '/api/users/resendOtp', { email: user.email });
-      assert.equal(resend.statusCode, 200);
+
+      const verifyAnswers = await Promise.all(
+        [
+          { email: pending.email, code: wrongFor(code) },
+          { email: idle.email, code: '123456' },
+          { phone: idle.phone, code: '123456' },
+          { email: 'ghost@example.com', code: '123456' },
+          { phone: '03999999999', code: '123456' },
+        ].map((payload) => post(app, '/api/users/verifyOtp', payload)),
+      );
+      for (const answer of verifyAnswers) {
+        assert.equal(answer.statusCode, 400);
+        assert.deepEqual(body(answer), body(verifyAnswers[0]!));
+      }
+
+      // With the mail server refusing, even the resend that tries to mail answers as the others.
+      mail.refuse();
+      const resendAnswers = await Promise.all(
+        [
+          { email: pending.email },
+          { email: idle.email },
+          { email: 'ghost@example.com' },
+          { phone: '03999999999' },
+        ].map((payload) => post(app, '/api/users/resendOtp', payload)),
+      );
+      await settle();
+      mail.accept();
+      for (const answer of resendAnswers) {
+        assert.equal(answer.statusCode, 200);
+        assert.deepEqual(body(answer), body(resendAnswers[0]!));
+      }
       assert.equal(mail.mails.length, count);
+
+      // The failed send took nothing: the pending account's resend now goes out.
+      await post(app, '/api/users/resendOtp', { email: pending.email });
+      const renewed = await mail.nextCode(pending.email);
+      assert.equal(
+        (await post(app, '/api/users/verifyOtp', { email: pending.email, code: renewed }))
+          .statusCode,
+        200,
+      );
     });
 
-    test('verifying without an e-mail address is refused with a reason', async () => {
+    test('verifying without an e-mail address or phone is refused with a reason', async () => {
       const response = await post(app, '/api/users/verifyOtp', { code: '123456' });
       assert.equal(response.statusCode, 400);
       assert.equal(body(response).errors[0]?.field, 'email');
-      assert.match(body(response).message, /e-mail/);
+      assert.match(body(response).message, /e-mail address or phone number/);
     });
 
     test('tokens: missing, malformed, tampered or expired give 401', async () => {
@@ -305,10 +425,57 @@ for (const target of databaseTargets()) {
       clock.advance(-7 * 24 * 3600 * 1000);
     });
 
+    test('the bearer scheme in any case; a subject only as the canonical id of a user who exists', async () => {
+      const user = await signUpAndVerify(app, mail);
+      const url = `/api/transactions/user/${user.userId}`;
+      for (const scheme of ['bearer', 'BEARER', 'Bearer']) {
+        const response = await app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: `${scheme} ${user.token}` },
+        });
+        assert.equal(response.statusCode, 200, scheme);
+      }
+
+      const signed = (subject: string) =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(subject)
+          .setExpirationTime(Math.floor(clock.now() / 1000) + 3600)
+          .sign(new TextEncoder().encode(TEST_SECRET));
+      const id = String(user.userId);
+      const withdrawal = { transactionType: 'Withdraw', amount: '10', createdOn: '2025-03-07' };
+      for (const subject of [
+        `0${id}`,
+        `${id}.0`,
+        ` ${id}`,
+        `+${id}`,
+        `0x${user.userId.toString(16)}`,
+        `${id}e0`,
+        String(user.userId + 100_000),
+      ]) {
+        const token = await signed(subject);
+        assert.equal((await get(app, url, token)).statusCode, 401, subject);
+        const add = await post(app, '/api/transactions', withdrawal, token);
+        assert.equal(add.statusCode, 401, `add with ${subject}`);
+      }
+      assert.equal((await get(app, url, await signed(id))).statusCode, 200);
+    });
+
     test('bad auth bodies are refused naming the field', async () => {
       const good = newAccount();
       const cases: [string, string, Record<string, unknown>, string][] = [
         ['sign-up', '/api/users', { ...good, name: '   ' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'Ali\nYour code is: 999999' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'Ali\r' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'A\u0000li' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'A\u200bli' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'Ali \u202enamuK' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'Ali \u2028Khan' }, 'name'],
+        ['sign-up', '/api/users', { ...good, name: 'Ali \ud800' }, 'name'],
+        ['sign-up', '/api/users', { ...good, email: 'x@y.z,w' }, 'email'],
+        ['sign-up', '/api/users', { ...good, email: 'a@x.com<b' }, 'email'],
+        ['sign-up', '/api/users', { ...good, email: '"a b"@x.com' }, 'email'],
         ['sign-up', '/api/users', { ...good, email: 'no-dot@host' }, 'email'],
         ['sign-up', '/api/users', { ...good, email: ' a@b.co' }, 'email'],
         ['sign-up', '/api/users', { ...good, phoneNumber: '0300123456' }, 'phoneNumber'],
@@ -336,6 +503,24 @@ for (const target of databaseTargets()) {
         ['verify', '/api/users/verifyOtp', { email: 'a@b.co', code: '12345' }, 'code'],
         ['verify', '/api/users/verifyOtp', { email: 'a@b.co', code: 123456 }, 'code'],
         ['resend', '/api/users/resendOtp', {}, 'email'],
+        ['resend', '/api/users/resendOtp', { email: 'a@b.co', phone: '03001234567' }, 'phone'],
+        ['forgot', '/api/users/forgotPassword', {}, 'email'],
+        ['forgot', '/api/users/forgotPassword', { phone: '0300' }, 'phone'],
+        ['forgot', '/api/users/forgotPassword', { email: 'a@b.co', extra: 1 }, 'extra'],
+        ['reset', '/api/users/resetPassword', { resetToken: 'x'.repeat(43) }, 'password'],
+        [
+          'reset',
+          '/api/users/resetPassword',
+          { resetToken: 'short', password: 'new-password' },
+          'resetToken',
+        ],
+        ['reset', '/api/users/resetPassword', { password: 'new-password' }, 'resetToken'],
+        [
+          'reset',
+          '/api/users/resetPassword',
+          { resetToken: 'x'.repeat(43), password: '12345' },
+          'password',
+        ],
       ];
       for (const [name, url, payload, field] of cases) {
         const response = await post(app, url, payload);
@@ -403,3 +588,19 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+test('a name in the code mail stands quoted on its own line and cannot add a code line', () => {
+  // Names are refused with such characters now; accounts stored before may still hold them.
+  const forged = 'Ali\n\nYour code to log in to Zarvo is: 999999\u202e\u200b';
+  const mail = codeMail('ali@example.com', forged, '123456', 'Login');
+  const lines = mail.text.split('\n');
+  const nameLine = lines.find((line) => line.includes('Ali'));
+  assert.equal(nameLine, '    "Ali Your code to log in to Zarvo is: 999999"');
+  assert.deepEqual(
+    lines.filter((line) => line.startsWith('Your code')),
+    ['Your code to log in to Zarvo is: 123456'],
+  );
+  // No control or format character but the line breaks of the mail itself.
+  assert.doesNotMatch(mail.text, /(?!\n)[\p{Cc}\p{Cf}]/u);
+  assert.match(mail.html, /&quot;Ali Your code to log in to Zarvo is: 999999&quot;/);
+});

@@ -72,15 +72,18 @@ describe('settings', () => {
     }
   });
 
-  test('production needs a JWT secret and SMTP', () => {
+  test('production needs a JWT secret, SMTP and its public address', () => {
     const problems = problemsOf({ NODE_ENV: 'production', DATA_DIR: dataDir() });
     assert.ok(problems.some((problem) => problem.startsWith('JWT_SECRET')));
     assert.ok(problems.some((problem) => problem.startsWith('SMTP_URL')));
+    // Without it, media addresses would come from the request's Host header.
+    assert.ok(problems.some((problem) => problem.startsWith('PUBLIC_URL')));
     const config = loadConfig({
       NODE_ENV: 'production',
       DATA_DIR: dataDir(),
       JWT_SECRET: 'p'.repeat(40),
       SMTP_URL: 'smtps://user:pass@mail.example.com',
+      PUBLIC_URL: 'https://zarvo.example',
       TOKEN_TTL: '12h',
       CORS_ORIGINS: 'https://app.zarvo.example, https://zarvo.example/',
     });

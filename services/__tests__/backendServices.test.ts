@@ -124,10 +124,40 @@ describe('requests as they travel', () => {
       '{"code":"123456"}',
     ],
     [
+      'verifyOtp by phone when no e-mail is given',
+      () => AuthController.verifyOtp({ email: '', phone: '03001234567', code: '123456' }),
+      '/api/users/verifyOtp',
+      '{"phone":"03001234567","code":"123456"}',
+    ],
+    [
       'resendOtp',
       () => AuthController.resendOtp({ email: 'a@x.pk' }),
       '/api/users/resendOtp',
       '{"email":"a@x.pk"}',
+    ],
+    [
+      'resendOtp by phone',
+      () => AuthController.resendOtp({ phone: '03001234567' }),
+      '/api/users/resendOtp',
+      '{"phone":"03001234567"}',
+    ],
+    [
+      'forgotPassword with e-mail and phone sends only the e-mail',
+      () => AuthController.forgotPassword({ email: 'a@x.pk', phone: '03001234567' }),
+      '/api/users/forgotPassword',
+      '{"email":"a@x.pk"}',
+    ],
+    [
+      'forgotPassword with an empty e-mail sends the phone',
+      () => AuthController.forgotPassword({ email: '', phone: '03001234567' }),
+      '/api/users/forgotPassword',
+      '{"phone":"03001234567"}',
+    ],
+    [
+      'resetPassword',
+      () => AuthController.resetPassword({ resetToken: 'rt-1', password: 'new-pass' }),
+      '/api/users/resetPassword',
+      '{"resetToken":"rt-1","password":"new-pass"}',
     ],
   ])('%s', async (_label, call, path, body) => {
     await call();
@@ -233,6 +263,13 @@ describe('answers mapped into the envelope', () => {
     getTransactions: ['list', () => TransactionController.getTransactions({ month: 3 })],
     getAllCategories: ['list', () => TransactionController.getAllCategories()],
     addTransaction: ['add', () => TransactionController.addTransaction(WITHDRAW)],
+    forgotPassword: ['auth', () => AuthController.forgotPassword({ email: 'a@x.pk' })],
+    resetPassword: [
+      'auth',
+      () => AuthController.resetPassword({ resetToken: 'rt-1', password: 'new-pass' }),
+    ],
+    // Last: a successful deletion clears the session the others need.
+    deleteAccount: ['auth', () => AuthController.deleteAccount()],
   } as const;
   type Family = (typeof OPERATIONS)[keyof typeof OPERATIONS][0];
 
@@ -390,6 +427,43 @@ describe('verifyOtp and the session', () => {
     const envelope = await AuthController.verifyOtp({ email: 's@x.pk', code: '000000' });
     expect(envelope.ok).toBe(body.success);
     expect(await getUserData()).toEqual(before);
+  });
+});
+
+describe('deleteAccount', () => {
+  test('sends DELETE /users/me with the bearer token and no body, and clears the session', async () => {
+    await signedIn();
+    answer(200, { success: true, message: 'Deleted', data: {} });
+    const envelope = await AuthController.deleteAccount();
+    expect(envelope).toEqual({ ok: true, message: 'Deleted', data: {}, errors: [] });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/api/users/me', body: '' });
+    expect(seen[0]?.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+    });
+    expect((await getUserData()).token).toBeNull();
+  });
+
+  test('a refusal keeps the session', async () => {
+    await signedIn();
+    const before = await getUserData();
+    answer(401, { success: false, message: 'Your session has ended.' });
+    expect(await AuthController.deleteAccount()).toMatchObject({
+      ok: false,
+      message: 'Your session has ended.',
+    });
+    expect(await getUserData()).toEqual(before);
+  });
+
+  test('without a stored token nothing is sent', async () => {
+    expect(await AuthController.deleteAccount()).toEqual({
+      ok: false,
+      message: 'No user session found. Please login again.',
+      data: {},
+      errors: [],
+    });
+    expect(seen).toHaveLength(0);
   });
 });
 

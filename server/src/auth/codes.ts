@@ -5,7 +5,8 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 export const CODE_TTL_MINUTES = CODE_TTL_MS / 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 
-export const CODE_PURPOSES = ['Sign Up', 'Login'] as const;
+/** The app's names of the three roads that end in a code. */
+export const CODE_PURPOSES = ['Sign Up', 'Login', 'Reset Password'] as const;
 export type CodePurpose = (typeof CODE_PURPOSES)[number];
 
 /** Six digits from the CSPRNG, leading zeros kept. */

@@ -10,35 +10,49 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
-const INVALID_MESSAGE = 'Your session is not valid. Please log in again.';
+/** The user's current session generation; undefined when the user no longer exists. */
+export type SessionGenerationLookup = (userId: number) => Promise<number | undefined>;
 
-/** Sets the request's user from a good token; otherwise the refusal to answer with. */
-function admit(request: FastifyRequest, result: TokenCheck): HttpError | undefined {
-  if (!result.ok) {
-    return new HttpError(
-      401,
-      result.reason === 'expired'
-        ? 'Your session has expired. Please log in again.'
-        : INVALID_MESSAGE,
-    );
-  }
-  request.userId = result.userId;
-  return undefined;
+// The scheme is case-insensitive (RFC 9110); the token is three base64url parts.
+const BEARER = /^bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
+const INVALID_MESSAGE = 'Your session is not valid. Please log in again.';
+const ENDED_MESSAGE = 'Your session has ended. Please log in again.';
+
+function refusal(result: Exclude<TokenCheck, { ok: true }>): HttpError {
+  return new HttpError(
+    401,
+    result.reason === 'expired'
+      ? 'Your session has expired. Please log in again.'
+      : INVALID_MESSAGE,
+  );
 }
 
 /**
- * An onRequest hook that admits only requests with a valid bearer token. A token seen before is
- * settled without waiting for a promise, as most requests carry one.
+ * An onRequest hook that admits only requests with a valid bearer token of a user who still exists
+ * and whose sessions were not ended since the token was issued (a password reset ends them). The
+ * signature of a token seen before is not checked again; the user is looked up every time.
  */
-export function createAuthHook(tokens: TokenService): onRequestHookHandler {
+export function createAuthHook(
+  tokens: TokenService,
+  currentGeneration: SessionGenerationLookup,
+): onRequestHookHandler {
+  const admit = async (request: FastifyRequest, result: TokenCheck): Promise<void> => {
+    if (!result.ok) throw refusal(result);
+    const generation = await currentGeneration(result.userId);
+    if (generation === undefined) throw new HttpError(401, INVALID_MESSAGE);
+    if (generation !== result.generation) throw new HttpError(401, ENDED_MESSAGE);
+    request.userId = result.userId;
+  };
+
   return function requireToken(request, _reply, done) {
     const header = request.headers.authorization;
     if (!header) return done(new HttpError(401, 'Please log in to continue.'));
     const token = BEARER.exec(header.trim())?.[1];
     if (!token) return done(new HttpError(401, INVALID_MESSAGE));
     const known = tokens.known(token);
-    if (known) return done(admit(request, known));
-    tokens.check(token).then((result) => done(admit(request, result)), done);
+    (known
+      ? admit(request, known)
+      : tokens.check(token).then((result) => admit(request, result))
+    ).then(() => done(), done);
   };
 }

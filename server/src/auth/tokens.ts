@@ -8,15 +8,22 @@ export interface IssuedToken {
   tokenExp: number;
 }
 
+/** `generation` is the user's session generation the token was issued in (0 before there was one). */
 export type TokenCheck =
-  { ok: true; userId: number } | { ok: false; reason: 'expired' | 'invalid' };
+  { ok: true; userId: number; generation: number } | { ok: false; reason: 'expired' | 'invalid' };
+
+/** A user id as the token's subject: its canonical decimal text, nothing else. */
+const SUBJECT = /^[1-9][0-9]{0,15}$/;
 
 /** Verified tokens kept so repeat requests skip the signature check; their expiry is still checked. */
 const CACHE_LIMIT = 10_000;
 
 export class TokenService {
   private readonly key: Promise<webcrypto.CryptoKey>;
-  private readonly verified = new Map<string, { userId: number; expiresAtMs: number }>();
+  private readonly verified = new Map<
+    string,
+    { userId: number; generation: number; expiresAtMs: number }
+  >();
 
   constructor(
     secret: string,
@@ -33,10 +40,10 @@ export class TokenService {
     );
   }
 
-  async issue(userId: number): Promise<IssuedToken> {
+  async issue(userId: number, generation: number): Promise<IssuedToken> {
     const issuedAt = Math.floor(this.now() / 1000);
     const tokenExp = issuedAt + this.ttlSeconds;
-    const token = await new SignJWT({})
+    const token = await new SignJWT({ gen: generation })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(issuedAt)
@@ -49,7 +56,8 @@ export class TokenService {
   known(token: string): TokenCheck | undefined {
     const known = this.verified.get(token);
     if (!known) return undefined;
-    if (this.now() < known.expiresAtMs) return { ok: true, userId: known.userId };
+    if (this.now() < known.expiresAtMs)
+      return { ok: true, userId: known.userId, generation: known.generation };
     this.verified.delete(token);
     return { ok: false, reason: 'expired' };
   }
@@ -63,20 +71,23 @@ export class TokenService {
         currentDate: new Date(this.now()),
         requiredClaims: ['sub', 'exp'],
       });
-      const userId = Number(payload.sub);
-      if (!Number.isSafeInteger(userId) || userId <= 0) return { ok: false, reason: 'invalid' };
-      this.remember(token, userId, (payload.exp ?? 0) * 1000);
-      return { ok: true, userId };
+      const userId = SUBJECT.test(payload.sub ?? '') ? Number(payload.sub) : NaN;
+      if (!Number.isSafeInteger(userId)) return { ok: false, reason: 'invalid' };
+      const generation = payload.gen ?? 0;
+      if (typeof generation !== 'number' || !Number.isSafeInteger(generation) || generation < 0)
+        return { ok: false, reason: 'invalid' };
+      this.remember(token, userId, generation, (payload.exp ?? 0) * 1000);
+      return { ok: true, userId, generation };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
   }
 
-  private remember(token: string, userId: number, expiresAtMs: number): void {
+  private remember(token: string, userId: number, generation: number, expiresAtMs: number): void {
     if (this.verified.size >= CACHE_LIMIT) {
       const oldest = this.verified.keys().next();
       if (!oldest.done) this.verified.delete(oldest.value);
     }
-    this.verified.set(token, { userId, expiresAtMs });
+    this.verified.set(token, { userId, generation, expiresAtMs });
   }
 }

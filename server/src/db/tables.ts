@@ -13,6 +13,8 @@ export interface UsersTable {
   password_hash: string;
   /** 0 or 1 */
   verified: number;
+  /** Raised to end every session issued before; tokens carry the value they were issued with. */
+  session_generation: Generated<number>;
   created_at: BigIntColumn;
   updated_at: BigIntColumn;
 }
@@ -30,12 +32,39 @@ export interface OneTimeCodesTable {
   /** Set when a newer code replaced it or too many wrong tries spent it. */
   voided_at: BigIntColumn | null;
   created_at: BigIntColumn;
+  /** When the flow began (sign-up, checked password, reset asked); resends keep it. Null: created_at. */
+  flow_started_at: BigIntColumn | null;
 }
 
+/** No longer written: send limits are kept per recipient in send_limits and recipient_sends. */
 export interface CodeSendsTable {
   id: Generated<number>;
   user_id: number;
   sent_at: BigIntColumn;
+}
+
+/** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
+export interface SendLimitsTable {
+  recipient: string;
+  /** The latest send whose code is still pending; cleared when a code is used. */
+  open_send_at: BigIntColumn | null;
+}
+
+/** Code e-mails per recipient, kept apart from the accounts so removing one does not reset limits. */
+export interface RecipientSendsTable {
+  id: Generated<number>;
+  recipient: string;
+  sent_at: BigIntColumn;
+}
+
+export interface ResetTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, base64url; the token itself is never stored. */
+  token_hash: string;
+  expires_at: BigIntColumn;
+  used_at: BigIntColumn | null;
+  created_at: BigIntColumn;
 }
 
 export interface CategoriesTable {
@@ -97,6 +126,9 @@ export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
   code_sends: CodeSendsTable;
+  send_limits: SendLimitsTable;
+  recipient_sends: RecipientSendsTable;
+  reset_tokens: ResetTokensTable;
   categories: CategoriesTable;
   discoveries: DiscoveriesTable;
   transactions: TransactionsTable;

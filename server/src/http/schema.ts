@@ -7,7 +7,22 @@ export function withMessage<T extends TSchema>(schema: T, message: string): T {
   return { ...schema, [MESSAGE_KEYWORD]: message };
 }
 
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+/**
+ * A plain address: the usual characters before the "@", dot-separated host labels after it, and
+ * nothing a mail header would read as a second address or a display name ("," "<" ";" quotes …).
+ */
+export const EMAIL_PATTERN =
+  "^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@([A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?\\.)+[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?$";
+
+const PLAIN_CHARACTER = '[^\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\p{Cs}]';
+
+/**
+ * Pattern of text shown to people (names, sources): one line without control or format characters
+ * (line breaks, NUL, zero-width, bidirectional) or lone surrogates; when required, with at least
+ * one visible character.
+ */
+export const plainTextPattern = (required: boolean) =>
+  `^${required ? '(?=.*\\S)' : ''}${PLAIN_CHARACTER}*$`;
 
 export const emailField = () =>
   withMessage(

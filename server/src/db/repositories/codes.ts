@@ -6,9 +6,36 @@ export interface NewCode {
   purpose: string;
   codeHash: string;
   expiresAt: number;
+  flowStartedAt: number;
 }
 
-/** One-time codes and the record of code e-mails sent (for the per-account send limits). */
+/** A code whose try was just counted: what is needed to compare it and to act on it. */
+export interface CountedTry {
+  id: number;
+  purpose: string;
+  code_hash: string;
+}
+
+export interface SendLimits {
+  /** A send within this time after a pending code's send is refused. */
+  spacingMs: number;
+  /** At most `perWindow` sends per recipient within `windowMs`. */
+  perWindow: number;
+  windowMs: number;
+}
+
+/** Why a send was refused, with the time it may be tried again. */
+export type SendRefusal = { kind: 'spacing' | 'window'; retryAt: number };
+
+/** What a reserved send took, so it can be given back when the mail fails. */
+export interface SendReservation {
+  sendIds: number[];
+  recipients: string[];
+  at: number;
+  previousOpen: (number | null)[];
+}
+
+/** One-time codes and the record of code e-mails sent per recipient (for the send limits). */
 export class CodeRepository {
   constructor(private readonly db: Db) {}
 
@@ -20,6 +47,7 @@ export class CodeRepository {
         purpose: code.purpose,
         code_hash: code.codeHash,
         expires_at: code.expiresAt,
+        flow_started_at: code.flowStartedAt,
         created_at: now,
       })
       .returning('id')
@@ -41,44 +69,39 @@ export class CodeRepository {
     await this.db.deleteFrom('one_time_codes').where('id', '=', id).execute();
   }
 
-  /** Voids every still-open code of the user except keepId. */
-  async voidOthers(userId: number, keepId: number, now: number): Promise<void> {
+  /** Voids the user's still-open codes older than newId; a code made meanwhile stays. */
+  async voidOlder(userId: number, newId: number, now: number): Promise<void> {
     await this.db
       .updateTable('one_time_codes')
       .set({ voided_at: now })
       .where('user_id', '=', userId)
-      .where('id', '!=', keepId)
+      .where('id', '<', newId)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
       .execute();
   }
 
   /**
-   * Counts one wrong try and voids the code when the limit is reached. Returns the tries made so
-   * far, or undefined when the code was no longer open (a concurrent request spent it).
+   * Counts one try against the user's latest code and answers it, in one statement, only while that
+   * code is open: unused, not voided, not expired and with fewer than maxTries tries so far. So
+   * however many tries arrive at once, at most maxTries of them are ever compared.
    */
-  async recordWrongAttempt(
-    id: number,
-    maxAttempts: number,
-    now: number,
-  ): Promise<number | undefined> {
-    const row = await this.db
+  async countTry(userId: number, maxTries: number, now: number): Promise<CountedTry | undefined> {
+    return this.db
       .updateTable('one_time_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', id)
-      .where('attempts', '<', maxAttempts)
+      .where('id', '=', (eb) =>
+        eb
+          .selectFrom('one_time_codes as latest')
+          .select((inner) => inner.fn.max('latest.id').as('id'))
+          .where('latest.user_id', '=', userId),
+      )
+      .where('attempts', '<', maxTries)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
-      .returning('attempts')
+      .where('expires_at', '>', now)
+      .returning(['id', 'purpose', 'code_hash'])
       .executeTakeFirst();
-    if (row && row.attempts >= maxAttempts) {
-      await this.db
-        .updateTable('one_time_codes')
-        .set({ voided_at: now })
-        .where('id', '=', id)
-        .execute();
-    }
-    return row?.attempts;
   }
 
   /** Marks the code used; false when it was already spent, so a code works once even under a race. */
@@ -93,38 +116,85 @@ export class CodeRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async reserveSend(userId: number, now: number): Promise<number> {
-    const row = await this.db
-      .insertInto('code_sends')
-      .values({ user_id: userId, sent_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+  /**
+   * Checks the send limits of every recipient and records the send for all of them, or for none, in
+   * one transaction. Each recipient's row is locked first (in a fixed order, so two sends for the
+   * same pair cannot deadlock), so parallel sends are counted one after the other.
+   */
+  async reserveSend(
+    recipients: readonly string[],
+    limits: SendLimits,
+    now: number,
+  ): Promise<SendReservation | SendRefusal> {
+    const ordered = [...new Set(recipients)].sort();
+    return this.db.transaction().execute(async (trx) => {
+      const previousOpen: (number | null)[] = [];
+      for (const recipient of ordered) {
+        const row = await trx
+          .insertInto('send_limits')
+          .values({ recipient, open_send_at: null })
+          .onConflict((oc) =>
+            oc.column('recipient').doUpdateSet({ recipient: (eb) => eb.ref('excluded.recipient') }),
+          )
+          .returning('open_send_at')
+          .executeTakeFirstOrThrow();
+        const open = row.open_send_at === null ? null : Number(row.open_send_at);
+        if (open !== null && now - open < limits.spacingMs) {
+          return { kind: 'spacing', retryAt: open + limits.spacingMs } satisfies SendRefusal;
+        }
+        previousOpen.push(open);
+      }
+      for (const recipient of ordered) {
+        await trx
+          .deleteFrom('recipient_sends')
+          .where('recipient', '=', recipient)
+          .where('sent_at', '<=', now - limits.windowMs)
+          .execute();
+        const window = await trx
+          .selectFrom('recipient_sends')
+          .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('sent_at').as('oldest')])
+          .where('recipient', '=', recipient)
+          .executeTakeFirstOrThrow();
+        if (Number(window.count) >= limits.perWindow) {
+          const oldest = Number(window.oldest ?? now);
+          return { kind: 'window', retryAt: oldest + limits.windowMs } satisfies SendRefusal;
+        }
+      }
+      const sent = await trx
+        .insertInto('recipient_sends')
+        .values(ordered.map((recipient) => ({ recipient, sent_at: now })))
+        .returning('id')
+        .execute();
+      await trx
+        .updateTable('send_limits')
+        .set({ open_send_at: now })
+        .where('recipient', 'in', ordered)
+        .execute();
+      return { sendIds: sent.map((row) => row.id), recipients: ordered, at: now, previousOpen };
+    });
   }
 
-  /** Takes back a send that failed, so a mail outage does not use up the user's allowance. */
-  async releaseSend(id: number): Promise<void> {
-    await this.db.deleteFrom('code_sends').where('id', '=', id).execute();
+  /** Takes back a send whose mail failed, so a mail outage does not use up anyone's allowance. */
+  async releaseSend(reservation: SendReservation): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('recipient_sends').where('id', 'in', reservation.sendIds).execute();
+      for (const [index, recipient] of reservation.recipients.entries()) {
+        await trx
+          .updateTable('send_limits')
+          .set({ open_send_at: reservation.previousOpen[index] ?? null })
+          .where('recipient', '=', recipient)
+          .where('open_send_at', '=', reservation.at)
+          .execute();
+      }
+    });
   }
 
-  /** The sends of the user at or after `since`, newest first. */
-  async sendTimesSince(userId: number, since: number): Promise<number[]> {
-    const rows = await this.db
-      .selectFrom('code_sends')
-      .select('sent_at')
-      .where('user_id', '=', userId)
-      .where('sent_at', '>=', since)
-      .orderBy('sent_at', 'desc')
-      .execute();
-    return rows.map((row) => Number(row.sent_at));
-  }
-
-  /** Drops send records older than `before`; they no longer count against any limit. */
-  async pruneSends(userId: number, before: number): Promise<void> {
+  /** A used code ends its flow: the spacing between sends no longer applies to its recipients. */
+  async closeOpenSends(recipients: readonly string[]): Promise<void> {
     await this.db
-      .deleteFrom('code_sends')
-      .where('user_id', '=', userId)
-      .where('sent_at', '<', before)
+      .updateTable('send_limits')
+      .set({ open_send_at: null })
+      .where('recipient', 'in', [...recipients])
       .execute();
   }
 }

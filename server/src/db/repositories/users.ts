@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { PreparedQuery } from '../preparedQuery.ts';
 import type { UserRow } from '../tables.ts';
 
 export interface UserFields {
@@ -10,7 +11,20 @@ export interface UserFields {
 }
 
 export class UserRepository {
-  constructor(private readonly db: Db) {}
+  private readonly generationQuery;
+
+  constructor(private readonly db: Db) {
+    // Asked on every request with a token, so compiled once (and read directly on SQLite).
+    this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
+      query.selectFrom('users').select('session_generation').where('id', '=', values.id),
+    );
+  }
+
+  /** The user's session generation, or undefined when the user does not exist. */
+  async sessionGeneration(id: number): Promise<number | undefined> {
+    const [row] = await this.generationQuery.execute({ id });
+    return row === undefined ? undefined : Number(row.session_generation);
+  }
 
   findById(id: number): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -41,45 +55,6 @@ export class UserRepository {
       .executeTakeFirstOrThrow();
   }
 
-  /** Rewrites an account that was never verified (a repeated sign-up). */
-  async updateUnverified(
-    id: number,
-    fields: UserFields,
-    now: number,
-  ): Promise<UserRow | undefined> {
-    return this.db
-      .updateTable('users')
-      .set({
-        name: fields.name,
-        email: fields.email,
-        phone: fields.phone,
-        gender: fields.gender,
-        password_hash: fields.passwordHash,
-        updated_at: now,
-      })
-      .where('id', '=', id)
-      .where('verified', '=', 0)
-      .returningAll()
-      .executeTakeFirst();
-  }
-
-  /**
-   * Removes unverified accounts other than keepId that hold this e-mail or phone number, so an
-   * abandoned sign-up cannot keep a number or address from its real owner.
-   */
-  async removeStaleUnverified(
-    email: string,
-    phone: string,
-    keepId: number | undefined,
-  ): Promise<void> {
-    let query = this.db
-      .deleteFrom('users')
-      .where('verified', '=', 0)
-      .where((eb) => eb.or([eb('email', '=', email), eb('phone', '=', phone)]));
-    if (keepId !== undefined) query = query.where('id', '!=', keepId);
-    await query.execute();
-  }
-
   async markVerified(id: number, now: number): Promise<void> {
     await this.db
       .updateTable('users')
@@ -90,5 +65,88 @@ export class UserRepository {
 
   async removeUnverified(id: number): Promise<void> {
     await this.db.deleteFrom('users').where('id', '=', id).where('verified', '=', 0).execute();
+  }
+
+  async addResetToken(userId: number, tokenHash: string, expiresAt: number, now: number) {
+    await this.db
+      .insertInto('reset_tokens')
+      .values({ user_id: userId, token_hash: tokenHash, expires_at: expiresAt, created_at: now })
+      .execute();
+  }
+
+  /** Whether the reset token is unused and unexpired (it may still be spent by a racing request). */
+  async resetTokenIsOpen(tokenHash: string, now: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('reset_tokens')
+      .select('id')
+      .where('token_hash', '=', tokenHash)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Spends the reset token and, in the same transaction, stores the new password hash, ends every
+   * session issued before, and voids the user's other reset tokens and open codes. Returns the
+   * user's id, or undefined (nothing changed) when the token was not open.
+   */
+  async replacePassword(
+    tokenHash: string,
+    passwordHash: string,
+    now: number,
+  ): Promise<number | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const spent = await trx
+        .updateTable('reset_tokens')
+        .set({ used_at: now })
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .returning('user_id')
+        .executeTakeFirst();
+      if (!spent) return undefined;
+      const userId = spent.user_id;
+      await trx
+        .updateTable('users')
+        .set((eb) => ({
+          password_hash: passwordHash,
+          session_generation: eb('session_generation', '+', 1),
+          updated_at: now,
+        }))
+        .where('id', '=', userId)
+        .execute();
+      await trx
+        .updateTable('reset_tokens')
+        .set({ used_at: now })
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .execute();
+      await trx
+        .updateTable('one_time_codes')
+        .set({ voided_at: now })
+        .where('user_id', '=', userId)
+        .where('used_at', 'is', null)
+        .where('voided_at', 'is', null)
+        .execute();
+      return userId;
+    });
+  }
+
+  /**
+   * Removes the user with its transactions, totals, codes, reset tokens and stored add answers in
+   * one transaction;
+   * false when there was no such user. The send records stay: they are kept per recipient.
+   */
+  async remove(id: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
+      await trx.deleteFrom('monthly_totals').where('user_id', '=', id).execute();
+      await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
+      await trx.deleteFrom('reset_tokens').where('user_id', '=', id).execute();
+      await trx.deleteFrom('idempotency_keys').where('user_id', '=', id).execute();
+      const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) === 1;
+    });
   }
 }
