@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, type ScrollView, StyleSheet } from 'react-native';
 
+import { BoundedScrollView } from './BoundedScrollView';
 import { keyboardAvoiding, SCROLLS_ONLY_WITH_KEYBOARD } from './formKeyboard';
 
 export interface KeyboardAwareFormProps {
@@ -36,17 +37,16 @@ export function KeyboardAwareForm({
 
   return (
     <KeyboardAvoidingView style={styles.fill} {...keyboardAvoiding}>
-      <ScrollView
+      <BoundedScrollView
         ref={scroll}
         testID="form-scroll"
-        style={styles.fill}
         scrollEnabled={scrollEnabled}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { minHeight }]}
       >
         {children}
-      </ScrollView>
+      </BoundedScrollView>
     </KeyboardAvoidingView>
   );
 }

@@ -1,8 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ResetOtpSentIllustration } from '../components/artwork';
 import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
+import { BoundedScrollView } from '../components/BoundedScrollView';
 import { ContactLine } from '../components/ContactLine';
 import { CustomButton } from '../components/CustomButton';
 import { Layout } from '../components/Layout';
@@ -27,8 +28,7 @@ export default function ResetOtpSent({ navigation, route }: Props) {
       justifyBetween
     >
       {/* Spread over the height; it scrolls only in a window too short to hold it all. */}
-      <ScrollView
-        style={styles.fill}
+      <BoundedScrollView
         contentContainerStyle={styles.content}
         bounces={false}
         showsVerticalScrollIndicator={false}
@@ -48,13 +48,12 @@ export default function ResetOtpSent({ navigation, route }: Props) {
           }
         />
         <ContactLine />
-      </ScrollView>
+      </BoundedScrollView>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   texts: { alignItems: 'center', gap: 8 },
   title: { fontSize: 22, fontWeight: 'bold', letterSpacing: 1, textAlign: 'center' },

@@ -141,4 +141,25 @@ describe('signing up and logging in', () => {
     await page.getByText('Email or phone number is required', { exact: true }).waitFor();
     assert.deepEqual(sent, []);
   });
+
+  test('in a short window the sign-up form scrolls by wheel until its button is in sight', async (t) => {
+    const viewport = { width: 412, height: 520 };
+    const { page } = await openApp(browser, t, { storage: LAUNCHED, viewport });
+    await waitForRoute(page, 'Login');
+    await link(page, 'Sign Up').click();
+    await waitForRoute(page, 'Sign Up');
+    const signUp = button(page, 'Sign Up');
+    const inSight = async () => {
+      const box = await signUp.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    };
+    assert.equal(await inSight(), false);
+
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    for (let turn = 0; turn < 20 && !(await inSight()); turn += 1) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(50);
+    }
+    assert.equal(await inSight(), true, 'the Sign Up button stayed out of reach');
+  });
 });
