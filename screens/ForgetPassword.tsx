@@ -82,7 +82,7 @@ export default function ForgetPassword({ navigation }: Props) {
         keyboardShown={keyboardShown}
         minHeight={window.height * (keyboardShown ? 0.9 : 1)}
       >
-        <Animated.View style={[styles.illustration, box]}>
+        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
           <ForgetPasswordIllustration width="100%" height="100%" />
         </Animated.View>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

@@ -80,7 +80,7 @@ export default function Login({ navigation }: Props) {
       justifyBetween
     >
       <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={window.height}>
-        <Animated.View style={[styles.illustration, box]}>
+        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
           <LoginIllustration width="100%" height="100%" />
         </Animated.View>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>

@@ -80,7 +80,7 @@ export default function NewPassword({ navigation, route }: Props) {
       justifyBetween
     >
       <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={0} alwaysScrollable>
-        <View style={[styles.illustration, illustration]}>
+        <View testID="illustration-box" style={[styles.illustration, illustration]}>
           <NewPasswordIllustration width="100%" height="100%" />
         </View>
         {data?.Title !== undefined && (

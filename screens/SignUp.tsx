@@ -89,7 +89,7 @@ export default function SignUp({ navigation }: Props) {
         keyboardShown={keyboardShown}
         minHeight={window.height * (keyboardShown ? 1.1 : 1)}
       >
-        <Animated.View style={[styles.illustration, box]}>
+        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
           <LoginIllustration height="100%" />
         </Animated.View>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
