@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
 import { ProgressBar } from '../components/ProgressBar';
+import { START_WINDOW } from '../components/startWindow';
 import type { AddTransactionStackParamList, PaymentMethod } from '../navigation/types';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
@@ -15,8 +16,8 @@ import { StepTitle } from './addFlow/StepTitle';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddMethod'>;
 
-// Read once when the app starts: two cards side by side within the body's margins.
-const CARD_WIDTH = (Dimensions.get('window').width - 60) / 2;
+// Sized by the window as it was when the app started: two cards side by side within the margins.
+const CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 
 /** The second step of an income or expense: bank account or cash. */
 export default function AddTransactionMethod({ navigation, route }: Props) {

@@ -38,6 +38,40 @@ function days() {
   return { today: pick(today), lastMonth: pick(earlier) };
 }
 
+const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** Chooses a month in the month picker of the shown screen: the year first when it differs. */
+async function chooseMonth(page, { year, month }) {
+  const picker = shownByTestId(page, 'calendar-header');
+  const chip = (label) => picker.getByRole('button', { name: label, exact: true });
+  const title = picker.getByTestId('calendar-title');
+  if ((await title.innerText()) !== String(year)) {
+    await title.click();
+    await chip(String(year)).click();
+  }
+  await chip(SHORT_MONTHS[month - 1]).click();
+}
+
+/** Waits until the element with `testId` shows exactly `text`. */
+async function waitForText(page, testId, text) {
+  const locator = shownByTestId(page, testId);
+  await locator.filter({ hasText: text }).waitFor();
+  assert.equal(await locator.innerText(), text);
+}
+
 const isoDate = ({ year, month, day }) =>
   `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
@@ -119,6 +153,8 @@ describe('adding a transaction', () => {
 
     await shown.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, 'Stats Home');
+    await chooseMonth(page, lastMonth);
+    await waitForText(page, 'income-sum', 'Rs 12,500');
 
     const [stored] = await records(user);
     assert.equal(stored.transaction_type, 'Income');
@@ -183,6 +219,26 @@ describe('adding a transaction', () => {
     await step(page, 'AddDate').getByText('PKR: 250.5').waitFor();
     await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
     await waitForRoute(page, 'TransactionSuccess');
+    await step(page, 'TransactionSuccess').getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
+
+    // In the month's expense list, and among the day's entries on Daily.
+    await shownByTestId(page, 'expense-card').click();
+    await waitForRoute(page, 'Expense List');
+    await waitForText(page, 'month-sum', 'RS: 250.5');
+    const row = shownByTestId(page, 'transaction-row');
+    assert.equal(await row.getByTestId('transaction-row-title').innerText(), 'Food');
+    assert.equal(await row.getByTestId('transaction-row-amount').innerText(), 'PKR: 250.5');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Daily').click();
+    await waitForRoute(page, 'Daily Home');
+    const dailyRow = shownByTestId(page, 'transaction-row');
+    await dailyRow
+      .getByTestId('transaction-row-amount')
+      .filter({ hasText: 'PKR: 250.5' })
+      .waitFor();
+    assert.equal(await dailyRow.count(), 1);
 
     const stored = await records(user);
     assert.equal(stored.length, 1);
@@ -217,6 +273,11 @@ describe('adding a transaction', () => {
       await step(page, 'TransactionSuccess').getByTestId('detail-Amount').textContent(),
       'Rs.5,000',
     );
+
+    await step(page, 'TransactionSuccess').getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
+    await waitForText(page, 'income-sum', 'Rs 0');
+    await waitForText(page, 'expense-sum', 'Rs 0');
 
     const totals = await monthTotals(user, today);
     assert.equal(totals.totalWithdraw, '5000');
