@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   type NavigationProp,
   type ParamListBase,
+  type TabNavigationState,
   useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
@@ -9,14 +10,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MAIN_TABS_ID, TAB_HOME_ROUTES } from '../navigation/routes';
+import { MAIN_TABS_ID } from '../navigation/routes';
+import { type BarTab, tabsAfterBarPress } from '../navigation/tabsReset';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
 import { ADD_MENU_HEADROOM, AddButton } from './AddButton';
 import { PressableOpacity } from './PressableOpacity';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-type BarTab = keyof typeof TAB_HOME_ROUTES;
 
 interface TabEntry {
   route: BarTab;
@@ -53,11 +54,8 @@ export function NavigationBar() {
   const shownTab = tabsState?.routes[tabsState.index]?.name;
 
   const openTab = (route: BarTab) => {
-    if (!tabs) return;
-    tabs.reset({
-      index: 0,
-      routes: [{ name: route, state: { index: 0, routes: [{ name: TAB_HOME_ROUTES[route] }] } }],
-    });
+    if (!tabs || !tabsState) return;
+    tabs.reset(tabsAfterBarPress(tabsState as TabNavigationState<ParamListBase>, route));
   };
 
   const renderTab = ({ route, icon, label }: TabEntry) => {

@@ -4,7 +4,7 @@ import { AddTransactionStackScreen } from './AddTransactionStackScreen';
 import { DailyStackScreen } from './DailyStackScreen';
 import { PlanStackScreen } from './PlanStackScreen';
 import { ProfileStackScreen } from './ProfileStackScreen';
-import { MAIN_TABS_ID } from './routes';
+import { MAIN_TABS_ID, MAIN_TABS_OPTIONS } from './routes';
 import { StatsStackScreen } from './StatsStackScreen';
 import type { MainTabParamList } from './types';
 
@@ -17,8 +17,8 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       id={MAIN_TABS_ID}
-      initialRouteName="Stats"
-      backBehavior="initialRoute"
+      initialRouteName={MAIN_TABS_OPTIONS.initialRouteName}
+      backBehavior={MAIN_TABS_OPTIONS.backBehavior}
       tabBar={noTabBar}
       screenOptions={{ headerShown: false }}
     >

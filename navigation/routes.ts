@@ -31,3 +31,9 @@ export const ROUTES_WITHOUT_SESSION: readonly string[] = [
 
 /** Id of the tab navigator, by which the bottom bar finds it from inside a tab's stack. */
 export const MAIN_TABS_ID = 'MainTabs';
+
+/** How the tabs start and go back: from any other tab, back shows Stats. */
+export const MAIN_TABS_OPTIONS = {
+  initialRouteName: 'Stats',
+  backBehavior: 'initialRoute',
+} as const satisfies { initialRouteName: TabRoute; backBehavior: 'initialRoute' };

@@ -120,6 +120,24 @@ describe('browser addresses and history', () => {
     await waitForAddress(page, '/add?transactionType=Expense');
   });
 
+  test('Back from a tab opened through the bar shows Stats, as the phone does', async (t) => {
+    const { page } = await openAt(t, '/stats');
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Daily').click();
+    await waitForRoute(page, 'Daily Home');
+    await shownByTestId(page, 'tab-Plan').click();
+    await waitForRoute(page, 'Plan Home');
+    await waitForAddress(page, '/plan');
+
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await waitForAddress(page, '/stats');
+
+    await page.goForward();
+    await waitForRoute(page, 'Plan Home');
+    await waitForAddress(page, '/plan');
+  });
+
   test('after logout, the history of the tabs does not bring them back', async (t) => {
     const { page } = await openAt(t, '/stats');
     await waitForRoute(page, 'Stats Home');
