@@ -56,13 +56,15 @@ interface RootScreenProps {
   route: RouteProp<ParamListBase>;
 }
 
+const subscribeToNothing = () => () => undefined;
+const noRoute = () => null;
+
 /** A root screen that draws nothing while its route is a stale restore. */
 export function guardedRootScreen<P extends RootScreenProps>(Screen: ComponentType<P>) {
   function GuardedRootScreen(props: P) {
     const guard = useContext(RootGuardContext);
-    const noop = () => () => undefined;
     // Re-render when the route in force changes.
-    useSyncExternalStore(guard?.subscribe ?? noop, guard?.routeInForce ?? (() => null));
+    useSyncExternalStore(guard?.subscribe ?? subscribeToNothing, guard?.routeInForce ?? noRoute);
     return !guard || guard.allows(props.route) ? <Screen {...props} /> : null;
   }
   GuardedRootScreen.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
