@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
-/**
- * The body of a step: the summary at the top, the step's control at the bottom, lifted above
- * the keyboard (the app draws edge to edge, so the window does not shrink for it).
- */
+import { keyboardAvoiding } from '../../components/formKeyboard';
+
+/** The body of a step: the summary at the top, the step's control at the bottom above the keyboard. */
 export function StepBody({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.body}>
+    <KeyboardAvoidingView style={styles.body} {...keyboardAvoiding}>
       {children}
     </KeyboardAvoidingView>
   );
