@@ -51,32 +51,37 @@ export default function DailyTab() {
       testID="route-Daily Home"
       Bottom={<CalendarHeader showDayPicker onDateChange={setChosenDay} />}
     >
-      {entries.length > 0 ? (
-        <FlatList
-          testID="daily-list"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={entries}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={renderRow}
-          getItemLayout={rowLayout}
-          showsVerticalScrollIndicator={false}
-          windowSize={5}
-        />
-      ) : (
-        <View testID="daily-empty" style={styles.empty}>
-          <EmptyStateIllustration />
-          <Text style={[styles.emptyTitle, { color: colors.text }]}>No Transaction Found</Text>
-          <Text style={[styles.emptyHint, { color: colors.mediumGray }]}>
-            You can add transaction by tapping the + button below
-          </Text>
-        </View>
-      )}
+      <View style={styles.body}>
+        {entries.length > 0 ? (
+          <FlatList
+            testID="daily-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={entries}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={renderRow}
+            getItemLayout={rowLayout}
+            showsVerticalScrollIndicator={false}
+            windowSize={5}
+          />
+        ) : (
+          <View testID="daily-empty" style={styles.empty}>
+            <EmptyStateIllustration />
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>No Transaction Found</Text>
+            <Text style={[styles.emptyHint, { color: colors.mediumGray }]}>
+              You can add transaction by tapping the + button below
+            </Text>
+          </View>
+        )}
+      </View>
     </HomeLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  // Laid over the frame's body instead of in its flow: in a browser a stack card grows with its
+  // content, and a list that nothing bounds would draw every row at once.
+  body: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   list: { alignSelf: 'stretch' },
   listContent: { paddingTop: LIST_PADDING, paddingBottom: LIST_PADDING + ADD_BUTTON_ROOM },
   empty: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.mjs';
 import { repoRoot } from '../../scripts/lib/paths.mjs';
 import { exportWeb } from '../../scripts/lib/webBuild.mjs';
+import { measureExpenseList } from './expenseList.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const RUNS = 5;
@@ -144,6 +145,15 @@ async function main() {
     console.log(`bench:app: timing the first screen, ${RUNS} runs each …`);
     const blankTime = await timeToFirstScreen(browser, blankServer.url, 'blank Expo app');
     const appTime = await timeToFirstScreen(browser, appServer.url, 'Zarvo');
+    console.log(
+      `bench:app: the Expense list of a month of 2 000 and of 20 records, ${RUNS} runs each …`,
+    );
+    const [bigList, smallList] = await measureExpenseList({
+      browser,
+      webDir: appBuild,
+      runs: RUNS,
+      sizes: [2000, 20],
+    });
 
     console.log('');
     printTable([
@@ -172,6 +182,29 @@ async function main() {
     console.log(`           blank ${blankTime.runs.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`main scripts: ${appJs.file} | ${blankJs.file}`);
     console.log('first screen = the element with testID "splash" laid out, from navigation start.');
+    console.log('');
+    printTable([
+      ['Expense list of a month', '2 000 records', '20 records', 'ratio'],
+      [
+        `press to first rows, median of ${RUNS}`,
+        ms(bigList.firstRows),
+        ms(smallList.firstRows),
+        `${(bigList.firstRows / smallList.firstRows).toFixed(2)}×`,
+      ],
+      [
+        'row elements in the page',
+        String(bigList.rows),
+        String(smallList.rows),
+        `${(bigList.rows / smallList.rows).toFixed(2)}×`,
+      ],
+    ]);
+    console.log('');
+    console.log(`runs (ms): 2 000 ${bigList.runs.map((r) => r.firstRows.toFixed(0)).join(', ')}`);
+    console.log(`           20    ${smallList.runs.map((r) => r.firstRows.toFixed(0)).join(', ')}`);
+    console.log(
+      "first rows = a transaction row laid out, from the press on the Stats tab's Expense card;",
+    );
+    console.log('rows are counted once the list stops adding any (the list is virtualised).');
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));

@@ -1,0 +1,179 @@
+/* global window, document, MutationObserver */
+// The Expense list of a month holding 2 000 records against one holding 20, in Chromium against
+// the real backend: the time from pressing the Expense card to the first rows on screen, and how
+// many row elements the page holds once the list has settled.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startBackend } from '../../e2e/support/backend.mjs';
+import { freePort } from '../../e2e/support/freePort.mjs';
+import { startMailCatcher } from '../../e2e/support/mailCatcher.mjs';
+
+const ROW = '[data-testid="transaction-row"]';
+const SETTLE_MS = 1000;
+const PARALLEL_ADDS = 16;
+
+async function postJson(baseUrl, route, body, token) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const response = await fetch(`${baseUrl}/api${route}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+async function mailedCode(mailLog, email) {
+  for (let tries = 0; tries < 150; tries += 1) {
+    const lines = (await readFile(mailLog, 'utf8')).split('\n').filter(Boolean).map(JSON.parse);
+    const mine = lines.filter((message) => message.to.includes(email)).at(-1);
+    const code = mine && /\b(\d{6})\b/.exec(`${mine.subject} ${mine.body}`)?.[1];
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was mailed to ${email}`);
+}
+
+/** A verified user with `count` expenses this month, spread over its days so far. */
+async function userWithExpenses(baseUrl, mailLog, count) {
+  const email = `bench-${count}-${Date.now()}@example.test`;
+  const signUp = await postJson(baseUrl, '/users', {
+    name: `Bench ${count}`,
+    email,
+    phoneNumber: `0300${String(count).padStart(7, '0')}`,
+    password: 'Bench-password-9x',
+    gender: 'Male',
+  });
+  if (!signUp.success) throw new Error(`sign-up failed: ${JSON.stringify(signUp)}`);
+  const code = await mailedCode(mailLog, email);
+  const { data: session } = await postJson(baseUrl, '/users/verifyOtp', { email, code });
+  const { data: categories } = await postJson(baseUrl, '/categories', undefined, session.token);
+
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const bodies = Array.from({ length: count }, (_, index) => ({
+    transactionType: 'Expense',
+    paymentMethod: index % 2 ? 'Cash' : 'Bank Account',
+    amount: `${100 + (index % 900)}.${String(index % 100).padStart(2, '0')}`,
+    createdOn: `${now.getFullYear()}-${month}-${String(1 + (index % now.getDate())).padStart(2, '0')}`,
+    category_id: categories[index % categories.length].id,
+  }));
+  for (let start = 0; start < bodies.length; start += PARALLEL_ADDS) {
+    const answers = await Promise.all(
+      bodies
+        .slice(start, start + PARALLEL_ADDS)
+        .map((body) => postJson(baseUrl, '/transactions', body, session.token)),
+    );
+    const refused = answers.find((answer) => !answer.success);
+    if (refused) throw new Error(`adding an expense failed: ${JSON.stringify(refused)}`);
+  }
+  return session;
+}
+
+// Runs in the page: from now, notes when the first row is laid out.
+function watchForFirstRow(selector) {
+  window.__listOpenedAt = performance.now();
+  window.__firstRowAt = undefined;
+  const seen = () => {
+    const row = document.querySelector(selector);
+    if (!row || row.getBoundingClientRect().height === 0) return false;
+    window.__firstRowAt = performance.now();
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function settledRowCount(page) {
+  let last = -1;
+  for (;;) {
+    const count = await page.locator(ROW).count();
+    if (count === last) return count;
+    last = count;
+    await page.waitForTimeout(SETTLE_MS);
+  }
+}
+
+async function openExpenseList(browser, baseUrl, session) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    await context.addInitScript(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      },
+      {
+        hasLaunched: 'true',
+        token: session.token,
+        gender: session.gender,
+        userId: String(session.userId),
+        tokenExp: String(session.tokenExp),
+        email: session.email,
+        username: session.username,
+      },
+    );
+    const page = await context.newPage();
+    await page.goto('/');
+    const card = page.locator('[data-testid="expense-card"]').filter({ visible: true });
+    await card.waitFor({ timeout: 60000 });
+    await page.evaluate(watchForFirstRow, ROW);
+    await card.click();
+    await page.waitForFunction(() => typeof window.__firstRowAt === 'number', null, {
+      timeout: 60000,
+    });
+    const firstRows = await page.evaluate(() => window.__firstRowAt - window.__listOpenedAt);
+    return { firstRows, rows: await settledRowCount(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Measures both lists `runs` times each against a backend serving `webDir`. */
+export async function measureExpenseList({ browser, webDir, runs, sizes = [2000, 20] }) {
+  const tempRoot = await mkdtemp(path.join(os.tmpdir(), 'zarvo-bench-list-'));
+  const mailLog = path.join(tempRoot, 'mail.jsonl');
+  await writeFile(mailLog, '');
+  const mail = await startMailCatcher({ logFile: mailLog });
+  let backend;
+  try {
+    backend = await startBackend({
+      port: await freePort(),
+      env: {
+        NODE_ENV: 'test',
+        DATA_DIR: path.join(tempRoot, 'data'),
+        DATABASE_URL: undefined,
+        WEB_DIR: webDir,
+        SMTP_URL: `smtp://127.0.0.1:${mail.port}`,
+        PUBLIC_URL: undefined,
+        AUTH_RATE_LIMIT: '100000',
+      },
+    });
+    const results = [];
+    for (const size of sizes) {
+      const session = await userWithExpenses(backend.baseUrl, mailLog, size);
+      const measured = [];
+      for (let run = 0; run < runs; run += 1) {
+        measured.push(await openExpenseList(browser, backend.baseUrl, session));
+      }
+      results.push({
+        size,
+        firstRows: median(measured.map((m) => m.firstRows)),
+        rows: median(measured.map((m) => m.rows)),
+        runs: measured,
+      });
+    }
+    return results;
+  } finally {
+    await backend?.stop();
+    await mail.close();
+    await rm(tempRoot, { recursive: true, force: true });
+  }
+}
