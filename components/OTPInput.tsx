@@ -15,6 +15,12 @@ import { centredDigitStyle, FOCUS_MOVE_MS } from './otpPlatform';
 /** Delay before the first cell takes the focus, once the screen has settled. */
 export const FIRST_FOCUS_MS = 60;
 
+/**
+ * Backspace moves back only once the key has done its own work, on every platform: moved at
+ * once, a browser would apply the key to the cell it lands on and delete that digit too.
+ */
+const BACKSPACE_MOVE_MS = 10;
+
 export interface OTPInputProps {
   /** One entry per cell: the empty text or a single digit. */
   otp: string[];
@@ -93,7 +99,7 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
     const { key } = nativeEvent;
     if (key === 'Backspace') {
       const target = backspaceTarget(latest.current, index);
-      if (target !== null) later(FOCUS_MOVE_MS, () => cells.current[target]?.focus());
+      if (target !== null) later(BACKSPACE_MOVE_MS, () => cells.current[target]?.focus());
     } else if (key === 'Enter' || key === 'Done') {
       doneIfFull(latest.current);
     }

@@ -10,6 +10,7 @@ import {
   logIn,
   logOut,
   typeCode,
+  waitForFocus,
   wrongCode,
 } from '../support/authSteps.mjs';
 import {
@@ -95,7 +96,16 @@ describe('signing up and logging in', () => {
     await waitForRoute(page, 'Otp Verification');
     const code = await lastCode(user.email, { since });
 
-    await typeCode(page, wrongCode(code));
+    // Backspace in an empty cell goes back without deleting; the next one deletes there.
+    await typeCode(page, code.slice(0, 2));
+    await waitForFocus(page, 'Code digit 3');
+    await page.keyboard.press('Backspace');
+    await waitForFocus(page, 'Code digit 2');
+    assert.equal(await cellsText(page), code.slice(0, 2));
+    await page.keyboard.press('Backspace');
+    assert.equal(await cellsText(page), code.slice(0, 1));
+
+    await field(page, 'Code digit 1').fill(wrongCode(code));
     const answer = page.waitForResponse((response) => response.url().endsWith('/users/verifyOtp'));
     await button(page, 'Confirm').click();
     const body = await (await answer).json();
