@@ -1,7 +1,7 @@
 import { findFocusedRoute, getPathFromState, type InitialState } from '@react-navigation/native';
 
 import type { InitialRoute } from '../navigation/chooseInitialRoute';
-import { documentTitle, linkingConfig, startState } from '../navigation/linking';
+import { addressOf, documentTitle, linkingConfig, startState } from '../navigation/linking';
 import { RootGuard } from '../navigation/rootGuard';
 
 /** Root route, focused screen and its parameters of a start state. */
@@ -46,10 +46,13 @@ describe('the screen a start opens', () => {
     ],
     [
       'Authentication',
-      '/otp-verification?purpose=Reset%20Password',
+      '/otp-verification?purpose=Reset%20Password&phone=03001234567',
       'Otp Verification',
-      { purpose: 'Reset Password' },
+      { purpose: 'Reset Password', phone: '03001234567' },
     ],
+    ['Authentication', '/otp-verification?purpose=Reset%20Password', 'Authentication', undefined],
+    ['Authentication', '/new-password', 'Authentication', undefined],
+    ['Authentication', '/forget-password', 'Forget Password', undefined],
     ['Authentication', '/otp-verification?purpose=Login', 'Authentication', undefined],
     ['Authentication', '/otp-verification', 'Authentication', undefined],
     ['Authentication', '/success?data=not-json', 'Authentication', undefined],
@@ -109,6 +112,66 @@ describe('readable addresses', () => {
       routes: [{ name: root, state: tab ? { routes: [{ name: tab, state: leaf }] } : leaf }],
     };
     expect(getPathFromState(state, linkingConfig)).toBe(path);
+  });
+});
+
+/** The address of a root route with its nested states. */
+const addressOfRoute = (route: object) =>
+  addressOf({ routes: [route] } as Parameters<typeof addressOf>[0]);
+
+describe('every screen has its own address', () => {
+  const inAuth = (name: string) => ({ name: 'Authentication', state: { routes: [{ name }] } });
+  const inTab = (tab: string, leaf: object) => ({
+    name: 'Main',
+    state: { routes: [{ name: tab, state: { routes: [leaf] } }] },
+  });
+  const inList = (kind: string, name: string) =>
+    inTab('Stats', {
+      name: 'Transaction Stack',
+      state: { routes: [{ name: kind, state: { routes: [{ name }] } }] },
+    });
+  const screens = {
+    Onboarding: { name: 'Onboarding' },
+    ...Object.fromEntries(
+      [
+        'Login',
+        'Sign Up',
+        'Forget Password',
+        'Reset Otp Sent',
+        'New Password',
+        'Otp Verification',
+        'Success',
+      ].map((name) => [name, inAuth(name)]),
+    ),
+    'Stats Home': inTab('Stats', { name: 'Stats Home' }),
+    Featured: inTab('Stats', { name: 'Featured' }),
+    'Income List': inList('Income', 'Income List'),
+    'Income Detail': inList('Income', 'Income Detail'),
+    'Expense List': inList('Expense', 'Expense List'),
+    'Expense Detail': inList('Expense', 'Expense Detail'),
+    'Daily Home': inTab('Daily', { name: 'Daily Home' }),
+    'Plan Home': inTab('Plan', { name: 'Plan Home' }),
+    'Profile Home': inTab('Profile', { name: 'Profile Home' }),
+    ...Object.fromEntries(
+      ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'].map((name) => [
+        name,
+        inTab('Add Transaction', { name }),
+      ]),
+    ),
+  };
+
+  it('gives each of them a path of its own', () => {
+    const paths = Object.values(screens).map(addressOfRoute);
+    expect(paths).not.toContain('/');
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it('leaves the reset token out of the address', () => {
+    const route = {
+      name: 'Authentication',
+      state: { routes: [{ name: 'New Password', params: { resetToken: 'secret-token' } }] },
+    };
+    expect(addressOfRoute(route)).toBe('/new-password');
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   type DocumentTitleOptions,
+  getPathFromState,
   getStateFromPath,
   type InitialState,
   type LinkingOptions,
@@ -85,9 +86,41 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
   },
 };
 
+/** Parameters that never go into an address, where the browser's history would keep them. */
+const SECRET_PARAMS: readonly string[] = ['resetToken'];
+
+type StateForPath = Parameters<typeof getPathFromState>[0];
+
+function withoutSecrets(state: StateForPath): StateForPath {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const kept = params
+        ? Object.fromEntries(Object.entries(params).filter(([key]) => !SECRET_PARAMS.includes(key)))
+        : undefined;
+      return {
+        ...route,
+        params: kept,
+        state: route.state ? withoutSecrets(route.state as StateForPath) : undefined,
+      };
+    }),
+  } as StateForPath;
+}
+
+/** The address of a navigation state, secrets left out. */
+export function addressOf(state: StateForPath): string {
+  return getPathFromState(withoutSecrets(state), linkingConfig);
+}
+
 /** Web addresses only: on a phone the app opens no links. */
 export function linkingOptions(enabled: boolean): LinkingOptions<RootStackParamList> {
-  return { enabled, prefixes: [], config: linkingConfig };
+  return {
+    enabled,
+    prefixes: [],
+    config: linkingConfig,
+    getPathFromState: (state) => addressOf(state),
+  };
 }
 
 const APP_TITLE = 'Zarvo';
@@ -165,9 +198,13 @@ function opensFromAddress(route: RouteInState): boolean {
   if (ADD_FLOW_LATER_STEPS.includes(route.name)) return false;
   if (route.name === 'Add') return TRANSACTION_TYPES.includes(params.transactionType as string);
   if (route.name === 'Otp Verification') {
-    if (!OTP_PURPOSES.includes(params.purpose as string)) return false;
-    return params.purpose === 'Reset Password' || isText(params.email);
+    return (
+      OTP_PURPOSES.includes(params.purpose as string) &&
+      (isText(params.email) || isText(params.phone))
+    );
   }
+  // The reset token stays out of the address, so a reloaded new-password screen could not save.
+  if (route.name === 'New Password') return false;
   if (route.name === 'Success') {
     const data = params.data as Record<string, unknown> | undefined;
     return isText(data?.message) && isText(data?.btnText) && isText(data?.purpose);
@@ -200,8 +237,9 @@ function addFlowStart(leaf: RouteInState): InitialState | undefined {
  * The navigation state a start opens with: the root route chosen at start-up, and inside it
  * the screen of the browser's address when the address lies in that root route and the screen
  * can open from it. A later step of the add flow falls back to its first step (or the tabs,
- * without a kind); a code or success screen without its parameters to the sign-in flow's
- * first screen; an address of another root route (the tabs without a session, the sign-in
+ * without a kind); a code or success screen without its parameters, and the new-password
+ * screen, whose reset token never goes into an address, to the sign-in flow's first screen;
+ * an address of another root route (the tabs without a session, the sign-in
  * flow with one) to the chosen route's first screen.
  */
 export function startState(initialRoute: InitialRoute, path: string | null): InitialState {
