@@ -1,0 +1,144 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
+import { getUserData, saveUserData } from '../../services/sessionStore';
+import * as toast from '../../services/toast';
+import { profilePicture } from '../home/profileRules';
+import { loopbackBackend, ok, onScreen, refused, renderHome, signIn } from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = loopbackBackend();
+const showToast = jest.spyOn(toast, 'showToast');
+const alert = jest.spyOn(Alert, 'alert');
+
+beforeAll(async () => {
+  useNodeFetch();
+  mockBaseUrl = await backend.start();
+});
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  backend.reset();
+  showToast.mockClear();
+  alert.mockReset();
+  await AsyncStorage.clear();
+});
+
+const openProfile = () => {
+  renderHome('Profile');
+  return onScreen('Profile Home');
+};
+
+/** Presses the alert button named `text` of the last alert shown. */
+function answerAlert(text: string) {
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  act(() => button?.onPress?.());
+}
+
+describe('Profile tab', () => {
+  it.each([
+    ['Female', 'Female', 'woman'],
+    ['female', 'Female', 'woman'],
+    ['Male', 'Male', 'man'],
+    ['MALE', 'Male', 'man'],
+    ['Other', 'Male', 'person'],
+  ])('gender %p shows the %s picture and the %p icon', async (gender, picture, icon) => {
+    await signIn(gender);
+    const profile = await openProfile();
+    await waitFor(() => expect(profile.getByTestId('profile-gender')).toHaveTextContent(gender));
+    expect(profile.getByTestId('profile-picture').props.source).toBe(
+      profilePicture(picture.toLowerCase()),
+    );
+    expect(profile.getByTestId(`profile-Gender-icon-${icon}`)).toBeOnTheScreen();
+    expect(profile.getByTestId('profile-name')).toHaveTextContent('Sana');
+  });
+
+  it('says what is missing from the session', async () => {
+    await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
+    const profile = await openProfile();
+    expect(await profile.findByText('Not available')).toBeOnTheScreen();
+    expect(profile.getByText('Not set')).toBeOnTheScreen();
+    expect(profile.getByTestId('profile-Gender-icon-person')).toBeOnTheScreen();
+    expect(profile.getByTestId('profile-picture').props.source).toBe(profilePicture('male'));
+    expect(profilePicture('male')).not.toEqual(profilePicture('female'));
+  });
+
+  it('shows the real all-time balance exactly, and the eye hides and shows it', async () => {
+    await signIn();
+    backend.answer(({ query }) =>
+      query.toString() === 'doSum=true'
+        ? ok({ totalIncome: '1500.5', totalExpense: '1000.2' })
+        : ok([]),
+    );
+    const profile = await openProfile();
+    await waitFor(() =>
+      expect(profile.getByTestId('profile-balance')).toHaveTextContent('Rs. 500.3'),
+    );
+    fireEvent.press(profile.getByRole('button', { name: 'Hide balance' }));
+    expect(profile.getByTestId('profile-balance')).not.toHaveTextContent('500.3', { exact: false });
+    fireEvent.press(profile.getByRole('button', { name: 'Show balance' }));
+    expect(profile.getByTestId('profile-balance')).toHaveTextContent('Rs. 500.3');
+  });
+
+  it('deletes the account only after confirmation, then signs out to Authentication', async () => {
+    await signIn();
+    backend.answer(({ method }) => (method === 'DELETE' ? ok({}, 'Account deleted') : ok([])));
+    const profile = await openProfile();
+
+    fireEvent.press(profile.getByRole('button', { name: 'Delete Account' }));
+    expect(alert).toHaveBeenCalledWith(
+      'Delete Account',
+      'This deletes your account and all its transactions. This cannot be undone.',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Delete', style: 'destructive' }),
+      ],
+    );
+    answerAlert('Cancel');
+    expect(backend.seen.some((r) => r.method === 'DELETE')).toBe(false);
+
+    fireEvent.press(profile.getByRole('button', { name: 'Delete Account' }));
+    answerAlert('Delete');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Authentication'));
+    const deletion = backend.seen.find((r) => r.method === 'DELETE');
+    expect(deletion).toMatchObject({ path: '/api/users/me', authorization: 'Bearer signed-token' });
+    expect((await getUserData()).token).toBeNull();
+  });
+
+  it('keeps the session and says why when the deletion is refused', async () => {
+    await signIn();
+    backend.answer(({ method }) =>
+      method === 'DELETE' ? refused(500, 'Could not delete right now.') : ok([]),
+    );
+    const profile = await openProfile();
+    fireEvent.press(profile.getByRole('button', { name: 'Delete Account' }));
+    answerAlert('Delete');
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Could not delete right now.', 'short'),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Profile Home');
+    expect((await getUserData()).token).toBe('signed-token');
+    expect(profile.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
+  });
+
+  it('opens the placeholder alerts of the picture and the bar', async () => {
+    await signIn();
+    const profile = await openProfile();
+    fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
+    expect(alert).toHaveBeenLastCalledWith('Edit', 'Change Profile Picture', undefined);
+    fireEvent.press(profile.getByRole('button', { name: 'Menu' }));
+    expect(alert).toHaveBeenLastCalledWith('Message', 'You clicked me!', undefined);
+    fireEvent.press(profile.getByRole('button', { name: 'Notifications' }));
+    expect(alert).toHaveBeenCalledTimes(3);
+  });
+});
