@@ -5,7 +5,7 @@ import { now } from '../services/clock';
 import { showToast } from '../services/toast';
 
 /** A second back press within this window closes the app. */
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 export const EXIT_NOTICE = 'Press back again to exit';
 
 /**
