@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { type Static, type TSchema,Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
 
 import { isUniqueViolation } from '../db/errors.ts';
@@ -14,8 +14,8 @@ import {
   type TransactionRepository,
   type TransactionType,
 } from '../db/repositories/transactions.ts';
-import { type FieldError,HttpError, invalidInput, ok } from '../http/envelope.ts';
-import { strictObject, withMessage } from '../http/schema.ts';
+import { type FieldError, HttpError, invalidInput, ok } from '../http/envelope.ts';
+import { plainTextPattern, strictObject, withMessage } from '../http/schema.ts';
 import { formatPaisa, parseAmount } from '../money.ts';
 import { daysInMonth, isCalendarDate, type Period } from '../period.ts';
 import type { MediaUrls } from './media.ts';
@@ -75,8 +75,8 @@ const AddBody = strictObject({
   ),
   source: Type.Optional(
     withMessage(
-      Type.String({ maxLength: MAX_SOURCE_LENGTH }),
-      `source must be a text of at most ${MAX_SOURCE_LENGTH} characters`,
+      Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
+      `source must be a text of at most ${MAX_SOURCE_LENGTH} characters, without line breaks or control characters`,
     ),
   ),
   category_id: Type.Optional(
@@ -307,7 +307,13 @@ export async function transactionRoutes(
   app.post<{ Body: AddBodyType; Headers: Static<typeof AddHeaders> }>(
     '/api/transactions',
     {
-      schema: { body: AddBody, headers: AddHeaders, response: { 201: RecordsAnswer } },
+      schema: {
+        body: AddBody,
+        headers: AddHeaders,
+        // No query parameters are taken here; unknown ones are refused, as on the list.
+        querystring: strictObject({}),
+        response: { 201: RecordsAnswer },
+      },
       onRequest: requireToken,
     },
     async (request, reply) => {

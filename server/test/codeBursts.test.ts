@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { backgroundWork } from '../src/auth/background.ts';
+import { BUSY_MESSAGE, hashQueue } from '../src/auth/password.ts';
+import { post, signUpAndVerify, startTestApp, type TestClock } from './helpers/app.ts';
+import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+
+const MINUTE = 60_000;
+
+interface Answer {
+  status: number;
+  body: { success: boolean; message: string; data: Record<string, unknown> };
+}
+
+// Bursts go over real sockets to a listening server, so the requests truly overlap.
+for (const target of databaseTargets()) {
+  describe(`bursts of parallel requests (${target.name})`, () => {
+    let testDb: TestDatabase;
+    let mail: MailCatcher;
+    let app: FastifyInstance;
+    let clock: TestClock;
+    let baseUrl = '';
+    let counter = 0;
+
+    before(async () => {
+      testDb = await target.open();
+      mail = await startMailCatcher();
+      ({ app, clock } = await startTestApp(testDb.database, mail));
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    });
+    after(async () => {
+      await app.close();
+      await mail.stop();
+      await testDb.dispose();
+    });
+
+    const send = async (path: string, payload: unknown): Promise<Answer> => {
+      const response = await fetch(`${baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+      });
+      return { status: response.status, body: (await response.json()) as Answer['body'] };
+    };
+    const burst = (path: string, payloads: unknown[]) =>
+      Promise.all(payloads.map((payload) => send(path, payload)));
+    const countBy = (answers: Answer[]) =>
+      answers.reduce<Record<number, number>>((counts, { status }) => {
+        counts[status] = (counts[status] ?? 0) + 1;
+        return counts;
+      }, {});
+
+    const newAccount = () => {
+      counter += 1;
+      return {
+        name: 'Burst Tester',
+        email: `burst${counter}@example.com`,
+        phoneNumber: `0346${String(counter).padStart(7, '0')}`,
+        password: 'burst-password',
+        gender: 'Male',
+      };
+    };
+
+    test('300 parallel guesses compare at most five: the right one among them is refused', async () => {
+      const account = newAccount();
+      assert.equal((await post(app, '/api/users', account)).statusCode, 201);
+      const code = await mail.nextCode(account.email);
+      const guesses = Array.from({ length: 300 }, (_, index) =>
+        String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'),
+      );
+      // The right code, several times, well behind the first five guesses.
+      for (const position of [30, 90, 150, 210, 270]) guesses[position] = code;
+
+      const answers = await burst(
+        '/api/users/verifyOtp',
+        guesses.map((guess) => ({ email: account.email, code: guess })),
+      );
+      assert.deepEqual(countBy(answers), { 400: 300 });
+      const tries = await testDb.database.db
+        .selectFrom('one_time_codes')
+        .innerJoin('users', 'users.id', 'one_time_codes.user_id')
+        .select('one_time_codes.attempts')
+        .where('users.email', '=', account.email)
+        .execute();
+      assert.deepEqual(
+        tries.map((row) => row.attempts),
+        [5],
+      );
+      const after = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      assert.equal(after.statusCode, 400);
+    });
+
+    test('20 parallel sign-ups with one e-mail: one account, one mail, the others refused as duplicates', async () => {
+      const first = newAccount();
+      const attempts = Array.from({ length: 20 }, () => ({
+        ...newAccount(),
+        email: first.email,
+      }));
+      const answers = await burst('/api/users', attempts);
+      assert.deepEqual(countBy(answers), { 201: 1, 409: 19 });
+      for (const refused of answers.filter(({ status }) => status === 409)) {
+        assert.match(refused.body.message, /already exists/);
+      }
+      await mail.nextCode(first.email);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(mail.mails.filter((sent) => sent.to.includes(first.email)).length, 1);
+    });
+
+    test('20 parallel resends mail one code: the send limits are checked and recorded at once', async () => {
+      const account = newAccount();
+      assert.equal((await post(app, '/api/users', account)).statusCode, 201);
+      await mail.nextCode(account.email);
+      clock.advance(MINUTE);
+      const answers = await burst(
+        '/api/users/resendOtp',
+        Array.from({ length: 20 }, () => ({ email: account.email })),
+      );
+      assert.deepEqual(countBy(answers), { 200: 20 });
+      await backgroundWork.settle();
+      assert.equal(mail.mails.filter((sent) => sent.to.includes(account.email)).length, 2);
+    });
+
+    test('password hashes in flight stay bounded; past the queue a login is refused with 503', async () => {
+      const user = await signUpAndVerify(app, mail);
+      hashQueue.peak = 0;
+      const answers = await burst(
+        '/api/users/login',
+        Array.from({ length: hashQueue.slots + hashQueue.depth + 8 }, () => ({
+          email: user.email,
+          password: 'not the password',
+        })),
+      );
+      assert.ok(hashQueue.peak <= hashQueue.slots, `${hashQueue.peak} hashes ran at once`);
+      const busy = answers.filter(({ status }) => status === 503);
+      assert.ok(busy.length >= 8, JSON.stringify(countBy(answers)));
+      assert.ok(busy.every(({ body }) => body.message === BUSY_MESSAGE));
+      assert.equal(
+        busy.length + answers.filter(({ status }) => status === 401).length,
+        answers.length,
+      );
+    });
+  });
+}
