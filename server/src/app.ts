@@ -17,11 +17,13 @@ import { CategoryRepository } from './db/repositories/categories.ts';
 import { CodeRepository } from './db/repositories/codes.ts';
 import { DiscoveryRepository } from './db/repositories/discoveries.ts';
 import { IdempotencyRepository } from './db/repositories/idempotency.ts';
+import { RateLimitRepository } from './db/repositories/rateLimits.ts';
 import { TransactionRepository } from './db/repositories/transactions.ts';
 import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
 import { failure, HttpError } from './http/envelope.ts';
 import { errorHandler, notFoundEnvelope } from './http/errors.ts';
+import { databaseRateLimitStore } from './http/rateLimitStore.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
@@ -144,6 +146,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(rateLimit, {
     global: false,
+    // Several instances may share a PostgreSQL database: their per-address counts must add up.
+    ...(database.kind === 'postgres'
+      ? { store: databaseRateLimitStore(new RateLimitRepository(database.db), now) }
+      : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
         429,

@@ -1,0 +1,47 @@
+import { sql } from 'kysely';
+
+import type { Db } from '../database.ts';
+
+export interface WindowCount {
+  /** Requests counted in the current window, this one included. */
+  count: number;
+  /** Start of the current window, milliseconds since the epoch. */
+  windowStart: number;
+}
+
+/** Windows that ended this long ago are removed now and then. */
+const PRUNE_AFTER_MS = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY = 1000;
+
+/**
+ * Fixed-window request counters kept in the database, so that every server instance on the same
+ * database counts the same requests.
+ */
+export class RateLimitRepository {
+  private sinceLastPrune = 0;
+
+  constructor(private readonly db: Db) {}
+
+  /** Counts one request under the key, starting a new window when the last one has ended. */
+  async increment(key: string, windowMs: number, now: number): Promise<WindowCount> {
+    // One statement, so two instances counting the same key at once both count.
+    const { rows } = await sql<{ count: number | string; window_start: number | string }>`
+      insert into rate_limits (key, count, window_start) values (${key}, 1, ${now})
+      on conflict (key) do update set
+        count = case when rate_limits.window_start + ${windowMs} <= ${now}
+          then 1 else rate_limits.count + 1 end,
+        window_start = case when rate_limits.window_start + ${windowMs} <= ${now}
+          then ${now} else rate_limits.window_start end
+      returning count, window_start`.execute(this.db);
+    const row = rows[0];
+    if (!row) throw new Error('Rate limit counter returned no row');
+    this.sinceLastPrune += 1;
+    if (this.sinceLastPrune >= PRUNE_EVERY) {
+      this.sinceLastPrune = 0;
+      await sql`delete from rate_limits where window_start < ${now - PRUNE_AFTER_MS}`.execute(
+        this.db,
+      );
+    }
+    return { count: Number(row.count), windowStart: Number(row.window_start) };
+  }
+}
