@@ -126,7 +126,7 @@ export function CalendarHeader({ showDayPicker = false, onDateChange }: Calendar
               key={label}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => pressChip(value)}
               style={[
                 round ? styles.dayChip : styles.chip,

@@ -154,8 +154,13 @@ describe('home tabs with real records', () => {
       .waitFor({ state: 'visible' });
     await shownByTestId(page, 'account-Online').getByText('Rs 1,799.80').waitFor();
 
-    await chooseMonth(page, days().lastMonth);
+    const { today, lastMonth } = days();
+    await chooseMonth(page, lastMonth);
     await waitForText(page, 'net-balance', 'Rs 2,500');
+    // The chips tell assistive technology which one is chosen.
+    const shortName = ({ month }) => MONTHS[month - 1].slice(0, 3);
+    assert.equal(await chip(page, shortName(lastMonth)).getAttribute('aria-selected'), 'true');
+    assert.equal(await chip(page, shortName(today)).getAttribute('aria-selected'), 'false');
     assert.equal(await textOf(page, 'income-sum'), 'Rs 3,000');
     assert.equal(await textOf(page, 'expense-sum'), 'Rs 500');
 
