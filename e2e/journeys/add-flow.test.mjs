@@ -285,6 +285,25 @@ describe('adding a transaction', () => {
     assert.equal(totals.totalExpense, before.totalExpense);
   });
 
+  test("the browser's back on the confirmation closes it as its button does", async (t) => {
+    const { page } = await openStatsHome(t);
+    await waitForText(page, 'income-sum', 'Rs 0');
+    await openAddMenuEntry(page, 'Income');
+    await step(page, 'Add').getByLabel('Source').fill('Gift');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
+    await typeAmount(page, 'AddAmount', '100', '100');
+    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await waitForRoute(page, 'TransactionSuccess');
+
+    await page.goBack();
+    // Stats is built afresh, with the new income in its sum; no step of the flow came back.
+    await waitForRoute(page, 'Stats Home');
+    await waitForText(page, 'income-sum', 'Rs 100');
+    assert.equal(await routeShown(page, 'Add').count(), 0);
+  });
+
   test("a refused send shows the backend's message and keeps the step", async (t) => {
     const { page, user } = await openStatsHome(t);
     await openAddMenuEntry(page, 'Withdraw');

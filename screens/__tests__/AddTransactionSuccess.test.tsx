@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { colorPalette } from '../../theme/colorPalette';
-import { onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
+import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -43,6 +43,13 @@ describe('confirmation', () => {
       'a withdrawal',
       { transactionType: 'Withdraw', amount: '5,000', date: { year: 2025, month: 12, day: 1 } },
       { Source: '', 'Payment Method': '', Date: '1/12/2025', Amount: 'Rs.5,000' },
+      freshBlue,
+    ],
+    [
+      // A reloaded browser address carries the date as text.
+      'a withdrawal with a date that is not a day',
+      { transactionType: 'Withdraw', amount: '5,000', date: '[object Object]' as never },
+      { Source: '', 'Payment Method': '', Date: '-', Amount: 'Rs.5,000' },
       freshBlue,
     ],
     [
@@ -93,4 +100,33 @@ describe('confirmation', () => {
       expect(listeners).toHaveLength(listening - 1);
     },
   );
+
+  it.each([
+    // The browser's back button puts back the state of its previous entry: the flow's first step.
+    [
+      "the browser's back",
+      () =>
+        harnessRef.resetRoot({
+          routes: [
+            {
+              ...harnessRef.getRootState()!.routes[0]!,
+              state: { routes: [{ name: 'Add', params: { transactionType: 'Income' } }] },
+            },
+          ],
+        }),
+      'Main',
+    ],
+    // The session watcher signs an expired session out from wherever the user is.
+    [
+      'a sign-out',
+      () => harnessRef.reset({ index: 0, routes: [{ name: 'Authentication' }] }),
+      'Authentication',
+    ],
+  ])('%s leaves the confirmation', async (_case, leave, route) => {
+    renderAddFlow('TransactionSuccess', { transactionType: 'Income', amount: '1' });
+    await onScreen('TransactionSuccess');
+    act(leave);
+    await onScreen(route);
+    expect(harnessRef.getRootState()?.routes.map((shown) => shown.name)).toEqual([route]);
+  });
 });

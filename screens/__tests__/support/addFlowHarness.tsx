@@ -13,6 +13,7 @@ import { ThemeProvider } from '../../../theme/ThemeProvider';
 
 type HarnessRoots = {
   Main: undefined;
+  Authentication: undefined;
   'Add Transaction': NavigatorScreenParams<AddTransactionStackParamList>;
 };
 
@@ -24,12 +25,16 @@ function HomeProbe() {
   return <Text testID="route-Main">Home</Text>;
 }
 
+function SignInProbe() {
+  return <Text testID="route-Authentication">Sign in</Text>;
+}
+
 type AddRoute = keyof AddTransactionStackParamList;
 
 /**
- * The real add stack, opened on `route` with `params`, alone in a root that also knows `Main`:
- * nothing lies behind the flow, and only a reset to `Main` leads to the probe standing in for
- * the home tabs.
+ * The real add stack, opened on `route` with `params`, alone in a root that also knows `Main`
+ * and `Authentication`: nothing lies behind the flow, and only a reset leads to the probes
+ * standing in for the home tabs and the sign-in flow.
  */
 export function renderAddFlow<R extends AddRoute>(
   route: R,
@@ -45,6 +50,7 @@ export function renderAddFlow<R extends AddRoute>(
       >
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="Main" component={HomeProbe} />
+          <Root.Screen name="Authentication" component={SignInProbe} />
           <Root.Screen name="Add Transaction" component={AddTransactionStackScreen} />
         </Root.Navigator>
       </NavigationContainer>
