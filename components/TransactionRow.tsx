@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { formatNumber } from '../services/formatNumber';
@@ -30,11 +29,7 @@ export interface TransactionRowProps {
 }
 
 /** One listed transaction: picture, title over its date, and the amount in the kind's colour. */
-export const TransactionRow = memo(function TransactionRow({
-  look,
-  createdOn,
-  amount,
-}: TransactionRowProps) {
+export function TransactionRow({ look, createdOn, amount }: TransactionRowProps) {
   const { colors } = useTheme();
   const { picture } = look;
   return (
@@ -85,7 +80,7 @@ export const TransactionRow = memo(function TransactionRow({
       </Text>
     </PressableOpacity>
   );
-});
+}
 
 const styles = StyleSheet.create({
   row: {

@@ -9,6 +9,7 @@ import { START_WINDOW } from '../components/startWindow';
 import type { StatsStackParamList } from '../navigation/types';
 import { showToast } from '../services/toast';
 import { useTheme } from '../theme/useTheme';
+import { useLeaveToStats } from './home/useLeaveToStats';
 
 type Props = StackScreenProps<StatsStackParamList, 'Featured'>;
 
@@ -25,12 +26,13 @@ export const FEATURED_BUFFER: BufferOptions = {
 export const NO_VIDEO_MESSAGE = 'This video is not available.';
 
 /** One pass of a featured video over the whole window; leaves at its end or on an error. */
-export default function Featured({ navigation, route }: Props) {
+export default function Featured({ route }: Props) {
+  const leave = useLeaveToStats();
   const videoUrl = route.params?.videoUrl?.trim() ?? '';
   return videoUrl ? (
-    <FeaturedPlayer videoUrl={videoUrl} onDone={() => navigation.goBack()} />
+    <FeaturedPlayer videoUrl={videoUrl} onDone={leave} />
   ) : (
-    <NoVideo onDone={() => navigation.goBack()} />
+    <NoVideo onDone={leave} />
   );
 }
 

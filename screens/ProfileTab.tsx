@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MaterialIconName } from '../components/CustomButton';
 import { HomeLayout } from '../components/HomeLayout';
 import { PressableOpacity } from '../components/PressableOpacity';
 import { resetToAuthentication } from '../navigation/navigationRef';
@@ -160,15 +161,7 @@ export default function ProfileTab() {
   );
 }
 
-function InfoRow({
-  icon,
-  label,
-  value,
-}: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  value: string;
-}) {
+function InfoRow({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
   const { colors } = useTheme();
   return (
     <View testID={`profile-${label}`} style={styles.infoRow}>

@@ -80,7 +80,7 @@ export default function StatsTab({ navigation }: Props) {
       type: 'Income',
       doSum: true,
     }).then(whenCurrent((answer) => setIncomeSum(sumFrom(answer, 'totalIncome'))));
-    const discovery = DiscoveryController.getDiscovery().then(
+    void DiscoveryController.getDiscovery().then(
       whenCurrent((result) => {
         if (result.success && Array.isArray(result.data)) setDiscoveries(result.data);
       }),
@@ -92,7 +92,6 @@ export default function StatsTab({ navigation }: Props) {
       }),
     );
     const outcomes = await Promise.all([expense, income, accounts]);
-    await discovery;
     if (isCurrent()) toastFailedLoad(outcomes);
   });
 

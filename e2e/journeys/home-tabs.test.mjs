@@ -234,6 +234,15 @@ describe('home tabs with real records', () => {
     });
   }
 
+  test('a list opened straight from its address goes back to Stats', async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user), open: false });
+    await page.goto('/stats/expense');
+    await waitForRoute(page, 'Expense List');
+    await waitForText(page, 'month-sum', 'RS: 1,000.2');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForRoute(page, 'Stats Home');
+  });
+
   test('a Discover card plays its video full screen and returns to Stats at its end', async (t) => {
     const { page } = await openStats(t);
     const card = page.getByRole('button', { name: /^Play (?!Featured video)/ }).first();

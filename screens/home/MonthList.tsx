@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +24,7 @@ import {
 import { useTheme } from '../../theme/useTheme';
 import { type Amount, sumFrom, toastFailedLoad } from './sums';
 import { monthRowLook } from './transactionRows';
+import { useLeaveToStats } from './useLeaveToStats';
 import { usePeriodLoad } from './usePeriodLoad';
 
 export type ListKind = 'Income' | 'Expense';
@@ -59,7 +59,7 @@ export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month 
 /** The chosen month's incomes or expenses, with the month's total on a coloured card. */
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const { colors } = useTheme();
-  const navigation = useNavigation();
+  const leave = useLeaveToStats();
   const look = KIND_LOOK[kind];
   const [entries, setEntries] = useState<TransactionRecord[]>([]);
   const [sum, setSum] = useState<Amount>(0);
@@ -103,7 +103,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}
-            onPress={() => navigation.goBack()}
+            onPress={leave}
           >
             <MaterialIcons name="arrow-back" size={28} color={colors.text} />
           </PressableOpacity>
