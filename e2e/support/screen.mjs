@@ -45,8 +45,6 @@ export function markNode(locator) {
   });
 }
 
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /**
  * The element with `testId` that the user can see: visible, and not inside a part the app marks
  * hidden (a tab that is not shown, a stack card beneath the top one, a closed menu). Those stay
@@ -59,15 +57,11 @@ export function shownByTestId(page, testId) {
 }
 
 /**
- * The screen of route `name` wherever it is in the page, shown or not: a built screen marks its
- * root with testID `route-<name>` (e.g. "route-Stats Home"); a screen still to be built shows
- * its route name under testID "screen-name".
+ * The screen of route `name` wherever it is in the page, shown or not: every screen marks its
+ * root with testID `route-<name>` (e.g. "route-Stats Home").
  */
 export function routeInPage(page, name) {
-  const standIn = page.getByTestId('screen-name').filter({
-    hasText: new RegExp(`^${escapeRegExp(name)}$`),
-  });
-  return page.getByTestId(`route-${name}`).or(standIn);
+  return page.getByTestId(`route-${name}`);
 }
 
 /** The screen of route `name` if the user can see it (see `shownByTestId`). */
