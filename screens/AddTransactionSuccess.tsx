@@ -1,13 +1,5 @@
-import {
-  CommonActions,
-  type NavigationAction,
-  type NavigationProp,
-  type ParamListBase,
-  useFocusEffect,
-} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationIllustration } from '../components/artwork';
 import { Layout } from '../components/Layout';
@@ -15,6 +7,7 @@ import type { AddTransactionStackParamList, PickerDate } from '../navigation/typ
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
 import { StepTitle } from './addFlow/StepTitle';
+import { useCloseToHome } from './addFlow/useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'TransactionSuccess'>;
 
@@ -25,7 +18,7 @@ const HEADING_COLORS: Record<string, ColorKey> = {
 };
 
 /** The heading's colour by kind, whatever its capitals; `text` for anything else. */
-export const headingColor = (transactionType?: string): ColorKey =>
+const headingColor = (transactionType?: string): ColorKey =>
   HEADING_COLORS[transactionType?.toLowerCase() ?? ''] ?? 'text';
 
 const isDay = (date: unknown): date is PickerDate =>
@@ -34,67 +27,15 @@ const isDay = (date: unknown): date is PickerDate =>
   ['day', 'month', 'year'].every((key) => Number.isInteger((date as Record<string, unknown>)[key]));
 
 /** 7/3/2025 for 7 March 2025; "-" without a date (or with one an address could not carry). */
-export const dateText = (date: unknown): string =>
+const dateText = (date: unknown): string =>
   isDay(date) ? `${date.day}/${date.month}/${date.year}` : '-';
-
-/** The route of the root navigator that holds the screen of `navigation` (Main in the app). */
-function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
-  let root = navigation;
-  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
-  const state = root.getState();
-  return state?.routes[state.index]?.name;
-}
-
-/**
- * Whether an action that removes the confirmation leaves the user where the close button would
- * not: a reset of the root to another of its routes, such as the sign-out of an expired session.
- * Anything else (the browser's back puts its previous entry's state back) closes as the button
- * does.
- */
-function leavesRoot(action: NavigationAction, rootRoute: string | undefined): boolean {
-  if (action.type !== 'RESET') return false;
-  const state = action.payload as { index?: number; routes?: { name: string }[] } | undefined;
-  const routes = state?.routes ?? [];
-  return routes[state?.index ?? routes.length - 1]?.name !== rootRoute;
-}
 
 /** The confirmation of a stored transaction, with what was sent. */
 export default function AddTransactionSuccess({ navigation, route }: Props) {
   const { colors } = useTheme();
   const { transactionType, source, method, amount, date } = route.params ?? {};
 
-  const closing = useRef(false);
-
-  // No route of the add stack or the tabs is called Main, so the reset reaches the root, which
-  // builds the home tabs afresh: Stats then loads the sums with this transaction in them.
-  const close = useCallback(() => {
-    closing.current = true;
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-  }, [navigation]);
-
-  // The browser's back would rebuild an earlier step of the flow and leave the tabs as they were;
-  // it closes the confirmation instead.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || leavesRoot(event.data.action, rootRouteName(navigation))) return;
-        event.preventDefault();
-        close();
-      }),
-    [navigation, close],
-  );
-
-  // The hardware back button does what the close button does, rather than leaving the tabs'
-  // earlier screens (and this confirmation) in place.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        close();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [close]),
-  );
+  const close = useCloseToHome(navigation);
 
   const rows: [Detail, Detail?][] = [
     [

@@ -1,0 +1,66 @@
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
+  useFocusEffect,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/** The route of the root navigator that holds the screen of `navigation` (Main in the app). */
+function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
+  let root = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  const state = root.getState();
+  return state?.routes[state.index]?.name;
+}
+
+/**
+ * Whether an action that removes the screen leaves for where closing would not: a reset of the
+ * root to another of its routes, such as the sign-out of an expired session.
+ */
+function leavesRoot(action: NavigationAction, rootRoute: string | undefined): boolean {
+  if (action.type !== 'RESET') return false;
+  const state = action.payload as { index?: number; routes?: { name: string }[] } | undefined;
+  const routes = state?.routes ?? [];
+  return routes[state?.index ?? routes.length - 1]?.name !== rootRoute;
+}
+
+/**
+ * Closing to the home tabs, built afresh (so Stats loads its sums again), and the back buttons
+ * doing the same: Android's, which would otherwise show the tabs' earlier screens as they were,
+ * and the browser's, which would otherwise bring back an earlier step of the flow.
+ */
+export function useCloseToHome(navigation: NavigationProp<ParamListBase>): () => void {
+  const closing = useRef(false);
+
+  // No route of the add stack or the tabs is called Main, so the reset reaches the root.
+  const close = useCallback(() => {
+    closing.current = true;
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+  }, [navigation]);
+
+  // The browser's back puts its previous entry's state back, which removes this screen.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closing.current || leavesRoot(event.data.action, rootRouteName(navigation))) return;
+        event.preventDefault();
+        close();
+      }),
+    [navigation, close],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        close();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [close]),
+  );
+
+  return close;
+}
