@@ -6,7 +6,9 @@ export class BackgroundWork {
   private readonly running = new Set<Promise<void>>();
 
   run(task: () => Promise<void>): void {
-    const done = task()
+    // Started on a later turn of the event loop, so the answer is written before any of its work.
+    const done = new Promise((resolve) => setImmediate(resolve))
+      .then(task)
       .catch(() => {})
       .finally(() => this.running.delete(done));
     this.running.add(done);
