@@ -59,10 +59,6 @@ export class TypedEmitter {
     }
   }
 
-  listenerCount(name: EventName): number {
-    return this.listeners.get(name)?.size ?? 0;
-  }
-
   removeAllListeners(name?: EventName): void {
     if (name) this.listeners.delete(name);
     else this.listeners.clear();

@@ -23,4 +23,3 @@ export function setNow(value: number | TimeSource | null): void {
   else source = value;
 }
 
-export const clock = { now, nowInSeconds, setNow };
