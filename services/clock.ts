@@ -22,4 +22,3 @@ export function setNow(value: number | TimeSource | null): void {
   else if (typeof value === 'number') source = () => value;
   else source = value;
 }
-
