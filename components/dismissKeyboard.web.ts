@@ -1,4 +1,4 @@
-import { type GestureResponderEvent,Keyboard } from 'react-native';
+import { type GestureResponderEvent, Keyboard } from 'react-native';
 
 /**
  * A tap on the empty part of a screen takes the focus from the text field. In a
