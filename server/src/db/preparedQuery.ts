@@ -35,6 +35,27 @@ export class PreparedQuery<V extends Values, Row> {
 
   /** Runs on the database it was made for, or on a transaction of it. */
   async execute(values: V, executor: Pick<Db, 'executeQuery'> = this.db): Promise<Row[]> {
+    const { compiled, parameters } = this.bind(values);
+    if (compiled.isRead && executor === this.db && this.directRead) {
+      const rows = this.directRead(compiled.query.sql, parameters);
+      if (rows) return rows as Row[];
+    }
+    const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
+    return result.rows;
+  }
+
+  /**
+   * The rows without waiting, when this read can run directly on the connection (SQLite outside a
+   * transaction); undefined when it must go through execute().
+   */
+  readNow(values: V): Row[] | undefined {
+    if (!this.directRead) return undefined;
+    const { compiled, parameters } = this.bind(values);
+    if (!compiled.isRead) return undefined;
+    return this.directRead(compiled.query.sql, parameters) as Row[] | undefined;
+  }
+
+  private bind(values: V): { compiled: Compiled<Row>; parameters: unknown[] } {
     const names = Object.keys(values).filter((name) => values[name] !== undefined);
     const shape = names.join(',');
     let compiled = this.shapes.get(shape);
@@ -45,12 +66,7 @@ export class PreparedQuery<V extends Values, Row> {
     const parameters = compiled.slots.map((slot) =>
       'name' in slot ? values[slot.name] : slot.constant,
     );
-    if (compiled.isRead && executor === this.db && this.directRead) {
-      const rows = this.directRead(compiled.query.sql, parameters);
-      if (rows) return rows as Row[];
-    }
-    const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
-    return result.rows;
+    return { compiled, parameters };
   }
 
   private compile(values: V, names: string[]): Compiled<Row> {

@@ -20,10 +20,15 @@ export class UserRepository {
     );
   }
 
-  /** The user's session generation, or undefined when the user does not exist. */
-  async sessionGeneration(id: number): Promise<number | undefined> {
-    const [row] = await this.generationQuery.execute({ id });
-    return row === undefined ? undefined : Number(row.session_generation);
+  /**
+   * The user's session generation, or undefined when the user does not exist; without waiting
+   * where the database allows it, as every request with a token asks.
+   */
+  sessionGeneration(id: number): number | undefined | Promise<number | undefined> {
+    const generationOf = (rows: { session_generation: number }[]) =>
+      rows[0] === undefined ? undefined : Number(rows[0].session_generation);
+    const rows = this.generationQuery.readNow({ id });
+    return rows ? generationOf(rows) : this.generationQuery.execute({ id }).then(generationOf);
   }
 
   findById(id: number): Promise<UserRow | undefined> {
