@@ -13,7 +13,7 @@ import {
   type TestClock,
 } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher,startMailCatcher } from './helpers/smtp.ts';
+import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const income = (amount: string) => ({
   transactionType: 'Income',
