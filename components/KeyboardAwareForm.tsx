@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, type ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { BoundedScrollView } from './BoundedScrollView';
 import { keyboardAvoiding, SCROLLS_ONLY_WITH_KEYBOARD } from './formKeyboard';
 
 export interface KeyboardAwareFormProps {
@@ -37,16 +36,17 @@ export function KeyboardAwareForm({
 
   return (
     <KeyboardAvoidingView style={styles.fill} {...keyboardAvoiding}>
-      <BoundedScrollView
+      <ScrollView
         ref={scroll}
         testID="form-scroll"
+        style={styles.fill}
         scrollEnabled={scrollEnabled}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { minHeight }]}
       >
         {children}
-      </BoundedScrollView>
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }

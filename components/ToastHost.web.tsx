@@ -26,12 +26,21 @@ const config: ToastConfig = {
   notice: ({ text1 }) => <Notice text={text1 ?? ''} />,
 };
 
-/** Draws the notices of `showToast`; mounted once, last in the app root. */
+/**
+ * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits below
+ * the frame's bottom edge while no notice shows; its layer clips it there, so the hidden host
+ * adds nothing to the frame's scroll area and a scroll into view cannot move the frame.
+ */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={96} />;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Toast config={config} position="bottom" bottomOffset={96} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   notice: {
     maxWidth: '88%',
     paddingHorizontal: 18,

@@ -79,9 +79,7 @@ export default function DailyTab() {
 }
 
 const styles = StyleSheet.create({
-  // Laid over the frame's body instead of in its flow: in a browser a stack card grows with its
-  // content, and a list that nothing bounds would draw every row at once.
-  body: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   list: { alignSelf: 'stretch' },
   listContent: { paddingTop: LIST_PADDING, paddingBottom: LIST_PADDING + ADD_BUTTON_ROOM },
   empty: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },

@@ -1,9 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ResetOtpSentIllustration } from '../components/artwork';
 import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
-import { BoundedScrollView } from '../components/BoundedScrollView';
 import { ContactLine } from '../components/ContactLine';
 import { CustomButton } from '../components/CustomButton';
 import { Layout } from '../components/Layout';
@@ -28,7 +27,8 @@ export default function ResetOtpSent({ navigation, route }: Props) {
       justifyBetween
     >
       {/* Spread over the height; it scrolls only in a window too short to hold it all. */}
-      <BoundedScrollView
+      <ScrollView
+        style={styles.fill}
         contentContainerStyle={styles.content}
         bounces={false}
         showsVerticalScrollIndicator={false}
@@ -48,12 +48,13 @@ export default function ResetOtpSent({ navigation, route }: Props) {
           }
         />
         <ContactLine />
-      </BoundedScrollView>
+      </ScrollView>
     </Layout>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   texts: { alignItems: 'center', gap: 8 },
   title: { fontSize: 22, fontWeight: 'bold', letterSpacing: 1, textAlign: 'center' },

@@ -187,9 +187,7 @@ function ActionCard({ label, Icon }: { label: string; Icon: typeof ExportIcon })
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
-  // Laid over the frame's body instead of in its flow: in a browser a stack card grows with its
-  // content, and a list that nothing bounds would draw every row at once.
-  body: { ...StyleSheet.absoluteFill, paddingTop: 12 },
+  body: { flex: 1, alignSelf: 'stretch', paddingTop: 12 },
   monthCard: {
     height: 140,
     borderRadius: 16,

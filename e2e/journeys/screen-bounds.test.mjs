@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  baseUrl,
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+
+const EXPENSES = 80;
+
+async function api(user, method, path, body) {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json().catch(() => null) };
+}
+
+/** A user with `count` expenses today. */
+async function userWithExpenses(count) {
+  const user = await createSignedInUser({ gender: 'Female' });
+  const [category] = (await api(user, 'GET', '/categories')).body.data;
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+    .map((part) => String(part).padStart(2, '0'))
+    .join('-');
+  const answers = await Promise.all(
+    Array.from({ length: count }, (_, index) =>
+      api(user, 'POST', '/transactions', {
+        transactionType: 'Expense',
+        paymentMethod: 'Cash',
+        amount: String(100 + index),
+        createdOn: today,
+        category_id: category.id,
+      }),
+    ),
+  );
+  for (const answer of answers) assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  return user;
+}
+
+/** The app frame's visible height, the height of what it holds, and how far it is scrolled. */
+const frameScroll = (page) =>
+  shownByTestId(page, 'app-frame').evaluate((frame) => ({
+    visible: frame.clientHeight,
+    content: frame.scrollHeight,
+    scrolled: frame.scrollTop,
+  }));
+
+describe('screens keep to the window', () => {
+  let browser;
+  let user;
+
+  before(async () => {
+    [browser, user] = await Promise.all([launchBrowser(), userWithExpenses(EXPENSES)]);
+  });
+  after(() => browser?.close());
+
+  test('a month of many expenses: the list stays in the window, draws some rows and scrolls', async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'expense-card').click();
+    await waitForRoute(page, 'Expense List');
+    const list = shownByTestId(page, 'month-list');
+    const rows = shownByTestId(page, 'transaction-row');
+    await rows.first().waitFor();
+
+    const screen = await routeShown(page, 'Expense List').boundingBox();
+    assert.equal(screen.height, PHONE_VIEWPORT.height);
+    const box = await list.boundingBox();
+    assert.ok(
+      box.y + box.height <= PHONE_VIEWPORT.height,
+      `the list ends at ${box.y + box.height}`,
+    );
+    const drawn = await page.getByTestId('transaction-row').count();
+    assert.ok(drawn < EXPENSES / 2, `${drawn} of ${EXPENSES} rows are in the page`);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 1500);
+    const scrolled = () => list.evaluate((element) => element.scrollTop);
+    for (let turn = 0; turn < 20 && (await scrolled()) === 0; turn += 1) {
+      await page.waitForTimeout(50);
+    }
+    assert.ok((await scrolled()) > 0, 'the list did not scroll');
+  });
+
+  test('the hidden notice host adds nothing below the frame, so a press cannot scroll it', async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    const frame = await frameScroll(page);
+    assert.equal(frame.content, frame.visible);
+
+    // Pressed while the menu still opens, the entry is scrolled into view first.
+    await shownByTestId(page, 'add-button').click();
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    await waitForRoute(page, 'Add');
+    assert.equal((await frameScroll(page)).scrolled, 0);
+    const bar = await routeShown(page, 'Add').getByTestId('app-bar').boundingBox();
+    assert.equal(bar.y, 0);
+  });
+});
