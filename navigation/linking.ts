@@ -22,10 +22,11 @@ const jsonParam = {
   },
   stringify: (value: unknown): string => JSON.stringify(value),
 };
-const withData = (path: string) => ({
+/** A screen's address whose parameters `names` are records, carried as JSON text. */
+const withJson = (path: string, ...names: string[]) => ({
   path,
-  parse: { data: jsonParam.parse },
-  stringify: { data: jsonParam.stringify },
+  parse: Object.fromEntries(names.map((name) => [name, jsonParam.parse])),
+  stringify: Object.fromEntries(names.map((name) => [name, jsonParam.stringify])),
 });
 
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
@@ -37,10 +38,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         Login: 'login',
         'Sign Up': 'sign-up',
         'Forget Password': 'forget-password',
-        'Reset Otp Sent': withData('reset-otp-sent'),
-        'New Password': withData('new-password'),
+        'Reset Otp Sent': withJson('reset-otp-sent', 'data'),
+        'New Password': withJson('new-password', 'data'),
         'Otp Verification': 'otp-verification',
-        Success: withData('success'),
+        Success: withJson('success', 'data'),
       },
     },
     Main: {
@@ -76,7 +77,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             AddMethod: 'add/method',
             AddAmount: 'add/amount',
             AddDate: 'add/date',
-            TransactionSuccess: 'add/success',
+            TransactionSuccess: withJson('add/success', 'date'),
           },
         },
         Plan: { screens: { 'Plan Home': 'plan' } },

@@ -26,7 +26,7 @@ const isDay = (date: unknown): date is PickerDate =>
   date !== null &&
   ['day', 'month', 'year'].every((key) => Number.isInteger((date as Record<string, unknown>)[key]));
 
-/** 7/3/2025 for 7 March 2025; "-" without a date (or with one an address could not carry). */
+/** 7/3/2025 for 7 March 2025; "-" without a date or with one that is not a day. */
 const dateText = (date: unknown): string =>
   isDay(date) ? `${date.day}/${date.month}/${date.year}` : '-';
 
