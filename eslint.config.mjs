@@ -63,6 +63,22 @@ export default tseslint.config(
     },
   },
   {
+    // Platform files: the base file is the phone's (Android and iOS), a `.web` file beside it the
+    // browser's. Where the two phones differ, the base file asks Platform.OS.
+    files: ['**/*.{android,ios,native}.{ts,tsx,js,jsx}'],
+    ignores: ['server/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'Platform files are the base file (the phone) and a .web file (the browser); no other suffixes.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
   },
