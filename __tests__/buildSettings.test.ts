@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import packageJson from '../package.json';
 
 type Env = Record<string, string | undefined>;
@@ -64,4 +67,12 @@ it.each(['web', 'android'] as const)('npm run %s builds for the local backend', 
   const env = scriptEnv(packageJson.scripts[name]);
   expect(env.EXPO_PUBLIC_API_ENV).toBe('development');
   expect(appConfig.apiSettingProblem(env)).toBeNull();
+});
+
+it('the README names every build setting the app reads', () => {
+  const read = (file: string) => fs.readFileSync(path.join(__dirname, '..', file), 'utf8');
+  const settings = new Set(read('services/config.ts').match(/\bEXPO_PUBLIC_[A-Z0-9_]+/g));
+  expect(settings.size).toBeGreaterThan(0);
+  const readme = read('README.md');
+  expect([...settings].filter((setting) => !readme.includes(`\`${setting}\``))).toEqual([]);
 });
