@@ -144,7 +144,8 @@ export default function ProfileTab() {
         <PressableOpacity
           accessibilityRole="button"
           accessibilityLabel="Delete Account"
-          accessibilityState={{ disabled: deleting, busy: deleting }}
+          aria-busy={deleting}
+          aria-disabled={deleting}
           disabled={deleting}
           onPress={confirmDelete}
           style={[styles.deleteButton, { backgroundColor: colors.primaryRed }]}

@@ -309,13 +309,24 @@ describe('account changes', () => {
     await shownByTestId(page, 'tab-Profile').click();
     await waitForRoute(page, 'Profile Home');
 
-    await page.getByRole('button', { name: 'Delete Account', exact: true }).click();
+    const deleteButton = page.getByRole('button', { name: 'Delete Account', exact: true });
+    await deleteButton.click();
     const dialog = page.getByTestId('alert-dialog');
     await dialog
       .getByText('This deletes your account and all its transactions. This cannot be undone.')
       .waitFor();
+    // While the request is under way the button tells assistive technology it is busy.
+    let stateWhileSending;
+    await page.route('**/api/users/me', async (route) => {
+      stateWhileSending = await deleteButton.evaluate((button) => ({
+        busy: button.getAttribute('aria-busy'),
+        disabled: button.getAttribute('aria-disabled'),
+      }));
+      await route.continue();
+    });
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await waitForRoute(page, 'Login');
+    assert.deepEqual(stateWhileSending, { busy: 'true', disabled: 'true' });
 
     const login = await postJson('/users/login', { email: user.email, password: user.password });
     assert.notEqual(login.body?.success, true, JSON.stringify(login.body));
