@@ -50,16 +50,45 @@ export function createMailer(options: MailerOptions): Mailer {
       );
 }
 
+type SmtpOptions = Record<string, unknown>;
+
+/**
+ * The transport settings of an smtp:// or smtps:// address. nodemailer drops every other option
+ * given beside a `url`, so the address is read here and the options are set next to it.
+ */
+export function smtpOptionsFromUrl(smtpUrl: string): SmtpOptions {
+  const url = new URL(smtpUrl);
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const secure = url.protocol === 'smtps:';
+  const options: SmtpOptions = {
+    host,
+    secure,
+    ignoreTLS: !secure && isLoopback(host),
+    ...(url.port ? { port: Number(url.port) } : {}),
+    ...(url.username
+      ? {
+          auth: {
+            user: decodeURIComponent(url.username),
+            pass: decodeURIComponent(url.password),
+          },
+        }
+      : {}),
+  };
+  for (const [name, text] of url.searchParams) {
+    options[name] =
+      text === 'true' ? true : text === 'false' ? false : /^\d+$/.test(text) ? Number(text) : text;
+  }
+  return options;
+}
+
 /**
  * SMTP through nodemailer: smtps:// speaks TLS from the start; smtp:// upgrades with STARTTLS when
  * offered, except on loopback, where a local catcher may offer STARTTLS without a usable certificate.
  * Query parameters of the URL (e.g. ?requireTLS=true) override these choices.
  */
 function createSmtpMailer(smtpUrl: string, from: string, timeoutMs: number): Mailer {
-  const host = new URL(smtpUrl).hostname;
   const transport = nodemailer.createTransport({
-    url: smtpUrl,
-    ignoreTLS: smtpUrl.startsWith('smtp://') && isLoopback(host),
+    ...smtpOptionsFromUrl(smtpUrl),
     // Each step's own limit; the whole send is bounded by timeoutMs below.
     connectionTimeout: timeoutMs,
     greetingTimeout: timeoutMs,
