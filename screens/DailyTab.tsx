@@ -7,6 +7,7 @@ import { CalendarHeader } from '../components/CalendarHeader';
 import { HomeLayout } from '../components/HomeLayout';
 import { TRANSACTION_ROW_HEIGHT, TransactionRow } from '../components/TransactionRow';
 import type { PickerDate } from '../navigation/types';
+import { isRecord } from '../services/api';
 import { now } from '../services/clock';
 import { TransactionController, type TransactionRecord } from '../services/TransactionController';
 import { useTheme } from '../theme/useTheme';
@@ -38,7 +39,8 @@ export default function DailyTab() {
     const answer = await TransactionController.getTransactions({ month, year, day });
     if (!isCurrent()) return;
     if (answer.ok && Array.isArray(answer.data)) {
-      setEntries(answer.data);
+      // A list may hold anything; only records can be rows.
+      setEntries(answer.data.filter(isRecord));
     } else {
       console.error('Error fetching transactions:', answer.message);
       setEntries([]);

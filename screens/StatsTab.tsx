@@ -13,6 +13,7 @@ import { HomeLayout } from '../components/HomeLayout';
 import { PressableOpacity } from '../components/PressableOpacity';
 import { START_WINDOW } from '../components/startWindow';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../navigation/types';
+import { isRecord } from '../services/api';
 import { now } from '../services/clock';
 import { DiscoveryController, type DiscoveryRecord } from '../services/DiscoveryController';
 import { formatNumber } from '../services/formatNumber';
@@ -82,7 +83,9 @@ export default function StatsTab({ navigation }: Props) {
     }).then(whenCurrent((answer) => setIncomeSum(sumFrom(answer, 'totalIncome'))));
     void DiscoveryController.getDiscovery().then(
       whenCurrent((result) => {
-        if (result.success && Array.isArray(result.data)) setDiscoveries(result.data);
+        // A list may hold anything; only records can be cards.
+        if (result.success && Array.isArray(result.data))
+          setDiscoveries(result.data.filter(isRecord));
       }),
     );
     // All time, by method; a failed answer keeps the balances already shown.

@@ -15,6 +15,7 @@ import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import { TRANSACTION_ROW_HEIGHT, TransactionRow } from '../../components/TransactionRow';
 import type { PickerDate } from '../../navigation/types';
+import { isRecord } from '../../services/api';
 import { now } from '../../services/clock';
 import { formatNumber } from '../../services/formatNumber';
 import {
@@ -69,7 +70,8 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
     const listing = await TransactionController.getTransactions({ month, year, type: kind });
     if (!isCurrent()) return;
     if (listing.ok && Array.isArray(listing.data)) {
-      setEntries(listing.data);
+      // A list may hold anything; only records can be rows.
+      setEntries(listing.data.filter(isRecord));
     } else {
       console.error('Error fetching transactions:', listing.message);
       setEntries([]);

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
+import { setNow } from '../../services/clock';
+import * as toast from '../../services/toast';
+import { type Answer, loopbackBackend, onScreen, renderHome, signIn } from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = loopbackBackend();
+
+beforeAll(async () => {
+  useNodeFetch();
+  mockBaseUrl = await backend.start();
+});
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  backend.reset();
+  jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  setNow(new Date(2025, 2, 15, 12).getTime());
+  await AsyncStorage.clear();
+  await signIn();
+});
+afterEach(() => {
+  setNow(null);
+  jest.restoreAllMocks();
+});
+
+const FIVE_MB = 5 * 1024 * 1024;
+
+/** Bodies no well-behaved backend sends; each screen must still show itself. */
+const MALFORMED: [string, Answer][] = [
+  ['an HTML page', { status: 502, body: '<!doctype html><h1>Bad Gateway</h1>' }],
+  ['truncated JSON', { body: '{"success":true,"data":[{"id":1,' }],
+  ['success as a string', { body: { success: 'true', message: 'ok', data: [{ id: 1 }] } }],
+  ['data as a string', { body: { success: true, message: 'ok', data: 'rows' } }],
+  ['data as a number', { body: { success: true, message: 'ok', data: 42 } }],
+  ['an array for the whole answer', { body: [{ success: true, data: [] }] }],
+  [
+    'arrays and objects in the wrong places',
+    {
+      body: {
+        success: true,
+        message: ['not', 'text'],
+        data: [[1], { totalIncome: { a: 1 } }, null, 'x'],
+        errors: 'not a list',
+      },
+    },
+  ],
+  [
+    'records with fields of the wrong types',
+    {
+      body: {
+        success: true,
+        message: 'ok',
+        data: [
+          { id: null, transaction_type: 7, amount: { x: 1 }, created_on: [], source: 5 },
+          { id: 'a', transaction_type: 'Income', amount: 'many', created_on: 'yesterday' },
+        ],
+      },
+    },
+  ],
+  [
+    '5 MB of records',
+    {
+      body: {
+        success: true,
+        message: 'big',
+        data: Array.from({ length: FIVE_MB / 64 }, (_, id) => ({
+          id,
+          transaction_type: 'Expense',
+          amount: '1',
+          created_on: '2025-03-15',
+        })),
+      },
+    },
+  ],
+];
+
+/** Opens a screen from the home tabs. */
+const SCREENS: [string, () => Promise<unknown>][] = [
+  ['Stats Home', async () => renderHome('Stats')],
+  ['Daily Home', async () => renderHome('Daily')],
+  [
+    'Income List',
+    async () => {
+      renderHome('Stats');
+      fireEvent.press((await onScreen('Stats Home')).getByTestId('income-card'));
+    },
+  ],
+  [
+    'Expense List',
+    async () => {
+      renderHome('Stats');
+      fireEvent.press((await onScreen('Stats Home')).getByTestId('expense-card'));
+    },
+  ],
+];
+
+/** Waits, inside act, until the backend has had no request for a while. */
+async function settle() {
+  await act(async () => {
+    let seen = -1;
+    while (seen !== backend.seen.length) {
+      seen = backend.seen.length;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  });
+}
+
+describe.each(MALFORMED)('answered %s', (_label, answer) => {
+  test.each(SCREENS)('%s shows itself', async (route, open) => {
+    backend.answer(() => answer);
+    await open();
+    await settle();
+    expect(backend.seen.length).toBeGreaterThan(0);
+    expect(screen.getByTestId(`route-${route}`)).toBeOnTheScreen();
+  });
+});
