@@ -9,6 +9,7 @@ import { PressableOpacity } from '../components/PressableOpacity';
 import { ProgressBar } from '../components/ProgressBar';
 import { SheetModal } from '../components/SheetModal';
 import type { AddTransactionStackParamList } from '../navigation/types';
+import { isRecord } from '../services/api';
 import { type CategoryRecord, TransactionController } from '../services/TransactionController';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
@@ -58,7 +59,8 @@ export default function AddTransaction({ navigation, route }: Props) {
     setLoading(true);
     const envelope = await TransactionController.getAllCategories();
     if (envelope.ok && Array.isArray(envelope.data)) {
-      setCategories(envelope.data);
+      // A list may hold anything; only records can be categories.
+      setCategories(envelope.data.filter(isRecord));
     } else {
       console.error('Error fetching categories:', envelope.message);
       setCategories([]);
