@@ -23,11 +23,9 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import { resetToAuthentication } from '../navigation/navigationRef';
 import type { AuthStackParamList } from '../navigation/types';
 import { AuthController } from '../services/AuthController';
-import { showEnvelopeToast } from '../services/feedback';
-import { showToast } from '../services/toast';
 import { useTheme } from '../theme/useTheme';
 import { accountIdentifier, identifierError } from './authRules';
-import { thrownMessage } from './thrownMessage';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const ILLUSTRATION: IllustrationSizes = {
   start: { width: 0.8, height: 0.3 },
@@ -50,24 +48,19 @@ export default function ForgetPassword({ navigation }: Props) {
   const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
   const [identifier, setIdentifier] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useAuthSubmit();
 
   const handleSend = async () => {
     const found = identifierError(identifier);
     setError(found);
     if (found !== '') return;
 
-    setBusy(true);
-    try {
-      const account = accountIdentifier(identifier);
-      const envelope = await AuthController.forgotPassword(account);
-      setBusy(false);
-      if (envelope.ok) navigation.navigate('Reset Otp Sent', { data: CODE_SENT_TEXTS, ...account });
-      else showEnvelopeToast(envelope, 'Could not send a reset code. Please try again later.');
-    } catch (thrown) {
-      setBusy(false);
-      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again later.', 'short');
-    }
+    const account = accountIdentifier(identifier);
+    await submit(
+      () => AuthController.forgotPassword(account),
+      () => navigation.navigate('Reset Otp Sent', { data: CODE_SENT_TEXTS, ...account }),
+      'Could not send a reset code. Please try again later.',
+    );
   };
 
   return (

@@ -5,8 +5,6 @@ import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { LoginIllustration } from '../components/artwork';
 import { BarLink, BarLogo } from '../components/AuthBarItems';
 import { CustomButton } from '../components/CustomButton';
-import { FieldError } from '../components/FieldError';
-import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
@@ -15,8 +13,8 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { AuthStackParamList } from '../navigation/types';
 import { AuthController } from '../services/AuthController';
 import { showEnvelopeToast } from '../services/feedback';
-import { showToast } from '../services/toast';
 import { useTheme } from '../theme/useTheme';
+import { AuthField } from './AuthField';
 import { codeScreenAccount } from './authNavigation';
 import {
   accountIdentifier,
@@ -25,7 +23,7 @@ import {
   loginErrors,
   type LoginForm,
 } from './authRules';
-import { thrownMessage } from './thrownMessage';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const ILLUSTRATION: IllustrationSizes = {
   start: { width: 1, height: 0.3 },
@@ -45,31 +43,25 @@ export default function Login({ navigation }: Props) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useAuthSubmit();
 
   const handleSignIn = async () => {
     const found = loginErrors({ identifier, password });
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setBusy(true);
-    try {
-      const envelope = await AuthController.signIn({ ...accountIdentifier(identifier), password });
-      setBusy(false);
-      if (envelope.ok) {
+    await submit(
+      () => AuthController.signIn({ ...accountIdentifier(identifier), password }),
+      (envelope) => {
         showEnvelopeToast(envelope);
         navigation.navigate('Otp Verification', {
           purpose: 'Login',
           ...codeScreenAccount(envelope.data, identifier),
           userName: envelope.data.username,
         });
-      } else {
-        showEnvelopeToast(envelope, 'Login failed. Please try again later.');
-      }
-    } catch (error) {
-      setBusy(false);
-      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.', 'short');
-    }
+      },
+      'Login failed. Please try again later.',
+    );
   };
 
   return (
@@ -86,18 +78,16 @@ export default function Login({ navigation }: Props) {
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Log in to Your Account
         </Text>
-        <FloatingLabelInput
+        <AuthField
           label="Email / Phone Number"
           value={identifier}
           onChangeText={setIdentifier}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="username"
-          colorBorder={colors.gender}
-          colorLabel={colors.gender}
+          error={errors.identifier}
         />
-        <FieldError message={errors.identifier} />
-        <FloatingLabelInput
+        <AuthField
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -105,10 +95,8 @@ export default function Login({ navigation }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="current-password"
-          colorBorder={colors.gender}
-          colorLabel={colors.gender}
+          error={errors.password}
         />
-        <FieldError message={errors.password} />
         <CustomButton
           btnText="Login"
           icon="arrow-forward-ios"

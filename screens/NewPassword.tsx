@@ -6,19 +6,16 @@ import { NewPasswordIllustration } from '../components/artwork';
 import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
 import { ContactLine } from '../components/ContactLine';
 import { CustomButton } from '../components/CustomButton';
-import { FieldError } from '../components/FieldError';
-import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import { resetToAuthentication } from '../navigation/navigationRef';
 import type { AuthStackParamList, SuccessData } from '../navigation/types';
 import { AuthController } from '../services/AuthController';
-import { showEnvelopeToast } from '../services/feedback';
-import { showToast } from '../services/toast';
 import { useTheme } from '../theme/useTheme';
+import { AuthField } from './AuthField';
 import { hasErrors, newPasswordErrors, type NewPasswordForm } from './authRules';
-import { thrownMessage } from './thrownMessage';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const RESET_SUCCESS: SuccessData = {
   message:
@@ -39,7 +36,7 @@ export default function NewPassword({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useAuthSubmit();
 
   // Switches at once with the keyboard, without an animation.
   const illustration = keyboardShown
@@ -51,25 +48,16 @@ export default function NewPassword({ navigation, route }: Props) {
     setErrors(found);
     if (hasErrors(found)) return;
 
-    setBusy(true);
-    try {
-      const envelope = await AuthController.resetPassword({ resetToken, password });
-      setBusy(false);
-      if (envelope.ok) {
+    await submit(
+      () => AuthController.resetPassword({ resetToken, password }),
+      () =>
         navigation.reset({
           index: 0,
           routes: [{ name: 'Success', params: { data: RESET_SUCCESS } }],
-        });
-      } else {
-        showEnvelopeToast(envelope, 'Password reset failed. Please try again later.');
-      }
-    } catch (thrown) {
-      setBusy(false);
-      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again later.', 'short');
-    }
+        }),
+      'Password reset failed. Please try again later.',
+    );
   };
-
-  const focusColours = { colorBorder: colors.gender, colorLabel: colors.gender };
 
   return (
     <Layout
@@ -91,7 +79,7 @@ export default function NewPassword({ navigation, route }: Props) {
         {data?.Message !== undefined && (
           <Text style={[styles.message, { color: colors.mediumGray }]}>{data.Message}</Text>
         )}
-        <FloatingLabelInput
+        <AuthField
           label="New password"
           value={password}
           onChangeText={setPassword}
@@ -99,10 +87,9 @@ export default function NewPassword({ navigation, route }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="new-password"
-          {...focusColours}
+          error={errors.password}
         />
-        <FieldError message={errors.password} />
-        <FloatingLabelInput
+        <AuthField
           label="Confirm Password"
           value={confirmation}
           onChangeText={setConfirmation}
@@ -110,9 +97,8 @@ export default function NewPassword({ navigation, route }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="new-password"
-          {...focusColours}
+          error={errors.confirmation}
         />
-        <FieldError message={errors.confirmation} />
         <CustomButton
           btnText="Confirm"
           icon="arrow-forward-ios"

@@ -6,7 +6,6 @@ import { LoginIllustration } from '../components/artwork';
 import { BarLink, BarLogo } from '../components/AuthBarItems';
 import { CustomButton } from '../components/CustomButton';
 import { FieldError } from '../components/FieldError';
-import { FloatingLabelInput } from '../components/FloatingLabelInput';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { type IllustrationSizes, useIllustrationBox } from '../components/useIllustrationBox';
@@ -14,8 +13,8 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { AuthStackParamList } from '../navigation/types';
 import { AuthController } from '../services/AuthController';
 import { showEnvelopeToast } from '../services/feedback';
-import { showToast } from '../services/toast';
 import { useTheme } from '../theme/useTheme';
+import { AuthField } from './AuthField';
 import { codeScreenAccount } from './authNavigation';
 import {
   type Gender,
@@ -25,7 +24,7 @@ import {
   signUpErrors,
 } from './authRules';
 import { GenderChoice } from './GenderChoice';
-import { thrownMessage } from './thrownMessage';
+import { useAuthSubmit } from './useAuthSubmit';
 
 const ILLUSTRATION: IllustrationSizes = {
   start: { width: 1, height: 1 },
@@ -48,7 +47,7 @@ export default function SignUp({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [gender, setGender] = useState<Gender | null>(null);
   const [errors, setErrors] = useState(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useAuthSubmit();
   const form = { name, email, phone, password, gender };
 
   const handleSignUp = async () => {
@@ -56,27 +55,19 @@ export default function SignUp({ navigation }: Props) {
     setErrors(found);
     if (hasErrors(found) || gender === null) return;
 
-    setBusy(true);
-    try {
-      const envelope = await AuthController.signUp({ name, email, phone, password, gender });
-      setBusy(false);
-      if (envelope.ok) {
+    await submit(
+      () => AuthController.signUp({ name, email, phone, password, gender }),
+      (envelope) => {
         showEnvelopeToast(envelope);
         navigation.navigate('Otp Verification', {
           purpose: 'Sign Up',
           ...codeScreenAccount(envelope.data, email),
           userName: envelope.data.username,
         });
-      } else {
-        showEnvelopeToast(envelope, 'Sign Up failed. Please try again later.');
-      }
-    } catch (error) {
-      setBusy(false);
-      showToast(thrownMessage(error) || 'Something went wrong. Please try again later.', 'short');
-    }
+      },
+      'Sign Up failed. Please try again later.',
+    );
   };
-
-  const focusColours = { colorBorder: colors.gender, colorLabel: colors.gender };
 
   return (
     <Layout
@@ -95,36 +86,33 @@ export default function SignUp({ navigation }: Props) {
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Sign Up to Zarvo
         </Text>
-        <FloatingLabelInput
+        <AuthField
           label="Name"
           value={name}
           onChangeText={setName}
           keyboardType="default"
           autoComplete="name"
-          {...focusColours}
+          error={errors.name}
         />
-        <FieldError message={errors.name} />
-        <FloatingLabelInput
+        <AuthField
           label="Email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          {...focusColours}
+          error={errors.email}
         />
-        <FieldError message={errors.email} />
-        <FloatingLabelInput
+        <AuthField
           label="Phone Number"
           value={phone}
           onChangeText={setPhone}
           keyboardType="numeric"
           maxLength={11}
           autoComplete="tel"
-          {...focusColours}
+          error={errors.phone}
         />
-        <FieldError message={errors.phone} />
-        <FloatingLabelInput
+        <AuthField
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -132,9 +120,8 @@ export default function SignUp({ navigation }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="new-password"
-          {...focusColours}
+          error={errors.password}
         />
-        <FieldError message={errors.password} />
         <View style={styles.gender}>
           <GenderChoice value={gender} onSelect={setGender} />
         </View>
