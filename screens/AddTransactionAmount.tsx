@@ -2,17 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Layout } from '../components/Layout';
-import { ProgressBar } from '../components/ProgressBar';
 import type { AddTransactionStackParamList } from '../navigation/types';
 import { useTheme } from '../theme/useTheme';
 import { typedAmount } from './addFlow/amountTyping';
 import { FieldWithNext } from './addFlow/FieldWithNext';
-import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { KINDS } from './addFlow/kinds';
 import { MethodPicture } from './addFlow/methods';
-import { StepBody } from './addFlow/StepBody';
+import { StepScreen } from './addFlow/StepBody';
 import { StepSummary } from './addFlow/StepSummary';
-import { StepTitle } from './addFlow/StepTitle';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddAmount'>;
 
@@ -38,38 +35,29 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
   };
 
   return (
-    <Layout
-      testID="route-AddAmount"
-      justifyBetween
-      Left={
-        <StepTitle
-          action="back"
-          onPress={() => navigation.goBack()}
-          title={stepTitle(transactionType)}
-        />
-      }
-      Bottom={<ProgressBar progress={STEP_PROGRESS.AddAmount} />}
+    <StepScreen
+      step="AddAmount"
+      transactionType={transactionType}
+      onBack={() => navigation.goBack()}
     >
-      <StepBody>
-        <View style={styles.top}>
-          <StepSummary
-            transactionType={transactionType}
-            source={{ label: KINDS[transactionType].sourceLabel, value: source }}
-          />
-          <MethodPicture method={method} />
-        </View>
-        <FieldWithNext
-          label="Amount"
-          value={amount}
-          onChangeText={handleAmountChange}
-          keyboardType="numeric"
-          focusColor={kindColor}
-          kindColor={kindColor}
-          error={amountError}
-          onNext={handleAmount}
+      <View style={styles.top}>
+        <StepSummary
+          transactionType={transactionType}
+          source={{ label: KINDS[transactionType].sourceLabel, value: source }}
         />
-      </StepBody>
-    </Layout>
+        <MethodPicture method={method} />
+      </View>
+      <FieldWithNext
+        label="Amount"
+        value={amount}
+        onChangeText={handleAmountChange}
+        keyboardType="numeric"
+        focusColor={kindColor}
+        kindColor={kindColor}
+        error={amountError}
+        onNext={handleAmount}
+      />
+    </StepScreen>
   );
 }
 

@@ -5,9 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { localDay } from '../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../components/DateSelector';
-import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
-import { ProgressBar } from '../components/ProgressBar';
 import type { AddTransactionStackParamList, PickerDate } from '../navigation/types';
 import { now } from '../services/clock';
 import { showEnvelopeToast } from '../services/feedback';
@@ -15,12 +13,11 @@ import { showToast } from '../services/toast';
 import { TransactionController } from '../services/TransactionController';
 import { useTheme } from '../theme/useTheme';
 import { newIdempotencyKey } from './addFlow/idempotencyKey';
-import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { KINDS } from './addFlow/kinds';
 import { MethodPicture } from './addFlow/methods';
 import { SQUARE_BUTTON_SIZE } from './addFlow/NextButton';
-import { StepBody } from './addFlow/StepBody';
+import { StepScreen } from './addFlow/StepBody';
 import { StepSummary } from './addFlow/StepSummary';
-import { StepTitle } from './addFlow/StepTitle';
 import { transactionBody } from './addFlow/transactionBody';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
@@ -71,48 +68,35 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   };
 
   return (
-    <Layout
-      testID="route-AddDate"
-      justifyBetween
-      Left={
-        <StepTitle
-          action="back"
-          onPress={() => navigation.goBack()}
-          title={stepTitle(transactionType)}
+    <StepScreen step="AddDate" transactionType={transactionType} onBack={() => navigation.goBack()}>
+      <View style={styles.top}>
+        <StepSummary
+          transactionType={transactionType}
+          source={{ label: kind.sourceLabel, value: source ?? '' }}
         />
-      }
-      Bottom={<ProgressBar progress={STEP_PROGRESS.AddDate} />}
-    >
-      <StepBody>
-        <View style={styles.top}>
-          <StepSummary
-            transactionType={transactionType}
-            source={{ label: kind.sourceLabel, value: source ?? '' }}
-          />
-          <View style={styles.methodAndAmount}>
-            <MethodPicture method={method} />
-            <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
-          </View>
+        <View style={styles.methodAndAmount}>
+          <MethodPicture method={method} />
+          <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
         </View>
-        <View style={styles.bottom}>
-          <DateSelector color={kindColor} onDateSelect={setDate} />
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Save transaction"
-            aria-busy={busy}
-            pressedOpacity={CALENDAR_PRESSED_OPACITY}
-            onPress={handleSubmit}
-            style={[styles.submit, { backgroundColor: kindColor }]}
-          >
-            {busy ? (
-              <ActivityIndicator size="large" color={colors.background} />
-            ) : (
-              <MaterialIcons name="arrow-forward-ios" size={30} color={colors.background} />
-            )}
-          </PressableOpacity>
-        </View>
-      </StepBody>
-    </Layout>
+      </View>
+      <View style={styles.bottom}>
+        <DateSelector color={kindColor} onDateSelect={setDate} />
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Save transaction"
+          aria-busy={busy}
+          pressedOpacity={CALENDAR_PRESSED_OPACITY}
+          onPress={handleSubmit}
+          style={[styles.submit, { backgroundColor: kindColor }]}
+        >
+          {busy ? (
+            <ActivityIndicator size="large" color={colors.background} />
+          ) : (
+            <MaterialIcons name="arrow-forward-ios" size={30} color={colors.background} />
+          )}
+        </PressableOpacity>
+      </View>
+    </StepScreen>
   );
 }
 

@@ -1,18 +1,15 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
-import { ProgressBar } from '../components/ProgressBar';
 import { START_WINDOW } from '../components/startWindow';
 import type { AddTransactionStackParamList, PaymentMethod } from '../navigation/types';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
-import { KINDS, STEP_PROGRESS, stepTitle } from './addFlow/kinds';
+import { KINDS } from './addFlow/kinds';
 import { MethodPicture, METHODS } from './addFlow/methods';
-import { StepBody } from './addFlow/StepBody';
+import { StepScreen } from './addFlow/StepBody';
 import { StepSummary } from './addFlow/StepSummary';
-import { StepTitle } from './addFlow/StepTitle';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddMethod'>;
 
@@ -29,41 +26,32 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
   };
 
   return (
-    <Layout
-      testID="route-AddMethod"
-      justifyBetween
-      Left={
-        <StepTitle
-          action="back"
-          onPress={() => navigation.goBack()}
-          title={stepTitle(transactionType)}
-        />
-      }
-      Bottom={<ProgressBar progress={STEP_PROGRESS.AddMethod} />}
+    <StepScreen
+      step="AddMethod"
+      transactionType={transactionType}
+      onBack={() => navigation.goBack()}
     >
-      <StepBody>
-        <StepSummary
-          transactionType={transactionType}
-          source={{ label: KINDS[transactionType].sourceLabel, value: source }}
-        />
-        <View style={styles.cards}>
-          {METHODS.map(({ value, label }) => (
-            <PressableOpacity
-              key={value}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              onPress={() => handleMethodSelect(value)}
-              style={[styles.card, shadows.raised, { backgroundColor: colors.surface }]}
-            >
-              <View style={[styles.pictureCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
-                <MethodPicture method={value} />
-              </View>
-              <Text style={[styles.cardLabel, { color: colors.text }]}>{label}</Text>
-            </PressableOpacity>
-          ))}
-        </View>
-      </StepBody>
-    </Layout>
+      <StepSummary
+        transactionType={transactionType}
+        source={{ label: KINDS[transactionType].sourceLabel, value: source }}
+      />
+      <View style={styles.cards}>
+        {METHODS.map(({ value, label }) => (
+          <PressableOpacity
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => handleMethodSelect(value)}
+            style={[styles.card, shadows.raised, { backgroundColor: colors.surface }]}
+          >
+            <View style={[styles.pictureCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
+              <MethodPicture method={value} />
+            </View>
+            <Text style={[styles.cardLabel, { color: colors.text }]}>{label}</Text>
+          </PressableOpacity>
+        ))}
+      </View>
+    </StepScreen>
   );
 }
 

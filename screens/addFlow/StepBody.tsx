@@ -2,6 +2,11 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { keyboardAvoiding } from '../../components/formKeyboard';
+import { Layout } from '../../components/Layout';
+import { ProgressBar } from '../../components/ProgressBar';
+import type { TransactionType } from '../../navigation/types';
+import { STEP_PROGRESS, stepTitle } from './kinds';
+import { StepTitle } from './StepTitle';
 
 /** The body of a step: the summary at the top, the step's control at the bottom above the keyboard. */
 export function StepBody({ children }: { children: ReactNode }) {
@@ -9,6 +14,28 @@ export function StepBody({ children }: { children: ReactNode }) {
     <KeyboardAvoidingView style={styles.body} {...keyboardAvoiding}>
       {children}
     </KeyboardAvoidingView>
+  );
+}
+
+export interface StepScreenProps {
+  /** The step's route: it names the screen root and sets the progress bar. */
+  step: Exclude<keyof typeof STEP_PROGRESS, 'Add'>;
+  transactionType: TransactionType;
+  onBack: () => void;
+  children: ReactNode;
+}
+
+/** A step after the first: back button and title on top, the progress below, the body between. */
+export function StepScreen({ step, transactionType, onBack, children }: StepScreenProps) {
+  return (
+    <Layout
+      testID={`route-${step}`}
+      justifyBetween
+      Left={<StepTitle action="back" onPress={onBack} title={stepTitle(transactionType)} />}
+      Bottom={<ProgressBar progress={STEP_PROGRESS[step]} />}
+    >
+      <StepBody>{children}</StepBody>
+    </Layout>
   );
 }
 
