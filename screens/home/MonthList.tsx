@@ -1,21 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CoinsIllustration,
-  EmptyStateIllustration,
-  ExportIcon,
-  ShareIcon,
-} from '../../components/artwork';
+import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwork';
 import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
-import { TRANSACTION_ROW_HEIGHT, TransactionRow } from '../../components/TransactionRow';
 import type { PickerDate } from '../../navigation/types';
-import { isRecord } from '../../services/api';
 import { now } from '../../services/clock';
 import { formatNumber } from '../../services/formatNumber';
 import {
@@ -24,6 +17,7 @@ import {
 } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { type Amount, sumFrom, toastFailedLoad } from './sums';
+import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
 import { usePeriodLoad } from './usePeriodLoad';
@@ -48,12 +42,6 @@ const KIND_LOOK = {
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
 
-const rowLayout = (_: unknown, index: number) => ({
-  length: TRANSACTION_ROW_HEIGHT,
-  offset: TRANSACTION_ROW_HEIGHT * index,
-  index,
-});
-
 /** "March 2025" */
 export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month - 1]} ${year}`;
 
@@ -69,13 +57,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent) => {
     const listing = await TransactionController.getTransactions({ month, year, type: kind });
     if (!isCurrent()) return;
-    if (listing.ok && Array.isArray(listing.data)) {
-      // A list may hold anything; only records can be rows.
-      setEntries(listing.data.filter(isRecord));
-    } else {
-      console.error('Error fetching transactions:', listing.message);
-      setEntries([]);
-    }
+    setEntries(listedRecords(listing));
     const total = await TransactionController.getTransactions({
       month,
       year,
@@ -86,14 +68,6 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
     setSum(sumFrom(total, look.total));
     toastFailedLoad([listing, total]);
   });
-
-  const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
-    <TransactionRow
-      look={monthRowLook(kind, item)}
-      createdOn={item.created_on}
-      amount={item.amount}
-    />
-  );
 
   return (
     <Layout
@@ -146,23 +120,16 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
               </View>
             </View>
             <Text style={[styles.caption, { color: colors.mediumGray }]}>{look.caption}</Text>
-            <FlatList
+            <TransactionList
               testID="month-list"
               style={styles.list}
-              contentContainerStyle={styles.listContent}
-              data={entries}
-              keyExtractor={(item) => String(item.id)}
-              renderItem={renderRow}
-              getItemLayout={rowLayout}
-              showsVerticalScrollIndicator={false}
-              windowSize={5}
+              records={entries}
+              look={(record) => monthRowLook(kind, record)}
+              paddingBottom={ACTION_CARDS_HEIGHT + 12}
             />
           </>
         ) : (
-          <View testID="month-empty" style={styles.empty}>
-            <EmptyStateIllustration />
-            <Text style={[styles.emptyText, { color: colors.text }]}>No Transaction Found</Text>
-          </View>
+          <NoTransactions testID="month-empty" style={styles.empty} />
         )}
         <View style={styles.actions}>
           <ActionCard label="Export" Icon={ExportIcon} />
@@ -206,9 +173,7 @@ const styles = StyleSheet.create({
   cardIcon: { position: 'absolute', right: 0, top: 50, transform: [{ rotate: '90deg' }] },
   caption: { fontSize: 14, marginTop: 14, marginBottom: 4 },
   list: { flex: 1 },
-  listContent: { paddingBottom: ACTION_CARDS_HEIGHT + 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: '45%', gap: 8 },
-  emptyText: { fontSize: 18, fontWeight: '600' },
+  empty: { flex: 1, justifyContent: 'center', marginBottom: '45%' },
   actions: {
     position: 'absolute',
     left: 0,

@@ -1,0 +1,97 @@
+import {
+  FlatList,
+  type ListRenderItem,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { EmptyStateIllustration } from '../../components/artwork';
+import {
+  type RowLook,
+  TRANSACTION_ROW_HEIGHT,
+  TransactionRow,
+} from '../../components/TransactionRow';
+import type { ResponseEnvelope } from '../../services/api';
+import { isRecord } from '../../services/api';
+import type { TransactionRecord } from '../../services/TransactionController';
+import { useTheme } from '../../theme/useTheme';
+
+/** The rows of a listing answer: only its records, as a list may hold anything; none when refused. */
+export function listedRecords(answer: ResponseEnvelope<TransactionRecord[]>): TransactionRecord[] {
+  if (answer.ok && Array.isArray(answer.data)) return answer.data.filter(isRecord);
+  console.error('Error fetching transactions:', answer.message);
+  return [];
+}
+
+export interface TransactionListProps {
+  testID: string;
+  records: TransactionRecord[];
+  look: (record: TransactionRecord) => RowLook;
+  style: StyleProp<ViewStyle>;
+  /** Space above the first row. */
+  paddingTop?: number;
+  /** Space under the last row, for what stands over the list's bottom. */
+  paddingBottom: number;
+}
+
+/** Transactions as rows of one height, so the list can place any row without measuring. */
+export function TransactionList({
+  testID,
+  records,
+  look,
+  style,
+  paddingTop = 0,
+  paddingBottom,
+}: TransactionListProps) {
+  const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
+    <TransactionRow look={look(item)} createdOn={item.created_on} amount={item.amount} />
+  );
+  const rowLayout = (_: unknown, index: number) => ({
+    length: TRANSACTION_ROW_HEIGHT,
+    offset: paddingTop + TRANSACTION_ROW_HEIGHT * index,
+    index,
+  });
+  return (
+    <FlatList
+      testID={testID}
+      style={style}
+      contentContainerStyle={{ paddingTop, paddingBottom }}
+      data={records}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderRow}
+      getItemLayout={rowLayout}
+      showsVerticalScrollIndicator={false}
+      windowSize={5}
+    />
+  );
+}
+
+export interface NoTransactionsProps {
+  testID: string;
+  /** Where the picture stands in its screen. */
+  style: StyleProp<ViewStyle>;
+  hint?: string;
+}
+
+/** The picture and "No Transaction Found" that stand in for an empty list. */
+export function NoTransactions({ testID, style, hint }: NoTransactionsProps) {
+  const { colors } = useTheme();
+  return (
+    <View testID={testID} style={[styles.empty, style]}>
+      <EmptyStateIllustration />
+      <Text style={[styles.title, { color: colors.text }]}>No Transaction Found</Text>
+      {hint !== undefined && (
+        <Text style={[styles.hint, { color: colors.mediumGray }]}>{hint}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 8 },
+  title: { fontSize: 18, fontWeight: '600' },
+  hint: { fontSize: 14, textAlign: 'center' },
+});
