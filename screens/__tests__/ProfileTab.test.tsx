@@ -1,13 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
 import { getUserData, saveUserData } from '../../services/sessionStore';
 import * as toast from '../../services/toast';
 import { profilePicture } from '../home/profileRules';
-import { loopbackBackend, ok, onScreen, refused, renderHome, signIn } from './support/homeHarness';
+import {
+  ok,
+  onScreen,
+  refused,
+  renderHome,
+  signIn,
+  withLoopbackBackend,
+} from './support/homeHarness';
 
 let mockBaseUrl = '';
 jest.mock('../../services/config', () => ({
@@ -16,21 +21,13 @@ jest.mock('../../services/config', () => ({
   },
 }));
 
-const backend = loopbackBackend();
+const backend = withLoopbackBackend({ setBaseUrl: (url) => (mockBaseUrl = url) });
 const showToast = jest.spyOn(toast, 'showToast');
 const alert = jest.spyOn(Alert, 'alert');
 
-beforeAll(async () => {
-  useNodeFetch();
-  mockBaseUrl = await backend.start();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   showToast.mockClear();
   alert.mockReset();
-  await AsyncStorage.clear();
 });
 
 const openProfile = () => {

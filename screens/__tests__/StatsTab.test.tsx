@@ -1,19 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
-import { setNow } from '../../services/clock';
 import * as toast from '../../services/toast';
 import {
   type Answer,
-  loopbackBackend,
   ok,
   onScreen,
   refused,
   renderHome,
-  signIn,
+  withLoopbackBackend,
 } from './support/homeHarness';
 
 let mockBaseUrl = '';
@@ -23,23 +19,13 @@ jest.mock('../../services/config', () => ({
   },
 }));
 
-const backend = loopbackBackend();
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2025, 2, 15, 12).getTime(),
+});
 const showToast = jest.spyOn(toast, 'showToast');
 
-beforeAll(async () => {
-  useNodeFetch();
-  mockBaseUrl = await backend.start();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  backend.reset();
-  showToast.mockClear();
-  setNow(new Date(2025, 2, 15, 12).getTime());
-  await AsyncStorage.clear();
-  await signIn();
-});
-afterEach(() => setNow(null));
+beforeEach(() => showToast.mockClear());
 
 /** Answers by what was asked: the month's sums by type, the all-time sum, the discoveries. */
 function answers({

@@ -1,10 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
-import { setNow } from '../../services/clock';
 import * as toast from '../../services/toast';
-import { type Answer, loopbackBackend, onScreen, renderHome, signIn } from './support/homeHarness';
+import { type Answer, onScreen, renderHome, withLoopbackBackend } from './support/homeHarness';
 
 let mockBaseUrl = '';
 jest.mock('../../services/config', () => ({
@@ -13,26 +10,16 @@ jest.mock('../../services/config', () => ({
   },
 }));
 
-const backend = loopbackBackend();
-
-beforeAll(async () => {
-  useNodeFetch();
-  mockBaseUrl = await backend.start();
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2025, 2, 15, 12).getTime(),
 });
-afterAll(() => backend.stop());
 
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  setNow(new Date(2025, 2, 15, 12).getTime());
-  await AsyncStorage.clear();
-  await signIn();
 });
-afterEach(() => {
-  setNow(null);
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const FIVE_MB = 5 * 1024 * 1024;
 

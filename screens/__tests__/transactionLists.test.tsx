@@ -1,21 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { useNodeFetch } from '../../services/__tests__/support/nodeFetch';
-import { setNow } from '../../services/clock';
 import * as toast from '../../services/toast';
 import type { TransactionRecord } from '../../services/TransactionController';
 import { colorPalette } from '../../theme/colorPalette';
 import {
   type Answer,
-  loopbackBackend,
   ok,
   onScreen,
   refused,
   renderHome,
-  signIn,
+  withLoopbackBackend,
 } from './support/homeHarness';
 
 let mockBaseUrl = '';
@@ -25,25 +21,17 @@ jest.mock('../../services/config', () => ({
   },
 }));
 
-const backend = loopbackBackend();
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2025, 2, 15, 12).getTime(),
+});
 const showToast = jest.spyOn(toast, 'showToast');
 const logError = jest.spyOn(console, 'error');
 
-beforeAll(async () => {
-  useNodeFetch();
-  mockBaseUrl = await backend.start();
-});
-afterAll(() => backend.stop());
-
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   showToast.mockClear();
   logError.mockClear();
-  setNow(new Date(2025, 2, 15, 12).getTime());
-  await AsyncStorage.clear();
-  await signIn();
 });
-afterEach(() => setNow(null));
 
 const { midGreen: ACCENT, primaryRed, freshBlue } = colorPalette.common;
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen, within } from '@testing-library/react-native';
@@ -9,6 +10,8 @@ import { Text } from 'react-native';
 import { MainTabs } from '../../../navigation/MainTabs';
 import { navigationRef } from '../../../navigation/navigationRef';
 import type { RootStackParamList } from '../../../navigation/types';
+import { useNodeFetch } from '../../../services/__tests__/support/nodeFetch';
+import { setNow } from '../../../services/clock';
 import { saveUserData } from '../../../services/sessionStore';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 
@@ -96,6 +99,35 @@ export const USER_ID = 7;
 /** A signed-in session as the code check stores it. */
 export function signIn(gender = 'Male', email = 'sana@example.com', username = 'Sana') {
   return saveUserData(gender, 'signed-token', USER_ID, 4_000_000_000, email, username);
+}
+
+export interface LoopbackSetup {
+  /** Takes the backend's address once it listens; the file's config mock hands it out. */
+  setBaseUrl: (url: string) => void;
+  /** Signs in before each test with the clock pinned here (ms); without it tests start signed out. */
+  signedInAt?: number;
+}
+
+/**
+ * A loopback backend for every test of the file, reached through the real fetch: before each
+ * test it is back to empty answers and the device store is empty.
+ */
+export function withLoopbackBackend({ setBaseUrl, signedInAt }: LoopbackSetup) {
+  const backend = loopbackBackend();
+  beforeAll(async () => {
+    useNodeFetch();
+    setBaseUrl(await backend.start());
+  });
+  afterAll(() => backend.stop());
+  beforeEach(async () => {
+    backend.reset();
+    await AsyncStorage.clear();
+    if (signedInAt === undefined) return;
+    setNow(signedInAt);
+    await signIn();
+  });
+  if (signedInAt !== undefined) afterEach(() => setNow(null));
+  return backend;
 }
 
 const Root = createStackNavigator<RootStackParamList>();
