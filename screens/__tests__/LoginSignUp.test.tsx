@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthController } from '../../services/AuthController';
 import { showToast } from '../../services/toast';
-import { envelope, renderAuthStack, shownParams, shownStacks } from './support/authHarness';
+import {
+  envelope,
+  pressButton,
+  renderAuthStack,
+  shownParams,
+  shownStacks,
+  typeInto,
+} from './support/authHarness';
 
 jest.mock('../../services/AuthController');
 jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
@@ -17,26 +24,18 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
-
 describe('Login', () => {
   it('shows both messages for an empty form and sends nothing, though the button is grey', async () => {
     renderAuthStack([{ name: 'Login' }]);
-    await press('Login');
+    await pressButton('Login');
     expect(screen.getByText('Email or phone number is required')).toBeOnTheScreen();
     expect(screen.getByText('Password is required')).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
 
     // The messages stay while typing and go only with the next press.
-    type('Email / Phone Number', 'sana@example.com');
+    typeInto('Email / Phone Number', 'sana@example.com');
     expect(screen.getByText('Email or phone number is required')).toBeOnTheScreen();
-    await press('Login');
+    await pressButton('Login');
     expect(screen.queryByText('Email or phone number is required')).toBeNull();
     expect(screen.getByText('Password is required')).toBeOnTheScreen();
   });
@@ -66,9 +65,9 @@ describe('Login', () => {
     async (identifier, sent, data, params) => {
       signIn.mockResolvedValue(envelope({ ok: true, message: 'Code sent', data }));
       renderAuthStack([{ name: 'Login' }]);
-      type('Email / Phone Number', identifier);
-      type('Password', 'secret1');
-      await press('Login');
+      typeInto('Email / Phone Number', identifier);
+      typeInto('Password', 'secret1');
+      await pressButton('Login');
 
       expect(signIn).toHaveBeenCalledWith(sent);
       expect(toast).toHaveBeenCalledWith('Code sent', 'short');
@@ -92,9 +91,9 @@ describe('Login', () => {
   ])('a refusal %p shows %p in a %s toast and keeps the form', async (answer, text, duration) => {
     signIn.mockResolvedValue(answer);
     renderAuthStack([{ name: 'Login' }]);
-    type('Email / Phone Number', 'sana@example.com');
-    type('Password', 'secret1');
-    await press('Login');
+    typeInto('Email / Phone Number', 'sana@example.com');
+    typeInto('Password', 'secret1');
+    await pressButton('Login');
 
     expect(toast).toHaveBeenCalledWith(text, duration);
     expect(shownStacks().auth).toEqual(['Login']);
@@ -105,10 +104,10 @@ describe('Login', () => {
     let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
     signIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderAuthStack([{ name: 'Login' }]);
-    type('Email / Phone Number', 'sana@example.com');
-    type('Password', 'secret1');
-    await press('Login');
-    await press('Login');
+    typeInto('Email / Phone Number', 'sana@example.com');
+    typeInto('Password', 'secret1');
+    await pressButton('Login');
+    await pressButton('Login');
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('button-spinner')).toBeOnTheScreen();
 
@@ -129,11 +128,11 @@ describe('Login', () => {
 
 describe('Sign Up', () => {
   const fill = (fields: Record<string, string>) =>
-    Object.entries(fields).forEach(([label, text]) => type(label, text));
+    Object.entries(fields).forEach(([label, text]) => typeInto(label, text));
 
   it('shows all five messages of an empty form at once, in order, and sends nothing', async () => {
     renderAuthStack([{ name: 'Sign Up' }]);
-    await press('Sign Up');
+    await pressButton('Sign Up');
     const messages = screen
       .getAllByText(/required|select a gender/)
       .map((line) => line.props.children as string);
@@ -181,7 +180,7 @@ describe('Sign Up', () => {
       Password: 'secret1',
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
-    await press('Sign Up');
+    await pressButton('Sign Up');
 
     expect(signUp).toHaveBeenCalledWith({
       name: ' Sana ',
@@ -205,7 +204,7 @@ describe('Sign Up', () => {
       Password: 'secret1',
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
-    await press('Sign Up');
+    await pressButton('Sign Up');
     expect(toast).toHaveBeenCalledWith('Sign Up failed. Please try again later.', 'short');
     expect(shownStacks().auth).toEqual(['Sign Up']);
   });

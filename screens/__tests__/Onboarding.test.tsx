@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { renderOnboarding, shownStacks } from './support/authHarness';
+import { pressButton, renderOnboarding, shownStacks } from './support/authHarness';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -13,11 +13,6 @@ afterEach(() => {
 });
 
 const button = (name: string) => screen.queryByRole('button', { name });
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 
 describe('Onboarding', () => {
   it.each([
@@ -27,7 +22,7 @@ describe('Onboarding', () => {
     [3, 'YADAAST HAI KAMZOR', ['Get Started'], ['Back', 'Next']],
   ])('page %p shows %p with %p and without %p', async (page, title, shown, absent) => {
     renderOnboarding();
-    await press(`Go to page ${page}`);
+    await pressButton(`Go to page ${page}`);
     expect(screen.getByText(title)).toBeOnTheScreen();
     shown.forEach((name) => expect(button(name)).toBeOnTheScreen());
     absent.forEach((name) => expect(button(name)).toBeNull());
@@ -40,31 +35,31 @@ describe('Onboarding', () => {
 
   it('goes forward and back a page at a time; the current dot changes nothing', async () => {
     renderOnboarding();
-    await press('Go to page 1');
+    await pressButton('Go to page 1');
     expect(screen.getByText('BEHTAR IKHRAJAAT')).toBeOnTheScreen();
-    await press('Next');
+    await pressButton('Next');
     expect(screen.getByText('AAP BANEN MALIK')).toBeOnTheScreen();
-    await press('Back');
+    await pressButton('Back');
     expect(screen.getByText('BEHTAR IKHRAJAAT')).toBeOnTheScreen();
   });
 
   it('"Get Started" stores the flag, then the sign-in flow takes the place of the pages', async () => {
     renderOnboarding();
-    await press('Go to page 3');
-    await press('Get Started');
+    await pressButton('Go to page 3');
+    await pressButton('Get Started');
     expect(await AsyncStorage.getItem('hasLaunched')).toBe('true');
     expect(shownStacks()).toEqual({ root: ['Authentication'], auth: ['Login'] });
   });
 
   it('stays on page 3 when the flag cannot be stored, and a later press tries again', async () => {
     renderOnboarding();
-    await press('Go to page 3');
+    await pressButton('Go to page 3');
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await press('Get Started');
+    await pressButton('Get Started');
     expect(shownStacks().root).toEqual(['Onboarding']);
     expect(screen.getByText('YADAAST HAI KAMZOR')).toBeOnTheScreen();
 
-    await press('Get Started');
+    await pressButton('Get Started');
     expect(shownStacks().root).toEqual(['Authentication']);
   });
 });

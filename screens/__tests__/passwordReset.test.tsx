@@ -1,9 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthController } from '../../services/AuthController';
 import { SUPPORT_EMAIL } from '../../services/config';
 import { showToast } from '../../services/toast';
-import { envelope, renderAuthStack, shownParams, shownStacks } from './support/authHarness';
+import {
+  envelope,
+  pressButton,
+  renderAuthStack,
+  shownParams,
+  shownStacks,
+  typeInto,
+} from './support/authHarness';
 
 jest.mock('../../services/AuthController');
 jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
@@ -17,14 +24,6 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 afterEach(() => jest.useRealTimers());
-
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
 
 const RESET_SUCCESS = {
   message:
@@ -40,8 +39,8 @@ describe('Forget Password', () => {
     [' sana@example.com', 'Enter a valid email or 11-digit phone number'],
   ])('with %p says %p and sends nothing', async (identifier, message) => {
     renderAuthStack([{ name: 'Login' }, { name: 'Forget Password' }]);
-    type('Email / Phone Number', identifier);
-    await press('Send reset code');
+    typeInto('Email / Phone Number', identifier);
+    await pressButton('Send reset code');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(forgotPassword).not.toHaveBeenCalled();
   });
@@ -52,8 +51,8 @@ describe('Forget Password', () => {
   ])('asks for a code for %p and says it was sent, carrying %p on', async (identifier, account) => {
     forgotPassword.mockResolvedValue(envelope({ ok: true, message: 'If it exists, we sent it' }));
     renderAuthStack([{ name: 'Login' }, { name: 'Forget Password' }]);
-    type('Email / Phone Number', identifier);
-    await press('Send reset code');
+    typeInto('Email / Phone Number', identifier);
+    await pressButton('Send reset code');
 
     expect(forgotPassword).toHaveBeenCalledWith(account);
     expect(shownStacks().auth).toEqual(['Login', 'Forget Password', 'Reset Otp Sent']);
@@ -65,7 +64,7 @@ describe('Forget Password', () => {
     ).toBeOnTheScreen();
 
     // "Continue ..." takes its place with the code screen of the reset road.
-    await press('Continue ...');
+    await pressButton('Continue ...');
     expect(shownStacks().auth).toEqual(['Login', 'Forget Password', 'Otp Verification']);
     expect(shownParams()).toEqual({ purpose: 'Reset Password', ...account });
   });
@@ -73,8 +72,8 @@ describe('Forget Password', () => {
   it('shows a refusal as a toast and stays', async () => {
     forgotPassword.mockResolvedValue(envelope({ message: 'Too many requests' }));
     renderAuthStack([{ name: 'Login' }, { name: 'Forget Password' }]);
-    type('Email / Phone Number', 'sana@example.com');
-    await press('Send reset code');
+    typeInto('Email / Phone Number', 'sana@example.com');
+    await pressButton('Send reset code');
     expect(toast).toHaveBeenCalledWith('Too many requests', 'short');
     expect(shownStacks().auth).toEqual(['Login', 'Forget Password']);
   });
@@ -113,9 +112,9 @@ describe('New Password', () => {
     ['abc', '', ['Password must be at least 6 characters', 'Passwords do not match']],
   ])('%p and %p give %p and send nothing', async (password, confirmation, messages) => {
     openNewPassword();
-    type('New password', password);
-    type('Confirm Password', confirmation);
-    await press('Confirm');
+    typeInto('New password', password);
+    typeInto('Confirm Password', confirmation);
+    await pressButton('Confirm');
     const shown = screen
       .queryAllByText(/Password must be|Passwords do not/)
       .map((line) => line.props.children as string);
@@ -127,9 +126,9 @@ describe('New Password', () => {
     resetPassword.mockResolvedValue(envelope({ ok: true, message: 'Password changed' }));
     openNewPassword();
     expect(screen.getByText('Create New Password')).toBeOnTheScreen();
-    type('New password', 'secret12');
-    type('Confirm Password', 'secret12');
-    await press('Confirm');
+    typeInto('New password', 'secret12');
+    typeInto('Confirm Password', 'secret12');
+    await pressButton('Confirm');
 
     expect(resetPassword).toHaveBeenCalledWith({ resetToken: 'rt-1', password: 'secret12' });
     expect(shownStacks().auth).toEqual(['Success']);
@@ -144,9 +143,9 @@ describe('New Password', () => {
       }),
     );
     openNewPassword();
-    type('New password', 'secret12');
-    type('Confirm Password', 'secret12');
-    await press('Confirm');
+    typeInto('New password', 'secret12');
+    typeInto('Confirm Password', 'secret12');
+    await pressButton('Confirm');
     expect(toast).toHaveBeenCalledWith('This reset link has expired', 'long');
     expect(shownStacks().auth).toEqual(['Login', 'Forget Password', 'New Password']);
   });
@@ -158,7 +157,7 @@ describe('Success', () => {
       { name: 'Success', params: { data: { ...RESET_SUCCESS, purpose: 'Reset Password' } } },
     ]);
     expect(screen.getByText('Congratulation')).toBeOnTheScreen();
-    await press('Login Karein');
+    await pressButton('Login Karein');
     expect(shownStacks()).toEqual({ root: ['Authentication'], auth: ['Login'] });
   });
 
@@ -172,7 +171,7 @@ describe('Success', () => {
       },
     ]);
     expect(screen.getByText('Congratulation Sana')).toBeOnTheScreen();
-    await press('Shuru Karein');
+    await pressButton('Shuru Karein');
     expect(shownStacks().root).toEqual(['Main']);
   });
 
@@ -184,7 +183,7 @@ describe('Success', () => {
         params: { data: { message: 'x', btnText: 'Go', purpose: 'Other' as 'Sign Up' } },
       },
     ]);
-    await press('Go');
+    await pressButton('Go');
     expect(shownStacks()).toEqual({ root: ['Authentication'], auth: ['Success'] });
   });
 });

@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AuthenticationStackScreen } from '../../../navigation/AuthenticationStackScreen';
@@ -68,4 +68,15 @@ export const shownParams = (): unknown => navigationRef.getCurrentRoute()?.param
 
 export function envelope(fields: Partial<AuthEnvelope> = {}): AuthEnvelope {
   return { ok: false, message: undefined, data: {}, errors: [], ...fields };
+}
+
+/** Types `text` into the field labelled `label`. */
+export const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Presses the button named `name` and lets what it starts settle. */
+export async function pressButton(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
 }
