@@ -1,4 +1,8 @@
-import type { NewTransaction, PaymentMethod, TransactionType } from '../../server/src/db/index.ts';
+import type {
+  NewTransaction,
+  PaymentMethod,
+  TransactionType,
+} from '../../server/src/db/repositories/transactions.ts';
 
 /** Five whole years of dates; the benchmark's month and day lie inside. */
 export const FIRST_DAY = Date.UTC(2021, 0, 1);

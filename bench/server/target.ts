@@ -13,14 +13,12 @@ import pg from 'pg';
 import { buildApp } from '../../server/src/app.ts';
 import { TokenService } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import {
-  CategoryRepository,
-  migrateToLatest,
-  openDatabase,
-  seedDatabase,
-  TransactionRepository,
-  UserRepository,
-} from '../../server/src/db/index.ts';
+import { openDatabase } from '../../server/src/db/database.ts';
+import { migrateToLatest } from '../../server/src/db/migrations.ts';
+import { CategoryRepository } from '../../server/src/db/repositories/categories.ts';
+import { TransactionRepository } from '../../server/src/db/repositories/transactions.ts';
+import { UserRepository } from '../../server/src/db/repositories/users.ts';
+import { seedDatabase } from '../../server/src/db/seed.ts';
 import { BENCH_DAY, BENCH_MONTH, transactionBatches } from './dataset.ts';
 
 export interface TargetInfo {

@@ -1,10 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { CodeHasher } from './auth/codes.ts';
 import { CodeService } from './auth/codeService.ts';
@@ -21,8 +17,7 @@ import { RateLimitRepository } from './db/repositories/rateLimits.ts';
 import { TransactionRepository } from './db/repositories/transactions.ts';
 import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
-import { failure, HttpError } from './http/envelope.ts';
-import { errorHandler, notFoundEnvelope } from './http/errors.ts';
+import { errorHandler, frameworkErrors, HttpError, notFoundEnvelope } from './http/errors.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
@@ -84,16 +79,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     },
     logController: new CompactRequestLog(),
-    // A request Fastify cannot route (a broken %-escape in its address) gets the envelope too.
-    frameworkErrors: (error, _request, reply) => {
-      const status = error.statusCode ?? 400;
-      const message =
-        error.code === 'FST_ERR_BAD_URL'
-          ? 'The address is not valid: it holds a broken %-escape.'
-          : 'The request could not be read.';
-      const answer = reply as unknown as FastifyReply;
-      answer.code(status >= 400 && status < 500 ? status : 400).send(failure(message));
-    },
+    frameworkErrors,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {

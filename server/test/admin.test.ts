@@ -18,12 +18,9 @@ import pg from 'pg';
 
 import { type AdminContext, runAdmin } from '../src/admin/commands.ts';
 import { ASSETS_DIR, SERVER_DIR } from '../src/config.ts';
-import {
-  type DatabaseOptions,
-  openDatabase,
-  TransactionRepository,
-  UserRepository,
-} from '../src/db/index.ts';
+import { type DatabaseOptions, openDatabase } from '../src/db/database.ts';
+import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { UserRepository } from '../src/db/repositories/users.ts';
 
 const run = promisify(execFile);
 

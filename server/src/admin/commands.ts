@@ -1,15 +1,11 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import {
-  CategoryRepository,
-  type Database,
-  type DatabaseOptions,
-  DiscoveryRepository,
-  migrateToLatest,
-  openDatabase,
-  seedDatabase,
-} from '../db/index.ts';
+import { type Database, type DatabaseOptions, openDatabase } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrations.ts';
+import { CategoryRepository } from '../db/repositories/categories.ts';
+import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
+import { seedDatabase } from '../db/seed.ts';
 import {
   MediaError,
   mediaPresent,

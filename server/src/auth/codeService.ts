@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { CodeRepository, SendLimits } from '../db/repositories/codes.ts';
 import type { UserRow } from '../db/tables.ts';
-import { HttpError } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
 import { codeMail } from '../mail/codeMail.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { type BackgroundWork, backgroundWork } from './background.ts';
@@ -37,8 +37,10 @@ export const CODE_REFUSED_MESSAGE =
 export const SEND_FAILED_MESSAGE =
   'We could not send the code e-mail just now. Please try again in a few minutes.';
 
-export type VerifyResult =
-  { ok: true; purpose: CodePurpose; user: UserRow } | { ok: false; error: HttpError };
+export interface VerifiedCode {
+  purpose: CodePurpose;
+  user: UserRow;
+}
 
 interface Deps {
   codes: CodeRepository;
@@ -166,23 +168,22 @@ export class CodeService {
   /**
    * Checks a code against the account's latest code. The try is counted before the comparison, in
    * the same statement that checks the limit, and a missing account or code costs the same work,
-   * so every refusal looks alike and no burst can compare more than five guesses.
+   * so every refusal looks alike and no burst can compare more than five guesses. Throws HttpError
+   * 400 for every refusal.
    */
-  async verify(user: UserRow | undefined, code: string): Promise<VerifyResult> {
+  async verify(user: UserRow | undefined, code: string): Promise<VerifiedCode> {
     const { codes, hasher, now: clock } = this.deps;
     const now = clock();
     const counted = await codes.countTry(user?.id ?? 0, MAX_CODE_ATTEMPTS, now);
     const matches = hasher.matches(code, counted?.code_hash ?? this.absentHash);
-    const refused: VerifyResult = {
-      ok: false,
-      error: new HttpError(400, CODE_REFUSED_MESSAGE, [
+    if (!user || !counted || !matches || !(await codes.consume(counted.id, now))) {
+      throw new HttpError(400, CODE_REFUSED_MESSAGE, [
         { field: 'code', message: CODE_REFUSED_MESSAGE },
-      ]),
-    };
-    if (!user || !counted || !matches || !(await codes.consume(counted.id, now))) return refused;
+      ]);
+    }
     await codes.closeOpenSends(recipientsOf(user));
     const purpose = CODE_PURPOSES.find((known) => known === counted.purpose) ?? 'Login';
-    return { ok: true, purpose, user };
+    return { purpose, user };
   }
 
   /** Waits for the code e-mails still being sent after their answers. */

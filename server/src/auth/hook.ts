@@ -1,6 +1,6 @@
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
-import { HttpError } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
 import type { TokenCheck, TokenService } from './tokens.ts';
 
 declare module 'fastify' {

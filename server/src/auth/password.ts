@@ -1,7 +1,7 @@
 import { randomBytes, scrypt, type ScryptOptions, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 
-import { HttpError } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
 
 /** OWASP's scrypt parameters; stored with each hash so they can be raised without breaking old ones. */
 export const SCRYPT_PARAMS = { log2N: 17, r: 8, p: 1 } as const;

@@ -20,6 +20,3 @@ export const SEED_DISCOVERIES = [
   { slug: 'saving-habits', title: 'Small habits, big savings' },
   { slug: 'cash-tracking', title: 'Keep track of cash spending' },
 ] as const;
-
-export type SeedCategory = (typeof SEED_CATEGORIES)[number];
-export type SeedDiscovery = (typeof SEED_DISCOVERIES)[number];

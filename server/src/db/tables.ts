@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 /** Integer columns that may exceed 32 bits: pg and better-sqlite3 are set up to return numbers. */
 type BigIntColumn = ColumnType<number, number, number>;
@@ -137,8 +137,6 @@ export interface Tables {
 }
 
 export type UserRow = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type CodeRow = Selectable<OneTimeCodesTable>;
 export type CategoryRow = Selectable<CategoriesTable>;
 export type DiscoveryRow = Selectable<DiscoveriesTable>;
-export type TransactionRow = Selectable<TransactionsTable>;

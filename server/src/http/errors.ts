@@ -3,11 +3,42 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchemaValidationError,
+  FastifyServerOptions,
 } from 'fastify';
 
 import { isDatabaseUnavailable } from '../db/errors.ts';
-import { failure, type FieldError, HttpError, INVALID_INPUT_MESSAGE } from './envelope.ts';
+import type { Envelope, FieldError } from './envelope.ts';
 import { MESSAGE_KEYWORD } from './schema.ts';
+
+export const INVALID_INPUT_MESSAGE = 'Please correct the highlighted fields.';
+
+/**
+ * The one error of this service: a refusal with a status and a message meant for the user, which
+ * the error handler turns into an envelope.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors: FieldError[] = [],
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  /** 400 naming the fields at fault; a single field's message is also the answer's message. */
+  static invalid(errors: FieldError[], message = INVALID_INPUT_MESSAGE): HttpError {
+    return new HttpError(
+      400,
+      errors.length === 1 ? (errors[0]?.message ?? message) : message,
+      errors,
+    );
+  }
+}
+
+function failure(message: string, errors: FieldError[] = []): Envelope<Record<string, never>> {
+  return { success: false, message, data: {}, errors };
+}
 
 const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
   FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The request body is not valid JSON.' },
@@ -63,6 +94,21 @@ export function fieldErrors(
   return [...byField].map(([field, message]) => ({ field, message }));
 }
 
+/** A request Fastify cannot route (a broken %-escape in its address) gets the envelope too. */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  error,
+  _request,
+  reply,
+) => {
+  const status = error.statusCode ?? 400;
+  const message =
+    error.code === 'FST_ERR_BAD_URL'
+      ? 'The address is not valid: it holds a broken %-escape.'
+      : 'The request could not be read.';
+  const answer = reply as unknown as FastifyReply;
+  answer.code(status >= 400 && status < 500 ? status : 400).send(failure(message));
+};
+
 export const DATABASE_UNAVAILABLE_MESSAGE =
   'The service cannot reach its records just now. Please try again in a moment.';
 
@@ -80,10 +126,10 @@ export async function errorHandler(
     return reply.code(error.statusCode).send(failure(error.message, error.errors));
   }
   if (error.validation) {
-    const errors = fieldErrors(error.validation as ValidationError[], error.validationContext);
-    const message =
-      errors.length === 1 ? (errors[0]?.message ?? INVALID_INPUT_MESSAGE) : INVALID_INPUT_MESSAGE;
-    return reply.code(400).send(failure(message, errors));
+    const invalid = HttpError.invalid(
+      fieldErrors(error.validation as ValidationError[], error.validationContext),
+    );
+    return reply.code(400).send(failure(invalid.message, invalid.errors));
   }
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return reply.code(known.status).send(failure(known.message));

@@ -14,7 +14,8 @@ import {
   type TransactionRepository,
   type TransactionType,
 } from '../db/repositories/transactions.ts';
-import { type FieldError, HttpError, invalidInput, ok } from '../http/envelope.ts';
+import { type FieldError, ok } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
 import { plainTextPattern, strictObject, withMessage } from '../http/schema.ts';
 import { formatPaisa, parseAmount } from '../money.ts';
 import { daysInMonth, isCalendarDate, type Period } from '../period.ts';
@@ -280,7 +281,7 @@ export async function transactionRoutes(
         throw new HttpError(403, 'You can only see your own transactions.');
       }
       const { period, errors } = periodFromQuery(request.query);
-      if (errors.length > 0) throw invalidInput(errors);
+      if (errors.length > 0) throw HttpError.invalid(errors);
       const type = request.query.type as TransactionType | undefined;
 
       if (request.query.doSum === 'true') {
@@ -331,7 +332,7 @@ export async function transactionRoutes(
       if (!isCalendarDate(body.createdOn) || Number(body.createdOn.slice(0, 4)) < MIN_YEAR) {
         errors.push({ field: 'createdOn', message: 'createdOn must be a real calendar date' });
       }
-      if (errors.length > 0 || !amount.ok) throw invalidInput(errors);
+      if (errors.length > 0 || !amount.ok) throw HttpError.invalid(errors);
 
       const type = body.transactionType as TransactionType;
       const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
@@ -373,7 +374,9 @@ export async function transactionRoutes(
         return earlier;
       });
       if (!row) {
-        throw invalidInput([{ field: 'category_id', message: 'This category does not exist' }]);
+        throw HttpError.invalid([
+          { field: 'category_id', message: 'This category does not exist' },
+        ]);
       }
       if ('answer' in row) return replay(reply, row, fingerprint);
       reply.code(201);

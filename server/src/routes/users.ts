@@ -13,7 +13,8 @@ import type { TokenService } from '../auth/tokens.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { UserRepository } from '../db/repositories/users.ts';
 import type { UserRow } from '../db/tables.ts';
-import { HttpError, invalidInput, ok } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
 import {
   emailField,
   phoneField,
@@ -108,13 +109,15 @@ function taken(field: 'email' | 'phoneNumber'): HttpError {
 /** Exactly one of e-mail and phone, as the login form sends it. */
 function oneIdentifier({ email, phone }: Identified): { email: string } | { phone: string } {
   if (email !== undefined && phone !== undefined) {
-    throw invalidInput([
+    throw HttpError.invalid([
       { field: 'phone', message: 'Send either an e-mail address or a phone number, not both' },
     ]);
   }
   if (email !== undefined) return { email: normaliseEmail(email) };
   if (phone !== undefined) return { phone };
-  throw invalidInput([{ field: 'email', message: 'Enter your e-mail address or phone number' }]);
+  throw HttpError.invalid([
+    { field: 'email', message: 'Enter your e-mail address or phone number' },
+  ]);
 }
 
 /**
@@ -230,10 +233,9 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
         // Codes belong to an account: without it there is nothing to check the code against.
         const message =
           'The e-mail address or phone number of the account is needed to check this code.';
-        throw invalidInput([{ field: 'email', message }], message);
+        throw HttpError.invalid([{ field: 'email', message }], message);
       }
       const result = await codeService.verify(await find(oneIdentifier({ email, phone })), code);
-      if (!result.ok) throw result.error;
       const user = result.user;
 
       if (result.purpose === 'Reset Password') {

@@ -31,10 +31,6 @@ export class UserRepository {
     return rows ? generationOf(rows) : this.generationQuery.execute({ id }).then(generationOf);
   }
 
-  findById(id: number): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-  }
-
   findByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
