@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  baseUrl,
+  apiAs,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -16,33 +16,12 @@ const ACCENT_GREEN = rgb('#008000');
 const PRIMARY_RED = rgb('#FF2525');
 const FRESH_BLUE = rgb('#33C9FF');
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** Sends a request to the API as `user`; gives the status and the parsed answer. */
-async function api(user, method, path, body) {
-  const response = await fetch(`${baseUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json().catch(() => null) };
-}
+/** The English name of `month` (1 to 12), from the runtime's own calendar data. */
+const monthName = (month) =>
+  new Date(2000, month - 1, 1).toLocaleString('en-US', { month: 'long' });
 
 async function addTransaction(user, body) {
-  const answer = await api(user, 'POST', '/transactions', body);
+  const answer = await apiAs(user, 'POST', '/transactions', body);
   assert.equal(answer.status, 201, JSON.stringify(answer.body));
 }
 
@@ -67,7 +46,7 @@ function days() {
  */
 async function userWithTwoMonths() {
   const user = await createSignedInUser({ gender: 'Male' });
-  const categories = (await api(user, 'GET', '/categories')).body.data;
+  const categories = (await apiAs(user, 'GET', '/categories')).body.data;
   const food = categories.find((category) => category.category_name === 'Food');
   const fuel = categories.find((category) => category.category_name === 'Fuel');
   const { today, lastMonth } = days();
@@ -117,7 +96,7 @@ async function chooseMonth(page, { year, month }) {
     await title.click();
     await chip(page, String(year)).click();
   }
-  await chip(page, MONTHS[month - 1].slice(0, 3)).click();
+  await chip(page, monthName(month).slice(0, 3)).click();
 }
 
 const textOf = (page, testId) => shownByTestId(page, testId).innerText();
@@ -158,7 +137,7 @@ describe('home tabs with real records', () => {
     await chooseMonth(page, lastMonth);
     await waitForText(page, 'net-balance', 'Rs 2,500');
     // The chips tell assistive technology which one is chosen.
-    const shortName = ({ month }) => MONTHS[month - 1].slice(0, 3);
+    const shortName = ({ month }) => monthName(month).slice(0, 3);
     assert.equal(await chip(page, shortName(lastMonth)).getAttribute('aria-selected'), 'true');
     assert.equal(await chip(page, shortName(today)).getAttribute('aria-selected'), 'false');
     assert.equal(await textOf(page, 'income-sum'), 'Rs 3,000');
@@ -218,7 +197,7 @@ describe('home tabs with real records', () => {
       await waitForRoute(page, `${kind} List`);
       const { today } = days();
       const card = shownByTestId(page, 'month-card');
-      await card.getByText(`${MONTHS[today.month - 1]} ${today.year}`).waitFor();
+      await card.getByText(`${monthName(today.month)} ${today.year}`).waitFor();
       const total = kind === 'Income' ? '1,500.5' : '1,000.2';
       await waitForText(page, 'month-sum', `RS: ${total}`);
       const rows = shownByTestId(page, 'transaction-row');
@@ -330,7 +309,7 @@ describe('account changes', () => {
 
     const login = await postJson('/users/login', { email: user.email, password: user.password });
     assert.notEqual(login.body?.success, true, JSON.stringify(login.body));
-    const listing = await api(user, 'GET', `/transactions/user/${user.userId}`);
+    const listing = await apiAs(user, 'GET', `/transactions/user/${user.userId}`);
     assert.equal(listing.status, 401);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  baseUrl,
+  apiAs,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -13,26 +13,17 @@ import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
 
 const EXPENSES = 80;
 
-async function api(user, method, path, body) {
-  const response = await fetch(`${baseUrl}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json().catch(() => null) };
-}
-
 /** A user with `count` expenses today. */
 async function userWithExpenses(count) {
   const user = await createSignedInUser({ gender: 'Female' });
-  const [category] = (await api(user, 'GET', '/categories')).body.data;
+  const [category] = (await apiAs(user, 'GET', '/categories')).body.data;
   const now = new Date();
   const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
     .map((part) => String(part).padStart(2, '0'))
     .join('-');
   const answers = await Promise.all(
     Array.from({ length: count }, (_, index) =>
-      api(user, 'POST', '/transactions', {
+      apiAs(user, 'POST', '/transactions', {
         transactionType: 'Expense',
         paymentMethod: 'Cash',
         amount: String(100 + index),

@@ -125,6 +125,16 @@ export async function lastCode(email, { since = 0, timeoutMs = 15000 } = {}) {
   }
 }
 
+/** Sends a request to the API as `user`; gives the status and the parsed answer. */
+export async function apiAs(user, method, path, body) {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: await response.json().catch(() => null) };
+}
+
 /** POSTs JSON to the API and gives the parsed answer with its status. */
 export async function postJson(path, body) {
   const response = await fetch(`${baseUrl}/api${path}`, {
