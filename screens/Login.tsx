@@ -15,7 +15,7 @@ import { AuthController } from '../services/AuthController';
 import { showEnvelopeToast } from '../services/feedback';
 import { useTheme } from '../theme/useTheme';
 import { AuthField } from './AuthField';
-import { codeScreenAccount } from './authNavigation';
+import { codeScreenParams } from './authNavigation';
 import {
   accountIdentifier,
   hasErrors,
@@ -54,11 +54,10 @@ export default function Login({ navigation }: Props) {
       () => AuthController.signIn({ ...accountIdentifier(identifier), password }),
       (envelope) => {
         showEnvelopeToast(envelope);
-        navigation.navigate('Otp Verification', {
-          purpose: 'Login',
-          ...codeScreenAccount(envelope.data, identifier),
-          userName: envelope.data.username,
-        });
+        navigation.navigate(
+          'Otp Verification',
+          codeScreenParams('Login', envelope.data, identifier),
+        );
       },
       'Login failed. Please try again later.',
     );

@@ -15,7 +15,7 @@ import { AuthController } from '../services/AuthController';
 import { showEnvelopeToast } from '../services/feedback';
 import { useTheme } from '../theme/useTheme';
 import { AuthField } from './AuthField';
-import { codeScreenAccount } from './authNavigation';
+import { codeScreenParams } from './authNavigation';
 import {
   type Gender,
   hasErrors,
@@ -59,11 +59,7 @@ export default function SignUp({ navigation }: Props) {
       () => AuthController.signUp({ name, email, phone, password, gender }),
       (envelope) => {
         showEnvelopeToast(envelope);
-        navigation.navigate('Otp Verification', {
-          purpose: 'Sign Up',
-          ...codeScreenAccount(envelope.data, email),
-          userName: envelope.data.username,
-        });
+        navigation.navigate('Otp Verification', codeScreenParams('Sign Up', envelope.data, email));
       },
       'Sign Up failed. Please try again later.',
     );
