@@ -9,6 +9,7 @@ import {
   shownParams,
   shownStacks,
   typeInto,
+  withAuthTestClock,
 } from './support/authHarness';
 
 jest.mock('../../services/AuthController');
@@ -18,11 +19,7 @@ const signIn = jest.mocked(AuthController.signIn);
 const signUp = jest.mocked(AuthController.signUp);
 const toast = jest.mocked(showToast);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+withAuthTestClock();
 
 describe('Login', () => {
   it('shows both messages for an empty form and sends nothing, though the button is grey', async () => {

@@ -4,7 +4,13 @@ import type { OtpPurpose } from '../../navigation/types';
 import { AuthController, type AuthEnvelope } from '../../services/AuthController';
 import { clearUserData, saveUserData } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
-import { envelope, renderAuthStack, shownParams, shownStacks } from './support/authHarness';
+import {
+  envelope,
+  renderAuthStack,
+  shownParams,
+  shownStacks,
+  withAuthTestClock,
+} from './support/authHarness';
 
 jest.mock('../../services/AuthController');
 jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
@@ -13,12 +19,8 @@ const verifyOtp = jest.mocked(AuthController.verifyOtp);
 const resendOtp = jest.mocked(AuthController.resendOtp);
 const toast = jest.mocked(showToast);
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  await clearUserData();
-});
-afterEach(() => jest.useRealTimers());
+withAuthTestClock();
+beforeEach(() => clearUserData());
 
 function openCodeScreen(
   purpose: OtpPurpose,

@@ -10,6 +10,7 @@ import {
   shownParams,
   shownStacks,
   typeInto,
+  withAuthTestClock,
 } from './support/authHarness';
 
 jest.mock('../../services/AuthController');
@@ -19,11 +20,7 @@ const forgotPassword = jest.mocked(AuthController.forgotPassword);
 const resetPassword = jest.mocked(AuthController.resetPassword);
 const toast = jest.mocked(showToast);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
-afterEach(() => jest.useRealTimers());
+withAuthTestClock();
 
 const RESET_SUCCESS = {
   message:

@@ -80,3 +80,12 @@ export async function pressButton(name: string) {
     fireEvent.press(screen.getByRole('button', { name }));
   });
 }
+
+/** Fake timers and mocks with no calls yet, for every test of the file. */
+export function withAuthTestClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+  });
+  afterEach(() => jest.useRealTimers());
+}
