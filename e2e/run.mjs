@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/lib/webBuild.mjs';
-import { startBackend } from './support/backend.mjs';
+import { localBackendEnv, startBackend } from './support/backend.mjs';
 import { findChromium } from './support/chromium.mjs';
 import { freePort } from './support/freePort.mjs';
 import { startMailCatcher } from './support/mailCatcher.mjs';
@@ -79,14 +79,8 @@ async function main() {
   const backend = await startBackend({
     port: await freePort(),
     env: {
-      NODE_ENV: 'test',
-      DATA_DIR: path.join(tempRoot, 'data'),
-      DATABASE_URL: undefined,
-      WEB_DIR: webDir,
-      SMTP_URL: `smtp://127.0.0.1:${mail.port}`,
+      ...localBackendEnv({ dataDir: path.join(tempRoot, 'data'), webDir, mailPort: mail.port }),
       MAIL_FROM: 'Zarvo <no-reply@zarvo.test>',
-      PUBLIC_URL: undefined,
-      AUTH_RATE_LIMIT: '100000',
     },
   });
   cleanups.push(() => backend.stop());

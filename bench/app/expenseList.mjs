@@ -6,7 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startBackend } from '../../e2e/support/backend.mjs';
+import { localBackendEnv, startBackend } from '../../e2e/support/backend.mjs';
 import { freePort } from '../../e2e/support/freePort.mjs';
 import { startMailCatcher } from '../../e2e/support/mailCatcher.mjs';
 
@@ -146,15 +146,7 @@ export async function measureExpenseList({ browser, webDir, runs, sizes = [2000,
   try {
     backend = await startBackend({
       port: await freePort(),
-      env: {
-        NODE_ENV: 'test',
-        DATA_DIR: path.join(tempRoot, 'data'),
-        DATABASE_URL: undefined,
-        WEB_DIR: webDir,
-        SMTP_URL: `smtp://127.0.0.1:${mail.port}`,
-        PUBLIC_URL: undefined,
-        AUTH_RATE_LIMIT: '100000',
-      },
+      env: localBackendEnv({ dataDir: path.join(tempRoot, 'data'), webDir, mailPort: mail.port }),
     });
     const results = [];
     for (const size of sizes) {

@@ -16,6 +16,22 @@ async function isHealthy(url) {
 }
 
 /**
+ * The settings of a throwaway backend: SQLite under `dataDir`, the web build in `webDir`, mail
+ * to the catcher on `mailPort`, no public address and sign-in limits out of the way.
+ */
+export function localBackendEnv({ dataDir, webDir, mailPort }) {
+  return {
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    DATABASE_URL: undefined,
+    WEB_DIR: webDir,
+    SMTP_URL: `smtp://127.0.0.1:${mailPort}`,
+    PUBLIC_URL: undefined,
+    AUTH_RATE_LIMIT: '100000',
+  };
+}
+
+/**
  * Starts the backend as its own process and resolves once GET /api/health answers 200.
  * The returned `stop` ends it (SIGTERM, then SIGKILL after a grace period).
  */
