@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { AccountService } from './auth/accounts.ts';
 import { CodeHasher } from './auth/codes.ts';
 import { CodeService } from './auth/codeService.ts';
 import { createAuthHook } from './auth/hook.ts';
@@ -18,13 +19,14 @@ import { TransactionRepository } from './db/repositories/transactions.ts';
 import { UserRepository } from './db/repositories/users.ts';
 import { seedDatabase } from './db/seed.ts';
 import { errorHandler, frameworkErrors, HttpError, notFoundEnvelope } from './http/errors.ts';
+import { mediaUrls } from './http/mediaUrls.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
 import { MESSAGE_KEYWORD } from './http/schema.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { createMailer, type Mailer } from './mail/mailer.ts';
 import { catalogRoutes } from './routes/catalog.ts';
-import { mediaUrls } from './routes/media.ts';
+import { healthRoutes } from './routes/health.ts';
 import { transactionRoutes } from './routes/transactions.ts';
 import { userRoutes } from './routes/users.ts';
 import { webRoutes } from './routes/web.ts';
@@ -158,11 +160,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
 
   await app.register(userRoutes, {
-    users,
-    codeService,
-    tokens,
+    accounts: new AccountService({ users, codeService, tokens, now }),
     requireToken,
-    now,
     authRateLimit: config.authRateLimit,
   });
   const idempotency = new IdempotencyRepository(db);
@@ -179,6 +178,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     requireToken,
     media,
   });
+
+  await app.register(healthRoutes);
 
   const webFallback = await webRoutes(app, {
     webDir: config.webDir,

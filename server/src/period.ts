@@ -1,9 +1,15 @@
+import type { FieldError } from './http/envelope.ts';
+import { HttpError } from './http/errors.ts';
+
 /** The span of time a listing or a sum covers. */
 export type Period =
   | { kind: 'all' }
   | { kind: 'year'; year: number }
   | { kind: 'month'; year: number; month: number }
   | { kind: 'day'; year: number; month: number; day: number };
+
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 9999;
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -58,4 +64,47 @@ function nextDay(date: string): string {
 /** The month key (YYYY-MM) of a YYYY-MM-DD date. */
 export function monthOf(date: string): string {
   return date.slice(0, 7);
+}
+
+/** The month, year and day of a listing or a sum, as digits. */
+export interface PeriodQuery {
+  year?: string | undefined;
+  month?: string | undefined;
+  day?: string | undefined;
+}
+
+/** Turns the month/year/day query into a period; throws HttpError 400 naming each field at fault. */
+export function periodFromQuery(query: PeriodQuery): Period {
+  const errors: FieldError[] = [];
+  const year = query.year === undefined ? undefined : Number(query.year);
+  const month = query.month === undefined ? undefined : Number(query.month);
+  const day = query.day === undefined ? undefined : Number(query.day);
+
+  if (year !== undefined && (year < MIN_YEAR || year > MAX_YEAR)) {
+    errors.push({
+      field: 'year',
+      message: `year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`,
+    });
+  }
+  if (month !== undefined && (month < 1 || month > 12)) {
+    errors.push({ field: 'month', message: 'month must be a number from 1 to 12' });
+  }
+  if (month !== undefined && year === undefined) {
+    errors.push({ field: 'year', message: 'year is needed together with month' });
+  }
+  if (day !== undefined) {
+    if (month === undefined || year === undefined) {
+      errors.push({ field: 'day', message: 'day needs month and year' });
+    } else if (errors.length === 0 && (day < 1 || day > daysInMonth(year, month))) {
+      errors.push({
+        field: 'day',
+        message: `day must be from 1 to ${daysInMonth(year, month)} in that month`,
+      });
+    }
+  }
+  if (errors.length > 0) throw HttpError.invalid(errors);
+  if (year === undefined) return { kind: 'all' };
+  if (month === undefined) return { kind: 'year', year };
+  if (day === undefined) return { kind: 'month', year, month };
+  return { kind: 'day', year, month, day };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { CategoryRepository } from '../db/repositories/categories.ts';
 import type { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { ok } from '../http/envelope.ts';
-import type { MediaUrls } from './media.ts';
+import type { MediaUrls } from '../http/mediaUrls.ts';
 
 export interface CatalogRouteDeps {
   categories: CategoryRepository;
@@ -42,6 +42,4 @@ export async function catalogRoutes(app: FastifyInstance, deps: CatalogRouteDeps
       })),
     );
   });
-
-  app.get('/api/health', async () => ok('ok', {}));
 }

@@ -8,7 +8,6 @@ import type { IdempotencyRepository, RememberedAnswer } from '../db/repositories
 import {
   PAYMENT_METHODS,
   type PaymentMethod,
-  type TotalRow,
   TRANSACTION_TYPES,
   type TransactionListRow,
   type TransactionRepository,
@@ -16,10 +15,10 @@ import {
 } from '../db/repositories/transactions.ts';
 import { type FieldError, ok } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
+import type { MediaUrls } from '../http/mediaUrls.ts';
 import { plainTextPattern, strictObject, withMessage } from '../http/schema.ts';
 import { formatPaisa, parseAmount } from '../money.ts';
-import { daysInMonth, isCalendarDate, type Period } from '../period.ts';
-import type { MediaUrls } from './media.ts';
+import { isCalendarDate, MAX_YEAR, MIN_YEAR, periodFromQuery } from '../period.ts';
 
 export interface TransactionRouteDeps {
   transactions: TransactionRepository;
@@ -29,8 +28,6 @@ export interface TransactionRouteDeps {
   now: () => number;
 }
 
-const MIN_YEAR = 1900;
-const MAX_YEAR = 9999;
 const MAX_SOURCE_LENGTH = 100;
 
 const numberText = (message: string) =>
@@ -147,75 +144,6 @@ function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: 
   return text;
 }
 
-/** Turns the month/year/day query into a period, naming each field at fault. */
-export function periodFromQuery(query: Static<typeof ListQuery>): {
-  period: Period;
-  errors: FieldError[];
-} {
-  const errors: FieldError[] = [];
-  const year = query.year === undefined ? undefined : Number(query.year);
-  const month = query.month === undefined ? undefined : Number(query.month);
-  const day = query.day === undefined ? undefined : Number(query.day);
-
-  if (year !== undefined && (year < MIN_YEAR || year > MAX_YEAR)) {
-    errors.push({
-      field: 'year',
-      message: `year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`,
-    });
-  }
-  if (month !== undefined && (month < 1 || month > 12)) {
-    errors.push({ field: 'month', message: 'month must be a number from 1 to 12' });
-  }
-  if (month !== undefined && year === undefined) {
-    errors.push({ field: 'year', message: 'year is needed together with month' });
-  }
-  if (day !== undefined) {
-    if (month === undefined || year === undefined) {
-      errors.push({ field: 'day', message: 'day needs month and year' });
-    } else if (errors.length === 0 && (day < 1 || day > daysInMonth(year, month))) {
-      errors.push({
-        field: 'day',
-        message: `day must be from 1 to ${daysInMonth(year, month)} in that month`,
-      });
-    }
-  }
-  if (errors.length > 0 || year === undefined) return { period: { kind: 'all' }, errors };
-  if (month === undefined) return { period: { kind: 'year', year }, errors };
-  if (day === undefined) return { period: { kind: 'month', year, month }, errors };
-  return { period: { kind: 'day', year, month, day }, errors };
-}
-
-/** The sums the app asks for, as decimal texts. */
-export function summarise(
-  rows: TotalRow[],
-  type: TransactionType | undefined,
-): Record<string, string> {
-  const byKind = { Income: 0n, Expense: 0n, Withdraw: 0n };
-  const cash = { Income: 0n, Expense: 0n };
-  const bank = { Income: 0n, Expense: 0n };
-  for (const row of rows) {
-    const kind = row.transaction_type;
-    if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') continue;
-    byKind[kind] += row.totalPaisa;
-    if (kind === 'Withdraw') continue;
-    if (row.payment_method === 'Cash') cash[kind] += row.totalPaisa;
-    else if (row.payment_method === 'Bank Account') bank[kind] += row.totalPaisa;
-  }
-  if (type === 'Income') return { totalIncome: formatPaisa(byKind.Income) };
-  if (type === 'Expense') return { totalExpense: formatPaisa(byKind.Expense) };
-  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(byKind.Withdraw) };
-  // Withdrawals move money from the bank into the hand.
-  const cashInHand = cash.Income - cash.Expense + byKind.Withdraw;
-  const online = bank.Income - bank.Expense - byKind.Withdraw;
-  return {
-    totalIncome: formatPaisa(byKind.Income),
-    totalExpense: formatPaisa(byKind.Expense),
-    totalWithdraw: formatPaisa(byKind.Withdraw),
-    cashInHand: formatPaisa(cashInHand),
-    online: formatPaisa(online),
-  };
-}
-
 /** The rules that depend on the kind of transaction. */
 function checkKindRules(body: AddBodyType): FieldError[] {
   const errors: FieldError[] = [];
@@ -280,17 +208,12 @@ export async function transactionRoutes(
       if (Number(request.params.userId) !== request.userId) {
         throw new HttpError(403, 'You can only see your own transactions.');
       }
-      const { period, errors } = periodFromQuery(request.query);
-      if (errors.length > 0) throw HttpError.invalid(errors);
+      const period = periodFromQuery(request.query);
       const type = request.query.type as TransactionType | undefined;
 
       if (request.query.doSum === 'true') {
-        const rows = await transactions.totals(request.userId, period, type);
-        return serializeAs(
-          reply,
-          TotalsAnswer,
-          ok('Totals calculated successfully', summarise(rows, type)),
-        );
+        const totals = await transactions.summary(request.userId, period, type);
+        return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
       }
       const rows = await transactions.list(request.userId, period, type);
       const base = media.base(request);

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
@@ -32,7 +33,7 @@ export interface TransactionListRow {
   category_image_file: string | null;
 }
 
-export interface TotalRow {
+interface TotalRow {
   transaction_type: string;
   /** "" for withdrawals */
   payment_method: string;
@@ -137,10 +138,26 @@ export class TransactionRepository {
   }
 
   /**
+   * The sums the app asks for, as decimal texts: the one kind asked for, or every kind with the
+   * cash in hand and the money online.
+   */
+  async summary(
+    userId: number,
+    period: Period,
+    type?: TransactionType,
+  ): Promise<Record<string, string>> {
+    return summarise(await this.totals(userId, period, type), type);
+  }
+
+  /**
    * Sums per kind and method. Whole months come from the running totals; a single day is summed
    * from its transactions, which the (user_id, created_on) index finds directly.
    */
-  async totals(userId: number, period: Period, type?: TransactionType): Promise<TotalRow[]> {
+  private async totals(
+    userId: number,
+    period: Period,
+    type?: TransactionType,
+  ): Promise<TotalRow[]> {
     const rows =
       period.kind === 'day'
         ? await this.dayTotals(userId, period, type)
@@ -332,4 +349,32 @@ function selectRecords(db: Pick<Db, 'selectFrom'>, userId: number) {
       'c.image_file as category_image_file',
     ])
     .where('t.user_id', '=', userId);
+}
+
+/** The sums the app asks for, as decimal texts. */
+function summarise(rows: TotalRow[], type: TransactionType | undefined): Record<string, string> {
+  const byKind = { Income: 0n, Expense: 0n, Withdraw: 0n };
+  const cash = { Income: 0n, Expense: 0n };
+  const bank = { Income: 0n, Expense: 0n };
+  for (const row of rows) {
+    const kind = row.transaction_type;
+    if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') continue;
+    byKind[kind] += row.totalPaisa;
+    if (kind === 'Withdraw') continue;
+    if (row.payment_method === 'Cash') cash[kind] += row.totalPaisa;
+    else if (row.payment_method === 'Bank Account') bank[kind] += row.totalPaisa;
+  }
+  if (type === 'Income') return { totalIncome: formatPaisa(byKind.Income) };
+  if (type === 'Expense') return { totalExpense: formatPaisa(byKind.Expense) };
+  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(byKind.Withdraw) };
+  // Withdrawals move money from the bank into the hand.
+  const cashInHand = cash.Income - cash.Expense + byKind.Withdraw;
+  const online = bank.Income - bank.Expense - byKind.Withdraw;
+  return {
+    totalIncome: formatPaisa(byKind.Income),
+    totalExpense: formatPaisa(byKind.Expense),
+    totalWithdraw: formatPaisa(byKind.Withdraw),
+    cashInHand: formatPaisa(cashInHand),
+    online: formatPaisa(online),
+  };
 }

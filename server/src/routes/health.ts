@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ok } from '../http/envelope.ts';
+
+/** Answers while the service is up, for load balancers and uptime checks. */
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/api/health', async () => ok('ok', {}));
+}
