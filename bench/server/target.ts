@@ -13,12 +13,10 @@ import pg from 'pg';
 import { buildApp } from '../../server/src/app.ts';
 import { TokenService } from '../../server/src/auth/tokens.ts';
 import { loadConfig } from '../../server/src/config.ts';
-import { openDatabase } from '../../server/src/db/database.ts';
-import { migrateToLatest } from '../../server/src/db/migrations.ts';
 import { CategoryRepository } from '../../server/src/db/repositories/categories.ts';
 import { TransactionRepository } from '../../server/src/db/repositories/transactions.ts';
 import { UserRepository } from '../../server/src/db/repositories/users.ts';
-import { seedDatabase } from '../../server/src/db/seed.ts';
+import { openReadyDatabase } from '../../server/src/db/setup.ts';
 import { BENCH_DAY, BENCH_MONTH, transactionBatches } from './dataset.ts';
 
 export interface TargetInfo {
@@ -48,9 +46,7 @@ const config = loadConfig({
   LOG_LEVEL: 'silent',
   WEB_DIR: path.join(dataDir, 'no-web-build'),
 });
-const database = await openDatabase({ dataDir, databaseUrl, pgSchema });
-await migrateToLatest(database);
-await seedDatabase(database.db);
+const database = await openReadyDatabase({ dataDir, databaseUrl, pgSchema });
 
 const now = Date.now();
 const users = new UserRepository(database.db);

@@ -2,34 +2,21 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
-import { AccountService } from './auth/accounts.ts';
-import { CodeHasher } from './auth/codes.ts';
-import { CodeService } from './auth/codeService.ts';
-import { createAuthHook } from './auth/hook.ts';
-import { TokenService } from './auth/tokens.ts';
 import { ASSETS_DIR, type Config, trustProxyOption } from './config.ts';
-import { type Database, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
-import { CategoryRepository } from './db/repositories/categories.ts';
-import { CodeRepository } from './db/repositories/codes.ts';
-import { DiscoveryRepository } from './db/repositories/discoveries.ts';
-import { IdempotencyRepository } from './db/repositories/idempotency.ts';
+import type { Database } from './db/database.ts';
 import { RateLimitRepository } from './db/repositories/rateLimits.ts';
-import { TransactionRepository } from './db/repositories/transactions.ts';
-import { UserRepository } from './db/repositories/users.ts';
-import { seedDatabase } from './db/seed.ts';
 import { errorHandler, frameworkErrors, HttpError, notFoundEnvelope } from './http/errors.ts';
 import { mediaUrls } from './http/mediaUrls.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
-import { MESSAGE_KEYWORD } from './http/schema.ts';
-import { securityHeaders } from './http/securityHeaders.ts';
-import { createMailer, type Mailer } from './mail/mailer.ts';
-import { catalogRoutes } from './routes/catalog.ts';
-import { healthRoutes } from './routes/health.ts';
-import { transactionRoutes } from './routes/transactions.ts';
-import { userRoutes } from './routes/users.ts';
+import type { Mailer } from './mail/mailer.ts';
+import authPlugin from './plugins/auth.ts';
+import databasePlugin from './plugins/database.ts';
+import mailerPlugin from './plugins/mailer.ts';
+import securityHeaders from './plugins/securityHeaders.ts';
+import { resourceRoutes, type RouteOptions } from './routes/index.ts';
 import { webRoutes } from './routes/web.ts';
+import { MESSAGE_KEYWORD } from './schemas/common.ts';
 
 export interface AppDeps {
   /** An open, migrated database; when absent the app opens (and later closes) its own from the config. */
@@ -64,17 +51,6 @@ const REDACTED_PATHS = [
 /** Builds the whole service without listening, so tests can drive it with inject(). */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? Date.now;
-  const ownDatabase = deps.database === undefined;
-  const database =
-    deps.database ??
-    (await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }));
-  if (ownDatabase) {
-    await migrateToLatest(database);
-    await seedDatabase(database.db);
-  }
-  const mailer =
-    deps.mailer ?? createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom });
-
   const app = Fastify({
     logger: deps.logger ?? {
       level: config.logLevel,
@@ -96,36 +72,46 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
   });
 
-  app.decorateRequest('userId', 0);
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
 
+  await app.register(databasePlugin, {
+    database: deps.database,
+    open: { dataDir: config.dataDir, databaseUrl: config.databaseUrl },
+  });
+  await app.register(mailerPlugin, {
+    mailer: deps.mailer,
+    settings: { smtpUrl: config.smtpUrl, mailFrom: config.mailFrom },
+  });
+  await app.register(authPlugin, {
+    jwtSecret: config.jwtSecret,
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    now,
+  });
+
   const mediaOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  app.addHook(
-    'onRequest',
-    securityHeaders({
-      contentSecurityPolicy: {
-        useDefaults: true,
-        directives: {
-          'default-src': ["'self'"],
-          // The web build is plain script files: no eval, no WebAssembly, nothing from elsewhere.
-          'script-src': ["'self'"],
-          // react-native-web writes its styles into <style> elements at run time.
-          'style-src': ["'self'", "'unsafe-inline'"],
-          'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
-          'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
-          'font-src': ["'self'", 'data:'],
-          'connect-src': ["'self'", ...mediaOrigin],
-          'worker-src': ["'self'"],
-          // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
-          'upgrade-insecure-requests': null,
-        },
+  await app.register(securityHeaders, {
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        'default-src': ["'self'"],
+        // The web build is plain script files: no eval, no WebAssembly, nothing from elsewhere.
+        'script-src': ["'self'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+        'media-src': ["'self'", 'data:', 'blob:', ...mediaOrigin],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'", ...mediaOrigin],
+        'worker-src': ["'self'"],
+        // Phones on the LAN reach the server over plain HTTP; upgrading would break every asset.
+        'upgrade-insecure-requests': null,
       },
-      // Pictures and videos are also shown by the app's dev server, which runs on another port.
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-    }),
-  );
+    },
+    // Pictures and videos are also shown by the app's dev server, which runs on another port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],
@@ -135,8 +121,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(rateLimit, {
     global: false,
     // Several instances may share a PostgreSQL database: their per-address counts must add up.
-    ...(database.kind === 'postgres'
-      ? { store: databaseRateLimitStore(new RateLimitRepository(database.db), now) }
+    ...(app.database.kind === 'postgres'
+      ? { store: databaseRateLimitStore(new RateLimitRepository(app.database.db), now) }
       : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(
@@ -145,41 +131,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       ),
   });
 
-  const db = database.db;
-  const users = new UserRepository(db);
-  const categories = new CategoryRepository(db);
-  const tokens = new TokenService(config.jwtSecret, config.tokenTtlSeconds, now);
-  const requireToken = createAuthHook(tokens, (userId) => users.sessionGeneration(userId));
-  const media = mediaUrls(config.publicUrl);
-  const codeService = new CodeService({
-    codes: new CodeRepository(db),
-    mailer,
-    hasher: new CodeHasher(config.jwtSecret),
-    now,
-    log: app.log,
-  });
-
-  await app.register(userRoutes, {
-    accounts: new AccountService({ users, codeService, tokens, now }),
-    requireToken,
-    authRateLimit: config.authRateLimit,
-  });
-  const idempotency = new IdempotencyRepository(db);
-  await app.register(transactionRoutes, {
-    transactions: new TransactionRepository(db, idempotency),
-    idempotency,
-    requireToken,
-    media,
-    now,
-  });
-  await app.register(catalogRoutes, {
-    categories,
-    discoveries: new DiscoveryRepository(db),
-    requireToken,
-    media,
-  });
-
-  await app.register(healthRoutes);
+  const routeOptions: RouteOptions = { config, now, media: mediaUrls(config.publicUrl) };
+  for (const routes of resourceRoutes) await app.register(routes, routeOptions);
 
   const webFallback = await webRoutes(app, {
     webDir: config.webDir,
@@ -196,11 +149,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       return webFallback(request, reply);
     }
     return reply.code(404).send(notFoundEnvelope(request.method, pathname));
-  });
-
-  app.addHook('onClose', async () => {
-    mailer.close();
-    if (ownDatabase) await database.close();
   });
 
   return app;

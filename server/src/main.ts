@@ -1,8 +1,5 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
-import { seedDatabase } from './db/seed.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -16,12 +13,8 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const database = await openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
-  await migrateToLatest(database);
-  await seedDatabase(database.db);
-
-  const app = await buildApp(config, { database });
-  app.addHook('onClose', () => database.close());
+  // The app opens the database from the settings and closes it when it closes.
+  const app = await buildApp(config);
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -1,11 +1,10 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type Database, type DatabaseOptions, openDatabase } from '../db/database.ts';
-import { migrateToLatest } from '../db/migrations.ts';
+import type { Database, DatabaseOptions } from '../db/database.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
-import { seedDatabase } from '../db/seed.ts';
+import { openReadyDatabase } from '../db/setup.ts';
 import {
   MediaError,
   mediaPresent,
@@ -255,10 +254,8 @@ export async function runAdmin(argv: string[], context: AdminContext): Promise<n
 
   let database: Database | undefined;
   try {
-    database = await openDatabase(context.database);
     // The same start-up as the server's, so a first admin run leaves the defaults in place.
-    await migrateToLatest(database);
-    await seedDatabase(database.db);
+    database = await openReadyDatabase(context.database);
     await KINDS[kind](action, args, database, context);
     return EXIT.ok;
   } catch (error) {

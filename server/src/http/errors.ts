@@ -7,8 +7,8 @@ import type {
 } from 'fastify';
 
 import { isDatabaseUnavailable } from '../db/errors.ts';
+import { MESSAGE_KEYWORD } from '../schemas/common.ts';
 import type { Envelope, FieldError } from './envelope.ts';
-import { MESSAGE_KEYWORD } from './schema.ts';
 
 export const INVALID_INPUT_MESSAGE = 'Please correct the highlighted fields.';
 

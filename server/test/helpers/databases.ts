@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { type Database, openDatabase } from '../../src/db/database.ts';
-import { migrateToLatest } from '../../src/db/migrations.ts';
-import { seedDatabase } from '../../src/db/seed.ts';
+import type { Database } from '../../src/db/database.ts';
+import { openReadyDatabase } from '../../src/db/setup.ts';
 
 export interface TestDatabase {
   database: Database;
@@ -31,9 +30,7 @@ export function databaseTargets(): DatabaseTarget[] {
 
 async function openSqlite(): Promise<TestDatabase> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-test-'));
-  const database = await openDatabase({ dataDir });
-  await migrateToLatest(database);
-  await seedDatabase(database.db);
+  const database = await openReadyDatabase({ dataDir });
   return {
     database,
     async dispose() {
@@ -46,9 +43,11 @@ async function openSqlite(): Promise<TestDatabase> {
 async function openPostgres(url: string): Promise<TestDatabase> {
   counter += 1;
   const schema = `zarvo_test_${process.pid}_${Date.now()}_${counter}`;
-  const database = await openDatabase({ dataDir: tmpdir(), databaseUrl: url, pgSchema: schema });
-  await migrateToLatest(database);
-  await seedDatabase(database.db);
+  const database = await openReadyDatabase({
+    dataDir: tmpdir(),
+    databaseUrl: url,
+    pgSchema: schema,
+  });
   return {
     database,
     async dispose() {

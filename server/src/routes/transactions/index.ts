@@ -1,102 +1,32 @@
 import { createHash } from 'node:crypto';
 
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, onRequestHookHandler } from 'fastify';
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { isUniqueViolation } from '../db/errors.ts';
-import type { IdempotencyRepository, RememberedAnswer } from '../db/repositories/idempotency.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
+import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
 import {
-  PAYMENT_METHODS,
   type PaymentMethod,
-  TRANSACTION_TYPES,
   type TransactionListRow,
-  type TransactionRepository,
+  TransactionRepository,
   type TransactionType,
-} from '../db/repositories/transactions.ts';
-import { type FieldError, ok } from '../http/envelope.ts';
-import { HttpError } from '../http/errors.ts';
-import type { MediaUrls } from '../http/mediaUrls.ts';
-import { plainTextPattern, strictObject, withMessage } from '../http/schema.ts';
-import { formatPaisa, parseAmount } from '../money.ts';
-import { isCalendarDate, MAX_YEAR, MIN_YEAR, periodFromQuery } from '../period.ts';
-
-export interface TransactionRouteDeps {
-  transactions: TransactionRepository;
-  idempotency: IdempotencyRepository;
-  requireToken: onRequestHookHandler;
-  media: MediaUrls;
-  now: () => number;
-}
-
-const MAX_SOURCE_LENGTH = 100;
-
-const numberText = (message: string) =>
-  withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
-
-const ListQuery = strictObject({
-  month: Type.Optional(numberText('month must be a number from 1 to 12')),
-  year: Type.Optional(numberText(`year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`)),
-  day: Type.Optional(numberText('day must be a day of the month')),
-  type: Type.Optional(
-    withMessage(
-      Type.String({ enum: [...TRANSACTION_TYPES] }),
-      'type must be Income, Expense or Withdraw',
-    ),
-  ),
-  doSum: Type.Optional(
-    withMessage(Type.String({ enum: ['true', 'false'] }), 'doSum must be true or false'),
-  ),
-});
-
-const ListParams = strictObject({
-  userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
-});
-
-const AddBody = strictObject({
-  transactionType: withMessage(
-    Type.String({ enum: [...TRANSACTION_TYPES] }),
-    'transactionType must be Income, Expense or Withdraw',
-  ),
-  paymentMethod: Type.Optional(
-    withMessage(
-      Type.String({ enum: [...PAYMENT_METHODS] }),
-      'paymentMethod must be Bank Account or Cash',
-    ),
-  ),
-  amount: withMessage(
-    Type.String({ maxLength: 32 }),
-    'amount must be a text such as "1500" or "99.50"',
-  ),
-  createdOn: withMessage(
-    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-    'createdOn must be a date written YYYY-MM-DD',
-  ),
-  source: Type.Optional(
-    withMessage(
-      Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
-      `source must be a text of at most ${MAX_SOURCE_LENGTH} characters, without line breaks or control characters`,
-    ),
-  ),
-  category_id: Type.Optional(
-    withMessage(
-      Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
-      'category_id must be the id of a category',
-    ),
-  ),
-});
-
-type AddBodyType = Static<typeof AddBody>;
-
-const IDEMPOTENCY_HEADER = 'idempotency-key';
-
-const AddHeaders = Type.Object({
-  [IDEMPOTENCY_HEADER]: Type.Optional(
-    withMessage(
-      Type.String({ pattern: '^[\\x21-\\x7E]{1,255}$' }),
-      'Idempotency-Key must be 1 to 255 visible ASCII characters',
-    ),
-  ),
-});
+} from '../../db/repositories/transactions.ts';
+import { type FieldError, ok } from '../../http/envelope.ts';
+import { HttpError } from '../../http/errors.ts';
+import { formatPaisa, parseAmount } from '../../money.ts';
+import { isCalendarDate, MIN_YEAR, periodFromQuery } from '../../period.ts';
+import { strictObject } from '../../schemas/common.ts';
+import {
+  AddBody,
+  type AddBodyType,
+  AddHeaders,
+  IDEMPOTENCY_HEADER,
+  ListParams,
+  ListQuery,
+  RecordsAnswer,
+  TotalsAnswer,
+} from '../../schemas/transactions.ts';
+import type { RouteOptions } from '../index.ts';
 
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
@@ -106,32 +36,6 @@ function fingerprintOf(body: AddBodyType): string {
   const text = JSON.stringify(body, Object.keys(body).sort());
   return createHash('sha256').update(text).digest('base64url');
 }
-
-// Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
-// on the list, and they keep anything but these fields out of the answer.
-const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
-const TransactionRecord = Type.Object({
-  id: Type.Integer(),
-  transaction_type: Type.String(),
-  amount: Type.String(),
-  created_on: Type.String(),
-  source: nullableText(),
-  category_name: nullableText(),
-  category_image: nullableText(),
-  payment_method: nullableText(),
-});
-
-const envelope = <T extends TSchema>(data: T) =>
-  Type.Object({
-    success: Type.Boolean(),
-    message: Type.String(),
-    data,
-    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
-  });
-
-const RecordsAnswer = envelope(Type.Array(TransactionRecord));
-const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));
 
 /**
  * The answer as JSON text by the schema's serializer, for a route whose answers differ in shape.
@@ -175,11 +79,10 @@ function checkKindRules(body: AddBodyType): FieldError[] {
   return errors;
 }
 
-export async function transactionRoutes(
-  app: FastifyInstance,
-  deps: TransactionRouteDeps,
-): Promise<void> {
-  const { transactions, idempotency, requireToken, media, now } = deps;
+export async function transactionRoutes(app: FastifyInstance, { now, media }: RouteOptions) {
+  const idempotency = new IdempotencyRepository(app.database.db);
+  const transactions = new TransactionRepository(app.database.db, idempotency);
+  const requireToken = app.requireToken;
 
   /** The first answer again, as it was sent; a key sent with another body is refused. */
   const replay = (reply: FastifyReply, earlier: RememberedAnswer, fingerprint: string) => {

@@ -1,20 +1,15 @@
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import type { CategoryRepository } from '../db/repositories/categories.ts';
-import type { DiscoveryRepository } from '../db/repositories/discoveries.ts';
-import { ok } from '../http/envelope.ts';
-import type { MediaUrls } from '../http/mediaUrls.ts';
-
-export interface CatalogRouteDeps {
-  categories: CategoryRepository;
-  discoveries: DiscoveryRepository;
-  requireToken: onRequestHookHandler;
-  media: MediaUrls;
-}
+import { CategoryRepository } from '../../db/repositories/categories.ts';
+import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
+import { ok } from '../../http/envelope.ts';
+import type { RouteOptions } from '../index.ts';
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
-export async function catalogRoutes(app: FastifyInstance, deps: CatalogRouteDeps): Promise<void> {
-  const { categories, discoveries, requireToken, media } = deps;
+export async function catalogRoutes(app: FastifyInstance, { media }: RouteOptions) {
+  const categories = new CategoryRepository(app.database.db);
+  const discoveries = new DiscoveryRepository(app.database.db);
+  const requireToken = app.requireToken;
 
   app.get('/api/categories', { onRequest: requireToken }, async (request) => {
     const base = media.base(request);

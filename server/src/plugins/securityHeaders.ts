@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { onRequestHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
 /**
@@ -9,13 +10,15 @@ import helmet, { type HelmetOptions } from 'helmet';
  * more than copying the finished headers. The options must not hold per-request values (such as
  * nonce functions), since the headers are worked out without a request.
  */
-export function securityHeaders(options: Readonly<HelmetOptions>): onRequestHookHandler {
+async function securityHeadersPlugin(app: FastifyInstance, options: Readonly<HelmetOptions>) {
   const headers = headersSetBy(helmet(options));
-  return function setSecurityHeaders(_request, reply, done) {
+  app.addHook('onRequest', function setSecurityHeaders(_request, reply, done) {
     reply.headers(headers);
     done();
-  };
+  });
 }
+
+export default fp(securityHeadersPlugin, { name: 'security-headers', fastify: '5.x' });
 
 type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ok } from '../http/envelope.ts';
+import { ok } from '../../http/envelope.ts';
 
 /** Answers while the service is up, for load balancers and uptime checks. */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {

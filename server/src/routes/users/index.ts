@@ -1,70 +1,22 @@
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
-import type { AccountService } from '../auth/accounts.ts';
-import { RESET_TOKEN_PATTERN } from '../auth/resetTokens.ts';
-import type { UserRow } from '../db/tables.ts';
-import { ok } from '../http/envelope.ts';
+import { AccountService } from '../../auth/accounts.ts';
+import { CodeHasher } from '../../auth/codes.ts';
+import { CodeService } from '../../auth/codeService.ts';
+import { CodeRepository } from '../../db/repositories/codes.ts';
+import { UserRepository } from '../../db/repositories/users.ts';
+import type { UserRow } from '../../db/tables.ts';
+import { ok } from '../../http/envelope.ts';
 import {
-  emailField,
-  phoneField,
-  plainTextPattern,
-  strictObject,
-  withMessage,
-} from '../http/schema.ts';
-
-export interface UserRouteDeps {
-  accounts: AccountService;
-  requireToken: onRequestHookHandler;
-  /** Per-IP limit of the auth routes, requests per minute. */
-  authRateLimit: number;
-}
-
-const passwordField = () =>
-  withMessage(
-    Type.String({ minLength: 6, maxLength: 128 }),
-    'Password must be 6 to 128 characters long',
-  );
-
-const SignUpBody = strictObject({
-  name: withMessage(
-    Type.String({ pattern: plainTextPattern(true), maxLength: 100 }),
-    'Name is required: at most 100 characters, without line breaks or control characters',
-  ),
-  email: emailField(),
-  phoneNumber: phoneField(),
-  password: passwordField(),
-  gender: withMessage(Type.String({ enum: ['Male', 'Female'] }), 'Gender must be Male or Female'),
-});
-
-/** An account named by its e-mail address or by its phone number. */
-const identifier = {
-  email: Type.Optional(emailField()),
-  phone: Type.Optional(phoneField()),
-};
-
-const LoginBody = strictObject({
-  ...identifier,
-  password: withMessage(Type.String({ minLength: 1, maxLength: 128 }), 'Password is required'),
-});
-
-const VerifyBody = strictObject({
-  ...identifier,
-  code: withMessage(Type.String({ pattern: '^[0-9]{6}$' }), 'The code must be 6 digits'),
-});
-
-const IdentifierBody = strictObject(identifier);
-
-const ResetBody = strictObject({
-  resetToken: withMessage(
-    Type.String({ pattern: RESET_TOKEN_PATTERN }),
-    'The reset token is not valid',
-  ),
-  password: passwordField(),
-});
-
-/** These routes take no query parameters; unknown ones are refused, not ignored. */
-const NoQuery = strictObject({});
+  IdentifierBody,
+  LoginBody,
+  NoQuery,
+  ResetBody,
+  SignUpBody,
+  VerifyBody,
+} from '../../schemas/users.ts';
+import type { RouteOptions } from '../index.ts';
 
 const CODE_REUSED_MESSAGE = 'We e-mailed you a code a moment ago. Please enter that code.';
 const RESEND_MESSAGE =
@@ -86,9 +38,24 @@ const acceptEmptyBody: onRequestHookHandler = (request, _reply, done) => {
   done();
 };
 
-export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
-  const { accounts, requireToken } = deps;
-  const rateLimit = { max: deps.authRateLimit, timeWindow: 60_000 };
+export async function userRoutes(app: FastifyInstance, { config, now }: RouteOptions) {
+  const db = app.database.db;
+  const codeService = new CodeService({
+    codes: new CodeRepository(db),
+    mailer: app.mailer,
+    hasher: new CodeHasher(config.jwtSecret),
+    now,
+    log: app.log,
+  });
+  const accounts = new AccountService({
+    users: new UserRepository(db),
+    codeService,
+    tokens: app.tokens,
+    now,
+  });
+  const requireToken = app.requireToken;
+  // Per-IP limit of the account routes.
+  const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };
 
   // Code e-mails sent after their answers finish before the database closes.
   app.addHook('preClose', () => accounts.settle());

@@ -1,0 +1,101 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+
+import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../db/repositories/transactions.ts';
+import { MAX_YEAR, MIN_YEAR } from '../period.ts';
+import { plainTextPattern, strictObject, withMessage } from './common.ts';
+
+const MAX_SOURCE_LENGTH = 100;
+
+const numberText = (message: string) =>
+  withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
+
+export const ListQuery = strictObject({
+  month: Type.Optional(numberText('month must be a number from 1 to 12')),
+  year: Type.Optional(numberText(`year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`)),
+  day: Type.Optional(numberText('day must be a day of the month')),
+  type: Type.Optional(
+    withMessage(
+      Type.String({ enum: [...TRANSACTION_TYPES] }),
+      'type must be Income, Expense or Withdraw',
+    ),
+  ),
+  doSum: Type.Optional(
+    withMessage(Type.String({ enum: ['true', 'false'] }), 'doSum must be true or false'),
+  ),
+});
+
+export const ListParams = strictObject({
+  userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
+});
+
+export const AddBody = strictObject({
+  transactionType: withMessage(
+    Type.String({ enum: [...TRANSACTION_TYPES] }),
+    'transactionType must be Income, Expense or Withdraw',
+  ),
+  paymentMethod: Type.Optional(
+    withMessage(
+      Type.String({ enum: [...PAYMENT_METHODS] }),
+      'paymentMethod must be Bank Account or Cash',
+    ),
+  ),
+  amount: withMessage(
+    Type.String({ maxLength: 32 }),
+    'amount must be a text such as "1500" or "99.50"',
+  ),
+  createdOn: withMessage(
+    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    'createdOn must be a date written YYYY-MM-DD',
+  ),
+  source: Type.Optional(
+    withMessage(
+      Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
+      `source must be a text of at most ${MAX_SOURCE_LENGTH} characters, without line breaks or control characters`,
+    ),
+  ),
+  category_id: Type.Optional(
+    withMessage(
+      Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+      'category_id must be the id of a category',
+    ),
+  ),
+});
+
+export type AddBodyType = Static<typeof AddBody>;
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+export const AddHeaders = Type.Object({
+  [IDEMPOTENCY_HEADER]: Type.Optional(
+    withMessage(
+      Type.String({ pattern: '^[\\x21-\\x7E]{1,255}$' }),
+      'Idempotency-Key must be 1 to 255 visible ASCII characters',
+    ),
+  ),
+});
+
+// Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
+// on the list, and they keep anything but these fields out of the answer.
+const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
+
+const TransactionRecord = Type.Object({
+  id: Type.Integer(),
+  transaction_type: Type.String(),
+  amount: Type.String(),
+  created_on: Type.String(),
+  source: nullableText(),
+  category_name: nullableText(),
+  category_image: nullableText(),
+  payment_method: nullableText(),
+});
+
+const envelope = <T extends TSchema>(data: T) =>
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    data,
+    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
+  });
+
+export const RecordsAnswer = envelope(Type.Array(TransactionRecord));
+export const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));
