@@ -10,8 +10,10 @@ import { mediaUrls } from './http/mediaUrls.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
 import { CompactRequestLog } from './http/requestLog.ts';
 import type { Mailer } from './mail/mailer.ts';
+import apiDocs from './plugins/apiDocs.ts';
 import authPlugin from './plugins/auth.ts';
 import databasePlugin from './plugins/database.ts';
+import loadShedding, { type LoadSheddingOptions } from './plugins/loadShedding.ts';
 import mailerPlugin from './plugins/mailer.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
 import { resourceRoutes, type RouteOptions } from './routes/index.ts';
@@ -29,6 +31,8 @@ export interface AppDeps {
   logger?: FastifyServerOptions['logger'];
   /** Folder served under /media; server/assets by default. */
   assetsDir?: string;
+  /** Load-shedding thresholds in place of the defaults (tests lower them). */
+  loadShedding?: LoadSheddingOptions;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -75,6 +79,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
+  await app.register(loadShedding, deps.loadShedding ?? {});
+  if (config.apiDocs) await app.register(apiDocs);
 
   await app.register(databasePlugin, {
     database: deps.database,

@@ -29,6 +29,8 @@ export interface Config {
    */
   trustProxy: TrustProxySetting;
   logLevel: string;
+  /** Whether /api/docs serves the OpenAPI document and its page. */
+  apiDocs: boolean;
 }
 
 export type TrustProxySetting = false | { hops: number } | string[];
@@ -183,6 +185,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel))
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const apiDocsText = value('API_DOCS');
+  const apiDocs =
+    apiDocsText === undefined ? nodeEnv !== 'production' : ['true', '1'].includes(apiDocsText);
+  if (apiDocsText !== undefined && !['true', '1', 'false', '0'].includes(apiDocsText))
+    problems.push('API_DOCS must be true or false');
+
   let jwtSecret = value('JWT_SECRET');
   if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
@@ -219,6 +227,7 @@ export function loadConfig(env: Env = process.env): Config {
     authRateLimit,
     trustProxy,
     logLevel,
+    apiDocs,
   };
 }
 

@@ -52,6 +52,7 @@ describe('settings', () => {
       AUTH_RATE_LIMIT: '0',
       PUBLIC_URL: 'ftp://x',
       TRUST_PROXY: 'yes',
+      API_DOCS: 'sometimes',
     });
     for (const name of [
       'PORT',
@@ -64,6 +65,7 @@ describe('settings', () => {
       'AUTH_RATE_LIMIT',
       'PUBLIC_URL',
       'TRUST_PROXY',
+      'API_DOCS',
     ]) {
       assert.ok(
         problems.some((problem) => problem.startsWith(name)),

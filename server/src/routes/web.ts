@@ -54,7 +54,7 @@ export async function webRoutes(
 
   const indexFile = path.join(options.webDir, 'index.html');
   if (!existsSync(indexFile)) {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE),
     );
     return undefined;
