@@ -37,3 +37,23 @@ export const phoneField = () =>
 export function strictObject<T extends Parameters<typeof Type.Object>[0]>(properties: T) {
   return Type.Object(properties, { additionalProperties: false });
 }
+
+/** One of these texts, typed as their literal union; refused with the message otherwise. */
+export function oneOf<const T extends readonly string[]>(values: T, message: string) {
+  return withMessage(Type.Unsafe<T[number]>({ type: 'string', enum: [...values] }), message);
+}
+
+/** The answer envelope around its data, for answer schemas. */
+export const envelope = <T extends TSchema>(data: T) =>
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    data,
+    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
+  });
+
+/** An answer that carries only its message. */
+export const MessageAnswer = envelope(Type.Object({}));
+
+/** Routes that take no query parameters refuse unknown ones rather than ignore them. */
+export const NoQuery = strictObject({});

@@ -1,8 +1,8 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
 import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../db/repositories/transactions.ts';
 import { MAX_YEAR, MIN_YEAR } from '../period.ts';
-import { plainTextPattern, strictObject, withMessage } from './common.ts';
+import { envelope, oneOf, plainTextPattern, strictObject, withMessage } from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
 
@@ -13,15 +13,8 @@ export const ListQuery = strictObject({
   month: Type.Optional(numberText('month must be a number from 1 to 12')),
   year: Type.Optional(numberText(`year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`)),
   day: Type.Optional(numberText('day must be a day of the month')),
-  type: Type.Optional(
-    withMessage(
-      Type.String({ enum: [...TRANSACTION_TYPES] }),
-      'type must be Income, Expense or Withdraw',
-    ),
-  ),
-  doSum: Type.Optional(
-    withMessage(Type.String({ enum: ['true', 'false'] }), 'doSum must be true or false'),
-  ),
+  type: Type.Optional(oneOf(TRANSACTION_TYPES, 'type must be Income, Expense or Withdraw')),
+  doSum: Type.Optional(oneOf(['true', 'false'], 'doSum must be true or false')),
 });
 
 export const ListParams = strictObject({
@@ -29,15 +22,9 @@ export const ListParams = strictObject({
 });
 
 export const AddBody = strictObject({
-  transactionType: withMessage(
-    Type.String({ enum: [...TRANSACTION_TYPES] }),
-    'transactionType must be Income, Expense or Withdraw',
-  ),
+  transactionType: oneOf(TRANSACTION_TYPES, 'transactionType must be Income, Expense or Withdraw'),
   paymentMethod: Type.Optional(
-    withMessage(
-      Type.String({ enum: [...PAYMENT_METHODS] }),
-      'paymentMethod must be Bank Account or Cash',
-    ),
+    oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
   amount: withMessage(
     Type.String({ maxLength: 32 }),
@@ -88,14 +75,6 @@ const TransactionRecord = Type.Object({
   category_image: nullableText(),
   payment_method: nullableText(),
 });
-
-const envelope = <T extends TSchema>(data: T) =>
-  Type.Object({
-    success: Type.Boolean(),
-    message: Type.String(),
-    data,
-    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
-  });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));
 export const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));

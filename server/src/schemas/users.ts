@@ -1,7 +1,15 @@
 import { Type } from '@sinclair/typebox';
 
 import { RESET_TOKEN_PATTERN } from '../auth/resetTokens.ts';
-import { emailField, phoneField, plainTextPattern, strictObject, withMessage } from './common.ts';
+import {
+  emailField,
+  envelope,
+  oneOf,
+  phoneField,
+  plainTextPattern,
+  strictObject,
+  withMessage,
+} from './common.ts';
 
 const passwordField = () =>
   withMessage(
@@ -17,7 +25,7 @@ export const SignUpBody = strictObject({
   email: emailField(),
   phoneNumber: phoneField(),
   password: passwordField(),
-  gender: withMessage(Type.String({ enum: ['Male', 'Female'] }), 'Gender must be Male or Female'),
+  gender: oneOf(['Male', 'Female'], 'Gender must be Male or Female'),
 });
 
 /** An account named by its e-mail address or by its phone number. */
@@ -46,5 +54,19 @@ export const ResetBody = strictObject({
   password: passwordField(),
 });
 
-/** These routes take no query parameters; unknown ones are refused, not ignored. */
-export const NoQuery = strictObject({});
+const Account = Type.Object({ email: Type.String(), username: Type.String() });
+
+export const AccountAnswer = envelope(Account);
+
+/** A correct code answers a reset token, or a session with the account's details. */
+export const VerifiedAnswer = envelope(
+  Type.Object({
+    resetToken: Type.Optional(Type.String()),
+    token: Type.Optional(Type.String()),
+    gender: Type.Optional(Type.String()),
+    userId: Type.Optional(Type.Integer()),
+    tokenExp: Type.Optional(Type.Integer()),
+    email: Type.Optional(Type.String()),
+    username: Type.Optional(Type.String()),
+  }),
+);

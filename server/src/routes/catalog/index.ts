@@ -1,9 +1,28 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { CategoryRepository } from '../../db/repositories/categories.ts';
 import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
+import { envelope } from '../../schemas/common.ts';
 import type { RouteOptions } from '../index.ts';
+
+const CategoriesAnswer = envelope(
+  Type.Array(
+    Type.Object({ id: Type.Integer(), category_name: Type.String(), image: Type.String() }),
+  ),
+);
+
+const DiscoveriesAnswer = envelope(
+  Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      image_url: Type.String(),
+      video_url: Type.String(),
+    }),
+  ),
+);
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
 export async function catalogRoutes(app: FastifyInstance, { media }: RouteOptions) {
@@ -11,30 +30,38 @@ export async function catalogRoutes(app: FastifyInstance, { media }: RouteOption
   const discoveries = new DiscoveryRepository(app.database.db);
   const requireToken = app.requireToken;
 
-  app.get('/api/categories', { onRequest: requireToken }, async (request) => {
-    const base = media.base(request);
-    const rows = await categories.list();
-    return ok(
-      'Categories fetched successfully',
-      rows.map((row) => ({
-        id: row.id,
-        category_name: row.name,
-        image: media.category(base, row.image_file),
-      })),
-    );
-  });
+  app.get(
+    '/api/categories',
+    { schema: { response: { 200: CategoriesAnswer } }, onRequest: requireToken },
+    async (request) => {
+      const base = media.base(request);
+      const rows = await categories.list();
+      return ok(
+        'Categories fetched successfully',
+        rows.map((row) => ({
+          id: row.id,
+          category_name: row.name,
+          image: media.category(base, row.image_file),
+        })),
+      );
+    },
+  );
 
-  app.get('/api/discoveries', async (request) => {
-    const base = media.base(request);
-    const rows = await discoveries.list();
-    return ok(
-      'Discoveries fetched successfully',
-      rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        image_url: media.discovery(base, row.image_file),
-        video_url: media.discovery(base, row.video_file),
-      })),
-    );
-  });
+  app.get(
+    '/api/discoveries',
+    { schema: { response: { 200: DiscoveriesAnswer } } },
+    async (request) => {
+      const base = media.base(request);
+      const rows = await discoveries.list();
+      return ok(
+        'Discoveries fetched successfully',
+        rows.map((row) => ({
+          id: row.id,
+          title: row.title,
+          image_url: media.discovery(base, row.image_file),
+          video_url: media.discovery(base, row.video_file),
+        })),
+      );
+    },
+  );
 }

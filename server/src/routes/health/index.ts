@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.ts';
+import { MessageAnswer } from '../../schemas/common.ts';
 
 /** Answers while the service is up, for load balancers and uptime checks. */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/api/health', async () => ok('ok', {}));
+  app.get('/api/health', { schema: { response: { 200: MessageAnswer } } }, async () =>
+    ok('ok', {}),
+  );
 }

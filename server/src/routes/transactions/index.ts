@@ -1,21 +1,20 @@
 import { createHash } from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isUniqueViolation } from '../../db/errors.ts';
 import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
 import {
-  type PaymentMethod,
   type TransactionListRow,
   TransactionRepository,
-  type TransactionType,
 } from '../../db/repositories/transactions.ts';
 import { type FieldError, ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { formatPaisa, parseAmount } from '../../money.ts';
 import { isCalendarDate, MIN_YEAR, periodFromQuery } from '../../period.ts';
-import { strictObject } from '../../schemas/common.ts';
+import { NoQuery } from '../../schemas/common.ts';
 import {
   AddBody,
   type AddBodyType,
@@ -79,17 +78,24 @@ function checkKindRules(body: AddBodyType): FieldError[] {
   return errors;
 }
 
-export async function transactionRoutes(app: FastifyInstance, { now, media }: RouteOptions) {
+export async function transactionRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const idempotency = new IdempotencyRepository(app.database.db);
   const transactions = new TransactionRepository(app.database.db, idempotency);
   const requireToken = app.requireToken;
 
-  /** The first answer again, as it was sent; a key sent with another body is refused. */
-  const replay = (reply: FastifyReply, earlier: RememberedAnswer, fingerprint: string) => {
+  /**
+   * The first answer again: the kept text was made by this route's answer schema, which gives the
+   * same bytes again. A key sent with another body is refused.
+   */
+  const replay = (
+    reply: FastifyReply,
+    earlier: RememberedAnswer,
+    fingerprint: string,
+  ): Static<typeof RecordsAnswer> => {
     if (earlier.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
-    reply.code(earlier.status).type('application/json; charset=utf-8');
-    reply.header('idempotent-replayed', 'true');
-    return earlier.answer;
+    reply.code(earlier.status).header('idempotent-replayed', 'true');
+    return JSON.parse(earlier.answer);
   };
 
   const toRecord = (row: TransactionListRow, base: string) => ({
@@ -104,7 +110,7 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
     payment_method: row.payment_method,
   });
 
-  app.get<{ Params: Static<typeof ListParams>; Querystring: Static<typeof ListQuery> }>(
+  app.get(
     '/api/transactions/user/:userId',
     { schema: { params: ListParams, querystring: ListQuery }, onRequest: requireToken },
     async (request, reply) => {
@@ -112,7 +118,7 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
         throw new HttpError(403, 'You can only see your own transactions.');
       }
       const period = periodFromQuery(request.query);
-      const type = request.query.type as TransactionType | undefined;
+      const type = request.query.type;
 
       if (request.query.doSum === 'true') {
         const totals = await transactions.summary(request.userId, period, type);
@@ -131,14 +137,13 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
     },
   );
 
-  app.post<{ Body: AddBodyType; Headers: Static<typeof AddHeaders> }>(
+  app.post(
     '/api/transactions',
     {
       schema: {
         body: AddBody,
         headers: AddHeaders,
-        // No query parameters are taken here; unknown ones are refused, as on the list.
-        querystring: strictObject({}),
+        querystring: NoQuery,
         response: { 201: RecordsAnswer },
       },
       onRequest: requireToken,
@@ -160,12 +165,12 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
       }
       if (errors.length > 0 || !amount.ok) throw HttpError.invalid(errors);
 
-      const type = body.transactionType as TransactionType;
+      const type = body.transactionType;
       const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
       const answerOf = (stored: TransactionListRow) =>
         ok(`${label} added successfully`, [toRecord(stored, media.base(request))]);
       // With a key, the answer's text is made inside the add's transaction and kept with it.
-      let answerText: string | undefined;
+      let answer: ReturnType<typeof answerOf> | undefined;
       const keep =
         key === undefined
           ? undefined
@@ -174,16 +179,15 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
               fingerprint,
               status: 201,
               answer: (stored: TransactionListRow) => {
-                answerText = serializeAs(reply, RecordsAnswer, answerOf(stored));
-                return answerText;
+                answer = answerOf(stored);
+                return serializeAs(reply, RecordsAnswer, answer);
               },
             };
       const adding = transactions.add(
         {
           userId: request.userId,
           type,
-          paymentMethod:
-            type === 'Withdraw' ? null : ((body.paymentMethod ?? null) as PaymentMethod | null),
+          paymentMethod: type === 'Withdraw' ? null : (body.paymentMethod ?? null),
           amountPaisa: amount.paisa,
           createdOn: body.createdOn,
           source: type === 'Income' ? (body.source ?? '').trim() : null,
@@ -206,7 +210,7 @@ export async function transactionRoutes(app: FastifyInstance, { now, media }: Ro
       }
       if ('answer' in row) return replay(reply, row, fingerprint);
       reply.code(201);
-      return answerText ?? answerOf(row);
+      return answer ?? answerOf(row);
     },
   );
 }

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 import { AccountService } from '../../auth/accounts.ts';
@@ -8,12 +8,14 @@ import { CodeRepository } from '../../db/repositories/codes.ts';
 import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
 import { ok } from '../../http/envelope.ts';
+import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
 import {
+  AccountAnswer,
   IdentifierBody,
   LoginBody,
-  NoQuery,
   ResetBody,
   SignUpBody,
+  VerifiedAnswer,
   VerifyBody,
 } from '../../schemas/users.ts';
 import type { RouteOptions } from '../index.ts';
@@ -38,7 +40,8 @@ const acceptEmptyBody: onRequestHookHandler = (request, _reply, done) => {
   done();
 };
 
-export async function userRoutes(app: FastifyInstance, { config, now }: RouteOptions) {
+export async function userRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.database.db;
   const codeService = new CodeService({
     codes: new CodeRepository(db),
@@ -60,9 +63,12 @@ export async function userRoutes(app: FastifyInstance, { config, now }: RouteOpt
   // Code e-mails sent after their answers finish before the database closes.
   app.addHook('preClose', () => accounts.settle());
 
-  app.post<{ Body: Static<typeof SignUpBody> }>(
+  app.post(
     '/api/users',
-    { schema: { body: SignUpBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: SignUpBody, querystring: NoQuery, response: { 201: AccountAnswer } },
+      config: { rateLimit },
+    },
     async (request, reply) => {
       const user = await accounts.signUp(request.body);
       reply.code(201);
@@ -70,9 +76,12 @@ export async function userRoutes(app: FastifyInstance, { config, now }: RouteOpt
     },
   );
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/api/users/login',
-    { schema: { body: LoginBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: LoginBody, querystring: NoQuery, response: { 200: AccountAnswer } },
+      config: { rateLimit },
+    },
     async (request) => {
       const { user, sent } = await accounts.login(request.body, request.body.password);
       return ok(
@@ -82,9 +91,12 @@ export async function userRoutes(app: FastifyInstance, { config, now }: RouteOpt
     },
   );
 
-  app.post<{ Body: Static<typeof VerifyBody> }>(
+  app.post(
     '/api/users/verifyOtp',
-    { schema: { body: VerifyBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: VerifyBody, querystring: NoQuery, response: { 200: VerifiedAnswer } },
+      config: { rateLimit },
+    },
     async (request) => {
       const verified = await accounts.verify(request.body, request.body.code);
       if (verified.purpose === 'Reset Password') {
@@ -107,27 +119,36 @@ export async function userRoutes(app: FastifyInstance, { config, now }: RouteOpt
     },
   );
 
-  app.post<{ Body: Static<typeof IdentifierBody> }>(
+  app.post(
     '/api/users/resendOtp',
-    { schema: { body: IdentifierBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      config: { rateLimit },
+    },
     async (request) => {
       accounts.resendCode(request.body);
       return ok(RESEND_MESSAGE, {});
     },
   );
 
-  app.post<{ Body: Static<typeof IdentifierBody> }>(
+  app.post(
     '/api/users/forgotPassword',
-    { schema: { body: IdentifierBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      config: { rateLimit },
+    },
     async (request) => {
       accounts.forgotPassword(request.body);
       return ok(FORGOT_MESSAGE, {});
     },
   );
 
-  app.post<{ Body: Static<typeof ResetBody> }>(
+  app.post(
     '/api/users/resetPassword',
-    { schema: { body: ResetBody, querystring: NoQuery }, config: { rateLimit } },
+    {
+      schema: { body: ResetBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      config: { rateLimit },
+    },
     async (request) => {
       await accounts.resetPassword(request.body.resetToken, request.body.password);
       return ok('Your password has been changed. Please log in with the new password.', {});
@@ -137,7 +158,7 @@ export async function userRoutes(app: FastifyInstance, { config, now }: RouteOpt
   app.delete(
     '/api/users/me',
     {
-      schema: { querystring: NoQuery },
+      schema: { querystring: NoQuery, response: { 200: MessageAnswer } },
       onRequest: [acceptEmptyBody, requireToken],
       config: { rateLimit },
     },
