@@ -1,5 +1,6 @@
-// Server benchmark: autocannon on loopback against a bare Fastify route and the real app's
-// month sum, day list and add, then the month sum for a small and a very large history.
+// Server benchmark: autocannon on loopback against a bare Fastify route, a bare route answering the
+// day list's very bytes from memory, and the real app's month sum, day list and add; then the month
+// sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -154,6 +155,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     await checkAnswers(main.info);
     const headers = authHeaders(main.info);
     const bare = await measure({ url: `${main.info.baselineUrl}/api/ping` });
+    const bareDay = await measure({ url: `${main.info.baselineUrl}/api/day` });
     const monthSum = await measure({ url: monthSumUrl(main.info), headers });
     const dayList = await measure({ url: dayListUrl(main.info), headers });
     const add = await measure({
@@ -169,8 +171,14 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       }),
     });
     const vs = (m: Measure) => m.requestsPerSecond / bare.requestsPerSecond;
+    const vsDay = dayList.requestsPerSecond / bareDay.requestsPerSecond;
     rows = [
       { label: '(a) bare Fastify route', measure: bare, ratio: 1 },
+      {
+        label: "(a') bare route, the day list's answer",
+        measure: bareDay,
+        ratio: vs(bareDay),
+      },
       {
         label: '(b) month sum',
         measure: monthSum,
@@ -187,9 +195,16 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       `${name}: (b) month sum at >= 0.5 of (a) [${format(vs(monthSum), 2)}]`,
       vs(monthSum) >= 0.5,
     );
-    goal(`${name}: (c) day list at >= 0.5 of (a) [${format(vs(dayList), 2)}]`, vs(dayList) >= 0.5);
+    goal(`${name}: (c) day list at >= 0.6 of (a') [${format(vsDay, 2)}]`, vsDay >= 0.6);
     goal(`${name}: (b) p99 < 10 ms [${format(monthSum.p99, 1)}]`, monthSum.p99 < 10);
     goal(`${name}: (c) p99 < 10 ms [${format(dayList.p99, 1)}]`, dayList.p99 < 10);
+    goal(`${name}: (d) p99 < 15 ms [${format(add.p99, 1)}]`, add.p99 < 15);
+    const { bytes } = (await (await fetch(`${main.info.baselineUrl}/api/peak-rss`)).json()) as {
+      bytes: number;
+    };
+    const megabytes = bytes / 1024 / 1024;
+    console.log(`server peak RSS: ${format(megabytes)} MB`);
+    goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
   } finally {
     await stopTarget(main);
   }

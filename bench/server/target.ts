@@ -88,12 +88,7 @@ if (database.kind === 'postgres') {
 const app = await buildApp(config, { database, logger: false });
 await app.listen({ port: 0, host: '127.0.0.1' });
 
-const CONSTANT = { success: true, message: 'ok', data: { pong: true }, errors: [] };
-const baseline = Fastify({ logger: false });
-baseline.get('/api/ping', async () => CONSTANT);
-await baseline.listen({ port: 0, host: '127.0.0.1' });
-
-const portOf = (server: typeof baseline.server) => {
+const portOf = (server: typeof app.server) => {
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('not listening on TCP');
   return address.port;
@@ -103,6 +98,25 @@ const { token } = await new TokenService(config.jwtSecret, config.tokenTtlSecond
   user.id,
   user.session_generation,
 );
+
+// The day list's answer as the app sends it, to be sent again from memory by the baseline (a').
+const dayList = await app.inject({
+  url: `/api/transactions/user/${user.id}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`,
+  headers: { authorization: `Bearer ${token}` },
+});
+const dayHeaders = Object.fromEntries(
+  Object.entries(dayList.headers).filter(
+    ([name]) => !['content-length', 'date', 'connection', 'keep-alive'].includes(name),
+  ),
+);
+
+const CONSTANT = { success: true, message: 'ok', data: { pong: true }, errors: [] };
+const baseline = Fastify({ logger: false });
+baseline.get('/api/ping', async () => CONSTANT);
+baseline.get('/api/day', (_request, reply) => reply.headers(dayHeaders).send(dayList.body));
+// The most memory this process has held so far, the benchmark's load included.
+baseline.get('/api/peak-rss', async () => ({ bytes: process.resourceUsage().maxRSS * 1024 }));
+await baseline.listen({ port: 0, host: '127.0.0.1' });
 const info: TargetInfo = {
   appUrl: `http://127.0.0.1:${portOf(app.server)}`,
   baselineUrl: `http://127.0.0.1:${portOf(baseline.server)}`,
