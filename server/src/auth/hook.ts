@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 
 import { HttpError } from '../http/errors.ts';
 import type { TokenCheck, TokenService } from './tokens.ts';
@@ -10,10 +10,8 @@ declare module 'fastify' {
   }
 }
 
-/** The user's current session generation (undefined when the user no longer exists), at once or later. */
-export type SessionGenerationLookup = (
-  userId: number,
-) => number | undefined | Promise<number | undefined>;
+/** The user's current session generation; undefined when the user no longer exists. */
+export type SessionGenerationLookup = (userId: number) => Promise<number | undefined>;
 
 // The scheme is case-insensitive (RFC 9110); the token is three base64url parts.
 const BEARER = /^bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
@@ -37,38 +35,17 @@ function refusal(result: Exclude<TokenCheck, { ok: true }>): HttpError {
 export function createAuthHook(
   tokens: TokenService,
   currentGeneration: SessionGenerationLookup,
-): onRequestHookHandler {
-  const judge = (
-    request: FastifyRequest,
-    result: Extract<TokenCheck, { ok: true }>,
-    generation: number | undefined,
-  ): HttpError | undefined => {
-    if (generation === undefined) return new HttpError(401, INVALID_MESSAGE);
-    if (generation !== result.generation) return new HttpError(401, ENDED_MESSAGE);
-    request.userId = result.userId;
-    return undefined;
-  };
-  // Settled without waiting for a promise when both the token and the user are known at once.
-  const admit = (request: FastifyRequest, result: TokenCheck, done: (error?: Error) => void) => {
-    if (!result.ok) return done(refusal(result));
-    let generation: ReturnType<SessionGenerationLookup>;
-    try {
-      generation = currentGeneration(result.userId);
-    } catch (error) {
-      return done(error as Error);
-    }
-    if (generation instanceof Promise) {
-      generation.then((current) => done(judge(request, result, current)), done);
-    } else done(judge(request, result, generation));
-  };
-
-  return function requireToken(request, _reply, done) {
+): onRequestAsyncHookHandler {
+  return async function requireToken(request) {
     const header = request.headers.authorization;
-    if (!header) return done(new HttpError(401, 'Please log in to continue.'));
+    if (!header) throw new HttpError(401, 'Please log in to continue.');
     const token = BEARER.exec(header.trim())?.[1];
-    if (!token) return done(new HttpError(401, INVALID_MESSAGE));
-    const known = tokens.known(token);
-    if (known) return admit(request, known, done);
-    tokens.check(token).then((result) => admit(request, result, done), done);
+    if (!token) throw new HttpError(401, INVALID_MESSAGE);
+    const result = await tokens.check(token);
+    if (!result.ok) throw refusal(result);
+    const generation = await currentGeneration(result.userId);
+    if (generation === undefined) throw new HttpError(401, INVALID_MESSAGE);
+    if (generation !== result.generation) throw new HttpError(401, ENDED_MESSAGE);
+    request.userId = result.userId;
   };
 }

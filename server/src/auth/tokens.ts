@@ -52,8 +52,8 @@ export class TokenService {
     return { token, tokenExp };
   }
 
-  /** The check of a token verified before, without waiting; undefined for a token not seen yet. */
-  known(token: string): TokenCheck | undefined {
+  /** The check of a token verified before; undefined for a token not seen yet. */
+  private known(token: string): TokenCheck | undefined {
     const known = this.verified.get(token);
     if (!known) return undefined;
     if (this.now() < known.expiresAtMs)

@@ -79,26 +79,10 @@ function openSqlite(dataDir: string): Database {
     connection?.close();
     throw new DataDirError(dataDir, error);
   }
-  const statements = withStatementCache(connection);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
-  directReads.set(db, (text, parameters) =>
-    connection.inTransaction ? undefined : statements.prepare(text).all(parameters),
-  );
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+  });
   return { db, kind: 'sqlite', close: () => db.destroy() };
-}
-
-/**
- * Runs a read on the SQLite connection itself, without Kysely's queueing for the connection;
- * undefined when a transaction is open on it, whose writes the read must not see. SQLite runs
- * the read to its end before anything else can use the connection.
- */
-export type DirectRead = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
-
-const directReads = new WeakMap<Db, DirectRead>();
-
-/** The direct read path of a SQLite database; undefined for PostgreSQL. */
-export function directReadOf(db: Db): DirectRead | undefined {
-  return directReads.get(db);
 }
 
 const STATEMENT_CACHE_LIMIT = 500;

@@ -1,13 +1,11 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
-import { type Db, type DirectRead, directReadOf } from './database.ts';
+import type { Db } from './database.ts';
 
 type Values = Record<string, string | number | null | undefined>;
 
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
-  /** A plain select, which may skip the queue for the connection. */
-  isRead: boolean;
   /** For each bound parameter, the name of the value it takes, or the constant to keep. */
   slots: ({ name: string } | { constant: unknown })[];
 }
@@ -24,35 +22,17 @@ const MARKER = '\u0000value:';
  */
 export class PreparedQuery<V extends Values, Row> {
   private readonly shapes = new Map<string, Compiled<Row>>();
-  private readonly directRead: DirectRead | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly build: (db: Db, values: V) => Compilable<Row>,
-  ) {
-    this.directRead = directReadOf(db);
-  }
+  ) {}
 
   /** Runs on the database it was made for, or on a transaction of it. */
   async execute(values: V, executor: Pick<Db, 'executeQuery'> = this.db): Promise<Row[]> {
     const { compiled, parameters } = this.bind(values);
-    if (compiled.isRead && executor === this.db && this.directRead) {
-      const rows = this.directRead(compiled.query.sql, parameters);
-      if (rows) return rows as Row[];
-    }
     const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
     return result.rows;
-  }
-
-  /**
-   * The rows without waiting, when this read can run directly on the connection (SQLite outside a
-   * transaction); undefined when it must go through execute().
-   */
-  readNow(values: V): Row[] | undefined {
-    if (!this.directRead) return undefined;
-    const { compiled, parameters } = this.bind(values);
-    if (!compiled.isRead) return undefined;
-    return this.directRead(compiled.query.sql, parameters) as Row[] | undefined;
   }
 
   private bind(values: V): { compiled: Compiled<Row>; parameters: unknown[] } {
@@ -91,6 +71,6 @@ export class PreparedQuery<V extends Values, Row> {
     if (wrong.length > 0) {
       throw new Error(`Prepared query does not bind ${wrong.join(', ')} as given`);
     }
-    return { query, slots, isRead: query.query.kind === 'SelectQueryNode' };
+    return { query, slots };
   }
 }

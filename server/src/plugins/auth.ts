@@ -1,4 +1,4 @@
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { createAuthHook } from '../auth/hook.ts';
@@ -9,7 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     tokens: TokenService;
     /** onRequest hook of the routes that need a signed-in user; sets request.userId. */
-    requireToken: onRequestHookHandler;
+    requireToken: onRequestAsyncHookHandler;
   }
 }
 

@@ -14,21 +14,16 @@ export class UserRepository {
   private readonly generationQuery;
 
   constructor(private readonly db: Db) {
-    // Asked on every request with a token, so compiled once (and read directly on SQLite).
+    // Asked on every request with a token, so compiled once.
     this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
       query.selectFrom('users').select('session_generation').where('id', '=', values.id),
     );
   }
 
-  /**
-   * The user's session generation, or undefined when the user does not exist; without waiting
-   * where the database allows it, as every request with a token asks.
-   */
-  sessionGeneration(id: number): number | undefined | Promise<number | undefined> {
-    const generationOf = (rows: { session_generation: number }[]) =>
-      rows[0] === undefined ? undefined : Number(rows[0].session_generation);
-    const rows = this.generationQuery.readNow({ id });
-    return rows ? generationOf(rows) : this.generationQuery.execute({ id }).then(generationOf);
+  /** The user's session generation, or undefined when the user does not exist. */
+  async sessionGeneration(id: number): Promise<number | undefined> {
+    const [row] = await this.generationQuery.execute({ id });
+    return row === undefined ? undefined : Number(row.session_generation);
   }
 
   findByEmail(email: string): Promise<UserRow | undefined> {
