@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/lib/webBuild.mjs';
+import { buildServer } from '../scripts/lib/serverBuild.mjs';
 import { localBackendEnv, startBackend } from './support/backend.mjs';
 import { findChromium } from './support/chromium.mjs';
 import { freePort } from './support/freePort.mjs';
@@ -70,6 +71,9 @@ async function main() {
     console.log('e2e: building the web app …');
     await exportWeb({ outDir: webDir, env: { EXPO_PUBLIC_API_ENV: 'development' }, quiet: true });
   }
+
+  console.log('e2e: building the server …');
+  buildServer();
 
   const mailLog = path.join(tempRoot, 'mail.jsonl');
   await writeFile(mailLog, '');

@@ -2,8 +2,9 @@
 // the build at / and the API at /api.
 import path from 'node:path';
 
-import { repoRoot, serverEntry, tsxCli } from './lib/paths.mjs';
+import { repoRoot } from './lib/paths.mjs';
 import { runForeground } from './lib/processes.mjs';
+import { buildServer, serverBuild } from './lib/serverBuild.mjs';
 import {
   EXPO_ENV,
   exportWeb,
@@ -33,9 +34,10 @@ async function main() {
     await writeBuildStamp(webDir, digest);
   }
 
-  console.log('Starting the backend …');
+  console.log('Building and starting the backend …');
+  buildServer();
   let announced = false;
-  runForeground(process.execPath, [tsxCli, serverEntry], {
+  runForeground(process.execPath, ['--enable-source-maps', serverBuild], {
     cwd: repoRoot,
     env,
     onLine(line) {

@@ -1,50 +1,147 @@
 // Server benchmark: autocannon on loopback against a bare Fastify route, a bare route answering the
-// day list's very bytes from memory, and the real app's month sum, day list and add; then the month
-// sum for a small and a very large history, and the server's peak RSS.
+// day list's very bytes from memory, and the built server's month sum, day list and add, run as in
+// production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { TokenService } from '../../server/src/auth/tokens.ts';
+import {
+  freshPostgresSchema,
+  type ServerProcess,
+  startServerProcess,
+} from '../../server/test/helpers/serverProcess.ts';
+import type { RecordedAnswer } from './baseline.ts';
 import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
-import type { TargetInfo } from './target.ts';
+import type { LoadedData } from './load.ts';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? '5');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '50');
 const WARMUP_SECONDS = 1;
-const TARGET = fileURLToPath(new URL('./target.ts', import.meta.url));
+const script = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
+interface Info extends LoadedData {
+  appUrl: string;
+  baselineUrl: string;
+  token: string;
+}
 
 interface Target {
-  info: TargetInfo;
-  child: ChildProcess;
+  info: Info;
+  /** The most memory the server process has held so far, in bytes (Linux's VmHWM). */
+  peakRss(): number;
+  stop(): Promise<void>;
 }
 
-/** Starts target.ts with the same loader this process runs under, and waits for its JSON line. */
-function startTarget(transactions: number, databaseUrl: string | undefined): Promise<Target> {
-  const child = spawn(process.execPath, [...process.execArgv, TARGET], {
-    env: {
-      ...process.env,
-      BENCH_TRANSACTIONS: String(transactions),
-      BENCH_DATABASE_URL: databaseUrl ?? '',
-    },
+/** Runs a bench script with the loader this process runs under. */
+const runScript = (name: string, env: Record<string, string>) =>
+  spawn(process.execPath, [...process.execArgv, script(name)], {
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+
+function firstLine(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.once('line', (line) => resolve({ info: JSON.parse(line) as TargetInfo, child }));
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`benchmark process exited with ${code}`)));
   });
 }
 
-function stopTarget(target: Target): Promise<void> {
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    target.child.removeAllListeners('exit');
-    target.child.once('exit', () => resolve());
-    target.child.kill('SIGTERM');
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
+}
+
+/**
+ * A fresh database holding one user with `transactions` records (stored by load.ts), the built
+ * server over it as it runs in production, and the baselines answering what that server answers.
+ */
+async function startTarget(transactions: number, databaseUrl: string | undefined): Promise<Target> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-'));
+  const schema = databaseUrl ? await freshPostgresSchema(databaseUrl, 'bench') : undefined;
+  const cleanups: (() => Promise<void> | void)[] = [
+    () => rmSync(dataDir, { recursive: true, force: true }),
+    ...(schema ? [() => schema.drop()] : []),
+  ];
+  const stop = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    const storage = { DATA_DIR: dataDir, ...(schema ? { DATABASE_URL: schema.databaseUrl } : {}) };
+    const loader = spawnSync(process.execPath, [...process.execArgv, script('./load.ts')], {
+      env: {
+        ...process.env,
+        BENCH_TRANSACTIONS: String(transactions),
+        BENCH_DATA_DIR: dataDir,
+        BENCH_DATABASE_URL: schema?.databaseUrl ?? '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      encoding: 'utf8',
+    });
+    if (loader.status !== 0)
+      throw new Error(`loading the benchmark data failed (${loader.status})`);
+    const loaded = JSON.parse(loader.stdout) as LoadedData;
+
+    const jwtSecret = randomBytes(32).toString('base64url');
+    const server: ServerProcess = await startServerProcess({
+      ...storage,
+      NODE_ENV: 'production',
+      JWT_SECRET: jwtSecret,
+      // Never used: the runs send no mail.
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      PUBLIC_URL: 'http://127.0.0.1',
+      AUTH_RATE_LIMIT: '1000000',
+      LOG_LEVEL: 'silent',
+    });
+    cleanups.push(() => server.stop());
+    const { token } = await new TokenService(jwtSecret, 3600, Date.now).issue(
+      loaded.userId,
+      loaded.sessionGeneration,
+    );
+
+    // The day list's answer as the app sends it, to be sent again from memory by (a').
+    const answer = await fetch(dayListUrl({ appUrl: server.url, userId: loaded.userId }), {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const recorded: RecordedAnswer = {
+      headers: Object.fromEntries(
+        [...answer.headers].filter(
+          ([name]) => !['content-length', 'date', 'connection', 'keep-alive'].includes(name),
+        ),
+      ),
+      body: await answer.text(),
+    };
+    const answerFile = path.join(dataDir, 'day-answer.json');
+    writeFileSync(answerFile, JSON.stringify(recorded));
+    const baseline = runScript('./baseline.ts', { BENCH_DAY_ANSWER: answerFile });
+    cleanups.push(() => stopChild(baseline));
+    const baselineUrl = await firstLine(baseline);
+
+    const pid = server.child.pid;
+    return {
+      info: { ...loaded, appUrl: server.url, baselineUrl, token },
+      peakRss: () => {
+        const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+        return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) * 1024;
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
 
 interface Request {
@@ -77,16 +174,17 @@ async function measure(request: Request): Promise<Measure> {
   };
 }
 
-const authHeaders = (info: TargetInfo) => ({
+const authHeaders = (info: Info) => ({
   authorization: `Bearer ${info.token}`,
   'content-type': 'application/json',
 });
 
-const monthSumUrl = (info: TargetInfo) =>
+const monthSumUrl = (info: Pick<Info, 'appUrl' | 'userId'>) =>
   `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}&type=Expense&doSum=true`;
 
-const dayListUrl = (info: TargetInfo) =>
-  `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`;
+function dayListUrl(info: Pick<Info, 'appUrl' | 'userId'>): string {
+  return `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`;
+}
 
 /** "1234.5" -> 123450n; amounts are answered as decimal text. */
 function toPaisa(text: string): bigint {
@@ -95,7 +193,7 @@ function toPaisa(text: string): bigint {
 }
 
 /** Reads one answer first, so the figures are those of right answers. */
-async function checkAnswers(info: TargetInfo): Promise<void> {
+async function checkAnswers(info: Info): Promise<void> {
   const sum = (await (await fetch(monthSumUrl(info), { headers: authHeaders(info) })).json()) as {
     data: { totalExpense?: string };
   };
@@ -199,14 +297,11 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     goal(`${name}: (b) p99 < 10 ms [${format(monthSum.p99, 1)}]`, monthSum.p99 < 10);
     goal(`${name}: (c) p99 < 10 ms [${format(dayList.p99, 1)}]`, dayList.p99 < 10);
     goal(`${name}: (d) p99 < 15 ms [${format(add.p99, 1)}]`, add.p99 < 15);
-    const { bytes } = (await (await fetch(`${main.info.baselineUrl}/api/peak-rss`)).json()) as {
-      bytes: number;
-    };
-    const megabytes = bytes / 1024 / 1024;
+    const megabytes = main.peakRss() / 1024 / 1024;
     console.log(`server peak RSS: ${format(megabytes)} MB`);
     goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
   } finally {
-    await stopTarget(main);
+    await main.stop();
   }
   printTable(`${name}: one user with 100 000 transactions over five years`, rows);
 
@@ -223,7 +318,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         headers: authHeaders(target.info),
       });
     } finally {
-      await stopTarget(target);
+      await target.stop();
     }
   }
   const small = sums[1_000]!;

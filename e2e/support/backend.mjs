@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
-import { repoRoot, serverEntry, tsxCli } from '../../scripts/lib/paths.mjs';
+import { repoRoot } from '../../scripts/lib/paths.mjs';
+import { serverBuild } from '../../scripts/lib/serverBuild.mjs';
 
 const OUTPUT_KEPT = 20000;
 
@@ -32,7 +33,8 @@ export function localBackendEnv({ dataDir, webDir, mailPort }) {
 }
 
 /**
- * Starts the backend as its own process and resolves once GET /api/health answers 200.
+ * Starts the built backend (see buildServer) as its own process and resolves once GET /api/health
+ * answers 200.
  * The returned `stop` ends it (SIGTERM, then SIGKILL after a grace period).
  */
 export async function startBackend({ port, env, timeoutMs = 90000 }) {
@@ -40,7 +42,7 @@ export async function startBackend({ port, env, timeoutMs = 90000 }) {
   const childEnv = { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' };
   for (const [key, value] of Object.entries(childEnv))
     if (value === undefined) delete childEnv[key];
-  const child = spawn(process.execPath, [tsxCli, serverEntry], {
+  const child = spawn(process.execPath, ['--enable-source-maps', serverBuild], {
     cwd: repoRoot,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

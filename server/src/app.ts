@@ -115,8 +115,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         'upgrade-insecure-requests': null,
       },
     },
-    // Pictures and videos are also shown by the app's dev server, which runs on another port.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -154,10 +154,9 @@ for (const target of databaseTargets()) {
       assert.equal((await get(app, '/_expo/missing.js')).statusCode, 404);
     });
 
-    test('API answers, refusals and the web page all carry the security headers', async () => {
-      for (const url of ['/api/health', '/api/transactions/user/1', '/', '/_expo/app.js']) {
-        const { headers, statusCode } = await get(app, url);
-        assert.ok(statusCode === 200 || statusCode === 401, `${url} answered ${statusCode}`);
+    test('pages carry the page policy; API answers, refusals and files only what applies to them', async () => {
+      for (const url of ['/', '/Main/Stats']) {
+        const { headers } = await get(app, url);
         assert.match(
           String(headers['content-security-policy']),
           /^default-src 'self';.*object-src 'none';.*script-src 'self'/,
@@ -166,10 +165,25 @@ for (const target of databaseTargets()) {
         assert.equal(headers['x-content-type-options'], 'nosniff', url);
         assert.equal(headers['x-frame-options'], 'SAMEORIGIN', url);
         assert.equal(headers['referrer-policy'], 'no-referrer', url);
-        assert.equal(headers['cross-origin-resource-policy'], 'cross-origin', url);
         assert.match(String(headers['strict-transport-security']), /^max-age=\d+/, url);
+      }
+      const pageOnly = ['content-security-policy', 'x-frame-options', 'strict-transport-security'];
+      for (const url of [
+        '/api/health',
+        '/api/transactions/user/1',
+        '/api/unknown',
+        '/_expo/app.js',
+      ]) {
+        const { headers } = await get(app, url);
+        assert.equal(headers['x-content-type-options'], 'nosniff', url);
+        for (const name of pageOnly) assert.equal(headers[name], undefined, `${url} ${name}`);
         assert.equal(headers['x-powered-by'], undefined, url);
       }
+      for (const url of ['/api/health', '/api/transactions/user/1', '/api/unknown']) {
+        assert.equal((await get(app, url)).headers['cache-control'], 'no-store', url);
+      }
+      // Files keep the caching their route gives them.
+      assert.equal((await get(app, '/_expo/app.js')).headers['cache-control'], 'no-cache');
     });
 
     test('CORS answers only the configured origins', async () => {

@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,12 +21,20 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** The server as it is run: the build of src/main.ts (`npm run build`). */
+const SERVER_BUILD = path.join(SERVER_DIR, 'dist', 'main.js');
+
 /**
- * Starts the real server entry (src/main.ts) in its own process on a free loopback port and waits
- * until it listens. Rejects with its output when it exits first.
+ * Starts the built server in its own process on a free loopback port and waits until it listens.
+ * Rejects with its output when it exits first.
  */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  if (!existsSync(SERVER_BUILD)) {
+    return Promise.reject(
+      new Error(`${SERVER_BUILD} is missing: run npm run build --workspace server first`),
+    );
+  }
+  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_BUILD], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
