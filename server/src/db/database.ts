@@ -19,6 +19,13 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export interface Database {
   db: Db;
   kind: DatabaseKind;
+  /**
+   * A value that changes whenever the data may have changed: a change made through this process's
+   * connection, or a commit by any other connection (another instance, the admin command). What
+   * was read after getting one stamp is still right while the stamp stays the same. Undefined
+   * where no such value is cheap to get: PostgreSQL would need a round trip to tell.
+   */
+  changeStamp?: () => string;
   close(): Promise<void>;
 }
 
@@ -82,7 +89,17 @@ function openSqlite(dataDir: string): Database {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
   });
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  // total_changes() counts this connection's changes, data_version moves with other connections'
+  // commits; both only ever move on, so an old stamp never comes back.
+  const stamp = connection
+    .prepare("select total_changes() || ':' || data_version from pragma_data_version")
+    .pluck();
+  return {
+    db,
+    kind: 'sqlite',
+    changeStamp: () => stamp.get() as string,
+    close: () => db.destroy(),
+  };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;

@@ -5,6 +5,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isUniqueViolation } from '../../db/errors.ts';
+import { StampedCache } from '../../db/stampedCache.ts';
 import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
 import {
   type TransactionListRow,
@@ -83,6 +84,12 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
   const idempotency = new IdempotencyRepository(app.database.db);
   const transactions = new TransactionRepository(app.database.db, idempotency);
   const requireToken = app.requireToken;
+  // Users read their lists and totals far more often than they change them.
+  const answers = new StampedCache<string>(app.database.changeStamp, {
+    entries: 5_000,
+    bytes: 16 * 1024 * 1024,
+    sizeOf: (text) => text.length * 2,
+  });
 
   /**
    * The first answer again: the kept text was made by this route's answer schema, which gives the
@@ -119,21 +126,24 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
       }
       const period = periodFromQuery(request.query);
       const type = request.query.type;
-
-      if (request.query.doSum === 'true') {
-        const totals = await transactions.summary(request.userId, period, type);
-        return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
-      }
-      const rows = await transactions.list(request.userId, period, type);
       const base = media.base(request);
-      return serializeAs(
-        reply,
-        RecordsAnswer,
-        ok(
-          'Transactions fetched successfully',
-          rows.map((row) => toRecord(row, base)),
-        ),
-      );
+      const key = JSON.stringify([request.userId, period, type, request.query.doSum, base]);
+      const answer = await answers.get(key, async () => {
+        if (request.query.doSum === 'true') {
+          const totals = await transactions.summary(request.userId, period, type);
+          return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
+        }
+        const rows = await transactions.list(request.userId, period, type);
+        return serializeAs(
+          reply,
+          RecordsAnswer,
+          ok(
+            'Transactions fetched successfully',
+            rows.map((row) => toRecord(row, base)),
+          ),
+        );
+      });
+      return reply.type('application/json; charset=utf-8').send(answer);
     },
   );
 
