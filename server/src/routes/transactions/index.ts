@@ -5,12 +5,12 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isUniqueViolation } from '../../db/errors.ts';
-import { StampedCache } from '../../db/stampedCache.ts';
 import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
 import {
   type TransactionListRow,
   TransactionRepository,
 } from '../../db/repositories/transactions.ts';
+import { StampedCache } from '../../db/stampedCache.ts';
 import { type FieldError, ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { formatPaisa, parseAmount } from '../../money.ts';
