@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Static, TSchema } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { isUniqueViolation } from '../../db/errors.ts';
@@ -38,15 +38,17 @@ function fingerprintOf(body: AddBodyType): string {
 }
 
 /**
- * The answer as JSON text by the schema's serializer, for a route whose answers differ in shape.
- * Serialized here rather than by reply.serializer() so an error answer keeps the default one.
+ * The answer as JSON text by the schema's serializer, for the list route: its answers differ in
+ * shape and are kept as text between reads. Fastify sends JSON text as it is.
  */
 function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: Static<T>): string {
   const serialize = reply.compileSerializationSchema(schema) as (input: Static<T>) => string;
-  const text = serialize(answer);
-  reply.type('application/json; charset=utf-8');
-  return text;
+  return serialize(answer);
 }
+
+/** Sends an answer that serializeAs made. */
+const sendJsonText = (reply: FastifyReply, text: string) =>
+  reply.type('application/json; charset=utf-8').send(text);
 
 /** The rules that depend on the kind of transaction. */
 function checkKindRules(body: AddBodyType): FieldError[] {
@@ -119,7 +121,14 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
 
   app.get(
     '/api/transactions/user/:userId',
-    { schema: { params: ListParams, querystring: ListQuery }, onRequest: requireToken },
+    {
+      schema: {
+        params: ListParams,
+        querystring: ListQuery,
+        response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]) },
+      },
+      onRequest: requireToken,
+    },
     async (request, reply) => {
       if (Number(request.params.userId) !== request.userId) {
         throw new HttpError(403, 'You can only see your own transactions.');
@@ -143,7 +152,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
           ),
         );
       });
-      return reply.type('application/json; charset=utf-8').send(answer);
+      return sendJsonText(reply, answer);
     },
   );
 
