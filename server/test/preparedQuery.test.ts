@@ -47,7 +47,7 @@ for (const target of databaseTargets()) {
         db.transaction().execute(async (trx) => {
           await trx
             .insertInto('categories')
-            .values({ name: 'Undone', image_file: 'u.png' })
+            .values({ name: 'Undone', image_file: 'u.png', image_path: '/media/categories/u.png' })
             .execute();
           read = named.execute({ name: 'Undone' });
           throw new Error('undo');

@@ -39,7 +39,11 @@ describe('SQLite connection', () => {
         database.db.transaction().execute(async (trx) => {
           await trx
             .insertInto('categories')
-            .values({ name: 'Kept only with the discovery', image_file: 'x.png' })
+            .values({
+              name: 'Kept only with the discovery',
+              image_file: 'x.png',
+              image_path: '/media/categories/x.png',
+            })
             .execute();
           await trx
             .insertInto('discoveries')

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import {
   body,
   get,
@@ -188,6 +189,53 @@ for (const target of databaseTargets()) {
       assert.deepEqual(
         listed.filter((row) => added.some((record) => record?.id === row.id)),
         added,
+      );
+    });
+
+    test('the list writes amounts, texts and picture addresses exactly as adding answers them', async () => {
+      const picture = await new CategoryRepository(testDb.database.db).add(
+        'Chai & "Snacks"',
+        'chai snacks#1 é.png',
+      );
+      const day = { createdOn: '2022-02-02' };
+      const entries: Record<string, unknown>[] = [
+        ...[
+          '1',
+          '0.01',
+          '0.05',
+          '0.1',
+          '0.5',
+          '1.05',
+          '10',
+          '99.99',
+          '100.1',
+          '999999999999.99',
+        ].map((amount) => ({ ...day, transactionType: 'Withdraw', amount })),
+        {
+          ...day,
+          transactionType: 'Income',
+          paymentMethod: 'Cash',
+          amount: '7',
+          source: 'Ali "Bhai" \\ café ✓ 😀 </script>',
+        },
+        {
+          ...day,
+          transactionType: 'Expense',
+          paymentMethod: 'Bank Account',
+          amount: '3',
+          category_id: picture.id,
+        },
+      ];
+      const added: Record_[] = [];
+      for (const entry of entries) {
+        const response = await add(entry);
+        assert.equal(response.statusCode, 201, response.body);
+        added.unshift(body<Record_[]>(response).data[0]!);
+      }
+      assert.deepEqual(await list('?year=2022&month=2&day=2'), added);
+      assert.match(
+        added[0]?.category_image ?? '',
+        /\/media\/categories\/chai%20snacks%231%20%C3%A9\.png$/,
       );
     });
 

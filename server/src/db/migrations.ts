@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
+import { mediaPath } from '../mediaPaths.ts';
 import type { Database, DatabaseKind } from './database.ts';
 
 // Migrations receive Kysely<any> by design: they describe tables that the typed schema does not know yet.
@@ -239,6 +240,27 @@ const rateLimits: Migration = {
   },
 };
 
+/** Each category keeps its picture's address, so a list can be written by the database alone. */
+const categoryImagePaths: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('categories').addColumn('image_path', 'text').execute();
+    const rows: { id: number; image_file: string }[] = await db
+      .selectFrom('categories')
+      .select(['id', 'image_file'])
+      .execute();
+    for (const row of rows) {
+      await db
+        .updateTable('categories')
+        .set({ image_path: mediaPath('categories', row.image_file) })
+        .where('id', '=', row.id)
+        .execute();
+    }
+  },
+  async down(db: AnyDb) {
+    await db.schema.alterTable('categories').dropColumn('image_path').execute();
+  },
+};
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -248,6 +270,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0002_idempotency_keys': idempotencyKeys,
       '0003_account_safety': accountSafety(this.kind),
       '0004_rate_limits': rateLimits,
+      '0005_category_image_paths': categoryImagePaths,
     };
   }
 }

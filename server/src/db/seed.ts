@@ -1,3 +1,4 @@
+import { mediaPath } from '../mediaPaths.ts';
 import type { Db } from './database.ts';
 import { SEED_CATEGORIES, SEED_DISCOVERIES } from './seedData.ts';
 
@@ -11,7 +12,13 @@ export async function seedDatabase(db: Db): Promise<void> {
     if (Number(categories.count) === 0) {
       await trx
         .insertInto('categories')
-        .values(SEED_CATEGORIES.map(({ slug, name }) => ({ name, image_file: `${slug}.png` })))
+        .values(
+          SEED_CATEGORIES.map(({ slug, name }) => ({
+            name,
+            image_file: `${slug}.png`,
+            image_path: mediaPath('categories', `${slug}.png`),
+          })),
+        )
         .execute();
     }
 

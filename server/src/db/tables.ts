@@ -72,6 +72,8 @@ export interface CategoriesTable {
   name: string;
   /** File name under assets/categories, e.g. groceries.png */
   image_file: string;
+  /** The picture's address from mediaPath, written with image_file. */
+  image_path: string;
 }
 
 export interface DiscoveriesTable {

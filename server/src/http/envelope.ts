@@ -14,3 +14,8 @@ export interface Envelope<T = unknown> {
 export function ok<T>(message: string, data: T): Envelope<T> {
   return { success: true, message, data, errors: [] };
 }
+
+/** The envelope around data that is JSON text already, such as a list the database wrote. */
+export function okAroundJson(message: string, dataJson: string): string {
+  return `{"success":true,"message":${JSON.stringify(message)},"data":${dataJson},"errors":[]}`;
+}

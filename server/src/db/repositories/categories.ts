@@ -1,3 +1,4 @@
+import { mediaPath } from '../../mediaPaths.ts';
 import type { Db } from '../database.ts';
 import type { CategoryRow } from '../tables.ts';
 
@@ -18,7 +19,7 @@ export class CategoryRepository {
   add(name: string, imageFile: string): Promise<CategoryRow> {
     return this.db
       .insertInto('categories')
-      .values({ name, image_file: imageFile })
+      .values({ name, image_file: imageFile, image_path: mediaPath('categories', imageFile) })
       .returningAll()
       .executeTakeFirstOrThrow();
   }

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
 
 import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
@@ -22,6 +22,7 @@ export interface NewTransaction {
   categoryId: number | null;
 }
 
+/** A stored transaction with its category's name and picture path, as the add answers it. */
 export interface TransactionListRow {
   id: number;
   transaction_type: string;
@@ -30,7 +31,7 @@ export interface TransactionListRow {
   created_on: string;
   source: string | null;
   category_name: string | null;
-  category_image_file: string | null;
+  category_image_path: string | null;
 }
 
 interface TotalRow {
@@ -62,7 +63,7 @@ export class TransactionRepository {
     this.queries = {
       insert: insertTransaction(db),
       addToTotal: addToMonthlyTotal(db),
-      list: listRecords(db),
+      list: listAsJson(db),
       category: categoryById(db),
       dayTotals: dayTotals(db),
       monthTotals: monthTotals(db),
@@ -81,7 +82,7 @@ export class TransactionRepository {
     keep?: AnswerToKeep,
   ): Promise<TransactionListRow | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      let category: { name: string; image_file: string } | undefined;
+      let category: { name: string; image_path: string } | undefined;
       if (transaction.categoryId !== null) {
         [category] = await this.queries.category.execute({ id: transaction.categoryId }, trx);
         if (!category) return undefined;
@@ -98,7 +99,7 @@ export class TransactionRepository {
         created_on: transaction.createdOn,
         source: transaction.source,
         category_name: category?.name ?? null,
-        category_image_file: category?.image_file ?? null,
+        category_image_path: category?.image_path ?? null,
       };
       if (keep) {
         await this.idempotency.remember(
@@ -131,10 +132,20 @@ export class TransactionRepository {
     }
   }
 
-  /** The user's records in the period, newest first. */
-  list(userId: number, period: Period, type?: TransactionType): Promise<TransactionListRow[]> {
+  /**
+   * The user's records in the period, newest first, as the JSON text of the list answer's data,
+   * written by the database: parsing rows and serialising them again would cost more than the
+   * query. Picture addresses start with `mediaBase`.
+   */
+  async listJson(
+    userId: number,
+    period: Period,
+    type: TransactionType | undefined,
+    mediaBase: string,
+  ): Promise<string> {
     const { from, to } = dateRange(period);
-    return this.queries.list.execute({ userId, type, from, to });
+    const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
+    return row?.records ?? '[]';
   }
 
   /**
@@ -222,21 +233,57 @@ const addToMonthlyTotal = (db: Db) =>
         ),
   );
 
-const listRecords = (db: Db) =>
-  new PreparedQuery(
+const listAsJson = (db: Db) => {
+  const quote = jsonQuote(db);
+  // Amounts are positive whole paisa, written as rupees without trailing zeros, as formatPaisa.
+  const amount = sql.raw(`cast(t.amount_paisa / 100 as text) || case
+    when t.amount_paisa % 100 = 0 then ''
+    when t.amount_paisa % 10 = 0 then '.' || cast(t.amount_paisa % 100 / 10 as text)
+    when t.amount_paisa % 100 < 10 then '.0' || cast(t.amount_paisa % 100 as text)
+    else '.' || cast(t.amount_paisa % 100 as text) end`);
+  return new PreparedQuery(
     db,
-    (preparing, values: { userId: number; type?: string; from?: string; to?: string }) => {
-      let query = selectRecords(preparing, values.userId);
+    (
+      preparing,
+      values: { mediaBase: string; userId: number; type?: string; from?: string; to?: string },
+    ) => {
+      const image = sql`case when substr(c.image_path, 1, 1) = '/'
+        then cast(${values.mediaBase} as text) || c.image_path else c.image_path end`;
+      const record = sql`'{"id":' || cast(t.id as text)
+        || ',"transaction_type":' || ${quote(sql`t.transaction_type`)}
+        || ',"amount":"' || ${amount} || '"'
+        || ',"created_on":' || ${quote(sql`t.created_on`)}
+        || ',"source":' || ${quote(sql`t.source`)}
+        || ',"category_name":' || ${quote(sql`c.name`)}
+        || ',"category_image":' || ${quote(image)}
+        || ',"payment_method":' || ${quote(sql`t.payment_method`)} || '}'`;
+      let query = preparing
+        .selectFrom('transactions as t')
+        .leftJoin('categories as c', 'c.id', 't.category_id')
+        .select(
+          sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
+            'records',
+          ),
+        )
+        .where('t.user_id', '=', values.userId);
       if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
       if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
       if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
-      return query.orderBy('t.created_on', 'desc').orderBy('t.id', 'desc');
+      return query;
     },
   );
+};
+
+/** A value as JSON text: a quoted, escaped string, or null. */
+function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {
+  return db.getExecutor().adapter instanceof PostgresAdapter
+    ? (value) => sql`coalesce(to_json(${value})::text, 'null')`
+    : (value) => sql`json_quote(${value})`;
+}
 
 const categoryById = (db: Db) =>
   new PreparedQuery(db, (preparing, values: { id: number }) =>
-    preparing.selectFrom('categories').select(['name', 'image_file']).where('id', '=', values.id),
+    preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
   );
 
 const sumColumns = ['transaction_type', 'payment_method'] as const;
@@ -332,23 +379,6 @@ async function addToTotals(
       trx,
     );
   }
-}
-
-function selectRecords(db: Pick<Db, 'selectFrom'>, userId: number) {
-  return db
-    .selectFrom('transactions as t')
-    .leftJoin('categories as c', 'c.id', 't.category_id')
-    .select([
-      't.id',
-      't.transaction_type',
-      't.payment_method',
-      't.amount_paisa',
-      't.created_on',
-      't.source',
-      'c.name as category_name',
-      'c.image_file as category_image_file',
-    ])
-    .where('t.user_id', '=', userId);
 }
 
 /** The sums the app asks for, as decimal texts. */

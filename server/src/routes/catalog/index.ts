@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { CategoryRepository } from '../../db/repositories/categories.ts';
 import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
+import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { envelope } from '../../schemas/common.ts';
 import type { RouteOptions } from '../index.ts';
 
@@ -41,7 +42,7 @@ export async function catalogRoutes(app: FastifyInstance, { media }: RouteOption
         rows.map((row) => ({
           id: row.id,
           category_name: row.name,
-          image: media.category(base, row.image_file),
+          image: absoluteMediaUrl(base, row.image_path),
         })),
       );
     },

@@ -11,8 +11,9 @@ import {
   TransactionRepository,
 } from '../../db/repositories/transactions.ts';
 import { StampedCache } from '../../db/stampedCache.ts';
-import { type FieldError, ok } from '../../http/envelope.ts';
+import { type FieldError, ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
+import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa, parseAmount } from '../../money.ts';
 import { isCalendarDate, MIN_YEAR, periodFromQuery } from '../../period.ts';
 import { NoQuery } from '../../schemas/common.ts';
@@ -115,7 +116,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
     source: row.source,
     category_name: row.category_name,
     category_image:
-      row.category_image_file === null ? null : media.category(base, row.category_image_file),
+      row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
     payment_method: row.payment_method,
   });
 
@@ -142,15 +143,8 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
           const totals = await transactions.summary(request.userId, period, type);
           return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
         }
-        const rows = await transactions.list(request.userId, period, type);
-        return serializeAs(
-          reply,
-          RecordsAnswer,
-          ok(
-            'Transactions fetched successfully',
-            rows.map((row) => toRecord(row, base)),
-          ),
-        );
+        const records = await transactions.listJson(request.userId, period, type, base);
+        return okAroundJson('Transactions fetched successfully', records);
       });
       return sendJsonText(reply, answer);
     },
