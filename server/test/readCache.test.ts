@@ -128,48 +128,52 @@ describe('StampedCache', () => {
   test('keeps a value while the stamp stays, and drops all when it moves', async () => {
     let stamp = 1;
     let reads = 0;
-    const cache = new StampedCache<number>(() => String(stamp), { entries: 10 });
+    const cache = new StampedCache<number>({ entries: 10 });
     const read = async () => (reads += 1);
-    assert.equal(await cache.get('a', read), 1);
-    assert.equal(await cache.get('a', read), 1);
+    assert.equal(await cache.get(String(stamp), 'a', read), 1);
+    assert.equal(await cache.get(String(stamp), 'a', read), 1);
     stamp = 2;
-    assert.equal(await cache.get('a', read), 2);
+    assert.equal(await cache.get(String(stamp), 'a', read), 2);
     assert.equal(reads, 2);
   });
 
   test('never serves what was read before the data changed', async () => {
     let stamp = 1;
-    const cache = new StampedCache<string>(() => String(stamp), { entries: 10 });
+    const cache = new StampedCache<string>({ entries: 10 });
     let finishOld!: (value: string) => void;
-    const oldRead = cache.get('a', () => new Promise<string>((resolve) => (finishOld = resolve)));
+    const oldRead = cache.get(
+      String(stamp),
+      'a',
+      () => new Promise<string>((resolve) => (finishOld = resolve)),
+    );
     stamp = 2;
-    assert.equal(await cache.get('a', async () => 'new'), 'new');
+    assert.equal(await cache.get(String(stamp), 'a', async () => 'new'), 'new');
     finishOld('old');
     assert.equal(await oldRead, 'old');
-    assert.equal(await cache.get('a', async () => 'read again'), 'new');
+    assert.equal(await cache.get(String(stamp), 'a', async () => 'read again'), 'new');
     stamp = 3;
-    assert.equal(await cache.get('a', async () => 'read again'), 'read again');
+    assert.equal(await cache.get(String(stamp), 'a', async () => 'read again'), 'read again');
   });
 
   test('stays within its entry and byte limits, oldest out first', async () => {
-    const cache = new StampedCache<string>(() => 'same', {
+    const cache = new StampedCache<string>({
       entries: 2,
       bytes: 40,
       sizeOf: (text) => text.length,
     });
-    for (const key of ['a', 'b', 'c']) await cache.get(key, async () => key.repeat(10));
-    assert.equal(await cache.get('a', async () => 'read again'), 'read again');
-    assert.equal(await cache.get('c', async () => 'read again'), 'cccccccccc');
+    for (const key of ['a', 'b', 'c']) await cache.get('same', key, async () => key.repeat(10));
+    assert.equal(await cache.get('same', 'a', async () => 'read again'), 'read again');
+    assert.equal(await cache.get('same', 'c', async () => 'read again'), 'cccccccccc');
     // Larger than a quarter of the bytes: served, never kept.
-    await cache.get('big', async () => 'x'.repeat(11));
-    assert.equal(await cache.get('big', async () => 'fresh'), 'fresh');
+    await cache.get('same', 'big', async () => 'x'.repeat(11));
+    assert.equal(await cache.get('same', 'big', async () => 'fresh'), 'fresh');
   });
 
   test('keeps nothing without a stamp', async () => {
     let reads = 0;
-    const cache = new StampedCache<number>(undefined, { entries: 10 });
-    await cache.get('a', async () => (reads += 1));
-    await cache.get('a', async () => (reads += 1));
+    const cache = new StampedCache<number>({ entries: 10 });
+    await cache.get(undefined, 'a', async () => (reads += 1));
+    await cache.get(undefined, 'a', async () => (reads += 1));
     assert.equal(reads, 2);
   });
 });

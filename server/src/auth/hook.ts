@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import { HttpError } from '../http/errors.ts';
 import type { TokenCheck, TokenService } from './tokens.ts';
@@ -11,7 +11,10 @@ declare module 'fastify' {
 }
 
 /** The user's current session generation; undefined when the user no longer exists. */
-export type SessionGenerationLookup = (userId: number) => Promise<number | undefined>;
+export type SessionGenerationLookup = (
+  userId: number,
+  request: FastifyRequest,
+) => Promise<number | undefined>;
 
 // The scheme is case-insensitive (RFC 9110); the token is three base64url parts.
 const BEARER = /^bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
@@ -43,7 +46,7 @@ export function createAuthHook(
     if (!token) throw new HttpError(401, INVALID_MESSAGE);
     const result = await tokens.check(token);
     if (!result.ok) throw refusal(result);
-    const generation = await currentGeneration(result.userId);
+    const generation = await currentGeneration(result.userId, request);
     if (generation === undefined) throw new HttpError(401, INVALID_MESSAGE);
     if (generation !== result.generation) throw new HttpError(401, ENDED_MESSAGE);
     request.userId = result.userId;

@@ -91,13 +91,12 @@ function openSqlite(dataDir: string): Database {
   });
   // total_changes() counts this connection's changes, data_version moves with other connections'
   // commits; both only ever move on, so an old stamp never comes back.
-  const stamp = connection
-    .prepare("select total_changes() || ':' || data_version from pragma_data_version")
-    .pluck();
+  const ownChanges = connection.prepare('select total_changes()').pluck();
+  const othersCommits = connection.prepare('pragma data_version').pluck();
   return {
     db,
     kind: 'sqlite',
-    changeStamp: () => stamp.get() as string,
+    changeStamp: () => `${ownChanges.get() as number}:${othersCommits.get() as number}`,
     close: () => db.destroy(),
   };
 }

@@ -8,14 +8,15 @@ export class StampedCache<V> {
   private bytes = 0;
 
   constructor(
-    private readonly changeStamp: (() => string) | undefined,
     private readonly limits: { entries: number; bytes?: number; sizeOf?: (value: V) => number },
   ) {}
 
-  async get(key: string, read: () => Promise<V>): Promise<V> {
-    if (!this.changeStamp) return read();
-    // Taken before the read: a change during the read gives a new stamp, so it is read again.
-    const stamp = this.changeStamp();
+  /**
+   * `stamp` must have been taken before `read` runs: a change after it gives a new stamp, so what
+   * was read under the old one is never served again.
+   */
+  async get(stamp: string | undefined, key: string, read: () => Promise<V>): Promise<V> {
+    if (stamp === undefined) return read();
     if (stamp !== this.stamp) {
       this.entries.clear();
       this.bytes = 0;

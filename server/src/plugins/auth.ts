@@ -23,14 +23,12 @@ export interface AuthPluginOptions {
 async function authPlugin(app: FastifyInstance, options: AuthPluginOptions) {
   const tokens = new TokenService(options.jwtSecret, options.tokenTtlSeconds, options.now);
   const users = new UserRepository(app.database.db);
-  const generations = new StampedCache<number | undefined>(app.database.changeStamp, {
-    entries: 10_000,
-  });
+  const generations = new StampedCache<number | undefined>({ entries: 10_000 });
   app.decorate('tokens', tokens);
   app.decorate(
     'requireToken',
-    createAuthHook(tokens, (userId) =>
-      generations.get(String(userId), () => users.sessionGeneration(userId)),
+    createAuthHook(tokens, (userId, request) =>
+      generations.get(request.changeStamp(), String(userId), () => users.sessionGeneration(userId)),
     ),
   );
   app.decorateRequest('userId', 0);

@@ -88,7 +88,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
   const transactions = new TransactionRepository(app.database.db, idempotency);
   const requireToken = app.requireToken;
   // Users read their lists and totals far more often than they change them.
-  const answers = new StampedCache<string>(app.database.changeStamp, {
+  const answers = new StampedCache<string>({
     entries: 5_000,
     bytes: 16 * 1024 * 1024,
     sizeOf: (text) => text.length * 2,
@@ -138,7 +138,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
       const type = request.query.type;
       const base = media.base(request);
       const key = JSON.stringify([request.userId, period, type, request.query.doSum, base]);
-      const answer = await answers.get(key, async () => {
+      const answer = await answers.get(request.changeStamp(), key, async () => {
         if (request.query.doSum === 'true') {
           const totals = await transactions.summary(request.userId, period, type);
           return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
