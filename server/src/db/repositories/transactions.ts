@@ -23,7 +23,7 @@ export interface NewTransaction {
 }
 
 /** A stored transaction with its category's name and picture path, as the add answers it. */
-export interface TransactionListRow {
+export interface StoredTransaction {
   id: number;
   transaction_type: string;
   payment_method: string | null;
@@ -46,7 +46,7 @@ export interface AnswerToKeep {
   key: string;
   fingerprint: string;
   status: number;
-  answer: (row: TransactionListRow) => string;
+  answer: (row: StoredTransaction) => string;
 }
 
 type Executor = Pick<Db, 'executeQuery'>;
@@ -80,7 +80,7 @@ export class TransactionRepository {
     transaction: NewTransaction,
     now: number,
     keep?: AnswerToKeep,
-  ): Promise<TransactionListRow | undefined> {
+  ): Promise<StoredTransaction | undefined> {
     return this.db.transaction().execute(async (trx) => {
       let category: { name: string; image_path: string } | undefined;
       if (transaction.categoryId !== null) {
@@ -91,7 +91,7 @@ export class TransactionRepository {
       if (!inserted) throw new Error('Stored transaction returned no id');
       await addToTotals(trx, this.queries.addToTotal, [transaction]);
       // Built from what was stored rather than read back: one statement less in the transaction.
-      const row: TransactionListRow = {
+      const row: StoredTransaction = {
         id: inserted.id,
         transaction_type: transaction.type,
         payment_method: transaction.paymentMethod,

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
 import {
-  type TransactionListRow,
+  type StoredTransaction,
   TransactionRepository,
 } from '../../db/repositories/transactions.ts';
 import { StampedCache } from '../../db/stampedCache.ts';
@@ -108,7 +108,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
     return JSON.parse(earlier.answer);
   };
 
-  const toRecord = (row: TransactionListRow, base: string) => ({
+  const toRecord = (row: StoredTransaction, base: string) => ({
     id: row.id,
     transaction_type: row.transaction_type,
     amount: formatPaisa(row.amount_paisa),
@@ -180,7 +180,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
 
       const type = body.transactionType;
       const label = { Income: 'Income', Expense: 'Expense', Withdraw: 'Withdrawal' }[type];
-      const answerOf = (stored: TransactionListRow) =>
+      const answerOf = (stored: StoredTransaction) =>
         ok(`${label} added successfully`, [toRecord(stored, media.base(request))]);
       // With a key, the answer's text is made inside the add's transaction and kept with it.
       let answer: ReturnType<typeof answerOf> | undefined;
@@ -191,7 +191,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
               key,
               fingerprint,
               status: 201,
-              answer: (stored: TransactionListRow) => {
+              answer: (stored: StoredTransaction) => {
                 answer = answerOf(stored);
                 return serializeAs(reply, RecordsAnswer, answer);
               },
