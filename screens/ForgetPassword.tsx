@@ -1,20 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ForgetPasswordIllustration } from '../components/artwork';
 import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
 import { ContactLine } from '../components/ContactLine';
 import { FieldError } from '../components/FieldError';
 import { FloatingLabelInput } from '../components/FloatingLabelInput';
+import { FormHeading } from '../components/FormHeading';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
@@ -75,12 +69,11 @@ export default function ForgetPassword({ navigation }: Props) {
         keyboardShown={keyboardShown}
         minHeight={window.height * (keyboardShown ? 0.9 : 1)}
       >
-        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
-          <ForgetPasswordIllustration width="100%" height="100%" />
-        </Animated.View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Forget password
-        </Text>
+        <FormHeading
+          box={box}
+          picture={<ForgetPasswordIllustration width="100%" height="100%" />}
+          title="Forget password"
+        />
         <View style={styles.row}>
           <View style={styles.field}>
             <FloatingLabelInput
@@ -118,8 +111,6 @@ export default function ForgetPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   field: { flex: 1 },
   send: {

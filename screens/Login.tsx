@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { LoginIllustration } from '../components/artwork';
 import { BarLink, BarLogo } from '../components/AuthBarItems';
 import { CustomButton } from '../components/CustomButton';
+import { FormHeading } from '../components/FormHeading';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { PressableOpacity } from '../components/PressableOpacity';
@@ -71,12 +72,11 @@ export default function Login({ navigation }: Props) {
       justifyBetween
     >
       <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={window.height}>
-        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
-          <LoginIllustration width="100%" height="100%" />
-        </Animated.View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Log in to Your Account
-        </Text>
+        <FormHeading
+          box={box}
+          picture={<LoginIllustration width="100%" height="100%" />}
+          title="Log in to Your Account"
+        />
         <AuthField
           label="Email / Phone Number"
           value={identifier}
@@ -116,7 +116,5 @@ export default function Login({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
   link: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

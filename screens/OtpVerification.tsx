@@ -1,11 +1,12 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoginIllustration } from '../components/artwork';
 import { BackArrow, BarLink, BarLogo } from '../components/AuthBarItems';
 import { CustomButton } from '../components/CustomButton';
 import { FieldError } from '../components/FieldError';
+import { FormHeading } from '../components/FormHeading';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { OTPInput } from '../components/OTPInput';
@@ -139,12 +140,12 @@ export default function OtpVerification({ navigation, route }: Props) {
       justifyBetween
     >
       <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={window.height}>
-        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
-          <LoginIllustration width="100%" height="100%" />
-        </Animated.View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          {`${purpose} OTP Verification`}
-        </Text>
+        <FormHeading
+          box={box}
+          picture={<LoginIllustration width="100%" height="100%" />}
+          title={`${purpose} OTP Verification`}
+          tight
+        />
         <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
           {`${userName ?? ''} Enter the 6 digit code sent to your E-mail`}
         </Text>
@@ -181,8 +182,6 @@ export default function OtpVerification({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 8 },
   subtitle: { alignSelf: 'stretch', fontSize: 14, marginBottom: 16 },
   resendRow: {
     alignSelf: 'stretch',

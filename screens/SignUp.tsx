@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginIllustration } from '../components/artwork';
 import { BarLink, BarLogo } from '../components/AuthBarItems';
 import { CustomButton } from '../components/CustomButton';
 import { FieldError } from '../components/FieldError';
+import { FormHeading } from '../components/FormHeading';
 import { KeyboardAwareForm } from '../components/KeyboardAwareForm';
 import { Layout } from '../components/Layout';
 import { type IllustrationSizes, useIllustrationBox } from '../components/useIllustrationBox';
@@ -13,7 +14,6 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { AuthStackParamList } from '../navigation/types';
 import { AuthController } from '../services/AuthController';
 import { showEnvelopeToast } from '../services/feedback';
-import { useTheme } from '../theme/useTheme';
 import { AuthField } from './AuthField';
 import { codeScreenParams } from './authNavigation';
 import {
@@ -37,7 +37,6 @@ const NO_ERRORS: SignUpErrors = { name: '', email: '', phone: '', password: '', 
 type Props = StackScreenProps<AuthStackParamList, 'Sign Up'>;
 
 export default function SignUp({ navigation }: Props) {
-  const { colors } = useTheme();
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
   const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
@@ -76,12 +75,11 @@ export default function SignUp({ navigation }: Props) {
         keyboardShown={keyboardShown}
         minHeight={window.height * (keyboardShown ? 1.1 : 1)}
       >
-        <Animated.View testID="illustration-box" style={[styles.illustration, box]}>
-          <LoginIllustration height="100%" />
-        </Animated.View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Sign Up to Zarvo
-        </Text>
+        <FormHeading
+          box={box}
+          picture={<LoginIllustration height="100%" />}
+          title="Sign Up to Zarvo"
+        />
         <AuthField
           label="Name"
           value={name}
@@ -135,7 +133,5 @@ export default function SignUp({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  illustration: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  title: { alignSelf: 'stretch', fontSize: 24, fontWeight: 'bold', marginVertical: 12 },
   gender: { alignSelf: 'stretch', marginTop: 16 },
 });
