@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { localBackendEnv, startBackend } from '../../e2e/support/backend.mjs';
+import { storeSession } from '../../e2e/support/session.mjs';
 import { freePort } from '../../e2e/support/freePort.mjs';
 import { startMailCatcher } from '../../e2e/support/mailCatcher.mjs';
 
@@ -104,20 +105,7 @@ async function openExpenseList(browser, baseUrl, session) {
     viewport: { width: 412, height: 915 },
   });
   try {
-    await context.addInitScript(
-      (entries) => {
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      },
-      {
-        hasLaunched: 'true',
-        token: session.token,
-        gender: session.gender,
-        userId: String(session.userId),
-        tokenExp: String(session.tokenExp),
-        email: session.email,
-        username: session.username,
-      },
-    );
+    await storeSession(context, session);
     const page = await context.newPage();
     await page.goto('/');
     const card = page.locator('[data-testid="expense-card"]').filter({ visible: true });

@@ -7,6 +7,9 @@ import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs } from './chromium.mjs';
+import { seedOnce } from './session.mjs';
+
+export { sessionEntries, storeSession } from './session.mjs';
 
 function required(name) {
   const value = process.env[name];
@@ -57,37 +60,9 @@ export async function openApp(
   return { page, context, pageErrors };
 }
 
-// Runs in the page before the app. The marker lives in sessionStorage, which survives reloads
-// of the same tab, so the seed is written once per tab.
-function seedOnce(entries) {
-  const marker = '__e2e_seeded';
-  if (window.sessionStorage.getItem(marker)) return;
-  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  window.sessionStorage.setItem(marker, '1');
-}
-
 /** localStorage of the page's origin as a plain object. */
 export function readStorage(page) {
   return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
-}
-
-/** The store entries for a signed-in session, as the app's session store writes them. */
-export function sessionEntries(session, { hasLaunched = true } = {}) {
-  const entries = {
-    token: session.token,
-    gender: session.gender,
-    userId: String(session.userId),
-    tokenExp: String(session.tokenExp),
-    email: session.email,
-    username: session.username,
-  };
-  if (hasLaunched) entries.hasLaunched = 'true';
-  return entries;
-}
-
-/** Puts a session into the storage of a context before its app loads (see `openApp`). */
-export function storeSession(context, session, options) {
-  return context.addInitScript(seedOnce, sessionEntries(session, options));
 }
 
 async function readMail() {
