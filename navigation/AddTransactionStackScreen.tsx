@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import AddTransaction from '../screens/AddTransaction';
-import AddTransactionAmount from '../screens/AddTransactionAmount';
-import AddTransactionDate from '../screens/AddTransactionDate';
-import AddTransactionMethod from '../screens/AddTransactionMethod';
-import AddTransactionSuccess from '../screens/AddTransactionSuccess';
+import AddTransaction from '../screens/add/AddTransaction';
+import AddTransactionAmount from '../screens/add/AddTransactionAmount';
+import AddTransactionDate from '../screens/add/AddTransactionDate';
+import AddTransactionMethod from '../screens/add/AddTransactionMethod';
+import AddTransactionSuccess from '../screens/add/AddTransactionSuccess';
 import { slideFromRightOptions } from './stackOptions';
 import type { AddTransactionStackParamList } from './types';
 

@@ -1,12 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import ForgetPassword from '../screens/ForgetPassword';
-import Login from '../screens/Login';
-import NewPassword from '../screens/NewPassword';
-import OtpVerification from '../screens/OtpVerification';
-import ResetOtpSent from '../screens/ResetOtpSent';
-import SignUp from '../screens/SignUp';
-import Success from '../screens/Success';
+import ForgetPassword from '../screens/auth/ForgetPassword';
+import Login from '../screens/auth/Login';
+import NewPassword from '../screens/auth/NewPassword';
+import OtpVerification from '../screens/auth/OtpVerification';
+import ResetOtpSent from '../screens/auth/ResetOtpSent';
+import SignUp from '../screens/auth/SignUp';
+import Success from '../screens/auth/Success';
 import { slideFromRightOptions } from './stackOptions';
 import type { AuthStackParamList } from './types';
 

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import DailyTab from '../screens/DailyTab';
+import DailyTab from '../screens/home/DailyTab';
 import { slideFromRightOptions } from './stackOptions';
 import type { DailyStackParamList } from './types';
 

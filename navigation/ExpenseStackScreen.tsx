@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import ExpenseDetail from '../screens/ExpenseDetail';
-import ExpenseList from '../screens/ExpenseList';
+import ExpenseDetail from '../screens/home/ExpenseDetail';
+import ExpenseList from '../screens/home/ExpenseList';
 import { slideFromRightOptions } from './stackOptions';
 import type { ExpenseStackParamList } from './types';
 

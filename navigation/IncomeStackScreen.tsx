@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import IncomeDetail from '../screens/IncomeDetail';
-import IncomeList from '../screens/IncomeList';
+import IncomeDetail from '../screens/home/IncomeDetail';
+import IncomeList from '../screens/home/IncomeList';
 import { slideFromRightOptions } from './stackOptions';
 import type { IncomeStackParamList } from './types';
 

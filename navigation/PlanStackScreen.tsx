@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import PlanTab from '../screens/PlanTab';
+import PlanTab from '../screens/home/PlanTab';
 import { slideFromRightOptions } from './stackOptions';
 import type { PlanStackParamList } from './types';
 

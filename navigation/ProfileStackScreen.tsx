@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import ProfileTab from '../screens/ProfileTab';
+import ProfileTab from '../screens/home/ProfileTab';
 import { slideFromRightOptions } from './stackOptions';
 import type { ProfileStackParamList } from './types';
 

@@ -6,7 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import Onboarding from '../screens/Onboarding';
+import Onboarding from '../screens/auth/Onboarding';
 import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
 import { BackExit } from './BackExit';

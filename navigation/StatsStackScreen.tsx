@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import Featured from '../screens/Featured';
-import StatsTab from '../screens/StatsTab';
+import Featured from '../screens/home/Featured';
+import StatsTab from '../screens/home/StatsTab';
 import { slideFromRightOptions } from './stackOptions';
 import { TransactionStackScreen } from './TransactionStackScreen';
 import type { StatsStackParamList } from './types';

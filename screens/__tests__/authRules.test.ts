@@ -7,7 +7,7 @@ import {
   loginErrors,
   newPasswordErrors,
   signUpErrors,
-} from '../authRules';
+} from '../auth/authRules';
 
 const REQUIRED = 'Email or phone number is required';
 const INVALID = 'Enter a valid email or 11-digit phone number';

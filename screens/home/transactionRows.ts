@@ -1,6 +1,6 @@
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
 import type { TransactionRecord } from '../../services/TransactionController';
-import { KINDS } from '../addFlow/kinds';
+import { KINDS } from '../add/kinds';
 
 const isKnownKind = (type: unknown): type is keyof typeof KINDS =>
   type === 'Income' || type === 'Expense' || type === 'Withdraw';

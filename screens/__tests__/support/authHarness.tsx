@@ -12,7 +12,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import type { AuthStackParamList, RootStackParamList } from '../../../navigation/types';
 import type { AuthEnvelope } from '../../../services/AuthController';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
-import Onboarding from '../../Onboarding';
+import Onboarding from '../../auth/Onboarding';
 
 const Root = createStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Layout } from '../../components/Layout';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { ProgressBar } from '../../components/ProgressBar';
+import { SheetModal } from '../../components/SheetModal';
+import type { AddTransactionStackParamList } from '../../navigation/types';
+import { isRecord } from '../../services/api';
+import { type CategoryRecord, TransactionController } from '../../services/TransactionController';
+import { shadows } from '../../theme/shadows';
+import { useTheme } from '../../theme/useTheme';
+import { typedAmount } from './amountTyping';
+import { FieldWithNext } from './FieldWithNext';
+import { KINDS, STEP_PROGRESS, stepTitle } from './kinds';
+import { StepBody } from './StepBody';
+import { StepSummary } from './StepSummary';
+import { StepTitle } from './StepTitle';
+
+type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
+
+/** The first step: the kind, and the source, category or amount that the kind needs first. */
+export default function AddTransaction({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const { transactionType } = route.params;
+  const kindColor = colors[KINDS[transactionType].color];
+
+  const [source, setSource] = useState('');
+  const [amount, setAmount] = useState('');
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [sourceError, setSourceError] = useState('');
+  const [amountError, setAmountError] = useState('');
+
+  const addIncomeSource = () => {
+    setSourceError('');
+    if (source.trim() === '') {
+      setSourceError('Enter Income Source');
+      return;
+    }
+    navigation.navigate('AddMethod', { transactionType, source });
+  };
+
+  const addWithdrawalAmount = () => {
+    setAmountError('');
+    if (amount.trim() === '') {
+      setAmountError('Enter Withdrawal Amount');
+      return;
+    }
+    navigation.navigate('AddDate', { transactionType, amount });
+  };
+
+  // Loaded on every opening of the sheet; the last answer to arrive stays.
+  const fetchCategories = async () => {
+    setLoading(true);
+    const envelope = await TransactionController.getAllCategories();
+    if (envelope.ok && Array.isArray(envelope.data)) {
+      // A list may hold anything; only records can be categories.
+      setCategories(envelope.data.filter(isRecord));
+    } else {
+      console.error('Error fetching categories:', envelope.message);
+      setCategories([]);
+    }
+    setLoading(false);
+  };
+
+  const openCategories = () => {
+    fetchCategories().catch(() => undefined);
+    setSheetOpen(true);
+  };
+
+  const addExpenseSource = (category: CategoryRecord) => {
+    setSheetOpen(false);
+    navigation.navigate('AddMethod', {
+      transactionType,
+      source: category.category_name,
+      categoryId: category.id,
+    });
+  };
+
+  return (
+    <Layout
+      testID="route-Add"
+      justifyBetween
+      Left={
+        <StepTitle
+          action="close"
+          onPress={() => navigation.goBack()}
+          title={stepTitle(transactionType)}
+        />
+      }
+      Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
+    >
+      <StepBody>
+        <StepSummary transactionType={transactionType} />
+        {transactionType === 'Income' && (
+          <FieldWithNext
+            label="Source"
+            value={source}
+            onChangeText={setSource}
+            focusColor={colors.gender}
+            kindColor={kindColor}
+            error={sourceError}
+            onNext={addIncomeSource}
+          />
+        )}
+        {transactionType === 'Withdraw' && (
+          <FieldWithNext
+            label="Amount"
+            value={amount}
+            onChangeText={(text) => setAmount((previous) => typedAmount(previous, text))}
+            keyboardType="numeric"
+            focusColor={colors.freshBlue}
+            kindColor={kindColor}
+            error={amountError}
+            onNext={addWithdrawalAmount}
+          />
+        )}
+        {transactionType === 'Expense' && (
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Select Category"
+            onPress={openCategories}
+            style={[styles.selectCategory, { backgroundColor: colors.primaryRed }]}
+          >
+            <Text style={[styles.selectCategoryText, { color: colors.background }]}>
+              Select Category
+            </Text>
+            <MaterialIcons name="arrow-forward-ios" size={20} color={colors.background} />
+          </PressableOpacity>
+        )}
+      </StepBody>
+
+      <CategorySheet
+        open={sheetOpen}
+        loading={loading}
+        categories={categories}
+        onClose={() => setSheetOpen(false)}
+        onChoose={addExpenseSource}
+      />
+    </Layout>
+  );
+}
+
+interface CategorySheetProps {
+  open: boolean;
+  loading: boolean;
+  categories: CategoryRecord[];
+  onClose: () => void;
+  onChoose: (category: CategoryRecord) => void;
+}
+
+/**
+ * The categories in a half-height sheet from the bottom, over the screen left undimmed. Taps
+ * beside the panel do nothing: it closes through its handle or a choice.
+ */
+function CategorySheet({ open, loading, categories, onClose, onChoose }: CategorySheetProps) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <SheetModal visible={open}>
+      <View style={styles.sheetArea}>
+        <View
+          testID="category-sheet"
+          style={[
+            styles.panel,
+            shadows.barBelow,
+            { height: height / 2, backgroundColor: colors.surface, paddingBottom: insets.bottom },
+          ]}
+        >
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close categories"
+            hitSlop={12}
+            onPress={onClose}
+            style={[styles.handle, { backgroundColor: colors.gender }]}
+          />
+          <ScrollView
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.scrollContent}
+          >
+            {loading ? (
+              <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>
+            ) : (
+              <View testID="category-grid" style={styles.grid}>
+                {categories.map((category) => (
+                  <PressableOpacity
+                    key={category.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={category.category_name}
+                    onPress={() => onChoose(category)}
+                    style={styles.cell}
+                  >
+                    <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
+                      {typeof category.image === 'string' && category.image !== '' && (
+                        <Image
+                          source={{ uri: category.image }}
+                          resizeMode="contain"
+                          style={styles.image}
+                        />
+                      )}
+                    </View>
+                    <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
+                      {category.category_name}
+                    </Text>
+                  </PressableOpacity>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </SheetModal>
+  );
+}
+
+const PICTURE_SIZE = 60;
+
+const styles = StyleSheet.create({
+  selectCategory: {
+    height: 64,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  selectCategoryText: { fontSize: 18, fontWeight: '600', letterSpacing: 2 },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    width: '100%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 12,
+    gap: 24,
+  },
+  handle: { alignSelf: 'center', width: 80, height: 8, borderRadius: 4 },
+  scrollContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  loading: { textAlign: 'center', marginTop: 20 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: 24,
+    columnGap: 24,
+  },
+  cell: { width: 72, alignItems: 'center', gap: 6 },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: 40, height: 40 },
+  cellName: { fontSize: 12, fontWeight: '500', textAlign: 'center' },
+});

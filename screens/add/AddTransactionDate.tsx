@@ -1,0 +1,115 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { localDay } from '../../components/calendar';
+import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
+import { now } from '../../services/clock';
+import { showEnvelopeToast } from '../../services/feedback';
+import { showToast } from '../../services/toast';
+import { TransactionController } from '../../services/TransactionController';
+import { useTheme } from '../../theme/useTheme';
+import { newIdempotencyKey } from './idempotencyKey';
+import { KINDS } from './kinds';
+import { MethodPicture } from './methods';
+import { SQUARE_BUTTON_SIZE } from './NextButton';
+import { StepScreen } from './StepBody';
+import { StepSummary } from './StepSummary';
+import { transactionBody } from './transactionBody';
+
+type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
+
+const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
+const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
+
+/** The last step: the day, picked in a month calendar, and the send. */
+export default function AddTransactionDate({ navigation, route }: Props) {
+  const { colors } = useTheme();
+  const params = route.params;
+  const { transactionType, source, method, amount } = params;
+  const kind = KINDS[transactionType];
+  const kindColor = colors[kind.color];
+
+  const [date, setDate] = useState<PickerDate>(() => localDay(now()));
+  const [busy, setBusy] = useState(false);
+  // A ref as well as the flag: two presses in one frame both see the flag still false.
+  const sending = useRef(false);
+  // One key for every try of this transaction, so a send whose answer was lost is not stored twice.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+
+  const handleSubmit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      const body = transactionBody(params, date);
+      const envelope = await TransactionController.addTransaction(body, { idempotencyKey });
+      setBusy(false);
+      if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
+        if (envelope.message) showToast(envelope.message, 'short');
+        navigation.reset({
+          index: 0,
+          routes: [{ name: 'TransactionSuccess', params: { ...params, date } }],
+        });
+        // The step is gone; it takes no more presses.
+        return;
+      }
+      showEnvelopeToast(envelope, REFUSED_FALLBACK, { textAsJson: true });
+    } catch (error) {
+      setBusy(false);
+      const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;
+      showToast(message, 'short');
+      console.error('Error adding transaction:', error);
+    }
+    sending.current = false;
+  };
+
+  return (
+    <StepScreen step="AddDate" transactionType={transactionType} onBack={() => navigation.goBack()}>
+      <View style={styles.top}>
+        <StepSummary
+          transactionType={transactionType}
+          source={{ label: kind.sourceLabel, value: source ?? '' }}
+        />
+        <View style={styles.methodAndAmount}>
+          <MethodPicture method={method} />
+          <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <DateSelector color={kindColor} onDateSelect={setDate} />
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Save transaction"
+          aria-busy={busy}
+          pressedOpacity={CALENDAR_PRESSED_OPACITY}
+          onPress={handleSubmit}
+          style={[styles.submit, { backgroundColor: kindColor }]}
+        >
+          {busy ? (
+            <ActivityIndicator size="large" color={colors.background} />
+          ) : (
+            <MaterialIcons name="arrow-forward-ios" size={30} color={colors.background} />
+          )}
+        </PressableOpacity>
+      </View>
+    </StepScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  methodAndAmount: { alignItems: 'flex-end', gap: 24 },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  submit: {
+    width: SQUARE_BUTTON_SIZE,
+    height: SQUARE_BUTTON_SIZE,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

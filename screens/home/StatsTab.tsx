@@ -1,0 +1,395 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PakistanFlag, PakistanMap } from '../../components/artwork';
+import { localDay } from '../../components/calendar';
+import { CalendarHeader } from '../../components/CalendarHeader';
+import { HomeLayout } from '../../components/HomeLayout';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { START_WINDOW } from '../../components/startWindow';
+import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
+import { isRecord } from '../../services/api';
+import { now } from '../../services/clock';
+import { DiscoveryController, type DiscoveryRecord } from '../../services/DiscoveryController';
+import { formatNumber } from '../../services/formatNumber';
+import { paisaDifference, paisaFixedText, paisaText } from '../../services/money';
+import { TransactionController } from '../../services/TransactionController';
+import { shadows } from '../../theme/shadows';
+import { useTheme } from '../../theme/useTheme';
+import {
+  type AccountBalances,
+  type Amount,
+  balancesFrom,
+  NO_BALANCES,
+  sumFrom,
+  toastFailedLoad,
+} from './sums';
+import { type IsCurrent, usePeriodLoad } from './usePeriodLoad';
+
+type Props = CompositeScreenProps<
+  StackScreenProps<StatsStackParamList, 'Stats Home'>,
+  BottomTabScreenProps<MainTabParamList>
+>;
+
+/** The one card the Discover strip shows until the featured videos arrive. */
+const PLACEHOLDER_DISCOVERY: DiscoveryRecord = { id: 0, title: '', image_url: '', video_url: '' };
+
+const ROW_WIDTH = START_WINDOW.width - 60;
+const SUMMARY_HEIGHT = START_WINDOW.height * 0.21;
+const SUM_CARD_HEIGHT = START_WINDOW.height * 0.1;
+const ACCOUNT_CARD_WIDTH = (ROW_WIDTH - 12) / 2;
+const DISCOVERY_CARD_WIDTH = START_WINDOW.width * 0.6;
+const SWAP_SIZE = 64;
+const FLAG_HEIGHT = 60;
+
+const rupees = (amount: Amount) => `Rs ${formatNumber(amount)}`;
+const rupeesOfPaisa = (paisa: bigint) => `Rs ${formatNumber(paisaText(paisa))}`;
+const balanceText = (paisa: bigint) => `Rs ${formatNumber(paisaFixedText(paisa))}`;
+
+/** The chosen month's income, expense and net balance, the accounts, and the featured videos. */
+export default function StatsTab({ navigation }: Props) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [incomeSum, setIncomeSum] = useState<Amount>(0);
+  const [expenseSum, setExpenseSum] = useState<Amount>(0);
+  const [balances, setBalances] = useState<AccountBalances>(NO_BALANCES);
+  const [balanceShown, setBalanceShown] = useState(true);
+  const [discoveries, setDiscoveries] = useState<DiscoveryRecord[]>([PLACEHOLDER_DISCOVERY]);
+  const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
+
+  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent: IsCurrent) => {
+    const whenCurrent =
+      <T,>(apply: (value: T) => void) =>
+      (value: T) => {
+        if (isCurrent()) apply(value);
+        return value;
+      };
+    const expense = TransactionController.getTransactions({
+      month,
+      year,
+      type: 'Expense',
+      doSum: true,
+    }).then(whenCurrent((answer) => setExpenseSum(sumFrom(answer, 'totalExpense'))));
+    const income = TransactionController.getTransactions({
+      month,
+      year,
+      type: 'Income',
+      doSum: true,
+    }).then(whenCurrent((answer) => setIncomeSum(sumFrom(answer, 'totalIncome'))));
+    void DiscoveryController.getDiscovery().then(
+      whenCurrent((result) => {
+        // A list may hold anything; only records can be cards.
+        if (result.success && Array.isArray(result.data))
+          setDiscoveries(result.data.filter(isRecord));
+      }),
+    );
+    // All time, by method; a failed answer keeps the balances already shown.
+    const accounts = TransactionController.getTransactions({ doSum: true }).then(
+      whenCurrent((answer) => {
+        if (answer.ok) setBalances(balancesFrom(answer));
+      }),
+    );
+    const outcomes = await Promise.all([expense, income, accounts]);
+    if (isCurrent()) toastFailedLoad(outcomes);
+  });
+
+  const netBalance = paisaDifference(incomeSum, expenseSum);
+  const netText = rupeesOfPaisa(netBalance);
+
+  const openIncomeList = () =>
+    navigation.navigate('Transaction Stack', {
+      screen: 'Income',
+      params: { screen: 'Income List', params: { Title: 'Income' } },
+    });
+  const openExpenseList = () =>
+    navigation.navigate('Transaction Stack', {
+      screen: 'Expense',
+      params: { screen: 'Expense List', params: { Title: 'Expense' } },
+    });
+
+  return (
+    <HomeLayout testID="route-Stats Home" Bottom={<CalendarHeader onDateChange={setChosenMonth} />}>
+      <ScrollView
+        testID="stats-body"
+        style={styles.body}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.row}>
+          <PressableOpacity
+            testID="net-balance-card"
+            accessibilityRole="button"
+            accessibilityLabel={balanceShown ? `Net balance ${netText}` : 'Net balance hidden'}
+            accessibilityHint={`Long press to ${balanceShown ? 'hide' : 'show'} the net balance`}
+            delayLongPress={500}
+            onLongPress={() => setBalanceShown((shown) => !shown)}
+            style={[styles.netCard, { backgroundColor: colors.surface }]}
+          >
+            <View style={styles.mapBehind} pointerEvents="none">
+              <PakistanMap width="100%" height="100%" />
+            </View>
+            <Text style={[styles.label, { color: colors.mediumGray }]}>Net balance</Text>
+            {balanceShown ? (
+              <Text testID="net-balance" style={[styles.amount, { color: colors.text }]}>
+                {netText}
+              </Text>
+            ) : (
+              <PakistanFlag testID="net-balance-flag" height={FLAG_HEIGHT} width={89} />
+            )}
+          </PressableOpacity>
+          <View style={styles.sumColumn}>
+            <SumCard
+              kind="Income"
+              amount={rupees(incomeSum)}
+              circle={colors.gender}
+              onPress={openIncomeList}
+            />
+            <SumCard
+              kind="Expense"
+              amount={rupees(expenseSum)}
+              circle={colors.primaryRed}
+              onPress={openExpenseList}
+            />
+          </View>
+        </View>
+
+        <View style={styles.row}>
+          <AccountCard
+            label="Cash in Hand"
+            amount={balanceText(balances.cashInHand)}
+            tint="freshBlue"
+          />
+          <AccountCard label="Online" amount={balanceText(balances.online)} tint="electricPurple" />
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Withdraw"
+            onPress={() =>
+              navigation.navigate('Add Transaction', {
+                screen: 'Add',
+                params: { transactionType: 'Withdraw' },
+              })
+            }
+            style={[
+              styles.swap,
+              { backgroundColor: colors.freshBlue, borderColor: colors.background },
+            ]}
+          >
+            <MaterialIcons name="swap-horiz" size={40} color={colors.background} />
+          </PressableOpacity>
+        </View>
+
+        <View style={styles.section}>
+          <Text style={[styles.heading, { color: colors.text }]}>Discover</Text>
+          <FlatList
+            horizontal
+            data={discoveries}
+            keyExtractor={(item) => String(item.id)}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.discoverStrip}
+            renderItem={({ item }) => (
+              <DiscoveryCard
+                discovery={item}
+                onPress={() => navigation.navigate('Featured', { videoUrl: item.video_url })}
+              />
+            )}
+          />
+        </View>
+
+        <View style={[styles.reminder, { backgroundColor: colors.surface }]}>
+          <MaterialIcons name="add-alert" size={32} color={colors.gender} />
+          <Text style={[styles.reminderText, { color: colors.mediumGray }]}>
+            Kaheen Kuch Bhool tou Nahe rahe
+          </Text>
+        </View>
+      </ScrollView>
+    </HomeLayout>
+  );
+}
+
+function SumCard({
+  kind,
+  amount,
+  circle,
+  onPress,
+}: {
+  kind: 'Income' | 'Expense';
+  amount: string;
+  circle: string;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <PressableOpacity
+      testID={`${kind.toLowerCase()}-card`}
+      accessibilityRole="button"
+      accessibilityLabel={`${kind} ${amount}`}
+      onPress={onPress}
+      style={[styles.sumCard, { backgroundColor: colors.surface }]}
+    >
+      <View style={[styles.kindCircle, { backgroundColor: circle }]}>
+        <MaterialIcons
+          name={kind === 'Income' ? 'last-page' : 'first-page'}
+          size={32}
+          color={colors.background}
+          style={styles.turned}
+        />
+      </View>
+      <View style={styles.sumText}>
+        <Text style={[styles.label, { color: colors.mediumGray }]}>{kind}</Text>
+        <Text
+          testID={`${kind.toLowerCase()}-sum`}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.amount, { color: colors.text }]}
+        >
+          {amount}
+        </Text>
+      </View>
+    </PressableOpacity>
+  );
+}
+
+function AccountCard({
+  label,
+  amount,
+  tint,
+}: {
+  label: string;
+  amount: string;
+  tint: 'freshBlue' | 'electricPurple';
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID={`account-${label}`}
+      style={[styles.accountCard, { backgroundColor: colors.surface }]}
+    >
+      <MaterialIcons name="payments" size={32} color={colors.gender} />
+      <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.balance, { color: colors[tint] }]}
+      >
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+function DiscoveryCard({
+  discovery,
+  onPress,
+}: {
+  discovery: DiscoveryRecord;
+  onPress: () => void;
+}) {
+  const { colors } = useTheme();
+  const title = discovery.title || 'Featured video';
+  return (
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`Play ${title}`}
+      onPress={onPress}
+      style={[styles.discoveryCard, shadows.raised, { backgroundColor: colors.surface }]}
+    >
+      <View style={[styles.poster, { backgroundColor: colors.mediumGray }]}>
+        {discovery.image_url ? (
+          <Image source={{ uri: discovery.image_url }} resizeMode="cover" style={styles.fill} />
+        ) : null}
+      </View>
+      <Text numberOfLines={1} style={[styles.discoveryTitle, { color: colors.text }]}>
+        {discovery.title}
+      </Text>
+    </PressableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignSelf: 'stretch' },
+  content: { alignItems: 'center', gap: 16, paddingTop: 16 },
+  row: { width: ROW_WIDTH, flexDirection: 'row', justifyContent: 'space-between' },
+  section: { width: ROW_WIDTH, gap: 8 },
+  netCard: {
+    width: ROW_WIDTH * 0.4,
+    height: SUMMARY_HEIGHT,
+    borderRadius: 16,
+    padding: 12,
+    justifyContent: 'center',
+    gap: 6,
+    overflow: 'hidden',
+  },
+  mapBehind: { ...StyleSheet.absoluteFill, opacity: 0.3 },
+  sumColumn: {
+    width: ROW_WIDTH * 0.6,
+    height: SUMMARY_HEIGHT,
+    paddingLeft: 10,
+    justifyContent: 'space-between',
+  },
+  sumCard: {
+    height: SUM_CARD_HEIGHT,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  kindCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turned: { transform: [{ rotate: '90deg' }] },
+  sumText: { flex: 1 },
+  label: { fontSize: 13 },
+  amount: { fontSize: 17, fontWeight: 'bold' },
+  accountCard: {
+    width: ACCOUNT_CARD_WIDTH,
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    gap: 4,
+  },
+  balance: { fontSize: 16, fontWeight: 'bold' },
+  swap: {
+    position: 'absolute',
+    left: ROW_WIDTH / 2 - SWAP_SIZE / 2,
+    top: '50%',
+    marginTop: -SWAP_SIZE / 2,
+    width: SWAP_SIZE,
+    height: SWAP_SIZE,
+    borderRadius: SWAP_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+    elevation: 3,
+  },
+  heading: { fontSize: 18, fontWeight: '600' },
+  discoverStrip: { gap: 12, paddingVertical: 4, paddingHorizontal: 2 },
+  discoveryCard: {
+    width: DISCOVERY_CARD_WIDTH,
+    height: 160,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  poster: { height: '70%', width: '100%' },
+  fill: { width: '100%', height: '100%' },
+  discoveryTitle: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 8 },
+  reminder: {
+    width: ROW_WIDTH,
+    borderRadius: 16,
+    padding: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  reminderText: { flex: 1, fontSize: 14 },
+});
