@@ -27,7 +27,7 @@ import {
   RecordsAnswer,
   TotalsAnswer,
 } from '../../schemas/transactions.ts';
-import type { RouteOptions } from '../index.ts';
+import type { RouteOptions } from '../options.ts';
 
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
