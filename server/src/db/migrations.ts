@@ -261,6 +261,33 @@ const categoryImagePaths: Migration = {
   },
 };
 
+/** Sends are limited per recipient in send_limits and recipient_sends; code_sends is not written. */
+function dropCodeSends(kind: DatabaseKind): Migration {
+  const isPg = kind === 'postgres';
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropTable('code_sends').ifExists().execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema
+        .createTable('code_sends')
+        .addColumn('id', isPg ? 'serial' : 'integer', (col) =>
+          isPg ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('sent_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('code_sends_user_idx')
+        .on('code_sends')
+        .columns(['user_id', 'sent_at'])
+        .execute();
+    },
+  };
+}
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -271,6 +298,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0003_account_safety': accountSafety(this.kind),
       '0004_rate_limits': rateLimits,
       '0005_category_image_paths': categoryImagePaths,
+      '0006_drop_code_sends': dropCodeSends(this.kind),
     };
   }
 }

@@ -36,13 +36,6 @@ export interface OneTimeCodesTable {
   flow_started_at: BigIntColumn | null;
 }
 
-/** No longer written: send limits are kept per recipient in send_limits and recipient_sends. */
-export interface CodeSendsTable {
-  id: Generated<number>;
-  user_id: number;
-  sent_at: BigIntColumn;
-}
-
 /** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
 export interface SendLimitsTable {
   recipient: string;
@@ -127,7 +120,6 @@ export interface IdempotencyKeysTable {
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
-  code_sends: CodeSendsTable;
   send_limits: SendLimitsTable;
   recipient_sends: RecipientSendsTable;
   reset_tokens: ResetTokensTable;
