@@ -2,14 +2,10 @@ import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
 
 import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
+import type { PaymentMethod, TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { IdempotencyRepository } from './idempotency.ts';
-
-export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
-export type TransactionType = (typeof TRANSACTION_TYPES)[number];
-export const PAYMENT_METHODS = ['Bank Account', 'Cash'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface NewTransaction {
   userId: number;
