@@ -10,7 +10,6 @@ import {
   type StoredTransaction,
   TransactionRepository,
 } from '../../db/repositories/transactions.ts';
-import { StampedCache } from '../../db/stampedCache.ts';
 import { type FieldError, ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
@@ -40,14 +39,14 @@ function fingerprintOf(body: AddBodyType): string {
 
 /**
  * The answer as JSON text by the schema's serializer, for the list route: its answers differ in
- * shape and are kept as text between reads. Fastify sends JSON text as it is.
+ * shape by query, so each is written by its own schema. Fastify sends JSON text as it is.
  */
 function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: Static<T>): string {
   const serialize = reply.compileSerializationSchema(schema) as (input: Static<T>) => string;
   return serialize(answer);
 }
 
-/** Sends an answer that serializeAs made. */
+/** Sends JSON text as the answer. */
 const sendJsonText = (reply: FastifyReply, text: string) =>
   reply.type('application/json; charset=utf-8').send(text);
 
@@ -87,12 +86,6 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
   const idempotency = new IdempotencyRepository(app.database.db);
   const transactions = new TransactionRepository(app.database.db, idempotency);
   const requireToken = app.requireToken;
-  // Users read their lists and totals far more often than they change them.
-  const answers = new StampedCache<string>({
-    entries: 5_000,
-    bytes: 16 * 1024 * 1024,
-    sizeOf: (text) => text.length * 2,
-  });
 
   /**
    * The first answer again: the kept text was made by this route's answer schema, which gives the
@@ -136,17 +129,20 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
       }
       const period = periodFromQuery(request.query);
       const type = request.query.type;
-      const base = media.base(request);
-      const key = JSON.stringify([request.userId, period, type, request.query.doSum, base]);
-      const answer = await answers.get(request.changeStamp(), key, async () => {
-        if (request.query.doSum === 'true') {
-          const totals = await transactions.summary(request.userId, period, type);
-          return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
-        }
-        const records = await transactions.listJson(request.userId, period, type, base);
-        return okAroundJson('Transactions fetched successfully', records);
-      });
-      return sendJsonText(reply, answer);
+      if (request.query.doSum === 'true') {
+        const totals = await transactions.summary(request.userId, period, type);
+        return sendJsonText(
+          reply,
+          serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
+        );
+      }
+      const records = await transactions.listJson(
+        request.userId,
+        period,
+        type,
+        media.base(request),
+      );
+      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records));
     },
   );
 
