@@ -19,13 +19,6 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export interface Database {
   db: Db;
   kind: DatabaseKind;
-  /**
-   * A value that changes whenever the data may have changed: a change made through this process's
-   * connection, or a commit by any other connection (another instance, the admin command). What
-   * was read after getting one stamp is still right while the stamp stays the same. Undefined
-   * where no such value is cheap to get: PostgreSQL would need a round trip to tell.
-   */
-  changeStamp?: () => string;
   close(): Promise<void>;
 }
 
@@ -89,16 +82,7 @@ function openSqlite(dataDir: string): Database {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
   });
-  // total_changes() counts this connection's changes, data_version moves with other connections'
-  // commits; both only ever move on, so an old stamp never comes back.
-  const ownChanges = connection.prepare('select total_changes()').pluck();
-  const othersCommits = connection.prepare('pragma data_version').pluck();
-  return {
-    db,
-    kind: 'sqlite',
-    changeStamp: () => `${ownChanges.get() as number}:${othersCommits.get() as number}`,
-    close: () => db.destroy(),
-  };
+  return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
