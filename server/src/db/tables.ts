@@ -105,15 +105,14 @@ export interface MonthlyTotalsTable {
   count: BigIntColumn;
 }
 
-/** The first answer to an add sent with an Idempotency-Key, kept for a day. */
+/** What a change sent with an Idempotency-Key stored, kept for a day to answer its repeats. */
 export interface IdempotencyKeysTable {
   user_id: number;
   key: string;
   /** Hash of the body, so the key cannot be reused for another transaction. */
   fingerprint: string;
-  status: number;
-  /** The answer's JSON text, sent again as it was. */
-  answer: string;
+  /** JSON text of the stored record (the repository's StoredTransaction), answered again. */
+  record: string;
   created_at: BigIntColumn;
 }
 

@@ -4,3 +4,10 @@ export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 
 export const PAYMENT_METHODS = ['Bank Account', 'Cash'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** The kind as the answers' messages name it. */
+export const KIND_LABELS: Record<TransactionType, string> = {
+  Income: 'Income',
+  Expense: 'Expense',
+  Withdraw: 'Withdrawal',
+};
