@@ -90,13 +90,14 @@ export type TransactionStackParamList = {
   Expense: NavigatorScreenParams<ExpenseStackParamList> | undefined;
 };
 
+// A list opened from its address has no `Title` and shows its kind.
 export type IncomeStackParamList = {
-  'Income List': { Title: string };
+  'Income List': { Title?: string } | undefined;
   'Income Detail': undefined;
 };
 
 export type ExpenseStackParamList = {
-  'Expense List': { Title: string };
+  'Expense List': { Title?: string } | undefined;
   'Expense Detail': undefined;
 };
 

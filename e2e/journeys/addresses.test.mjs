@@ -1,3 +1,4 @@
+/* global history, location -- functions passed to page.addInitScript run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -157,7 +158,8 @@ describe('browser addresses and history', () => {
     await page.reload();
     await waitForRoute(page, 'Expense List');
     await waitForAddress(page, '/stats/expense');
-    await page.getByText('Expense', { exact: true }).first().waitFor();
+    // The title is the list's own: no address carries it.
+    await shownByTestId(page, 'route-Expense List').getByText('Expense', { exact: true }).waitFor();
   });
 
   test('Back and Forward move between screens of the app', async (t) => {
