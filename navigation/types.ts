@@ -40,7 +40,7 @@ export type AuthStackParamList = {
   // The reset road carries the account (e-mail or phone) to the code check, and the code
   // check's reset token on to the new password.
   'Reset Otp Sent': { data?: ResetScreenData; email?: string; phone?: string } | undefined;
-  'New Password': { data?: ResetScreenData; resetToken?: string } | undefined;
+  'New Password': { data?: ResetScreenData; resetToken: string };
   'Otp Verification': { purpose: OtpPurpose; email?: string; phone?: string; userName?: string };
   Success: { data: SuccessData };
 };
