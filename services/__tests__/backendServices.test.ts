@@ -445,6 +445,25 @@ describe('verifyOtp and the session', () => {
     });
   });
 
+  test('a field of another type than the schema says keeps its stored value', async () => {
+    answer(200, { success: true, data: session });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '111111' });
+    answer(200, {
+      success: true,
+      data: { token: 'tok-11', userId: '99', gender: { name: 'Male' }, email: 7, username: 'Sara' },
+    });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '222222' });
+
+    expect(await getUserData()).toEqual({
+      token: 'tok-11',
+      gender: 'Female',
+      email: 's@x.pk',
+      username: 'Sara',
+      userId: 21,
+      tokenExp: 1900000000,
+    });
+  });
+
   test.each([
     ['a refusal', 400, { success: false, message: 'Wrong code', data: session }],
     ['success without a token', 200, { success: true, data: { ...session, token: '' } }],
