@@ -139,7 +139,7 @@ export function newUserDetails({ gender = 'Male' } = {}) {
 
 /**
  * Signs up a new user through the API and confirms the mailed code. Gives the session record
- * (token, tokenExp, userId, gender, email, username) plus the password used.
+ * (token, tokenExp, userId, gender, email, username) plus the password and phone number used.
  */
 export async function createSignedInUser(options = {}) {
   const user = newUserDetails(options);
@@ -162,5 +162,6 @@ export async function createSignedInUser(options = {}) {
     email: data.email,
     username: data.username,
     password: user.password,
+    phoneNumber: user.phoneNumber,
   };
 }

@@ -3,10 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { request } from '../api';
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveUserData } from '../sessionStore';
-import { type TransactionBody, TransactionController } from '../TransactionController';
+import { getUserData, saveSession } from '../sessionStore';
+import {
+  type TransactionBody,
+  TransactionController,
+  type TransactionQuery,
+  type TransactionType,
+} from '../TransactionController';
 import { emitter, EVENTS } from '../UserEvents';
 import { useNodeFetch } from './support/nodeFetch';
 
@@ -73,7 +79,15 @@ const answer = (status: number, body: unknown) => {
   reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
 };
 
-const signedIn = () => saveUserData('Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali');
+const signedIn = () =>
+  saveSession({
+    gender: 'Male',
+    token: 'tok-1',
+    userId: 17,
+    tokenExp: 2000000000,
+    email: 'a@x.pk',
+    username: 'Ali',
+  });
 
 const WITHDRAW: TransactionBody = {
   transactionType: 'Withdraw',
@@ -100,10 +114,10 @@ describe('requests as they travel', () => {
       '{"name":"Ali","email":"a@x.pk","phoneNumber":"03001234567","password":"pw","gender":"Male"}',
     ],
     [
-      'signUp leaves absent keys out and sends null as null',
-      () => AuthController.signUp({ name: 'Ali', phone: '0300', password: 'pw', gender: null }),
+      'a body leaves absent keys out and sends null as null',
+      () => request('POST', '/users', { body: { name: 'Ali', email: undefined, gender: null } }),
       '/api/users',
-      '{"name":"Ali","phoneNumber":"0300","password":"pw","gender":null}',
+      '{"name":"Ali","gender":null}',
     ],
     [
       'signIn with e-mail and phone sends only the e-mail',
@@ -167,7 +181,7 @@ describe('requests as they travel', () => {
     expect(seen[0]?.headers.authorization).toBeUndefined();
   });
 
-  test.each([
+  test.each<[TransactionQuery | undefined, string]>([
     [undefined, '/api/transactions/user/17'],
     [{}, '/api/transactions/user/17'],
     [
@@ -179,10 +193,14 @@ describe('requests as they travel', () => {
       '/api/transactions/user/17?month=12&year=2024&day=9&type=Expense&doSum=true',
     ],
     [
-      { month: 3, year: 2025, day: 0, type: '', doSum: false },
+      { month: 3, year: 2025, day: 0, type: '' as TransactionType, doSum: false },
       '/api/transactions/user/17?month=3&year=2025',
     ],
-    [{ day: 7, type: 'Cash & Bank' }, '/api/transactions/user/17?day=7&type=Cash%20%26%20Bank'],
+    // A kind the app does not know yet still travels percent-encoded.
+    [
+      { day: 7, type: 'Cash & Bank' as TransactionType },
+      '/api/transactions/user/17?day=7&type=Cash%20%26%20Bank',
+    ],
   ])('getTransactions(%p) asks for %s with the bearer token', async (query, url) => {
     await signedIn();
     await TransactionController.getTransactions(query);
@@ -256,7 +274,17 @@ describe('requests as they travel', () => {
 
 describe('answers mapped into the envelope', () => {
   const OPERATIONS = {
-    signUp: ['auth', () => AuthController.signUp({ email: 'a@x.pk' })],
+    signUp: [
+      'auth',
+      () =>
+        AuthController.signUp({
+          name: 'Ali',
+          email: 'a@x.pk',
+          phone: '03001234567',
+          password: 'pw',
+          gender: 'Male',
+        }),
+    ],
     signIn: ['auth', () => AuthController.signIn({ email: 'a@x.pk', password: 'pw' })],
     resendOtp: ['auth', () => AuthController.resendOtp({ email: 'a@x.pk' })],
     verifyOtp: ['verify', () => AuthController.verifyOtp({ email: 'a@x.pk', code: '123456' })],
@@ -417,6 +445,25 @@ describe('verifyOtp and the session', () => {
     });
   });
 
+  test('a field of another type than the schema says keeps its stored value', async () => {
+    answer(200, { success: true, data: session });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '111111' });
+    answer(200, {
+      success: true,
+      data: { token: 'tok-11', userId: '99', gender: { name: 'Male' }, email: 7, username: 'Sara' },
+    });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '222222' });
+
+    expect(await getUserData()).toEqual({
+      token: 'tok-11',
+      gender: 'Female',
+      email: 's@x.pk',
+      username: 'Sara',
+      userId: 21,
+      tokenExp: 1900000000,
+    });
+  });
+
   test.each([
     ['a refusal', 400, { success: false, message: 'Wrong code', data: session }],
     ['success without a token', 200, { success: true, data: { ...session, token: '' } }],
@@ -477,11 +524,15 @@ describe('session checks of the transaction service', () => {
 
   test.each([
     ['no session at all', async () => undefined, []],
-    ['a token without a user id', () => saveUserData('Male', 'tok-1'), ['/api/categories']],
+    [
+      'a token without a user id',
+      () => saveSession({ gender: 'Male', token: 'tok-1' }),
+      ['/api/categories'],
+    ],
     [
       'a user id that is not a number',
       async () => {
-        await saveUserData('Male', 'tok-1');
+        await saveSession({ gender: 'Male', token: 'tok-1' });
         await AsyncStorage.setItem('userId', 'abc');
       },
       ['/api/categories'],

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveUserData } from '../sessionStore';
+import { getUserData, saveSession } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
 import { useNodeFetch } from './support/nodeFetch';
 
@@ -53,23 +53,37 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const SESSION = ['Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali'] as const;
+const SESSION = {
+  gender: 'Male',
+  token: 'tok-1',
+  userId: 17,
+  tokenExp: 2000000000,
+  email: 'a@x.pk',
+  username: 'Ali',
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AuthController.logout();
-  await saveUserData(...SESSION);
+  await saveSession(SESSION);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const NETWORK = 'Network error. Please try again.';
+const SIGN_UP = {
+  name: 'Ali',
+  email: 'a@x.pk',
+  phone: '03001234567',
+  password: 'secret-1',
+  gender: 'Male',
+} as const;
 const DISCOVERY_FAILURE = 'Something went wrong while fetching discoveries';
 
 /** Every operation that reads an answer, with the data default of its failure envelope. */
 const OPERATIONS: [string, () => Promise<unknown>, unknown][] = [
-  ['signUp', () => AuthController.signUp({ email: 'a@x.pk', password: 'pw' }), {}],
+  ['signUp', () => AuthController.signUp(SIGN_UP), {}],
   ['signIn', () => AuthController.signIn({ email: 'a@x.pk', password: 'pw' }), {}],
   ['verifyOtp', () => AuthController.verifyOtp({ email: 'a@x.pk', code: '123456' }), {}],
   ['resendOtp', () => AuthController.resendOtp({ email: 'a@x.pk' }), {}],

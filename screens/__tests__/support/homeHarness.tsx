@@ -12,7 +12,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import type { RootStackParamList } from '../../../navigation/types';
 import { useNodeFetch } from '../../../services/__tests__/support/nodeFetch';
 import { setNow } from '../../../services/clock';
-import { saveUserData } from '../../../services/sessionStore';
+import { saveSession } from '../../../services/sessionStore';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 
 /** One request as the loopback backend saw it. */
@@ -98,7 +98,14 @@ export const USER_ID = 7;
 
 /** A signed-in session as the code check stores it. */
 export function signIn(gender = 'Male', email = 'sana@example.com', username = 'Sana') {
-  return saveUserData(gender, 'signed-token', USER_ID, 4_000_000_000, email, username);
+  return saveSession({
+    gender,
+    token: 'signed-token',
+    userId: USER_ID,
+    tokenExp: 4_000_000_000,
+    email,
+    username,
+  });
 }
 
 export interface LoopbackSetup {
