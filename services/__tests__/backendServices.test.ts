@@ -8,7 +8,7 @@ import { DiscoveryController } from '../DiscoveryController';
 import { getUserData, saveUserData } from '../sessionStore';
 import { type TransactionBody, TransactionController } from '../TransactionController';
 import { emitter, EVENTS } from '../UserEvents';
-import { type FakeBackend, startFakeBackend } from './support/fakeBackend';
+import { fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 
 // Point the services at the loopback server started below.
@@ -22,26 +22,31 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-let backend: FakeBackend;
+const backend = fakeBackend();
+let backendUrl = '';
 
 beforeAll(async () => {
   useNodeFetch();
-  backend = await startFakeBackend();
+  backendUrl = await backend.start();
 });
 
 afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  mockBaseUrl = backend.baseUrl;
-  backend.seen.length = 0;
-  backend.answer = { status: 200, body: '{}' };
+  mockBaseUrl = backendUrl;
+  backend.reset();
   await AsyncStorage.clear();
   await AuthController.logout();
   emitter.removeAllListeners();
 });
 
 const answer = (status: number, body: unknown) => {
-  backend.answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  backend.answer({
+    status,
+    body: text,
+    contentType: /^[[{"n\d]/.test(text) ? 'application/json' : 'text/html',
+  });
 };
 
 const signedIn = () => saveUserData('Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali');

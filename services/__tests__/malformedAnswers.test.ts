@@ -4,7 +4,7 @@ import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
 import { getUserData, saveUserData } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
-import { type FakeAnswer, type FakeBackend, startFakeBackend } from './support/fakeBackend';
+import { type FakeAnswer, fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 
 // The services talk to the loopback server below, which answers whatever a case sets.
@@ -17,12 +17,11 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-let backend: FakeBackend;
+const backend = fakeBackend();
 
 beforeAll(async () => {
   useNodeFetch();
-  backend = await startFakeBackend();
-  mockBaseUrl = backend.baseUrl;
+  mockBaseUrl = await backend.start();
 });
 
 afterAll(() => backend.stop());
@@ -112,7 +111,7 @@ const MISSHAPEN: [string, FakeAnswer][] = [
 
 describe('the services given malformed answers', () => {
   test.each(UNREADABLE)('%s gives each service its fixed failure text', async (_label, answer) => {
-    backend.answer = answer;
+    backend.answer(answer);
     for (const [name, call, data] of OPERATIONS) {
       await expect(call().then((envelope) => ({ name, envelope }))).resolves.toEqual({
         name,
@@ -130,7 +129,7 @@ describe('the services given malformed answers', () => {
   test.each(MISSHAPEN)(
     '%s is answered as an envelope, and no session is stored',
     async (_label, answer) => {
-      backend.answer = answer;
+      backend.answer(answer);
       for (const [name, call] of OPERATIONS) {
         const envelope = (await call()) as Record<string, unknown>;
         expect({ name, keys: Object.keys(envelope), ok: typeof envelope.ok }).toEqual({

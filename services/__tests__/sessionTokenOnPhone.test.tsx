@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { renderAuthStack, shownStacks } from '../../screens/__tests__/support/authHarness';
 import { AuthController } from '../AuthController';
 import { getUserData } from '../sessionStore';
-import { type FakeBackend, startFakeBackend } from './support/fakeBackend';
+import { fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 import { items as secureItems } from './support/secureStoreStandIn';
 
@@ -35,12 +35,11 @@ const SIGNED_IN = JSON.stringify({
   errors: [],
 });
 
-let backend: FakeBackend;
+const backend = fakeBackend({ body: SIGNED_IN });
 
 beforeAll(async () => {
   useNodeFetch();
-  backend = await startFakeBackend({ status: 200, body: SIGNED_IN });
-  mockBaseUrl = backend.baseUrl;
+  mockBaseUrl = await backend.start();
 });
 afterAll(() => backend.stop());
 
