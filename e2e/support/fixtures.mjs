@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import { chromium } from 'playwright-core';
 
+import { codeOf } from '../../scripts/lib/mailCatcher.cjs';
 import { chromiumArgs } from './chromium.mjs';
 import { seedOnce } from './session.mjs';
 
@@ -71,16 +72,6 @@ async function readMail() {
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line));
-}
-
-const CODE = /\b(\d{6})\b/;
-
-function codeOf(message) {
-  const inSubject = CODE.exec(message.subject);
-  if (inSubject) return inSubject[1];
-  // Quoted-printable bodies may break lines with a trailing "=".
-  const inBody = CODE.exec(message.body.replace(/=\r?\n/g, ''));
-  return inBody ? inBody[1] : null;
 }
 
 /**

@@ -14,6 +14,7 @@ import {
   type TransactionType,
 } from '../TransactionController';
 import { emitter, EVENTS } from '../UserEvents';
+import { fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 
 // Point the services at the loopback server started below.
@@ -27,56 +28,31 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-interface SeenRequest {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-let seen: SeenRequest[] = [];
-let reply = { status: 200, body: '{}' };
-
-const server = http.createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => chunks.push(chunk));
-  req.on('end', () => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
-    });
-    const isJson = /^[[{"n\d]/.test(reply.body);
-    res.writeHead(reply.status, { 'Content-Type': isJson ? 'application/json' : 'text/html' });
-    res.end(reply.body);
-  });
-});
-
-let serverUrl = '';
+const backend = fakeBackend();
+let backendUrl = '';
 
 beforeAll(async () => {
   useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  backendUrl = await backend.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  mockBaseUrl = serverUrl;
-  seen = [];
-  reply = { status: 200, body: '{}' };
+  mockBaseUrl = backendUrl;
+  backend.reset();
   await AsyncStorage.clear();
   await AuthController.logout();
   emitter.removeAllListeners();
 });
 
 const answer = (status: number, body: unknown) => {
-  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  backend.answer({
+    status,
+    body: text,
+    contentType: /^[[{"n\d]/.test(text) ? 'application/json' : 'text/html',
+  });
 };
 
 const signedIn = () =>
@@ -175,10 +151,10 @@ describe('requests as they travel', () => {
     ],
   ])('%s', async (_label, call, path, body) => {
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: path, body });
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', url: path, body });
+    expect(backend.seen[0]?.headers['content-type']).toBe('application/json');
+    expect(backend.seen[0]?.headers.authorization).toBeUndefined();
   });
 
   test.each<[TransactionQuery | undefined, string]>([
@@ -204,9 +180,9 @@ describe('requests as they travel', () => {
   ])('getTransactions(%p) asks for %s with the bearer token', async (query, url) => {
     await signedIn();
     await TransactionController.getTransactions(query);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'GET', url, body: '' });
-    expect(seen[0]?.headers).toMatchObject({
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url, body: '' });
+    expect(backend.seen[0]?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
     });
@@ -243,32 +219,35 @@ describe('requests as they travel', () => {
   ])('addTransaction sends a %s body unchanged', async (_kind, body, text) => {
     await signedIn();
     await TransactionController.addTransaction(body);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/transactions', body: text });
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', url: '/api/transactions', body: text });
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('addTransaction sends an idempotency key as its header, and no such header without one', async () => {
     await signedIn();
     await TransactionController.addTransaction(WITHDRAW, { idempotencyKey: 'key-1' });
     await TransactionController.addTransaction(WITHDRAW);
-    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['key-1', undefined]);
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
-    expect(seen[0]?.body).toBe(JSON.stringify(WITHDRAW));
+    expect(backend.seen.map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-1',
+      undefined,
+    ]);
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]?.body).toBe(JSON.stringify(WITHDRAW));
   });
 
   test('getAllCategories asks /categories with the bearer token', async () => {
     await signedIn();
     await TransactionController.getAllCategories();
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/categories' });
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url: '/api/categories' });
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('getDiscovery sends Content-Type and no token, even when signed in', async () => {
     await signedIn();
     await DiscoveryController.getDiscovery();
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/discoveries' });
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url: '/api/discoveries' });
+    expect(backend.seen[0]?.headers['content-type']).toBe('application/json');
+    expect(backend.seen[0]?.headers.authorization).toBeUndefined();
   });
 });
 
@@ -483,9 +462,9 @@ describe('deleteAccount', () => {
     answer(200, { success: true, message: 'Deleted', data: {} });
     const envelope = await AuthController.deleteAccount();
     expect(envelope).toEqual({ ok: true, message: 'Deleted', data: {}, errors: [] });
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/api/users/me', body: '' });
-    expect(seen[0]?.headers).toMatchObject({
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'DELETE', url: '/api/users/me', body: '' });
+    expect(backend.seen[0]?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
     });
@@ -510,7 +489,7 @@ describe('deleteAccount', () => {
       data: {},
       errors: [],
     });
-    expect(seen).toHaveLength(0);
+    expect(backend.seen).toHaveLength(0);
   });
 });
 
@@ -545,7 +524,7 @@ describe('session checks of the transaction service', () => {
       addTransaction: await TransactionController.addTransaction(WITHDRAW),
       getAllCategories: await TransactionController.getAllCategories(),
     };
-    expect(seen.map((request) => request.url)).toEqual(sentUrls);
+    expect(backend.seen.map((request) => request.url)).toEqual(sentUrls);
     expect(results.getTransactions).toEqual(NO_SESSION);
     expect(results.addTransaction).toEqual(NO_SESSION);
     expect(results.getAllCategories).toEqual(
