@@ -1,4 +1,4 @@
-import { SLOGAN_PATH } from './generated/lettering';
+import { SLOGAN_PATH } from './generated/slogan';
 import { Path, Svg } from './splashSvg';
 
 /**

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SLOGAN_PATH } from '../generated/lettering';
+import { SLOGAN_PATH } from '../generated/slogan';
 import SplashAnimationStill from '../SplashAnimationStill';
 import SplashSlogan from '../SplashSlogan';
 import { ofType } from '../testUtils/svgTree';
