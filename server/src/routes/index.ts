@@ -2,6 +2,7 @@ import type { Config } from '../config.ts';
 import type { MediaUrls } from '../http/mediaUrls.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
+import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { userRoutes } from './users/index.ts';
 
@@ -14,4 +15,10 @@ export interface RouteOptions {
 }
 
 /** The API, one plugin per resource, registered in this order. */
-export const resourceRoutes = [userRoutes, transactionRoutes, catalogRoutes, healthRoutes];
+export const resourceRoutes = [
+  userRoutes,
+  transactionRoutes,
+  transactionExportRoutes,
+  catalogRoutes,
+  healthRoutes,
+];
