@@ -1,5 +1,6 @@
 import type { Config } from '../config.ts';
 import type { MediaUrls } from '../http/mediaUrls.ts';
+import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
@@ -19,6 +20,7 @@ export const resourceRoutes = [
   userRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  budgetRoutes,
   catalogRoutes,
   healthRoutes,
 ];

@@ -38,7 +38,8 @@ export const amountField = () =>
   withMessage(Type.String({ maxLength: 32 }), 'amount must be a text such as "1500" or "99.50"');
 
 /** A text or null in an answer; as a plain type list it serializes faster than a union. */
-export const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
+export const nullableText = (options: { description?: string } = {}) =>
+  Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
 
 /** An object of exactly these keys: unknown keys are refused, not silently dropped. */
 export function strictObject<T extends Parameters<typeof Type.Object>[0]>(properties: T) {
