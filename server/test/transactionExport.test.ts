@@ -116,6 +116,13 @@ for (const target of databaseTargets()) {
         'attachment; filename="zarvo-expense-2026-12.csv"',
       );
       assert.equal(response.headers['cache-control'], 'no-store');
+
+      // A web page served from another origin (the dev server) may read the file name.
+      const crossOrigin = await app.inject({
+        url: '/api/transactions/export',
+        headers: { authorization: `Bearer ${user.token}`, origin: 'http://localhost:8081' },
+      });
+      assert.equal(crossOrigin.headers['access-control-expose-headers'], 'Content-Disposition');
     });
 
     test('the period and kind choose the rows and the file name; only the token’s user', async () => {
@@ -216,6 +223,9 @@ for (const target of databaseTargets()) {
 
       const response = await exportAs(many, '?year=2025');
       assert.equal(response.statusCode, 200);
+      // Sent as it is read, so its length is not known up front.
+      assert.equal(response.headers['content-length'], undefined);
+      assert.equal(response.headers['transfer-encoding'], 'chunked');
       const lines = response.body.slice(BOM.length).split('\r\n');
       assert.equal(lines.shift(), HEADER.trimEnd());
       assert.equal(lines.pop(), '');

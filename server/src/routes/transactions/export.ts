@@ -78,11 +78,14 @@ export async function transactionExportRoutes(root: FastifyInstance, _options: R
       const pages = exports.pages({ userId: request.userId, period, type });
       // Read before the answer starts, so a database that cannot answer still gets its envelope.
       const first = await pages.next();
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
-        .header('cache-control', 'no-store')
-        .send(Readable.from(csvFile(first, pages)));
+      return (
+        reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
+          .header('cache-control', 'no-store')
+          // One page read ahead at most: a slow download does not pile pages up in memory.
+          .send(Readable.from(csvFile(first, pages), { highWaterMark: 1 }))
+      );
     },
   );
 }
