@@ -94,8 +94,10 @@ const exportPage = (db: Db) =>
       if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
       if (values.afterDate !== undefined && values.afterId !== undefined) {
         const { afterDate, afterId } = values;
+        // The first condition is the index's range, so a page starts where the last one ended
+        // instead of scanning the user's earlier rows again.
         query = query.where(
-          sql<boolean>`(t.created_on > ${afterDate} or (t.created_on = ${afterDate} and t.id > ${afterId}))`,
+          sql<boolean>`t.created_on >= ${afterDate} and (t.created_on > ${afterDate} or t.id > ${afterId})`,
         );
       }
       return query.orderBy('t.created_on').orderBy('t.id').limit(values.rows);
