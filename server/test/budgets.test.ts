@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { before, describe, test } from 'node:test';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 interface Budget {
   category_id: number | null;
@@ -25,9 +15,7 @@ interface Budget {
 
 for (const target of databaseTargets()) {
   describe(`budgets (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
     const picture = new Map<number, { name: string; image: string }>();
@@ -35,7 +23,7 @@ for (const target of databaseTargets()) {
     let food: number;
 
     const put = (who: SignedInUser, key: string | number, payload: unknown) =>
-      app.inject({
+      suite.app.inject({
         method: 'PUT',
         url: `/api/budgets/${key}`,
         payload: payload as Record<string, unknown>,
@@ -43,13 +31,13 @@ for (const target of databaseTargets()) {
       });
     // Sent as the app sends it: a JSON content type and no body.
     const remove = (who: SignedInUser, key: string | number) =>
-      app.inject({
+      suite.app.inject({
         method: 'DELETE',
         url: `/api/budgets/${key}`,
         headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/json' },
       });
     const budgetsOf = async (who: SignedInUser, query = '') => {
-      const response = await get(app, `/api/budgets${query}`, who.token);
+      const response = await get(suite.app, `/api/budgets${query}`, who.token);
       assert.equal(response.statusCode, 200, response.body);
       return body<Budget[]>(response).data;
     };
@@ -69,13 +57,10 @@ for (const target of databaseTargets()) {
     });
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
+      user = await suite.signIn();
+      other = await suite.signIn();
       const categories = body<{ id: number; category_name: string; image: string }[]>(
-        await get(app, '/api/categories', user.token),
+        await get(suite.app, '/api/categories', user.token),
       ).data;
       for (const category of categories) {
         picture.set(category.id, { name: category.category_name, image: category.image });
@@ -112,15 +97,9 @@ for (const target of databaseTargets()) {
         [other, expense('1000', '2026-12-02')],
       ];
       for (const [who, entry] of entries) {
-        const response = await post(app, '/api/transactions', entry, who.token);
+        const response = await post(suite.app, '/api/transactions', entry, who.token);
         assert.equal(response.statusCode, 201, response.body);
       }
-    });
-
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
     });
 
     test('a new user has none', async () => {
@@ -220,14 +199,14 @@ for (const target of databaseTargets()) {
         ['?month=13&year=2026', 'month', 'month must be a number from 1 to 12'],
         ['?month=12&year=2026&type=Expense', 'type', 'type is not an accepted field'],
       ]) {
-        const response = await get(app, `/api/budgets${query}`, user.token);
+        const response = await get(suite.app, `/api/budgets${query}`, user.token);
         assert.equal(response.statusCode, 400, query);
         assert.deepEqual(body(response).errors, [{ field, message }], query);
       }
     });
 
     test('are removed one at a time', async () => {
-      const fresh = await signUpAndVerify(app, mail);
+      const fresh = await suite.signIn();
       await put(fresh, 'all', { amount: '100' });
       await put(fresh, food, { amount: '50' });
 
@@ -265,15 +244,15 @@ for (const target of databaseTargets()) {
         { method: 'PUT', url: `/api/budgets/${food}`, payload: { amount: '1' } },
         { method: 'DELETE', url: `/api/budgets/${food}` },
       ] as const) {
-        const response = await app.inject(request);
+        const response = await suite.app.inject(request);
         assert.equal(response.statusCode, 401, request.method);
         assert.equal(body(response).success, false);
       }
     });
 
     test('go with a removed category and with a deleted account', async () => {
-      const fresh = await signUpAndVerify(app, mail);
-      const categories = new CategoryRepository(testDb.database.db);
+      const fresh = await suite.signIn();
+      const categories = new CategoryRepository(suite.database.db);
       const unused = await categories.add('Picnics', 'food.png');
       assert.equal((await put(fresh, unused.id, { amount: '800' })).statusCode, 200);
       assert.equal((await put(fresh, 'all', { amount: '900' })).statusCode, 200);
@@ -281,13 +260,13 @@ for (const target of databaseTargets()) {
       assert.equal(await categories.remove(unused.id), 'removed');
       assert.deepEqual(await budgetsOf(fresh), [overall('900', null)]);
 
-      const deleted = await app.inject({
+      const deleted = await suite.app.inject({
         method: 'DELETE',
         url: '/api/users/me',
         headers: { authorization: `Bearer ${fresh.token}` },
       });
       assert.equal(deleted.statusCode, 200, deleted.body);
-      const left = await testDb.database.db
+      const left = await suite.database.db
         .selectFrom('budgets')
         .select('id')
         .where('user_id', '=', fresh.userId)

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { before, describe, test } from 'node:test';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { TransactionExportRepository } from '../src/db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../src/db/repositories/transactions.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 const BOM = '\uFEFF';
 const HEADER = 'Date,Type,Category or source,Method,Amount\r\n';
@@ -35,23 +25,18 @@ const LINES = {
 
 for (const target of databaseTargets()) {
   describe(`transaction export (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
     let groceries: number;
 
     const exportAs = (who: SignedInUser, query = '') =>
-      get(app, `/api/transactions/export${query}`, who.token);
+      get(suite.app, `/api/transactions/export${query}`, who.token);
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
-      const categories = new CategoryRepository(testDb.database.db);
+      user = await suite.signIn();
+      other = await suite.signIn();
+      const categories = new CategoryRepository(suite.database.db);
       groceries = (await categories.list()).find((c) => c.name === 'Groceries')!.id;
       const chai = (await categories.add(ODD_CATEGORY, 'food.png')).id;
 
@@ -94,15 +79,9 @@ for (const target of databaseTargets()) {
         [other, expense('1', '2026-12-05')],
       ];
       for (const [who, entry] of entries) {
-        const response = await post(app, '/api/transactions', entry, who.token);
+        const response = await post(suite.app, '/api/transactions', entry, who.token);
         assert.equal(response.statusCode, 201, response.body);
       }
-    });
-
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
     });
 
     test('writes exact dates, amounts and quoted texts behind a UTF-8 byte-order mark', async () => {
@@ -118,7 +97,7 @@ for (const target of databaseTargets()) {
       assert.equal(response.headers['cache-control'], 'no-store');
 
       // A web page served from another origin (the dev server) may read the file name.
-      const crossOrigin = await app.inject({
+      const crossOrigin = await suite.app.inject({
         url: '/api/transactions/export',
         headers: { authorization: `Bearer ${user.token}`, origin: 'http://localhost:8081' },
       });
@@ -172,13 +151,13 @@ for (const target of databaseTargets()) {
         assert.equal(answer.success, false, query);
         assert.deepEqual(answer.errors, [{ field, message }], query);
       }
-      const anonymous = await get(app, '/api/transactions/export');
+      const anonymous = await get(suite.app, '/api/transactions/export');
       assert.equal(anonymous.statusCode, 401);
       assert.equal(body(anonymous).message, 'Please log in to continue.');
     });
 
     test('pages follow on without losing or repeating rows of the same day', async () => {
-      const exports = new TransactionExportRepository(testDb.database.db);
+      const exports = new TransactionExportRepository(suite.database.db);
       const read = async (rows: number) => {
         const pages: string[][] = [];
         for await (const page of exports.pages(
@@ -203,7 +182,7 @@ for (const target of databaseTargets()) {
     });
 
     test('a long history arrives whole and in order through the stream', async () => {
-      const many = await signUpAndVerify(app, mail);
+      const many = await suite.signIn();
       const count = 2_345;
       const transactions = Array.from({ length: count }, (_, index) => {
         // Dates out of step with the order of entry, several entries a day.
@@ -219,7 +198,7 @@ for (const target of databaseTargets()) {
           categoryId: groceries,
         };
       });
-      await new TransactionRepository(testDb.database.db).addMany(transactions, Date.now());
+      await new TransactionRepository(suite.database.db).addMany(transactions, Date.now());
 
       const response = await exportAs(many, '?year=2025');
       assert.equal(response.statusCode, 200);
