@@ -24,7 +24,6 @@ const STORED_TABLES = [
   'transactions',
   'monthly_totals',
   'one_time_codes',
-  'code_sends',
   'idempotency_keys',
 ] as const;
 

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 
 import { dateRange, type Period } from '../../period.ts';
+import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import type { TransactionType } from './transactions.ts';
 
 /** One transaction as an export writes it. */
 export interface ExportRow {

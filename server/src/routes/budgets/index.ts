@@ -21,7 +21,7 @@ import {
   OVERALL_BUDGET_KEY,
 } from '../../schemas/budgets.ts';
 import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
-import type { RouteOptions } from '../index.ts';
+import type { RouteOptions } from '../options.ts';
 
 /** The category of an address key: a category id, or null for all spending. */
 const categoryOf = (key: string): number | null =>

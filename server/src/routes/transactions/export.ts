@@ -8,11 +8,11 @@ import {
   type ExportRow,
   TransactionExportRepository,
 } from '../../db/repositories/transactionExport.ts';
-import type { TransactionType } from '../../db/repositories/transactions.ts';
 import { formatPaisa } from '../../money.ts';
 import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
 import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
-import type { RouteOptions } from '../index.ts';
+import type { TransactionType } from '../../transactions/kinds.ts';
+import type { RouteOptions } from '../options.ts';
 
 const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Amount'];
 
