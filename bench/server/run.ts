@@ -113,7 +113,7 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
 
     // The day list's answer as the app sends it, to be sent again from memory by (a').
     const answer = await fetch(dayListUrl({ appUrl: server.url, userId: loaded.userId }), {
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
     });
     const recorded: RecordedAnswer = {
       headers: Object.fromEntries(
@@ -186,6 +186,14 @@ function dayListUrl(info: Pick<Info, 'appUrl' | 'userId'>): string {
   return `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`;
 }
 
+/** The day list's answer size on the wire with these request headers. */
+async function answerBytes(info: Info, headers: Record<string, string>): Promise<number> {
+  const answer = await fetch(dayListUrl(info), { headers });
+  const sent = Number(answer.headers.get('content-length'));
+  await answer.arrayBuffer();
+  return sent;
+}
+
 /** "1234.5" -> 123450n; amounts are answered as decimal text. */
 function toPaisa(text: string): bigint {
   const [whole = '', fraction = ''] = text.split('.');
@@ -256,6 +264,11 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     const bareDay = await measure({ url: `${main.info.baselineUrl}/api/day` });
     const monthSum = await measure({ url: monthSumUrl(main.info), headers });
     const dayList = await measure({ url: dayListUrl(main.info), headers });
+    const brotli = { ...headers, 'accept-encoding': 'br' };
+    const dayListBrotli = await measure({ url: dayListUrl(main.info), headers: brotli });
+    const plainBytes = await answerBytes(main.info, { ...headers, 'accept-encoding': 'identity' });
+    const brotliBytes = await answerBytes(main.info, brotli);
+    console.log(`day list answer: ${plainBytes} bytes, ${brotliBytes} bytes as brotli`);
     const add = await measure({
       url: `${main.info.appUrl}/api/transactions`,
       method: 'POST',
@@ -286,6 +299,11 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         label: `(c) day list (${main.info.expectedDayCount} records)`,
         measure: dayList,
         ratio: vs(dayList),
+      },
+      {
+        label: "(c') day list, brotli",
+        measure: dayListBrotli,
+        ratio: vs(dayListBrotli),
       },
       { label: '(d) add a transaction', measure: add, ratio: vs(add) },
     ];
