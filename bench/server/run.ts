@@ -1,5 +1,5 @@
 // Server benchmark: autocannon on loopback against a bare Fastify route, a bare route answering the
-// day list's very bytes from memory, and the built server's month sum, day list and add, run as in
+// day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
@@ -264,11 +264,6 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     const bareDay = await measure({ url: `${main.info.baselineUrl}/api/day` });
     const monthSum = await measure({ url: monthSumUrl(main.info), headers });
     const dayList = await measure({ url: dayListUrl(main.info), headers });
-    const brotli = { ...headers, 'accept-encoding': 'br' };
-    const dayListBrotli = await measure({ url: dayListUrl(main.info), headers: brotli });
-    const plainBytes = await answerBytes(main.info, { ...headers, 'accept-encoding': 'identity' });
-    const brotliBytes = await answerBytes(main.info, brotli);
-    console.log(`day list answer: ${plainBytes} bytes, ${brotliBytes} bytes as brotli`);
     const add = await measure({
       url: `${main.info.appUrl}/api/transactions`,
       method: 'POST',
@@ -300,11 +295,6 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
         measure: dayList,
         ratio: vs(dayList),
       },
-      {
-        label: "(c') day list, brotli",
-        measure: dayListBrotli,
-        ratio: vs(dayListBrotli),
-      },
       { label: '(d) add a transaction', measure: add, ratio: vs(add) },
     ];
     goal(
@@ -318,6 +308,18 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     const megabytes = main.peakRss() / 1024 / 1024;
     console.log(`server peak RSS: ${format(megabytes)} MB`);
     goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
+
+    // Last, so that the figure above is that of uncompressed answers.
+    const gzipped = { ...headers, 'accept-encoding': 'gzip' };
+    const dayListGzip = await measure({ url: dayListUrl(main.info), headers: gzipped });
+    rows.push({ label: "(c') day list, gzip", measure: dayListGzip, ratio: vs(dayListGzip) });
+    const sizes = [
+      await answerBytes(main.info, { ...headers, 'accept-encoding': 'identity' }),
+      await answerBytes(main.info, gzipped),
+      await answerBytes(main.info, { ...headers, 'accept-encoding': 'br' }),
+    ];
+    console.log(`day list answer: ${sizes.join(' / ')} bytes plain / gzip / brotli`);
+    console.log(`server peak RSS after (c'): ${format(main.peakRss() / 1024 / 1024)} MB`);
   } finally {
     await main.stop();
   }

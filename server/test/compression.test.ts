@@ -116,8 +116,8 @@ for (const target of databaseTargets()) {
       assert.ok(plain.rawPayload.length > COMPRESS_MIN_BYTES, `list of ${plain.rawPayload.length}`);
       assert.equal(plain.json<{ data: unknown[] }>().data.length, 20);
       for (const [accepted, encoding] of [
-        [BROWSER, 'br'],
-        ['gzip', 'gzip'],
+        [BROWSER, 'gzip'], // the cheaper of the two to make on the fly
+        ['br', 'br'],
       ]) {
         const response = await read(listUrl, accepted);
         assert.equal(response.statusCode, 200);
