@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 
 import { COMPRESS_MIN_BYTES } from '../src/app.ts';
-import { post, signUpAndVerify, startTestApp } from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { post, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const BROWSER = 'gzip, deflate, br, zstd';
 
@@ -29,34 +28,26 @@ const varies = (response: LightMyRequestResponse) =>
     .split(/\s*,\s*/)
     .includes('accept-encoding');
 
+// A main script as the web build leaves it: hashed name, with its brotli and gzip copies.
+const scriptPath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const script = Buffer.from(
+  Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i * 7};\n`).join(''),
+);
+
+function webBuild(): string {
+  const webDir = path.join(scratchDir('compression'), 'web');
+  const scriptFile = path.join(webDir, scriptPath);
+  mkdirSync(path.dirname(scriptFile), { recursive: true });
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(scriptFile, script);
+  writeFileSync(`${scriptFile}.br`, brotliCompressSync(script));
+  writeFileSync(`${scriptFile}.gz`, gzipSync(script));
+  return webDir;
+}
+
 for (const target of databaseTargets()) {
   describe(`compressed answers (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    // A main script as the web build leaves it: hashed name, with its brotli and gzip copies.
-    const scriptPath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
-    const script = Buffer.from(
-      Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i * 7};\n`).join(''),
-    );
-
-    before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      const webDir = path.join(scratchDir('compression'), 'web');
-      const scriptFile = path.join(webDir, scriptPath);
-      mkdirSync(path.dirname(scriptFile), { recursive: true });
-      writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-      writeFileSync(scriptFile, script);
-      writeFileSync(`${scriptFile}.br`, brotliCompressSync(script));
-      writeFileSync(`${scriptFile}.gz`, gzipSync(script));
-      ({ app } = await startTestApp(testDb.database, mail, { WEB_DIR: webDir }));
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
-    });
+    const suite = testAppForSuite(target, { env: { WEB_DIR: webBuild() } });
 
     test('the main script goes as its brotli or gzip copy when accepted, else as it is', async () => {
       const cases: [string | undefined, string | undefined][] = [
@@ -67,7 +58,7 @@ for (const target of databaseTargets()) {
         [undefined, undefined],
       ];
       for (const [accepted, encoding] of cases) {
-        const response = await app.inject({
+        const response = await suite.app.inject({
           method: 'GET',
           url: scriptPath,
           headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
@@ -84,10 +75,10 @@ for (const target of databaseTargets()) {
     });
 
     test('a list above the threshold goes compressed with the same JSON; small answers do not', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       for (let day = 1; day <= 20; day += 1) {
         const added = await post(
-          app,
+          suite.app,
           '/api/transactions',
           {
             transactionType: 'Income',
@@ -101,7 +92,7 @@ for (const target of databaseTargets()) {
         assert.equal(added.statusCode, 201, added.body);
       }
       const read = (url: string, accepted?: string) =>
-        app.inject({
+        suite.app.inject({
           method: 'GET',
           url,
           headers: {
