@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -8,15 +7,14 @@ import type { MainTabParamList, TransactionType } from '../navigation/types';
 import type { ColorKey } from '../theme/colorPalette';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
+import type { MaterialIconName } from './iconName';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { PressableOpacity } from './PressableOpacity';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface MenuEntry {
   transactionType: TransactionType;
   label: string;
-  icon: IconName;
+  icon: MaterialIconName;
   color: ColorKey;
   /** Where the entry rests when the menu is open, from the add button's centre (y downwards). */
   offset: { x: number; y: number };

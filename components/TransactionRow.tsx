@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { formatNumber } from '../services/formatNumber';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
-import type { MaterialIconName } from './CustomButton';
+import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
 
 /** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../components/CustomButton';
+import type { MaterialIconName } from '../../components/iconName';
 import type { TransactionType } from '../../navigation/types';
 import type { ColorKey } from '../../theme/colorPalette';
 

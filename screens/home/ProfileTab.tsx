@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MaterialIconName } from '../../components/CustomButton';
 import { HomeLayout } from '../../components/HomeLayout';
+import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { resetToAuthentication } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
