@@ -8,8 +8,9 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
-import type { RootStackParamList, TransactionType } from './types';
+import type { RootStackParamList } from './types';
 
 /** An object parameter travels in the address as JSON text; text that is not JSON is dropped. */
 const jsonParam = {
@@ -55,14 +56,14 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
               screens: {
                 Income: {
                   screens: {
-                    'Income List': 'stats/income',
-                    'Income Detail': 'stats/income/detail',
+                    'Income List': `stats/${KINDS.Income.segment}`,
+                    'Income Detail': `stats/${KINDS.Income.segment}/detail`,
                   },
                 },
                 Expense: {
                   screens: {
-                    'Expense List': 'stats/expense',
-                    'Expense Detail': 'stats/expense/detail',
+                    'Expense List': `stats/${KINDS.Expense.segment}`,
+                    'Expense Detail': `stats/${KINDS.Expense.segment}/detail`,
                   },
                 },
               },
@@ -162,11 +163,6 @@ export const documentTitleOptions: DocumentTitleOptions = { formatter: documentT
 
 type RouteInState = PartialRoute<Route<string>>;
 
-const TRANSACTION_TYPES: readonly string[] = [
-  'Income',
-  'Expense',
-  'Withdraw',
-] satisfies readonly TransactionType[];
 const OTP_PURPOSES: readonly string[] = ['Login', 'Sign Up', 'Reset Password'];
 const ADD_FLOW_LATER_STEPS: readonly string[] = [
   'AddMethod',
@@ -197,7 +193,7 @@ function shownPath(state: InitialState): RouteInState[] {
 function opensFromAddress(route: RouteInState): boolean {
   const params = paramsOf(route);
   if (ADD_FLOW_LATER_STEPS.includes(route.name)) return false;
-  if (route.name === 'Add') return TRANSACTION_TYPES.includes(params.transactionType as string);
+  if (route.name === 'Add') return isTransactionType(params.transactionType);
   if (route.name === 'Otp Verification') {
     return (
       OTP_PURPOSES.includes(params.purpose as string) &&
@@ -216,7 +212,7 @@ function opensFromAddress(route: RouteInState): boolean {
 /** The add flow's first step for the kind in the address, if it names one. */
 function addFlowStart(leaf: RouteInState): InitialState | undefined {
   const transactionType = paramsOf(leaf).transactionType;
-  if (!TRANSACTION_TYPES.includes(transactionType as string)) return undefined;
+  if (!isTransactionType(transactionType)) return undefined;
   return {
     routes: [
       {

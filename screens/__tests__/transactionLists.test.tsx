@@ -181,6 +181,7 @@ describe('month lists', () => {
       '125000',
       'RS: 125,000',
       'Income Transactions',
+      ACCENT,
     ],
     [
       'Expense',
@@ -189,15 +190,17 @@ describe('month lists', () => {
       '0.5',
       'RS: 0.5',
       'Expense Transactions',
+      primaryRed,
     ],
   ] as const)(
-    'the %s list heads the month, totals it and lists its rows',
-    async (kind, entry, look, total, totalText, caption) => {
+    'the %s list heads the month in its kind\'s colour, totals it and lists its rows',
+    async (kind, entry, look, total, totalText, caption, cardColor) => {
       answerMonth(kind, ok([entry]), ok({ [`total${kind}`]: total }));
       const list = await openList(kind);
       expect(list.getByText(kind)).toBeOnTheScreen();
       await waitFor(() => expect(list.getByTestId('month-sum')).toHaveTextContent(totalText));
       expect(list.getByText('March 2025')).toBeOnTheScreen();
+      expect(list.getByTestId('month-card')).toHaveStyle({ backgroundColor: cardColor });
       expect(list.getByText(caption)).toBeOnTheScreen();
       expect(rows()).toEqual([
         {

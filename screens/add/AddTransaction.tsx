@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -15,8 +16,8 @@ import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
-import { KINDS, STEP_PROGRESS, stepTitle } from './kinds';
 import { StepBody } from './StepBody';
+import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
@@ -13,7 +14,6 @@ import { showToast } from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { newIdempotencyKey } from './idempotencyKey';
-import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';

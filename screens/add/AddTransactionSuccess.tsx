@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationIllustration } from '../../components/artwork';
+import { kindNamed } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import type { ColorKey } from '../../theme/colorPalette';
@@ -11,15 +12,9 @@ import { useCloseToHome } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'TransactionSuccess'>;
 
-const HEADING_COLORS: Record<string, ColorKey> = {
-  income: 'gender',
-  expense: 'primaryRed',
-  withdraw: 'freshBlue',
-};
-
 /** The heading's colour by kind, whatever its capitals; `text` for anything else. */
 const headingColor = (transactionType?: string): ColorKey =>
-  HEADING_COLORS[transactionType?.toLowerCase() ?? ''] ?? 'text';
+  kindNamed(transactionType)?.color ?? 'text';
 
 const isDay = (date: unknown): date is PickerDate =>
   typeof date === 'object' &&

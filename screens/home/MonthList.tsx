@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwork';
 import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
+import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
@@ -16,28 +17,11 @@ import {
   type TransactionRecord,
 } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-import { type Amount, sumFrom, toastFailedLoad } from './sums';
+import { type Amount, type ListKind, SUM_KEYS, sumFrom, toastFailedLoad } from './sums';
 import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
 import { usePeriodLoad } from './usePeriodLoad';
-
-export type ListKind = 'Income' | 'Expense';
-
-const KIND_LOOK = {
-  Income: {
-    card: 'freshBlue',
-    icon: 'last-page',
-    caption: 'Income Transactions',
-    total: 'totalIncome',
-  },
-  Expense: {
-    card: 'primaryRed',
-    icon: 'first-page',
-    caption: 'Expense Transactions',
-    total: 'totalExpense',
-  },
-} as const;
 
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
@@ -49,7 +33,7 @@ export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month 
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const { colors } = useTheme();
   const leave = useLeaveToStats();
-  const look = KIND_LOOK[kind];
+  const look = KINDS[kind];
   const [entries, setEntries] = useState<TransactionRecord[]>([]);
   const [sum, setSum] = useState<Amount>(0);
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
@@ -65,7 +49,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
       doSum: true,
     });
     if (!isCurrent()) return;
-    setSum(sumFrom(total, look.total));
+    setSum(sumFrom(total, SUM_KEYS[kind]));
     toastFailedLoad([listing, total]);
   });
 
@@ -93,7 +77,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
           <>
             <View
               testID="month-card"
-              style={[styles.monthCard, { backgroundColor: colors[look.card] }]}
+              style={[styles.monthCard, { backgroundColor: colors[look.color] }]}
             >
               <View style={styles.monthText}>
                 <Text style={[styles.monthName, { color: colors.background }]}>
@@ -119,7 +103,9 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                 />
               </View>
             </View>
-            <Text style={[styles.caption, { color: colors.mediumGray }]}>{look.caption}</Text>
+            <Text
+              style={[styles.caption, { color: colors.mediumGray }]}
+            >{`${kind} Transactions`}</Text>
             <TransactionList
               testID="month-list"
               style={styles.list}

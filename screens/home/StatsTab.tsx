@@ -10,6 +10,7 @@ import { PakistanFlag, PakistanMap } from '../../components/artwork';
 import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { HomeLayout } from '../../components/HomeLayout';
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
@@ -25,6 +26,7 @@ import {
   type AccountBalances,
   type Amount,
   balancesFrom,
+  type ListKind,
   NO_BALANCES,
   sumFrom,
   toastFailedLoad,
@@ -143,18 +145,8 @@ export default function StatsTab({ navigation }: Props) {
             )}
           </PressableOpacity>
           <View style={styles.sumColumn}>
-            <SumCard
-              kind="Income"
-              amount={rupees(incomeSum)}
-              circle={colors.gender}
-              onPress={openIncomeList}
-            />
-            <SumCard
-              kind="Expense"
-              amount={rupees(expenseSum)}
-              circle={colors.primaryRed}
-              onPress={openExpenseList}
-            />
+            <SumCard kind="Income" amount={rupees(incomeSum)} onPress={openIncomeList} />
+            <SumCard kind="Expense" amount={rupees(expenseSum)} onPress={openExpenseList} />
           </View>
         </View>
 
@@ -176,10 +168,10 @@ export default function StatsTab({ navigation }: Props) {
             }
             style={[
               styles.swap,
-              { backgroundColor: colors.freshBlue, borderColor: colors.background },
+              { backgroundColor: colors[KINDS.Withdraw.color], borderColor: colors.background },
             ]}
           >
-            <MaterialIcons name="swap-horiz" size={40} color={colors.background} />
+            <MaterialIcons name={KINDS.Withdraw.icon} size={40} color={colors.background} />
           </PressableOpacity>
         </View>
 
@@ -214,15 +206,14 @@ export default function StatsTab({ navigation }: Props) {
 function SumCard({
   kind,
   amount,
-  circle,
   onPress,
 }: {
-  kind: 'Income' | 'Expense';
+  kind: ListKind;
   amount: string;
-  circle: string;
   onPress: () => void;
 }) {
   const { colors } = useTheme();
+  const { color, icon } = KINDS[kind];
   return (
     <PressableOpacity
       testID={`${kind.toLowerCase()}-card`}
@@ -231,13 +222,8 @@ function SumCard({
       onPress={onPress}
       style={[styles.sumCard, { backgroundColor: colors.surface }]}
     >
-      <View style={[styles.kindCircle, { backgroundColor: circle }]}>
-        <MaterialIcons
-          name={kind === 'Income' ? 'last-page' : 'first-page'}
-          size={32}
-          color={colors.background}
-          style={styles.turned}
-        />
+      <View style={[styles.kindCircle, { backgroundColor: colors[color] }]}>
+        <MaterialIcons name={icon} size={32} color={colors.background} style={styles.turned} />
       </View>
       <View style={styles.sumText}>
         <Text style={[styles.label, { color: colors.mediumGray }]}>{kind}</Text>

@@ -2,11 +2,21 @@ import type { ResponseEnvelope } from '../../services/api';
 import { isRecord } from '../../services/api';
 import { showEnvelopeToast } from '../../services/feedback';
 import { toPaisa } from '../../services/money';
+import type { TransactionType } from '../../services/transactionKinds';
 
 /** An amount as the backend sends it: a number or a decimal text. */
 export type Amount = number | string;
 
+/** The kinds that have a month list and a month's sum. */
+export type ListKind = Extract<TransactionType, 'Income' | 'Expense'>;
+
 type SumKey = 'totalIncome' | 'totalExpense';
+
+/** Where a sum answer holds each kind's total. */
+export const SUM_KEYS: Readonly<Record<ListKind, SumKey>> = {
+  Income: 'totalIncome',
+  Expense: 'totalExpense',
+};
 
 /** The total a sum answer holds under `key`; 0 when the answer failed or lacks it. */
 export function sumFrom(envelope: ResponseEnvelope<unknown>, key: SumKey): Amount {
