@@ -193,7 +193,7 @@ describe('month lists', () => {
       primaryRed,
     ],
   ] as const)(
-    'the %s list heads the month in its kind\'s colour, totals it and lists its rows',
+    "the %s list heads the month in its kind's colour, totals it and lists its rows",
     async (kind, entry, look, total, totalText, caption, cardColor) => {
       answerMonth(kind, ok([entry]), ok({ [`total${kind}`]: total }));
       const list = await openList(kind);

@@ -10,6 +10,7 @@ import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
+import { rupees } from '../../services/money';
 import { showToast } from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
@@ -76,7 +77,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
-          <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
+          <Text style={[styles.amount, { color: colors.text }]}>
+            {rupees(amount, 'typedEntry')}
+          </Text>
         </View>
       </View>
       <View style={styles.bottom}>

@@ -5,6 +5,7 @@ import { CelebrationIllustration } from '../../components/artwork';
 import { kindNamed } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
+import { rupees } from '../../services/money';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { StepTitle } from './StepTitle';
@@ -41,7 +42,7 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
       { label: 'Transaction type', value: transactionType ?? '' },
       { label: 'Date', value: dateText(date) },
     ],
-    [{ label: 'Amount', value: `Rs.${amount ?? ''}`, bold: true }],
+    [{ label: 'Amount', value: rupees(amount, 'confirmation'), bold: true }],
   ];
 
   return (

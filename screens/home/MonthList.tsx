@@ -11,7 +11,7 @@ import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
-import { formatNumber } from '../../services/formatNumber';
+import { rupees } from '../../services/money';
 import {
   TransactionController,
   type TransactionRecord,
@@ -89,7 +89,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                   adjustsFontSizeToFit
                   style={[styles.monthSum, { color: colors.background }]}
                 >
-                  {`RS: ${formatNumber(sum)}`}
+                  {rupees(sum, 'monthTotal')}
                 </Text>
                 <View style={[styles.bar, { backgroundColor: `${colors.background}70` }]} />
               </View>

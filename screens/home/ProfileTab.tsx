@@ -10,8 +10,7 @@ import { resetToAuthentication } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
-import { formatNumber } from '../../services/formatNumber';
-import { paisaDifference, paisaText } from '../../services/money';
+import { hiddenRupees, paisaDifference, rupees } from '../../services/money';
 import { getUserData } from '../../services/sessionStore';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
@@ -121,7 +120,7 @@ export default function ProfileTab() {
           <View>
             <Text style={[styles.balanceLabel, { color: colors.background }]}>Net Balance</Text>
             <Text testID="profile-balance" style={[styles.balance, { color: colors.background }]}>
-              {balanceShown ? `Rs. ${formatNumber(paisaText(netBalance))}` : 'Rs. ••••'}
+              {balanceShown ? rupees(netBalance, 'profile') : hiddenRupees('profile')}
             </Text>
           </View>
           <PressableOpacity

@@ -17,8 +17,7 @@ import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../na
 import { isRecord } from '../../services/api';
 import { now } from '../../services/clock';
 import { DiscoveryController, type DiscoveryRecord } from '../../services/DiscoveryController';
-import { formatNumber } from '../../services/formatNumber';
-import { paisaDifference, paisaFixedText, paisaText } from '../../services/money';
+import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
 import { TransactionController } from '../../services/TransactionController';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
@@ -49,9 +48,7 @@ const DISCOVERY_CARD_WIDTH = START_WINDOW.width * 0.6;
 const SWAP_SIZE = 64;
 const FLAG_HEIGHT = 60;
 
-const rupees = (amount: Amount) => `Rs ${formatNumber(amount)}`;
-const rupeesOfPaisa = (paisa: bigint) => `Rs ${formatNumber(paisaText(paisa))}`;
-const balanceText = (paisa: bigint) => `Rs ${formatNumber(paisaFixedText(paisa))}`;
+const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 
 /** The chosen month's income, expense and net balance, the accounts, and the featured videos. */
 export default function StatsTab({ navigation }: Props) {
@@ -101,7 +98,7 @@ export default function StatsTab({ navigation }: Props) {
   });
 
   const netBalance = paisaDifference(incomeSum, expenseSum);
-  const netText = rupeesOfPaisa(netBalance);
+  const netText = rupees(netBalance, 'stats');
 
   const openIncomeList = () =>
     navigation.navigate('Transaction Stack', {
@@ -145,8 +142,12 @@ export default function StatsTab({ navigation }: Props) {
             )}
           </PressableOpacity>
           <View style={styles.sumColumn}>
-            <SumCard kind="Income" amount={rupees(incomeSum)} onPress={openIncomeList} />
-            <SumCard kind="Expense" amount={rupees(expenseSum)} onPress={openExpenseList} />
+            <SumCard kind="Income" amount={rupees(incomeSum, 'stats')} onPress={openIncomeList} />
+            <SumCard
+              kind="Expense"
+              amount={rupees(expenseSum, 'stats')}
+              onPress={openExpenseList}
+            />
           </View>
         </View>
 

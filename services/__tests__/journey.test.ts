@@ -7,7 +7,7 @@ import path from 'node:path';
 import { SMTPServer } from 'smtp-server';
 
 import { AuthController } from '../AuthController';
-import { unformatNumber } from '../formatNumber';
+import { unformatNumber } from '../money';
 import { getUserData } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
 import { useNodeFetch } from './support/nodeFetch';
