@@ -34,7 +34,7 @@ export default function DailyTab() {
   return (
     <HomeLayout
       testID="route-Daily Home"
-      Bottom={<CalendarHeader showDayPicker onDateChange={setChosenDay} />}
+      Bottom={<CalendarHeader showDayPicker value={chosenDay} onDateChange={setChosenDay} />}
     >
       <View style={styles.body}>
         {entries.length > 0 ? (

@@ -70,7 +70,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
         </View>
       }
-      Bottom={<CalendarHeader onDateChange={setChosenMonth} />}
+      Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
     >
       <View style={styles.body}>
         {entries.length > 0 ? (

@@ -112,7 +112,10 @@ export default function StatsTab({ navigation }: Props) {
     });
 
   return (
-    <HomeLayout testID="route-Stats Home" Bottom={<CalendarHeader onDateChange={setChosenMonth} />}>
+    <HomeLayout
+      testID="route-Stats Home"
+      Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
+    >
       <ScrollView
         testID="stats-body"
         style={styles.body}
