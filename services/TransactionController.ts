@@ -1,6 +1,7 @@
 import { requestEnvelope, type ResponseEnvelope, RULES } from './api';
 import { getUserData } from './sessionStore';
 import type { PaymentMethod, TransactionType } from './transactionKinds';
+import { emitter, EVENTS } from './UserEvents';
 
 export type { PaymentMethod, TransactionType } from './transactionKinds';
 
@@ -109,10 +110,12 @@ export class TransactionController {
   ): Promise<ResponseEnvelope<unknown[]>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
-    return requestEnvelope<unknown[]>('POST', '/transactions', RULES.addTransaction, {
+    const answer = await requestEnvelope<unknown[]>('POST', '/transactions', RULES.addTransaction, {
       body: { ...body },
       token,
       headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
     });
+    if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    return answer;
   }
 }

@@ -12,16 +12,13 @@ import { START_WINDOW } from '../../components/startWindow';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { rupees } from '../../services/money';
-import {
-  TransactionController,
-  type TransactionRecord,
-} from '../../services/TransactionController';
+import { useMonthSum, useMonthTransactions } from '../../services/queries';
+import type { ListKind } from '../../services/sums';
 import { useTheme } from '../../theme/useTheme';
-import { type Amount, type ListKind, SUM_KEYS, sumFrom, toastFailedLoad } from './sums';
-import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
+import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
-import { usePeriodLoad } from './usePeriodLoad';
+import { useLoadNotice } from './useLoadNotice';
 
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
@@ -34,24 +31,12 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const { colors } = useTheme();
   const leave = useLeaveToStats();
   const look = KINDS[kind];
-  const [entries, setEntries] = useState<TransactionRecord[]>([]);
-  const [sum, setSum] = useState<Amount>(0);
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
-
-  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent) => {
-    const listing = await TransactionController.getTransactions({ month, year, type: kind });
-    if (!isCurrent()) return;
-    setEntries(listedRecords(listing));
-    const total = await TransactionController.getTransactions({
-      month,
-      year,
-      type: kind,
-      doSum: true,
-    });
-    if (!isCurrent()) return;
-    setSum(sumFrom(total, SUM_KEYS[kind]));
-    toastFailedLoad([listing, total]);
-  });
+  // The list and its total are asked together; a failed or malformed total shows as 0.
+  const entries = useMonthTransactions(kind, chosenMonth);
+  const sum = useMonthSum(kind, chosenMonth);
+  useLoadNotice(entries, sum);
+  const total = sum.status === 'data' ? sum.data : 0;
 
   return (
     <Layout
@@ -73,7 +58,9 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
       Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
     >
       <View style={styles.body}>
-        {entries.length > 0 ? (
+        {entries.status === 'loading' ? (
+          <LoadingTransactions testID="month-loading" style={styles.empty} />
+        ) : entries.status === 'data' ? (
           <>
             <View
               testID="month-card"
@@ -89,7 +76,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                   adjustsFontSizeToFit
                   style={[styles.monthSum, { color: colors.background }]}
                 >
-                  {rupees(sum, 'monthTotal')}
+                  {rupees(total, 'monthTotal')}
                 </Text>
                 <View style={[styles.bar, { backgroundColor: `${colors.background}70` }]} />
               </View>
@@ -109,12 +96,13 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
             <TransactionList
               testID="month-list"
               style={styles.list}
-              records={entries}
+              records={entries.data}
               look={(record) => monthRowLook(kind, record)}
               paddingBottom={ACTION_CARDS_HEIGHT + 12}
             />
           </>
         ) : (
+          // A failed listing is told by a notice and leaves the month empty.
           <NoTransactions testID="month-empty" style={styles.empty} />
         )}
         <View style={styles.actions}>

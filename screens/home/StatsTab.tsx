@@ -14,23 +14,14 @@ import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
-import { isRecord } from '../../services/api';
 import { now } from '../../services/clock';
-import { DiscoveryController, type DiscoveryRecord } from '../../services/DiscoveryController';
+import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
-import { TransactionController } from '../../services/TransactionController';
+import { useAllTimeTotals, useDiscoveries, useMonthSum } from '../../services/queries';
+import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
-import {
-  type AccountBalances,
-  type Amount,
-  balancesFrom,
-  type ListKind,
-  NO_BALANCES,
-  sumFrom,
-  toastFailedLoad,
-} from './sums';
-import { type IsCurrent, usePeriodLoad } from './usePeriodLoad';
+import { useLoadNotice } from './useLoadNotice';
 
 type Props = CompositeScreenProps<
   StackScreenProps<StatsStackParamList, 'Stats Home'>,
@@ -54,48 +45,19 @@ const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 export default function StatsTab({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [incomeSum, setIncomeSum] = useState<Amount>(0);
-  const [expenseSum, setExpenseSum] = useState<Amount>(0);
-  const [balances, setBalances] = useState<AccountBalances>(NO_BALANCES);
   const [balanceShown, setBalanceShown] = useState(true);
-  const [discoveries, setDiscoveries] = useState<DiscoveryRecord[]>([PLACEHOLDER_DISCOVERY]);
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
+  const expense = useMonthSum('Expense', chosenMonth);
+  const income = useMonthSum('Income', chosenMonth);
+  const discoveries = useDiscoveries();
+  const totals = useAllTimeTotals();
+  useLoadNotice(expense, income, totals);
 
-  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent: IsCurrent) => {
-    const whenCurrent =
-      <T,>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (isCurrent()) apply(value);
-        return value;
-      };
-    const expense = TransactionController.getTransactions({
-      month,
-      year,
-      type: 'Expense',
-      doSum: true,
-    }).then(whenCurrent((answer) => setExpenseSum(sumFrom(answer, 'totalExpense'))));
-    const income = TransactionController.getTransactions({
-      month,
-      year,
-      type: 'Income',
-      doSum: true,
-    }).then(whenCurrent((answer) => setIncomeSum(sumFrom(answer, 'totalIncome'))));
-    void DiscoveryController.getDiscovery().then(
-      whenCurrent((result) => {
-        // A list may hold anything; only records can be cards.
-        if (result.success && Array.isArray(result.data))
-          setDiscoveries(result.data.filter(isRecord));
-      }),
-    );
-    // All time, by method; a failed answer keeps the balances already shown.
-    const accounts = TransactionController.getTransactions({ doSum: true }).then(
-      whenCurrent((answer) => {
-        if (answer.ok) setBalances(balancesFrom(answer));
-      }),
-    );
-    const outcomes = await Promise.all([expense, income, accounts]);
-    if (isCurrent()) toastFailedLoad(outcomes);
-  });
+  // A failed or malformed sum shows as 0; failed videos or balances keep what was shown.
+  const incomeSum = income.status === 'data' ? income.data : 0;
+  const expenseSum = expense.status === 'data' ? expense.data : 0;
+  const balances = totals.data ?? NO_TOTALS;
+  const cards = discoveries.data ?? [PLACEHOLDER_DISCOVERY];
 
   const netBalance = paisaDifference(incomeSum, expenseSum);
   const netText = rupees(netBalance, 'stats');
@@ -183,7 +145,7 @@ export default function StatsTab({ navigation }: Props) {
           <Text style={[styles.heading, { color: colors.text }]}>Discover</Text>
           <FlatList
             horizontal
-            data={discoveries}
+            data={cards}
             keyExtractor={(item) => String(item.id)}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.discoverStrip}

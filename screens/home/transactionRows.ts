@@ -1,8 +1,8 @@
 import { isTransactionType, KINDS } from '../../components/kinds';
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
+import type { ListKind } from '../../services/sums';
 import type { TransactionRecord } from '../../services/TransactionController';
 import type { ColorKey } from '../../theme/colorPalette';
-import type { ListKind } from './sums';
 
 const ACCENT: ColorKey = 'gender';
 
