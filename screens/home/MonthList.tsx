@@ -37,6 +37,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const sum = useMonthSum(kind, chosenMonth);
   useLoadNotice(entries, sum);
   const total = sum.status === 'data' ? sum.data : 0;
+  const caption = `${kind} Transactions`;
 
   return (
     <Layout
@@ -90,9 +91,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                 />
               </View>
             </View>
-            <Text
-              style={[styles.caption, { color: colors.mediumGray }]}
-            >{`${kind} Transactions`}</Text>
+            <Text style={[styles.caption, { color: colors.mediumGray }]}>{caption}</Text>
             <TransactionList
               testID="month-list"
               style={styles.list}
