@@ -213,7 +213,8 @@ describe('month lists', () => {
       const asks = backend.seen
         .filter((r) => r.query.get('type') === kind)
         .map((r) => r.query.toString());
-      expect(asks.slice(-2)).toEqual([
+      // Asked together, so they may reach the backend in either order.
+      expect(asks.slice(-2).sort()).toEqual([
         `month=3&year=2025&type=${kind}`,
         `month=3&year=2025&type=${kind}&doSum=true`,
       ]);
