@@ -160,16 +160,14 @@ describe('month lists', () => {
     return onScreen(`${kind} List`);
   }
 
-  /** The list's answers; the Stats tab's sums, asked before the list opens, get plain ones. */
+  /** The list's answers; the Stats tab's sum of the kind, asked once before the list opens, gets a plain one. */
   function answerMonth(kind: 'Income' | 'Expense', list: Answer, sum: Answer) {
-    let listOpened = false;
+    let sumsAsked = 0;
     backend.answer(({ query }) => {
       if (!query.has('month') || query.get('type') !== kind) return ok({});
-      if (query.get('doSum') !== 'true') {
-        listOpened = true;
-        return list;
-      }
-      return listOpened ? sum : ok({});
+      if (query.get('doSum') !== 'true') return list;
+      sumsAsked += 1;
+      return sumsAsked > 1 ? sum : ok({});
     });
   }
 
