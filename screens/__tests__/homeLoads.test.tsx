@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import { TransactionController } from '../../services/TransactionController';
-import {
-  ok,
-  onScreen,
-  renderHome,
-  type SeenRequest,
-  withLoopbackBackend,
-} from './support/homeHarness';
+import { ok, onScreen, renderHome, withLoopbackBackend } from './support/homeHarness';
 
 let mockBaseUrl = '';
 jest.mock('../../services/config', () => ({
