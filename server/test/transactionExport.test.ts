@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { TransactionExportRepository } from '../src/db/repositories/transactionExport.ts';
@@ -213,6 +214,13 @@ for (const target of databaseTargets()) {
         .sort((a, b) => a.date.localeCompare(b.date) || a.paisa - b.paisa)
         .map(({ date, paisa }) => `${date},Expense,Groceries,Cash,${(paisa / 100).toString()}`);
       assert.deepEqual(lines, expected);
+
+      const compressed = await suite.app.inject({
+        url: '/api/transactions/export?year=2025',
+        headers: { authorization: `Bearer ${many.token}`, 'accept-encoding': 'gzip' },
+      });
+      assert.equal(compressed.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(compressed.rawPayload).toString('utf8'), response.body);
     });
   });
 }
