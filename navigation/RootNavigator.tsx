@@ -23,7 +23,6 @@ import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const linking = linkingOptions(ADDRESSES_ENABLED);
 const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
@@ -44,6 +43,7 @@ export function RootNavigator() {
   const theme = useNavigationTheme();
   const [start, setStart] = useState<Start | null>(null);
   const [guard] = useState(() => new RootGuard());
+  const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
 
   useEffect(() => {
     let shown = true;

@@ -114,13 +114,38 @@ export function addressOf(state: StateForPath): string {
   return getPathFromState(withoutSecrets(state), linkingConfig);
 }
 
-/** Web addresses only: on a phone the app opens no links. */
-export function linkingOptions(enabled: boolean): LinkingOptions<RootStackParamList> {
+type ParsedState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * The state of an address the browser's history brings back, kept inside the root route in
+ * force (`inForce`, null before the first screen): an address of another root route (the tabs
+ * after logout, the sign-in flow after sign-in) opens the first screen of the one in force.
+ * Entries made before a reload reach the app only as addresses, so this is where they are held.
+ */
+export function stateInRoot(
+  parsed: ParsedState,
+  inForce: string | null,
+): ParsedState {
+  const root = parsed?.routes[parsed.index ?? parsed.routes.length - 1]?.name;
+  if (inForce === null || root === undefined || root === inForce) return parsed;
+  return { routes: [{ name: inForce }] };
+}
+
+/**
+ * Web addresses only: on a phone the app opens no links. `rootInForce` names the root route
+ * shown now; addresses from the history never open another.
+ */
+export function linkingOptions(
+  enabled: boolean,
+  rootInForce: () => string | null,
+): LinkingOptions<RootStackParamList> {
   return {
     enabled,
     prefixes: [],
     config: linkingConfig,
     getPathFromState: (state) => addressOf(state),
+    getStateFromPath: (path, options) =>
+      stateInRoot(getStateFromPath(path, options), rootInForce()),
   };
 }
 
