@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { button } from '../support/authSteps.mjs';
+import { button, field, fill, link } from '../support/authSteps.mjs';
 import {
+  collectDomNotes,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -99,5 +100,44 @@ describe('keyboard and pointer in the browser', () => {
     assert.equal(await addButton.getAttribute('aria-expanded'), 'false');
     assert.equal((await focusedElement(page))?.name, 'Add transaction');
     assert.equal(await routeShown(page, 'Stats Home').count(), 1);
+  });
+
+  test("Enter in a sign-in form's last field submits it, and the password fields sit in forms", async (t) => {
+    const { page } = await openApp(browser, t, { storage: { hasLaunched: 'true' } });
+    const notes = collectDomNotes(page);
+    await waitForRoute(page, 'Login');
+    await fill(page, 'Email / Phone Number', user.email);
+    await fill(page, 'Password', user.password);
+    await field(page, 'Password').press('Enter');
+    await waitForRoute(page, 'Otp Verification');
+    await page.goBack();
+    await waitForRoute(page, 'Login');
+
+    await link(page, 'Forget password').click();
+    await waitForRoute(page, 'Forget Password');
+    await fill(page, 'Email / Phone Number', user.email);
+    await field(page, 'Email / Phone Number').press('Enter');
+    await waitForRoute(page, 'Reset Otp Sent');
+
+    await page.goto('/sign-up');
+    await waitForRoute(page, 'Sign Up');
+    await field(page, 'Password').press('Enter');
+    await page.getByText('Please select a gender', { exact: true }).waitFor();
+    assert.deepEqual(notes, []);
+  });
+
+  test("Enter in an add step's field is its Next", async (t) => {
+    const { page } = await openStatsHome(t);
+    await shownByTestId(page, 'add-button').click();
+    await page.getByRole('button', { name: 'Add Income' }).click();
+    await waitForRoute(page, 'Add');
+    await fill(page, 'Source', 'Salary');
+    await field(page, 'Source').press('Enter');
+    await waitForRoute(page, 'AddMethod');
+    await page.getByRole('button', { name: 'Cash', exact: true }).click();
+    await waitForRoute(page, 'AddAmount');
+    await fill(page, 'Amount', '1500');
+    await field(page, 'Amount').press('Enter');
+    await waitForRoute(page, 'AddDate');
   });
 });
