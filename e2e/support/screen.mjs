@@ -75,3 +75,21 @@ export function routeShown(page, name) {
 export async function waitForRoute(page, name) {
   await routeShown(page, name).waitFor({ state: 'visible' });
 }
+
+/** Whether two boxes (as `boundingBox()` gives them) share any area. */
+export function boxesOverlap(a, b) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The box of `locator` once it has stopped moving (a notice sliding in, a spring). */
+export async function settledBox(locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box && last && ['x', 'y', 'width', 'height'].every((key) => box[key] === last[key])) {
+      return box;
+    }
+    last = box;
+  }
+}
