@@ -39,15 +39,19 @@ const config: ToastConfig = {
   info: drawNothing,
 };
 
+// Near the top edge, over the screen's bar: the figures a notice reports on (a saved amount, a
+// balance) sit in the screen's body and stay in sight.
+const TOP_OFFSET = 12;
+
 /**
- * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits below
- * the frame's bottom edge while no notice shows; its layer clips it there, so the hidden host
+ * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits above
+ * the frame's top edge while no notice shows; its layer clips it there, so the hidden host
  * adds nothing to the frame's scroll area and a scroll into view cannot move the frame.
  */
 export function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <Toast config={config} position="bottom" bottomOffset={96} />
+      <Toast config={config} position="top" topOffset={TOP_OFFSET} />
     </View>
   );
 }

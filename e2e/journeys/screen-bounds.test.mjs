@@ -81,7 +81,7 @@ describe('screens keep to the window', () => {
     assert.ok((await scrolled()) > 0, 'the list did not scroll');
   });
 
-  test('the hidden notice host adds nothing to the frame's scroll area, so a press cannot scroll it', async (t) => {
+  test("the hidden notice host adds nothing to the frame's scroll area, so a press cannot scroll it", async (t) => {
     const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
     const frame = await frameScroll(page);
