@@ -1,8 +1,8 @@
-/* global document -- functions passed to page.evaluate run inside the page */
+/* global document, getComputedStyle -- functions passed to page.evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { button, field, fill, link } from '../support/authSteps.mjs';
+import { button, field, fill, link, waitForFocus } from '../support/authSteps.mjs';
 import {
   collectDomNotes,
   createSignedInUser,
@@ -21,6 +21,14 @@ function focusedElement(page) {
       name: element.getAttribute('aria-label') ?? element.dataset.testid ?? element.tagName,
       inHiddenPart: element.closest('[aria-hidden="true"]') !== null,
     };
+  });
+}
+
+/** The outline of what has the focus, as the page draws it. */
+function focusOutline(page) {
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement);
+    return { style: style.outlineStyle, color: style.outlineColor };
   });
 }
 
@@ -110,6 +118,12 @@ describe('keyboard and pointer in the browser', () => {
     await fill(page, 'Password', user.password);
     await field(page, 'Password').press('Enter');
     await waitForRoute(page, 'Otp Verification');
+    // The code cell that takes the focus is ringed in its own border's colour, set off from it.
+    await waitForFocus(page, 'Code digit 1');
+    const cellBorder = await field(page, 'Code digit 1').evaluate(
+      (cell) => getComputedStyle(cell).borderTopColor,
+    );
+    assert.deepEqual(await focusOutline(page), { style: 'solid', color: cellBorder });
     await page.goBack();
     await waitForRoute(page, 'Login');
 
@@ -139,5 +153,29 @@ describe('keyboard and pointer in the browser', () => {
     await fill(page, 'Amount', '1500');
     await field(page, 'Amount').press('Enter');
     await waitForRoute(page, 'AddDate');
+  });
+
+  test('the keyboard focus is ringed in the accent colour, a click leaves no ring', async (t) => {
+    const { page } = await openApp(browser, t, { storage: { hasLaunched: 'true' } });
+    await waitForRoute(page, 'Login');
+    // A click on a button focuses it without a ring.
+    await page.getByRole('button', { name: 'Show password' }).click();
+    assert.equal((await focusedElement(page))?.name, 'Hide password');
+    assert.equal((await focusOutline(page)).style, 'none');
+
+    // The accent is the colour a focused field's underline turns to.
+    await field(page, 'Email / Phone Number').focus();
+    const accent = await page
+      .getByTestId('floating-label-row')
+      .first()
+      .evaluate((row) => getComputedStyle(row).borderBottomColor);
+    const ring = { style: 'solid', color: accent };
+    assert.deepEqual(await focusOutline(page), ring);
+    await page.keyboard.press('Tab');
+    assert.equal((await focusedElement(page))?.name, 'Password');
+    assert.deepEqual(await focusOutline(page), ring);
+    await page.keyboard.press('Tab');
+    assert.equal((await focusedElement(page))?.name, 'Hide password');
+    assert.deepEqual(await focusOutline(page), ring);
   });
 });
