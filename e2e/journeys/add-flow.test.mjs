@@ -15,6 +15,7 @@ import {
   settledBox,
   shownByTestId,
   waitForRoute,
+  waitForTitle,
 } from '../support/screen.mjs';
 
 /** GETs from the API as `user` and gives the answer's `data`. */
@@ -163,6 +164,7 @@ describe('adding a transaction', () => {
 
     await shown.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
     await chooseMonth(page, lastMonth);
     await waitForText(page, 'income-sum', 'Rs 12,500');
 

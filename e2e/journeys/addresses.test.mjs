@@ -7,7 +7,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { shownByTestId, waitForRoute, waitForTitle } from '../support/screen.mjs';
 
 /** Waits until the page's address (path and query) is `expected`. */
 async function waitForAddress(page, expected) {
@@ -157,15 +157,6 @@ describe('browser addresses and history', () => {
     assert.equal(await page.getByTestId('route-Add').count(), 0);
   });
 });
-
-/** Waits until the tab's title is `expected`; on timeout the error names the title it had. */
-async function waitForTitle(page, expected) {
-  try {
-    await page.waitForFunction((want) => globalThis.document.title === want, expected);
-  } catch {
-    assert.equal(await page.title(), expected);
-  }
-}
 
 describe('history and titles however a screen is reached', () => {
   let browser;

@@ -1,4 +1,4 @@
-/* global getComputedStyle -- functions passed to page.waitForFunction run inside the page */
+/* global document, getComputedStyle -- functions passed to page.waitForFunction run inside the page */
 import { SCREEN_TIMEOUT } from './fixtures.mjs';
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
@@ -91,5 +91,14 @@ export async function settledBox(locator) {
       return box;
     }
     last = box;
+  }
+}
+
+/** Waits until the tab's title is `expected`; on timeout the error names the title it had. */
+export async function waitForTitle(page, expected) {
+  try {
+    await page.waitForFunction((want) => document.title === want, expected);
+  } catch {
+    throw new Error(`the tab's title stayed "${await page.title()}", expected "${expected}"`);
   }
 }
