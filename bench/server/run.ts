@@ -13,12 +13,9 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { TokenService } from '../../server/src/auth/tokens.ts';
-import {
-  freshPostgresSchema,
-  type ServerProcess,
-  startServerProcess,
-} from '../../server/test/helpers/serverProcess.ts';
+import { freshPostgresSchema } from '../../server/test/helpers/pgSchema.ts';
 import type { RecordedAnswer } from './baseline.ts';
 import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
 import type { LoadedData } from './load.ts';
@@ -95,15 +92,17 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
     const loaded = JSON.parse(loader.stdout) as LoadedData;
 
     const jwtSecret = randomBytes(32).toString('base64url');
-    const server: ServerProcess = await startServerProcess({
-      ...storage,
-      NODE_ENV: 'production',
-      JWT_SECRET: jwtSecret,
-      // Never used: the runs send no mail.
-      SMTP_URL: 'smtp://127.0.0.1:9',
-      PUBLIC_URL: 'http://127.0.0.1',
-      AUTH_RATE_LIMIT: '1000000',
-      LOG_LEVEL: 'silent',
+    const server: ServerProcess = await startServer({
+      env: {
+        ...storage,
+        NODE_ENV: 'production',
+        JWT_SECRET: jwtSecret,
+        // Never used: the runs send no mail.
+        SMTP_URL: 'smtp://127.0.0.1:9',
+        PUBLIC_URL: 'http://127.0.0.1',
+        AUTH_RATE_LIMIT: '1000000',
+        LOG_LEVEL: 'silent',
+      },
     });
     cleanups.push(() => server.stop());
     const { token } = await new TokenService(jwtSecret, 3600, Date.now).issue(

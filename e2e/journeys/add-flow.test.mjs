@@ -9,12 +9,14 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
+import { chooseMonth, days, isoDate } from '../support/calendar.mjs';
 import {
   boxesOverlap,
   routeShown,
   settledBox,
   shownByTestId,
   waitForRoute,
+  waitForText,
   waitForTitle,
 } from '../support/screen.mjs';
 
@@ -32,55 +34,6 @@ const records = (user) => apiData(user, `/transactions/user/${user.userId}`);
 
 const monthTotals = (user, { year, month }) =>
   apiData(user, `/transactions/user/${user.userId}?month=${month}&year=${year}&doSum=true`);
-
-/** Today and the 15th of the month before it, as the browser's calendar counts them. */
-function days() {
-  const today = new Date();
-  const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 15);
-  const pick = (date) => ({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
-  return { today: pick(today), lastMonth: pick(earlier) };
-}
-
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** Chooses a month in the month picker of the shown screen: the year first when it differs. */
-async function chooseMonth(page, { year, month }) {
-  const picker = shownByTestId(page, 'calendar-header');
-  const chip = (label) => picker.getByRole('button', { name: label, exact: true });
-  const title = picker.getByTestId('calendar-title');
-  if ((await title.innerText()) !== String(year)) {
-    await title.click();
-    await chip(String(year)).click();
-  }
-  await chip(SHORT_MONTHS[month - 1]).click();
-}
-
-/** Waits until the element with `testId` shows exactly `text`. */
-async function waitForText(page, testId, text) {
-  const locator = shownByTestId(page, testId);
-  await locator.filter({ hasText: text }).waitFor();
-  assert.equal(await locator.innerText(), text);
-}
-
-const isoDate = ({ year, month, day }) =>
-  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
 describe('adding a transaction', () => {
   let browser;

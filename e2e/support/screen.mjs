@@ -1,4 +1,6 @@
 /* global document, getComputedStyle -- functions passed to page.waitForFunction run inside the page */
+import assert from 'node:assert/strict';
+
 import { SCREEN_TIMEOUT } from './fixtures.mjs';
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
@@ -101,4 +103,11 @@ export async function waitForTitle(page, expected) {
   } catch {
     throw new Error(`the tab's title stayed "${await page.title()}", expected "${expected}"`);
   }
+}
+
+/** Waits until the element with `testId` that the user can see shows exactly `text`. */
+export async function waitForText(page, testId, text) {
+  const locator = shownByTestId(page, testId);
+  await locator.filter({ hasText: text }).waitFor({ state: 'visible' });
+  assert.equal(await locator.innerText(), text);
 }

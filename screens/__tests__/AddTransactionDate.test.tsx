@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ResponseEnvelope } from '../../services/api';
 import { setNow } from '../../services/clock';
 import { showToast } from '../../services/toast';
+import type { TransactionRecord } from '../../services/TransactionController';
 import { NO_SESSION_MESSAGE, TransactionController } from '../../services/TransactionController';
 import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
 
@@ -15,7 +16,7 @@ const INCOME = {
   amount: '12,500',
 } as const;
 
-type AddAnswer = ResponseEnvelope<unknown[]>;
+type AddAnswer = ResponseEnvelope<TransactionRecord[]>;
 
 /** addTransaction answers when the test says so. */
 function pendingAdds() {
@@ -67,7 +68,12 @@ it('sends the day picked in another month and leaves only the confirmation in th
     },
     { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
   );
-  await answer({ ok: true, message: 'Income added successfully', data: [{ id: 1 }], errors: [] });
+  await answer({
+    ok: true,
+    message: 'Income added successfully',
+    data: [{ id: 1 } as TransactionRecord],
+    errors: [],
+  });
 
   await onScreen('TransactionSuccess');
   expect(showToast).toHaveBeenCalledWith('Income added successfully', 'short');
