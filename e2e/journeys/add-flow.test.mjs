@@ -1,4 +1,4 @@
-/* global document -- functions passed to evaluate run inside the page */
+/* global document, requestAnimationFrame -- functions passed to evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -338,5 +338,45 @@ describe('adding a transaction', () => {
     const stored = await records(user);
     assert.equal(stored.length, 1);
     assert.equal(stored[0].amount, '1200.75');
+  });
+
+  test('back while a send is under way is ignored; the answer then leads on, with one record', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '1234.', '1,234.');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    // The point with no decimals after it stays behind.
+    await step(page, 'AddDate').getByText('PKR: 1,234', { exact: true }).waitFor();
+
+    // The backend takes its time over the send.
+    let arrived;
+    const sendArrived = new Promise((resolve) => (arrived = resolve));
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/api/transactions', async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    });
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await sendArrived;
+
+    const afterRender = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, 'the arrow went back');
+    await page.goBack();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, "the browser's back went back");
+    await waitForRoute(page, 'AddDate');
+
+    release();
+    await waitForRoute(page, 'TransactionSuccess');
+    await page.getByText('Rs.1,234', { exact: true }).waitFor();
+    const stored = await records(user);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].amount, '1234');
   });
 });
