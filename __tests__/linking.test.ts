@@ -7,6 +7,7 @@ import {
   linkingConfig,
   startState,
   stateFromAddress,
+  stateInRoot,
   type TitledState,
 } from '../navigation/linking';
 import { RootGuard } from '../navigation/rootGuard';
@@ -90,6 +91,17 @@ describe('an entry of the history read back from its address alone', () => {
 
   it('gives nothing for an address of no screen', () => {
     expect(stateFromAddress('/nowhere')).toBeUndefined();
+  });
+
+  it.each([
+    // After logout the tabs' old entries open the sign-in flow, after sign-in the reverse.
+    ['/stats', 'Authentication', { root: 'Authentication', screen: 'Authentication' }],
+    ['/login', 'Main', { root: 'Main', screen: 'Main' }],
+    ['/daily', 'Main', { root: 'Main', screen: 'Daily Home', params: undefined }],
+    // Before the first screen nothing is in force.
+    ['/daily', null, { root: 'Main', screen: 'Daily Home', params: undefined }],
+  ])('%s with %p in force opens %p', (address, inForce, expected) => {
+    expect(opened(stateInRoot(stateFromAddress(address), inForce)!)).toEqual(expected);
   });
 });
 

@@ -24,7 +24,7 @@ import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const TITLE_BY_STATE = { enabled: false };
+const NO_CONTAINER_TITLE = { enabled: false };
 const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
@@ -78,7 +78,7 @@ export function RootNavigator() {
             linking={linking}
             // The title follows every state change (see onStateChange): the container's own
             // follows screen options, which a tab press or a reset leaves unchanged.
-            documentTitle={TITLE_BY_STATE}
+            documentTitle={NO_CONTAINER_TITLE}
             initialState={start.state}
             onReady={() => onStateChange(navigationRef.getRootState())}
             onStateChange={onStateChange}
