@@ -6,8 +6,9 @@ import Onboarding from '../screens/auth/Onboarding';
 import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
 import { ADDRESSES_ENABLED, initialAddress } from './browserAddress';
+import { showTitle } from './browserTitle';
 import type { InitialRoute } from './chooseInitialRoute';
-import { documentTitleOptions, linkingOptions, startState } from './linking';
+import { documentTitle, linkingOptions, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import { guardedRootScreen, RootGuard, RootGuardContext } from './rootGuard';
@@ -18,7 +19,7 @@ import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const linking = linkingOptions(ADDRESSES_ENABLED);
+const NO_CONTAINER_TITLE = { enabled: false };
 const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
@@ -34,10 +35,12 @@ export function RootNavigator({ route }: { route: InitialRoute }) {
   const theme = useNavigationTheme();
   const [initialState] = useState(() => startState(route, initialAddress()));
   const [guard] = useState(() => new RootGuard());
+  const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
 
   const onStateChange = (state: NavigationState | undefined) => {
     const root = state?.routes[state.index];
     if (!root) return;
+    showTitle(documentTitle(state));
     const resetTo = guard.shown(root);
     if (resetTo) navigationRef.reset({ index: 0, routes: [{ name: resetTo as InitialRoute }] });
   };
@@ -48,7 +51,9 @@ export function RootNavigator({ route }: { route: InitialRoute }) {
         ref={navigationRef}
         theme={theme}
         linking={linking}
-        documentTitle={documentTitleOptions}
+        // The title follows every state change (see onStateChange): the container's own
+        // follows screen options, which a tab press or a reset leaves unchanged.
+        documentTitle={NO_CONTAINER_TITLE}
         initialState={initialState}
         onReady={() => onStateChange(navigationRef.getRootState())}
         onStateChange={onStateChange}

@@ -1,4 +1,4 @@
-/* global document -- functions passed to evaluate run inside the page */
+/* global document, requestAnimationFrame -- functions passed to evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -10,7 +10,15 @@ import {
   sessionEntries,
 } from '../support/fixtures.mjs';
 import { chooseMonth, days, isoDate } from '../support/calendar.mjs';
-import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
+import {
+  boxesOverlap,
+  routeShown,
+  settledBox,
+  shownByTestId,
+  waitForRoute,
+  waitForText,
+  waitForTitle,
+} from '../support/screen.mjs';
 
 /** GETs from the API as `user` and gives the answer's `data`. */
 async function apiData(user, path) {
@@ -102,9 +110,14 @@ describe('adding a transaction', () => {
       assert.equal(await shown.getByTestId(`detail-${label}`).textContent(), value, label);
     }
     await page.getByText('Income added successfully').waitFor();
+    // The notice leaves the saved amount in sight.
+    const notice = await settledBox(shownByTestId(page, 'toast'));
+    const amount = await shown.getByTestId('detail-Amount').boundingBox();
+    assert.ok(!boxesOverlap(notice, amount), 'the notice covers the amount');
 
     await shown.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
     await chooseMonth(page, lastMonth);
     await waitForText(page, 'income-sum', 'Rs 12,500');
 
@@ -325,5 +338,45 @@ describe('adding a transaction', () => {
     const stored = await records(user);
     assert.equal(stored.length, 1);
     assert.equal(stored[0].amount, '1200.75');
+  });
+
+  test('back while a send is under way is ignored; the answer then leads on, with one record', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '1234.', '1,234.');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    // The point with no decimals after it stays behind.
+    await step(page, 'AddDate').getByText('PKR: 1,234', { exact: true }).waitFor();
+
+    // The backend takes its time over the send.
+    let arrived;
+    const sendArrived = new Promise((resolve) => (arrived = resolve));
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/api/transactions', async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    });
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await sendArrived;
+
+    const afterRender = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, 'the arrow went back');
+    await page.goBack();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, "the browser's back went back");
+    await waitForRoute(page, 'AddDate');
+
+    release();
+    await waitForRoute(page, 'TransactionSuccess');
+    await page.getByText('Rs.1,234', { exact: true }).waitFor();
+    const stored = await records(user);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].amount, '1234');
   });
 });

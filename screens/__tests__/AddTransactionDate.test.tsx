@@ -165,3 +165,49 @@ it('ignores presses while a send is busy and tries again with the same key after
     createdOn: '2025-03-07',
   });
 });
+
+describe('back while a send is under way', () => {
+  /** The amount step, then the date step on top of it with a send under way. */
+  async function sendFromDateStep() {
+    const pending = pendingAdds();
+    const { amount: _amount, ...upToAmount } = INCOME;
+    renderAddFlow('AddAmount', upToAmount);
+    const amountStep = await onScreen('AddAmount');
+    fireEvent.changeText(amountStep.getByLabelText('Amount'), '12500');
+    fireEvent.press(amountStep.getByRole('button', { name: 'Next' }));
+    const step = await onScreen('AddDate');
+    fireEvent.press(saveButton());
+    return { ...pending, step };
+  }
+
+  it('is ignored, by the arrow and by the navigator, and the answer then leads on', async () => {
+    const { add, answer, step } = await sendFromDateStep();
+    fireEvent.press(step.getByRole('button', { name: 'Back' }));
+    // Android's back button and the browser's both go back through the navigator.
+    act(() => harnessRef.goBack());
+    expect(shownRoute().name).toBe('AddDate');
+
+    await answer({
+      ok: true,
+      message: 'Income added successfully',
+      data: [{ id: 1 } as TransactionRecord],
+      errors: [],
+    });
+    await onScreen('TransactionSuccess');
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('works again once a send has failed', async () => {
+    const { answer, step } = await sendFromDateStep();
+    await answer({ ok: false, message: 'Network error. Please try again.', data: [], errors: [] });
+    fireEvent.press(step.getByRole('button', { name: 'Back' }));
+    await onScreen('AddAmount');
+    expect(shownRoute().name).toBe('AddAmount');
+  });
+
+  it('lets a sign-out through', async () => {
+    await sendFromDateStep();
+    act(() => harnessRef.reset({ index: 0, routes: [{ name: 'Authentication' }] }));
+    await screen.findByTestId('route-Authentication');
+  });
+});
