@@ -5,7 +5,7 @@
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -61,7 +61,13 @@ async function makeBlankProject(dir) {
   await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-const sizesOf = (code) => ({ raw: code.length, gzip: gzipSync(code, { level: 9 }).length });
+const BROTLI_BEST = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } };
+// Brotli at its best, as the build's precompressed copies are made and sent.
+const sizesOf = (code) => ({
+  raw: code.length,
+  gzip: gzipSync(code, { level: 9 }).length,
+  brotli: brotliCompressSync(code, BROTLI_BEST).length,
+});
 
 /**
  * What the page must fetch before it can draw anything: every script index.html names (the
@@ -72,11 +78,12 @@ async function buildScripts(buildDir) {
   const html = await readFile(path.join(buildDir, 'index.html'), 'utf8');
   const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   if (named.length === 0) throw new Error(`No script found in ${buildDir}/index.html`);
-  const firstLoad = { raw: 0, gzip: 0, files: [] };
+  const firstLoad = { raw: 0, gzip: 0, brotli: 0, files: [] };
   for (const src of named) {
     const sizes = sizesOf(await readFile(path.join(buildDir, src.replace(/^\//, ''))));
     firstLoad.raw += sizes.raw;
     firstLoad.gzip += sizes.gzip;
+    firstLoad.brotli += sizes.brotli;
     firstLoad.files.push({ file: path.basename(src), ...sizes });
   }
   const firstLoadNames = new Set(firstLoad.files.map(({ file }) => file));
@@ -200,6 +207,13 @@ async function main() {
         kib(blankJs.firstLoad.gzip),
         times(gzipRatio),
         goalCell(`≤ ${FIRST_LOAD_GZIP_GOAL}×`, gzipRatio <= FIRST_LOAD_GZIP_GOAL),
+      ],
+      [
+        'first-load JS, brotli (as sent)',
+        kib(appJs.firstLoad.brotli),
+        kib(blankJs.firstLoad.brotli),
+        times(appJs.firstLoad.brotli / blankJs.firstLoad.brotli),
+        '',
       ],
       [
         `first screen, median of ${RUNS}`,
