@@ -51,25 +51,27 @@ describe('income source', () => {
 
 describe('withdrawal amount', () => {
   it.each([
-    ['1234567', '1,234,567'],
-    ['12.5', '12.5'],
-    ['0', '0'],
-  ])('typing %s key by key shows %s and opens the date step with it', async (keys, shown) => {
+    ['1234567', '1,234,567', '1,234,567'],
+    ['12.5', '12.5', '12.5'],
+    ['0', '0', '0'],
+    ['1234.', '1,234.', '1,234'], // a point with no decimals after it stays behind
+  ])('typing %s key by key shows %s and opens the date step with %s', async (keys, typed, sent) => {
     renderAddFlow('Add', { transactionType: 'Withdraw' });
     const step = await onScreen('Add');
     expect(step.getByText('Add Withdraw')).toBeOnTheScreen();
     const field = step.getByLabelText('Amount');
     for (const key of keys) fireEvent.changeText(field, `${field.props.value}${key}`);
-    expect(field.props.value).toBe(shown);
+    expect(field.props.value).toBe(typed);
 
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     await onScreen('AddDate');
-    expect(shownRoute().params).toEqual({ transactionType: 'Withdraw', amount: shown });
+    expect(shownRoute().params).toEqual({ transactionType: 'Withdraw', amount: sent });
   });
 
-  it('asks for an amount when the field is empty', async () => {
+  it.each(['', '.'])('asks for an amount when the field holds %p', async (typed) => {
     renderAddFlow('Add', { transactionType: 'Withdraw' });
     const step = await onScreen('Add');
+    fireEvent.changeText(step.getByLabelText('Amount'), typed);
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     expect(step.getByText('Enter Withdrawal Amount')).toBeOnTheScreen();
     expect(shownRoute().name).toBe('Add');

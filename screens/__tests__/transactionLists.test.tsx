@@ -43,6 +43,7 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
   source: null,
   category_name: null,
   category_image: null,
+  payment_method: null,
   ...fields,
 });
 
@@ -184,7 +185,8 @@ describe('month lists', () => {
     ],
     [
       'Expense',
-      record({ id: 9, transaction_type: 'Expense', category_name: 'Fuel', amount: 2500 }),
+      // An amount sent as a number rather than text shows the same.
+      record({ id: 9, transaction_type: 'Expense', category_name: 'Fuel', amount: 2500 as never }),
       { title: 'Fuel', picture: 'empty' },
       '0.5',
       'RS: 0.5',

@@ -13,7 +13,7 @@ import { isRecord } from '../../services/api';
 import { type CategoryRecord, TransactionController } from '../../services/TransactionController';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
-import { typedAmount } from './amountTyping';
+import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
 import { KINDS, STEP_PROGRESS, stepTitle } from './kinds';
 import { StepBody } from './StepBody';
@@ -47,11 +47,13 @@ export default function AddTransaction({ navigation, route }: Props) {
 
   const addWithdrawalAmount = () => {
     setAmountError('');
-    if (amount.trim() === '') {
+    const settled = settledAmount(amount);
+    setAmount(settled);
+    if (settled === '') {
       setAmountError('Enter Withdrawal Amount');
       return;
     }
-    navigation.navigate('AddDate', { transactionType, amount });
+    navigation.navigate('AddDate', { transactionType, amount: settled });
   };
 
   // Loaded on every opening of the sheet; the last answer to arrive stays.

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
-import { typedAmount } from './amountTyping';
+import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
 import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
@@ -27,11 +27,19 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
 
   const handleAmount = () => {
     setAmountError('');
-    if (amount.trim() === '') {
+    const settled = settledAmount(amount);
+    setAmount(settled);
+    if (settled === '') {
       setAmountError(EMPTY_AMOUNT_MESSAGE);
       return;
     }
-    navigation.navigate('AddDate', { transactionType, source, categoryId, method, amount });
+    navigation.navigate('AddDate', {
+      transactionType,
+      source,
+      categoryId,
+      method,
+      amount: settled,
+    });
   };
 
   return (

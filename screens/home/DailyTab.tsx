@@ -6,7 +6,10 @@ import { CalendarHeader } from '../../components/CalendarHeader';
 import { HomeLayout } from '../../components/HomeLayout';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
-import { TransactionController, type TransactionRecord } from '../../services/TransactionController';
+import {
+  TransactionController,
+  type TransactionRecord,
+} from '../../services/TransactionController';
 import { toastFailedLoad } from './sums';
 import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
 import { dailyRowLook } from './transactionRows';

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
-import {
-  body,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-  type TestClock,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 type Kind = 'Income' | 'Expense' | 'Withdraw';
 type Method = 'Bank Account' | 'Cash';
@@ -159,13 +152,10 @@ function client(app: () => FastifyInstance) {
 
 for (const target of databaseTargets()) {
   describe(`opening, editing, deleting and restoring an entry (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
-    const { send, add, expectMatches } = client(() => app);
+    const { send, add, expectMatches } = client(() => suite.app);
 
     const cash = (paisa: number, date = '2025-03-07'): Entry => ({
       type: 'Expense',
@@ -175,16 +165,8 @@ for (const target of databaseTargets()) {
     });
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      user = await suite.signIn();
+      other = await suite.signIn();
     });
 
     test('another user’s, an unknown and a malformed id answer the same 404 on every route', async () => {
@@ -235,7 +217,7 @@ for (const target of databaseTargets()) {
         theirSums,
       );
       for (const [method, url, payload] of routes(String(theirs.id))) {
-        const response = await app.inject({
+        const response = await suite.app.inject({
           method,
           url,
           ...(payload ? { payload } : {}),
@@ -320,7 +302,7 @@ for (const target of databaseTargets()) {
 
     test('every sum and list stays exact to the paisa through a table of edits and deletes', async () => {
       // A user of its own, so that the model holds every entry the sums see.
-      const owner = await signUpAndVerify(app, mail);
+      const owner = await suite.signIn();
       const model = new Map<number, Entry>();
       const dates = new Set<string>();
       const start: Entry[] = [
@@ -461,20 +443,20 @@ for (const target of databaseTargets()) {
       // Nobody else can bring it back.
       assert.equal((await send('POST', `${url}/restore`, other)).statusCode, 404);
 
-      clock.advance(DAY_MS - 60_000);
+      suite.clock.advance(DAY_MS - 60_000);
       const restored = await send('POST', `${url}/restore`, user);
       assert.equal(restored.statusCode, 200, restored.body);
       assert.deepEqual(body<Listed[]>(restored).data, [kept]);
       assert.deepEqual(body<Listed[]>(await send('GET', url, user)).data, [kept]);
 
       assert.equal((await send('DELETE', url, user)).statusCode, 200);
-      clock.advance(DAY_MS + 1);
+      suite.clock.advance(DAY_MS + 1);
       assert.equal((await send('POST', `${url}/restore`, user)).statusCode, 404);
       assert.equal((await send('DELETE', url, user)).statusCode, 404);
     });
 
     test('a category stays while a deleted expense could get it back', async () => {
-      const categories = new CategoryRepository(testDb.database.db);
+      const categories = new CategoryRepository(suite.database.db);
       const category = await categories.add('Sweets', 'sweets.png');
       const response = await send('POST', '/api/transactions', user, {
         payload: { ...formOf(cash(250)), category_id: category.id },
@@ -517,21 +499,11 @@ function randomEntry(random: (below: number) => number): Entry {
 
 for (const target of databaseTargets()) {
   describe(`${USERS} users adding, editing and deleting at once (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let app: FastifyInstance;
-    const { send, add, expectMatches } = client(() => app);
-
-    before(async () => {
-      testDb = await target.open();
-      ({ app } = await startTestApp(testDb.database, { url: 'smtp://127.0.0.1:1' }));
-    });
-    after(async () => {
-      await app.close();
-      await testDb.dispose();
-    });
+    const suite = testAppForSuite(target);
+    const { send, add, expectMatches } = client(() => suite.app);
 
     test('every sum is exact to the paisa at the end, for every user', async () => {
-      const users = new UserRepository(testDb.database.db);
+      const users = new UserRepository(suite.database.db);
       const sessions: Session[] = [];
       for (let u = 0; u < USERS; u += 1) {
         const created = await users.create(
@@ -545,7 +517,7 @@ for (const target of databaseTargets()) {
           Date.now(),
         );
         await users.markVerified(created.id, Date.now());
-        sessions.push({ userId: created.id, ...(await app.tokens.issue(created.id, 0)) });
+        sessions.push({ userId: created.id, ...(await suite.app.tokens.issue(created.id, 0)) });
       }
 
       // Each lane changes only its own entries, in order, so the outcome is known; the lanes of

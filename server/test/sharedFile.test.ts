@@ -2,22 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { type Database, openDatabase } from '../src/db/database.ts';
 import { openReadyDatabase } from '../src/db/setup.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-} from './helpers/app.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, buildTestApp, get, post, type SignedInUser, suiteCleanup } from './helpers/app.ts';
 
 interface Listed {
   amount: string;
@@ -29,7 +21,6 @@ interface Listed {
 describe('instances sharing one SQLite file', () => {
   let dataDir: string;
   let databases: Database[];
-  let mail: MailCatcher;
   let first: FastifyInstance;
   let second: FastifyInstance;
   let user: SignedInUser;
@@ -67,20 +58,19 @@ describe('instances sharing one SQLite file', () => {
     assert.equal(response.statusCode, 201, response.body);
   };
 
+  const cleanup = suiteCleanup();
   before(async () => {
     dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-shared-'));
     databases = [await openReadyDatabase({ dataDir }), await openDatabase({ dataDir })];
-    mail = await startMailCatcher();
-    first = (await startTestApp(databases[0]!, mail, { DATA_DIR: dataDir })).app;
-    second = (await startTestApp(databases[1]!, mail, { DATA_DIR: dataDir })).app;
-    user = await signUpAndVerify(first, mail);
-  });
-
-  after(async () => {
-    await Promise.all([first.close(), second.close()]);
-    await Promise.all(databases.map((database) => database.close()));
-    await mail.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanup.after(async () => {
+      await Promise.all(databases.map((database) => database.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    const env = { DATA_DIR: dataDir };
+    const one = await buildTestApp(cleanup, { database: databases[0]!, env });
+    first = one.app;
+    second = (await buildTestApp(cleanup, { database: databases[1]!, mail: one.mail, env })).app;
+    user = await one.signIn();
   });
 
   test('a record added here or by another instance shows in the next list and sum', async () => {
