@@ -8,8 +8,9 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
-import type { RootStackParamList, TransactionType } from './types';
+import type { RootStackParamList } from './types';
 
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
@@ -37,14 +38,14 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
               screens: {
                 Income: {
                   screens: {
-                    'Income List': 'stats/income',
-                    'Income Detail': 'stats/income/detail',
+                    'Income List': `stats/${KINDS.Income.segment}`,
+                    'Income Detail': `stats/${KINDS.Income.segment}/detail`,
                   },
                 },
                 Expense: {
                   screens: {
-                    'Expense List': 'stats/expense',
-                    'Expense Detail': 'stats/expense/detail',
+                    'Expense List': `stats/${KINDS.Expense.segment}`,
+                    'Expense Detail': `stats/${KINDS.Expense.segment}/detail`,
                   },
                 },
               },
@@ -159,11 +160,6 @@ export const documentTitleOptions: DocumentTitleOptions = { formatter: documentT
 
 type RouteInState = PartialRoute<Route<string>>;
 
-const TRANSACTION_TYPES: readonly string[] = [
-  'Income',
-  'Expense',
-  'Withdraw',
-] satisfies readonly TransactionType[];
 const ADD_FLOW_LATER_STEPS: readonly string[] = [
   'AddMethod',
   'AddAmount',
@@ -200,16 +196,14 @@ function opensFromAddress(route: RouteInState): boolean {
   if (ADD_FLOW_LATER_STEPS.includes(route.name) || MEMORY_ONLY_SCREENS.includes(route.name)) {
     return false;
   }
-  if (route.name === 'Add') {
-    return TRANSACTION_TYPES.includes(paramsOf(route).transactionType as string);
-  }
+  if (route.name === 'Add') return isTransactionType(paramsOf(route).transactionType);
   return true;
 }
 
 /** The add flow's first step for the kind in the address, if it names one. */
 function addFlowStart(leaf: RouteInState): InitialState | undefined {
   const transactionType = paramsOf(leaf).transactionType;
-  if (!TRANSACTION_TYPES.includes(transactionType as string)) return undefined;
+  if (!isTransactionType(transactionType)) return undefined;
   return {
     routes: [
       {

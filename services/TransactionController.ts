@@ -8,6 +8,7 @@ import type {
 import { RULES } from './answers';
 import { requestEnvelope, type ResponseEnvelope } from './api';
 import { getUserData } from './sessionStore';
+import { emitter, EVENTS } from './UserEvents';
 
 export type {
   CategoryRecord,
@@ -89,10 +90,17 @@ export class TransactionController {
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
-    return requestEnvelope<TransactionRecord[]>('POST', '/transactions', RULES.addTransaction, {
-      body: { ...body },
-      token,
-      headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    });
+    const answer = await requestEnvelope<TransactionRecord[]>(
+      'POST',
+      '/transactions',
+      RULES.addTransaction,
+      {
+        body: { ...body },
+        token,
+        headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+      },
+    );
+    if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    return answer;
   }
 }

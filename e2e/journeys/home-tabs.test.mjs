@@ -132,6 +132,28 @@ describe('home tabs with real records', () => {
     assert.deepEqual(pageErrors, []);
   });
 
+  test('Daily asks for its day once and shows it is loading until the rows come', async (t) => {
+    const { page } = await openStats(t);
+    const asks = [];
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route(/\/api\/transactions\/user\/\d+\?.*day=/, async (route) => {
+      asks.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await shownByTestId(page, 'tab-Daily').click();
+    await waitForRoute(page, 'Daily Home');
+    const loading = routeShown(page, 'Daily Home').getByLabel('Loading transactions');
+    await loading.waitFor();
+    assert.equal(await page.getByText('No Transaction Found').count(), 0);
+
+    release();
+    await shownByTestId(page, 'transaction-row').nth(2).waitFor();
+    assert.equal(await loading.count(), 0);
+    assert.equal(asks.length, 1);
+  });
+
   test("Daily lists today's entries in their kinds' colours and pictures", async (t) => {
     const { page } = await openStats(t);
     await shownByTestId(page, 'tab-Daily').click();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ResponseEnvelope } from '../../services/api';
 import { type CategoryRecord, TransactionController } from '../../services/TransactionController';
@@ -101,7 +101,7 @@ describe('category sheet', () => {
     });
   });
 
-  it('shows an empty sheet after a failed load, closes by its handle and loads again on reopening', async () => {
+  it('says why a load failed, tries again on request, closes by its handle and loads again on reopening', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = answerCategories();
     renderAddFlow('Add', { transactionType: 'Expense' });
@@ -113,13 +113,22 @@ describe('category sheet', () => {
       'Error fetching categories:',
       'Network error. Please try again.',
     );
-    expect(screen.getByTestId('category-grid').children).toHaveLength(0);
+    const sheet = within(screen.getByTestId('category-sheet'));
+    expect(sheet.getByText('Network error. Please try again.')).toBeOnTheScreen();
+    expect(sheet.queryByTestId('category-grid')).toBeNull();
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Try again' }));
+    expect(sheet.getByText('Loading categories...')).toBeOnTheScreen();
+    expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(2);
+    await answer({ ok: true, message: 'ok', data: CATEGORIES, errors: [] });
+    expect(sheet.getByRole('button', { name: 'Food' })).toBeOnTheScreen();
+    expect(sheet.queryByRole('button', { name: 'Try again' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close categories' }));
     expect(screen.queryByTestId('category-sheet')).toBeNull();
     expect(shownRoute().name).toBe('Add');
 
     fireEvent.press(step.getByRole('button', { name: 'Select Category' }));
-    await waitFor(() => expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(3));
   });
 });

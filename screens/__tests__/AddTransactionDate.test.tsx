@@ -187,7 +187,12 @@ describe('back while a send is under way', () => {
     act(() => harnessRef.goBack());
     expect(shownRoute().name).toBe('AddDate');
 
-    await answer({ ok: true, message: 'Income added successfully', data: [{ id: 1 }], errors: [] });
+    await answer({
+      ok: true,
+      message: 'Income added successfully',
+      data: [{ id: 1 } as TransactionRecord],
+      errors: [],
+    });
     await onScreen('TransactionSuccess');
     expect(add).toHaveBeenCalledTimes(1);
   });

@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KINDS } from '../../components/kinds';
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
 import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
-import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';

@@ -5,15 +5,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
+import { rupees } from '../../services/money';
 import { showToast } from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { newIdempotencyKey } from './idempotencyKey';
-import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
@@ -93,7 +94,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
-          <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
+          <Text style={[styles.amount, { color: colors.text }]}>
+            {rupees(amount, 'typedEntry')}
+          </Text>
         </View>
       </View>
       <View style={styles.bottom}>

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../services/formatNumber';
+import { formatNumber } from '../../services/money';
 
 /** How many decimals an amount may have (paisa). */
 export const MAX_DECIMALS = 2;

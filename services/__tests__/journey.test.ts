@@ -5,7 +5,7 @@ import path from 'node:path';
 import { type MailCatcher, startMailCatcher } from '../../scripts/lib/mailCatcher.cjs';
 import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { AuthController } from '../AuthController';
-import { unformatNumber } from '../formatNumber';
+import { unformatNumber } from '../money';
 import { getUserData } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
 import { useNodeFetch } from './support/nodeFetch';
