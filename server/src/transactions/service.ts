@@ -59,11 +59,8 @@ export class TransactionService {
     });
   }
 
-  async find(userId: number, idText: string): Promise<StoredTransaction> {
-    const id = entryIdOf(idText);
-    const stored = id === undefined ? undefined : await this.deps.transactions.find(userId, id);
-    if (!stored) throw noSuchEntry();
-    return stored;
+  find(userId: number, idText: string): Promise<StoredTransaction> {
+    return this.withEntry(idText, (id) => this.deps.transactions.find(userId, id));
   }
 
   /** Replaces the entry by the form, under the add's rules. */
@@ -112,6 +109,7 @@ export class TransactionService {
     return this.deps.transactions.summary(userId, period, type);
   }
 
+  /** The change of the entry the id names; 404 when it names none of the user's. */
   private async withEntry(
     idText: string,
     change: (id: number) => Promise<StoredTransaction | undefined>,
