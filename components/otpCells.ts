@@ -42,7 +42,9 @@ const digitsOf = (text: string): string[] => text.match(/[0-9]/g) ?? [];
 /**
  * What an edit put into a cell that held `old`: the new text less the old text kept around the
  * selection. With no selection known, or one that does not fit the texts, the old text is taken
- * from the end it stands at.
+ * from the end it stands at. The selection is a hint, not a record: a browser never reports one
+ * made without a key or a click (by a script, an autofill or touch handles), so the one known
+ * may be missing or older than the edit.
  */
 function insertedText(old: string, text: string, selection?: CellSelection): string {
   if (selection) {
@@ -69,7 +71,8 @@ function insertedText(old: string, text: string, selection?: CellSelection): str
  * into a filled cell comes with the digit already there, and both are spread over this cell and
  * the next. More characters put in at once are a paste or an autofill: their digits take the
  * place of what the cells held, from this cell on, or from the first cell when they make a
- * whole code (wherever it was pasted, and whatever the cell held before).
+ * whole code (wherever it was pasted, and whatever the cell held before). A text that is itself
+ * a whole code is that code whatever the selection says: the digit the cell held was replaced.
  */
 export function applyCellText(
   otp: readonly string[],
@@ -85,10 +88,14 @@ export function applyCellText(
     const next = otp.map((cell, i) => (i === index ? digit : cell));
     return { otp: next, focus: digit !== '' && index < last ? index + 1 : null };
   }
+  const all = digitsOf(text);
+  // A whole code, and more than one key typed beside the old digit: that digit was selected and
+  // replaced (a code pasted beside it makes one digit too many).
+  if (all.length === otp.length && text.length > old.length + 1) return { otp: all, focus: last };
   const inserted = insertedText(old, text, selection);
   const pasted = inserted.length > 1 ? digitsOf(inserted) : [];
   const from = pasted.length >= otp.length ? 0 : index;
-  const digits = (pasted.length > 0 ? pasted : digitsOf(text)).slice(0, otp.length - from);
+  const digits = (pasted.length > 0 ? pasted : all).slice(0, otp.length - from);
   if (digits.length === 0) return null;
   const next = otp.map((cell, i) =>
     i >= from && i < from + digits.length ? (digits[i - from] ?? cell) : cell,

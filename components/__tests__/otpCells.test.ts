@@ -61,6 +61,11 @@ describe('text arriving in a cell', () => {
     ['1.....', 0, '1987 654', { start: 1, end: 1 }, '987654', 5],
     ['19....', 0, '123', { start: 1, end: 1 }, '23....', 2], // part of a code: from this cell
     ['5.....', 0, '75', { start: 0, end: 0 }, '75....', 2], // one key typed before the digit
+    // A whole code over the selected digit, the selection unreported: the code ends with that
+    // digit, with no caret known or one from before the selection, or begins with it.
+    ['234567', 0, '123452', undefined, '123452', 5],
+    ['234567', 0, '123452', { start: 0, end: 0 }, '123452', 5],
+    ['234567', 2, '498765', { start: 1, end: 1 }, '498765', 5],
   ])(
     'a paste into filled cells: %p, cell %p, %p with caret %p → %p, focus %p',
     (before, index, text, selection, after, focus) => {
