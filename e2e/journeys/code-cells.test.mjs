@@ -50,6 +50,25 @@ describe('the code cells', () => {
     await waitForRoute(page, 'Stats Home');
   });
 
+  test('a code filled over the cells lands whole when it ends or begins with the digit it replaces', async (t) => {
+    const { page, code } = await openCodeScreen(t);
+    // fill() selects the first cell's digit by script, a selection the browser never reports:
+    // only the text tells that the digit was replaced.
+    const tail = wrongCode(code).slice(1);
+    const beginsLikeCode = `${code[0]}${tail}`;
+    await typeCode(page, `${code.at(-1)}${tail}`);
+    for (const [text, over] of [
+      [code, 'its last digit'],
+      [beginsLikeCode, 'its first digit'],
+      [code, 'its first digit'],
+    ]) {
+      await field(page, 'Code digit 1').fill(text);
+      assert.equal(await cellsText(page), text, `filled over ${over}`);
+    }
+    await button(page, 'Confirm').click();
+    await waitForRoute(page, 'Stats Home');
+  });
+
   test('a whole code pasted into a filled cell, before or after its digit, lands whole', async (t) => {
     const { page, code } = await openCodeScreen(t);
     await typeCode(page, wrongCode(code));
