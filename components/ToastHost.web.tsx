@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { ACTION_NOTICE } from '../services/toastAction';
 import { useTheme } from '../theme/useTheme';
+import { ActionNotice } from './ActionNotice';
 
 interface NoticeProps {
   text: string;
@@ -24,6 +26,7 @@ function Notice({ text }: NoticeProps) {
 
 const config: ToastConfig = {
   notice: ({ text1 }) => <Notice text={text1 ?? ''} />,
+  [ACTION_NOTICE]: ActionNotice,
 };
 
 /**
