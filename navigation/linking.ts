@@ -12,6 +12,13 @@ import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
 import type { RootStackParamList } from './types';
 
+/**
+ * An entry's address. Daily and Stats both hold the entry's screen, so that it opens over the
+ * list it was chosen from; the address opens it in Daily, and Stats' copy is given the same one.
+ */
+const ENTRY_SEGMENT = 'transactions';
+const ENTRY_ROUTE = 'Transaction Detail';
+
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -53,7 +60,11 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             Featured: 'stats/featured',
           },
         },
-        Daily: { screens: { 'Daily Home': 'daily' } },
+        Daily: {
+          // An entry opened from its address has the day's list to go back to.
+          initialRouteName: 'Daily Home',
+          screens: { 'Daily Home': 'daily', [ENTRY_ROUTE]: `${ENTRY_SEGMENT}/:id` },
+        },
         'Add Transaction': {
           screens: {
             Add: 'add',
@@ -82,6 +93,7 @@ const ADDRESS_PARAMS: Readonly<Record<string, readonly string[]>> = {
   AddDate: ['transactionType'],
   TransactionSuccess: ['transactionType'],
   Featured: ['videoUrl'],
+  [ENTRY_ROUTE]: ['id'],
 };
 
 type StateForPath = Parameters<typeof getPathFromState>[0];
@@ -105,8 +117,20 @@ function withAddressParams<State extends StateForPath | InitialState>(state: Sta
   };
 }
 
+/** The route shown at the innermost level of a state. */
+function shownLeaf(state: StateForPath): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return route.state ? shownLeaf(route.state as StateForPath) : route;
+}
+
 /** The address of a navigation state, with only the parameters an address may carry. */
 export function addressOf(state: StateForPath): string {
+  const leaf = shownLeaf(state);
+  if (leaf?.name === ENTRY_ROUTE) {
+    const { id } = (leaf.params ?? {}) as { id?: unknown };
+    return `/${ENTRY_SEGMENT}/${encodeURIComponent(String(id))}`;
+  }
   return getPathFromState(withAddressParams(state), linkingConfig);
 }
 
@@ -138,6 +162,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'Expense List': 'Expense',
   Featured: 'Featured',
   'Daily Home': 'Daily',
+  [ENTRY_ROUTE]: 'Transaction',
   Add: 'Add Transaction',
   AddMethod: 'Add Transaction',
   AddAmount: 'Add Transaction',

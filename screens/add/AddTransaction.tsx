@@ -17,6 +17,7 @@ import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
+import { NextButton } from './NextButton';
 import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
@@ -27,11 +28,12 @@ type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 /** The first step: the kind, and the source, category or amount that the kind needs first. */
 export default function AddTransaction({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType } = route.params;
+  const { transactionType, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
 
-  const [source, setSource] = useState('');
-  const [amount, setAmount] = useState('');
+  // An edit starts from the entry's own source or amount.
+  const [source, setSource] = useState(edit?.source ?? '');
+  const [amount, setAmount] = useState(edit?.amount ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
   const [amountError, setAmountError] = useState('');
@@ -42,7 +44,7 @@ export default function AddTransaction({ navigation, route }: Props) {
       setSourceError('Enter Income Source');
       return;
     }
-    navigation.navigate('AddMethod', { transactionType, source });
+    navigation.navigate('AddMethod', { transactionType, source, edit });
   };
 
   const addWithdrawalAmount = () => {
@@ -53,7 +55,7 @@ export default function AddTransaction({ navigation, route }: Props) {
       setAmountError('Enter Withdrawal Amount');
       return;
     }
-    navigation.navigate('AddDate', { transactionType, amount: settled });
+    navigation.navigate('AddDate', { transactionType, amount: settled, edit });
   };
 
   const addExpenseSource = (category: CategoryRecord) => {
@@ -62,6 +64,18 @@ export default function AddTransaction({ navigation, route }: Props) {
       transactionType,
       source: category.category_name,
       categoryId: category.id,
+      edit,
+    });
+  };
+
+  // An edited expense may keep its category.
+  const keepCategory = () => {
+    if (edit?.categoryId === undefined) return;
+    navigation.navigate('AddMethod', {
+      transactionType,
+      source: edit.source ?? '',
+      categoryId: edit.categoryId,
+      edit,
     });
   };
 
@@ -115,6 +129,15 @@ export default function AddTransaction({ navigation, route }: Props) {
             </Text>
             <MaterialIcons name="arrow-forward-ios" size={20} color={colors.background} />
           </PressableOpacity>
+        )}
+        {transactionType === 'Expense' && edit?.categoryId !== undefined && (
+          <View style={styles.keptCategory}>
+            <StepSummary
+              transactionType={transactionType}
+              source={{ label: KINDS.Expense.sourceLabel, value: edit.source ?? '' }}
+            />
+            <NextButton color={kindColor} onPress={keepCategory} />
+          </View>
         )}
       </StepBody>
 
@@ -235,6 +258,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
+  keptCategory: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   selectCategoryText: { fontSize: 18, fontWeight: '600', letterSpacing: 2 },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   panel: {
