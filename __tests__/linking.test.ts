@@ -22,6 +22,8 @@ describe('the screen a start opens', () => {
     ['Main', '/stats/featured?videoUrl=v.mp4&title=T', 'Featured', { videoUrl: 'v.mp4' }],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
+    ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
+    ['Main', '/transactions/42?amount=500', 'Transaction Detail', { id: '42' }],
     // Later steps of the add flow restart it with the same kind, or leave it without one.
     [
       'Main',
@@ -63,6 +65,15 @@ describe('the screen a start opens', () => {
   it('keeps the Stats screen under a list opened from its address, for the way back', () => {
     const stats = startState('Main', '/stats/income').routes[0]?.state?.routes[0]?.state;
     expect(stats?.routes.map((route) => route.name)).toEqual(['Stats Home', 'Transaction Stack']);
+  });
+
+  it("opens an entry from its address over the day's list, for the way back", () => {
+    const tab = startState('Main', '/transactions/42').routes[0]?.state?.routes[0];
+    expect(tab?.name).toBe('Daily');
+    expect(tab?.state?.routes.map((route) => route.name)).toEqual([
+      'Daily Home',
+      'Transaction Detail',
+    ]);
   });
 });
 
@@ -149,6 +160,7 @@ describe('every screen has its own address', () => {
     'Expense List': inList('Expense', 'Expense List'),
     'Expense Detail': inList('Expense', 'Expense Detail'),
     'Daily Home': inTab('Daily', { name: 'Daily Home' }),
+    'Transaction Detail': inTab('Daily', { name: 'Transaction Detail', params: { id: '42' } }),
     'Plan Home': inTab('Plan', { name: 'Plan Home' }),
     'Profile Home': inTab('Profile', { name: 'Profile Home' }),
     ...Object.fromEntries(
@@ -170,6 +182,12 @@ describe('every screen has its own address', () => {
     state: { routes: [{ name, params }] },
   });
   const inAddFlow = (name: string, params: object) => inTab('Add Transaction', { name, params });
+
+  it("gives an entry opened from Stats' lists the address it has in Daily", () => {
+    const inStats = inTab('Stats', { name: 'Transaction Detail', params: { id: '42' } });
+    expect(addressOfRoute(inStats)).toBe('/transactions/42');
+    expect(addressOfRoute(screens['Transaction Detail'])).toBe('/transactions/42');
+  });
 
   it.each([
     [
@@ -217,6 +235,15 @@ describe('every screen has its own address', () => {
       '/add/date?transactionType=Income',
     ],
     [
+      inAddFlow('AddAmount', {
+        transactionType: 'Expense',
+        source: 'Food',
+        method: 'Cash',
+        edit: { id: 42, returnTo: 'Daily', amount: '1,500', source: 'Food' },
+      }),
+      '/add/amount?transactionType=Expense',
+    ],
+    [
       inAddFlow('TransactionSuccess', {
         transactionType: 'Withdraw',
         amount: '5',
@@ -235,6 +262,7 @@ describe('browser tab title', () => {
     [{}, { key: 'k', name: 'Splash' }, 'Zarvo'],
     [{}, { key: 'k', name: 'Login' }, 'Zarvo – Login'],
     [{}, { key: 'k', name: 'Stats Home' }, 'Zarvo – Stats'],
+    [{}, { key: 'k', name: 'Transaction Detail' }, 'Zarvo – Transaction'],
     [{ title: 'Zarvo – Reset' }, { key: 'k', name: 'Login' }, 'Zarvo – Reset'],
   ])('options %p on %p read %p', (options, route, title) => {
     expect(documentTitle(options, route)).toBe(title);

@@ -43,7 +43,7 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={label}
             // An edit marks the entry's own method.
-            accessibilityState={{ selected: edit?.method === value }}
+            aria-selected={edit?.method === value}
             onPress={() => handleMethodSelect(value)}
             style={[
               styles.card,
