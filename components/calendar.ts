@@ -82,9 +82,9 @@ export function shortDateText({ year, month, day }: PickerDate): string {
 /** Day, month and year joined by "/", without leading zeros: 7/3/2025 for 7 March 2025. */
 export const dayText = ({ year, month, day }: PickerDate): string => `${day}/${month}/${year}`;
 
-/** The day a date text written YYYY-MM-DD names; undefined for any other text. */
+/** The day a date text written YYYY-MM-DD (a time may follow) names; undefined for any other. */
 export function dayOfIsoDate(text: string): PickerDate | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T|$)/.exec(text);
   if (!match) return undefined;
   const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
   return { year, month, day };

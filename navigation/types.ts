@@ -82,6 +82,8 @@ export type ProfileStackParamList = { 'Profile Home': undefined };
 export interface EntryEdit {
   id: number;
   returnTo: EntryTab;
+  /** The entry's kind; the steps may change it. */
+  transactionType: TransactionType;
   /** An income's source or an expense's category name. */
   source?: string;
   categoryId?: CategoryId;

@@ -17,6 +17,7 @@ import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
+import { KindChoice } from './KindChoice';
 import { NextButton } from './NextButton';
 import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepTitle } from './steps';
@@ -31,8 +32,10 @@ export default function AddTransaction({ navigation, route }: Props) {
   const { transactionType, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
 
-  // An edit starts from the entry's own source or amount.
-  const [source, setSource] = useState(edit?.source ?? '');
+  // An edit starts from the entry's own source (an income's) or amount.
+  const [source, setSource] = useState(
+    edit?.transactionType === 'Income' ? (edit.source ?? '') : '',
+  );
   const [amount, setAmount] = useState(edit?.amount ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
@@ -93,6 +96,12 @@ export default function AddTransaction({ navigation, route }: Props) {
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
     >
       <StepBody>
+        {edit && (
+          <KindChoice
+            value={transactionType}
+            onChoose={(kind) => navigation.setParams({ transactionType: kind })}
+          />
+        )}
         <StepSummary transactionType={transactionType} />
         {transactionType === 'Income' && (
           <FieldWithNext

@@ -32,7 +32,13 @@ export function editStart(
   const transactionType = record.transaction_type;
   const date = dayOfIsoDate(record.created_on);
   if (!isTransactionType(transactionType) || !date) return undefined;
-  const edit: EntryEdit = { id: record.id, returnTo, amount: formatNumber(record.amount), date };
+  const edit: EntryEdit = {
+    id: record.id,
+    returnTo,
+    transactionType,
+    amount: formatNumber(record.amount),
+    date,
+  };
   if (transactionType === 'Withdraw') return { transactionType, edit };
   if (isPaymentMethod(record.payment_method)) edit.method = record.payment_method;
   if (transactionType === 'Income') {
