@@ -24,6 +24,9 @@ describe('the screen a start opens', () => {
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
     ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
     ['Main', '/transactions/42?amount=500', 'Transaction Detail', { id: '42' }],
+    // A step of an edit reopens the entry: its fields lived in memory only.
+    ['Main', '/add/date?transactionType=Expense&entry=42', 'Transaction Detail', { id: '42' }],
+    ['Main', '/add?transactionType=Income&entry=4x', 'Add', { transactionType: 'Income' }],
     // Later steps of the add flow restart it with the same kind, or leave it without one.
     [
       'Main',
@@ -241,7 +244,7 @@ describe('every screen has its own address', () => {
         method: 'Cash',
         edit: { id: 42, returnTo: 'Daily', amount: '1,500', source: 'Food' },
       }),
-      '/add/amount?transactionType=Expense',
+      '/add/amount?transactionType=Expense&entry=42',
     ],
     [
       inAddFlow('TransactionSuccess', {

@@ -98,10 +98,21 @@ const ADDRESS_PARAMS: Readonly<Record<string, readonly string[]>> = {
 
 type StateForPath = Parameters<typeof getPathFromState>[0];
 
+/** An add flow step that edits an entry names the entry, by its id alone, as `entry`. */
+function editedEntryParam(name: string, params: object): [string, string][] {
+  const { edit } = params as { edit?: { id?: unknown } };
+  return ADD_FLOW_STEPS.includes(name) && typeof edit?.id === 'number'
+    ? [['entry', String(edit.id)]]
+    : [];
+}
+
 function addressParams(name: string, params: object | undefined): object | undefined {
   const allowed = ADDRESS_PARAMS[name];
   if (!params || !allowed) return undefined;
-  const kept = Object.entries(params).filter(([key]) => allowed.includes(key));
+  const kept = [
+    ...Object.entries(params).filter(([key]) => allowed.includes(key)),
+    ...editedEntryParam(name, params),
+  ];
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
 
@@ -192,6 +203,8 @@ const ADD_FLOW_LATER_STEPS: readonly string[] = [
   'TransactionSuccess',
 ];
 
+const ADD_FLOW_STEPS: readonly string[] = ['Add', ...ADD_FLOW_LATER_STEPS];
+
 const paramsOf = (route: RouteInState): Record<string, unknown> =>
   (route.params ?? {}) as Record<string, unknown>;
 
@@ -246,10 +259,35 @@ function addFlowStart(leaf: RouteInState): InitialState | undefined {
   };
 }
 
+/** The entry's screen over the day's list, for an add flow step that was editing it. */
+function editedEntry(leaf: RouteInState): InitialState | undefined {
+  const entry = paramsOf(leaf).entry;
+  if (typeof entry !== 'string' || !/^[1-9][0-9]*$/.test(entry)) return undefined;
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          routes: [
+            {
+              name: 'Daily',
+              state: {
+                index: 1,
+                routes: [{ name: 'Daily Home' }, { name: ENTRY_ROUTE, params: { id: entry } }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
 /**
  * The navigation state an address opens, reading only the parameters an address may carry. A
- * later step of the add flow falls back to its first step (or the tabs, without a kind); a
- * screen that needs what only memory holds (the code, reset and success screens) to its root
+ * step of the add flow that was editing an entry falls back to the entry's screen (its fields
+ * lived in memory only); a later step of an add to its first step (or the tabs, without a kind);
+ * a screen that needs what only memory holds (the code, reset and success screens) to its root
  * route's first screen. Undefined for an address of no screen.
  */
 export function stateFromAddress(path: string): InitialState | undefined {
@@ -260,6 +298,9 @@ export function stateFromAddress(path: string): InitialState | undefined {
     return undefined;
   }
   if (!parsed) return undefined;
+  const asParsed = shownPath(parsed).at(-1);
+  const entry = asParsed && ADD_FLOW_STEPS.includes(asParsed.name) && editedEntry(asParsed);
+  if (entry) return entry;
   const routes = shownPath(withAddressParams(parsed));
   const root = routes[0];
   const leaf = routes[routes.length - 1];
