@@ -5,8 +5,16 @@ import type { ActionNoticeProps } from '../services/toastAction';
 import { useTheme } from '../theme/useTheme';
 import { PressableOpacity } from './PressableOpacity';
 
-/** A notice in the inverted colours with its button at the end, as `showActionToast` shows it. */
-export function ActionNotice({ text1, props, hide }: ToastConfigParams<ActionNoticeProps>) {
+/**
+ * A notice in the inverted colours with its button at the end, as `showActionToast` shows it.
+ * Only while shown does it take clicks (its host takes none) and reach screen readers.
+ */
+export function ActionNotice({
+  text1,
+  props,
+  hide,
+  isVisible,
+}: ToastConfigParams<ActionNoticeProps>) {
   const { colors } = useTheme();
   const { action } = props;
   return (
@@ -14,6 +22,8 @@ export function ActionNotice({ text1, props, hide }: ToastConfigParams<ActionNot
       testID="action-toast"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      aria-hidden={!isVisible}
+      pointerEvents={isVisible ? 'auto' : 'none'}
       style={[styles.notice, { backgroundColor: colors.text }]}
     >
       <Text style={[styles.text, { color: colors.background }]}>{text1}</Text>

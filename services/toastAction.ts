@@ -14,8 +14,8 @@ export interface ActionNoticeProps {
 }
 
 /**
- * A notice at the bottom of the screen with a button, shown for `visibleMs`; pressing the button
- * hides the notice and runs its action. A new notice replaces the shown one.
+ * A notice with a button, shown for `visibleMs` where the toast host places its notices; pressing
+ * the button hides the notice and runs its action. A new notice replaces the shown one.
  */
 export function showActionToast(message: string, action: ToastAction, visibleMs: number): void {
   const props: ActionNoticeProps = { action };
@@ -23,7 +23,6 @@ export function showActionToast(message: string, action: ToastAction, visibleMs:
     type: ACTION_NOTICE,
     text1: message,
     props,
-    position: 'bottom',
     visibilityTime: visibleMs,
   });
 }

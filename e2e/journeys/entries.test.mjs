@@ -33,12 +33,13 @@ async function detailValues(page) {
   return values;
 }
 
-/** Waits until the notice has slid away below the frame's bottom edge, where the host keeps it. */
+/** Waits until the notice has slid out of the page, where the host keeps it while hidden. */
 const noticeGone = (page) =>
   page.waitForFunction(
     () => {
       const notice = document.querySelector('[data-testid="action-toast"]');
-      return !notice || notice.getBoundingClientRect().top >= window.innerHeight;
+      const box = notice?.getBoundingClientRect();
+      return !box || box.bottom <= 0 || box.top >= window.innerHeight;
     },
     null,
     { timeout: 10_000 },

@@ -14,9 +14,9 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
 });
 
 const CATEGORIES: CategoryRecord[] = [
-  { id: 3, category_name: 'Fuel', image: null },
-  { id: 4, category_name: 'Food', image: null },
-] as CategoryRecord[];
+  { id: 3, category_name: 'Fuel', image: '' },
+  { id: 4, category_name: 'Food', image: '' },
+];
 
 const date = { year: 2025, month: 3, day: 7 };
 const base = { id: 5, returnTo: 'Daily', date } as const;

@@ -1,4 +1,4 @@
-import type { NewTransaction } from '../db/repositories/transactions.ts';
+import type { NewTransaction } from '../db/repositories/entryRows.ts';
 import type { FieldError } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { parseAmount } from '../money.ts';

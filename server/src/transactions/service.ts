@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
 
 import { isUniqueViolation } from '../db/errors.ts';
+import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
-import type {
-  KeyToKeep,
-  StoredTransaction,
-  TransactionRepository,
-} from '../db/repositories/transactions.ts';
+import type { KeyToKeep, TransactionRepository } from '../db/repositories/transactions.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import {

@@ -2,35 +2,22 @@ import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely'
 
 import { formatPaisa } from '../../money.ts';
 import { dateRange, type Period } from '../../period.ts';
-import type { PaymentMethod, TransactionType } from '../../transactions/kinds.ts';
+import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { Tables } from '../tables.ts';
+import {
+  ENTRY_COLUMNS,
+  type NewTransaction,
+  storedOf,
+  type StoredTransaction,
+  toRow,
+  toShare,
+  toStored,
+  withoutCategory,
+} from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
-
-export interface NewTransaction {
-  userId: number;
-  type: TransactionType;
-  paymentMethod: PaymentMethod | null;
-  amountPaisa: number;
-  /** YYYY-MM-DD */
-  createdOn: string;
-  source: string | null;
-  categoryId: number | null;
-}
-
-/** A stored transaction with its category's name and picture path, as the add answers it. */
-export interface StoredTransaction {
-  id: number;
-  transaction_type: TransactionType;
-  payment_method: PaymentMethod | null;
-  amount_paisa: number;
-  created_on: string;
-  source: string | null;
-  category_name: string | null;
-  category_image_path: string | null;
-}
 
 interface TotalRow {
   transaction_type: string;
@@ -363,18 +350,6 @@ function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {
     : (value) => sql`json_quote(${value})`;
 }
 
-const ENTRY_COLUMNS = [
-  'e.id',
-  'e.user_id',
-  'e.transaction_type',
-  'e.payment_method',
-  'e.amount_paisa',
-  'e.created_on',
-  'e.source',
-  'e.category_id',
-  'e.created_at',
-] as const;
-
 /** The detail screen opens one entry at a time, often. */
 const entryById = (db: Db) =>
   new PreparedQuery(db, (preparing, values: { userId: number; id: number }) =>
@@ -385,73 +360,6 @@ const entryById = (db: Db) =>
       .where('e.id', '=', values.id)
       .where('e.user_id', '=', values.userId),
   );
-
-interface EntryRow {
-  id: number;
-  user_id: number;
-  transaction_type: string;
-  payment_method: string | null;
-  amount_paisa: number;
-  created_on: string;
-  source: string | null;
-  category_id: number | null;
-  created_at: number;
-  category_name: string | null;
-  category_image_path: string | null;
-}
-
-function storedOf(
-  id: number,
-  transaction: NewTransaction,
-  category: { name: string; image_path: string } | undefined,
-): StoredTransaction {
-  return {
-    id,
-    transaction_type: transaction.type,
-    payment_method: transaction.paymentMethod,
-    amount_paisa: transaction.amountPaisa,
-    created_on: transaction.createdOn,
-    source: transaction.source,
-    category_name: category?.name ?? null,
-    category_image_path: category?.image_path ?? null,
-  };
-}
-
-function toStored(row: EntryRow): StoredTransaction {
-  return {
-    id: Number(row.id),
-    transaction_type: row.transaction_type as TransactionType,
-    payment_method: row.payment_method as PaymentMethod | null,
-    amount_paisa: Number(row.amount_paisa),
-    created_on: row.created_on,
-    source: row.source,
-    category_name: row.category_name,
-    category_image_path: row.category_image_path,
-  };
-}
-
-const toShare = (row: EntryRow) => ({
-  userId: row.user_id,
-  type: row.transaction_type,
-  paymentMethod: row.payment_method,
-  amountPaisa: Number(row.amount_paisa),
-  createdOn: row.created_on,
-});
-
-/** The entry's own columns, as stored in either table. */
-function withoutCategory(row: EntryRow) {
-  return {
-    id: Number(row.id),
-    user_id: row.user_id,
-    transaction_type: row.transaction_type,
-    payment_method: row.payment_method,
-    amount_paisa: Number(row.amount_paisa),
-    created_on: row.created_on,
-    source: row.source,
-    category_id: row.category_id,
-    created_at: Number(row.created_at),
-  };
-}
 
 const categoryById = (db: Db) =>
   new PreparedQuery(db, (preparing, values: { id: number }) =>
@@ -499,19 +407,6 @@ const monthTotals = (db: Db) =>
       return query.groupBy([...sumColumns]);
     },
   );
-
-function toRow(transaction: NewTransaction, now: number) {
-  return {
-    user_id: transaction.userId,
-    transaction_type: transaction.type,
-    payment_method: transaction.paymentMethod,
-    amount_paisa: transaction.amountPaisa,
-    created_on: transaction.createdOn,
-    source: transaction.source,
-    category_id: transaction.categoryId,
-    created_at: now,
-  };
-}
 
 /** The sums the app asks for, as decimal texts. */
 function summarise(rows: TotalRow[], type: TransactionType | undefined): Record<string, string> {

@@ -2,11 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
-import {
-  type StoredTransaction,
-  TransactionRepository,
-} from '../../db/repositories/transactions.ts';
+import { TransactionRepository } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
