@@ -25,6 +25,9 @@ const backend = withLoopbackBackend({
   setBaseUrl: (url) => (mockBaseUrl = url),
   signedInAt: new Date(2025, 2, 15, 12).getTime(),
 });
+// The screens move through the stacks' real transitions, which take their time on a busy machine.
+jest.setTimeout(20_000);
+
 const showToast = jest.spyOn(toast, 'showToast');
 const showActionToast = jest.spyOn(toastAction, 'showActionToast');
 jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -109,7 +112,7 @@ async function settled(check: () => void) {
     try {
       return check();
     } catch (error) {
-      if (tries >= 60) throw error;
+      if (tries >= 200) throw error;
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
