@@ -94,7 +94,7 @@ export class TransactionController {
     body: TransactionBody,
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('POST', '/transactions', { body: { ...body }, idempotencyKey });
+    return sendChange('POST', '/transactions', { body, idempotencyKey });
   }
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */
@@ -110,7 +110,7 @@ export class TransactionController {
     body: TransactionBody,
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('PUT', entryPath(id), { body: { ...body }, idempotencyKey });
+    return sendChange('PUT', entryPath(id), { body, idempotencyKey });
   }
 
   /** Deletes the entry; the backend keeps it for a while so that it can be restored. */

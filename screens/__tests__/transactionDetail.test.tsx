@@ -284,6 +284,23 @@ describe('editing an entry', () => {
     );
   });
 
+  it('closed at its first step, leaves the entry as it was; the next add starts empty', async () => {
+    keepEntries([SALARY]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
+    fireEvent.press((await step('Add')).getByRole('button', { name: 'Close' }));
+    await settled(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail'));
+    expect(sent('PUT')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const daily = await onScreen('Daily Home');
+    fireEvent.press(daily.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Income' }));
+    const add = await step('Add');
+    expect(add.getByLabelText('Source')).toHaveProp('value', '');
+    expect(add.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+  });
+
   it('changes the kind: an income becomes a withdrawal of the same amount', async () => {
     keepEntries([SALARY]);
     const detail = await openFromDaily('Salary, PKR: 12,500');

@@ -23,6 +23,7 @@ import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
+import { returnFromEdit } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 
@@ -89,7 +90,8 @@ export default function AddTransaction({ navigation, route }: Props) {
       Left={
         <StepTitle
           action="close"
-          onPress={() => navigation.goBack()}
+          // An edit closes to its entry, unchanged.
+          onPress={() => (edit ? returnFromEdit(navigation, edit.returnTo) : navigation.goBack())}
           title={stepTitle(transactionType)}
         />
       }

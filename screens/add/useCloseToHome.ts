@@ -33,6 +33,20 @@ export function leavesRoot(action: NavigationAction, rootRoute: string | undefin
 }
 
 /**
+ * Leaves an edit for the tab its entry was opened from, as it was left there, and drops the add
+ * flow's tab so that the next add starts anew; false outside the tabs.
+ */
+export function returnFromEdit(
+  navigation: NavigationProp<ParamListBase>,
+  returnTo: EntryTab,
+): boolean {
+  const tabs = navigation.getParent<NavigationProp<ParamListBase> | undefined>(MAIN_TABS_ID);
+  if (!tabs) return false;
+  tabs.reset(tabsAfterEdit(tabs.getState() as TabNavigationState<ParamListBase>, returnTo));
+  return true;
+}
+
+/**
  * Closing to the home tabs, built afresh (so Stats loads its sums again), and the back buttons
  * doing the same: Android's, which would otherwise show the tabs' earlier screens as they were,
  * and the browser's, which would otherwise bring back an earlier step of the flow. An edit
@@ -46,12 +60,7 @@ export function useCloseToHome(
 
   const close = useCallback(() => {
     closing.current = true;
-    const tabs = navigation.getParent<NavigationProp<ParamListBase> | undefined>(MAIN_TABS_ID);
-    if (returnTo && tabs) {
-      const state = tabs.getState() as TabNavigationState<ParamListBase>;
-      tabs.reset(tabsAfterEdit(state, returnTo));
-      return;
-    }
+    if (returnTo && returnFromEdit(navigation, returnTo)) return;
     // No route of the add stack or the tabs is called Main, so the reset reaches the root.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
   }, [navigation, returnTo]);
