@@ -63,7 +63,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             TransactionSuccess: 'add/success',
           },
         },
-        Plan: { screens: { 'Plan Home': 'plan' } },
+        Plan: {
+          initialRouteName: 'Plan Home',
+          screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
+        },
         Profile: { screens: { 'Profile Home': 'profile' } },
       },
     },
@@ -143,6 +146,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   AddAmount: 'Add Transaction',
   AddDate: 'Add Transaction',
   'Plan Home': 'Plan',
+  Notifications: 'Notifications',
   'Profile Home': 'Profile',
 };
 

@@ -60,7 +60,7 @@ export type StatsStackParamList = {
 };
 
 export type DailyStackParamList = { 'Daily Home': undefined };
-export type PlanStackParamList = { 'Plan Home': undefined };
+export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
 export type ProfileStackParamList = { 'Profile Home': undefined };
 
 /** What each step of the add flow has gathered so far; later steps add keys. */
