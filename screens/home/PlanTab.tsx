@@ -19,8 +19,10 @@ import { type BudgetDraft, BudgetSheet } from './BudgetSheet';
 import { LoadingTransactions } from './TransactionList';
 import { useLoadNotice } from './useLoadNotice';
 
+// The expense kind's own colour is primaryRed, which would tell an untouched budget from a spent
+// one by nothing: below 80 % the bar takes the accent.
 const LEVEL_COLORS: Readonly<Record<BudgetLevel, ColorKey>> = {
-  under: KINDS.Expense.color,
+  under: 'gender',
   near: 'actionOrange',
   over: 'primaryRed',
 };
