@@ -95,7 +95,7 @@ function AppearanceChoices() {
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={CHOICE_LABELS[option]}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => choose(option)}
             style={[
               styles.choice,
