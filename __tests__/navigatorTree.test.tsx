@@ -127,7 +127,7 @@ describe('navigator tree', () => {
         path: [
           [ROOT, 'Main'],
           [TABS, 'Plan'],
-          [['Plan Home'], 'Plan Home'],
+          [['Plan Home', 'Notifications'], 'Plan Home'],
         ],
       },
       {
