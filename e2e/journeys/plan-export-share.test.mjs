@@ -180,6 +180,35 @@ describe('export, share, budgets and the menu', () => {
     await step(page, 'Notifications').getByText('Groceries: 125 % of the budget').waitFor();
   });
 
+  test("the menu's Export all data downloads every entry", async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { today, lastMonth } = days();
+    for (const [createdOn, source] of [
+      [isoDate(lastMonth), 'Salary'],
+      [isoDate(today), 'Bonus, "December"'],
+    ]) {
+      const added = await apiAs(user, 'POST', '/transactions', {
+        transactionType: 'Income',
+        paymentMethod: 'Cash',
+        amount: '100',
+        createdOn,
+        source,
+      });
+      assert.equal(added.status, 201, JSON.stringify(added.body));
+    }
+    await step(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('dialog').getByRole('button', { name: 'Export all data' }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), 'zarvo-all.csv');
+    assert.equal(
+      await readFile(await download.path(), 'utf8'),
+      `${BOM}${HEADER}\r\n${isoDate(lastMonth)},Income,Salary,Cash,100\r\n` +
+        `${isoDate(today)},Income,"Bonus, ""December""",Cash,100\r\n`,
+    );
+  });
+
   test('Appearance → Dark applies at once and stays after a reload', async (t) => {
     const { page } = await openStatsHome(t);
     const darkSurface = rgb('#191919');
