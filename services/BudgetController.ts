@@ -50,7 +50,7 @@ export class BudgetController {
     const { token } = await getUserData();
     if (!token) return noSession(null);
     return announced(
-      await requestEnvelope<unknown>('PUT', `/budgets/${key}`, RULES.addTransaction, {
+      await requestEnvelope<unknown>('PUT', `/budgets/${key}`, RULES.budgetChange, {
         body: { amount },
         token,
       }),
@@ -61,7 +61,7 @@ export class BudgetController {
     const { token } = await getUserData();
     if (!token) return noSession(null);
     return announced(
-      await requestEnvelope<unknown>('DELETE', `/budgets/${key}`, RULES.addTransaction, { token }),
+      await requestEnvelope<unknown>('DELETE', `/budgets/${key}`, RULES.budgetChange, { token }),
     );
   }
 }
