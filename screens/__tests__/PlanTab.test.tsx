@@ -113,6 +113,25 @@ describe('the Plan tab', () => {
     expect(JSON.parse(put?.body ?? '')).toEqual({ amount: '12500' });
   });
 
+  it('opens a listed budget with its amount and removes it', async () => {
+    let stored: object[] = [groceries('1500')];
+    backend.answer(({ method, path }) => {
+      if (method === 'DELETE') {
+        stored = [];
+        return ok(null, 'Budget removed');
+      }
+      return ok(path === '/api/budgets' ? stored : []);
+    });
+    renderHome('Plan');
+    const plan = await onScreen('Plan Home');
+    fireEvent.press(await plan.findByTestId('budget-row'));
+    expect(screen.getByLabelText('Monthly budget')).toHaveProp('value', '5,000');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove budget' }));
+
+    expect(await plan.findByText('No budgets yet')).toBeOnTheScreen();
+    expect(backend.seen.find(({ method }) => method === 'DELETE')?.path).toBe('/api/budgets/3');
+  });
+
   it('refuses an empty amount without asking the backend', async () => {
     backend.answer(({ path }) =>
       ok(path === '/api/categories' ? [{ id: 3, category_name: 'Groceries', image: '' }] : []),
