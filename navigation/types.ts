@@ -72,7 +72,7 @@ export type DailyStackParamList = {
   'Daily Home': undefined;
   'Transaction Detail': EntryScreenParams;
 };
-export type PlanStackParamList = { 'Plan Home': undefined };
+export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
 export type ProfileStackParamList = { 'Profile Home': undefined };
 
 /**

@@ -210,7 +210,7 @@ function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
 const LOAD_FAILED = 'Could not load the categories.';
 
 /** The sheet's content: the loading line, the grid, or what went wrong with a way to try again. */
-function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
+export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
   const { colors } = useTheme();
   const categories = useCategories();
 
