@@ -157,7 +157,7 @@ describe("an entry's screen", () => {
       expect(detail.getByTestId(`detail-icon-${icon}`)).toBeOnTheScreen();
       expect(detail.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
       expect(detail.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
-      const [asked] = sent('GET').filter(({ path }) => !path.includes('/user/'));
+      const [asked] = sent('GET').filter(({ path }) => /^\/api\/transactions\/\d/.test(path));
       expect(asked?.path).toMatch(/^\/api\/transactions\/[123]$/);
       expect(asked?.authorization).toBe('Bearer signed-token');
     },
