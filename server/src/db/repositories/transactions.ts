@@ -4,6 +4,7 @@ import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import { retryingTransaction } from '../retryingTransaction.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 
 export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
@@ -53,6 +54,12 @@ type Executor = Pick<Db, 'executeQuery'>;
 
 const INSERT_CHUNK = 500;
 
+/**
+ * The most records one list answer holds: far more than anyone adds by hand in a month, and
+ * little enough that writing the answer holds the event loop for milliseconds, not seconds.
+ */
+export const MAX_LIST_RECORDS = 2000;
+
 export class TransactionRepository {
   private readonly queries;
 
@@ -64,6 +71,7 @@ export class TransactionRepository {
       insert: insertTransaction(db),
       addToTotal: addToMonthlyTotal(db),
       list: listAsJson(db),
+      countUpTo: countUpTo(db),
       category: categoryById(db),
       dayTotals: dayTotals(db),
       monthTotals: monthTotals(db),
@@ -81,7 +89,8 @@ export class TransactionRepository {
     now: number,
     keep?: AnswerToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    // A deadlock with the user's deletion, or a serialization failure, is run again.
+    return retryingTransaction(this.db, async (trx) => {
       let category: { name: string; image_path: string } | undefined;
       if (transaction.categoryId !== null) {
         [category] = await this.queries.category.execute({ id: transaction.categoryId }, trx);
@@ -135,15 +144,25 @@ export class TransactionRepository {
   /**
    * The user's records in the period, newest first, as the JSON text of the list answer's data,
    * written by the database: parsing rows and serialising them again would cost more than the
-   * query. Picture addresses start with `mediaBase`.
+   * query. Picture addresses start with `mediaBase`. Undefined, and nothing written, when the
+   * period holds more than MAX_LIST_RECORDS.
    */
   async listJson(
     userId: number,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string> {
+  ): Promise<string | undefined> {
     const { from, to } = dateRange(period);
+    // Counted on the index, and no further than one past the cap, so a large account costs little.
+    const [counted] = await this.queries.countUpTo.execute({
+      userId,
+      type,
+      from,
+      to,
+      limit: MAX_LIST_RECORDS + 1,
+    });
+    if (Number(counted?.count ?? 0) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
     return row?.records ?? '[]';
   }
@@ -273,6 +292,26 @@ const listAsJson = (db: Db) => {
     },
   );
 };
+
+const countUpTo = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      values: { userId: number; type?: string; from?: string; to?: string; limit: number },
+    ) => {
+      let inPeriod = preparing
+        .selectFrom('transactions')
+        .select('id')
+        .where('user_id', '=', values.userId);
+      if (values.type !== undefined) inPeriod = inPeriod.where('transaction_type', '=', values.type);
+      if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
+      if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
+      return preparing
+        .selectFrom(inPeriod.limit(values.limit).as('capped'))
+        .select((eb) => eb.fn.countAll<number>().as('count'));
+    },
+  );
 
 /** A value as JSON text: a quoted, escaped string, or null. */
 function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {

@@ -4,15 +4,19 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { isUniqueViolation } from '../../db/errors.ts';
+import { INVALID_MESSAGE } from '../../auth/hook.ts';
+import { isForeignKeyViolation, isUniqueViolation } from '../../db/errors.ts';
 import { IdempotencyRepository, type RememberedAnswer } from '../../db/repositories/idempotency.ts';
+import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
 import {
+  MAX_LIST_RECORDS,
   type StoredTransaction,
   TransactionRepository,
 } from '../../db/repositories/transactions.ts';
 import { StampedCache } from '../../db/stampedCache.ts';
 import { type FieldError, ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
+import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa, parseAmount } from '../../money.ts';
 import { isCalendarDate, MIN_YEAR, periodFromQuery } from '../../period.ts';
@@ -31,6 +35,8 @@ import type { RouteOptions } from '../index.ts';
 
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
+
+const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
 
 /** The same body gives the same text whatever the order of its keys. */
 function fingerprintOf(body: AddBodyType): string {
@@ -82,11 +88,24 @@ function checkKindRules(body: AddBodyType): FieldError[] {
   return errors;
 }
 
-export async function transactionRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
+export async function transactionRoutes(
+  root: FastifyInstance,
+  { config, now, media }: RouteOptions,
+) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const idempotency = new IdempotencyRepository(app.database.db);
   const transactions = new TransactionRepository(app.database.db, idempotency);
   const requireToken = app.requireToken;
+  // A burst that nobody reaches by hand: it stops a script from filling the database.
+  const addRate = perUserRateLimit({
+    name: 'add',
+    max: config.addRateLimit,
+    windowMs: 60_000,
+    message: (seconds) =>
+      `You are adding transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
+    counters: new RateLimitRepository(app.database.db),
+    now,
+  });
   // Users read their lists and totals far more often than they change them.
   const answers = new StampedCache<string>({
     entries: 5_000,
@@ -144,6 +163,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
           return serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals));
         }
         const records = await transactions.listJson(request.userId, period, type, base);
+        if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
         return okAroundJson('Transactions fetched successfully', records);
       });
       return sendJsonText(reply, answer);
@@ -159,7 +179,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
         querystring: NoQuery,
         response: { 201: RecordsAnswer },
       },
-      onRequest: requireToken,
+      onRequest: [requireToken, addRate],
     },
     async (request, reply) => {
       const body = request.body;
@@ -210,6 +230,8 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
         keep,
       );
       const row = await adding.catch(async (error: unknown) => {
+        // The account was deleted while the add ran.
+        if (isForeignKeyViolation(error)) throw new HttpError(401, INVALID_MESSAGE);
         // The same key arrived twice at once and the other request stored its record first.
         if (key === undefined || !isUniqueViolation(error)) throw error;
         const earlier = await idempotency.find(request.userId, key, now());
