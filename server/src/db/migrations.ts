@@ -261,6 +261,20 @@ const categoryImagePaths: Migration = {
   },
 };
 
+/**
+ * Send records are now kept under keyed hashes of the addresses and numbers, one set per road of
+ * codes; the old plain ones are dropped (they only ever mattered for an hour).
+ */
+const hashedRecipients: Migration = {
+  async up(db: AnyDb) {
+    await db.deleteFrom('recipient_sends').execute();
+    await db.deleteFrom('send_limits').execute();
+  },
+  async down() {
+    // Hashes cannot be turned back into addresses; the limits start afresh either way.
+  },
+};
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -271,6 +285,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0003_account_safety': accountSafety(this.kind),
       '0004_rate_limits': rateLimits,
       '0005_category_image_paths': categoryImagePaths,
+      '0007_hashed_recipients': hashedRecipients,
     };
   }
 }

@@ -43,7 +43,10 @@ export interface CodeSendsTable {
   sent_at: BigIntColumn;
 }
 
-/** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
+/**
+ * One row per recipient (a keyed hash of "email:…" or "phone:…" and the road of the code);
+ * locked while a send is checked and recorded.
+ */
 export interface SendLimitsTable {
   recipient: string;
   /** The latest send whose code is still pending; cleared when a code is used. */
@@ -124,6 +127,14 @@ export interface IdempotencyKeysTable {
   created_at: BigIntColumn;
 }
 
+/** Fixed-window counters: per address, per user's adds, per recipient's wrong codes. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Start of the current window. */
+  window_start: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -136,6 +147,7 @@ export interface Tables {
   transactions: TransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -304,7 +304,8 @@ const countUpTo = (db: Db) =>
         .selectFrom('transactions')
         .select('id')
         .where('user_id', '=', values.userId);
-      if (values.type !== undefined) inPeriod = inPeriod.where('transaction_type', '=', values.type);
+      if (values.type !== undefined)
+        inPeriod = inPeriod.where('transaction_type', '=', values.type);
       if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
       if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
       return preparing

@@ -189,12 +189,21 @@ async function removeTransactionSlice(trx: Transaction<Tables>, userId: number):
     )
     .returning(['transaction_type', 'payment_method', 'created_on', 'amount_paisa'])
     .execute();
-  const shares = new Map<string, { month: string; type: string; method: string; paisa: number; count: number }>();
+  const shares = new Map<
+    string,
+    { month: string; type: string; method: string; paisa: number; count: number }
+  >();
   for (const row of removed) {
     const month = monthOf(row.created_on);
     const method = row.payment_method ?? '';
     const key = `${month}|${row.transaction_type}|${method}`;
-    const share = shares.get(key) ?? { month, type: row.transaction_type, method, paisa: 0, count: 0 };
+    const share = shares.get(key) ?? {
+      month,
+      type: row.transaction_type,
+      method,
+      paisa: 0,
+      count: 0,
+    };
     share.paisa += Number(row.amount_paisa);
     share.count += 1;
     shares.set(key, share);
@@ -212,6 +221,10 @@ async function removeTransactionSlice(trx: Transaction<Tables>, userId: number):
       .where('payment_method', '=', share.method)
       .execute();
   }
-  await trx.deleteFrom('monthly_totals').where('user_id', '=', userId).where('count', '<=', 0).execute();
+  await trx
+    .deleteFrom('monthly_totals')
+    .where('user_id', '=', userId)
+    .where('count', '<=', 0)
+    .execute();
   return removed.length;
 }
