@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,50 +10,7 @@ import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
 import { request, serverStorages, startServerProcess } from './helpers/serverProcess.ts';
 import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
-
-interface Trickle {
-  socket: Socket;
-  /** What the server sent back so far. */
-  received(): string;
-  /** Resolves true when the server closed the connection within `ms`, false when it still holds it. */
-  closedWithin(ms: number): Promise<boolean>;
-}
-
-/** A connection that sends a request's headers and the start of a body it never finishes. */
-function trickle(port: number, path: string, declaredLength = 5000): Promise<Trickle> {
-  return new Promise((resolve, reject) => {
-    let received = '';
-    let closed = false;
-    const closing: (() => void)[] = [];
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(
-        `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${declaredLength}\r\n\r\n{"email":"`,
-      );
-      resolve({
-        socket,
-        received: () => received,
-        closedWithin: (ms) =>
-          closed
-            ? Promise.resolve(true)
-            : new Promise((done) => {
-                const timer = setTimeout(() => done(false), ms);
-                closing.push(() => {
-                  clearTimeout(timer);
-                  done(true);
-                });
-              }),
-      });
-    });
-    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      closed = true;
-      closing.splice(0).forEach((wake) => wake());
-    });
-    socket.once('error', reject);
-  });
-}
+import { trickle } from './helpers/trickle.ts';
 
 for (const target of databaseTargets()) {
   describe(`slow and many connections (${target.name})`, () => {
