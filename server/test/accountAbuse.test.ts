@@ -9,8 +9,8 @@ import { backgroundWork } from '../src/auth/background.ts';
 import { CodeHasher } from '../src/auth/codes.ts';
 import {
   MAX_WRONG_CODES_PER_DAY,
-  RESET_SEND_LIMIT_PER_HOUR,
   recipientKeys,
+  RESET_SEND_LIMIT_PER_HOUR,
   TOO_MANY_WRONG_CODES_MESSAGE,
 } from '../src/auth/codeService.ts';
 import { RateLimitRepository } from '../src/db/repositories/rateLimits.ts';
