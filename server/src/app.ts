@@ -17,7 +17,8 @@ import databasePlugin from './plugins/database.ts';
 import loadShedding, { type LoadSheddingOptions } from './plugins/loadShedding.ts';
 import mailerPlugin from './plugins/mailer.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
-import { resourceRoutes, type RouteOptions } from './routes/index.ts';
+import { resourceRoutes } from './routes/index.ts';
+import type { RouteOptions } from './routes/options.ts';
 import { webRoutes } from './routes/web.ts';
 import { MESSAGE_KEYWORD } from './schemas/common.ts';
 

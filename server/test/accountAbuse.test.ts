@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
 
 import { backgroundWork } from '../src/auth/background.ts';
 import { CodeHasher } from '../src/auth/codes.ts';
@@ -15,16 +14,8 @@ import {
 } from '../src/auth/codeService.ts';
 import { RateLimitRepository } from '../src/db/repositories/rateLimits.ts';
 import { databaseRateLimitStore } from '../src/http/rateLimitStore.ts';
-import {
-  body,
-  post,
-  signUpAndVerify,
-  startTestApp,
-  TEST_SECRET,
-  type TestClock,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, post, TEST_SECRET, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -32,24 +23,10 @@ const hasher = new CodeHasher(TEST_SECRET);
 
 for (const target of databaseTargets()) {
   describe(`accounts held against abuse (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
+    const suite = testAppForSuite(target);
     let counter = 0;
 
-    before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
-    });
-
-    const mailsTo = (email: string) => mail.mails.filter((sent) => sent.to.includes(email));
+    const mailsTo = (email: string) => suite.mail.mails.filter((sent) => sent.to.includes(email));
     const settled = () => backgroundWork.settle();
     const newAccount = () => {
       counter += 1;
@@ -62,36 +39,39 @@ for (const target of databaseTargets()) {
       };
     };
     const verify = (email: string, code: string) =>
-      post(app, '/api/users/verifyOtp', { email, code });
+      post(suite.app, '/api/users/verifyOtp', { email, code });
     const forgot = async (email: string) => {
-      assert.equal((await post(app, '/api/users/forgotPassword', { email })).statusCode, 200);
+      assert.equal((await post(suite.app, '/api/users/forgotPassword', { email })).statusCode, 200);
       await settled();
     };
     const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
     test('unasked reset mails neither lock the owner out of logging in nor void a login code', async () => {
-      const owner = await signUpAndVerify(app, mail);
+      const owner = await suite.signIn();
       const sent = mailsTo(owner.email).length;
       const logIn = () =>
-        post(app, '/api/users/login', { email: owner.email, password: owner.password });
+        post(suite.app, '/api/users/login', { email: owner.email, password: owner.password });
       // Kept up a minute apart, the reset mails stop at their own small budget.
       for (let call = 0; call < 9; call += 1) {
-        clock.advance(MINUTE + 1000);
+        suite.clock.advance(MINUTE + 1000);
         await forgot(owner.email);
       }
       assert.equal(mailsTo(owner.email).length - sent, RESET_SEND_LIMIT_PER_HOUR);
       for (let read = 0; read < RESET_SEND_LIMIT_PER_HOUR; read += 1)
-        await mail.nextCode(owner.email);
+        await suite.mail.nextCode(owner.email);
       const login = await logIn();
       assert.equal(login.statusCode, 200, login.body);
-      assert.equal((await verify(owner.email, await mail.nextCode(owner.email))).statusCode, 200);
+      assert.equal(
+        (await verify(owner.email, await suite.mail.nextCode(owner.email))).statusCode,
+        200,
+      );
 
       // A reset asked for while a login code waits leaves that code working, and works itself.
-      clock.advance(HOUR);
+      suite.clock.advance(HOUR);
       assert.equal((await logIn()).statusCode, 200);
-      const loginCode = await mail.nextCode(owner.email);
+      const loginCode = await suite.mail.nextCode(owner.email);
       await forgot(owner.email);
-      const resetCode = await mail.nextCode(owner.email);
+      const resetCode = await suite.mail.nextCode(owner.email);
       const loggedIn = await verify(owner.email, loginCode);
       assert.equal(loggedIn.statusCode, 200, loggedIn.body);
       assert.ok(body<{ token?: string }>(loggedIn).data.token);
@@ -101,16 +81,16 @@ for (const target of databaseTargets()) {
     });
 
     test('a login voids an older reset code', async () => {
-      const owner = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
+      const owner = await suite.signIn();
+      suite.clock.advance(MINUTE);
       await forgot(owner.email);
-      const resetCode = await mail.nextCode(owner.email);
-      const login = await post(app, '/api/users/login', {
+      const resetCode = await suite.mail.nextCode(owner.email);
+      const login = await post(suite.app, '/api/users/login', {
         email: owner.email,
         password: owner.password,
       });
       assert.equal(login.statusCode, 200, login.body);
-      const loginCode = await mail.nextCode(owner.email);
+      const loginCode = await suite.mail.nextCode(owner.email);
       assert.equal((await verify(owner.email, resetCode)).statusCode, 400);
       assert.equal((await verify(owner.email, loginCode)).statusCode, 200);
     });
@@ -118,49 +98,52 @@ for (const target of databaseTargets()) {
     test('logging in to a pending sign-up never stretches its hold past the hour from the sign-up', async () => {
       const victim = newAccount();
       // Someone else signs up with the victim's details and keeps logging in to the pending account.
-      assert.equal((await post(app, '/api/users', victim)).statusCode, 201);
-      await mail.nextCode(victim.email);
-      clock.advance(59 * MINUTE);
-      const squat = await post(app, '/api/users/login', {
+      assert.equal((await post(suite.app, '/api/users', victim)).statusCode, 201);
+      await suite.mail.nextCode(victim.email);
+      suite.clock.advance(59 * MINUTE);
+      const squat = await post(suite.app, '/api/users/login', {
         email: victim.email,
         password: victim.password,
       });
       assert.equal(squat.statusCode, 200, squat.body);
-      await mail.nextCode(victim.email);
+      await suite.mail.nextCode(victim.email);
 
-      clock.advance(2 * MINUTE);
+      suite.clock.advance(2 * MINUTE);
       // Past the hour a resend of the login's code mails nothing, and a login finds no account.
       assert.equal(
-        (await post(app, '/api/users/resendOtp', { email: victim.email })).statusCode,
+        (await post(suite.app, '/api/users/resendOtp', { email: victim.email })).statusCode,
         200,
       );
       await settled();
-      const late = await post(app, '/api/users/login', {
+      const late = await post(suite.app, '/api/users/login', {
         email: victim.email,
         password: victim.password,
       });
       assert.equal(late.statusCode, 401, late.body);
       assert.equal(mailsTo(victim.email).length, 2);
 
-      const owner = await post(app, '/api/users', { ...victim, password: 'the-owners-password' });
+      const owner = await post(suite.app, '/api/users', {
+        ...victim,
+        password: 'the-owners-password',
+      });
       assert.equal(owner.statusCode, 201, owner.body);
-      const code = await mail.nextCode(victim.email);
+      const code = await suite.mail.nextCode(victim.email);
       assert.equal((await verify(victim.email, code)).statusCode, 200);
     });
 
     test('ten wrong codes a day end the reset road for the day, alike for unknown details; login still works', async () => {
-      const owner = await signUpAndVerify(app, mail);
+      const owner = await suite.signIn();
       // Two reset codes, five wrong guesses each: the day's bound is spent across codes.
       for (let round = 0; round < MAX_WRONG_CODES_PER_DAY / 5; round += 1) {
-        clock.advance(MINUTE + 1000);
+        suite.clock.advance(MINUTE + 1000);
         await forgot(owner.email);
-        const code = await mail.nextCode(owner.email);
+        const code = await suite.mail.nextCode(owner.email);
         for (let guess = 0; guess < 5; guess += 1) {
           const refused = await verify(owner.email, wrongCode(code));
           assert.equal(refused.statusCode, 400);
         }
       }
-      clock.advance(MINUTE + 1000);
+      suite.clock.advance(MINUTE + 1000);
       const before = mailsTo(owner.email).length;
       await forgot(owner.email);
       assert.equal(mailsTo(owner.email).length, before, 'no reset code is mailed today');
@@ -176,26 +159,29 @@ for (const target of databaseTargets()) {
       assert.equal(answers.at(-1), TOO_MANY_WRONG_CODES_MESSAGE);
       assert.notEqual(answers.at(-2), TOO_MANY_WRONG_CODES_MESSAGE);
 
-      const login = await post(app, '/api/users/login', {
+      const login = await post(suite.app, '/api/users/login', {
         email: owner.email,
         password: owner.password,
       });
       assert.equal(login.statusCode, 200, login.body);
-      assert.equal((await verify(owner.email, await mail.nextCode(owner.email))).statusCode, 200);
+      assert.equal(
+        (await verify(owner.email, await suite.mail.nextCode(owner.email))).statusCode,
+        200,
+      );
 
-      clock.advance(24 * HOUR);
+      suite.clock.advance(24 * HOUR);
       await forgot(owner.email);
-      const fresh = await verify(owner.email, await mail.nextCode(owner.email));
+      const fresh = await verify(owner.email, await suite.mail.nextCode(owner.email));
       assert.equal(fresh.statusCode, 200, fresh.body);
     });
 
     test('send records are hashed and go once their windows are over, a deleted account with them', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       const keys = [
         ...recipientKeys(hasher, { email: user.email, phone: user.phone }, 'access'),
         ...recipientKeys(hasher, { email: user.email, phone: user.phone }, 'reset'),
       ];
-      const { db } = testDb.database;
+      const { db } = suite.database;
       const sendRecords = async () => [
         ...(await db.selectFrom('send_limits').select('recipient').execute()).map(
           (row) => row.recipient,
@@ -211,14 +197,14 @@ for (const target of databaseTargets()) {
         'no address or number is stored',
       );
 
-      const deleted = await app.inject({
+      const deleted = await suite.app.inject({
         method: 'DELETE',
         url: '/api/users/me',
         headers: { authorization: `Bearer ${user.token}` },
       });
       assert.equal(deleted.statusCode, 200);
-      clock.advance(HOUR + MINUTE);
-      await signUpAndVerify(app, mail);
+      suite.clock.advance(HOUR + MINUTE);
+      await suite.signIn();
       assert.deepEqual(
         (await sendRecords()).filter((recipient) => keys.includes(recipient)),
         [],
@@ -226,8 +212,8 @@ for (const target of databaseTargets()) {
     });
 
     test('a login racing the deletion of its account gets the unknown-account answer and gives its send back', async () => {
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      await suite.app.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(suite.app.server.address() as AddressInfo).port}`;
       const call = async (method: string, path: string, payload?: unknown, token?: string) => {
         const response = await fetch(`${base}${path}`, {
           method,
@@ -241,8 +227,8 @@ for (const target of databaseTargets()) {
       };
       const statuses: number[] = [];
       for (let round = 0; round < 5; round += 1) {
-        const user = await signUpAndVerify(app, mail);
-        clock.advance(MINUTE);
+        const user = await suite.signIn();
+        suite.clock.advance(MINUTE);
         // The login's password check takes far longer than the deletion.
         const [login, deletion] = await Promise.all([
           call('POST', '/api/users/login', { email: user.email, password: user.password }),
@@ -255,7 +241,7 @@ for (const target of databaseTargets()) {
           { email: user.email, phone: user.phone },
           'access',
         );
-        const sends = await testDb.database.db
+        const sends = await suite.database.db
           .selectFrom('recipient_sends')
           .select('id')
           .where('recipient', '=', emailKey!)
@@ -270,8 +256,8 @@ for (const target of databaseTargets()) {
     });
 
     test('the shared rate-limit store keys its counters by route and address alone', async () => {
-      const counters = new RateLimitRepository(testDb.database.db);
-      const Store = databaseRateLimitStore(counters, clock.now);
+      const counters = new RateLimitRepository(suite.database.db);
+      const Store = databaseRateLimitStore(counters, suite.clock.now);
       // As the plugin builds it: first from its own options, then a child per route.
       const store = new Store({ global: false, timeWindow: MINUTE }).child({
         routeInfo: { method: 'POST', url: '/api/users/login' },
@@ -279,7 +265,7 @@ for (const target of databaseTargets()) {
       await new Promise<void>((resolve, reject) =>
         store.incr('10.1.2.3', (error) => (error ? reject(error) : resolve())),
       );
-      const keys = await testDb.database.db
+      const keys = await suite.database.db
         .selectFrom('rate_limits')
         .select('key')
         .where('key', 'like', '%10.1.2.3')

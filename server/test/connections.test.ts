@@ -1,38 +1,24 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import { startTestApp } from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
 import { request, serverStorages, startServerProcess } from './helpers/serverProcess.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 import { trickle } from './helpers/trickle.ts';
 
 for (const target of databaseTargets()) {
   describe(`slow and many connections (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target, {
+      env: { REQUEST_TIMEOUT: '2s', MAX_CONNECTIONS: '20' },
+    });
     let port = 0;
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail, {
-        REQUEST_TIMEOUT: '2s',
-        MAX_CONNECTIONS: '20',
-      }));
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      port = (app.server.address() as { port: number }).port;
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      await suite.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (suite.app.server.address() as { port: number }).port;
     });
 
     test('a body still arriving past the request timeout is cut off with 408', async () => {

@@ -6,7 +6,7 @@ import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { envelope } from '../../schemas/common.ts';
-import type { RouteOptions } from '../index.ts';
+import type { RouteOptions } from '../options.ts';
 
 const CategoriesAnswer = envelope(
   Type.Array(
