@@ -63,6 +63,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app shares the backend's request and answer types, never its code: an import from
+    // server/ must be `import type`, so that no server module reaches the app bundle.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['server/**', 'bench/**', 'scripts/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              allowTypeImports: true,
+              message: 'Import only types from server/ (import type), never its code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Platform files: the base file is the phone's (Android and iOS), a `.web` file beside it the
     // browser's. Where the two phones differ, the base file asks Platform.OS.
     files: ['**/*.{android,ios,native}.{ts,tsx,js,jsx}'],
@@ -81,6 +101,11 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Shared test tools are CommonJS so that Jest loads them as well as node and tsx.
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest.setup.ts'],

@@ -4,11 +4,16 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { expoCli, repoRoot } from './paths.mjs';
+import { precompress } from './precompress.mjs';
 
 /** Settings every web build gets: no network, no telemetry. */
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const STAMP_FILE = '.zarvo-build-stamp';
+
+// Changed whenever what a build holds besides the export changes (such as its compressed copies),
+// so builds made before are rebuilt.
+const BUILD_FORMAT = 'precompressed-1';
 
 // Folders and files that never end up in the app bundle.
 const SKIPPED_DIRS = new Set([
@@ -60,6 +65,7 @@ export async function sourceDigest(env) {
     .sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify(publicEnv));
   hash.update(process.version);
+  hash.update(BUILD_FORMAT);
   return hash.digest('hex');
 }
 
@@ -80,10 +86,16 @@ export async function writeBuildStamp(outDir, digest) {
 }
 
 /**
- * Runs `expo export --platform web` for the project in `projectDir` into `outDir`.
- * Resolves on success, rejects with the exit status otherwise.
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir`, then writes
+ * the brotli and gzip copies the server sends. Resolves on success, rejects with the exit status
+ * otherwise.
  */
-export function exportWeb({ projectDir = repoRoot, outDir, env = {}, quiet = false }) {
+export async function exportWeb({ projectDir = repoRoot, outDir, env = {}, quiet = false }) {
+  await runExport({ projectDir, outDir, env, quiet });
+  await precompress(outDir);
+}
+
+function runExport({ projectDir, outDir, env, quiet }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,

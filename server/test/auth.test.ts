@@ -544,7 +544,7 @@ for (const target of databaseTargets()) {
       });
       assert.equal(login.statusCode, 401, 'the failed sign-up kept no account');
 
-      const mail = await startMailCatcher(port);
+      const mail = await startMailCatcher({ port });
       t.after(() => mail.stop());
       const retry = await post(app, '/api/users', account);
       assert.equal(retry.statusCode, 201, retry.body);

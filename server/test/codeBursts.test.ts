@@ -94,7 +94,8 @@ for (const target of databaseTargets()) {
         assert.match(refused.body.message, /already exists/);
       }
       await suite.mail.nextCode(first.email);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Every send the burst started has ended, in the request or after its answer.
+      await backgroundWork.settle();
       assert.equal(suite.mail.mails.filter((sent) => sent.to.includes(first.email)).length, 1);
     });
 

@@ -27,7 +27,7 @@ const FAULTS: { name: string; make(): Promise<BrokenMail> }[] = [
     name: 'nothing listening',
     make: async () => {
       const port = await freePort();
-      return { url: `smtp://127.0.0.1:${port}`, mend: () => startMailCatcher(port) };
+      return { url: `smtp://127.0.0.1:${port}`, mend: () => startMailCatcher({ port }) };
     },
   },
   {
@@ -56,7 +56,7 @@ const FAULTS: { name: string; make(): Promise<BrokenMail> }[] = [
         mend: async () => {
           for (const socket of sockets) socket.destroy();
           await new Promise((resolve) => silent.close(resolve));
-          return startMailCatcher(port);
+          return startMailCatcher({ port });
         },
       };
     },
