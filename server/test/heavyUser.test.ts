@@ -2,11 +2,8 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { before, describe, test } from 'node:test';
 
-import {
-  MAX_LIST_RECORDS,
-  type NewTransaction,
-  TransactionRepository,
-} from '../src/db/repositories/transactions.ts';
+import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
+import { MAX_LIST_RECORDS, TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { DELETE_SLICE } from '../src/db/repositories/users.ts';
 import { body, buildTestApp, get, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';

@@ -367,6 +367,99 @@ const hashedRecipients: Migration = {
   },
 };
 
+/**
+ * Monthly spending limits per user: one per expense category, and at most one for all spending
+ * (category_id null). NULLs never clash in a unique index, hence the second, partial one.
+ */
+function budgets(kind: DatabaseKind): Migration {
+  const isPg = kind === 'postgres';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('budgets')
+        .addColumn('id', isPg ? 'serial' : 'integer', (col) =>
+          isPg ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        // A budget is a setting, not a record: it goes with its category.
+        .addColumn('category_id', 'integer', (col) =>
+          col.references('categories.id').onDelete('cascade'),
+        )
+        .addColumn('amount_paisa', 'bigint', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .addCheckConstraint('budgets_amount_positive', sql`amount_paisa > 0`)
+        .execute();
+      await db.schema
+        .createIndex('budgets_user_category_idx')
+        .on('budgets')
+        .columns(['user_id', 'category_id'])
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('budgets_user_overall_idx')
+        .on('budgets')
+        .column('user_id')
+        .unique()
+        .where(sql.ref('category_id'), 'is', null)
+        .execute();
+      await db.schema
+        .createIndex('budgets_category_idx')
+        .on('budgets')
+        .column('category_id')
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('budgets').ifExists().execute();
+    },
+  };
+}
+
+/**
+ * Deleted entries, kept whole under their own id for a while so a deletion can be undone. They
+ * live apart from the transactions, so every list and sum leaves them out without a condition.
+ */
+function deletedTransactions(kind: DatabaseKind): Migration {
+  const isPg = kind === 'postgres';
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('deleted_transactions')
+        .addColumn('id', 'bigint', (col) => col.primaryKey())
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('transaction_type', 'text', (col) => col.notNull())
+        .addColumn('payment_method', 'text')
+        .addColumn('amount_paisa', 'bigint', (col) => col.notNull())
+        .addColumn('created_on', isPg ? 'date' : 'text', (col) => col.notNull())
+        .addColumn('source', 'text')
+        // A category that a deleted entry may get back stays, as for the entries themselves.
+        .addColumn('category_id', 'integer', (col) =>
+          col.references('categories.id').onDelete('restrict'),
+        )
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('deleted_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('deleted_transactions_user_idx')
+        .on('deleted_transactions')
+        .columns(['user_id', 'deleted_at'])
+        .execute();
+      await db.schema
+        .createIndex('deleted_transactions_category_idx')
+        .on('deleted_transactions')
+        .column('category_id')
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('deleted_transactions').ifExists().execute();
+    },
+  };
+}
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -380,6 +473,8 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0006_drop_code_sends': dropCodeSends(this.kind),
       '0006_idempotency_records': idempotencyRecords,
       '0007_hashed_recipients': hashedRecipients,
+      '0008_budgets': budgets(this.kind),
+      '0009_deleted_transactions': deletedTransactions(this.kind),
     };
   }
 }

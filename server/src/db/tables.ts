@@ -93,6 +93,12 @@ export interface TransactionsTable {
   created_at: BigIntColumn;
 }
 
+/** A deleted transaction, kept whole for a while so that it can be restored under its id. */
+export interface DeletedTransactionsTable extends Omit<TransactionsTable, 'id'> {
+  id: number;
+  deleted_at: BigIntColumn;
+}
+
 /**
  * Running totals per user, month, kind and method, kept in step with every insert, so a month's
  * or a year's sum reads a handful of rows however many transactions the user holds.
@@ -127,6 +133,17 @@ export interface RateLimitsTable {
   window_start: BigIntColumn;
 }
 
+/** A user's monthly spending limit for one expense category, or for all spending. */
+export interface BudgetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Null: the budget of all spending. */
+  category_id: number | null;
+  amount_paisa: BigIntColumn;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -136,9 +153,11 @@ export interface Tables {
   categories: CategoriesTable;
   discoveries: DiscoveriesTable;
   transactions: TransactionsTable;
+  deleted_transactions: DeletedTransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
   rate_limits: RateLimitsTable;
+  budgets: BudgetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

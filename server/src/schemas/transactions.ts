@@ -2,7 +2,15 @@ import { type Static, Type } from '@sinclair/typebox';
 
 import { MAX_YEAR, MIN_YEAR } from '../period.ts';
 import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
-import { envelope, oneOf, plainTextPattern, strictObject, withMessage } from './common.ts';
+import {
+  amountField,
+  envelope,
+  nullableText,
+  oneOf,
+  plainTextPattern,
+  strictObject,
+  withMessage,
+} from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
 
@@ -26,10 +34,7 @@ export const AddBody = strictObject({
   paymentMethod: Type.Optional(
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
-  amount: withMessage(
-    Type.String({ maxLength: 32 }),
-    'amount must be a text such as "1500" or "99.50"',
-  ),
+  amount: amountField(),
   createdOn: withMessage(
     Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
     'createdOn must be a date written YYYY-MM-DD',
@@ -50,9 +55,13 @@ export const AddBody = strictObject({
 
 export type AddBodyType = Static<typeof AddBody>;
 
+/** The entry's id in its address; any text, so that a malformed id answers as an unknown one. */
+export const EntryParams = strictObject({ id: Type.String() });
+
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-export const AddHeaders = Type.Object({
+/** The headers of a change: an add, a replacement, a deletion or a restore. */
+export const KeyHeaders = Type.Object({
   [IDEMPOTENCY_HEADER]: Type.Optional(
     withMessage(
       Type.String({ pattern: '^[\\x21-\\x7E]{1,255}$' }),
@@ -63,8 +72,6 @@ export const AddHeaders = Type.Object({
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
-const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
 const TransactionRecord = Type.Object({
   id: Type.Integer(),
   transaction_type: Type.String(),

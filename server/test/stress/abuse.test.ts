@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  type NewTransaction,
-  TransactionRepository,
-} from '../../src/db/repositories/transactions.ts';
+import type { NewTransaction } from '../../src/db/repositories/entryRows.ts';
+import { TransactionRepository } from '../../src/db/repositories/transactions.ts';
 import { openReadyDatabase } from '../../src/db/setup.ts';
 import { scratchDir } from '../helpers/scratch.ts';
 import {
