@@ -36,7 +36,10 @@ export interface OneTimeCodesTable {
   flow_started_at: BigIntColumn | null;
 }
 
-/** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
+/**
+ * One row per recipient (a keyed hash of "email:…" or "phone:…" and the road of the code);
+ * locked while a send is checked and recorded.
+ */
 export interface SendLimitsTable {
   recipient: string;
   /** The latest send whose code is still pending; cleared when a code is used. */
@@ -122,6 +125,14 @@ export interface IdempotencyKeysTable {
   created_at: BigIntColumn;
 }
 
+/** Fixed-window counters: per address, per user's adds, per recipient's wrong codes. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Start of the current window. */
+  window_start: BigIntColumn;
+}
+
 /** A user's monthly spending limit for one expense category, or for all spending. */
 export interface BudgetsTable {
   id: Generated<number>;
@@ -145,6 +156,7 @@ export interface Tables {
   deleted_transactions: DeletedTransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
+  rate_limits: RateLimitsTable;
   budgets: BudgetsTable;
 }
 
