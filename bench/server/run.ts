@@ -101,6 +101,7 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
         SMTP_URL: 'smtp://127.0.0.1:9',
         PUBLIC_URL: 'http://127.0.0.1',
         AUTH_RATE_LIMIT: '1000000',
+        ADD_RATE_LIMIT: '1000000',
         LOG_LEVEL: 'silent',
       },
     });

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { ASSETS_DIR, type Config, trustProxyOption } from './config.ts';
 import type { Database } from './db/database.ts';
 import { RateLimitRepository } from './db/repositories/rateLimits.ts';
+import { closeUnfinishedBodies, limitedServerFactory } from './http/connectionLimits.ts';
 import { errorHandler, frameworkErrors, HttpError, notFoundEnvelope } from './http/errors.ts';
 import { mediaUrls } from './http/mediaUrls.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
@@ -85,6 +86,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logController: new CompactRequestLog(),
     frameworkErrors,
     bodyLimit: BODY_LIMIT_BYTES,
+    serverFactory: limitedServerFactory({
+      requestTimeoutMs: config.requestTimeoutMs,
+      idleTimeoutMs: config.connectionTimeoutMs,
+      maxConnections: config.maxConnections,
+    }),
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {
       customOptions: {
@@ -101,6 +107,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
+  closeUnfinishedBodies(app);
   // Before every route, so that each gets its compression hook. The web build's files come
   // compressed at build time and pass through as they are.
   await app.register(compress, API_COMPRESSION);

@@ -23,6 +23,14 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   authRateLimit: number;
+  /** Adds one user may make per minute. */
+  addRateLimit: number;
+  /** Time for a request's headers and body to arrive, in milliseconds. */
+  requestTimeoutMs: number;
+  /** A connection silent this long is closed, in milliseconds. */
+  connectionTimeoutMs: number;
+  /** Open connections at most; more are closed as they come. */
+  maxConnections: number;
   /**
    * Behind reverse proxies: how many hops of X-Forwarded-* to trust (counted from this server), or
    * the addresses (or CIDR ranges) of the trusted proxies; false trusts none.
@@ -123,6 +131,20 @@ export function loadConfig(env: Env = process.env): Config {
 
   const port = integer('PORT', 3000, 0, 65535);
   const authRateLimit = integer('AUTH_RATE_LIMIT', 30, 1, 1_000_000);
+  const addRateLimit = integer('ADD_RATE_LIMIT', 60, 1, 1_000_000);
+  const maxConnections = integer('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  const duration = (name: string, fallbackSeconds: number): number => {
+    const text = value(name);
+    if (text === undefined) return fallbackSeconds * 1000;
+    const seconds = parseDuration(text);
+    if (seconds === undefined || seconds > 3600) {
+      problems.push(`${name} must be a duration from 1s to 1h, such as 30, 30s or 2m`);
+      return fallbackSeconds * 1000;
+    }
+    return seconds * 1000;
+  };
+  const requestTimeoutMs = duration('REQUEST_TIMEOUT', 30);
+  const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -225,6 +247,10 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins,
     webDir,
     authRateLimit,
+    addRateLimit,
+    requestTimeoutMs,
+    connectionTimeoutMs,
+    maxConnections,
     trustProxy,
     logLevel,
     apiDocs,

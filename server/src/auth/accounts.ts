@@ -3,7 +3,7 @@ import type { UserRepository } from '../db/repositories/users.ts';
 import type { UserRow } from '../db/tables.ts';
 import { HttpError } from '../http/errors.ts';
 import type { CodePurpose } from './codes.ts';
-import { type CodeService, FLOW_WINDOW_MS } from './codeService.ts';
+import { AccountGone, type CodeService, FLOW_WINDOW_MS } from './codeService.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './password.ts';
 import { hashResetToken, newResetToken, RESET_TOKEN_TTL_MS } from './resetTokens.ts';
 import type { TokenService } from './tokens.ts';
@@ -86,11 +86,12 @@ export class AccountService {
     return 'email' in one ? users.findByEmail(one.email) : users.findByPhone(one.phone);
   }
 
-  /** A pending sign-up holds its e-mail and phone until its code flow is over. */
-  private async isStalePending(user: UserRow): Promise<boolean> {
-    if (user.verified) return false;
-    const started = (await this.deps.codeService.flowStartedAt(user.id)) ?? Number(user.created_at);
-    return this.deps.now() - started >= FLOW_WINDOW_MS;
+  /**
+   * A pending sign-up holds its e-mail and phone for one flow window from the sign-up itself;
+   * nothing done with the pending account (a login, a resend) moves that.
+   */
+  private isStalePending(user: UserRow): boolean {
+    return !user.verified && this.deps.now() - Number(user.created_at) >= FLOW_WINDOW_MS;
   }
 
   /** Creates a pending account and mails its first code; nothing stays behind when that fails. */
@@ -116,7 +117,7 @@ export class AccountService {
       [byPhone, 'phoneNumber'],
     ] as const) {
       if (!holder) continue;
-      if (!(await this.isStalePending(holder))) throw taken(field);
+      if (!this.isStalePending(holder)) throw taken(field);
       stale.push(holder);
     }
 
@@ -148,8 +149,18 @@ export class AccountService {
     const passwordOk = user
       ? await verifyPassword(password, user.password_hash)
       : await verifyAgainstDummy(password);
-    if (!user || !passwordOk) throw new HttpError(401, WRONG_LOGIN_MESSAGE);
-    const sent = await this.deps.codeService.start(user, 'Login');
+    // A pending sign-up past its hold gives way like an account that does not exist.
+    if (!user || !passwordOk || this.isStalePending(user)) {
+      throw new HttpError(401, WRONG_LOGIN_MESSAGE);
+    }
+    // Logging in to a pending account continues its sign-up's flow: its window stays put.
+    const flowStartedAt = user.verified ? undefined : Number(user.created_at);
+    const sent = await this.deps.codeService
+      .start(user, 'Login', flowStartedAt === undefined ? {} : { flowStartedAt })
+      .catch((error: unknown) => {
+        // Deleted while the password was checked: the same answer as for no account.
+        throw error instanceof AccountGone ? new HttpError(401, WRONG_LOGIN_MESSAGE) : error;
+      });
     return { user, sent: sent === 'sent' };
   }
 
@@ -161,7 +172,9 @@ export class AccountService {
         'The e-mail address or phone number of the account is needed to check this code.';
       throw HttpError.invalid([{ field: 'email', message }], message);
     }
-    const { purpose, user } = await codeService.verify(await this.find(who), code);
+    const one = oneIdentifier(who);
+    const detail = 'email' in one ? `email:${one.email}` : `phone:${one.phone}`;
+    const { purpose, user } = await codeService.verify(await this.find(who), detail, code);
     if (purpose === 'Reset Password') {
       const reset = newResetToken();
       const issuedAt = now();

@@ -15,7 +15,7 @@ export type SessionGenerationLookup = (userId: number) => Promise<number | undef
 
 // The scheme is case-insensitive (RFC 9110); the token is three base64url parts.
 const BEARER = /^bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
-const INVALID_MESSAGE = 'Your session is not valid. Please log in again.';
+export const INVALID_MESSAGE = 'Your session is not valid. Please log in again.';
 const ENDED_MESSAGE = 'Your session has ended. Please log in again.';
 
 function refusal(result: Exclude<TokenCheck, { ok: true }>): HttpError {

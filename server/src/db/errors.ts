@@ -9,6 +9,13 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** True for a foreign-key failure of SQLite or PostgreSQL: the row referred to is gone. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  const code = (error as { code: unknown }).code;
+  return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
 // Connection failures of the pg driver and PostgreSQL's own "cannot serve now" classes
 // (08 connection exception, 57P shutdown and start-up, 53 out of resources).
 const UNAVAILABLE_CODES = new Set([
@@ -19,6 +26,9 @@ const UNAVAILABLE_CODES = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
   'EHOSTUNREACH',
+  // Out of file handles: the process carries on and sheds what it cannot serve.
+  'EMFILE',
+  'ENFILE',
 ]);
 const UNAVAILABLE_SQLSTATE = /^(08|57P|53)/;
 const UNAVAILABLE_SQLITE = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN)/;

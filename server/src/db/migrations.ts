@@ -354,6 +354,20 @@ const idempotencyRecords: Migration = {
 };
 
 /**
+ * Send records are now kept under keyed hashes of the addresses and numbers, one set per road of
+ * codes; the old plain ones are dropped (they only ever mattered for an hour).
+ */
+const hashedRecipients: Migration = {
+  async up(db: AnyDb) {
+    await db.deleteFrom('recipient_sends').execute();
+    await db.deleteFrom('send_limits').execute();
+  },
+  async down() {
+    // Hashes cannot be turned back into addresses; the limits start afresh either way.
+  },
+};
+
+/**
  * Monthly spending limits per user: one per expense category, and at most one for all spending
  * (category_id null). NULLs never clash in a unique index, hence the second, partial one.
  */
@@ -458,6 +472,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0005_category_image_paths': categoryImagePaths,
       '0006_drop_code_sends': dropCodeSends(this.kind),
       '0006_idempotency_records': idempotencyRecords,
+      '0007_hashed_recipients': hashedRecipients,
       '0008_budgets': budgets(this.kind),
       '0009_deleted_transactions': deletedTransactions(this.kind),
     };

@@ -36,7 +36,10 @@ export interface OneTimeCodesTable {
   flow_started_at: BigIntColumn | null;
 }
 
-/** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
+/**
+ * One row per recipient (a keyed hash of "email:…" or "phone:…" and the road of the code);
+ * locked while a send is checked and recorded.
+ */
 export interface SendLimitsTable {
   recipient: string;
   /** The latest send whose code is still pending; cleared when a code is used. */
@@ -133,6 +136,14 @@ export interface BudgetsTable {
   updated_at: BigIntColumn;
 }
 
+/** Fixed-window counters: per address, per user's adds, per recipient's wrong codes. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Start of the current window. */
+  window_start: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -146,6 +157,7 @@ export interface Tables {
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
   budgets: BudgetsTable;
+  rate_limits: RateLimitsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

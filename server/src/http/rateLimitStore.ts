@@ -14,7 +14,12 @@ export function databaseRateLimitStore(
   now: () => number,
 ): FastifyRateLimitStoreCtor {
   class DatabaseRateLimitStore implements FastifyRateLimitStore {
-    constructor(private readonly prefix = '') {}
+    private readonly prefix: string;
+
+    /** The plugin builds the first store with its own options object: only a text is a prefix. */
+    constructor(prefix?: unknown) {
+      this.prefix = typeof prefix === 'string' ? prefix : '';
+    }
 
     incr(key: string, callback: Callback, timeWindow?: number): void {
       const windowMs = timeWindow ?? 60_000;

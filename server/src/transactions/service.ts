@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
 
-import { isUniqueViolation } from '../db/errors.ts';
+import { INVALID_MESSAGE } from '../auth/hook.ts';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
-import type { KeyToKeep, TransactionRepository } from '../db/repositories/transactions.ts';
+import {
+  type KeyToKeep,
+  MAX_LIST_RECORDS,
+  type TransactionRepository,
+} from '../db/repositories/transactions.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import {
@@ -26,6 +31,8 @@ export interface Outcome {
   record: StoredTransaction;
   replayed: boolean;
 }
+
+const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
 
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
@@ -50,7 +57,12 @@ export class TransactionService {
     const { transactions, now } = this.deps;
     return this.once(userId, key, fingerprintOf('', form), async (keep) => {
       const entry = readEntry(form);
-      const stored = await transactions.add({ userId, ...entry }, now(), keep);
+      const stored = await transactions
+        .add({ userId, ...entry }, now(), keep)
+        .catch((error: unknown) => {
+          // The account was deleted while the add ran.
+          throw isForeignKeyViolation(error) ? new HttpError(401, INVALID_MESSAGE) : error;
+        });
       if (!stored) throw unknownCategory();
       return stored;
     });
@@ -97,9 +109,19 @@ export class TransactionService {
     );
   }
 
-  /** The records in the period, newest first, as the JSON text of the list's data. */
-  list(userId: number, period: Period, type: TransactionType | undefined, mediaBase: string) {
-    return this.deps.transactions.listJson(userId, period, type, mediaBase);
+  /**
+   * The records in the period, newest first, as the JSON text of the list's data; a 422 when the
+   * period holds more than one list answer may.
+   */
+  async list(
+    userId: number,
+    period: Period,
+    type: TransactionType | undefined,
+    mediaBase: string,
+  ): Promise<string> {
+    const records = await this.deps.transactions.listJson(userId, period, type, mediaBase);
+    if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
+    return records;
   }
 
   summary(userId: number, period: Period, type: TransactionType | undefined) {

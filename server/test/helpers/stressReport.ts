@@ -5,6 +5,12 @@ export interface StressFigures {
   faultsInjected?: number;
   acknowledged?: number;
   lost?: number;
+  /** The 99th percentile of other users' answer times while one user loads the server, in ms. */
+  othersP99Ms?: number;
+  /** Other users' slowest answer while a large account is deleted, in ms. */
+  othersWorstDuringDeletionMs?: number;
+  /** Slow-body connections still open after the request timeout had passed. */
+  connectionsHeld?: number;
 }
 
 /** Adds this file's figures to the stress run's summary (a JSON line each), when one is kept. */

@@ -72,7 +72,12 @@ for (const storage of serverStorages(scratchDir)) {
       mail = await startMailCatcher();
       const store = await storage.open();
       dispose = store.dispose;
-      server = await startServerProcess({ ...store.env, SMTP_URL: mail.url });
+      // The load is the point here: the per-user add rate is lifted.
+      server = await startServerProcess({
+        ...store.env,
+        SMTP_URL: mail.url,
+        ADD_RATE_LIMIT: '1000000',
+      });
     });
     after(async () => {
       await server?.stop();

@@ -42,7 +42,8 @@ for (const storage of serverStorages(scratchDir)) {
       cleanups.push(() => mail.stop());
       const store = await storage.open();
       cleanups.push(store.dispose);
-      const env = { ...store.env, SMTP_URL: mail.url };
+      // One user adds far faster than by hand: the per-user add rate is lifted.
+      const env = { ...store.env, SMTP_URL: mail.url, ADD_RATE_LIMIT: '1000000' };
       let server: ServerProcess = await startServerProcess(env);
       cleanups.push(() => server.stop());
       const user = await signUpOverHttp(server.url, mail);

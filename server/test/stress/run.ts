@@ -39,7 +39,12 @@ const totals: Required<StressFigures> = {
   faultsInjected: 0,
   acknowledged: 0,
   lost: 0,
+  othersP99Ms: 0,
+  othersWorstDuringDeletionMs: 0,
+  connectionsHeld: 0,
 };
+// Times are the worst of the runs; counts add up.
+const worstOf: (keyof StressFigures)[] = ['othersP99Ms', 'othersWorstDuringDeletionMs'];
 let text = '';
 try {
   text = readFileSync(reportFile, 'utf8');
@@ -50,7 +55,8 @@ rmSync(reportDir, { recursive: true, force: true });
 for (const line of text.split('\n').filter(Boolean)) {
   const figures = JSON.parse(line) as StressFigures;
   for (const name of Object.keys(totals) as (keyof StressFigures)[]) {
-    totals[name] += figures[name] ?? 0;
+    const value = figures[name] ?? 0;
+    totals[name] = worstOf.includes(name) ? Math.max(totals[name], value) : totals[name] + value;
   }
 }
 
@@ -59,6 +65,9 @@ const rows: [string, number][] = [
   ['faults injected', totals.faultsInjected],
   ['acknowledged records', totals.acknowledged],
   ['records lost', totals.lost],
+  ["other users' p99 under one heavy user (ms)", totals.othersP99Ms],
+  ["other users' worst answer during its deletion (ms)", totals.othersWorstDuringDeletionMs],
+  ['slow-body connections held past the timeout', totals.connectionsHeld],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 process.stdout.write(

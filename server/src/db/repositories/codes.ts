@@ -55,11 +55,13 @@ export class CodeRepository {
     return row.id;
   }
 
-  latestForUser(userId: number): Promise<CodeRow | undefined> {
+  /** The user's latest code of one of these purposes. */
+  latestForUser(userId: number, purposes: readonly string[]): Promise<CodeRow | undefined> {
     return this.db
       .selectFrom('one_time_codes')
       .selectAll()
       .where('user_id', '=', userId)
+      .where('purpose', 'in', [...purposes])
       .orderBy('id', 'desc')
       .limit(1)
       .executeTakeFirst();
@@ -69,12 +71,21 @@ export class CodeRepository {
     await this.db.deleteFrom('one_time_codes').where('id', '=', id).execute();
   }
 
-  /** Voids the user's still-open codes older than newId; a code made meanwhile stays. */
-  async voidOlder(userId: number, newId: number, now: number): Promise<void> {
+  /**
+   * Voids the user's still-open codes of these purposes older than newId; a code made meanwhile
+   * stays.
+   */
+  async voidOlder(
+    userId: number,
+    newId: number,
+    purposes: readonly string[],
+    now: number,
+  ): Promise<void> {
     await this.db
       .updateTable('one_time_codes')
       .set({ voided_at: now })
       .where('user_id', '=', userId)
+      .where('purpose', 'in', [...purposes])
       .where('id', '<', newId)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
@@ -82,26 +93,42 @@ export class CodeRepository {
   }
 
   /**
-   * Counts one try against the user's latest code and answers it, in one statement, only while that
-   * code is open: unused, not voided, not expired and with fewer than maxTries tries so far. So
-   * however many tries arrive at once, at most maxTries of them are ever compared.
+   * Counts one try against the user's latest code of each group of purposes and answers those
+   * codes, in one statement, only while each is open: unused, not voided, not expired and with
+   * fewer than maxTries tries so far. So however many tries arrive at once, at most maxTries of
+   * them are ever compared with any code.
    */
-  async countTry(userId: number, maxTries: number, now: number): Promise<CountedTry | undefined> {
+  async countTry(
+    userId: number,
+    groups: readonly (readonly string[])[],
+    maxTries: number,
+    now: number,
+  ): Promise<CountedTry[]> {
+    if (groups.length === 0) return [];
     return this.db
       .updateTable('one_time_codes')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', (eb) =>
-        eb
-          .selectFrom('one_time_codes as latest')
-          .select((inner) => inner.fn.max('latest.id').as('id'))
-          .where('latest.user_id', '=', userId),
+      .where((eb) =>
+        eb.or(
+          groups.map((purposes) =>
+            eb(
+              'id',
+              '=',
+              eb
+                .selectFrom('one_time_codes as latest')
+                .select((inner) => inner.fn.max('latest.id').as('id'))
+                .where('latest.user_id', '=', userId)
+                .where('latest.purpose', 'in', [...purposes]),
+            ),
+          ),
+        ),
       )
       .where('attempts', '<', maxTries)
       .where('used_at', 'is', null)
       .where('voided_at', 'is', null)
       .where('expires_at', '>', now)
       .returning(['id', 'purpose', 'code_hash'])
-      .executeTakeFirst();
+      .execute();
   }
 
   /** Marks the code used; false when it was already spent, so a code works once even under a race. */
@@ -187,6 +214,23 @@ export class CodeRepository {
           .execute();
       }
     });
+  }
+
+  /**
+   * Forgets what the send limits no longer need: sends older than the window and spacing marks
+   * that have run out, so the records of a deleted account go within the hour.
+   */
+  async pruneSends(limits: SendLimits, now: number): Promise<void> {
+    await this.db
+      .deleteFrom('recipient_sends')
+      .where('sent_at', '<=', now - limits.windowMs)
+      .execute();
+    await this.db
+      .deleteFrom('send_limits')
+      .where((eb) =>
+        eb.or([eb('open_send_at', 'is', null), eb('open_send_at', '<=', now - limits.spacingMs)]),
+      )
+      .execute();
   }
 
   /** A used code ends its flow: the spacing between sends no longer applies to its recipients. */

@@ -44,4 +44,24 @@ export class RateLimitRepository {
     }
     return { count: Number(row.count), windowStart: Number(row.window_start) };
   }
+
+  /** The count under the key in its current window, without counting anything. */
+  async current(key: string, windowMs: number, now: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_limits')
+      .select(['count', 'window_start'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row && Number(row.window_start) + windowMs > now ? Number(row.count) : 0;
+  }
+
+  /** Takes one back that turned out not to count (a code that was right after all). */
+  async giveBack(key: string): Promise<void> {
+    await this.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .execute();
+  }
 }

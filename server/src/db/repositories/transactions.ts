@@ -5,6 +5,7 @@ import { dateRange, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import { retryingTransaction } from '../retryingTransaction.ts';
 import type { Tables } from '../tables.ts';
 import {
   ENTRY_COLUMNS,
@@ -44,6 +45,12 @@ type EntryTable = 'transactions' | 'deleted_transactions';
 
 const INSERT_CHUNK = 500;
 
+/**
+ * The most records one list answer holds: far more than anyone adds by hand in a month, and
+ * little enough that writing the answer holds the event loop for milliseconds, not seconds.
+ */
+export const MAX_LIST_RECORDS = 2000;
+
 export class TransactionRepository {
   private readonly queries;
   private readonly totals;
@@ -59,6 +66,7 @@ export class TransactionRepository {
     this.queries = {
       insert: insertTransaction(db),
       list: listAsJson(db),
+      countUpTo: countUpTo(db),
       category: categoryById(db),
       entry: entryById(db),
       dayTotals: dayTotals(db),
@@ -77,7 +85,8 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    // A deadlock with the user's deletion, or a serialization failure, is run again.
+    return retryingTransaction(this.db, async (trx) => {
       let category: { name: string; image_path: string } | undefined;
       if (transaction.categoryId !== null) {
         [category] = await this.queries.category.execute({ id: transaction.categoryId }, trx);
@@ -233,15 +242,25 @@ export class TransactionRepository {
    * The user's records in the period, newest first, as the JSON text of the list answer's data,
    * written by the database: parsing rows and serialising them again would cost more than the
    * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
-   * fewer on PostgreSQL). Picture addresses start with `mediaBase`.
+   * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
+   * written, when the period holds more than MAX_LIST_RECORDS.
    */
   async listJson(
     userId: number,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string> {
+  ): Promise<string | undefined> {
     const { from, to } = dateRange(period);
+    // Counted on the index, and no further than one past the cap, so a large account costs little.
+    const [counted] = await this.queries.countUpTo.execute({
+      userId,
+      type,
+      from,
+      to,
+      limit: MAX_LIST_RECORDS + 1,
+    });
+    if (Number(counted?.count ?? 0) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
     return row?.records ?? '[]';
   }
@@ -342,6 +361,27 @@ const listAsJson = (db: Db) => {
     },
   );
 };
+
+const countUpTo = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      values: { userId: number; type?: string; from?: string; to?: string; limit: number },
+    ) => {
+      let inPeriod = preparing
+        .selectFrom('transactions')
+        .select('id')
+        .where('user_id', '=', values.userId);
+      if (values.type !== undefined)
+        inPeriod = inPeriod.where('transaction_type', '=', values.type);
+      if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
+      if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
+      return preparing
+        .selectFrom(inPeriod.limit(values.limit).as('capped'))
+        .select((eb) => eb.fn.countAll<number>().as('count'));
+    },
+  );
 
 /** A value as JSON text: a quoted, escaped string, or null. */
 function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {

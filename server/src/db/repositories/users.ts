@@ -1,6 +1,10 @@
+import { PostgresAdapter, type Transaction } from 'kysely';
+
+import { monthOf } from '../../period.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import type { UserRow } from '../tables.ts';
+import { retryingTransaction } from '../retryingTransaction.ts';
+import type { Tables, UserRow } from '../tables.ts';
 
 export interface UserFields {
   name: string;
@@ -12,8 +16,10 @@ export interface UserFields {
 
 export class UserRepository {
   private readonly generationQuery;
+  private readonly isPostgres: boolean;
 
   constructor(private readonly db: Db) {
+    this.isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
     // Asked on every request with a token, so compiled once.
     this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
       query.selectFrom('users').select('session_generation').where('id', '=', values.id),
@@ -130,12 +136,25 @@ export class UserRepository {
   }
 
   /**
-   * Removes the user with its transactions, totals, codes, reset tokens and stored add answers in
-   * one transaction;
-   * false when there was no such user. The send records stay: they are kept per recipient.
+   * Removes the user with its transactions, totals, codes, reset tokens and stored add answers;
+   * false when there was no such user. The transactions go first in slices, each with its share of
+   * the monthly totals, so no single statement holds the event loop (SQLite's driver is
+   * synchronous) or the locks for long, and records and totals agree after every slice. The rest
+   * goes in one last transaction. Every transaction locks the user's row before anything else, as
+   * an add does (its insert checks the user), so a deletion and the user's adds cannot deadlock.
+   * The send records stay: they are kept per recipient.
    */
   async remove(id: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    for (;;) {
+      const removed = await retryingTransaction(this.db, async (trx) =>
+        (await this.lockUser(trx, id)) ? removeTransactionSlice(trx, id) : 0,
+      );
+      if (removed < DELETE_SLICE) break;
+      // Lets the requests that queued meanwhile run before the next slice.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await this.lockUser(trx, id))) return false;
       await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
       await trx.deleteFrom('monthly_totals').where('user_id', '=', id).execute();
       await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
@@ -145,4 +164,67 @@ export class UserRepository {
       return Number(result.numDeletedRows) === 1;
     });
   }
+
+  /** Whether the user exists; on PostgreSQL its row is locked until the transaction ends. */
+  private async lockUser(trx: Transaction<Tables>, id: number): Promise<boolean> {
+    let query = trx.selectFrom('users').select('id').where('id', '=', id);
+    // SQLite has one writer at a time and no row locks.
+    if (this.isPostgres) query = query.forUpdate();
+    return (await query.executeTakeFirst()) !== undefined;
+  }
+}
+
+/** Transactions removed per slice of a deletion: a few milliseconds of work on either database. */
+export const DELETE_SLICE = 1000;
+
+/**
+ * Removes up to DELETE_SLICE of the user's transactions and takes their amounts off the monthly
+ * totals; answers how many went.
+ */
+async function removeTransactionSlice(trx: Transaction<Tables>, userId: number): Promise<number> {
+  const removed = await trx
+    .deleteFrom('transactions')
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('transactions').select('id').where('user_id', '=', userId).limit(DELETE_SLICE),
+    )
+    .returning(['transaction_type', 'payment_method', 'created_on', 'amount_paisa'])
+    .execute();
+  const shares = new Map<
+    string,
+    { month: string; type: string; method: string; paisa: number; count: number }
+  >();
+  for (const row of removed) {
+    const month = monthOf(row.created_on);
+    const method = row.payment_method ?? '';
+    const key = `${month}|${row.transaction_type}|${method}`;
+    const share = shares.get(key) ?? {
+      month,
+      type: row.transaction_type,
+      method,
+      paisa: 0,
+      count: 0,
+    };
+    share.paisa += Number(row.amount_paisa);
+    share.count += 1;
+    shares.set(key, share);
+  }
+  for (const share of shares.values()) {
+    await trx
+      .updateTable('monthly_totals')
+      .set((eb) => ({
+        total_paisa: eb('total_paisa', '-', share.paisa),
+        count: eb('count', '-', share.count),
+      }))
+      .where('user_id', '=', userId)
+      .where('month', '=', share.month)
+      .where('transaction_type', '=', share.type)
+      .where('payment_method', '=', share.method)
+      .execute();
+  }
+  await trx
+    .deleteFrom('monthly_totals')
+    .where('user_id', '=', userId)
+    .where('count', '<=', 0)
+    .execute();
+  return removed.length;
 }

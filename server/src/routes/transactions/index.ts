@@ -4,10 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
+import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
 import { TransactionRepository } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
+import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
@@ -43,7 +45,10 @@ const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 40
 const REPEATS =
   'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
-export async function transactionRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
+export async function transactionRoutes(
+  root: FastifyInstance,
+  { config, now, media }: RouteOptions,
+) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.database.db;
   const service = new TransactionService({
@@ -52,6 +57,16 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
     now,
   });
   const requireToken = app.requireToken;
+  // A burst that nobody reaches by hand: it stops a script from filling the database.
+  const addRate = perUserRateLimit({
+    name: 'add',
+    max: config.addRateLimit,
+    windowMs: 60_000,
+    message: (seconds) =>
+      `You are adding transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
+    counters: new RateLimitRepository(db),
+    now,
+  });
 
   const toRecord = (row: StoredTransaction, base: string) => ({
     id: row.id,
@@ -115,7 +130,7 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
         querystring: NoQuery,
         response: { 201: RecordsAnswer },
       },
-      onRequest: requireToken,
+      onRequest: [requireToken, addRate],
     },
     async (request, reply) => {
       const outcome = await service.add(

@@ -5,6 +5,7 @@ import { AccountService } from '../../auth/accounts.ts';
 import { CodeHasher } from '../../auth/codes.ts';
 import { CodeService } from '../../auth/codeService.ts';
 import { CodeRepository } from '../../db/repositories/codes.ts';
+import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
 import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
@@ -34,6 +35,7 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   const db = app.database.db;
   const codeService = new CodeService({
     codes: new CodeRepository(db),
+    counters: new RateLimitRepository(db),
     mailer: app.mailer,
     hasher: new CodeHasher(config.jwtSecret),
     now,

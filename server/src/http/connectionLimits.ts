@@ -1,0 +1,55 @@
+import { createServer, type RequestListener, type Server } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+export interface ConnectionLimits {
+  /** A request whose headers and body have not all arrived this long after it began gets 408. */
+  requestTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections past this many are closed as soon as they are accepted. */
+  maxConnections: number;
+}
+
+/** Keep-alive connections wait this long for their next request (longer than common proxies). */
+const KEEP_ALIVE_MS = 72_000;
+
+/**
+ * The HTTP server for Fastify's serverFactory, with the limits set. Node checks the request
+ * timeout on a timer; checking every second keeps a cut-off close to the setting.
+ */
+export function limitedServerFactory(limits: ConnectionLimits) {
+  return (handler: RequestListener): Server => {
+    const server = createServer(
+      {
+        requestTimeout: limits.requestTimeoutMs,
+        headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+        connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+        keepAliveTimeout: KEEP_ALIVE_MS,
+      },
+      handler,
+    );
+    server.setTimeout(limits.idleTimeoutMs);
+    server.maxConnections = limits.maxConnections;
+    return server;
+  };
+}
+
+/**
+ * Closes a connection once its answer is sent when the request's body is still arriving (an
+ * early 401, 413 or 429): otherwise Node keeps reading, and a client trickling a body holds the
+ * connection as long as it likes. And an error of the listening socket (EMFILE when no file
+ * handle is left to accept a connection) is logged, not left to end the process.
+ */
+export function closeUnfinishedBodies(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    if (request.raw.complete === false) reply.header('connection', 'close');
+  });
+  app.addHook('onResponse', async (request) => {
+    if (request.raw.complete === false) request.raw.socket.destroy();
+  });
+  app.server.on('error', (error: NodeJS.ErrnoException) => {
+    // Errors while starting to listen (EADDRINUSE) also reject listen(); these come later.
+    app.log.error({ err: error }, 'the listening socket reported an error');
+  });
+}

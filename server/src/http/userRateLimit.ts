@@ -1,0 +1,36 @@
+import type { onRequestAsyncHookHandler } from 'fastify';
+
+import type { RateLimitRepository } from '../db/repositories/rateLimits.ts';
+import { HttpError } from './errors.ts';
+
+export interface UserRateLimit {
+  /** Counter name; each limited action has its own. */
+  name: string;
+  /** Requests a user may make per window. */
+  max: number;
+  windowMs: number;
+  /** The refusal, given the seconds until the window ends. */
+  message: (seconds: number) => string;
+  counters: RateLimitRepository;
+  now: () => number;
+}
+
+/**
+ * An onRequest hook, placed after the token check, that lets each signed-in user make at most
+ * `max` requests per window and answers 429 with Retry-After past it. The counters live in the
+ * database, so every instance on it counts the same requests.
+ */
+export function perUserRateLimit(limit: UserRateLimit): onRequestAsyncHookHandler {
+  return async function userRateLimit(request, reply) {
+    const now = limit.now();
+    const { count, windowStart } = await limit.counters.increment(
+      `${limit.name}|user:${request.userId}`,
+      limit.windowMs,
+      now,
+    );
+    if (count <= limit.max) return;
+    const seconds = Math.max(1, Math.ceil((windowStart + limit.windowMs - now) / 1000));
+    reply.header('retry-after', String(seconds));
+    throw new HttpError(429, limit.message(seconds));
+  };
+}

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { before, describe, test } from 'node:test';
+
+import { testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
+import { scratchDir } from './helpers/scratch.ts';
+import { request, serverStorages, startServerProcess } from './helpers/serverProcess.ts';
+import { trickle } from './helpers/trickle.ts';
+
+for (const target of databaseTargets()) {
+  describe(`slow and many connections (${target.name})`, () => {
+    const suite = testAppForSuite(target, {
+      env: { REQUEST_TIMEOUT: '2s', MAX_CONNECTIONS: '20' },
+    });
+    let port = 0;
+
+    before(async () => {
+      await suite.app.listen({ port: 0, host: '127.0.0.1' });
+      port = (suite.app.server.address() as { port: number }).port;
+    });
+
+    test('a body still arriving past the request timeout is cut off with 408', async () => {
+      const slow = await trickle(port, '/api/users/login');
+      const cut = await slow.closedWithin(10_000);
+      slow.socket.destroy();
+      assert.ok(cut, 'the connection is still held');
+      assert.match(slow.received(), /^HTTP\/1\.1 408/);
+    });
+
+    test('a connection answered before its body arrived is closed with the answer', async () => {
+      // No token: 401 before the body is read; a declared length past the body limit: 413.
+      for (const [path, length] of [
+        ['/api/transactions', 5000],
+        ['/api/users/login', 100_000],
+      ] as const) {
+        const early = await trickle(port, path, length);
+        // Well before the request timeout: the answer alone ends the connection.
+        const closed = await early.closedWithin(1500);
+        early.socket.destroy();
+        assert.ok(closed, `${path}: the connection is still held after its answer`);
+        assert.match(early.received(), /^HTTP\/1\.1 (401|413)/);
+        assert.match(early.received(), /connection: close/i);
+      }
+    });
+
+    test('connections past the cap are closed at once; the server serves on', async () => {
+      const held = await Promise.all(
+        Array.from({ length: 20 }, () => trickle(port, '/api/users/login')),
+      );
+      const extra = await Promise.all(
+        Array.from({ length: 5 }, () => trickle(port, '/api/users/login')),
+      );
+      const refused = await Promise.all(extra.map((connection) => connection.closedWithin(1500)));
+      assert.deepEqual(refused, [true, true, true, true, true]);
+      assert.ok(extra.every((connection) => connection.received() === ''));
+      for (const connection of held) connection.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const health = await request(`http://127.0.0.1:${port}`, 'GET', '/api/health');
+      assert.equal(health.status, 200);
+    });
+  });
+}
+
+for (const storage of serverStorages(scratchDir)) {
+  test(`out of file handles the server sheds connections and carries on (${storage.name})`, async () => {
+    const store = await storage.open();
+    const server = await startServerProcess({ ...store.env, MAX_CONNECTIONS: '100000' });
+    // Once it runs, a few handles to spare: the burst below uses them up while it stays open.
+    const pid = server.child.pid ?? 0;
+    const open = readdirSync(`/proc/${pid}/fd`).length;
+    execFileSync('prlimit', [`--pid=${pid}`, `--nofile=${open + 20}:${open + 20}`]);
+    try {
+      const port = Number(new URL(server.url).port);
+      const burst = await Promise.all(
+        Array.from({ length: 100 }, () => trickle(port, '/api/users/login').catch(() => undefined)),
+      );
+      // Long enough for the load sampler and the accept loop to meet the shortage.
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      for (const connection of burst) connection?.socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.equal(server.child.exitCode, null, `the server died:\n${server.output()}`);
+      const health = await request(server.url, 'GET', '/api/health');
+      assert.equal(health.status, 200);
+    } finally {
+      await server.stop();
+      await store.dispose();
+    }
+  });
+}

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { before, describe, test } from 'node:test';
+
+import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
+import { MAX_LIST_RECORDS, TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { DELETE_SLICE } from '../src/db/repositories/users.ts';
+import { body, buildTestApp, get, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
+
+const ADD_LIMIT = 60;
+
+const income = (createdOn: string, rupees = 10) => ({
+  transactionType: 'Income',
+  paymentMethod: 'Cash',
+  amount: String(rupees),
+  createdOn,
+  source: 'Salary',
+});
+
+/** `count` records for the user, all on `date`, stored at once as seeding does. */
+function records(userId: number, count: number, date: string): NewTransaction[] {
+  return Array.from({ length: count }, (_, index) => ({
+    userId,
+    type: index % 2 === 0 ? 'Income' : 'Expense',
+    paymentMethod: 'Cash',
+    amountPaisa: 100 + index,
+    createdOn: date,
+    source: index % 2 === 0 ? 'Salary' : null,
+    categoryId: index % 2 === 0 ? null : 1,
+  }));
+}
+
+// Over real sockets to listening servers, so the requests truly overlap.
+for (const target of databaseTargets()) {
+  describe(`one heavy user among others (${target.name})`, () => {
+    const suite = testAppForSuite(target, { env: { ADD_RATE_LIMIT: String(ADD_LIMIT) } });
+    let base = '';
+
+    const call = async (
+      url: string,
+      method: 'POST' | 'DELETE' | 'GET',
+      path: string,
+      token: string,
+      payload?: unknown,
+    ) => {
+      const response = await fetch(`${url}${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        ...(payload === undefined ? {} : { body: JSON.stringify(payload) }),
+      });
+      const answer = (await response.json()) as { message: string };
+      return {
+        status: response.status,
+        message: answer.message,
+        retryAfter: response.headers.get('retry-after'),
+      };
+    };
+    const countBy = (statuses: number[]) =>
+      statuses.reduce<Record<number, number>>((counts, status) => {
+        counts[status] = (counts[status] ?? 0) + 1;
+        return counts;
+      }, {});
+
+    before(async () => {
+      await suite.app.listen({ port: 0, host: '127.0.0.1' });
+      base = `http://127.0.0.1:${(suite.app.server.address() as AddressInfo).port}`;
+    });
+
+    test('adds are limited per user across instances on one database; other users add on', async (t) => {
+      // A second instance on the same database, as behind a load balancer.
+      const { app: second } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: String(ADD_LIMIT) },
+      });
+      await second.listen({ port: 0, host: '127.0.0.1' });
+      const secondBase = `http://127.0.0.1:${(second.server.address() as AddressInfo).port}`;
+      const heavy = await suite.signIn();
+      const other = await suite.signIn();
+      const answers = await Promise.all(
+        Array.from({ length: ADD_LIMIT + 20 }, (_, index) =>
+          call(
+            index % 2 === 0 ? base : secondBase,
+            'POST',
+            '/api/transactions',
+            heavy.token,
+            income('2025-03-01'),
+          ),
+        ),
+      );
+      assert.deepEqual(countBy(answers.map((answer) => answer.status)), {
+        201: ADD_LIMIT,
+        429: 20,
+      });
+      const refused = answers.find((answer) => answer.status === 429);
+      assert.match(
+        refused?.message ?? '',
+        /faster than anyone can by hand\. Please wait \d+ seconds/,
+      );
+      assert.ok(Number(refused?.retryAfter) > 0);
+      const stored = await suite.database.db
+        .selectFrom('transactions')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', heavy.userId)
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(stored.count), ADD_LIMIT);
+      const otherAdd = await call(
+        secondBase,
+        'POST',
+        '/api/transactions',
+        other.token,
+        income('2025-03-01'),
+      );
+      assert.equal(otherAdd.status, 201, otherAdd.message);
+    });
+
+    test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
+      const user = await suite.signIn();
+      const repository = new TransactionRepository(suite.database.db);
+      await repository.addMany(records(user.userId, MAX_LIST_RECORDS, '2025-04-10'), Date.now());
+      const month = `/api/transactions/user/${user.userId}?month=4&year=2025`;
+      const full = await get(suite.app, month, user.token);
+      assert.equal(full.statusCode, 200);
+      assert.equal(body<unknown[]>(full).data.length, MAX_LIST_RECORDS);
+
+      await repository.addMany(records(user.userId, 1, '2025-04-11'), Date.now());
+      for (const query of ['?month=4&year=2025', '?year=2025', '']) {
+        const over = await get(
+          suite.app,
+          `/api/transactions/user/${user.userId}${query}`,
+          user.token,
+        );
+        assert.equal(over.statusCode, 422, query);
+        assert.match(body(over).message, new RegExp(`more than ${MAX_LIST_RECORDS} transactions`));
+      }
+      const day = await get(
+        suite.app,
+        `/api/transactions/user/${user.userId}?day=11&month=4&year=2025`,
+        user.token,
+      );
+      assert.equal(body<unknown[]>(day).data.length, 1);
+      const sums = await get(suite.app, `${month}&doSum=true`, user.token);
+      assert.equal(sums.statusCode, 200);
+    });
+
+    test('deleting a large account takes every record and total in slices, and leaves others alone', async () => {
+      const heavy = await suite.signIn();
+      const other = await suite.signIn();
+      const repository = new TransactionRepository(suite.database.db);
+      await repository.addMany(
+        records(heavy.userId, DELETE_SLICE * 2 + 17, '2025-05-02'),
+        Date.now(),
+      );
+      await repository.addMany(records(heavy.userId, 40, '2025-06-02'), Date.now());
+      await repository.addMany(records(other.userId, 30, '2025-05-02'), Date.now());
+      const otherSums = await get(
+        suite.app,
+        `/api/transactions/user/${other.userId}?year=2025&doSum=true`,
+        other.token,
+      );
+
+      const deleted = await call(base, 'DELETE', '/api/users/me', heavy.token);
+      assert.equal(deleted.status, 200, deleted.message);
+      const { db } = suite.database;
+      for (const table of ['transactions', 'monthly_totals'] as const) {
+        const left = await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', heavy.userId)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(left.count), 0, table);
+      }
+      const after = await get(
+        suite.app,
+        `/api/transactions/user/${other.userId}?year=2025&doSum=true`,
+        other.token,
+      );
+      assert.deepEqual(body(after).data, body(otherSums).data);
+    });
+
+    test('deleting an account while its adds run: no 500, the account and its records go', async () => {
+      const statuses: number[] = [];
+      for (let round = 0; round < 10; round += 1) {
+        const user = await suite.signIn();
+        const repository = new TransactionRepository(suite.database.db);
+        await repository.addMany(records(user.userId, 50, '2025-07-01'), Date.now());
+        const adds = Array.from({ length: 12 }, (_, index) =>
+          call(
+            base,
+            'POST',
+            '/api/transactions',
+            user.token,
+            income(`2025-07-0${1 + (index % 3)}`),
+          ),
+        );
+        const deletion = call(base, 'DELETE', '/api/users/me', user.token);
+        const answers = await Promise.all([deletion, ...adds]);
+        assert.equal(answers[0]?.status, 200, answers[0]?.message);
+        statuses.push(...answers.slice(1).map((answer) => answer.status));
+        const left = await suite.database.db
+          .selectFrom('transactions')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', user.userId)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(left.count), 0);
+      }
+      // An add either landed before the deletion or finds the session gone.
+      assert.deepEqual(
+        Object.keys(countBy(statuses)).filter((status) => status !== '201' && status !== '401'),
+        [],
+        JSON.stringify(countBy(statuses)),
+      );
+    });
+  });
+}
