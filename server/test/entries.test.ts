@@ -499,7 +499,8 @@ function randomEntry(random: (below: number) => number): Entry {
 
 for (const target of databaseTargets()) {
   describe(`${USERS} users adding, editing and deleting at once (${target.name})`, () => {
-    const suite = testAppForSuite(target);
+    // Faster than anyone adds by hand, as load is meant to be.
+    const suite = testAppForSuite(target, { env: { ADD_RATE_LIMIT: '1000000' } });
     const { send, add, expectMatches } = client(() => suite.app);
 
     test('every sum is exact to the paisa at the end, for every user', async () => {

@@ -1,11 +1,11 @@
 import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely';
 
 import { formatPaisa } from '../../money.ts';
-import { dateRange, type Period } from '../../period.ts';
+import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import { retryingTransaction } from '../retryingTransaction.ts';
+import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import type { Tables } from '../tables.ts';
 import {
   ENTRY_COLUMNS,
@@ -65,6 +65,7 @@ export class TransactionRepository {
     this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
     this.queries = {
       insert: insertTransaction(db),
+      addInOne: addInOneStatement(db),
       list: listAsJson(db),
       countUpTo: countUpTo(db),
       category: categoryById(db),
@@ -85,6 +86,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
+    if (this.locksRows) return this.addInOneStatement(transaction, now, keep);
     // A deadlock with the user's deletion, or a serialization failure, is run again.
     return retryingTransaction(this.db, async (trx) => {
       let category: { name: string; image_path: string } | undefined;
@@ -100,6 +102,34 @@ export class TransactionRepository {
       await this.keep(trx, transaction.userId, keep, stored, now);
       return stored;
     });
+  }
+
+  /**
+   * The add on PostgreSQL as one statement, so one round trip: the category check, the insert, the
+   * monthly total and the kept record together, atomic as any statement (a key stored meanwhile
+   * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
+   * right whatever the add does. The transaction's seven round trips (begin, category, insert,
+   * total, expired keys, key, commit) held the bench's add at 1 554 req/s, p99 50 ms.
+   */
+  private async addInOneStatement(
+    transaction: NewTransaction,
+    now: number,
+    keep: KeyToKeep | undefined,
+  ): Promise<StoredTransaction | undefined> {
+    if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    const [row] = await retryingConflicts(() =>
+      this.queries.addInOne.execute({
+        ...toRow(transaction, now),
+        month: monthOf(transaction.createdOn),
+        total_method: transaction.paymentMethod ?? '',
+        key: keep?.key,
+        fingerprint: keep?.fingerprint,
+      }),
+    );
+    if (!row) return undefined;
+    const { id, name, image_path } = row;
+    const category = name === null || image_path === null ? undefined : { name, image_path };
+    return storedOf(Number(id), transaction, category);
   }
 
   /** Bulk insert (seeding, benchmarks) that keeps the monthly totals right. */
@@ -319,6 +349,64 @@ export class TransactionRepository {
 const insertTransaction = (db: Db) =>
   new PreparedQuery(db, (preparing, values: ReturnType<typeof toRow>) =>
     preparing.insertInto('transactions').values(values).returning('id'),
+  );
+
+/** PostgreSQL only: its CTEs may write, and all of them run in the statement's transaction. */
+const addInOneStatement = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      v: ReturnType<typeof toRow> & {
+        month: string;
+        total_method: string;
+        key?: string;
+        fingerprint?: string;
+      },
+    ) => {
+      // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
+      const kept =
+        v.key === undefined
+          ? sql``
+          : sql`, kept as (
+          insert into idempotency_keys (user_id, key, fingerprint, record, created_at)
+          select ${v.user_id}::integer, ${v.key}::text, ${v.fingerprint}::text, json_build_object(
+            'id', inserted.id, 'transaction_type', ${v.transaction_type}::text,
+            'payment_method', ${v.payment_method}::text, 'amount_paisa', inserted.amount_paisa,
+            'created_on', ${v.created_on}::text, 'source', ${v.source}::text,
+            'category_name', category.name, 'category_image_path', category.image_path)::text,
+            ${v.created_at}::bigint
+          from inserted left join category on true
+        )`;
+      const statement = sql<{
+        id: number | string;
+        name: string | null;
+        image_path: string | null;
+      }>`
+        with category as (
+          select name, image_path from categories where id = ${v.category_id}::integer
+        ), inserted as (
+          insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
+            created_on, source, category_id, created_at)
+          select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
+            ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
+            ${v.category_id}::integer, ${v.created_at}::bigint
+          where ${v.category_id}::integer is null or exists (select 1 from category)
+          returning id, amount_paisa
+        ), total as (
+          insert into monthly_totals (user_id, month, transaction_type, payment_method,
+            total_paisa, count)
+          select ${v.user_id}::integer, ${v.month}::text, ${v.transaction_type}::text,
+            ${v.total_method}::text, amount_paisa, 1
+          from inserted
+          on conflict (user_id, month, transaction_type, payment_method) do update
+          set total_paisa = monthly_totals.total_paisa + excluded.total_paisa,
+            count = monthly_totals.count + excluded.count
+        )${kept}
+        select inserted.id, category.name, category.image_path
+        from inserted left join category on true`;
+      return { compile: () => statement.compile(preparing) };
+    },
   );
 
 const listAsJson = (db: Db) => {
