@@ -7,6 +7,8 @@ import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import {
   type KeyToKeep,
   MAX_LIST_RECORDS,
+  type NO_SESSION,
+  type Session,
   type TransactionRepository,
 } from '../db/repositories/transactions.ts';
 import { HttpError } from '../http/errors.ts';
@@ -114,18 +116,19 @@ export class TransactionService {
    * period holds more than one list answer may.
    */
   async list(
-    userId: number,
+    session: Session,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string> {
-    const records = await this.deps.transactions.listJson(userId, period, type, mediaBase);
+  ): Promise<string | typeof NO_SESSION> {
+    const records = await this.deps.transactions.listJson(session, period, type, mediaBase);
     if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
     return records;
   }
 
-  summary(userId: number, period: Period, type: TransactionType | undefined) {
-    return this.deps.transactions.summary(userId, period, type);
+  /** The sums; NO_SESSION when the session is not the user's current one. */
+  summary(session: Session, period: Period, type: TransactionType | undefined) {
+    return this.deps.transactions.summary(session, period, type);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */

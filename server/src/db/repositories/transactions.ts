@@ -33,6 +33,15 @@ export interface KeyToKeep {
   fingerprint: string;
 }
 
+/** A signed-in user's token: whose, and of which of the user's session generations. */
+export interface Session {
+  userId: number;
+  generation: number;
+}
+
+/** The answer of a read whose session is not the user's current one. */
+export const NO_SESSION = 'no-session';
+
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
 
@@ -68,6 +77,7 @@ export class TransactionRepository {
       addInOne: addInOneStatement(db),
       list: listAsJson(db),
       countUpTo: countUpTo(db),
+      session: sessionQuery(db),
       category: categoryById(db),
       entry: entryById(db),
       dayTotals: dayTotals(db),
@@ -273,49 +283,64 @@ export class TransactionRepository {
    * written by the database: parsing rows and serialising them again would cost more than the
    * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
    * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
-   * written, when the period holds more than MAX_LIST_RECORDS.
+   * written, when the period holds more than MAX_LIST_RECORDS; NO_SESSION when the session is
+   * not the user's current one (checked in the count's query, not a query of its own).
    */
   async listJson(
-    userId: number,
+    session: Session,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string | undefined> {
+  ): Promise<string | undefined | typeof NO_SESSION> {
+    const { userId, generation } = session;
     const { from, to } = dateRange(period);
     // Counted on the index, and no further than one past the cap, so a large account costs little.
     const [counted] = await this.queries.countUpTo.execute({
       userId,
+      generation,
       type,
       from,
       to,
       limit: MAX_LIST_RECORDS + 1,
     });
-    if (Number(counted?.count ?? 0) > MAX_LIST_RECORDS) return undefined;
+    if (counted?.session == null) return NO_SESSION;
+    if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
     return row?.records ?? '[]';
   }
 
   /**
    * The sums the app asks for, as decimal texts: the one kind asked for, or every kind with the
-   * cash in hand and the money online.
+   * cash in hand and the money online; NO_SESSION as listJson.
    */
   async summary(
-    userId: number,
+    session: Session,
     period: Period,
     type?: TransactionType,
-  ): Promise<Record<string, string>> {
-    return summarise(await this.sums(userId, period, type), type);
+  ): Promise<Record<string, string> | typeof NO_SESSION> {
+    const rows = await this.sums(session, period, type);
+    return rows === NO_SESSION ? rows : summarise(rows, type);
   }
 
   /**
    * Sums per kind and method. Whole months come from the running totals; a single day is summed
-   * from its transactions, which the (user_id, created_on) index finds directly.
+   * from its transactions, which the (user_id, created_on) index finds directly. Each row tells
+   * whether the session is current; only a period with no sums asks the users table apart.
    */
-  private async sums(userId: number, period: Period, type?: TransactionType): Promise<TotalRow[]> {
+  private async sums(
+    session: Session,
+    period: Period,
+    type?: TransactionType,
+  ): Promise<TotalRow[] | typeof NO_SESSION> {
     const rows =
       period.kind === 'day'
-        ? await this.dayTotals(userId, period, type)
-        : await this.monthTotals(userId, period, type);
+        ? await this.dayTotals(session, period, type)
+        : await this.monthTotals(session, period, type);
+    const current =
+      rows.length > 0
+        ? rows[0]!.session != null
+        : (await this.queries.session.execute({ ...session })).length > 0;
+    if (!current) return NO_SESSION;
     return rows.map((row) => ({
       transaction_type: row.transaction_type,
       payment_method: row.payment_method ?? '',
@@ -323,19 +348,19 @@ export class TransactionRepository {
     }));
   }
 
-  private dayTotals(userId: number, period: Period, type: TransactionType | undefined) {
+  private dayTotals(session: Session, period: Period, type: TransactionType | undefined) {
     const { from = '', to = '' } = dateRange(period);
-    return this.queries.dayTotals.execute({ userId, from, to, type });
+    return this.queries.dayTotals.execute({ ...session, from, to, type });
   }
 
-  private monthTotals(userId: number, period: Period, type: TransactionType | undefined) {
+  private monthTotals(session: Session, period: Period, type: TransactionType | undefined) {
     const month =
       period.kind === 'month'
         ? `${String(period.year).padStart(4, '0')}-${String(period.month).padStart(2, '0')}`
         : undefined;
     const year = period.kind === 'year' ? String(period.year).padStart(4, '0') : undefined;
     return this.queries.monthTotals.execute({
-      userId,
+      ...session,
       month,
       fromMonth: year === undefined ? undefined : `${year}-01`,
       toMonth: year === undefined ? undefined : `${year}-12`,
@@ -455,7 +480,14 @@ const countUpTo = (db: Db) =>
     db,
     (
       preparing,
-      values: { userId: number; type?: string; from?: string; to?: string; limit: number },
+      values: {
+        userId: number;
+        generation: number;
+        type?: string;
+        from?: string;
+        to?: string;
+        limit: number;
+      },
     ) => {
       let inPeriod = preparing
         .selectFrom('transactions')
@@ -467,7 +499,10 @@ const countUpTo = (db: Db) =>
       if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
       return preparing
         .selectFrom(inPeriod.limit(values.limit).as('capped'))
-        .select((eb) => eb.fn.countAll<number>().as('count'));
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          currentSession(preparing, values).as('session'),
+        ]);
     },
   );
 
@@ -494,15 +529,32 @@ const categoryById = (db: Db) =>
     preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
   );
 
+/** 1 when the session is the user's current one, else null: a subquery for the reads' selects. */
+const currentSession = (preparing: Db, values: Session) =>
+  preparing
+    .selectFrom('users')
+    .select(sql<number>`1`.as('one'))
+    .where('id', '=', values.userId)
+    .where('session_generation', '=', values.generation);
+
+const sessionQuery = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { userId: number; generation: number }) =>
+    currentSession(preparing, values),
+  );
+
 const sumColumns = ['transaction_type', 'payment_method'] as const;
 
 const dayTotals = (db: Db) =>
   new PreparedQuery(
     db,
-    (preparing, values: { userId: number; from: string; to: string; type?: string }) => {
+    (
+      preparing,
+      values: { userId: number; generation: number; from: string; to: string; type?: string },
+    ) => {
       let query = preparing
         .selectFrom('transactions')
         .select([...sumColumns, sql<string | null>`cast(sum(amount_paisa) as text)`.as('total')])
+        .select(currentSession(preparing, values).as('session'))
         .where('user_id', '=', values.userId)
         .where('created_on', '>=', values.from)
         .where('created_on', '<', values.to);
@@ -518,6 +570,7 @@ const monthTotals = (db: Db) =>
       preparing,
       values: {
         userId: number;
+        generation: number;
         month?: string;
         fromMonth?: string;
         toMonth?: string;
@@ -527,6 +580,7 @@ const monthTotals = (db: Db) =>
       let query = preparing
         .selectFrom('monthly_totals')
         .select([...sumColumns, sql<string | null>`cast(sum(total_paisa) as text)`.as('total')])
+        .select(currentSession(preparing, values).as('session'))
         .where('user_id', '=', values.userId);
       if (values.month !== undefined) query = query.where('month', '=', values.month);
       if (values.fromMonth !== undefined) query = query.where('month', '>=', values.fromMonth);
