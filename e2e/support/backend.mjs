@@ -13,6 +13,8 @@ export function startLocalBackend({ dataDir, webDir, mailUrl, env = {} }) {
       WEB_DIR: webDir,
       SMTP_URL: mailUrl,
       AUTH_RATE_LIMIT: '100000',
+      // Journeys seed their records through the add route, faster than anyone adds by hand.
+      ADD_RATE_LIMIT: '100000',
       ...env,
     },
     echo: Boolean(process.env.E2E_SERVER_LOG),
