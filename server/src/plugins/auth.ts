@@ -13,7 +13,8 @@ declare module 'fastify' {
     requireToken: onRequestAsyncHookHandler;
     /**
      * requireToken for routes whose queries check the session themselves: folded into the
-     * query, the check costs PostgreSQL no round trip of its own (the day list +25–50 %).
+     * query, the check costs PostgreSQL no round trip of its own (in the bench, its day list
+     * went from 2 109 to 3 731 req/s, its month sum from 5 035 to 6 574).
      */
     requireTokenSessionInQuery: onRequestAsyncHookHandler;
     /** Why the request's session is refused, read apart; undefined while it is valid. */
