@@ -26,16 +26,24 @@ export interface TransactionRowProps {
   look: RowLook;
   createdOn: string;
   amount: number | string;
+  /** Opens the transaction. */
+  onPress: () => void;
 }
 
-/** One listed transaction: picture, title over its date, and the amount in the kind's colour. */
-export function TransactionRow({ look, createdOn, amount }: TransactionRowProps) {
+/**
+ * One listed transaction: picture, title over its date, and the amount in the kind's colour. It
+ * is a button named by its title and amount ("Salary, PKR: 12,500").
+ */
+export function TransactionRow({ look, createdOn, amount, onPress }: TransactionRowProps) {
   const { colors } = useTheme();
   const { picture } = look;
+  const amountText = rupees(amount, 'entry');
   return (
-    // Pressing a row only answers the touch; it opens nothing yet.
     <PressableOpacity
       testID="transaction-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${look.title}, ${amountText}`}
+      onPress={onPress}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
     >
       <View
@@ -76,7 +84,7 @@ export function TransactionRow({ look, createdOn, amount }: TransactionRowProps)
         numberOfLines={1}
         style={[styles.amount, { color: colors[look.amountColor] }]}
       >
-        {rupees(amount, 'entry')}
+        {amountText}
       </Text>
     </PressableOpacity>
   );

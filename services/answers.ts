@@ -60,10 +60,18 @@ export const RULES = {
   },
   /** getTransactions, getAllCategories */
   list: { strictOk: false, dataDefault: emptyArray, errorsMustBeArray: false },
+  /** addTransaction and the other changes of an entry: update, delete, restore */
   addTransaction: {
     strictOk: false,
     messageDefault: '',
     dataDefault: emptyArray,
+    errorsMustBeArray: false,
+  },
+  /** setBudget, removeBudget: only the outcome and its message are read. */
+  budgetChange: {
+    strictOk: false,
+    messageDefault: '',
+    dataDefault: emptyObject,
     errorsMustBeArray: false,
   },
 } satisfies Record<string, EnvelopeRule<unknown>>;

@@ -12,7 +12,7 @@ export { isRecord, NETWORK_ERROR_MESSAGE } from './answers';
 
 export type JsonBody = Record<string, unknown>;
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
   body?: JsonBody;

@@ -1,5 +1,6 @@
 import type { PickerDate } from '../navigation/types';
 import { isRecord, type ResponseEnvelope } from './api';
+import { BudgetController, type BudgetRecord } from './BudgetController';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
@@ -95,6 +96,24 @@ export function useAllTimeTotals(): QueryState<AllTimeTotals> {
   );
 }
 
+/**
+ * One entry by its id. An answer without a record of the entry fails like a refusal, so the
+ * screen never shows another entry or an empty one.
+ */
+export function useTransaction(id: string): QueryState<TransactionRecord> {
+  return useQuery(
+    `entry ${id}`,
+    async (): Promise<LoadResult<TransactionRecord>> => {
+      const answer = await TransactionController.getTransaction(id);
+      const list = listOf(answer, 'Error fetching the transaction:');
+      if (!list.ok) return list;
+      const record = list.data.find((item) => String(item.id) === id);
+      return record ? { ok: true, data: record } : failed({ ...answer, ok: false });
+    },
+    afterChanges,
+  );
+}
+
 /** The featured videos. */
 export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
   return useQuery(
@@ -124,4 +143,17 @@ export function useCategories(): QueryState<CategoryRecord[]> {
 /** The session record kept on the device. */
 export function useUserData(): QueryState<SessionRecord> {
   return useQuery('user data', async () => ({ ok: true, data: await getUserData() }));
+}
+
+/**
+ * Every budget with what was spent in one month; loaded again after a budget or a transaction
+ * changed.
+ */
+export function useBudgets({ year, month }: Month): QueryState<BudgetRecord[]> {
+  return useQuery(
+    `budgets ${year}-${month}`,
+    async () =>
+      listOf(await BudgetController.getBudgets({ month, year }), 'Error fetching budgets:'),
+    { isEmpty: isEmptyList, reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.BUDGETS_CHANGED] },
+  );
 }

@@ -7,6 +7,7 @@ export const STORAGE_KEYS = {
   email: 'email',
   username: 'username',
   hasLaunched: 'hasLaunched',
+  appearance: 'appearance',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

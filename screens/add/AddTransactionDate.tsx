@@ -31,11 +31,11 @@ const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
 export default function AddTransactionDate({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = route.params;
-  const { transactionType, source, method, amount } = params;
+  const { transactionType, source, method, amount, edit } = params;
   const kind = KINDS[transactionType];
   const kindColor = colors[kind.color];
 
-  const [date, setDate] = useState<PickerDate>(() => localDay(now()));
+  const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
   const [busy, setBusy] = useState(false);
   // A ref as well as the flag: two presses in one frame both see the flag still false.
   const sending = useRef(false);
@@ -63,7 +63,10 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     setBusy(true);
     try {
       const body = transactionBody(params, date);
-      const envelope = await TransactionController.addTransaction(body, { idempotencyKey });
+      // An edit replaces its entry; anything else adds one.
+      const envelope = edit
+        ? await TransactionController.updateTransaction(edit.id, body, { idempotencyKey })
+        : await TransactionController.addTransaction(body, { idempotencyKey });
       setBusy(false);
       if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
         if (envelope.message) showToast(envelope.message, 'short');
@@ -100,7 +103,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <DateSelector color={kindColor} onDateSelect={setDate} />
+        <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity
           accessibilityRole="button"
           accessibilityLabel="Save transaction"

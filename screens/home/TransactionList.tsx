@@ -22,6 +22,8 @@ export interface TransactionListProps {
   testID: string;
   records: TransactionRecord[];
   look: (record: TransactionRecord) => RowLook;
+  /** Opens the pressed row's transaction. */
+  onOpen: (record: TransactionRecord) => void;
   style: StyleProp<ViewStyle>;
   /** Space above the first row. */
   paddingTop?: number;
@@ -34,12 +36,18 @@ export function TransactionList({
   testID,
   records,
   look,
+  onOpen,
   style,
   paddingTop = 0,
   paddingBottom,
 }: TransactionListProps) {
   const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
-    <TransactionRow look={look(item)} createdOn={item.created_on} amount={item.amount} />
+    <TransactionRow
+      look={look(item)}
+      createdOn={item.created_on}
+      amount={item.amount}
+      onPress={() => onOpen(item)}
+    />
   );
   const rowLayout = (_: unknown, index: number) => ({
     length: TRANSACTION_ROW_HEIGHT,

@@ -499,7 +499,7 @@ function randomEntry(random: (below: number) => number): Entry {
 
 for (const target of databaseTargets()) {
   describe(`${USERS} users adding, editing and deleting at once (${target.name})`, () => {
-    // Faster than anyone adds by hand, as load is meant to be.
+    // The load is the point here: the per-user add rate is lifted.
     const suite = testAppForSuite(target, { env: { ADD_RATE_LIMIT: '1000000' } });
     const { send, add, expectMatches } = client(() => suite.app);
 

@@ -125,6 +125,14 @@ export interface IdempotencyKeysTable {
   created_at: BigIntColumn;
 }
 
+/** Fixed-window counters: per address, per user's adds, per recipient's wrong codes. */
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Start of the current window. */
+  window_start: BigIntColumn;
+}
+
 /** A user's monthly spending limit for one expense category, or for all spending. */
 export interface BudgetsTable {
   id: Generated<number>;
@@ -134,14 +142,6 @@ export interface BudgetsTable {
   amount_paisa: BigIntColumn;
   created_at: BigIntColumn;
   updated_at: BigIntColumn;
-}
-
-/** Fixed-window counters: per address, per user's adds, per recipient's wrong codes. */
-export interface RateLimitsTable {
-  key: string;
-  count: number;
-  /** Start of the current window. */
-  window_start: BigIntColumn;
 }
 
 export interface Tables {
@@ -156,8 +156,8 @@ export interface Tables {
   deleted_transactions: DeletedTransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
-  budgets: BudgetsTable;
   rate_limits: RateLimitsTable;
+  budgets: BudgetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
