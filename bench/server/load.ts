@@ -1,17 +1,28 @@
-// Fills a fresh benchmark database (SQLite in BENCH_DATA_DIR, or BENCH_DATABASE_URL) with one user
-// and BENCH_TRANSACTIONS transactions, then prints what the runs must find as one JSON line. Run
-// before the server starts, so the server's memory holds only what serving needs.
+// Fills a fresh benchmark database (SQLite in BENCH_DATA_DIR, or BENCH_DATABASE_URL) with
+// BENCH_USERS users (1) of BENCH_TRANSACTIONS transactions each, and with BENCH_HEAVY=1 one more
+// user whose bench month holds as many records as one list answer may, then prints what the runs
+// must find as one JSON line. Run before the server starts, so the server's memory holds only what
+// serving needs.
 import { sql } from 'kysely';
 
 import { CategoryRepository } from '../../server/src/db/repositories/categories.ts';
-import { TransactionRepository } from '../../server/src/db/repositories/transactions.ts';
+import {
+  MAX_LIST_RECORDS,
+  TransactionRepository,
+} from '../../server/src/db/repositories/transactions.ts';
 import { UserRepository } from '../../server/src/db/repositories/users.ts';
 import { openReadyDatabase } from '../../server/src/db/setup.ts';
 import { BENCH_DAY, BENCH_MONTH, transactionBatches } from './dataset.ts';
 
-export interface LoadedData {
+export interface BenchUser {
   userId: number;
   sessionGeneration: number;
+}
+
+export interface LoadedData extends BenchUser {
+  /** Every user but the heavy one, the first of them being the one above. */
+  users: BenchUser[];
+  heavy?: BenchUser;
   categoryId: number;
   /** What the month's expense sum must answer, in paisa. */
   expectedMonthExpense: string;
@@ -28,17 +39,20 @@ const database = await openReadyDatabase({
 
 const now = Date.now();
 const users = new UserRepository(database.db);
-const user = await users.create(
-  {
-    name: 'Bench User',
-    email: 'bench@example.com',
-    phone: '03000000000',
-    gender: 'Male',
-    passwordHash: 'not-used',
-  },
-  now,
-);
-await users.markVerified(user.id, now);
+const createUser = async (index: number): Promise<BenchUser> => {
+  const user = await users.create(
+    {
+      name: `Bench User ${index}`,
+      email: `bench${index}@example.com`,
+      phone: `03${String(index).padStart(9, '0')}`,
+      gender: 'Male',
+      passwordHash: 'not-used',
+    },
+    now,
+  );
+  await users.markVerified(user.id, now);
+  return { userId: user.id, sessionGeneration: user.session_generation };
+};
 const categoryIds = (await new CategoryRepository(database.db).list()).map((row) => row.id);
 
 const monthKey = `${BENCH_MONTH.year}-${String(BENCH_MONTH.month).padStart(2, '0')}`;
@@ -47,14 +61,39 @@ let expectedMonthExpense = 0n;
 let expectedDayCount = 0;
 const started = performance.now();
 const repository = new TransactionRepository(database.db);
-for (const batch of transactionBatches(user.id, categoryIds, count, 50_000)) {
-  for (const row of batch) {
-    if (row.type === 'Expense' && row.createdOn.startsWith(monthKey)) {
-      expectedMonthExpense += BigInt(row.amountPaisa);
+const userCount = Number(process.env.BENCH_USERS ?? '1');
+const benchUsers: BenchUser[] = [];
+for (let index = 0; index < userCount; index += 1) {
+  const user = await createUser(index);
+  benchUsers.push(user);
+  for (const batch of transactionBatches(user.userId, categoryIds, count, 50_000)) {
+    if (index === 0) {
+      for (const row of batch) {
+        if (row.type === 'Expense' && row.createdOn.startsWith(monthKey)) {
+          expectedMonthExpense += BigInt(row.amountPaisa);
+        }
+        if (row.createdOn === dayKey) expectedDayCount += 1;
+      }
     }
-    if (row.createdOn === dayKey) expectedDayCount += 1;
+    await repository.addMany(batch, now);
   }
-  await repository.addMany(batch, now);
+}
+let heavy: BenchUser | undefined;
+if (process.env.BENCH_HEAVY === '1') {
+  heavy = await createUser(userCount);
+  const { userId } = heavy;
+  await repository.addMany(
+    Array.from({ length: MAX_LIST_RECORDS }, (_, i) => ({
+      userId,
+      type: 'Expense' as const,
+      paymentMethod: 'Cash' as const,
+      amountPaisa: 100 + i,
+      createdOn: `${monthKey}-${String(1 + (i % 28)).padStart(2, '0')}`,
+      source: null,
+      categoryId: categoryIds[i % categoryIds.length]!,
+    })),
+    now,
+  );
 }
 const loadSeconds = (performance.now() - started) / 1000;
 if (database.kind === 'postgres') {
@@ -65,8 +104,9 @@ if (database.kind === 'postgres') {
 await database.close();
 
 const loaded: LoadedData = {
-  userId: user.id,
-  sessionGeneration: user.session_generation,
+  ...benchUsers[0]!,
+  users: benchUsers,
+  heavy,
   categoryId: categoryIds[0]!,
   expectedMonthExpense: expectedMonthExpense.toString(),
   expectedDayCount,

@@ -17,8 +17,8 @@ import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess
 import { TokenService } from '../../server/src/auth/tokens.ts';
 import { freshPostgresSchema } from '../../server/test/helpers/pgSchema.ts';
 import type { RecordedAnswer } from './baseline.ts';
-import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
-import type { LoadedData } from './load.ts';
+import { BENCH_DAY, BENCH_MONTH, DAYS, FIRST_DAY } from './dataset.ts';
+import type { BenchUser, LoadedData } from './load.ts';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? '5');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '50');
@@ -29,6 +29,17 @@ interface Info extends LoadedData {
   appUrl: string;
   baselineUrl: string;
   token: string;
+  /** Each user's token, in the order of `users`. */
+  tokens: string[];
+  heavyToken?: string;
+}
+
+interface Dataset {
+  /** Per user. */
+  transactions: number;
+  users?: number;
+  /** One more user at the list's cap, its adds at the real per-user rate. */
+  heavy?: boolean;
 }
 
 interface Target {
@@ -65,7 +76,10 @@ function stopChild(child: ChildProcess): Promise<void> {
  * A fresh database holding one user with `transactions` records (stored by load.ts), the built
  * server over it as it runs in production, and the baselines answering what that server answers.
  */
-async function startTarget(transactions: number, databaseUrl: string | undefined): Promise<Target> {
+async function startTarget(
+  { transactions, users = 1, heavy = false }: Dataset,
+  databaseUrl: string | undefined,
+): Promise<Target> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-'));
   const schema = databaseUrl ? await freshPostgresSchema(databaseUrl, 'bench') : undefined;
   const cleanups: (() => Promise<void> | void)[] = [
@@ -81,6 +95,8 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
       env: {
         ...process.env,
         BENCH_TRANSACTIONS: String(transactions),
+        BENCH_USERS: String(users),
+        BENCH_HEAVY: heavy ? '1' : '0',
         BENCH_DATA_DIR: dataDir,
         BENCH_DATABASE_URL: schema?.databaseUrl ?? '',
       },
@@ -101,15 +117,18 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
         SMTP_URL: 'smtp://127.0.0.1:9',
         PUBLIC_URL: 'http://127.0.0.1',
         AUTH_RATE_LIMIT: '1000000',
-        ADD_RATE_LIMIT: '1000000',
+        // The heavy user's adds meet the rate every user has; elsewhere the adds are the load.
+        ...(heavy ? {} : { ADD_RATE_LIMIT: '1000000' }),
         LOG_LEVEL: 'silent',
       },
     });
     cleanups.push(() => server.stop());
-    const { token } = await new TokenService(jwtSecret, 3600, Date.now).issue(
-      loaded.userId,
-      loaded.sessionGeneration,
-    );
+    const issuer = new TokenService(jwtSecret, 3600, Date.now);
+    const tokenOf = async (user: BenchUser) =>
+      (await issuer.issue(user.userId, user.sessionGeneration)).token;
+    const tokens = await Promise.all(loaded.users.map(tokenOf));
+    const token = tokens[0]!;
+    const heavyToken = loaded.heavy && (await tokenOf(loaded.heavy));
 
     // The day list's answer as the app sends it, to be sent again from memory by (a').
     const answer = await fetch(dayListUrl({ appUrl: server.url, userId: loaded.userId }), {
@@ -131,7 +150,7 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
 
     const pid = server.child.pid;
     return {
-      info: { ...loaded, appUrl: server.url, baselineUrl, token },
+      info: { ...loaded, appUrl: server.url, baselineUrl, token, tokens, heavyToken },
       peakRss: () => {
         const status = readFileSync(`/proc/${pid}/status`, 'utf8');
         return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) * 1024;
@@ -144,11 +163,24 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
   }
 }
 
+interface Planned {
+  method: 'GET' | 'POST';
+  /** Path and query on the server of `url`. */
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
 interface Request {
   url: string;
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /** Plans every request afresh (the mixed loads); `url` then names only the server. */
+  next?: () => Planned;
+  connections?: number;
+  /** 429 answers, and the closed connections after them, are part of the load, not failures. */
+  refusalsExpected?: boolean;
 }
 
 interface Measure {
@@ -159,10 +191,19 @@ interface Measure {
 
 /** One autocannon run after a short warm-up; any non-2xx answer or socket error fails the bench. */
 async function measure(request: Request): Promise<Measure> {
-  const options = { ...request, connections: CONNECTIONS };
+  const { next, refusalsExpected = false, connections = CONNECTIONS, ...fixed } = request;
+  const options = {
+    ...fixed,
+    connections,
+    ...(next ? { requests: [{ setupRequest: () => next() }] } : {}),
+  };
   await autocannon({ ...options, duration: WARMUP_SECONDS });
   const result = await autocannon({ ...options, duration: DURATION });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
+  const refused = refusalsExpected ? (result.statusCodeStats?.['429']?.count ?? 0) : 0;
+  // A refusal sent before the body was read closes its connection, which autocannon counts as an
+  // error.
+  const errors = refusalsExpected ? 0 : result.errors;
+  if (result.non2xx > refused || errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${request.method ?? 'GET'} ${request.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
@@ -178,6 +219,15 @@ const authHeaders = (info: Info) => ({
   authorization: `Bearer ${info.token}`,
   'content-type': 'application/json',
 });
+
+const addBody = (info: Pick<Info, 'categoryId'>) =>
+  JSON.stringify({
+    transactionType: 'Expense',
+    paymentMethod: 'Cash',
+    amount: '250.50',
+    createdOn: '2025-06-15',
+    category_id: info.categoryId,
+  });
 
 const monthSumUrl = (info: Pick<Info, 'appUrl' | 'userId'>) =>
   `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}&type=Expense&doSum=true`;
@@ -254,7 +304,7 @@ const goal = (text: string, met: boolean) => goals.push({ text, met });
 async function benchBackend(name: string, databaseUrl: string | undefined): Promise<void> {
   console.log(`\n== ${name}: ${CONNECTIONS} connections, ${DURATION} s per run ==`);
 
-  const main = await startTarget(100_000, databaseUrl);
+  const main = await startTarget({ transactions: 100_000 }, databaseUrl);
   let rows: Row[];
   try {
     console.log(`stored 100 000 transactions in ${main.info.loadSeconds.toFixed(1)} s`);
@@ -268,13 +318,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       url: `${main.info.appUrl}/api/transactions`,
       method: 'POST',
       headers,
-      body: JSON.stringify({
-        transactionType: 'Expense',
-        paymentMethod: 'Cash',
-        amount: '250.50',
-        createdOn: '2025-06-15',
-        category_id: main.info.categoryId,
-      }),
+      body: addBody(main.info),
     });
     const vs = (m: Measure) => m.requestsPerSecond / bare.requestsPerSecond;
     const vsDay = dayList.requestsPerSecond / bareDay.requestsPerSecond;
@@ -297,14 +341,23 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       },
       { label: '(d) add a transaction', measure: add, ratio: vs(add) },
     ];
+    // The goals; PostgreSQL's first steps towards them are printed beside them.
+    const isPg = databaseUrl !== undefined;
+    const towards = (step: string) => (isPg ? ` (next step ${step})` : '');
     goal(
-      `${name}: (b) month sum at >= 0.5 of (a) [${format(vs(monthSum), 2)}]`,
-      vs(monthSum) >= 0.5,
+      `${name}: (b) month sum / (a) >= 0.7${towards('>= 0.4')} [${format(vs(monthSum), 2)}]`,
+      vs(monthSum) >= 0.7,
     );
-    goal(`${name}: (c) day list at >= 0.6 of (a') [${format(vsDay, 2)}]`, vsDay >= 0.6);
+    goal(
+      `${name}: (c) day list / (a') >= 0.8${towards('>= 0.4')} [${format(vsDay, 2)}]`,
+      vsDay >= 0.8,
+    );
     goal(`${name}: (b) p99 < 10 ms [${format(monthSum.p99, 1)}]`, monthSum.p99 < 10);
     goal(`${name}: (c) p99 < 10 ms [${format(dayList.p99, 1)}]`, dayList.p99 < 10);
-    goal(`${name}: (d) p99 < 15 ms [${format(add.p99, 1)}]`, add.p99 < 15);
+    goal(
+      `${name}: (d) add p99 <= 15 ms${towards('<= 20 ms')} [${format(add.p99, 1)}]`,
+      add.p99 <= 15,
+    );
     const megabytes = main.peakRss() / 1024 / 1024;
     console.log(`server peak RSS: ${format(megabytes)} MB`);
     goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
@@ -327,7 +380,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
 
   const sums: Record<number, Measure> = {};
   for (const size of [1_000, 1_000_000]) {
-    const target = await startTarget(size, databaseUrl);
+    const target = await startTarget({ transactions: size }, databaseUrl);
     try {
       console.log(
         `stored ${size.toLocaleString('en-US')} transactions in ${target.info.loadSeconds.toFixed(1)} s`,
@@ -355,10 +408,131 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
   goal(`${name}: month sum 1M / 1k cost ratio < 1.5 [${format(costRatio, 2)}]`, costRatio < 1.5);
 }
 
+const MIXED_USERS = 200;
+const MIXED_TRANSACTIONS = 1_500;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * What the app reads, from many users at once: a random user's day lists of a random week and the
+ * Stats screen's three sums (the month's incomes and expenses, the all-time totals), with the
+ * share `writes` of the requests that user's adds instead.
+ */
+function mixedPlanner(info: Info, writes: number): () => Planned {
+  return () => {
+    const index = Math.floor(Math.random() * info.users.length);
+    const { userId } = info.users[index]!;
+    const headers = {
+      authorization: `Bearer ${info.tokens[index]!}`,
+      'content-type': 'application/json',
+    };
+    if (Math.random() < writes) {
+      return { method: 'POST', path: '/api/transactions', headers, body: addBody(info) };
+    }
+    const weekStart = FIRST_DAY + Math.floor(Math.random() * (DAYS - 7)) * 86_400_000;
+    const pick = Math.floor(Math.random() * 10);
+    const day = new Date(weekStart + Math.min(pick, 6) * 86_400_000);
+    const month = `month=${day.getUTCMonth() + 1}&year=${day.getUTCFullYear()}`;
+    const base = `/api/transactions/user/${userId}`;
+    const path =
+      pick < 7
+        ? `${base}?${month}&day=${pad2(day.getUTCDate())}`
+        : pick === 7
+          ? `${base}?${month}&type=Income&doSum=true`
+          : pick === 8
+            ? `${base}?${month}&type=Expense&doSum=true`
+            : `${base}?doSum=true`;
+    return { method: 'GET', path, headers };
+  };
+}
+
+async function benchMixedLoad(name: string, databaseUrl: string | undefined): Promise<void> {
+  const target = await startTarget(
+    { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS },
+    databaseUrl,
+  );
+  const rows: Row[] = [];
+  try {
+    console.log(
+      `stored ${MIXED_USERS} users × ${MIXED_TRANSACTIONS} transactions in ${target.info.loadSeconds.toFixed(1)} s`,
+    );
+    for (const writes of [0, 0.01, 0.05]) {
+      const measured = await measure({
+        url: target.info.appUrl,
+        next: mixedPlanner(target.info, writes),
+      });
+      rows.push({ label: `mixed load, ${writes * 100} % writes`, measure: measured });
+    }
+  } finally {
+    await target.stop();
+  }
+  printTable(
+    `${name}: ${MIXED_USERS} users × ${MIXED_TRANSACTIONS} transactions, week of day lists and Stats sums`,
+    rows,
+  );
+}
+
+/**
+ * One user adding as fast as it can (past its per-user rate, so most adds are refused) and listing
+ * its fullest month (as many records as one answer may) while 50 connections of other users read
+ * as in the mixed load; their p99 against the same reads with the heavy user quiet.
+ */
+async function benchHeavyUser(name: string, databaseUrl: string | undefined): Promise<void> {
+  const target = await startTarget(
+    { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS, heavy: true },
+    databaseUrl,
+  );
+  let rows: Row[];
+  let ratio: number;
+  try {
+    const { info } = target;
+    const heavyHeaders = {
+      authorization: `Bearer ${info.heavyToken!}`,
+      'content-type': 'application/json',
+    };
+    const others = { url: info.appUrl, next: mixedPlanner(info, 0) };
+    const quiet = await measure(others);
+    const [loaded, adds, lists] = await Promise.all([
+      measure(others),
+      measure({
+        url: `${info.appUrl}/api/transactions`,
+        method: 'POST',
+        headers: heavyHeaders,
+        body: addBody(info),
+        connections: 4,
+        refusalsExpected: true,
+      }),
+      measure({
+        url: `${info.appUrl}/api/transactions/user/${info.heavy!.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}`,
+        headers: heavyHeaders,
+        connections: 4,
+      }),
+    ]);
+    ratio = loaded.p99 / quiet.p99;
+    rows = [
+      { label: 'other users, heavy user quiet', measure: quiet },
+      { label: 'other users, heavy user at its limits', measure: loaded },
+      { label: 'heavy user: adds (mostly 429)', measure: adds },
+      { label: 'heavy user: month list (2 000 records)', measure: lists },
+    ];
+  } finally {
+    await target.stop();
+  }
+  printTable(`${name}: one heavy user among ${MIXED_USERS}`, rows);
+  goal(
+    `${name}: other users' p99 with a heavy user <= 2× quiet p99 [${format(ratio, 2)}]`,
+    ratio <= 2,
+  );
+}
+
 const started = performance.now();
-await benchBackend('SQLite', undefined);
-if (process.env.BENCH_DATABASE_URL)
-  await benchBackend('PostgreSQL', process.env.BENCH_DATABASE_URL);
+const backends: [string, string | undefined][] = [['SQLite', undefined]];
+if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
+for (const [name, databaseUrl] of backends) {
+  await benchBackend(name, databaseUrl);
+  await benchMixedLoad(name, databaseUrl);
+  await benchHeavyUser(name, databaseUrl);
+}
 
 console.log('\nGoals');
 for (const { text, met } of goals) console.log(`  ${met ? 'met   ' : 'MISSED'}  ${text}`);

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
 import { sql } from 'kysely';
 
-import { body, type SignedInUser, TEST_SECRET, testAppForSuite } from './helpers/app.ts';
+import { body, get, post, type SignedInUser, TEST_SECRET, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 interface Route {
@@ -113,6 +113,40 @@ for (const target of databaseTargets()) {
           const where = `${route.method} ${route.path} with ${name}`;
           assert.equal(answer.statusCode, 401, `${where}: ${answer.body}`);
           assert.ok(body(answer).message, where);
+        }
+      }
+    });
+
+    test('a list or sum of a session ended or of a deleted user is refused, with or without records', async () => {
+      const ended = await suite.signIn();
+      const deleted = await suite.signIn();
+      const withdrawal = { transactionType: 'Withdraw', amount: '10', createdOn: '2025-03-07' };
+      for (const owner of [ended, deleted]) {
+        const added = await post(suite.app, '/api/transactions', withdrawal, owner.token);
+        assert.equal(added.statusCode, 201, added.body);
+      }
+      await sql`update users set session_generation = session_generation + 1 where id = ${ended.userId}`.execute(
+        suite.database.db,
+      );
+      await sql`delete from users where id = ${deleted.userId}`.execute(suite.database.db);
+      const reads = [
+        'month=3&year=2025&day=7',
+        'month=3&year=2025',
+        'month=3&year=2025&doSum=true',
+        'month=3&year=2025&day=7&doSum=true',
+        'month=4&year=2025&doSum=true',
+        'month=4&year=2025&day=1',
+        'doSum=true',
+      ];
+      for (const [owner, message] of [
+        [ended, 'Your session has ended. Please log in again.'],
+        [deleted, 'Your session is not valid. Please log in again.'],
+      ] as const) {
+        for (const query of reads) {
+          const url = `/api/transactions/user/${owner.userId}?${query}`;
+          const answer = await get(suite.app, url, owner.token);
+          assert.equal(answer.statusCode, 401, `${url}: ${answer.body}`);
+          assert.equal(body(answer).message, message, url);
         }
       }
     });

@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The id of the token's user; set by the auth hook on protected routes. */
     userId: number;
+    /** The token's session generation; set with userId. */
+    sessionGeneration: number;
   }
 }
 
@@ -28,15 +30,33 @@ function refusal(result: Exclude<TokenCheck, { ok: true }>): HttpError {
 }
 
 /**
+ * Why a session is refused, read from the database: its user is gone or its sessions were ended;
+ * undefined when it is still valid.
+ */
+export async function sessionRefusal(
+  currentGeneration: SessionGenerationLookup,
+  userId: number,
+  generation: number,
+): Promise<HttpError | undefined> {
+  const current = await currentGeneration(userId);
+  if (current === undefined) return new HttpError(401, INVALID_MESSAGE);
+  if (current !== generation) return new HttpError(401, ENDED_MESSAGE);
+  return undefined;
+}
+
+/**
  * An onRequest hook that admits only requests with a valid bearer token of a user who still exists
  * and whose sessions were not ended since the token was issued (a password reset ends them). The
  * signature of a token seen before is not checked again (TokenService keeps verified tokens); the
  * user's session generation is read from the database on every request, so an account removed or
- * a reset on another instance is refused at once.
+ * a reset on another instance is refused at once. With `sessionCheckedByRoute`, the hook checks
+ * only the token: the route's own query checks the session (one round trip less) and must refuse
+ * through sessionRefusal when it finds none.
  */
 export function createAuthHook(
   tokens: TokenService,
   currentGeneration: SessionGenerationLookup,
+  { sessionCheckedByRoute = false } = {},
 ): onRequestAsyncHookHandler {
   return async function requireToken(request) {
     const header = request.headers.authorization;
@@ -45,9 +65,11 @@ export function createAuthHook(
     if (!token) throw new HttpError(401, INVALID_MESSAGE);
     const result = await tokens.check(token);
     if (!result.ok) throw refusal(result);
-    const generation = await currentGeneration(result.userId);
-    if (generation === undefined) throw new HttpError(401, INVALID_MESSAGE);
-    if (generation !== result.generation) throw new HttpError(401, ENDED_MESSAGE);
+    if (!sessionCheckedByRoute) {
+      const refused = await sessionRefusal(currentGeneration, result.userId, result.generation);
+      if (refused) throw refused;
+    }
     request.userId = result.userId;
+    request.sessionGeneration = result.generation;
   };
 }

@@ -18,20 +18,25 @@ export function isRetryableConflict(error: unknown): boolean {
 }
 
 /**
- * Runs `work` in one database transaction; when the database aborted it for a serialization
- * failure or a deadlock, runs it again (up to four times in all, after a short random pause so
- * the two sides do not collide again). `work` must not act outside the transaction.
+ * Runs `work` again when the database aborted it for a serialization failure or a deadlock (up to
+ * four times in all, after a short random pause so the two sides do not collide again). `work`
+ * must be one transaction, or one statement, and must not act outside it.
  */
-export async function retryingTransaction<T>(
-  db: Db,
-  work: (trx: Transaction<Tables>) => Promise<T>,
-): Promise<T> {
+export async function retryingConflicts<T>(work: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute(work);
+      return await work();
     } catch (error) {
       if (attempt >= ATTEMPTS || !isRetryableConflict(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 20 * attempt));
     }
   }
+}
+
+/** Runs `work` in one database transaction, run again as retryingConflicts says. */
+export function retryingTransaction<T>(
+  db: Db,
+  work: (trx: Transaction<Tables>) => Promise<T>,
+): Promise<T> {
+  return retryingConflicts(() => db.transaction().execute(work));
 }

@@ -7,6 +7,8 @@ import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import {
   type KeyToKeep,
   MAX_LIST_RECORDS,
+  type NO_SESSION,
+  type Session,
   type TransactionRepository,
 } from '../db/repositories/transactions.ts';
 import { HttpError } from '../http/errors.ts';
@@ -68,21 +70,6 @@ export class TransactionService {
     });
   }
 
-  /**
-   * The records in the period, newest first, as the JSON text of the list's data; a 422 when the
-   * period holds more than one list answer may.
-   */
-  async list(
-    userId: number,
-    period: Period,
-    type: TransactionType | undefined,
-    mediaBase: string,
-  ): Promise<string> {
-    const records = await this.deps.transactions.listJson(userId, period, type, mediaBase);
-    if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
-    return records;
-  }
-
   find(userId: number, idText: string): Promise<StoredTransaction> {
     return this.withEntry(idText, (id) => this.deps.transactions.find(userId, id));
   }
@@ -124,8 +111,24 @@ export class TransactionService {
     );
   }
 
-  summary(userId: number, period: Period, type: TransactionType | undefined) {
-    return this.deps.transactions.summary(userId, period, type);
+  /**
+   * The records in the period, newest first, as the JSON text of the list's data; a 422 when the
+   * period holds more than one list answer may.
+   */
+  async list(
+    session: Session,
+    period: Period,
+    type: TransactionType | undefined,
+    mediaBase: string,
+  ): Promise<string | typeof NO_SESSION> {
+    const records = await this.deps.transactions.listJson(session, period, type, mediaBase);
+    if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
+    return records;
+  }
+
+  /** The sums; NO_SESSION when the session is not the user's current one. */
+  summary(session: Session, period: Period, type: TransactionType | undefined) {
+    return this.deps.transactions.summary(session, period, type);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */

@@ -57,6 +57,14 @@ export class IdempotencyRepository {
     };
   }
 
+  /** Drops the user's keys older than a day, which no repeat may find any more. */
+  async removeExpired(userId: number, now: number, executor?: Executor): Promise<void> {
+    await this.queries.removeExpired.execute(
+      { userId, before: now - IDEMPOTENCY_TTL_MS },
+      executor,
+    );
+  }
+
   /** The record kept for the user's key, unless it is older than a day. */
   async find(userId: number, key: string, now: number): Promise<KeptRecord | undefined> {
     const [row] = await this.queries.find.execute({
@@ -73,10 +81,7 @@ export class IdempotencyRepository {
    * with a unique violation, which rolls the caller's transaction back.
    */
   async remember(entry: NewKeptRecord, now: number, trx: Executor): Promise<void> {
-    await this.queries.removeExpired.execute(
-      { userId: entry.userId, before: now - IDEMPOTENCY_TTL_MS },
-      trx,
-    );
+    await this.removeExpired(entry.userId, now, trx);
     await this.queries.insert.execute(
       {
         user_id: entry.userId,

@@ -1,11 +1,11 @@
 import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely';
 
 import { formatPaisa } from '../../money.ts';
-import { dateRange, type Period } from '../../period.ts';
+import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import { retryingTransaction } from '../retryingTransaction.ts';
+import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import type { Tables } from '../tables.ts';
 import {
   ENTRY_COLUMNS,
@@ -32,6 +32,15 @@ export interface KeyToKeep {
   key: string;
   fingerprint: string;
 }
+
+/** A signed-in user's token: whose, and of which of the user's session generations. */
+export interface Session {
+  userId: number;
+  generation: number;
+}
+
+/** The answer of a read whose session is not the user's current one. */
+export const NO_SESSION = 'no-session';
 
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
@@ -65,8 +74,10 @@ export class TransactionRepository {
     this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
     this.queries = {
       insert: insertTransaction(db),
+      addInOne: addInOneStatement(db),
       list: listAsJson(db),
       countUpTo: countUpTo(db),
+      session: sessionQuery(db),
       category: categoryById(db),
       entry: entryById(db),
       dayTotals: dayTotals(db),
@@ -85,6 +96,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
+    if (this.locksRows) return this.addInOneStatement(transaction, now, keep);
     // A deadlock with the user's deletion, or a serialization failure, is run again.
     return retryingTransaction(this.db, async (trx) => {
       let category: { name: string; image_path: string } | undefined;
@@ -100,6 +112,35 @@ export class TransactionRepository {
       await this.keep(trx, transaction.userId, keep, stored, now);
       return stored;
     });
+  }
+
+  /**
+   * The add on PostgreSQL as one statement, so one round trip: the category check, the insert, the
+   * monthly total and the kept record together, atomic as any statement (a key stored meanwhile
+   * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
+   * right whatever the add does. In the bench, the add in a transaction of seven round trips
+   * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
+   * in one statement, 3 332 req/s, p99 25 ms.
+   */
+  private async addInOneStatement(
+    transaction: NewTransaction,
+    now: number,
+    keep: KeyToKeep | undefined,
+  ): Promise<StoredTransaction | undefined> {
+    if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    const [row] = await retryingConflicts(() =>
+      this.queries.addInOne.execute({
+        ...toRow(transaction, now),
+        month: monthOf(transaction.createdOn),
+        total_method: transaction.paymentMethod ?? '',
+        key: keep?.key,
+        fingerprint: keep?.fingerprint,
+      }),
+    );
+    if (!row) return undefined;
+    const { id, name, image_path } = row;
+    const category = name === null || image_path === null ? undefined : { name, image_path };
+    return storedOf(Number(id), transaction, category);
   }
 
   /** Bulk insert (seeding, benchmarks) that keeps the monthly totals right. */
@@ -243,49 +284,64 @@ export class TransactionRepository {
    * written by the database: parsing rows and serialising them again would cost more than the
    * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
    * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
-   * written, when the period holds more than MAX_LIST_RECORDS.
+   * written, when the period holds more than MAX_LIST_RECORDS; NO_SESSION when the session is
+   * not the user's current one (checked in the count's query, not a query of its own).
    */
   async listJson(
-    userId: number,
+    session: Session,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string | undefined> {
+  ): Promise<string | undefined | typeof NO_SESSION> {
+    const { userId, generation } = session;
     const { from, to } = dateRange(period);
     // Counted on the index, and no further than one past the cap, so a large account costs little.
     const [counted] = await this.queries.countUpTo.execute({
       userId,
+      generation,
       type,
       from,
       to,
       limit: MAX_LIST_RECORDS + 1,
     });
-    if (Number(counted?.count ?? 0) > MAX_LIST_RECORDS) return undefined;
+    if (counted?.session == null) return NO_SESSION;
+    if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
     return row?.records ?? '[]';
   }
 
   /**
    * The sums the app asks for, as decimal texts: the one kind asked for, or every kind with the
-   * cash in hand and the money online.
+   * cash in hand and the money online; NO_SESSION as listJson.
    */
   async summary(
-    userId: number,
+    session: Session,
     period: Period,
     type?: TransactionType,
-  ): Promise<Record<string, string>> {
-    return summarise(await this.sums(userId, period, type), type);
+  ): Promise<Record<string, string> | typeof NO_SESSION> {
+    const rows = await this.sums(session, period, type);
+    return rows === NO_SESSION ? rows : summarise(rows, type);
   }
 
   /**
    * Sums per kind and method. Whole months come from the running totals; a single day is summed
-   * from its transactions, which the (user_id, created_on) index finds directly.
+   * from its transactions, which the (user_id, created_on) index finds directly. Each row tells
+   * whether the session is current; only a period with no sums asks the users table apart.
    */
-  private async sums(userId: number, period: Period, type?: TransactionType): Promise<TotalRow[]> {
+  private async sums(
+    session: Session,
+    period: Period,
+    type?: TransactionType,
+  ): Promise<TotalRow[] | typeof NO_SESSION> {
     const rows =
       period.kind === 'day'
-        ? await this.dayTotals(userId, period, type)
-        : await this.monthTotals(userId, period, type);
+        ? await this.dayTotals(session, period, type)
+        : await this.monthTotals(session, period, type);
+    const current =
+      rows.length > 0
+        ? rows[0]!.session != null
+        : (await this.queries.session.execute({ ...session })).length > 0;
+    if (!current) return NO_SESSION;
     return rows.map((row) => ({
       transaction_type: row.transaction_type,
       payment_method: row.payment_method ?? '',
@@ -293,19 +349,19 @@ export class TransactionRepository {
     }));
   }
 
-  private dayTotals(userId: number, period: Period, type: TransactionType | undefined) {
+  private dayTotals(session: Session, period: Period, type: TransactionType | undefined) {
     const { from = '', to = '' } = dateRange(period);
-    return this.queries.dayTotals.execute({ userId, from, to, type });
+    return this.queries.dayTotals.execute({ ...session, from, to, type });
   }
 
-  private monthTotals(userId: number, period: Period, type: TransactionType | undefined) {
+  private monthTotals(session: Session, period: Period, type: TransactionType | undefined) {
     const month =
       period.kind === 'month'
         ? `${String(period.year).padStart(4, '0')}-${String(period.month).padStart(2, '0')}`
         : undefined;
     const year = period.kind === 'year' ? String(period.year).padStart(4, '0') : undefined;
     return this.queries.monthTotals.execute({
-      userId,
+      ...session,
       month,
       fromMonth: year === undefined ? undefined : `${year}-01`,
       toMonth: year === undefined ? undefined : `${year}-12`,
@@ -319,6 +375,64 @@ export class TransactionRepository {
 const insertTransaction = (db: Db) =>
   new PreparedQuery(db, (preparing, values: ReturnType<typeof toRow>) =>
     preparing.insertInto('transactions').values(values).returning('id'),
+  );
+
+/** PostgreSQL only: its CTEs may write, and all of them run in the statement's transaction. */
+const addInOneStatement = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (
+      preparing,
+      v: ReturnType<typeof toRow> & {
+        month: string;
+        total_method: string;
+        key?: string;
+        fingerprint?: string;
+      },
+    ) => {
+      // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
+      const kept =
+        v.key === undefined
+          ? sql``
+          : sql`, kept as (
+          insert into idempotency_keys (user_id, key, fingerprint, record, created_at)
+          select ${v.user_id}::integer, ${v.key}::text, ${v.fingerprint}::text, json_build_object(
+            'id', inserted.id, 'transaction_type', ${v.transaction_type}::text,
+            'payment_method', ${v.payment_method}::text, 'amount_paisa', inserted.amount_paisa,
+            'created_on', ${v.created_on}::text, 'source', ${v.source}::text,
+            'category_name', category.name, 'category_image_path', category.image_path)::text,
+            ${v.created_at}::bigint
+          from inserted left join category on true
+        )`;
+      const statement = sql<{
+        id: number | string;
+        name: string | null;
+        image_path: string | null;
+      }>`
+        with category as (
+          select name, image_path from categories where id = ${v.category_id}::integer
+        ), inserted as (
+          insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
+            created_on, source, category_id, created_at)
+          select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
+            ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
+            ${v.category_id}::integer, ${v.created_at}::bigint
+          where ${v.category_id}::integer is null or exists (select 1 from category)
+          returning id, amount_paisa
+        ), total as (
+          insert into monthly_totals (user_id, month, transaction_type, payment_method,
+            total_paisa, count)
+          select ${v.user_id}::integer, ${v.month}::text, ${v.transaction_type}::text,
+            ${v.total_method}::text, amount_paisa, 1
+          from inserted
+          on conflict (user_id, month, transaction_type, payment_method) do update
+          set total_paisa = monthly_totals.total_paisa + excluded.total_paisa,
+            count = monthly_totals.count + excluded.count
+        )${kept}
+        select inserted.id, category.name, category.image_path
+        from inserted left join category on true`;
+      return { compile: () => statement.compile(preparing) };
+    },
   );
 
 const listAsJson = (db: Db) => {
@@ -367,7 +481,14 @@ const countUpTo = (db: Db) =>
     db,
     (
       preparing,
-      values: { userId: number; type?: string; from?: string; to?: string; limit: number },
+      values: {
+        userId: number;
+        generation: number;
+        type?: string;
+        from?: string;
+        to?: string;
+        limit: number;
+      },
     ) => {
       let inPeriod = preparing
         .selectFrom('transactions')
@@ -379,7 +500,10 @@ const countUpTo = (db: Db) =>
       if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
       return preparing
         .selectFrom(inPeriod.limit(values.limit).as('capped'))
-        .select((eb) => eb.fn.countAll<number>().as('count'));
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          currentSession(preparing, values).as('session'),
+        ]);
     },
   );
 
@@ -406,15 +530,32 @@ const categoryById = (db: Db) =>
     preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
   );
 
+/** 1 when the session is the user's current one, else null: a subquery for the reads' selects. */
+const currentSession = (preparing: Db, values: Session) =>
+  preparing
+    .selectFrom('users')
+    .select(sql<number>`1`.as('one'))
+    .where('id', '=', values.userId)
+    .where('session_generation', '=', values.generation);
+
+const sessionQuery = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { userId: number; generation: number }) =>
+    currentSession(preparing, values),
+  );
+
 const sumColumns = ['transaction_type', 'payment_method'] as const;
 
 const dayTotals = (db: Db) =>
   new PreparedQuery(
     db,
-    (preparing, values: { userId: number; from: string; to: string; type?: string }) => {
+    (
+      preparing,
+      values: { userId: number; generation: number; from: string; to: string; type?: string },
+    ) => {
       let query = preparing
         .selectFrom('transactions')
         .select([...sumColumns, sql<string | null>`cast(sum(amount_paisa) as text)`.as('total')])
+        .select(currentSession(preparing, values).as('session'))
         .where('user_id', '=', values.userId)
         .where('created_on', '>=', values.from)
         .where('created_on', '<', values.to);
@@ -430,6 +571,7 @@ const monthTotals = (db: Db) =>
       preparing,
       values: {
         userId: number;
+        generation: number;
         month?: string;
         fromMonth?: string;
         toMonth?: string;
@@ -439,6 +581,7 @@ const monthTotals = (db: Db) =>
       let query = preparing
         .selectFrom('monthly_totals')
         .select([...sumColumns, sql<string | null>`cast(sum(total_paisa) as text)`.as('total')])
+        .select(currentSession(preparing, values).as('session'))
         .where('user_id', '=', values.userId);
       if (values.month !== undefined) query = query.where('month', '=', values.month);
       if (values.fromMonth !== undefined) query = query.where('month', '>=', values.fromMonth);

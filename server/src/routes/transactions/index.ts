@@ -2,10 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { TransactionRepository } from '../../db/repositories/transactions.ts';
+import { NO_SESSION, TransactionRepository } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -101,22 +102,32 @@ export async function transactionRoutes(
         querystring: ListQuery,
         response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]) },
       },
-      onRequest: requireToken,
+      onRequest: app.requireTokenSessionInQuery,
     },
     async (request, reply) => {
+      // The session is checked by the list's and the sums' own queries; a token that is no
+      // session any more is refused as such, whichever user it names.
       if (Number(request.params.userId) !== request.userId) {
-        throw new HttpError(403, 'You can only see your own transactions.');
+        throw (
+          (await app.sessionRefusal(request)) ??
+          new HttpError(403, 'You can only see your own transactions.')
+        );
       }
+      const refused = async () =>
+        (await app.sessionRefusal(request)) ?? new HttpError(401, INVALID_MESSAGE);
       const period = periodFromQuery(request.query);
       const type = request.query.type;
+      const session = { userId: request.userId, generation: request.sessionGeneration };
       if (request.query.doSum === 'true') {
-        const totals = await service.summary(request.userId, period, type);
+        const totals = await service.summary(session, period, type);
+        if (totals === NO_SESSION) throw await refused();
         return sendJsonText(
           reply,
           serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
         );
       }
-      const records = await service.list(request.userId, period, type, media.base(request));
+      const records = await service.list(session, period, type, media.base(request));
+      if (records === NO_SESSION) throw await refused();
       return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records));
     },
   );
