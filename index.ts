@@ -5,6 +5,8 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import App from './App';
+import { startOutbox } from './services/outbox';
+import { registerServiceWorker } from './services/serviceWorker';
 
 // The stack navigator still reaches for React Native's deprecated InteractionManager;
 // the notice concerns the library, not this app, so keep it off the development overlay.
@@ -12,3 +14,7 @@ LogBox.ignoreLogs(['InteractionManager has been deprecated']);
 
 // Expo's native host and the web page both start the component registered here.
 registerRootComponent(App);
+
+// Changes saved without a network are sent from here for the app's whole life.
+startOutbox();
+registerServiceWorker();

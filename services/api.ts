@@ -23,7 +23,7 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Please try again.';
 
 export type JsonBody = Record<string, unknown>;
 
-export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface RequestOptions {
   body?: JsonBody;

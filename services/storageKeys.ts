@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   email: 'email',
   username: 'username',
   hasLaunched: 'hasLaunched',
+  /** The changes not yet confirmed by the backend, of every user who made some here. */
+  outbox: 'outbox',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

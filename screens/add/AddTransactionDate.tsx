@@ -12,7 +12,7 @@ import { showEnvelopeToast } from '../../services/feedback';
 import { showToast } from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-import { newIdempotencyKey } from './idempotencyKey';
+import { newIdempotencyKey } from '../../services/idempotencyKey';
 import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';

@@ -4,6 +4,7 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { expoCli, repoRoot } from './paths.mjs';
+import { makeInstallable } from './webInstallable.mjs';
 
 /** Settings every web build gets: no network, no telemetry. */
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -80,7 +81,8 @@ export async function writeBuildStamp(outDir, digest) {
 }
 
 /**
- * Runs `expo export --platform web` for the project in `projectDir` into `outDir`.
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir` (the app's own
+ * build then gets its manifest and service worker).
  * Resolves on success, rejects with the exit status otherwise.
  */
 export function exportWeb({ projectDir = repoRoot, outDir, env = {}, quiet = false }) {
@@ -99,7 +101,8 @@ export function exportWeb({ projectDir = repoRoot, outDir, env = {}, quiet = fal
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
+      // The app's own build becomes an installable web app; a blank comparison project stays bare.
+      if (code === 0) resolve(projectDir === repoRoot ? makeInstallable(outDir) : undefined);
       else {
         const why = signal ? `signal ${signal}` : `exit code ${code}`;
         reject(new Error(`expo export failed (${why})${output ? `\n${output.slice(-4000)}` : ''}`));
