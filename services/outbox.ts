@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
+import type { ResponseEnvelope } from './api';
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
 import { sendChange } from './outboxSend';
@@ -41,6 +42,8 @@ let writes: Promise<void> = Promise.resolve();
 let draining: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stopWatching: (() => void) | null = null;
+/** The backend's last answer to each change sent in this run, for the screen that pressed save. */
+const answers = new Map<string, ResponseEnvelope<unknown[]>>();
 
 function publish(): void {
   snapshot = { changes: changesOf(state, userId), userId };
@@ -103,10 +106,11 @@ async function sendAll(): Promise<void> {
     const next = nextToSend(state, current, now());
     if (!next) return;
     dispatch({ type: 'sendStarted', key: next.key });
-    const outcome = await sendChange(next, token, now);
-    dispatch(outcome);
+    const { action, envelope } = await sendChange(next, token, now);
+    if (envelope) answers.set(next.key, envelope);
+    dispatch(action);
     // No network or a server fault: the rest would fare the same; the timer tries again.
-    if (outcome.type === 'sendFailed') return;
+    if (action.type === 'sendFailed') return;
   }
 }
 
@@ -132,8 +136,11 @@ export async function retryOutbox(): Promise<void> {
   await drain();
 }
 
+/** What became of a change just queued; the answer is the backend's when it gave one. */
 export type QueuedOutcome =
-  { status: 'sent' } | { status: 'waiting' } | { status: 'refused'; message: string };
+  | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
+  | { status: 'waiting' }
+  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
 
 /**
  * Queues one change for the signed-in user, written to the device before anything is sent,
@@ -165,9 +172,12 @@ export async function queueChange(
 }
 
 function outcomeOf(key: string): QueuedOutcome {
+  const envelope = answers.get(key);
+  answers.delete(key);
   const entry = state.changes.find((change) => change.key === key);
-  if (!entry) return { status: 'sent' };
-  if (entry.state === 'refused') return { status: 'refused', message: entry.refusal ?? '' };
+  if (!entry) return { status: 'sent', envelope };
+  if (entry.state === 'refused')
+    return { status: 'refused', message: entry.refusal ?? '', envelope };
   return { status: 'waiting' };
 }
 

@@ -1,4 +1,11 @@
-import { type HttpMethod, isRecord, request } from './api';
+import {
+  type HttpMethod,
+  isRecord,
+  request,
+  type ResponseEnvelope,
+  RULES,
+  toEnvelope,
+} from './api';
 import type { OutboxAction, OutboxChange, OutboxOperation } from './outboxState';
 
 const REFUSED_DEFAULT = 'The server did not accept this entry.';
@@ -30,6 +37,12 @@ function refusalText(body: unknown): string {
 const isPassing = (status: number) =>
   status >= 500 || status === 401 || status === 408 || status === 429;
 
+/** What became of one send, and the answer as the add flow reads it when there was one. */
+export interface SendResult {
+  action: OutboxAction;
+  envelope?: ResponseEnvelope<unknown[]>;
+}
+
 /**
  * Sends one change with its own Idempotency-Key and says what became of it: stored, to be
  * tried again (no answer, a server fault, a lapsed session, a limit) or refused with the
@@ -39,18 +52,21 @@ export async function sendChange(
   change: OutboxChange,
   token: string,
   at: () => number,
-): Promise<OutboxAction> {
-  const { method, path } = route(change.operation);
-  const body = change.operation.op === 'delete' ? undefined : { ...change.operation.body };
+): Promise<SendResult> {
+  const { key, operation } = change;
+  const { method, path } = route(operation);
   const outcome = await request(method, path, {
-    body,
+    body: operation.op === 'delete' ? undefined : { ...operation.body },
     token,
-    headers: { 'Idempotency-Key': change.key },
+    headers: { 'Idempotency-Key': key },
   });
-  if (outcome.kind === 'failure') return { type: 'sendFailed', key: change.key, at: at() };
-  const { status } = outcome;
-  if (status >= 200 && status < 300) return { type: 'sent', key: change.key };
-  if (status === 404 && change.operation.op === 'delete') return { type: 'sent', key: change.key };
-  if (isPassing(status)) return { type: 'sendFailed', key: change.key, at: at() };
-  return { type: 'refused', key: change.key, message: refusalText(outcome.body) };
+  if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key, at: at() } };
+  const { status, body } = outcome;
+  const envelope = toEnvelope(body, RULES.addTransaction);
+  if (status === 404 && operation.op === 'delete')
+    return { action: { type: 'sent', key }, envelope };
+  if (isPassing(status)) return { action: { type: 'sendFailed', key, at: at() }, envelope };
+  if (status >= 200 && status < 300 && envelope.ok)
+    return { action: { type: 'sent', key }, envelope };
+  return { action: { type: 'refused', key, message: refusalText(body) }, envelope };
 }
