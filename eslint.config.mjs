@@ -63,6 +63,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app shares the backend's request and answer types, never its code: an import from
+    // server/ must be `import type`, so that no server module reaches the app bundle.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['server/**', 'bench/**', 'scripts/**', 'e2e/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              allowTypeImports: true,
+              message: 'Import only types from server/ (import type), never its code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Platform files: the base file is the phone's (Android and iOS), a `.web` file beside it the
     // browser's. Where the two phones differ, the base file asks Platform.OS.
     files: ['**/*.{android,ios,native}.{ts,tsx,js,jsx}'],
@@ -86,6 +106,11 @@ export default tseslint.config(
     // The service worker's template: the build fills in its file list and version.
     files: ['scripts/lib/serviceWorker.js'],
     languageOptions: { globals: { ...globals.serviceworker, __FILES__: 'readonly' } },
+  },
+  {
+    // Shared test tools are CommonJS so that Jest loads them as well as node and tsx.
+    files: ['**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'jest.setup.ts'],

@@ -1,7 +1,7 @@
-import { findFocusedRoute, getPathFromState, type InitialState } from '@react-navigation/native';
+import { findFocusedRoute, type InitialState } from '@react-navigation/native';
 
 import type { InitialRoute } from '../navigation/chooseInitialRoute';
-import { addressOf, documentTitle, linkingConfig, startState } from '../navigation/linking';
+import { addressOf, documentTitle, startState, stateFromAddress } from '../navigation/linking';
 import { RootGuard } from '../navigation/rootGuard';
 
 /** Root route, focused screen and its parameters of a start state. */
@@ -16,7 +16,10 @@ describe('the screen a start opens', () => {
     ['Main', '/', 'Main', undefined],
     ['Main', '/nowhere', 'Main', undefined],
     ['Main', '/daily', 'Daily Home', undefined],
-    ['Main', '/stats/expense?Title=Expense', 'Expense List', { Title: 'Expense' }],
+    ['Main', '/stats/expense', 'Expense List', undefined],
+    // Only the parameters an address may carry are read from it; the list shows its own kind.
+    ['Main', '/stats/expense?Title=Hacked', 'Expense List', undefined],
+    ['Main', '/stats/featured?videoUrl=v.mp4&title=T', 'Featured', { videoUrl: 'v.mp4' }],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
     // Later steps of the add flow restart it with the same kind, or leave it without one.
@@ -38,24 +41,18 @@ describe('the screen a start opens', () => {
     ['Authentication', '/stats', 'Authentication', undefined],
     ['Onboarding', '/sign-up', 'Onboarding', undefined],
     ['Authentication', '/sign-up', 'Sign Up', undefined],
+    // The code, reset and success screens need what only memory holds: the sign-in flow's start.
     [
       'Authentication',
       '/otp-verification?purpose=Login&email=sana%40example.com&userName=Sana',
-      'Otp Verification',
-      { purpose: 'Login', email: 'sana@example.com', userName: 'Sana' },
-    ],
-    [
       'Authentication',
-      '/otp-verification?purpose=Reset%20Password&phone=03001234567',
-      'Otp Verification',
-      { purpose: 'Reset Password', phone: '03001234567' },
+      undefined,
     ],
     ['Authentication', '/otp-verification?purpose=Reset%20Password', 'Authentication', undefined],
+    ['Authentication', '/reset-otp-sent?phone=03001234567', 'Authentication', undefined],
     ['Authentication', '/new-password', 'Authentication', undefined],
+    ['Authentication', '/success?data=%7B%22message%22%3A%22Hi%22%7D', 'Authentication', undefined],
     ['Authentication', '/forget-password', 'Forget Password', undefined],
-    ['Authentication', '/otp-verification?purpose=Login', 'Authentication', undefined],
-    ['Authentication', '/otp-verification', 'Authentication', undefined],
-    ['Authentication', '/success?data=not-json', 'Authentication', undefined],
   ])('chosen %s, address %p: opens %s', (initialRoute, address, screen, params) => {
     const result = opened(startState(initialRoute, address));
     expect(result.root).toBe(initialRoute);
@@ -64,26 +61,28 @@ describe('the screen a start opens', () => {
   });
 
   it('keeps the Stats screen under a list opened from its address, for the way back', () => {
-    const stats = startState('Main', '/stats/income?Title=Income').routes[0]?.state?.routes[0]
-      ?.state;
+    const stats = startState('Main', '/stats/income').routes[0]?.state?.routes[0]?.state;
     expect(stats?.routes.map((route) => route.name)).toEqual(['Stats Home', 'Transaction Stack']);
   });
+});
 
-  it('writes the success screen’s record into its address and reads it back', () => {
-    const data = {
-      message: 'Account created',
-      btnText: 'Shuru Karein',
-      purpose: 'Sign Up',
-      userName: 'Sana',
-    };
-    const state = {
-      routes: [
-        { name: 'Authentication', state: { routes: [{ name: 'Success', params: { data } }] } },
-      ],
-    };
-    const path = getPathFromState(state, linkingConfig);
-    expect(path.startsWith('/success?')).toBe(true);
-    expect(opened(startState('Authentication', path)).params).toEqual({ data });
+describe('an entry of the history read back from its address alone', () => {
+  it.each([
+    [
+      '/otp-verification?purpose=Login&email=a%40b.pk',
+      { root: 'Authentication', screen: 'Authentication' },
+    ],
+    ['/stats/income?Title=Income', { root: 'Main', screen: 'Income List', params: undefined }],
+    [
+      '/add/date?transactionType=Expense&amount=300&source=Food',
+      { root: 'Main', screen: 'Add', params: { transactionType: 'Expense' } },
+    ],
+  ])('%s opens %p, whatever the root route in force', (address, expected) => {
+    expect(opened(stateFromAddress(address)!)).toEqual(expected);
+  });
+
+  it('gives nothing for an address of no screen', () => {
+    expect(stateFromAddress('/nowhere')).toBeUndefined();
   });
 });
 
@@ -96,7 +95,7 @@ describe('readable addresses', () => {
     [
       'AddAmount',
       { transactionType: 'Income', source: 'Rent', method: 'Cash' },
-      '/add/amount?transactionType=Income&source=Rent&method=Cash',
+      '/add/amount?transactionType=Income',
     ],
   ])('%s is at %s', (screen, params, path) => {
     const inRoot: Record<string, [string, string?]> = {
@@ -111,7 +110,7 @@ describe('readable addresses', () => {
     const state = {
       routes: [{ name: root, state: tab ? { routes: [{ name: tab, state: leaf }] } : leaf }],
     };
-    expect(getPathFromState(state, linkingConfig)).toBe(path);
+    expect(addressOf(state)).toBe(path);
   });
 });
 
@@ -166,12 +165,67 @@ describe('every screen has its own address', () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
-  it('leaves the reset token out of the address', () => {
-    const route = {
-      name: 'Authentication',
-      state: { routes: [{ name: 'New Password', params: { resetToken: 'secret-token' } }] },
-    };
-    expect(addressOfRoute(route)).toBe('/new-password');
+  const inAuthWith = (name: string, params: object) => ({
+    name: 'Authentication',
+    state: { routes: [{ name, params }] },
+  });
+  const inAddFlow = (name: string, params: object) => inTab('Add Transaction', { name, params });
+
+  it.each([
+    [
+      inAuthWith('New Password', { resetToken: 'secret-token', data: { Title: 'T' } }),
+      '/new-password',
+    ],
+    [
+      inAuthWith('Otp Verification', {
+        purpose: 'Login',
+        email: 'sana@example.com',
+        phone: '03001234567',
+        userName: 'Sana',
+      }),
+      '/otp-verification',
+    ],
+    [
+      inAuthWith('Reset Otp Sent', { data: { Title: 'Sent' }, phone: '03001234567' }),
+      '/reset-otp-sent',
+    ],
+    [
+      inAuthWith('Success', { data: { message: 'Mubarak ho', btnText: 'Go', purpose: 'Sign Up' } }),
+      '/success',
+    ],
+    [
+      inTab('Stats', {
+        name: 'Transaction Stack',
+        state: {
+          routes: [
+            {
+              name: 'Income',
+              state: { routes: [{ name: 'Income List', params: { Title: 'Income' } }] },
+            },
+          ],
+        },
+      }),
+      '/stats/income',
+    ],
+    [
+      inAddFlow('AddDate', {
+        transactionType: 'Income',
+        source: 'Salary',
+        method: 'Cash',
+        amount: '5',
+      }),
+      '/add/date?transactionType=Income',
+    ],
+    [
+      inAddFlow('TransactionSuccess', {
+        transactionType: 'Withdraw',
+        amount: '5',
+        date: { year: 2025, month: 3, day: 7 },
+      }),
+      '/add/success?transactionType=Withdraw',
+    ],
+  ])('keeps personal data and screen texts out of the address %#', (route, path) => {
+    expect(addressOfRoute(route)).toBe(path);
   });
 });
 

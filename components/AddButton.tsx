@@ -1,49 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabParamList, TransactionType } from '../navigation/types';
-import type { ColorKey } from '../theme/colorPalette';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
+import { KINDS } from './kinds';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { PressableOpacity } from './PressableOpacity';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 interface MenuEntry {
   transactionType: TransactionType;
-  label: string;
-  icon: IconName;
-  color: ColorKey;
   /** Where the entry rests when the menu is open, from the add button's centre (y downwards). */
   offset: { x: number; y: number };
 }
 
 export const ADD_MENU_ENTRIES: readonly MenuEntry[] = [
-  {
-    transactionType: 'Withdraw',
-    label: 'Withdraw',
-    icon: 'swap-horiz',
-    color: 'freshBlue',
-    offset: { x: 0, y: -90 },
-  },
-  {
-    transactionType: 'Expense',
-    label: 'Expense',
-    icon: 'first-page',
-    color: 'primaryRed',
-    offset: { x: -65, y: -60 },
-  },
-  {
-    transactionType: 'Income',
-    label: 'Income',
-    icon: 'last-page',
-    color: 'gender',
-    offset: { x: 65, y: -60 },
-  },
+  { transactionType: 'Withdraw', offset: { x: 0, y: -90 } },
+  { transactionType: 'Expense', offset: { x: -65, y: -60 } },
+  { transactionType: 'Income', offset: { x: 65, y: -60 } },
 ];
 
 const ADD_SIZE = 64;
@@ -92,6 +68,7 @@ export function AddButton() {
       // Each entry travels on a straight line from the centre to its offset.
       entries: ADD_MENU_ENTRIES.map((entry) => ({
         entry,
+        kind: KINDS[entry.transactionType],
         transform: [
           { translateX: Animated.multiply(progress, entry.offset.x) },
           { translateY: Animated.multiply(progress, entry.offset.y) },
@@ -109,28 +86,28 @@ export function AddButton() {
         aria-hidden={!open}
         style={StyleSheet.absoluteFill}
       >
-        {entries.map(({ entry, transform }) => (
+        {entries.map(({ entry, kind, transform }) => (
           <Animated.View
             key={entry.transactionType}
             testID={`add-menu-entry-${entry.transactionType}`}
             style={[styles.entry, { transform }]}
           >
-            <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.label}</Text>
+            <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.transactionType}</Text>
             <PressableOpacity
               testID={`add-menu-${entry.transactionType}`}
               accessibilityRole="button"
-              accessibilityLabel={`Add ${entry.label}`}
+              accessibilityLabel={kind.addLabel}
               // Out of the keyboard's tab order while the menu is closed and hidden.
               tabIndex={open ? 0 : -1}
               onPress={() => openAddFlow(entry.transactionType)}
               style={[
                 styles.entryButton,
                 shadows.raised,
-                { backgroundColor: colors[entry.color], borderColor: colors.background },
+                { backgroundColor: colors[kind.color], borderColor: colors.background },
               ]}
             >
               <MaterialIcons
-                name={entry.icon}
+                name={kind.icon}
                 size={32}
                 color={colors.surface}
                 style={styles.turned}

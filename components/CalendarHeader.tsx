@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PickerDate } from '../navigation/types';
-import { now } from '../services/clock';
 import { useTheme } from '../theme/useTheme';
 import {
   choose,
@@ -10,6 +9,7 @@ import {
   initialMode,
   nextMode,
   type PickerChoice,
+  pickerChoice,
   type PickerMode,
   pickerValue,
   sameChoice,
@@ -24,19 +24,16 @@ import { PressableOpacity } from './PressableOpacity';
 export interface CalendarHeaderProps {
   /** Offer the day strip: start on it, and lead on to it after a month is chosen. */
   showDayPicker?: boolean;
-  /** Told the whole choice once at start and after each change of it. */
-  onDateChange?: (value: PickerDate) => void;
+  /** The chosen day, kept by the screen: the picker shows it and reports changes of it. */
+  value: PickerDate;
+  /** Told the whole new choice after each change of it, never the one already chosen. */
+  onDateChange: (value: PickerDate) => void;
 }
 
 /** The strip scrolls this long after a change, once the new chips are laid out. */
 export const SCROLL_DELAY_MS = 100;
 
 const CHIP_GAP = 6;
-
-function today(): PickerChoice {
-  const date = new Date(now());
-  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
-}
 
 interface Chip {
   value: number;
@@ -52,25 +49,25 @@ function chipsOf(mode: PickerMode, choice: PickerChoice): Chip[] {
 const isChosen = (mode: PickerMode, choice: PickerChoice, value: number): boolean =>
   value === (mode === 'year' ? choice.year : mode === 'month' ? choice.month : choice.day);
 
-/** Chooses a month of a year, or a day, from one sideways strip of chips under a title. */
-export function CalendarHeader({ showDayPicker = false, onDateChange }: CalendarHeaderProps) {
+/**
+ * Chooses a month of a year, or a day, from one sideways strip of chips under a title. The
+ * screen holds the choice, so the picker never reports the day it opens on.
+ */
+export function CalendarHeader({
+  showDayPicker = false,
+  value,
+  onDateChange,
+}: CalendarHeaderProps) {
   const { colors } = useTheme();
-  const [choice, setChoice] = useState(today);
+  const choice = pickerChoice(value);
   const [mode, setMode] = useState<PickerMode>(() => initialMode(showDayPicker));
   const stripRef = useRef<ScrollView>(null);
   const shownMode = useRef(mode);
-  const firstChoice = useRef(choice);
-  const report = useRef(onDateChange);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    report.current = onDateChange;
     shownMode.current = mode;
   });
-
-  useEffect(() => {
-    report.current?.(pickerValue(firstChoice.current));
-  }, []);
 
   // Every scroll waits for its change to be drawn; a newer change does not cancel an older one.
   useEffect(() => {
@@ -94,9 +91,7 @@ export function CalendarHeader({ showDayPicker = false, onDateChange }: Calendar
   const pressChip = (value: number) => {
     const next = choose(choice, mode, value, showDayPicker);
     setMode(nextMode(mode, `${mode} chip`, showDayPicker));
-    if (sameChoice(next, choice)) return;
-    setChoice(next);
-    onDateChange?.(pickerValue(next));
+    if (!sameChoice(next, choice)) onDateChange(pickerValue(next));
   };
 
   const round = mode === 'day';

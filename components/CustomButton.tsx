@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
+import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface CustomButtonProps {
   onPress: () => void;

@@ -6,7 +6,6 @@ import {
   useIsFocused,
   useNavigation,
 } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,13 +14,12 @@ import { type BarTab, tabsAfterBarPress } from '../navigation/tabsReset';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
 import { ADD_MENU_HEADROOM, AddButton } from './AddButton';
+import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface TabEntry {
   route: BarTab;
-  icon: IconName;
+  icon: MaterialIconName;
   label: string;
 }
 

@@ -5,11 +5,18 @@ import {
   StyleSheet,
   TextInput,
   type TextInputKeyPressEvent,
+  type TextInputSelectionChangeEvent,
   View,
 } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
-import { applyCellText, backspaceTarget, isOtpComplete, otpCellSize } from './otpCells';
+import {
+  applyCellText,
+  backspaceTarget,
+  type CellSelection,
+  isOtpComplete,
+  otpCellSize,
+} from './otpCells';
 import { centredDigitStyle, FOCUS_MOVE_MS } from './otpPlatform';
 
 /** Delay before the first cell takes the focus, once the screen has settled. */
@@ -41,6 +48,11 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
   useLayoutEffect(() => {
     latest.current = otp;
   }, [otp]);
+  // Each cell's caret before its next edit, to tell what a paste put in beside a digit.
+  const selections = useRef<(CellSelection | undefined)[]>([]);
+  // The cell a Backspace sent the focus to, until it gets there: keys pressed meanwhile still
+  // arrive in the cell it left, and are meant for this one.
+  const backTo = useRef<number | null>(null);
 
   const count = otp.length;
   const size = useMemo(() => otpCellSize(rowWidth, count), [rowWidth, count]);
@@ -78,11 +90,16 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
     onComplete?.(list.join(''));
   };
 
+  const store = (next: string[]) => {
+    latest.current = next;
+    setOtp(next);
+  };
+
   const handleChange = (index: number, text: string) => {
-    const change = applyCellText(latest.current, index, text);
+    const change = applyCellText(latest.current, index, text, selections.current[index]);
+    selections.current[index] = undefined;
     if (change === null) return;
-    latest.current = change.otp;
-    setOtp(change.otp);
+    store(change.otp);
     const { focus } = change;
     if (focus === null) {
       doneIfFull(change.otp);
@@ -95,14 +112,31 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
     });
   };
 
+  const moveBackTo = (target: number) => {
+    const moving = backTo.current !== null;
+    backTo.current = target;
+    if (moving) return;
+    later(BACKSPACE_MOVE_MS, () => {
+      const cell = backTo.current;
+      backTo.current = null;
+      if (cell !== null) cells.current[cell]?.focus();
+    });
+  };
+
+  const handleBackspace = (index: number) => {
+    const at = backTo.current ?? index;
+    const target = backspaceTarget(latest.current, at);
+    if (target !== null) moveBackTo(target);
+    else if (at !== index && latest.current[at] !== '') {
+      // The key reached the empty cell the focus is leaving: delete the digit it was meant for.
+      store(latest.current.map((cell, i) => (i === at ? '' : cell)));
+    }
+  };
+
   const handleKey = (index: number, { nativeEvent }: TextInputKeyPressEvent) => {
     const { key } = nativeEvent;
-    if (key === 'Backspace') {
-      const target = backspaceTarget(latest.current, index);
-      if (target !== null) later(BACKSPACE_MOVE_MS, () => cells.current[target]?.focus());
-    } else if (key === 'Enter' || key === 'Done') {
-      doneIfFull(latest.current);
-    }
+    if (key === 'Backspace') handleBackspace(index);
+    else if (key === 'Enter' || key === 'Done') doneIfFull(latest.current);
   };
 
   const cellStyle = [
@@ -136,9 +170,13 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
           value={digit}
           onChangeText={(text) => handleChange(index, text)}
           onKeyPress={(event) => handleKey(index, event)}
+          onSelectionChange={({ nativeEvent }: TextInputSelectionChangeEvent) => {
+            selections.current[index] = nativeEvent.selection;
+          }}
           keyboardType="number-pad"
           returnKeyType={index === count - 1 ? 'done' : 'next'}
-          maxLength={count}
+          // Room for a whole code beside the digit a cell already holds.
+          maxLength={count + 1}
           autoCorrect={false}
           autoCapitalize="none"
           textContentType="oneTimeCode"

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { formatNumber } from '../services/formatNumber';
+import { rupees } from '../services/money';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
-import type { MaterialIconName } from './CustomButton';
+import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
 
 /** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */
@@ -76,7 +76,7 @@ export function TransactionRow({ look, createdOn, amount }: TransactionRowProps)
         numberOfLines={1}
         style={[styles.amount, { color: colors[look.amountColor] }]}
       >
-        {`PKR: ${formatNumber(amount)}`}
+        {rupees(amount, 'entry')}
       </Text>
     </PressableOpacity>
   );

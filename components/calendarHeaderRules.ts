@@ -71,6 +71,13 @@ export function scrollOffset(mode: PickerMode, choice: PickerChoice): number | n
   return index < 0 ? null : index * SLOT_LENGTH[mode];
 }
 
+/** The picker's choice for the host's value, whose month counts from 1. */
+export const pickerChoice = ({ year, month, day }: PickerDate): PickerChoice => ({
+  year,
+  month: month - 1,
+  day,
+});
+
 /** What the host receives: the month counted from 1. */
 export const pickerValue = ({ year, month, day }: PickerChoice): PickerDate => ({
   year,

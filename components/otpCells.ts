@@ -31,31 +31,69 @@ export interface CellChange {
   focus: number | null;
 }
 
+/** Where the caret or the selected part of a cell's text was before an edit. */
+export interface CellSelection {
+  start: number;
+  end: number;
+}
+
 const digitsOf = (text: string): string[] => text.match(/[0-9]/g) ?? [];
 
 /**
- * The cells after `text` arrived in cell `index`, or null when nothing changes. One character
- * is a keystroke; more are a paste, an autofill or a digit typed into a filled cell, spread
- * over this cell and the ones after it.
+ * What an edit put into a cell that held `old`: the new text less the old text kept around the
+ * selection. With no selection known, or one that does not fit the texts, the old text is taken
+ * from the end it stands at.
+ */
+function insertedText(old: string, text: string, selection?: CellSelection): string {
+  if (selection) {
+    const { start, end } = selection;
+    const before = old.slice(0, start);
+    const after = old.slice(end);
+    const fits =
+      start >= 0 &&
+      start <= end &&
+      end <= old.length &&
+      text.length >= before.length + after.length &&
+      text.startsWith(before) &&
+      text.endsWith(after);
+    if (fits) return text.slice(start, text.length - after.length);
+  }
+  if (text.startsWith(old)) return text.slice(old.length);
+  if (text.endsWith(old)) return text.slice(0, text.length - old.length);
+  return text;
+}
+
+/**
+ * The cells after `text` arrived in cell `index`, or null when nothing changes; `selection` is
+ * the cell's selection before the edit, when known. One character is a keystroke. A digit typed
+ * into a filled cell comes with the digit already there, and both are spread over this cell and
+ * the next. More characters put in at once are a paste or an autofill: their digits take the
+ * place of what the cells held, from this cell on, or from the first cell when they make a
+ * whole code (wherever it was pasted, and whatever the cell held before).
  */
 export function applyCellText(
   otp: readonly string[],
   index: number,
   text: string,
+  selection?: CellSelection,
 ): CellChange | null {
-  if (text === otp[index]) return null;
+  const old = otp[index] ?? '';
+  if (text === old) return null;
   const last = otp.length - 1;
   if (text.length <= 1) {
     const digit = digitsOf(text)[0] ?? '';
     const next = otp.map((cell, i) => (i === index ? digit : cell));
     return { otp: next, focus: digit !== '' && index < last ? index + 1 : null };
   }
-  const digits = digitsOf(text).slice(0, otp.length - index);
+  const inserted = insertedText(old, text, selection);
+  const pasted = inserted.length > 1 ? digitsOf(inserted) : [];
+  const from = pasted.length >= otp.length ? 0 : index;
+  const digits = (pasted.length > 0 ? pasted : digitsOf(text)).slice(0, otp.length - from);
   if (digits.length === 0) return null;
   const next = otp.map((cell, i) =>
-    i >= index && i < index + digits.length ? (digits[i - index] ?? cell) : cell,
+    i >= from && i < from + digits.length ? (digits[i - from] ?? cell) : cell,
   );
-  return { otp: next, focus: Math.min(index + digits.length, last) };
+  return { otp: next, focus: Math.min(from + digits.length, last) };
 }
 
 /** The cell that Backspace moves to from an empty cell, or null. */

@@ -9,11 +9,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb } from '../scripts/lib/webBuild.mjs';
-import { buildServer } from '../scripts/lib/serverBuild.mjs';
-import { localBackendEnv, startBackend } from './support/backend.mjs';
+import { startMailCatcher } from '../scripts/lib/mailCatcher.cjs';
+import { startLocalBackend } from './support/backend.mjs';
 import { findChromium } from './support/chromium.mjs';
-import { freePort } from './support/freePort.mjs';
-import { startMailCatcher } from './support/mailCatcher.mjs';
 
 const journeysDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'journeys');
 const cleanups = [];
@@ -72,26 +70,23 @@ async function main() {
     await exportWeb({ outDir: webDir, env: { EXPO_PUBLIC_API_ENV: 'development' }, quiet: true });
   }
 
-  console.log('e2e: building the server …');
-  buildServer();
-
   const mailLog = path.join(tempRoot, 'mail.jsonl');
   await writeFile(mailLog, '');
   const mail = await startMailCatcher({ logFile: mailLog });
-  cleanups.push(() => mail.close());
+  cleanups.push(() => mail.stop());
 
-  const backend = await startBackend({
-    port: await freePort(),
-    env: {
-      ...localBackendEnv({ dataDir: path.join(tempRoot, 'data'), webDir, mailPort: mail.port }),
-      MAIL_FROM: 'Zarvo <no-reply@zarvo.test>',
-    },
+  console.log('e2e: starting the backend …');
+  const backend = await startLocalBackend({
+    dataDir: path.join(tempRoot, 'data'),
+    webDir,
+    mailUrl: mail.url,
+    env: { MAIL_FROM: 'Zarvo <no-reply@zarvo.test>' },
   });
   cleanups.push(() => backend.stop());
-  console.log(`e2e: backend ready at ${backend.baseUrl}; running ${files.length} journey file(s)`);
+  console.log(`e2e: backend ready at ${backend.url}; running ${files.length} journey file(s)`);
 
   const status = await runNodeTest(files, {
-    E2E_BASE_URL: backend.baseUrl,
+    E2E_BASE_URL: backend.url,
     E2E_MAIL_LOG: mailLog,
     E2E_CHROMIUM: chromium,
   });

@@ -8,26 +8,9 @@ import {
   type Route,
 } from '@react-navigation/native';
 
+import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
-import type { RootStackParamList, TransactionType } from './types';
-
-/** An object parameter travels in the address as JSON text; text that is not JSON is dropped. */
-const jsonParam = {
-  parse: (text: string): unknown => {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
-  },
-  stringify: (value: unknown): string => JSON.stringify(value),
-};
-/** A screen's address whose parameters `names` are records, carried as JSON text. */
-const withJson = (path: string, ...names: string[]) => ({
-  path,
-  parse: Object.fromEntries(names.map((name) => [name, jsonParam.parse])),
-  stringify: Object.fromEntries(names.map((name) => [name, jsonParam.stringify])),
-});
+import type { RootStackParamList } from './types';
 
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
@@ -38,10 +21,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
         Login: 'login',
         'Sign Up': 'sign-up',
         'Forget Password': 'forget-password',
-        'Reset Otp Sent': withJson('reset-otp-sent', 'data'),
-        'New Password': withJson('new-password', 'data'),
+        'Reset Otp Sent': 'reset-otp-sent',
+        'New Password': 'new-password',
         'Otp Verification': 'otp-verification',
-        Success: withJson('success', 'data'),
+        Success: 'success',
       },
     },
     Main: {
@@ -55,14 +38,14 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
               screens: {
                 Income: {
                   screens: {
-                    'Income List': 'stats/income',
-                    'Income Detail': 'stats/income/detail',
+                    'Income List': `stats/${KINDS.Income.segment}`,
+                    'Income Detail': `stats/${KINDS.Income.segment}/detail`,
                   },
                 },
                 Expense: {
                   screens: {
-                    'Expense List': 'stats/expense',
-                    'Expense Detail': 'stats/expense/detail',
+                    'Expense List': `stats/${KINDS.Expense.segment}`,
+                    'Expense Detail': `stats/${KINDS.Expense.segment}/detail`,
                   },
                 },
               },
@@ -77,7 +60,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             AddMethod: 'add/method',
             AddAmount: 'add/amount',
             AddDate: 'add/date',
-            TransactionSuccess: withJson('add/success', 'date'),
+            TransactionSuccess: 'add/success',
           },
         },
         Plan: { screens: { 'Plan Home': 'plan' } },
@@ -87,31 +70,44 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
   },
 };
 
-/** Parameters that never go into an address, where the browser's history would keep them. */
-const SECRET_PARAMS: readonly string[] = ['resetToken'];
+/**
+ * The parameters a screen's address may carry; every other parameter stays in memory. An address
+ * lands in the browser's history and in any proxy's log, so it holds no personal data (account,
+ * name, amounts, sources, reset token) and no screen text: only what reopens the screen.
+ */
+const ADDRESS_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  Add: ['transactionType'],
+  AddMethod: ['transactionType'],
+  AddAmount: ['transactionType'],
+  AddDate: ['transactionType'],
+  TransactionSuccess: ['transactionType'],
+  Featured: ['videoUrl'],
+};
 
 type StateForPath = Parameters<typeof getPathFromState>[0];
 
-function withoutSecrets(state: StateForPath): StateForPath {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const params = route.params as Record<string, unknown> | undefined;
-      const kept = params
-        ? Object.fromEntries(Object.entries(params).filter(([key]) => !SECRET_PARAMS.includes(key)))
-        : undefined;
-      return {
-        ...route,
-        params: kept,
-        state: route.state ? withoutSecrets(route.state as StateForPath) : undefined,
-      };
-    }),
-  } as StateForPath;
+function addressParams(name: string, params: object | undefined): object | undefined {
+  const allowed = ADDRESS_PARAMS[name];
+  if (!params || !allowed) return undefined;
+  const kept = Object.entries(params).filter(([key]) => allowed.includes(key));
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
 
-/** The address of a navigation state, secrets left out. */
+/** The state with only the parameters an address may carry, at every level. */
+function withAddressParams<State extends StateForPath | InitialState>(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.name, route.params),
+      state: route.state ? withAddressParams(route.state as State) : undefined,
+    })),
+  };
+}
+
+/** The address of a navigation state, with only the parameters an address may carry. */
 export function addressOf(state: StateForPath): string {
-  return getPathFromState(withoutSecrets(state), linkingConfig);
+  return getPathFromState(withAddressParams(state), linkingConfig);
 }
 
 /** Web addresses only: on a phone the app opens no links. */
@@ -121,6 +117,8 @@ export function linkingOptions(enabled: boolean): LinkingOptions<RootStackParamL
     prefixes: [],
     config: linkingConfig,
     getPathFromState: (state) => addressOf(state),
+    // An entry of the browser's history from before a reload is rebuilt from its address alone.
+    getStateFromPath: (path) => stateFromAddress(path),
   };
 }
 
@@ -162,12 +160,6 @@ export const documentTitleOptions: DocumentTitleOptions = { formatter: documentT
 
 type RouteInState = PartialRoute<Route<string>>;
 
-const TRANSACTION_TYPES: readonly string[] = [
-  'Income',
-  'Expense',
-  'Withdraw',
-] satisfies readonly TransactionType[];
-const OTP_PURPOSES: readonly string[] = ['Login', 'Sign Up', 'Reset Password'];
 const ADD_FLOW_LATER_STEPS: readonly string[] = [
   'AddMethod',
   'AddAmount',
@@ -177,8 +169,6 @@ const ADD_FLOW_LATER_STEPS: readonly string[] = [
 
 const paramsOf = (route: RouteInState): Record<string, unknown> =>
   (route.params ?? {}) as Record<string, unknown>;
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** The route shown at each level of a parsed address, outermost first. */
 function shownPath(state: InitialState): RouteInState[] {
@@ -193,30 +183,27 @@ function shownPath(state: InitialState): RouteInState[] {
   return path;
 }
 
+/** Screens that need what only memory holds: an account, a reset token, a name or a message. */
+const MEMORY_ONLY_SCREENS: readonly string[] = [
+  'Reset Otp Sent',
+  'Otp Verification',
+  'New Password',
+  'Success',
+];
+
 /** Whether a screen can be opened straight from its address with the parameters it carries. */
 function opensFromAddress(route: RouteInState): boolean {
-  const params = paramsOf(route);
-  if (ADD_FLOW_LATER_STEPS.includes(route.name)) return false;
-  if (route.name === 'Add') return TRANSACTION_TYPES.includes(params.transactionType as string);
-  if (route.name === 'Otp Verification') {
-    return (
-      OTP_PURPOSES.includes(params.purpose as string) &&
-      (isText(params.email) || isText(params.phone))
-    );
+  if (ADD_FLOW_LATER_STEPS.includes(route.name) || MEMORY_ONLY_SCREENS.includes(route.name)) {
+    return false;
   }
-  // The reset token stays out of the address, so a reloaded new-password screen could not save.
-  if (route.name === 'New Password') return false;
-  if (route.name === 'Success') {
-    const data = params.data as Record<string, unknown> | undefined;
-    return isText(data?.message) && isText(data?.btnText) && isText(data?.purpose);
-  }
+  if (route.name === 'Add') return isTransactionType(paramsOf(route).transactionType);
   return true;
 }
 
 /** The add flow's first step for the kind in the address, if it names one. */
 function addFlowStart(leaf: RouteInState): InitialState | undefined {
   const transactionType = paramsOf(leaf).transactionType;
-  if (!TRANSACTION_TYPES.includes(transactionType as string)) return undefined;
+  if (!isTransactionType(transactionType)) return undefined;
   return {
     routes: [
       {
@@ -235,28 +222,38 @@ function addFlowStart(leaf: RouteInState): InitialState | undefined {
 }
 
 /**
- * The navigation state a start opens with: the root route chosen at start-up, and inside it
- * the screen of the browser's address when the address lies in that root route and the screen
- * can open from it. A later step of the add flow falls back to its first step (or the tabs,
- * without a kind); a code or success screen without its parameters, and the new-password
- * screen, whose reset token never goes into an address, to the sign-in flow's first screen;
- * an address of another root route (the tabs without a session, the sign-in
- * flow with one) to the chosen route's first screen.
+ * The navigation state an address opens, reading only the parameters an address may carry. A
+ * later step of the add flow falls back to its first step (or the tabs, without a kind); a
+ * screen that needs what only memory holds (the code, reset and success screens) to its root
+ * route's first screen. Undefined for an address of no screen.
  */
-export function startState(initialRoute: InitialRoute, path: string | null): InitialState {
-  const plain: InitialState = { routes: [{ name: initialRoute }] };
-  if (!path) return plain;
+export function stateFromAddress(path: string): InitialState | undefined {
   let parsed: InitialState | undefined;
   try {
     parsed = getStateFromPath(path, linkingConfig);
   } catch {
-    return plain;
+    return undefined;
   }
-  if (!parsed) return plain;
-  const routes = shownPath(parsed);
+  if (!parsed) return undefined;
+  const routes = shownPath(withAddressParams(parsed));
+  const root = routes[0];
   const leaf = routes[routes.length - 1];
-  if (routes[0]?.name !== initialRoute || !leaf) return plain;
-  if (opensFromAddress(leaf)) return { routes: [routes[0]] };
+  if (!root || !leaf) return undefined;
+  if (opensFromAddress(leaf)) return { routes: [root] };
+  const plain: InitialState = { routes: [{ name: root.name }] };
   if (ADD_FLOW_LATER_STEPS.includes(leaf.name)) return addFlowStart(leaf) ?? plain;
   return plain;
+}
+
+/**
+ * The navigation state a start opens with: the root route chosen at start-up, and inside it
+ * the screen of the browser's address (as `stateFromAddress` reads it) when the address lies in
+ * that root route; an address of another root route (the tabs without a session, the sign-in
+ * flow with one) opens the chosen route's first screen.
+ */
+export function startState(initialRoute: InitialRoute, path: string | null): InitialState {
+  const fromAddress = path ? stateFromAddress(path) : undefined;
+  return fromAddress?.routes[0]?.name === initialRoute
+    ? fromAddress
+    : { routes: [{ name: initialRoute }] };
 }

@@ -40,7 +40,7 @@ export type AuthStackParamList = {
   // The reset road carries the account (e-mail or phone) to the code check, and the code
   // check's reset token on to the new password.
   'Reset Otp Sent': { data?: ResetScreenData; email?: string; phone?: string } | undefined;
-  'New Password': { data?: ResetScreenData; resetToken?: string } | undefined;
+  'New Password': { data?: ResetScreenData; resetToken: string };
   'Otp Verification': { purpose: OtpPurpose; email?: string; phone?: string; userName?: string };
   Success: { data: SuccessData };
 };
@@ -90,13 +90,14 @@ export type TransactionStackParamList = {
   Expense: NavigatorScreenParams<ExpenseStackParamList> | undefined;
 };
 
+// A list opened from its address has no `Title` and shows its kind.
 export type IncomeStackParamList = {
-  'Income List': { Title: string };
+  'Income List': { Title?: string } | undefined;
   'Income Detail': undefined;
 };
 
 export type ExpenseStackParamList = {
-  'Expense List': { Title: string };
+  'Expense List': { Title?: string } | undefined;
   'Expense Detail': undefined;
 };
 

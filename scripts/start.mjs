@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { repoRoot } from './lib/paths.mjs';
 import { runForeground } from './lib/processes.mjs';
-import { buildServer, serverBuild } from './lib/serverBuild.mjs';
+import { buildServer, serverBuild } from './lib/serverBuild.cjs';
 import {
   EXPO_ENV,
   exportWeb,

@@ -1,57 +1,38 @@
-import { requestEnvelope, type ResponseEnvelope, RULES } from './api';
+import type {
+  CategoryRecord,
+  Totals,
+  TransactionRecord,
+  TransactionRequest,
+  TransactionType,
+} from '../server/src/schemas/contract';
+import { RULES } from './answers';
+import { requestEnvelope, type ResponseEnvelope } from './api';
 import { getUserData } from './sessionStore';
-import type { PaymentMethod, TransactionType } from './transactionKinds';
+import { emitter, EVENTS } from './UserEvents';
 
-export type { PaymentMethod, TransactionType } from './transactionKinds';
+export type {
+  CategoryRecord,
+  PaymentMethod,
+  Totals,
+  TransactionRecord,
+  TransactionType,
+} from '../server/src/schemas/contract';
 
 /** The record sent by `addTransaction`, keys in their wire order. */
-export interface TransactionBody {
-  transactionType: TransactionType;
-  paymentMethod?: PaymentMethod;
-  /** The amount without grouping commas, as text. */
-  amount: string;
-  /** YYYY-MM-DD */
-  createdOn: string;
-  source?: string;
-  category_id?: number;
-}
-
-/** One listed transaction. */
-export interface TransactionRecord {
-  id: number | string;
-  transaction_type: TransactionType;
-  amount: number | string;
-  created_on: string;
-  source?: string | null;
-  category_name?: string | null;
-  category_image?: string | null;
-  [key: string]: unknown;
-}
-
-/** The `data` of a sum request. Missing when the answer was not ok. */
-export interface SumResult {
-  totalIncome?: number | string;
-  totalExpense?: number | string;
-}
-
-export interface CategoryRecord {
-  id: number;
-  category_name: string;
-  image: string;
-  [key: string]: unknown;
-}
+export type TransactionBody = TransactionRequest;
 
 export interface AddTransactionOptions {
   /** Sent as the "Idempotency-Key" header: the same key for every retry of one transaction. */
   idempotencyKey?: string;
 }
 
+/** Each part is sent only when supplied: present and not zero, empty or false. */
 export interface TransactionQuery {
-  month?: number | null;
-  year?: number | null;
-  day?: number | null;
-  type?: string | null;
-  doSum?: boolean | null;
+  month?: number;
+  year?: number;
+  day?: number;
+  type?: TransactionType;
+  doSum?: boolean;
 }
 
 export const NO_SESSION_MESSAGE = 'No user session found. Please login again.';
@@ -79,17 +60,17 @@ export class TransactionController {
   /** The user's transactions matching the query, or their sum when `doSum` is set. */
   static async getTransactions(
     query: TransactionQuery & { doSum: true },
-  ): Promise<ResponseEnvelope<SumResult>>;
+  ): Promise<ResponseEnvelope<Totals>>;
   static async getTransactions(
     query?: TransactionQuery,
   ): Promise<ResponseEnvelope<TransactionRecord[]>>;
   static async getTransactions(
     query: TransactionQuery = {},
-  ): Promise<ResponseEnvelope<TransactionRecord[] | SumResult>> {
+  ): Promise<ResponseEnvelope<TransactionRecord[] | Totals>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
     const path = `/transactions/user/${userId}${transactionQuery(query)}`;
-    return requestEnvelope<TransactionRecord[] | SumResult>('GET', path, RULES.list, { token });
+    return requestEnvelope<TransactionRecord[] | Totals>('GET', path, RULES.list, { token });
   }
 
   /** The expense categories; needs a token but no user id. */
@@ -106,13 +87,20 @@ export class TransactionController {
   static async addTransaction(
     body: TransactionBody,
     { idempotencyKey }: AddTransactionOptions = {},
-  ): Promise<ResponseEnvelope<unknown[]>> {
+  ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
-    return requestEnvelope<unknown[]>('POST', '/transactions', RULES.addTransaction, {
-      body: { ...body },
-      token,
-      headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    });
+    const answer = await requestEnvelope<TransactionRecord[]>(
+      'POST',
+      '/transactions',
+      RULES.addTransaction,
+      {
+        body: { ...body },
+        token,
+        headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+      },
+    );
+    if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    return answer;
   }
 }

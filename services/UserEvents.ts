@@ -5,6 +5,8 @@
 export const EVENTS = {
   GENDER_UPDATED: 'GENDER_UPDATED',
   SESSION_EXPIRED: 'SESSION_EXPIRED',
+  /** The user's transactions changed: the lists and sums that show them load again. */
+  TRANSACTIONS_CHANGED: 'TRANSACTIONS_CHANGED',
 } as const;
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
@@ -13,6 +15,7 @@ export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
 export interface EventPayloads {
   GENDER_UPDATED: string;
   SESSION_EXPIRED: undefined;
+  TRANSACTIONS_CHANGED: undefined;
 }
 
 export type Listener<N extends EventName> = (payload: EventPayloads[N]) => void;

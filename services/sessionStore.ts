@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { SessionFields } from './answers';
 import { nowInSeconds } from './clock';
 import { STORAGE_KEYS } from './storageKeys';
 import { deleteToken, readToken, writeToken } from './tokenStore';
@@ -15,19 +16,11 @@ export interface SessionRecord {
   tokenExp: number | null;
 }
 
-/** What a caller may pass for one key; only supplied values are written. */
-export type StoredValue = string | number | boolean | null | undefined;
+export type { SessionFields } from './answers';
 
-/** Present and neither empty text, zero, false nor NaN. */
-function isSupplied(value: StoredValue): value is string | number | true {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== '' &&
-    value !== 0 &&
-    !Number.isNaN(value)
-  );
+/** Present and neither empty text, zero nor NaN. */
+function isSupplied(value: string | number | undefined): value is string | number {
+  return value !== undefined && value !== '' && value !== 0 && !Number.isNaN(value);
 }
 
 /**
@@ -53,28 +46,28 @@ const emptyToNull = (value: string | null | undefined): string | null =>
   value === undefined || value === '' ? null : value;
 
 /**
- * Stores the parts of a session that are supplied, one key at a time in a
- * fixed order. A failing write ends the operation silently; earlier keys stay.
+ * Stores the fields of a session that are supplied, one key at a time in a fixed order (token,
+ * gender, userId, tokenExp, email, username); a field not supplied keeps its stored value. A
+ * failing write ends the operation silently; earlier keys stay.
  */
-export async function saveUserData(
-  gender?: StoredValue,
-  token?: StoredValue,
-  userId?: StoredValue,
-  tokenExp?: StoredValue,
-  email?: StoredValue,
-  username?: StoredValue,
-): Promise<void> {
+export async function saveSession({
+  token,
+  gender,
+  userId,
+  tokenExp,
+  email,
+  username,
+}: SessionFields): Promise<void> {
   try {
-    if (isSupplied(token)) await writeToken(String(token));
+    if (isSupplied(token)) await writeToken(token);
     if (isSupplied(gender)) {
-      const genderText = String(gender);
-      await AsyncStorage.setItem(STORAGE_KEYS.gender, genderText);
-      emitter.emit(EVENTS.GENDER_UPDATED, genderText);
+      await AsyncStorage.setItem(STORAGE_KEYS.gender, gender);
+      emitter.emit(EVENTS.GENDER_UPDATED, gender);
     }
     if (isSupplied(userId)) await AsyncStorage.setItem(STORAGE_KEYS.userId, String(userId));
     if (isSupplied(tokenExp)) await AsyncStorage.setItem(STORAGE_KEYS.tokenExp, String(tokenExp));
-    if (isSupplied(email)) await AsyncStorage.setItem(STORAGE_KEYS.email, String(email));
-    if (isSupplied(username)) await AsyncStorage.setItem(STORAGE_KEYS.username, String(username));
+    if (isSupplied(email)) await AsyncStorage.setItem(STORAGE_KEYS.email, email);
+    if (isSupplied(username)) await AsyncStorage.setItem(STORAGE_KEYS.username, username);
   } catch {
     // Silent by design: the caller carries on with whatever was written.
   }

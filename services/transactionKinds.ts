@@ -1,8 +1,7 @@
-/** The kinds of a transaction, as the backend and the screens spell them. */
-export type TransactionType = 'Income' | 'Expense' | 'Withdraw';
+import type { CategoryRecord } from '../server/src/schemas/contract';
 
-/** How an income or expense was paid; a withdrawal has none. */
-export type PaymentMethod = 'Bank Account' | 'Cash';
+/** The kinds of a transaction ("Income", "Expense", "Withdraw") and the payment methods. */
+export type { PaymentMethod, TransactionType } from '../server/src/schemas/contract';
 
 /** A category's id as the backend gives it. */
-export type CategoryId = number | string;
+export type CategoryId = CategoryRecord['id'];

@@ -2,14 +2,13 @@
 // The Expense list of a month holding 2 000 records against one holding 20, in Chromium against
 // the real backend: the time from pressing the Expense card to the first rows on screen, and how
 // many row elements the page holds once the list has settled.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { localBackendEnv, startBackend } from '../../e2e/support/backend.mjs';
+import { startLocalBackend } from '../../e2e/support/backend.mjs';
 import { storeSession } from '../../e2e/support/session.mjs';
-import { freePort } from '../../e2e/support/freePort.mjs';
-import { startMailCatcher } from '../../e2e/support/mailCatcher.mjs';
+import { startMailCatcher } from '../../scripts/lib/mailCatcher.cjs';
 
 const ROW = '[data-testid="transaction-row"]';
 const SETTLE_MS = 1000;
@@ -26,19 +25,8 @@ async function postJson(baseUrl, route, body, token) {
   return response.json();
 }
 
-async function mailedCode(mailLog, email) {
-  for (let tries = 0; tries < 150; tries += 1) {
-    const lines = (await readFile(mailLog, 'utf8')).split('\n').filter(Boolean).map(JSON.parse);
-    const mine = lines.filter((message) => message.to.includes(email)).at(-1);
-    const code = mine && /\b(\d{6})\b/.exec(`${mine.subject} ${mine.body}`)?.[1];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
 /** A verified user with `count` expenses this month, spread over its days so far. */
-async function userWithExpenses(baseUrl, mailLog, count) {
+async function userWithExpenses(baseUrl, mail, count) {
   const email = `bench-${count}-${Date.now()}@example.test`;
   const signUp = await postJson(baseUrl, '/users', {
     name: `Bench ${count}`,
@@ -48,7 +36,7 @@ async function userWithExpenses(baseUrl, mailLog, count) {
     gender: 'Male',
   });
   if (!signUp.success) throw new Error(`sign-up failed: ${JSON.stringify(signUp)}`);
-  const code = await mailedCode(mailLog, email);
+  const code = await mail.nextCode(email);
   const { data: session } = await postJson(baseUrl, '/users/verifyOtp', { email, code });
   const { data: categories } = await postJson(baseUrl, '/categories', undefined, session.token);
 
@@ -127,21 +115,20 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 /** Measures both lists `runs` times each against a backend serving `webDir`. */
 export async function measureExpenseList({ browser, webDir, runs, sizes = [2000, 20] }) {
   const tempRoot = await mkdtemp(path.join(os.tmpdir(), 'zarvo-bench-list-'));
-  const mailLog = path.join(tempRoot, 'mail.jsonl');
-  await writeFile(mailLog, '');
-  const mail = await startMailCatcher({ logFile: mailLog });
+  const mail = await startMailCatcher();
   let backend;
   try {
-    backend = await startBackend({
-      port: await freePort(),
-      env: localBackendEnv({ dataDir: path.join(tempRoot, 'data'), webDir, mailPort: mail.port }),
+    backend = await startLocalBackend({
+      dataDir: path.join(tempRoot, 'data'),
+      webDir,
+      mailUrl: mail.url,
     });
     const results = [];
     for (const size of sizes) {
-      const session = await userWithExpenses(backend.baseUrl, mailLog, size);
+      const session = await userWithExpenses(backend.url, mail, size);
       const measured = [];
       for (let run = 0; run < runs; run += 1) {
-        measured.push(await openExpenseList(browser, backend.baseUrl, session));
+        measured.push(await openExpenseList(browser, backend.url, session));
       }
       results.push({
         size,
@@ -153,7 +140,7 @@ export async function measureExpenseList({ browser, webDir, runs, sizes = [2000,
     return results;
   } finally {
     await backend?.stop();
-    await mail.close();
+    await mail.stop();
     await rm(tempRoot, { recursive: true, force: true });
   }
 }

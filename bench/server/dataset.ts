@@ -1,8 +1,5 @@
-import type {
-  NewTransaction,
-  PaymentMethod,
-  TransactionType,
-} from '../../server/src/db/repositories/transactions.ts';
+import type { NewTransaction } from '../../server/src/db/repositories/transactions.ts';
+import type { PaymentMethod, TransactionType } from '../../server/src/transactions/kinds.ts';
 
 /** Five whole years of dates; the benchmark's month and day lie inside. */
 export const FIRST_DAY = Date.UTC(2021, 0, 1);

@@ -1,5 +1,5 @@
 // Server benchmark: autocannon on loopback against a bare Fastify route, a bare route answering the
-// day list's very bytes from memory, and the built server's month sum, day list and add, run as in
+// day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
@@ -13,12 +13,9 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 
+import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { TokenService } from '../../server/src/auth/tokens.ts';
-import {
-  freshPostgresSchema,
-  type ServerProcess,
-  startServerProcess,
-} from '../../server/test/helpers/serverProcess.ts';
+import { freshPostgresSchema } from '../../server/test/helpers/pgSchema.ts';
 import type { RecordedAnswer } from './baseline.ts';
 import { BENCH_DAY, BENCH_MONTH } from './dataset.ts';
 import type { LoadedData } from './load.ts';
@@ -95,15 +92,17 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
     const loaded = JSON.parse(loader.stdout) as LoadedData;
 
     const jwtSecret = randomBytes(32).toString('base64url');
-    const server: ServerProcess = await startServerProcess({
-      ...storage,
-      NODE_ENV: 'production',
-      JWT_SECRET: jwtSecret,
-      // Never used: the runs send no mail.
-      SMTP_URL: 'smtp://127.0.0.1:9',
-      PUBLIC_URL: 'http://127.0.0.1',
-      AUTH_RATE_LIMIT: '1000000',
-      LOG_LEVEL: 'silent',
+    const server: ServerProcess = await startServer({
+      env: {
+        ...storage,
+        NODE_ENV: 'production',
+        JWT_SECRET: jwtSecret,
+        // Never used: the runs send no mail.
+        SMTP_URL: 'smtp://127.0.0.1:9',
+        PUBLIC_URL: 'http://127.0.0.1',
+        AUTH_RATE_LIMIT: '1000000',
+        LOG_LEVEL: 'silent',
+      },
     });
     cleanups.push(() => server.stop());
     const { token } = await new TokenService(jwtSecret, 3600, Date.now).issue(
@@ -113,7 +112,7 @@ async function startTarget(transactions: number, databaseUrl: string | undefined
 
     // The day list's answer as the app sends it, to be sent again from memory by (a').
     const answer = await fetch(dayListUrl({ appUrl: server.url, userId: loaded.userId }), {
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'identity' },
     });
     const recorded: RecordedAnswer = {
       headers: Object.fromEntries(
@@ -184,6 +183,14 @@ const monthSumUrl = (info: Pick<Info, 'appUrl' | 'userId'>) =>
 
 function dayListUrl(info: Pick<Info, 'appUrl' | 'userId'>): string {
   return `${info.appUrl}/api/transactions/user/${info.userId}?month=${BENCH_DAY.month}&year=${BENCH_DAY.year}&day=${BENCH_DAY.day}`;
+}
+
+/** The day list's answer size on the wire with these request headers. */
+async function answerBytes(info: Info, headers: Record<string, string>): Promise<number> {
+  const answer = await fetch(dayListUrl(info), { headers });
+  const sent = Number(answer.headers.get('content-length'));
+  await answer.arrayBuffer();
+  return sent;
 }
 
 /** "1234.5" -> 123450n; amounts are answered as decimal text. */
@@ -300,6 +307,18 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     const megabytes = main.peakRss() / 1024 / 1024;
     console.log(`server peak RSS: ${format(megabytes)} MB`);
     goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
+
+    // Last, so that the figure above is that of uncompressed answers.
+    const gzipped = { ...headers, 'accept-encoding': 'gzip' };
+    const dayListGzip = await measure({ url: dayListUrl(main.info), headers: gzipped });
+    rows.push({ label: "(c') day list, gzip", measure: dayListGzip, ratio: vs(dayListGzip) });
+    const sizes = [
+      await answerBytes(main.info, { ...headers, 'accept-encoding': 'identity' }),
+      await answerBytes(main.info, gzipped),
+      await answerBytes(main.info, { ...headers, 'accept-encoding': 'br' }),
+    ];
+    console.log(`day list answer: ${sizes.join(' / ')} bytes plain / gzip / brotli`);
+    console.log(`server peak RSS after (c'): ${format(main.peakRss() / 1024 / 1024)} MB`);
   } finally {
     await main.stop();
   }

@@ -1,18 +1,35 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { setNow } from '../../services/clock';
+import type { PickerDate } from '../../navigation/types';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { CalendarHeader, SCROLL_DELAY_MS } from '../CalendarHeader';
 
 // The shared stand-in for the native scroll view records every scrollTo of every strip.
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
+const OPENING_DAY: PickerDate = { year: 2024, month: 1, day: 31 };
+
+/** A screen that keeps the picker's value, as the home screens do, and hears every report. */
 function renderPicker(showDayPicker: boolean) {
   const onDateChange = jest.fn();
+  function Host() {
+    const [value, setValue] = useState(OPENING_DAY);
+    return (
+      <CalendarHeader
+        showDayPicker={showDayPicker}
+        value={value}
+        onDateChange={(next) => {
+          onDateChange(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
   render(
     <ThemeProvider>
-      <CalendarHeader showDayPicker={showDayPicker} onDateChange={onDateChange} />
+      <Host />
     </ThemeProvider>,
   );
   return onDateChange;
@@ -29,18 +46,13 @@ const selectedChip = () => strip().getByRole('button', { selected: true }).props
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setNow(new Date(2024, 0, 31, 12).getTime());
   scrollTo.mockClear();
 });
-afterEach(() => {
-  setNow(null);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('CalendarHeader', () => {
-  it('reports today once at start, each change once, and nothing for the chip already chosen', () => {
+  it("shows the screen's day, reports each change once, and nothing at start or for the chip already chosen", () => {
     const onDateChange = renderPicker(false);
-    expect(onDateChange.mock.calls).toEqual([[{ year: 2024, month: 1, day: 31 }]]);
     expect(screen.getByText('2024')).toBeOnTheScreen();
     expect(chipLabels()).toHaveLength(12);
     expect(selectedChip()).toBe('Jan');
@@ -48,7 +60,7 @@ describe('CalendarHeader', () => {
     press('Jan');
     pressTitle();
     press('2024');
-    expect(onDateChange).toHaveBeenCalledTimes(1);
+    expect(onDateChange).not.toHaveBeenCalled();
 
     // The title opens the years; a year reports at once, with the same month and the first day.
     pressTitle();
@@ -59,7 +71,7 @@ describe('CalendarHeader', () => {
     expect(selectedChip()).toBe('Jan');
     press('Apr');
     expect(onDateChange).toHaveBeenLastCalledWith({ year: 2019, month: 4, day: 31 });
-    expect(onDateChange).toHaveBeenCalledTimes(3);
+    expect(onDateChange).toHaveBeenCalledTimes(2);
     // Still on the months, with no day strip ever.
     expect(selectedChip()).toBe('Apr');
   });
@@ -75,7 +87,7 @@ describe('CalendarHeader', () => {
     pressTitle();
     expect(chipLabels()).toHaveLength(21);
     press('2024');
-    expect(onDateChange).toHaveBeenCalledTimes(1);
+    expect(onDateChange).not.toHaveBeenCalled();
     press('Feb');
     expect(onDateChange).toHaveBeenLastCalledWith({ year: 2024, month: 2, day: 29 });
     expect(screen.getByText('Feb 2024')).toBeOnTheScreen();
@@ -84,7 +96,7 @@ describe('CalendarHeader', () => {
 
     press('7');
     expect(onDateChange).toHaveBeenLastCalledWith({ year: 2024, month: 2, day: 7 });
-    expect(onDateChange).toHaveBeenCalledTimes(3);
+    expect(onDateChange).toHaveBeenCalledTimes(2);
   });
 
   it('scrolls the shown strip to the chosen chip 100 ms after each change', () => {
@@ -104,13 +116,21 @@ describe('CalendarHeader', () => {
     expect(scrollTo.mock.calls.slice(2)).toEqual([[{ x: 30 * 60, animated: true }]]);
   });
 
-  it('works without a listener', () => {
-    render(
+  it('follows a value its screen changes, and holds to it when the screen ignores a report', () => {
+    const onDateChange = jest.fn();
+    const picker = (value: PickerDate) => (
       <ThemeProvider>
-        <CalendarHeader />
-      </ThemeProvider>,
+        <CalendarHeader value={value} onDateChange={onDateChange} />
+      </ThemeProvider>
     );
+    const { rerender } = render(picker(OPENING_DAY));
     press('Mar');
-    expect(selectedChip()).toBe('Mar');
+    expect(onDateChange).toHaveBeenCalledWith({ year: 2024, month: 3, day: 31 });
+    expect(selectedChip()).toBe('Jan');
+
+    rerender(picker({ year: 2023, month: 6, day: 1 }));
+    expect(selectedChip()).toBe('Jun');
+    pressTitle();
+    expect(selectedChip()).toBe('2023');
   });
 });

@@ -116,6 +116,37 @@ describe('OTPInput', () => {
     expect(shownCode()).toBe(initial.map((digit) => digit || '.').join(''));
   });
 
+  test('a whole code pasted before the digit of a filled cell replaces every cell', () => {
+    renderCells(['1', '1', '1', '1', '1', '1']);
+    // Room for the code beside the digit: a shorter field would cut the paste.
+    expect(cell(3).props.maxLength).toBe(7);
+    fireEvent(cell(3), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    fireEvent.changeText(cell(3), '1987651');
+    expect(shownCode()).toBe('198765');
+    act(() => jest.advanceTimersByTime(10));
+    expect(focusedCells()).toEqual(['Code digit 6']);
+  });
+
+  test.each([
+    ['all at once', 0],
+    ['each once the focus has moved', 10],
+  ])('twelve Backspaces from the last of six digits clear them all, pressed %s', (_how, gap) => {
+    renderCells(['1', '2', '3', '4', '5', '6']);
+    let focused = 6;
+    for (let press = 0; press < 12; press += 1) {
+      // The key arrives in the cell that has the focus; a field holding a digit deletes it.
+      const field = cell(focused);
+      const held = field.props.value as string;
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Backspace' } });
+      if (held !== '') fireEvent.changeText(field, '');
+      act(() => jest.advanceTimersByTime(gap));
+      focused = Number(focusedCells().at(-1)?.replace('Code digit ', '') ?? focused);
+    }
+    act(() => jest.advanceTimersByTime(10));
+    expect(shownCode()).toBe('......');
+    expect(focusedCells().at(-1)).toBe('Code digit 1');
+  });
+
   test.each([
     [['1', '2', '3', '4', '5', '6'], 'Enter', 1],
     [['1', '2', '3', '4', '5', '6'], 'Done', 1],

@@ -49,6 +49,26 @@ describe('text arriving in a cell', () => {
     expect(change).toEqual(after === null ? null : { otp: cells(after), focus });
   });
 
+  test.each([
+    // cells before, cell, text, caret before the paste → cells after, focus
+    ['111111', 2, '1987651', { start: 1, end: 1 }, '987651', 5], // pasted after the digit
+    ['111111', 2, '1987651', { start: 0, end: 0 }, '198765', 5], // the same text, pasted before it
+    ['111111', 2, '1987651', undefined, '987651', 5], // caret unknown: the old digit stood first
+    ['111111', 2, '9876511', undefined, '987651', 5], // … or last
+    ['111111', 0, '1987651', { start: 7, end: 7 }, '987651', 5], // a caret that cannot be: unknown
+    ['111111', 4, '987654', { start: 0, end: 1 }, '987654', 5], // over the selected digit
+    ['12345.', 5, '987654', { start: 0, end: 0 }, '987654', 5], // a whole code into the last cell
+    ['1.....', 0, '1987 654', { start: 1, end: 1 }, '987654', 5],
+    ['19....', 0, '123', { start: 1, end: 1 }, '23....', 2], // part of a code: from this cell
+    ['5.....', 0, '75', { start: 0, end: 0 }, '75....', 2], // one key typed before the digit
+  ])(
+    'a paste into filled cells: %p, cell %p, %p with caret %p → %p, focus %p',
+    (before, index, text, selection, after, focus) => {
+      const change = applyCellText(cells(before), index, text, selection);
+      expect(change).toEqual({ otp: cells(after), focus });
+    },
+  );
+
   test('the caller’s list is never changed in place', () => {
     const list = [...EMPTY];
     applyCellText(list, 0, '123456');

@@ -63,3 +63,22 @@ test('the network lost in the middle of the add flow keeps the step and its valu
     [['Income', 'Tuition', 'Cash', '1500']],
   );
 });
+
+test('a category load lost to the network says so in the sheet, and Try again loads them', async (t) => {
+  const user = await createSignedInUser();
+  const { page, context } = await openApp(browser, t, { storage: sessionEntries(user) });
+  await waitForRoute(page, 'Stats Home');
+  await shownByTestId(page, 'add-button').click();
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await waitForRoute(page, 'Add');
+
+  await context.setOffline(true);
+  await routeShown(page, 'Add').getByRole('button', { name: 'Select Category' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByText('Network error. Please try again.').waitFor();
+
+  await context.setOffline(false);
+  await sheet.getByRole('button', { name: 'Try again' }).click();
+  await sheet.getByRole('button', { name: 'Food', exact: true }).waitFor();
+  assert.equal(await sheet.getByRole('button', { name: 'Try again' }).count(), 0);
+});

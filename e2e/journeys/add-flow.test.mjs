@@ -1,4 +1,4 @@
-/* global document -- functions passed to evaluate run inside the page */
+/* global document, requestAnimationFrame -- functions passed to evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -9,7 +9,8 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { chooseMonth, days, isoDate } from '../support/calendar.mjs';
+import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
 
 /** GETs from the API as `user` and gives the answer's `data`. */
 async function apiData(user, path) {
@@ -25,55 +26,6 @@ const records = (user) => apiData(user, `/transactions/user/${user.userId}`);
 
 const monthTotals = (user, { year, month }) =>
   apiData(user, `/transactions/user/${user.userId}?month=${month}&year=${year}&doSum=true`);
-
-/** Today and the 15th of the month before it, as the browser's calendar counts them. */
-function days() {
-  const today = new Date();
-  const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 15);
-  const pick = (date) => ({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
-  return { today: pick(today), lastMonth: pick(earlier) };
-}
-
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** Chooses a month in the month picker of the shown screen: the year first when it differs. */
-async function chooseMonth(page, { year, month }) {
-  const picker = shownByTestId(page, 'calendar-header');
-  const chip = (label) => picker.getByRole('button', { name: label, exact: true });
-  const title = picker.getByTestId('calendar-title');
-  if ((await title.innerText()) !== String(year)) {
-    await title.click();
-    await chip(String(year)).click();
-  }
-  await chip(SHORT_MONTHS[month - 1]).click();
-}
-
-/** Waits until the element with `testId` shows exactly `text`. */
-async function waitForText(page, testId, text) {
-  const locator = shownByTestId(page, testId);
-  await locator.filter({ hasText: text }).waitFor();
-  assert.equal(await locator.innerText(), text);
-}
-
-const isoDate = ({ year, month, day }) =>
-  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
 describe('adding a transaction', () => {
   let browser;
@@ -373,5 +325,45 @@ describe('adding a transaction', () => {
     const stored = await records(user);
     assert.equal(stored.length, 1);
     assert.equal(stored[0].amount, '1200.75');
+  });
+
+  test('back while a send is under way is ignored; the answer then leads on, with one record', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Withdraw');
+    await typeAmount(page, 'Add', '1234.', '1,234.');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    // The point with no decimals after it stays behind.
+    await step(page, 'AddDate').getByText('PKR: 1,234', { exact: true }).waitFor();
+
+    // The backend takes its time over the send.
+    let arrived;
+    const sendArrived = new Promise((resolve) => (arrived = resolve));
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route('**/api/transactions', async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    });
+    await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await sendArrived;
+
+    const afterRender = () =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, 'the arrow went back');
+    await page.goBack();
+    await afterRender();
+    assert.equal(await routeShown(page, 'Add').count(), 0, "the browser's back went back");
+    await waitForRoute(page, 'AddDate');
+
+    release();
+    await waitForRoute(page, 'TransactionSuccess');
+    await page.getByText('Rs.1,234', { exact: true }).waitFor();
+    const stored = await records(user);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0].amount, '1234');
   });
 });

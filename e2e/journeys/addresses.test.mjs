@@ -1,9 +1,13 @@
+/* global history, location -- functions passed to page.addInitScript run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { button, fill, link, logIn, logOut, typeCode } from '../support/authSteps.mjs';
 import {
   createSignedInUser,
+  lastCode,
   launchBrowser,
+  newUserDetails,
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
@@ -15,6 +19,44 @@ async function waitForAddress(page, expected) {
     (want) => `${globalThis.location.pathname}${globalThis.location.search}` === want,
     expected,
   );
+}
+
+/**
+ * Keeps every address the page's history takes from its first load on, as the browser's history
+ * and a proxy's log would; `read` gives them.
+ */
+async function recordAddresses(page) {
+  await page.addInitScript(() => {
+    const seen = [];
+    globalThis.e2eAddresses = seen;
+    const note = () => seen.push(`${location.pathname}${location.search}${location.hash}`);
+    for (const name of ['pushState', 'replaceState']) {
+      const original = history[name].bind(history);
+      history[name] = (...args) => {
+        original(...args);
+        note();
+      };
+    }
+    note();
+  });
+  return { read: () => page.evaluate(() => globalThis.e2eAddresses) };
+}
+
+/** The only parameters an address may carry: the add flow's kind and the video's address. */
+const ADDRESS_PARAMS = ['transactionType', 'videoUrl'];
+
+/** Fails with the offending address when one carries `personal` text or another parameter. */
+function assertPlainAddresses(addresses, personal) {
+  assert.ok(addresses.length > 3, `too few addresses recorded: ${addresses}`);
+  for (const address of addresses) {
+    const url = new URL(address, 'http://app.test');
+    const readable = decodeURIComponent(`${url.pathname}${url.search}`.replaceAll('+', ' '));
+    for (const text of personal) {
+      assert.ok(!readable.toLowerCase().includes(text.toLowerCase()), `${address} holds ${text}`);
+    }
+    const names = [...url.searchParams.keys()].filter((name) => !ADDRESS_PARAMS.includes(name));
+    assert.deepEqual(names, [], `${address} carries ${names}`);
+  }
 }
 
 describe('browser addresses and history', () => {
@@ -43,10 +85,17 @@ describe('browser addresses and history', () => {
     },
     {
       name: 'a month list, with Stats under it',
-      path: '/stats/income?Title=Income',
+      path: '/stats/income',
       route: 'Income List',
-      address: '/stats/income?Title=Income',
+      address: '/stats/income',
       title: 'Zarvo – Income',
+    },
+    {
+      name: 'an older list address with its title, which the address drops',
+      path: '/stats/expense?Title=Expense',
+      route: 'Expense List',
+      address: '/stats/expense',
+      title: 'Zarvo – Expense',
     },
     {
       name: 'a later step of the add flow, which restarts at its first step',
@@ -54,6 +103,14 @@ describe('browser addresses and history', () => {
       route: 'Add',
       address: '/add?transactionType=Income',
       title: 'Zarvo – Add Transaction',
+    },
+    {
+      name: 'the code screen with an account in its address, which it no longer reads',
+      path: '/otp-verification?purpose=Login&email=sana%40example.com&userName=Sana',
+      signedIn: false,
+      route: 'Login',
+      address: '/login',
+      title: 'Zarvo – Login',
     },
     {
       name: 'the sign-in flow while signed in, which opens the tabs',
@@ -96,11 +153,13 @@ describe('browser addresses and history', () => {
   });
 
   test('a reload keeps the screen', async (t) => {
-    const { page } = await openAt(t, '/stats/expense?Title=Expense');
+    const { page } = await openAt(t, '/stats/expense');
     await waitForRoute(page, 'Expense List');
     await page.reload();
     await waitForRoute(page, 'Expense List');
-    await waitForAddress(page, '/stats/expense?Title=Expense');
+    await waitForAddress(page, '/stats/expense');
+    // The title is the list's own: no address carries it.
+    await shownByTestId(page, 'route-Expense List').getByText('Expense', { exact: true }).waitFor();
   });
 
   test('Back and Forward move between screens of the app', async (t) => {
@@ -155,5 +214,96 @@ describe('browser addresses and history', () => {
     await waitForAddress(page, '/login');
     await waitForRoute(page, 'Login');
     assert.equal(await page.getByTestId('route-Add').count(), 0);
+  });
+
+  test('signing up, logging in by phone and opening a list leave no personal data or text in any address', async (t) => {
+    const { page, pageErrors } = await openApp(browser, t, {
+      storage: { hasLaunched: 'true' },
+      open: false,
+    });
+    const addresses = await recordAddresses(page);
+    const newUser = newUserDetails({ gender: 'Male' });
+    await page.goto('/');
+
+    await waitForRoute(page, 'Login');
+    await link(page, 'Sign Up').click();
+    await waitForRoute(page, 'Sign Up');
+    await fill(page, 'Name', newUser.name);
+    await fill(page, 'Email', newUser.email);
+    await fill(page, 'Phone Number', newUser.phoneNumber);
+    await fill(page, 'Password', newUser.password);
+    await page.getByRole('radio', { exact: true, name: 'Male' }).click();
+    const since = Date.now();
+    await button(page, 'Sign Up').click();
+    await waitForRoute(page, 'Otp Verification');
+    await page.getByText(`${newUser.name} Enter the 6 digit code sent to your E-mail`).waitFor();
+    await typeCode(page, await lastCode(newUser.email, { since }));
+    await button(page, 'Confirm').click();
+    await waitForRoute(page, 'Success');
+    await page.getByText(`Congratulation ${newUser.name}`, { exact: true }).waitFor();
+    await button(page, 'Shuru Karein').click();
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'income-card').click();
+    await waitForRoute(page, 'Income List');
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await logOut(page);
+    await logIn(page, {
+      identifier: newUser.phoneNumber,
+      email: newUser.email,
+      password: newUser.password,
+    });
+
+    assertPlainAddresses(await addresses.read(), [
+      newUser.email,
+      newUser.phoneNumber,
+      newUser.name,
+      'Mubarak',
+      'Shuru Karein',
+    ]);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  test('the password-reset road by phone leaves no personal data or text in any address', async (t) => {
+    const resetUser = await createSignedInUser({ gender: 'Female' });
+    const { page, pageErrors } = await openApp(browser, t, {
+      storage: { hasLaunched: 'true' },
+      open: false,
+    });
+    const addresses = await recordAddresses(page);
+    await page.goto('/');
+
+    await waitForRoute(page, 'Login');
+    await link(page, 'Forget password').click();
+    await waitForRoute(page, 'Forget Password');
+    await fill(page, 'Email / Phone Number', resetUser.phoneNumber);
+    const since = Date.now();
+    await button(page, 'Send reset code').click();
+    await waitForRoute(page, 'Reset Otp Sent');
+    await page.getByText('Password Reset Link Sent!', { exact: true }).waitFor();
+    await button(page, 'Continue ...').click();
+    await waitForRoute(page, 'Otp Verification');
+    await typeCode(page, await lastCode(resetUser.email, { since }));
+    await button(page, 'Confirm').click();
+    await waitForRoute(page, 'New Password');
+    await page.getByText('Create New Password', { exact: true }).waitFor();
+    const newPassword = `${resetUser.password}-new`;
+    await fill(page, 'New password', newPassword);
+    await fill(page, 'Confirm Password', newPassword);
+    await button(page, 'Confirm').click();
+    await waitForRoute(page, 'Success');
+    await button(page, 'Login Karein').click();
+    await waitForRoute(page, 'Login');
+
+    assertPlainAddresses(await addresses.read(), [
+      resetUser.email,
+      resetUser.phoneNumber,
+      resetUser.username,
+      'Mubarak',
+      'Password Reset Link Sent',
+      'Create New Password',
+      'Login Karein',
+    ]);
+    assert.deepEqual(pageErrors, []);
   });
 });

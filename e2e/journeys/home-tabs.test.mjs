@@ -10,34 +10,23 @@ import {
   postJson,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { rgb, routeShown, shownByTestId, waitForRoute, waitForStyle } from '../support/screen.mjs';
+import { chooseMonth, days, isoDate, monthName, pickerChip } from '../support/calendar.mjs';
+import {
+  rgb,
+  routeShown,
+  shownByTestId,
+  waitForRoute,
+  waitForStyle,
+  waitForText,
+} from '../support/screen.mjs';
 
 const ACCENT_GREEN = rgb('#008000');
 const PRIMARY_RED = rgb('#FF2525');
 const FRESH_BLUE = rgb('#33C9FF');
 
-/** The English name of `month` (1 to 12), from the runtime's own calendar data. */
-const monthName = (month) =>
-  new Date(2000, month - 1, 1).toLocaleString('en-US', { month: 'long' });
-
 async function addTransaction(user, body) {
   const answer = await apiAs(user, 'POST', '/transactions', body);
   assert.equal(answer.status, 201, JSON.stringify(answer.body));
-}
-
-const pad = (value) => String(value).padStart(2, '0');
-const isoDate = ({ year, month, day }) => `${year}-${pad(month)}-${pad(day)}`;
-
-/** Today and the 10th of the month before, as the browser's calendar counts them. */
-function days() {
-  const now = new Date();
-  const earlier = new Date(now.getFullYear(), now.getMonth() - 1, 10);
-  const pick = (date) => ({
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-  });
-  return { today: pick(now), lastMonth: pick(earlier) };
 }
 
 /**
@@ -86,26 +75,7 @@ async function userWithTwoMonths() {
   return user;
 }
 
-const picker = (page) => shownByTestId(page, 'calendar-header');
-const chip = (page, label) => picker(page).getByRole('button', { name: label, exact: true });
-
-/** In a month picker: the year first when it differs, then the month. */
-async function chooseMonth(page, { year, month }) {
-  const title = picker(page).getByTestId('calendar-title');
-  if ((await title.innerText()) !== String(year)) {
-    await title.click();
-    await chip(page, String(year)).click();
-  }
-  await chip(page, monthName(month).slice(0, 3)).click();
-}
-
 const textOf = (page, testId) => shownByTestId(page, testId).innerText();
-
-async function waitForText(page, testId, expected) {
-  const locator = shownByTestId(page, testId);
-  await locator.filter({ hasText: expected }).waitFor({ state: 'visible' });
-  assert.equal(await locator.innerText(), expected);
-}
 
 describe('home tabs with real records', () => {
   let browser;
@@ -138,8 +108,11 @@ describe('home tabs with real records', () => {
     await waitForText(page, 'net-balance', 'Rs 2,500');
     // The chips tell assistive technology which one is chosen.
     const shortName = ({ month }) => monthName(month).slice(0, 3);
-    assert.equal(await chip(page, shortName(lastMonth)).getAttribute('aria-selected'), 'true');
-    assert.equal(await chip(page, shortName(today)).getAttribute('aria-selected'), 'false');
+    assert.equal(
+      await pickerChip(page, shortName(lastMonth)).getAttribute('aria-selected'),
+      'true',
+    );
+    assert.equal(await pickerChip(page, shortName(today)).getAttribute('aria-selected'), 'false');
     assert.equal(await textOf(page, 'income-sum'), 'Rs 3,000');
     assert.equal(await textOf(page, 'expense-sum'), 'Rs 500');
 
@@ -157,6 +130,28 @@ describe('home tabs with real records', () => {
       );
     }
     assert.deepEqual(pageErrors, []);
+  });
+
+  test('Daily asks for its day once and shows it is loading until the rows come', async (t) => {
+    const { page } = await openStats(t);
+    const asks = [];
+    let release;
+    const released = new Promise((resolve) => (release = resolve));
+    await page.route(/\/api\/transactions\/user\/\d+\?.*day=/, async (route) => {
+      asks.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await shownByTestId(page, 'tab-Daily').click();
+    await waitForRoute(page, 'Daily Home');
+    const loading = routeShown(page, 'Daily Home').getByLabel('Loading transactions');
+    await loading.waitFor();
+    assert.equal(await page.getByText('No Transaction Found').count(), 0);
+
+    release();
+    await shownByTestId(page, 'transaction-row').nth(2).waitFor();
+    assert.equal(await loading.count(), 0);
+    assert.equal(asks.length, 1);
   });
 
   test("Daily lists today's entries in their kinds' colours and pictures", async (t) => {

@@ -9,6 +9,7 @@ import {
   PHONE_VIEWPORT,
   sessionEntries,
 } from '../support/fixtures.mjs';
+import { days, isoDate } from '../support/calendar.mjs';
 import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
 
 const EXPENSES = 80;
@@ -17,10 +18,7 @@ const EXPENSES = 80;
 async function userWithExpenses(count) {
   const user = await createSignedInUser({ gender: 'Female' });
   const [category] = (await apiAs(user, 'GET', '/categories')).body.data;
-  const now = new Date();
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-    .map((part) => String(part).padStart(2, '0'))
-    .join('-');
+  const today = isoDate(days().today);
   const answers = await Promise.all(
     Array.from({ length: count }, (_, index) =>
       apiAs(user, 'POST', '/transactions', {

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 
 import { chromium } from 'playwright-core';
 
+import { codeOf } from '../../scripts/lib/mailCatcher.cjs';
 import { chromiumArgs } from './chromium.mjs';
 import { seedOnce } from './session.mjs';
 
@@ -73,16 +74,6 @@ async function readMail() {
     .map((line) => JSON.parse(line));
 }
 
-const CODE = /\b(\d{6})\b/;
-
-function codeOf(message) {
-  const inSubject = CODE.exec(message.subject);
-  if (inSubject) return inSubject[1];
-  // Quoted-printable bodies may break lines with a trailing "=".
-  const inBody = CODE.exec(message.body.replace(/=\r?\n/g, ''));
-  return inBody ? inBody[1] : null;
-}
-
 /**
  * The six-digit code of the last mail sent to `email` (after `since`, a Date.now() value),
  * waiting for it to arrive.
@@ -139,7 +130,7 @@ export function newUserDetails({ gender = 'Male' } = {}) {
 
 /**
  * Signs up a new user through the API and confirms the mailed code. Gives the session record
- * (token, tokenExp, userId, gender, email, username) plus the password used.
+ * (token, tokenExp, userId, gender, email, username) plus the password and phone number used.
  */
 export async function createSignedInUser(options = {}) {
   const user = newUserDetails(options);
@@ -162,5 +153,6 @@ export async function createSignedInUser(options = {}) {
     email: data.email,
     username: data.username,
     password: user.password,
+    phoneNumber: user.phoneNumber,
   };
 }

@@ -1,4 +1,6 @@
 /* global getComputedStyle -- functions passed to page.waitForFunction run inside the page */
+import assert from 'node:assert/strict';
+
 import { SCREEN_TIMEOUT } from './fixtures.mjs';
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
@@ -74,4 +76,11 @@ export function routeShown(page, name) {
 /** Waits until route `name` is the shown screen. */
 export async function waitForRoute(page, name) {
   await routeShown(page, name).waitFor({ state: 'visible' });
+}
+
+/** Waits until the element with `testId` that the user can see shows exactly `text`. */
+export async function waitForText(page, testId, text) {
+  const locator = shownByTestId(page, testId);
+  await locator.filter({ hasText: text }).waitFor({ state: 'visible' });
+  assert.equal(await locator.innerText(), text);
 }

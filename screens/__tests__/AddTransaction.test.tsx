@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ResponseEnvelope } from '../../services/api';
 import { type CategoryRecord, TransactionController } from '../../services/TransactionController';
@@ -51,25 +51,27 @@ describe('income source', () => {
 
 describe('withdrawal amount', () => {
   it.each([
-    ['1234567', '1,234,567'],
-    ['12.5', '12.5'],
-    ['0', '0'],
-  ])('typing %s key by key shows %s and opens the date step with it', async (keys, shown) => {
+    ['1234567', '1,234,567', '1,234,567'],
+    ['12.5', '12.5', '12.5'],
+    ['0', '0', '0'],
+    ['1234.', '1,234.', '1,234'], // a point with no decimals after it stays behind
+  ])('typing %s key by key shows %s and opens the date step with %s', async (keys, typed, sent) => {
     renderAddFlow('Add', { transactionType: 'Withdraw' });
     const step = await onScreen('Add');
     expect(step.getByText('Add Withdraw')).toBeOnTheScreen();
     const field = step.getByLabelText('Amount');
     for (const key of keys) fireEvent.changeText(field, `${field.props.value}${key}`);
-    expect(field.props.value).toBe(shown);
+    expect(field.props.value).toBe(typed);
 
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     await onScreen('AddDate');
-    expect(shownRoute().params).toEqual({ transactionType: 'Withdraw', amount: shown });
+    expect(shownRoute().params).toEqual({ transactionType: 'Withdraw', amount: sent });
   });
 
-  it('asks for an amount when the field is empty', async () => {
+  it.each(['', '.'])('asks for an amount when the field holds %p', async (typed) => {
     renderAddFlow('Add', { transactionType: 'Withdraw' });
     const step = await onScreen('Add');
+    fireEvent.changeText(step.getByLabelText('Amount'), typed);
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     expect(step.getByText('Enter Withdrawal Amount')).toBeOnTheScreen();
     expect(shownRoute().name).toBe('Add');
@@ -99,7 +101,7 @@ describe('category sheet', () => {
     });
   });
 
-  it('shows an empty sheet after a failed load, closes by its handle and loads again on reopening', async () => {
+  it('says why a load failed, tries again on request, closes by its handle and loads again on reopening', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const answer = answerCategories();
     renderAddFlow('Add', { transactionType: 'Expense' });
@@ -111,13 +113,22 @@ describe('category sheet', () => {
       'Error fetching categories:',
       'Network error. Please try again.',
     );
-    expect(screen.getByTestId('category-grid').children).toHaveLength(0);
+    const sheet = within(screen.getByTestId('category-sheet'));
+    expect(sheet.getByText('Network error. Please try again.')).toBeOnTheScreen();
+    expect(sheet.queryByTestId('category-grid')).toBeNull();
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Try again' }));
+    expect(sheet.getByText('Loading categories...')).toBeOnTheScreen();
+    expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(2);
+    await answer({ ok: true, message: 'ok', data: CATEGORIES, errors: [] });
+    expect(sheet.getByRole('button', { name: 'Food' })).toBeOnTheScreen();
+    expect(sheet.queryByRole('button', { name: 'Try again' })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close categories' }));
     expect(screen.queryByTestId('category-sheet')).toBeNull();
     expect(shownRoute().name).toBe('Add');
 
     fireEvent.press(step.getByRole('button', { name: 'Select Category' }));
-    await waitFor(() => expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(TransactionController.getAllCategories).toHaveBeenCalledTimes(3));
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ResponseEnvelope } from '../../services/api';
 import { setNow } from '../../services/clock';
 import { showToast } from '../../services/toast';
+import type { TransactionRecord } from '../../services/TransactionController';
 import { NO_SESSION_MESSAGE, TransactionController } from '../../services/TransactionController';
 import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
 
@@ -15,7 +16,7 @@ const INCOME = {
   amount: '12,500',
 } as const;
 
-type AddAnswer = ResponseEnvelope<unknown[]>;
+type AddAnswer = ResponseEnvelope<TransactionRecord[]>;
 
 /** addTransaction answers when the test says so. */
 function pendingAdds() {
@@ -67,7 +68,12 @@ it('sends the day picked in another month and leaves only the confirmation in th
     },
     { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
   );
-  await answer({ ok: true, message: 'Income added successfully', data: [{ id: 1 }], errors: [] });
+  await answer({
+    ok: true,
+    message: 'Income added successfully',
+    data: [{ id: 1 } as TransactionRecord],
+    errors: [],
+  });
 
   await onScreen('TransactionSuccess');
   expect(showToast).toHaveBeenCalledWith('Income added successfully', 'short');
@@ -157,5 +163,51 @@ it('ignores presses while a send is busy and tries again with the same key after
     transactionType: 'Withdraw',
     amount: '5000',
     createdOn: '2025-03-07',
+  });
+});
+
+describe('back while a send is under way', () => {
+  /** The amount step, then the date step on top of it with a send under way. */
+  async function sendFromDateStep() {
+    const pending = pendingAdds();
+    const { amount: _amount, ...upToAmount } = INCOME;
+    renderAddFlow('AddAmount', upToAmount);
+    const amountStep = await onScreen('AddAmount');
+    fireEvent.changeText(amountStep.getByLabelText('Amount'), '12500');
+    fireEvent.press(amountStep.getByRole('button', { name: 'Next' }));
+    const step = await onScreen('AddDate');
+    fireEvent.press(saveButton());
+    return { ...pending, step };
+  }
+
+  it('is ignored, by the arrow and by the navigator, and the answer then leads on', async () => {
+    const { add, answer, step } = await sendFromDateStep();
+    fireEvent.press(step.getByRole('button', { name: 'Back' }));
+    // Android's back button and the browser's both go back through the navigator.
+    act(() => harnessRef.goBack());
+    expect(shownRoute().name).toBe('AddDate');
+
+    await answer({
+      ok: true,
+      message: 'Income added successfully',
+      data: [{ id: 1 } as TransactionRecord],
+      errors: [],
+    });
+    await onScreen('TransactionSuccess');
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('works again once a send has failed', async () => {
+    const { answer, step } = await sendFromDateStep();
+    await answer({ ok: false, message: 'Network error. Please try again.', data: [], errors: [] });
+    fireEvent.press(step.getByRole('button', { name: 'Back' }));
+    await onScreen('AddAmount');
+    expect(shownRoute().name).toBe('AddAmount');
+  });
+
+  it('lets a sign-out through', async () => {
+    await sendFromDateStep();
+    act(() => harnessRef.reset({ index: 0, routes: [{ name: 'Authentication' }] }));
+    await screen.findByTestId('route-Authentication');
   });
 });

@@ -40,25 +40,27 @@ describe('amount step', () => {
   } as const;
 
   it.each([
-    ['25000', '25,000'],
-    ['1234.56', '1,234.56'],
-    ['250.5', '250.5'],
-  ])('typing %s key by key opens the date step with %s', async (keys, shown) => {
+    ['250.5', '250.5', '250.5'],
+    ['25000', '25,000', '25,000'],
+    ['1234.56', '1,234.56', '1,234.56'],
+    ['1234.', '1,234.', '1,234'], // a point with no decimals after it stays behind
+  ])('typing %s key by key shows %s and opens the date step with %s', async (keys, typed, sent) => {
     renderAddFlow('AddAmount', CASH_EXPENSE);
     const step = await onScreen('AddAmount');
     const field = step.getByLabelText('Amount');
     for (const key of keys) fireEvent.changeText(field, `${field.props.value}${key}`);
-    expect(field.props.value).toBe(shown);
+    expect(field.props.value).toBe(typed);
 
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     await onScreen('AddDate');
-    expect(shownRoute().params).toEqual({ ...CASH_EXPENSE, amount: shown });
+    expect(shownRoute().params).toEqual({ ...CASH_EXPENSE, amount: sent });
+    expect(field.props.value).toBe(sent);
   });
 
-  it('asks for the amount when only spaces are typed, and stays', async () => {
+  it.each(['  ', '.'])('asks for the amount when only %p is typed, and stays', async (typed) => {
     renderAddFlow('AddAmount', CASH_EXPENSE);
     const step = await onScreen('AddAmount');
-    fireEvent.changeText(step.getByLabelText('Amount'), '  ');
+    fireEvent.changeText(step.getByLabelText('Amount'), typed);
     fireEvent.press(step.getByRole('button', { name: 'Next' }));
     expect(step.getByText('Enter Amount')).toBeOnTheScreen();
     expect(shownRoute().name).toBe('AddAmount');

@@ -1,8 +1,6 @@
-import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { linkingConfig } from '../../navigation/linking';
 import { colorPalette } from '../../theme/colorPalette';
 import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
 
@@ -13,27 +11,6 @@ afterEach(() => {
 });
 
 const { midGreen, primaryRed, freshBlue } = colorPalette.common;
-
-/** The confirmation's parameters as the browser's address writes them and reads them back. */
-function throughAddress(params: object) {
-  const state = {
-    routes: [
-      {
-        name: 'Main',
-        state: {
-          routes: [
-            {
-              name: 'Add Transaction',
-              state: { routes: [{ name: 'TransactionSuccess', params }] },
-            },
-          ],
-        },
-      },
-    ],
-  };
-  const parsed = getStateFromPath(getPathFromState(state, linkingConfig), linkingConfig);
-  return (parsed && findFocusedRoute(parsed)?.params) as never;
-}
 
 describe('confirmation', () => {
   it.each([
@@ -69,18 +46,7 @@ describe('confirmation', () => {
       freshBlue,
     ],
     [
-      // The browser's Back and Forward rebuild the screen from its address after a reload.
-      'a withdrawal read back from its address',
-      throughAddress({
-        transactionType: 'Withdraw',
-        amount: '5,000',
-        date: { year: 2025, month: 12, day: 1 },
-      }),
-      { Source: '', 'Payment Method': '', Date: '1/12/2025', Amount: 'Rs.5,000' },
-      freshBlue,
-    ],
-    [
-      // An address typed or cut by hand may carry anything.
+      // Whatever reaches the screen as its date, it draws a day or a dash.
       'a withdrawal with a date that is not a day',
       { transactionType: 'Withdraw', amount: '5,000', date: '[object Object]' as never },
       { Source: '', 'Payment Method': '', Date: '-', Amount: 'Rs.5,000' },

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { OtpPurpose } from '../../navigation/types';
-import { AuthController, type AuthEnvelope } from '../../services/AuthController';
-import { clearUserData, saveUserData } from '../../services/sessionStore';
+import type { ResponseEnvelope } from '../../services/api';
+import { AuthController, type VerifiedData } from '../../services/AuthController';
+import { clearUserData, saveSession } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
 import {
   envelope,
@@ -54,9 +55,8 @@ const runOutCountdown = async () => {
 };
 
 /** A verification answer whose session the service really stores, as the real one does. */
-const storingSession = (answer: AuthEnvelope) => async () => {
-  const { token, gender, userId, tokenExp, email, username } = answer.data;
-  if (answer.ok && token) await saveUserData(gender, token, userId, tokenExp, email, username);
+const storingSession = (answer: ResponseEnvelope<VerifiedData>) => async () => {
+  if (answer.ok && answer.data.token) await saveSession(answer.data);
   return answer;
 };
 
@@ -179,7 +179,7 @@ describe('confirm', () => {
       ['Forget Password', 'New Password'],
     ],
   ])('a code accepted for %s leads on', async (purpose, answer, root, auth) => {
-    verifyOtp.mockImplementation(storingSession(envelope(answer)));
+    verifyOtp.mockImplementation(storingSession(envelope<VerifiedData>(answer)));
     openCodeScreen(purpose, { email: 'sana@example.com' }, 'Sana');
     enterCode('123456');
     await confirm();

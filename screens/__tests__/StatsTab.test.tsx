@@ -87,8 +87,8 @@ describe('Stats tab', () => {
     expect(shownText('income-sum')).toBe('Rs 0');
     expect(shownText('expense-sum')).toBe('Rs 0');
     expect(shownText('net-balance')).toBe('Rs 0');
-    // Created, the screen loads twice for today; the first load gave way to the second.
-    await waitFor(() => expect(backend.seen.length).toBe(8));
+    // Opened, the screen loads once for today: the two sums, the videos and the all-time sum.
+    await waitFor(() => expect(backend.seen.length).toBe(4));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(showToast.mock.calls).toEqual([['The server is having a moment.', 'short']]);
   });

@@ -61,7 +61,7 @@ describe('the forms and the keyboard', () => {
   );
 
   it('New Password always scrolls, never scrolls back, and switches its picture at once', () => {
-    renderAuthStack([{ name: 'New Password' }]);
+    renderAuthStack([{ name: 'New Password', params: { resetToken: 'rt-1' } }]);
     expectBox([0.7, 0.3]);
     expect(form().props.scrollEnabled).toBe(true);
     act(() => {

@@ -43,6 +43,7 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
   source: null,
   category_name: null,
   category_image: null,
+  payment_method: null,
   ...fields,
 });
 
@@ -160,16 +161,14 @@ describe('month lists', () => {
     return onScreen(`${kind} List`);
   }
 
-  /** The list's answers; the Stats tab's sums, asked before the list opens, get plain ones. */
+  /** The list's answers; the Stats tab's sum of the kind, asked once before the list opens, gets a plain one. */
   function answerMonth(kind: 'Income' | 'Expense', list: Answer, sum: Answer) {
-    let listOpened = false;
+    let sumsAsked = 0;
     backend.answer(({ query }) => {
       if (!query.has('month') || query.get('type') !== kind) return ok({});
-      if (query.get('doSum') !== 'true') {
-        listOpened = true;
-        return list;
-      }
-      return listOpened ? sum : ok({});
+      if (query.get('doSum') !== 'true') return list;
+      sumsAsked += 1;
+      return sumsAsked > 1 ? sum : ok({});
     });
   }
 
@@ -181,23 +180,27 @@ describe('month lists', () => {
       '125000',
       'RS: 125,000',
       'Income Transactions',
+      ACCENT,
     ],
     [
       'Expense',
-      record({ id: 9, transaction_type: 'Expense', category_name: 'Fuel', amount: 2500 }),
+      // An amount sent as a number rather than text shows the same.
+      record({ id: 9, transaction_type: 'Expense', category_name: 'Fuel', amount: 2500 as never }),
       { title: 'Fuel', picture: 'empty' },
       '0.5',
       'RS: 0.5',
       'Expense Transactions',
+      primaryRed,
     ],
   ] as const)(
-    'the %s list heads the month, totals it and lists its rows',
-    async (kind, entry, look, total, totalText, caption) => {
+    "the %s list heads the month in its kind's colour, totals it and lists its rows",
+    async (kind, entry, look, total, totalText, caption, cardColor) => {
       answerMonth(kind, ok([entry]), ok({ [`total${kind}`]: total }));
       const list = await openList(kind);
       expect(list.getByText(kind)).toBeOnTheScreen();
       await waitFor(() => expect(list.getByTestId('month-sum')).toHaveTextContent(totalText));
       expect(list.getByText('March 2025')).toBeOnTheScreen();
+      expect(list.getByTestId('month-card')).toHaveStyle({ backgroundColor: cardColor });
       expect(list.getByText(caption)).toBeOnTheScreen();
       expect(rows()).toEqual([
         {
@@ -210,7 +213,8 @@ describe('month lists', () => {
       const asks = backend.seen
         .filter((r) => r.query.get('type') === kind)
         .map((r) => r.query.toString());
-      expect(asks.slice(-2)).toEqual([
+      // Asked together, so they may reach the backend in either order.
+      expect(asks.slice(-2).sort()).toEqual([
         `month=3&year=2025&type=${kind}`,
         `month=3&year=2025&type=${kind}&doSum=true`,
       ]);

@@ -4,19 +4,21 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import { SheetModal } from '../../components/SheetModal';
 import type { AddTransactionStackParamList } from '../../navigation/types';
-import { isRecord } from '../../services/api';
-import { type CategoryRecord, TransactionController } from '../../services/TransactionController';
+import { envelopeFeedback } from '../../services/feedback';
+import { useCategories } from '../../services/queries';
+import type { CategoryRecord } from '../../services/TransactionController';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
-import { typedAmount } from './amountTyping';
+import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
-import { KINDS, STEP_PROGRESS, stepTitle } from './kinds';
 import { StepBody } from './StepBody';
+import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 
@@ -30,9 +32,7 @@ export default function AddTransaction({ navigation, route }: Props) {
 
   const [source, setSource] = useState('');
   const [amount, setAmount] = useState('');
-  const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [loading, setLoading] = useState(false);
   const [sourceError, setSourceError] = useState('');
   const [amountError, setAmountError] = useState('');
 
@@ -47,30 +47,13 @@ export default function AddTransaction({ navigation, route }: Props) {
 
   const addWithdrawalAmount = () => {
     setAmountError('');
-    if (amount.trim() === '') {
+    const settled = settledAmount(amount);
+    setAmount(settled);
+    if (settled === '') {
       setAmountError('Enter Withdrawal Amount');
       return;
     }
-    navigation.navigate('AddDate', { transactionType, amount });
-  };
-
-  // Loaded on every opening of the sheet; the last answer to arrive stays.
-  const fetchCategories = async () => {
-    setLoading(true);
-    const envelope = await TransactionController.getAllCategories();
-    if (envelope.ok && Array.isArray(envelope.data)) {
-      // A list may hold anything; only records can be categories.
-      setCategories(envelope.data.filter(isRecord));
-    } else {
-      console.error('Error fetching categories:', envelope.message);
-      setCategories([]);
-    }
-    setLoading(false);
-  };
-
-  const openCategories = () => {
-    fetchCategories().catch(() => undefined);
-    setSheetOpen(true);
+    navigation.navigate('AddDate', { transactionType, amount: settled });
   };
 
   const addExpenseSource = (category: CategoryRecord) => {
@@ -124,7 +107,7 @@ export default function AddTransaction({ navigation, route }: Props) {
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Select Category"
-            onPress={openCategories}
+            onPress={() => setSheetOpen(true)}
             style={[styles.selectCategory, { backgroundColor: colors.primaryRed }]}
           >
             <Text style={[styles.selectCategoryText, { color: colors.background }]}>
@@ -137,8 +120,6 @@ export default function AddTransaction({ navigation, route }: Props) {
 
       <CategorySheet
         open={sheetOpen}
-        loading={loading}
-        categories={categories}
         onClose={() => setSheetOpen(false)}
         onChoose={addExpenseSource}
       />
@@ -148,17 +129,16 @@ export default function AddTransaction({ navigation, route }: Props) {
 
 interface CategorySheetProps {
   open: boolean;
-  loading: boolean;
-  categories: CategoryRecord[];
   onClose: () => void;
   onChoose: (category: CategoryRecord) => void;
 }
 
 /**
  * The categories in a half-height sheet from the bottom, over the screen left undimmed. Taps
- * beside the panel do nothing: it closes through its handle or a choice.
+ * beside the panel do nothing: it closes through its handle or a choice. Its content is made
+ * anew at each opening, so every opening loads the categories afresh.
  */
-function CategorySheet({ open, loading, categories, onClose, onChoose }: CategorySheetProps) {
+function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
   const { colors } = useTheme();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -185,38 +165,62 @@ function CategorySheet({ open, loading, categories, onClose, onChoose }: Categor
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.scrollContent}
           >
-            {loading ? (
-              <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>
-            ) : (
-              <View testID="category-grid" style={styles.grid}>
-                {categories.map((category) => (
-                  <PressableOpacity
-                    key={category.id}
-                    accessibilityRole="button"
-                    accessibilityLabel={category.category_name}
-                    onPress={() => onChoose(category)}
-                    style={styles.cell}
-                  >
-                    <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
-                      {typeof category.image === 'string' && category.image !== '' && (
-                        <Image
-                          source={{ uri: category.image }}
-                          resizeMode="contain"
-                          style={styles.image}
-                        />
-                      )}
-                    </View>
-                    <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
-                      {category.category_name}
-                    </Text>
-                  </PressableOpacity>
-                ))}
-              </View>
-            )}
+            <CategoryChoices onChoose={onChoose} />
           </ScrollView>
         </View>
       </View>
     </SheetModal>
+  );
+}
+
+const LOAD_FAILED = 'Could not load the categories.';
+
+/** The sheet's content: the loading line, the grid, or what went wrong with a way to try again. */
+function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
+  const { colors } = useTheme();
+  const categories = useCategories();
+
+  if (categories.status === 'loading') {
+    return <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>;
+  }
+  if (categories.status === 'error') {
+    return (
+      <View testID="category-failure" style={styles.failure}>
+        <Text style={[styles.failureText, { color: colors.text }]}>
+          {envelopeFeedback(categories.error)?.text ?? LOAD_FAILED}
+        </Text>
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={categories.reload}
+          style={[styles.retry, { backgroundColor: colors.primaryRed }]}
+        >
+          <Text style={[styles.retryText, { color: colors.background }]}>Try again</Text>
+        </PressableOpacity>
+      </View>
+    );
+  }
+  return (
+    <View testID="category-grid" style={styles.grid}>
+      {categories.data.map((category) => (
+        <PressableOpacity
+          key={category.id}
+          accessibilityRole="button"
+          accessibilityLabel={category.category_name}
+          onPress={() => onChoose(category)}
+          style={styles.cell}
+        >
+          <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
+            {typeof category.image === 'string' && category.image !== '' && (
+              <Image source={{ uri: category.image }} resizeMode="contain" style={styles.image} />
+            )}
+          </View>
+          <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
+            {category.category_name}
+          </Text>
+        </PressableOpacity>
+      ))}
+    </View>
   );
 }
 
@@ -243,6 +247,10 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 80, height: 8, borderRadius: 4 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 16 },
   loading: { textAlign: 'center', marginTop: 20 },
+  failure: { alignItems: 'center', gap: 16, marginTop: 20 },
+  failureText: { textAlign: 'center', fontSize: 15 },
+  retry: { borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  retryText: { fontSize: 16, fontWeight: '600' },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',

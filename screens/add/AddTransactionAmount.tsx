@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KINDS } from '../../components/kinds';
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
-import { typedAmount } from './amountTyping';
+import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
-import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
@@ -27,11 +27,19 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
 
   const handleAmount = () => {
     setAmountError('');
-    if (amount.trim() === '') {
+    const settled = settledAmount(amount);
+    setAmount(settled);
+    if (settled === '') {
       setAmountError(EMPTY_AMOUNT_MESSAGE);
       return;
     }
-    navigation.navigate('AddDate', { transactionType, source, categoryId, method, amount });
+    navigation.navigate('AddDate', {
+      transactionType,
+      source,
+      categoryId,
+      method,
+      amount: settled,
+    });
   };
 
   return (

@@ -1,24 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
+import { rupees } from '../../services/money';
 import { showToast } from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { newIdempotencyKey } from '../../services/idempotencyKey';
-import { KINDS } from './kinds';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
 import { transactionBody } from './transactionBody';
+import { leavesRoot, rootRouteName } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
 
@@ -39,6 +41,21 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const sending = useRef(false);
   // One key for every try of this transaction, so a send whose answer was lost is not stored twice.
   const [idempotencyKey] = useState(newIdempotencyKey);
+  // Set once the answer sends the flow on to the confirmation.
+  const done = useRef(false);
+
+  // While a send is under way, back (the arrow, Android's, the browser's) is ignored: the answer
+  // decides where the flow goes, and a send from an earlier step would carry a new key. Leaving
+  // the app's root (a sign-out) still goes through.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!sending.current || done.current) return;
+        if (leavesRoot(event.data.action, rootRouteName(navigation))) return;
+        event.preventDefault();
+      }),
+    [navigation],
+  );
 
   const handleSubmit = async () => {
     if (sending.current) return;
@@ -50,6 +67,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
       setBusy(false);
       if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
         if (envelope.message) showToast(envelope.message, 'short');
+        done.current = true;
         navigation.reset({
           index: 0,
           routes: [{ name: 'TransactionSuccess', params: { ...params, date } }],
@@ -76,7 +94,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
-          <Text style={[styles.amount, { color: colors.text }]}>{`PKR: ${amount}`}</Text>
+          <Text style={[styles.amount, { color: colors.text }]}>
+            {rupees(amount, 'typedEntry')}
+          </Text>
         </View>
       </View>
       <View style={styles.bottom}>

@@ -1,12 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { AddTransactionStackParamList, PaymentMethod } from '../../navigation/types';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
-import { KINDS } from './kinds';
 import { MethodPicture, METHODS } from './methods';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';

@@ -2,8 +2,10 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationIllustration } from '../../components/artwork';
+import { kindNamed } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
+import { rupees } from '../../services/money';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { StepTitle } from './StepTitle';
@@ -11,15 +13,9 @@ import { useCloseToHome } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'TransactionSuccess'>;
 
-const HEADING_COLORS: Record<string, ColorKey> = {
-  income: 'gender',
-  expense: 'primaryRed',
-  withdraw: 'freshBlue',
-};
-
 /** The heading's colour by kind, whatever its capitals; `text` for anything else. */
 const headingColor = (transactionType?: string): ColorKey =>
-  HEADING_COLORS[transactionType?.toLowerCase() ?? ''] ?? 'text';
+  kindNamed(transactionType)?.color ?? 'text';
 
 const isDay = (date: unknown): date is PickerDate =>
   typeof date === 'object' &&
@@ -46,7 +42,7 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
       { label: 'Transaction type', value: transactionType ?? '' },
       { label: 'Date', value: dateText(date) },
     ],
-    [{ label: 'Amount', value: `Rs.${amount ?? ''}`, bold: true }],
+    [{ label: 'Amount', value: rupees(amount, 'confirmation'), bold: true }],
   ];
 
   return (

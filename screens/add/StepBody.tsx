@@ -5,7 +5,7 @@ import { keyboardAvoiding } from '../../components/formKeyboard';
 import { Layout } from '../../components/Layout';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { TransactionType } from '../../navigation/types';
-import { STEP_PROGRESS, stepTitle } from './kinds';
+import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepTitle } from './StepTitle';
 
 /** The body of a step: the summary at the top, the step's control at the bottom above the keyboard. */

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KINDS } from '../../components/kinds';
 import type { TransactionType } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
-import { KINDS } from './kinds';
 
 export interface SummaryPair {
   label: string;

@@ -1,4 +1,4 @@
-import { formatNumber } from '../../services/formatNumber';
+import { formatNumber } from '../../services/money';
 
 /** How many decimals an amount may have (paisa). */
 export const MAX_DECIMALS = 2;
@@ -18,3 +18,6 @@ export function typedAmount(previous: string, typed: string): string {
   if (fraction.length > MAX_DECIMALS) return previous;
   return `${formatNumber(whole)}.${fraction}`;
 }
+
+/** The amount as the next steps show it: a point with no decimals after it is dropped. */
+export const settledAmount = (text: string): string => text.trim().replace(/\.$/, '');

@@ -1,5 +1,5 @@
 import type { AddFlowParams, PickerDate } from '../../navigation/types';
-import { unformatNumber } from '../../services/formatNumber';
+import { unformatNumber } from '../../services/money';
 import type { TransactionBody } from '../../services/TransactionController';
 
 export const UNKNOWN_SOURCE = 'Unknown Source';

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /** The route of the root navigator that holds the screen of `navigation` (Main in the app). */
-function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
+export function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
   let root = navigation;
   for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
   const state = root.getState();
@@ -20,7 +20,7 @@ function rootRouteName(navigation: NavigationProp<ParamListBase>): string | unde
  * Whether an action that removes the screen leaves for where closing would not: a reset of the
  * root to another of its routes, such as the sign-out of an expired session.
  */
-function leavesRoot(action: NavigationAction, rootRoute: string | undefined): boolean {
+export function leavesRoot(action: NavigationAction, rootRoute: string | undefined): boolean {
   if (action.type !== 'RESET') return false;
   const state = action.payload as { index?: number; routes?: { name: string }[] } | undefined;
   const routes = state?.routes ?? [];

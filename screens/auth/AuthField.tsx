@@ -1,5 +1,8 @@
 import { FieldError } from '../../components/FieldError';
-import { FloatingLabelInput, type FloatingLabelInputProps } from '../../components/FloatingLabelInput';
+import {
+  FloatingLabelInput,
+  type FloatingLabelInputProps,
+} from '../../components/FloatingLabelInput';
 import { useTheme } from '../../theme/useTheme';
 
 export interface AuthFieldProps extends Omit<

@@ -32,7 +32,7 @@ export default function NewPassword({ navigation, route }: Props) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
-  const { data, resetToken } = route.params ?? {};
+  const { data, resetToken } = route.params;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);

@@ -1,5 +1,5 @@
 import type { AuthStackParamList, OtpPurpose } from '../../navigation/types';
-import type { AuthData } from '../../services/AuthController';
+import type { AccountAnswer } from '../../services/AuthController';
 import { accountIdentifier } from './authRules';
 
 /**
@@ -9,7 +9,7 @@ import { accountIdentifier } from './authRules';
  */
 export function codeScreenParams(
   purpose: OtpPurpose,
-  data: AuthData,
+  data: AccountAnswer,
   typed: string,
 ): AuthStackParamList['Otp Verification'] {
   const account =

@@ -1,6 +1,8 @@
 // The checks of the sign-in, sign-up and password forms. An empty text means "no error".
 
-export type Gender = 'Male' | 'Female';
+import type { Gender } from '../../services/AuthController';
+
+export type { Gender };
 
 /**
  * Something without white space or "@", an "@", then a part without white space or "@" that

@@ -1,5 +1,6 @@
 import type { OtpPurpose, SuccessData } from '../../navigation/types';
-import type { AuthEnvelope } from '../../services/AuthController';
+import type { ResponseEnvelope } from '../../services/api';
+import type { VerifiedData } from '../../services/AuthController';
 import { errorText } from '../../services/feedback';
 
 export const OTP_LENGTH = 6;
@@ -26,7 +27,9 @@ export function formatCountdown(seconds: number): string {
 }
 
 /** What a refused code check says under the cells. */
-export function refusalText(envelope: Pick<AuthEnvelope, 'message' | 'errors'>): string {
+export function refusalText(
+  envelope: Pick<ResponseEnvelope<unknown>, 'message' | 'errors'>,
+): string {
   return errorText(envelope.errors) || envelope.message || VERIFY_FAILED;
 }
 
@@ -45,7 +48,7 @@ const nonEmptyText = (value: unknown): value is string => typeof value === 'stri
  */
 export function verifiedStep(
   purpose: OtpPurpose,
-  data: AuthEnvelope['data'],
+  data: VerifiedData,
   storedToken: string | null,
   userName: string | undefined,
 ): VerifiedStep {

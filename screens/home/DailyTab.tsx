@@ -6,11 +6,10 @@ import { CalendarHeader } from '../../components/CalendarHeader';
 import { HomeLayout } from '../../components/HomeLayout';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
-import { TransactionController, type TransactionRecord } from '../../services/TransactionController';
-import { toastFailedLoad } from './sums';
-import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
+import { useDayTransactions } from '../../services/queries';
+import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
 import { dailyRowLook } from './transactionRows';
-import { usePeriodLoad } from './usePeriodLoad';
+import { useLoadNotice } from './useLoadNotice';
 
 const LIST_PADDING = 10;
 // Room under the last row for the add button that stands above the bottom bar.
@@ -18,32 +17,29 @@ const ADD_BUTTON_ROOM = 40;
 
 /** Every transaction of the chosen day, of all kinds. */
 export default function DailyTab() {
-  const [entries, setEntries] = useState<TransactionRecord[]>([]);
   const [chosenDay, setChosenDay] = useState<PickerDate>(() => localDay(now()));
-
-  usePeriodLoad(chosenDay, async ({ year, month, day }: PickerDate, isCurrent) => {
-    const answer = await TransactionController.getTransactions({ month, year, day });
-    if (!isCurrent()) return;
-    setEntries(listedRecords(answer));
-    toastFailedLoad([answer]);
-  });
+  const entries = useDayTransactions(chosenDay);
+  useLoadNotice(entries);
 
   return (
     <HomeLayout
       testID="route-Daily Home"
-      Bottom={<CalendarHeader showDayPicker onDateChange={setChosenDay} />}
+      Bottom={<CalendarHeader showDayPicker value={chosenDay} onDateChange={setChosenDay} />}
     >
       <View style={styles.body}>
-        {entries.length > 0 ? (
+        {entries.status === 'loading' ? (
+          <LoadingTransactions testID="daily-loading" style={styles.empty} />
+        ) : entries.status === 'data' ? (
           <TransactionList
             testID="daily-list"
             style={styles.list}
-            records={entries}
+            records={entries.data}
             look={dailyRowLook}
             paddingTop={LIST_PADDING}
             paddingBottom={LIST_PADDING + ADD_BUTTON_ROOM}
           />
         ) : (
+          // A failed load is told by a notice and leaves the day empty.
           <NoTransactions
             testID="daily-empty"
             style={styles.empty}

@@ -5,39 +5,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwork';
 import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
+import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
-import { formatNumber } from '../../services/formatNumber';
-import {
-  TransactionController,
-  type TransactionRecord,
-} from '../../services/TransactionController';
+import { rupees } from '../../services/money';
+import { useMonthSum, useMonthTransactions } from '../../services/queries';
+import type { ListKind } from '../../services/sums';
 import { useTheme } from '../../theme/useTheme';
-import { type Amount, sumFrom, toastFailedLoad } from './sums';
-import { listedRecords, NoTransactions, TransactionList } from './TransactionList';
+import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
-import { usePeriodLoad } from './usePeriodLoad';
-
-export type ListKind = 'Income' | 'Expense';
-
-const KIND_LOOK = {
-  Income: {
-    card: 'freshBlue',
-    icon: 'last-page',
-    caption: 'Income Transactions',
-    total: 'totalIncome',
-  },
-  Expense: {
-    card: 'primaryRed',
-    icon: 'first-page',
-    caption: 'Expense Transactions',
-    total: 'totalExpense',
-  },
-} as const;
+import { useLoadNotice } from './useLoadNotice';
 
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
@@ -49,25 +30,14 @@ export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month 
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const { colors } = useTheme();
   const leave = useLeaveToStats();
-  const look = KIND_LOOK[kind];
-  const [entries, setEntries] = useState<TransactionRecord[]>([]);
-  const [sum, setSum] = useState<Amount>(0);
+  const look = KINDS[kind];
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
-
-  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent) => {
-    const listing = await TransactionController.getTransactions({ month, year, type: kind });
-    if (!isCurrent()) return;
-    setEntries(listedRecords(listing));
-    const total = await TransactionController.getTransactions({
-      month,
-      year,
-      type: kind,
-      doSum: true,
-    });
-    if (!isCurrent()) return;
-    setSum(sumFrom(total, look.total));
-    toastFailedLoad([listing, total]);
-  });
+  // The list and its total are asked together; a failed or malformed total shows as 0.
+  const entries = useMonthTransactions(kind, chosenMonth);
+  const sum = useMonthSum(kind, chosenMonth);
+  useLoadNotice(entries, sum);
+  const total = sum.status === 'data' ? sum.data : 0;
+  const caption = `${kind} Transactions`;
 
   return (
     <Layout
@@ -86,14 +56,16 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
         </View>
       }
-      Bottom={<CalendarHeader onDateChange={setChosenMonth} />}
+      Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
     >
       <View style={styles.body}>
-        {entries.length > 0 ? (
+        {entries.status === 'loading' ? (
+          <LoadingTransactions testID="month-loading" style={styles.empty} />
+        ) : entries.status === 'data' ? (
           <>
             <View
               testID="month-card"
-              style={[styles.monthCard, { backgroundColor: colors[look.card] }]}
+              style={[styles.monthCard, { backgroundColor: colors[look.color] }]}
             >
               <View style={styles.monthText}>
                 <Text style={[styles.monthName, { color: colors.background }]}>
@@ -105,7 +77,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                   adjustsFontSizeToFit
                   style={[styles.monthSum, { color: colors.background }]}
                 >
-                  {`RS: ${formatNumber(sum)}`}
+                  {rupees(total, 'monthTotal')}
                 </Text>
                 <View style={[styles.bar, { backgroundColor: `${colors.background}70` }]} />
               </View>
@@ -119,16 +91,17 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                 />
               </View>
             </View>
-            <Text style={[styles.caption, { color: colors.mediumGray }]}>{look.caption}</Text>
+            <Text style={[styles.caption, { color: colors.mediumGray }]}>{caption}</Text>
             <TransactionList
               testID="month-list"
               style={styles.list}
-              records={entries}
+              records={entries.data}
               look={(record) => monthRowLook(kind, record)}
               paddingBottom={ACTION_CARDS_HEIGHT + 12}
             />
           </>
         ) : (
+          // A failed listing is told by a notice and leaves the month empty.
           <NoTransactions testID="month-empty" style={styles.empty} />
         )}
         <View style={styles.actions}>

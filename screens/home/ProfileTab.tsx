@@ -1,22 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MaterialIconName } from '../../components/CustomButton';
 import { HomeLayout } from '../../components/HomeLayout';
+import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { resetToAuthentication } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
-import { formatNumber } from '../../services/formatNumber';
-import { paisaDifference, paisaText } from '../../services/money';
-import { getUserData } from '../../services/sessionStore';
-import { TransactionController } from '../../services/TransactionController';
+import { hiddenRupees, rupees } from '../../services/money';
+import { useAllTimeTotals, useUserData } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
 import { genderIcon, profilePicture } from './profileRules';
-import { toastFailedLoad } from './sums';
+import { useLoadNotice } from './useLoadNotice';
 
 const DELETE_FAILED = 'Could not delete the account. Please try again.';
 
@@ -24,34 +22,17 @@ const DELETE_FAILED = 'Could not delete the account. Please try again.';
 export default function ProfileTab() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [userName, setUserName] = useState('');
-  const [email, setEmail] = useState('');
-  const [gender, setGender] = useState('');
-  const [netBalance, setNetBalance] = useState(0n);
   const [balanceShown, setBalanceShown] = useState(true);
   const [deleting, setDeleting] = useState(false);
+  const session = useUserData();
+  const totals = useAllTimeTotals();
+  useLoadNotice(totals);
 
-  useEffect(() => {
-    let current = true;
-    void getUserData().then((session) => {
-      if (!current) return;
-      if (session.email) setEmail(session.email);
-      if (session.gender) setGender(session.gender);
-      if (session.username) setUserName(session.username);
-    });
-    // All time: income minus expense, worked out in paisa.
-    void TransactionController.getTransactions({ doSum: true }).then((answer) => {
-      if (!current) return;
-      if (answer.ok) {
-        setNetBalance(paisaDifference(answer.data.totalIncome, answer.data.totalExpense));
-      } else {
-        toastFailedLoad([answer]);
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+  // An empty or missing field of the stored session shows as empty.
+  const userName = session.data?.username || '';
+  const email = session.data?.email || '';
+  const gender = session.data?.gender || '';
+  const netBalance = totals.data?.net ?? 0n;
 
   const deleteAccount = async () => {
     setDeleting(true);
@@ -121,7 +102,7 @@ export default function ProfileTab() {
           <View>
             <Text style={[styles.balanceLabel, { color: colors.background }]}>Net Balance</Text>
             <Text testID="profile-balance" style={[styles.balance, { color: colors.background }]}>
-              {balanceShown ? `Rs. ${formatNumber(paisaText(netBalance))}` : 'Rs. ••••'}
+              {balanceShown ? rupees(netBalance, 'profile') : hiddenRupees('profile')}
             </Text>
           </View>
           <PressableOpacity

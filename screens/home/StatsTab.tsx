@@ -10,26 +10,18 @@ import { PakistanFlag, PakistanMap } from '../../components/artwork';
 import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { HomeLayout } from '../../components/HomeLayout';
+import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
-import { isRecord } from '../../services/api';
 import { now } from '../../services/clock';
-import { DiscoveryController, type DiscoveryRecord } from '../../services/DiscoveryController';
-import { formatNumber } from '../../services/formatNumber';
-import { paisaDifference, paisaFixedText, paisaText } from '../../services/money';
-import { TransactionController } from '../../services/TransactionController';
+import type { DiscoveryRecord } from '../../services/DiscoveryController';
+import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
+import { useAllTimeTotals, useDiscoveries, useMonthSum } from '../../services/queries';
+import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
-import {
-  type AccountBalances,
-  type Amount,
-  balancesFrom,
-  NO_BALANCES,
-  sumFrom,
-  toastFailedLoad,
-} from './sums';
-import { type IsCurrent, usePeriodLoad } from './usePeriodLoad';
+import { useLoadNotice } from './useLoadNotice';
 
 type Props = CompositeScreenProps<
   StackScreenProps<StatsStackParamList, 'Stats Home'>,
@@ -47,59 +39,28 @@ const DISCOVERY_CARD_WIDTH = START_WINDOW.width * 0.6;
 const SWAP_SIZE = 64;
 const FLAG_HEIGHT = 60;
 
-const rupees = (amount: Amount) => `Rs ${formatNumber(amount)}`;
-const rupeesOfPaisa = (paisa: bigint) => `Rs ${formatNumber(paisaText(paisa))}`;
-const balanceText = (paisa: bigint) => `Rs ${formatNumber(paisaFixedText(paisa))}`;
+const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 
 /** The chosen month's income, expense and net balance, the accounts, and the featured videos. */
 export default function StatsTab({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const [incomeSum, setIncomeSum] = useState<Amount>(0);
-  const [expenseSum, setExpenseSum] = useState<Amount>(0);
-  const [balances, setBalances] = useState<AccountBalances>(NO_BALANCES);
   const [balanceShown, setBalanceShown] = useState(true);
-  const [discoveries, setDiscoveries] = useState<DiscoveryRecord[]>([PLACEHOLDER_DISCOVERY]);
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
+  const expense = useMonthSum('Expense', chosenMonth);
+  const income = useMonthSum('Income', chosenMonth);
+  const discoveries = useDiscoveries();
+  const totals = useAllTimeTotals();
+  useLoadNotice(expense, income, totals);
 
-  usePeriodLoad(chosenMonth, async ({ month, year }: PickerDate, isCurrent: IsCurrent) => {
-    const whenCurrent =
-      <T,>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (isCurrent()) apply(value);
-        return value;
-      };
-    const expense = TransactionController.getTransactions({
-      month,
-      year,
-      type: 'Expense',
-      doSum: true,
-    }).then(whenCurrent((answer) => setExpenseSum(sumFrom(answer, 'totalExpense'))));
-    const income = TransactionController.getTransactions({
-      month,
-      year,
-      type: 'Income',
-      doSum: true,
-    }).then(whenCurrent((answer) => setIncomeSum(sumFrom(answer, 'totalIncome'))));
-    void DiscoveryController.getDiscovery().then(
-      whenCurrent((result) => {
-        // A list may hold anything; only records can be cards.
-        if (result.success && Array.isArray(result.data))
-          setDiscoveries(result.data.filter(isRecord));
-      }),
-    );
-    // All time, by method; a failed answer keeps the balances already shown.
-    const accounts = TransactionController.getTransactions({ doSum: true }).then(
-      whenCurrent((answer) => {
-        if (answer.ok) setBalances(balancesFrom(answer));
-      }),
-    );
-    const outcomes = await Promise.all([expense, income, accounts]);
-    if (isCurrent()) toastFailedLoad(outcomes);
-  });
+  // A failed or malformed sum shows as 0; failed videos or balances keep what was shown.
+  const incomeSum = income.status === 'data' ? income.data : 0;
+  const expenseSum = expense.status === 'data' ? expense.data : 0;
+  const balances = totals.data ?? NO_TOTALS;
+  const cards = discoveries.data ?? [PLACEHOLDER_DISCOVERY];
 
   const netBalance = paisaDifference(incomeSum, expenseSum);
-  const netText = rupeesOfPaisa(netBalance);
+  const netText = rupees(netBalance, 'stats');
 
   const openIncomeList = () =>
     navigation.navigate('Transaction Stack', {
@@ -113,7 +74,10 @@ export default function StatsTab({ navigation }: Props) {
     });
 
   return (
-    <HomeLayout testID="route-Stats Home" Bottom={<CalendarHeader onDateChange={setChosenMonth} />}>
+    <HomeLayout
+      testID="route-Stats Home"
+      Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
+    >
       <ScrollView
         testID="stats-body"
         style={styles.body}
@@ -143,16 +107,10 @@ export default function StatsTab({ navigation }: Props) {
             )}
           </PressableOpacity>
           <View style={styles.sumColumn}>
-            <SumCard
-              kind="Income"
-              amount={rupees(incomeSum)}
-              circle={colors.gender}
-              onPress={openIncomeList}
-            />
+            <SumCard kind="Income" amount={rupees(incomeSum, 'stats')} onPress={openIncomeList} />
             <SumCard
               kind="Expense"
-              amount={rupees(expenseSum)}
-              circle={colors.primaryRed}
+              amount={rupees(expenseSum, 'stats')}
               onPress={openExpenseList}
             />
           </View>
@@ -176,10 +134,10 @@ export default function StatsTab({ navigation }: Props) {
             }
             style={[
               styles.swap,
-              { backgroundColor: colors.freshBlue, borderColor: colors.background },
+              { backgroundColor: colors[KINDS.Withdraw.color], borderColor: colors.background },
             ]}
           >
-            <MaterialIcons name="swap-horiz" size={40} color={colors.background} />
+            <MaterialIcons name={KINDS.Withdraw.icon} size={40} color={colors.background} />
           </PressableOpacity>
         </View>
 
@@ -187,7 +145,7 @@ export default function StatsTab({ navigation }: Props) {
           <Text style={[styles.heading, { color: colors.text }]}>Discover</Text>
           <FlatList
             horizontal
-            data={discoveries}
+            data={cards}
             keyExtractor={(item) => String(item.id)}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.discoverStrip}
@@ -214,15 +172,14 @@ export default function StatsTab({ navigation }: Props) {
 function SumCard({
   kind,
   amount,
-  circle,
   onPress,
 }: {
-  kind: 'Income' | 'Expense';
+  kind: ListKind;
   amount: string;
-  circle: string;
   onPress: () => void;
 }) {
   const { colors } = useTheme();
+  const { color, icon } = KINDS[kind];
   return (
     <PressableOpacity
       testID={`${kind.toLowerCase()}-card`}
@@ -231,13 +188,8 @@ function SumCard({
       onPress={onPress}
       style={[styles.sumCard, { backgroundColor: colors.surface }]}
     >
-      <View style={[styles.kindCircle, { backgroundColor: circle }]}>
-        <MaterialIcons
-          name={kind === 'Income' ? 'last-page' : 'first-page'}
-          size={32}
-          color={colors.background}
-          style={styles.turned}
-        />
+      <View style={[styles.kindCircle, { backgroundColor: colors[color] }]}>
+        <MaterialIcons name={icon} size={32} color={colors.background} style={styles.turned} />
       </View>
       <View style={styles.sumText}>
         <Text style={[styles.label, { color: colors.mediumGray }]}>{kind}</Text>

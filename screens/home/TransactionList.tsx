@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   type StyleProp,
@@ -14,17 +15,8 @@ import {
   TRANSACTION_ROW_HEIGHT,
   TransactionRow,
 } from '../../components/TransactionRow';
-import type { ResponseEnvelope } from '../../services/api';
-import { isRecord } from '../../services/api';
 import type { TransactionRecord } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-
-/** The rows of a listing answer: only its records, as a list may hold anything; none when refused. */
-export function listedRecords(answer: ResponseEnvelope<TransactionRecord[]>): TransactionRecord[] {
-  if (answer.ok && Array.isArray(answer.data)) return answer.data.filter(isRecord);
-  console.error('Error fetching transactions:', answer.message);
-  return [];
-}
 
 export interface TransactionListProps {
   testID: string;
@@ -86,6 +78,26 @@ export function NoTransactions({ testID, style, hint }: NoTransactionsProps) {
       {hint !== undefined && (
         <Text style={[styles.hint, { color: colors.mediumGray }]}>{hint}</Text>
       )}
+    </View>
+  );
+}
+
+/** What stands in for a list while it loads. */
+export function LoadingTransactions({
+  testID,
+  style,
+}: {
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View testID={testID} style={[styles.empty, style]}>
+      <ActivityIndicator
+        size="large"
+        color={colors.gender}
+        accessibilityLabel="Loading transactions"
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { MaterialIconName } from '../../components/CustomButton';
+import type { MaterialIconName } from '../../components/iconName';
 
 // Metro turns a required picture into its asset reference; there is no import form for it.
 /* eslint-disable @typescript-eslint/no-require-imports */

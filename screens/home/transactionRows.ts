@@ -1,16 +1,17 @@
+import { isTransactionType, KINDS } from '../../components/kinds';
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
+import type { ListKind } from '../../services/sums';
 import type { TransactionRecord } from '../../services/TransactionController';
-import { KINDS } from '../add/kinds';
+import type { ColorKey } from '../../theme/colorPalette';
 
-const isKnownKind = (type: unknown): type is keyof typeof KINDS =>
-  type === 'Income' || type === 'Expense' || type === 'Withdraw';
+const ACCENT: ColorKey = 'gender';
 
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
 /** The kind's icon; a record of a kind the app does not know gets none. */
 function kindIcon(type: unknown): RowPicture {
-  if (!isKnownKind(type)) return { kind: 'none' };
+  if (!isTransactionType(type)) return { kind: 'none' };
   const { icon, color } = KINDS[type];
   return { kind: 'icon', icon, color };
 }
@@ -32,16 +33,23 @@ export function dailyRowLook(record: TransactionRecord): RowLook {
       : hasText(record.source)
         ? record.source
         : (record.category_name ?? '');
-  return { picture, title, amountColor: isKnownKind(type) ? KINDS[type].color : 'gender' };
+  return { picture, title, amountColor: isTransactionType(type) ? KINDS[type].color : ACCENT };
 }
 
-/** A row of a month list: incomes by source with the income icon, expenses by category picture. */
-export function monthRowLook(kind: 'Income' | 'Expense', record: TransactionRecord): RowLook {
+/**
+ * A row of a month list: incomes by source with the income icon, expenses by category picture;
+ * both lists draw their amounts in the accent colour.
+ */
+export function monthRowLook(kind: ListKind, record: TransactionRecord): RowLook {
   if (kind === 'Income') {
-    return { picture: kindIcon('Income'), title: record.source ?? '', amountColor: 'gender' };
+    return {
+      picture: kindIcon('Income'),
+      title: record.source ?? '',
+      amountColor: ACCENT,
+    };
   }
   const picture: RowPicture = hasText(record.category_image)
     ? { kind: 'image', uri: record.category_image }
     : { kind: 'none' };
-  return { picture, title: record.category_name ?? '', amountColor: 'gender' };
+  return { picture, title: record.category_name ?? '', amountColor: ACCENT };
 }

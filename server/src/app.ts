@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -16,7 +17,8 @@ import databasePlugin from './plugins/database.ts';
 import loadShedding, { type LoadSheddingOptions } from './plugins/loadShedding.ts';
 import mailerPlugin from './plugins/mailer.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
-import { resourceRoutes, type RouteOptions } from './routes/index.ts';
+import { resourceRoutes } from './routes/index.ts';
+import type { RouteOptions } from './routes/options.ts';
 import { webRoutes } from './routes/web.ts';
 import { MESSAGE_KEYWORD } from './schemas/common.ts';
 
@@ -36,6 +38,26 @@ export interface AppDeps {
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
+
+/**
+ * Answers from this size on go compressed to clients that accept it. Smaller ones fit in one TCP
+ * segment with their headers: compressing them saves no round trip and still costs about 20 µs.
+ */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Compression of API answers, measured with the server bench's day list (55 records): its
+ * 11 564 bytes go as 1 103 with gzip -6 and as 1 052 with brotli -4, which costs about 1.6 times
+ * the CPU, so gzip comes first. Compressed, the list runs at a third of its plain rate on loopback
+ * (6.5k against 20.7k req/s): about 0.1 ms of server time for 10 KB less on a phone's network.
+ * Through zlib's streams it ran at a third of that again (and a brotli stream holds megabytes),
+ * so answers up to 256 KiB, about a millisecond of work, are compressed in one call.
+ */
+const API_COMPRESSION = {
+  threshold: COMPRESS_MIN_BYTES,
+  encodings: ['gzip', 'br'] satisfies ('gzip' | 'br')[],
+  syncThreshold: 256 * 1024,
+};
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -79,6 +101,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
+  // Before every route, so that each gets its compression hook. The web build's files come
+  // compressed at build time and pass through as they are.
+  await app.register(compress, API_COMPRESSION);
   await app.register(loadShedding, deps.loadShedding ?? {});
   if (config.apiDocs) await app.register(apiDocs);
 

@@ -1,50 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { describe, test } from 'node:test';
 
 import { backgroundWork } from '../src/auth/background.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-  type TestClock,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 const MINUTE = 60_000;
 
 for (const target of databaseTargets()) {
   describe(`password reset and account deletion (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
-
-    before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
-    });
+    const suite = testAppForSuite(target);
 
     const login = (identifier: Record<string, string>, password: string) =>
-      post(app, '/api/users/login', { ...identifier, password });
+      post(suite.app, '/api/users/login', { ...identifier, password });
 
     /** Asks for a reset code and trades it for a reset token. */
     const resetToken = async (user: SignedInUser, identifier: Record<string, string>) => {
-      const forgot = await post(app, '/api/users/forgotPassword', identifier);
+      const forgot = await post(suite.app, '/api/users/forgotPassword', identifier);
       assert.equal(forgot.statusCode, 200, forgot.body);
-      const code = await mail.nextCode(user.email);
-      const verify = await post(app, '/api/users/verifyOtp', { ...identifier, code });
+      const code = await suite.mail.nextCode(user.email);
+      const verify = await post(suite.app, '/api/users/verifyOtp', { ...identifier, code });
       assert.equal(verify.statusCode, 200, verify.body);
       const data = body<Record<string, unknown>>(verify).data;
       assert.deepEqual(Object.keys(data), ['resetToken'], 'a reset code gives no session');
@@ -52,7 +27,7 @@ for (const target of databaseTargets()) {
     };
 
     const deleteMe = (token: string, headers: Record<string, string> = {}) =>
-      app.inject({
+      suite.app.inject({
         method: 'DELETE',
         url: '/api/users/me',
         headers: { authorization: `Bearer ${token}`, ...headers },
@@ -60,30 +35,30 @@ for (const target of databaseTargets()) {
 
     test('the reset road by e-mail and by phone: new password works, old one and old sessions do not', async () => {
       for (const by of ['email', 'phone'] as const) {
-        const user = await signUpAndVerify(app, mail);
-        clock.advance(MINUTE);
+        const user = await suite.signIn();
+        suite.clock.advance(MINUTE);
         const identifier: Record<string, string> =
           by === 'email' ? { email: user.email } : { phone: user.phone };
         const token = await resetToken(user, identifier);
-        assert.match(mail.mails.at(-1)?.raw ?? '', /choose a new Zarvo password/);
+        assert.match(suite.mail.mails.at(-1)?.raw ?? '', /choose a new Zarvo password/);
 
-        const reset = await post(app, '/api/users/resetPassword', {
+        const reset = await post(suite.app, '/api/users/resetPassword', {
           resetToken: token,
           password: 'brand-new-secret',
         });
         assert.equal(reset.statusCode, 200, reset.body);
         assert.deepEqual(body(reset).data, {});
 
-        const old = await get(app, `/api/transactions/user/${user.userId}`, user.token);
+        const old = await get(suite.app, `/api/transactions/user/${user.userId}`, user.token);
         assert.equal(old.statusCode, 401);
         assert.match(body(old).message, /session has ended/);
         assert.equal((await login(identifier, user.password)).statusCode, 401);
         assert.equal((await login(identifier, 'brand-new-secret')).statusCode, 200);
-        const code = await mail.nextCode(user.email);
-        const session = await post(app, '/api/users/verifyOtp', { ...identifier, code });
+        const code = await suite.mail.nextCode(user.email);
+        const session = await post(suite.app, '/api/users/verifyOtp', { ...identifier, code });
         const fresh = body<{ token: string }>(session).data.token;
         assert.equal(
-          (await get(app, `/api/transactions/user/${user.userId}`, fresh)).statusCode,
+          (await get(suite.app, `/api/transactions/user/${user.userId}`, fresh)).statusCode,
           200,
           `${by}: a session made after the reset works`,
         );
@@ -91,34 +66,34 @@ for (const target of databaseTargets()) {
     });
 
     test('a reset token works once, expires after 15 minutes, and survives a refused password', async () => {
-      const user = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
+      const user = await suite.signIn();
+      suite.clock.advance(MINUTE);
       const token = await resetToken(user, { email: user.email });
-      const short = await post(app, '/api/users/resetPassword', {
+      const short = await post(suite.app, '/api/users/resetPassword', {
         resetToken: token,
         password: '12345',
       });
       assert.equal(short.statusCode, 400);
       assert.equal(body(short).errors[0]?.field, 'password');
 
-      const first = await post(app, '/api/users/resetPassword', {
+      const first = await post(suite.app, '/api/users/resetPassword', {
         resetToken: token,
         password: 'first-new-one',
       });
       assert.equal(first.statusCode, 200);
-      const reused = await post(app, '/api/users/resetPassword', {
+      const reused = await post(suite.app, '/api/users/resetPassword', {
         resetToken: token,
         password: 'second-new-one',
       });
       assert.equal(reused.statusCode, 400);
       assert.equal(body(reused).errors[0]?.field, 'resetToken');
       assert.equal((await login({ email: user.email }, 'first-new-one')).statusCode, 200);
-      await mail.nextCode(user.email);
+      await suite.mail.nextCode(user.email);
 
-      clock.advance(MINUTE);
+      suite.clock.advance(MINUTE);
       const late = await resetToken(user, { email: user.email });
-      clock.advance(15 * MINUTE);
-      const expired = await post(app, '/api/users/resetPassword', {
+      suite.clock.advance(15 * MINUTE);
+      const expired = await post(suite.app, '/api/users/resetPassword', {
         resetToken: late,
         password: 'too-late-now',
       });
@@ -128,8 +103,8 @@ for (const target of databaseTargets()) {
     });
 
     test('forgotPassword answers the same for unknown and pending accounts, and mails only a verified one', async () => {
-      const user = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
+      const user = await suite.signIn();
+      suite.clock.advance(MINUTE);
       const pending = {
         name: 'Pending',
         email: 'pending.reset@example.com',
@@ -137,10 +112,10 @@ for (const target of databaseTargets()) {
         password: 'secret-pass',
         gender: 'Male',
       };
-      await post(app, '/api/users', pending);
-      await mail.nextCode(pending.email);
-      clock.advance(MINUTE);
-      const count = mail.mails.length;
+      await post(suite.app, '/api/users', pending);
+      await suite.mail.nextCode(pending.email);
+      suite.clock.advance(MINUTE);
+      const count = suite.mail.mails.length;
 
       const answers = await Promise.all(
         [
@@ -148,7 +123,7 @@ for (const target of databaseTargets()) {
           { phone: '03990000000' },
           { email: pending.email },
           { email: user.email },
-        ].map((identifier) => post(app, '/api/users/forgotPassword', identifier)),
+        ].map((identifier) => post(suite.app, '/api/users/forgotPassword', identifier)),
       );
       await backgroundWork.settle();
       for (const answer of answers) {
@@ -157,30 +132,36 @@ for (const target of databaseTargets()) {
       }
       assert.deepEqual(body(answers[0]!).data, {});
       assert.deepEqual(
-        mail.mails.slice(count).map((sent) => sent.to),
+        suite.mail.mails.slice(count).map((sent) => sent.to),
         [[user.email]],
       );
     });
 
     test('resendOtp renews a pending reset code, by e-mail or phone', async () => {
-      const user = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
-      await post(app, '/api/users/forgotPassword', { phone: user.phone });
-      const first = await mail.nextCode(user.email);
-      clock.advance(MINUTE);
-      await post(app, '/api/users/resendOtp', { phone: user.phone });
-      const second = await mail.nextCode(user.email);
+      const user = await suite.signIn();
+      suite.clock.advance(MINUTE);
+      await post(suite.app, '/api/users/forgotPassword', { phone: user.phone });
+      const first = await suite.mail.nextCode(user.email);
+      suite.clock.advance(MINUTE);
+      await post(suite.app, '/api/users/resendOtp', { phone: user.phone });
+      const second = await suite.mail.nextCode(user.email);
       if (first !== second) {
-        const old = await post(app, '/api/users/verifyOtp', { email: user.email, code: first });
+        const old = await post(suite.app, '/api/users/verifyOtp', {
+          email: user.email,
+          code: first,
+        });
         assert.equal(old.statusCode, 400);
       }
-      const verify = await post(app, '/api/users/verifyOtp', { email: user.email, code: second });
+      const verify = await post(suite.app, '/api/users/verifyOtp', {
+        email: user.email,
+        code: second,
+      });
       assert.ok(body<{ resetToken?: string }>(verify).data.resetToken);
     });
 
     test('deleting the account removes its records only, and its token is refused afterwards', async () => {
-      const doomed = await signUpAndVerify(app, mail);
-      const kept = await signUpAndVerify(app, mail);
+      const doomed = await suite.signIn();
+      const kept = await suite.signIn();
       const income = {
         transactionType: 'Income',
         paymentMethod: 'Cash',
@@ -189,9 +170,12 @@ for (const target of databaseTargets()) {
         source: 'Salary',
       };
       for (const user of [doomed, kept]) {
-        assert.equal((await post(app, '/api/transactions', income, user.token)).statusCode, 201);
+        assert.equal(
+          (await post(suite.app, '/api/transactions', income, user.token)).statusCode,
+          201,
+        );
       }
-      const keptBefore = await get(app, `/api/transactions/user/${kept.userId}`, kept.token);
+      const keptBefore = await get(suite.app, `/api/transactions/user/${kept.userId}`, kept.token);
 
       // The app sends Content-Type: application/json on every request, also this bodiless one.
       const removed = await deleteMe(doomed.token, { 'content-type': 'application/json' });
@@ -199,16 +183,16 @@ for (const target of databaseTargets()) {
       assert.equal(body(removed).success, true);
 
       for (const response of [
-        await get(app, `/api/transactions/user/${doomed.userId}`, doomed.token),
-        await post(app, '/api/transactions', income, doomed.token),
-        await get(app, '/api/categories', doomed.token),
+        await get(suite.app, `/api/transactions/user/${doomed.userId}`, doomed.token),
+        await post(suite.app, '/api/transactions', income, doomed.token),
+        await get(suite.app, '/api/categories', doomed.token),
         await deleteMe(doomed.token),
       ]) {
         assert.equal(response.statusCode, 401);
       }
       assert.equal((await login({ email: doomed.email }, doomed.password)).statusCode, 401);
 
-      const db = testDb.database.db;
+      const db = suite.database.db;
       for (const table of [
         'transactions',
         'monthly_totals',
@@ -222,24 +206,24 @@ for (const target of databaseTargets()) {
           .execute();
         assert.equal(rows.length, 0, table);
       }
-      const keptAfter = await get(app, `/api/transactions/user/${kept.userId}`, kept.token);
+      const keptAfter = await get(suite.app, `/api/transactions/user/${kept.userId}`, kept.token);
       assert.equal(keptAfter.statusCode, 200);
       assert.deepEqual(body(keptAfter), body(keptBefore));
     });
 
     test('send limits outlive the account: a deleted and re-made account gets no extra codes', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       // Nine verified logins: ten code e-mails to this address within the hour.
       for (let send = 2; send <= 10; send += 1) {
         await login({ email: user.email }, user.password);
-        const code = await mail.nextCode(user.email);
-        await post(app, '/api/users/verifyOtp', { email: user.email, code });
+        const code = await suite.mail.nextCode(user.email);
+        await post(suite.app, '/api/users/verifyOtp', { email: user.email, code });
       }
       const session = await login({ email: user.email }, user.password);
       assert.equal(session.statusCode, 429);
       assert.equal((await deleteMe(user.token)).statusCode, 200);
 
-      const again = await post(app, '/api/users', {
+      const again = await post(suite.app, '/api/users', {
         name: 'Again',
         email: user.email,
         phoneNumber: '03451234000',
@@ -247,7 +231,7 @@ for (const target of databaseTargets()) {
         gender: 'Male',
       });
       assert.equal(again.statusCode, 429, again.body);
-      clock.advance(60 * MINUTE);
+      suite.clock.advance(60 * MINUTE);
     });
   });
 }

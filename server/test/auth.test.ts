@@ -1,23 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
 
 import { backgroundWork } from '../src/auth/background.ts';
 import { CODE_REFUSED_MESSAGE } from '../src/auth/codeService.ts';
 import { codeMail } from '../src/mail/codeMail.ts';
-import {
-  body,
-  get,
-  post,
-  signUpAndVerify,
-  startTestApp,
-  TEST_SECRET,
-  type TestClock,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, buildTestApp, get, post, TEST_SECRET, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
+import { startMailCatcher } from './helpers/smtp.ts';
 
 const MINUTE = 60_000;
 
@@ -29,10 +20,7 @@ const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
 for (const target of databaseTargets()) {
   describe(`accounts and codes (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
+    const suite = testAppForSuite(target);
     let counter = 0;
 
     const newAccount = () => {
@@ -46,83 +34,75 @@ for (const target of databaseTargets()) {
       };
     };
 
-    before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
-    });
-
     test('sign-up mails a code whose verification gives a working session', async () => {
       const account = { ...newAccount(), email: 'Mixed.Case@Example.com' };
-      const signUp = await post(app, '/api/users', account);
+      const signUp = await post(suite.app, '/api/users', account);
       assert.equal(signUp.statusCode, 201);
       assert.deepEqual(body(signUp).data, {
         email: 'mixed.case@example.com',
         username: 'Ayesha Khan',
       });
 
-      const sent = mail.mails.at(-1);
+      const sent = suite.mail.mails.at(-1);
       assert.ok(sent);
       assert.match(sent.raw, /Content-Type: text\/plain/i);
       assert.match(sent.raw, /Content-Type: text\/html/i);
       assert.match(sent.raw, /10 minutes/);
       assert.match(sent.raw, /confirm your new Zarvo account/);
 
-      const code = await mail.nextCode('mixed.case@example.com');
-      const verify = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      const code = await suite.mail.nextCode('mixed.case@example.com');
+      const verify = await post(suite.app, '/api/users/verifyOtp', { email: account.email, code });
       assert.equal(verify.statusCode, 200);
       const session = body<Record<string, unknown>>(verify).data;
       assert.equal(session.gender, 'Female');
       assert.equal(session.email, 'mixed.case@example.com');
       assert.equal(session.username, 'Ayesha Khan');
       assert.equal(typeof session.userId, 'number');
-      assert.equal(session.tokenExp, Math.floor(clock.now() / 1000) + 7 * 24 * 3600);
+      assert.equal(session.tokenExp, Math.floor(suite.clock.now() / 1000) + 7 * 24 * 3600);
 
       const list = await get(
-        app,
+        suite.app,
         `/api/transactions/user/${String(session.userId)}`,
         String(session.token),
       );
       assert.equal(list.statusCode, 200);
 
       // The code works once.
-      const again = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      const again = await post(suite.app, '/api/users/verifyOtp', { email: account.email, code });
       assert.equal(again.statusCode, 400);
       assert.equal(body(again).success, false);
     });
 
     test('duplicate sign-up: 409 for a held e-mail or phone, verified or pending, until the pending flow is over', async () => {
-      const user = await signUpAndVerify(app, mail);
-      const byEmail = await post(app, '/api/users', { ...newAccount(), email: user.email });
+      const user = await suite.signIn();
+      const byEmail = await post(suite.app, '/api/users', { ...newAccount(), email: user.email });
       assert.equal(byEmail.statusCode, 409);
       assert.equal(body(byEmail).errors[0]?.field, 'email');
-      const byPhone = await post(app, '/api/users', { ...newAccount(), phoneNumber: user.phone });
+      const byPhone = await post(suite.app, '/api/users', {
+        ...newAccount(),
+        phoneNumber: user.phone,
+      });
       assert.equal(byPhone.statusCode, 409);
       assert.equal(body(byPhone).errors[0]?.field, 'phoneNumber');
 
       // Someone else signs up 20 s after the owner with the same e-mail or phone: refused exactly
       // like a duplicate, nothing mailed, and the owner's code still confirms the owner's details.
       const pending = newAccount();
-      assert.equal((await post(app, '/api/users', pending)).statusCode, 201);
-      const ownersCode = await mail.nextCode(pending.email);
-      clock.advance(20_000);
-      const mailsBefore = mail.mails.length;
+      assert.equal((await post(suite.app, '/api/users', pending)).statusCode, 201);
+      const ownersCode = await suite.mail.nextCode(pending.email);
+      suite.clock.advance(20_000);
+      const mailsBefore = suite.mail.mails.length;
       const intruder = { ...newAccount(), name: 'Intruder', gender: 'Male', password: 'intruder' };
       for (const [takeover, field, duplicate] of [
         [{ ...intruder, email: pending.email }, 'email', byEmail],
         [{ ...intruder, phoneNumber: pending.phoneNumber }, 'phoneNumber', byPhone],
       ] as const) {
-        const refused = await post(app, '/api/users', takeover);
+        const refused = await post(suite.app, '/api/users', takeover);
         assert.equal(refused.statusCode, 409, field);
         assert.deepEqual(body(refused), body(duplicate));
       }
-      assert.equal(mail.mails.length, mailsBefore);
-      const verify = await post(app, '/api/users/verifyOtp', {
+      assert.equal(suite.mail.mails.length, mailsBefore);
+      const verify = await post(suite.app, '/api/users/verifyOtp', {
         email: pending.email,
         code: ownersCode,
       });
@@ -134,7 +114,7 @@ for (const target of databaseTargets()) {
         ],
         [pending.name, pending.gender],
       );
-      const ownLogin = await post(app, '/api/users/login', {
+      const ownLogin = await post(suite.app, '/api/users/login', {
         email: pending.email,
         password: pending.password,
       });
@@ -142,91 +122,93 @@ for (const target of databaseTargets()) {
 
       // A pending sign-up whose flow is over gives way to a new one.
       const abandoned = newAccount();
-      assert.equal((await post(app, '/api/users', abandoned)).statusCode, 201);
-      await mail.nextCode(abandoned.email);
-      clock.advance(60 * MINUTE);
-      const fresh = await post(app, '/api/users', { ...abandoned, name: 'Ayesha K.' });
+      assert.equal((await post(suite.app, '/api/users', abandoned)).statusCode, 201);
+      await suite.mail.nextCode(abandoned.email);
+      suite.clock.advance(60 * MINUTE);
+      const fresh = await post(suite.app, '/api/users', { ...abandoned, name: 'Ayesha K.' });
       assert.equal(fresh.statusCode, 201, fresh.body);
       assert.equal(body<{ username: string }>(fresh).data.username, 'Ayesha K.');
-      const code = await mail.nextCode(abandoned.email);
+      const code = await suite.mail.nextCode(abandoned.email);
       assert.equal(
-        (await post(app, '/api/users/verifyOtp', { email: abandoned.email, code })).statusCode,
+        (await post(suite.app, '/api/users/verifyOtp', { email: abandoned.email, code }))
+          .statusCode,
         200,
       );
     });
 
     test('a login right after a verified code mails a new code; the hourly cap stays', async () => {
-      const user = await signUpAndVerify(app, mail);
-      const login = await post(app, '/api/users/login', {
+      const user = await suite.signIn();
+      const login = await post(suite.app, '/api/users/login', {
         email: user.email,
         password: user.password,
       });
       assert.equal(login.statusCode, 200, login.body);
-      const code = await mail.nextCode(user.email);
+      const code = await suite.mail.nextCode(user.email);
       assert.equal(
-        (await post(app, '/api/users/verifyOtp', { email: user.email, code })).statusCode,
+        (await post(suite.app, '/api/users/verifyOtp', { email: user.email, code })).statusCode,
         200,
       );
       // Eight more verified logins fill the hour's ten sends (sign-up, then nine logins) …
       for (let send = 3; send <= 10; send += 1) {
-        await post(app, '/api/users/login', { phone: user.phone, password: user.password });
-        const next = await mail.nextCode(user.email);
-        await post(app, '/api/users/verifyOtp', { email: user.email, code: next });
+        await post(suite.app, '/api/users/login', { phone: user.phone, password: user.password });
+        const next = await suite.mail.nextCode(user.email);
+        await post(suite.app, '/api/users/verifyOtp', { email: user.email, code: next });
       }
       // … and the eleventh is refused.
-      const eleventh = await post(app, '/api/users/login', {
+      const eleventh = await post(suite.app, '/api/users/login', {
         phone: user.phone,
         password: user.password,
       });
       assert.equal(eleventh.statusCode, 429);
       assert.match(body(eleventh).message, /Too many codes/);
-      clock.advance(60 * MINUTE);
+      suite.clock.advance(60 * MINUTE);
     });
 
     test('login by e-mail and by phone mails a code; wrong details get one message', async () => {
-      const user = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
+      const user = await suite.signIn();
+      suite.clock.advance(MINUTE);
       for (const identifier of [{ email: user.email.toUpperCase() }, { phone: user.phone }]) {
-        const login = await post(app, '/api/users/login', {
+        const login = await post(suite.app, '/api/users/login', {
           ...identifier,
           password: user.password,
         });
         assert.equal(login.statusCode, 200, login.body);
         assert.equal(body<{ email: string }>(login).data.email, user.email);
-        const code = await mail.nextCode(user.email);
-        const verify = await post(app, '/api/users/verifyOtp', { email: user.email, code });
+        const code = await suite.mail.nextCode(user.email);
+        const verify = await post(suite.app, '/api/users/verifyOtp', { email: user.email, code });
         assert.equal(body<{ userId: number }>(verify).data.userId, user.userId);
-        clock.advance(MINUTE);
+        suite.clock.advance(MINUTE);
       }
 
       // A second login within the minute keeps the code just mailed instead of refusing.
-      const first = await post(app, '/api/users/login', {
+      const first = await post(suite.app, '/api/users/login', {
         phone: user.phone,
         password: user.password,
       });
-      const mailsAfterFirst = mail.mails.length;
-      const second = await post(app, '/api/users/login', {
+      const mailsAfterFirst = suite.mail.mails.length;
+      const second = await post(suite.app, '/api/users/login', {
         phone: user.phone,
         password: user.password,
       });
       assert.equal(second.statusCode, 200);
       assert.notEqual(body(second).message, body(first).message);
-      assert.equal(mail.mails.length, mailsAfterFirst);
-      const kept = await mail.nextCode(user.email);
+      assert.equal(suite.mail.mails.length, mailsAfterFirst);
+      const kept = await suite.mail.nextCode(user.email);
       assert.equal(
-        (await post(app, '/api/users/verifyOtp', { email: user.email, code: kept })).statusCode,
+        (await post(suite.app, '/api/users/verifyOtp', { email: user.email, code: kept }))
+          .statusCode,
         200,
       );
 
-      const wrongPassword = await post(app, '/api/users/login', {
+      const wrongPassword = await post(suite.app, '/api/users/login', {
         email: user.email,
         password: 'not it',
       });
-      const unknown = await post(app, '/api/users/login', {
+      const unknown = await post(suite.app, '/api/users/login', {
         email: 'nobody@example.com',
         password: 'not it',
       });
-      const unknownPhone = await post(app, '/api/users/login', {
+      const unknownPhone = await post(suite.app, '/api/users/login', {
         phone: '03999999999',
         password: 'not it',
       });
@@ -238,15 +220,18 @@ for (const target of databaseTargets()) {
 
     test('five tries per code, each refusal alike; then even the right code is refused', async () => {
       const account = newAccount();
-      await post(app, '/api/users', account);
-      const code = await mail.nextCode(account.email);
+      await post(suite.app, '/api/users', account);
+      const code = await suite.mail.nextCode(account.email);
       const answers = [];
       for (let attempt = 0; attempt < 5; attempt += 1) {
         answers.push(
-          await post(app, '/api/users/verifyOtp', { email: account.email, code: wrongFor(code) }),
+          await post(suite.app, '/api/users/verifyOtp', {
+            email: account.email,
+            code: wrongFor(code),
+          }),
         );
       }
-      const right = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      const right = await post(suite.app, '/api/users/verifyOtp', { email: account.email, code });
       for (const answer of [...answers, right]) {
         assert.equal(answer.statusCode, 400);
         assert.deepEqual(body(answer), {
@@ -258,54 +243,59 @@ for (const target of databaseTargets()) {
       }
 
       // A new code makes verification possible again.
-      clock.advance(MINUTE);
+      suite.clock.advance(MINUTE);
       assert.equal(
-        (await post(app, '/api/users/resendOtp', { email: account.email })).statusCode,
+        (await post(suite.app, '/api/users/resendOtp', { email: account.email })).statusCode,
         200,
       );
-      const fresh = await mail.nextCode(account.email);
+      const fresh = await suite.mail.nextCode(account.email);
       assert.equal(
-        (await post(app, '/api/users/verifyOtp', { email: account.email, code: fresh })).statusCode,
+        (await post(suite.app, '/api/users/verifyOtp', { email: account.email, code: fresh }))
+          .statusCode,
         200,
       );
     });
 
     test('a code expires after 10 minutes', async () => {
       const account = newAccount();
-      await post(app, '/api/users', account);
-      const code = await mail.nextCode(account.email);
-      clock.advance(10 * MINUTE);
-      const late = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      await post(suite.app, '/api/users', account);
+      const code = await suite.mail.nextCode(account.email);
+      suite.clock.advance(10 * MINUTE);
+      const late = await post(suite.app, '/api/users/verifyOtp', { email: account.email, code });
       assert.equal(late.statusCode, 400);
       assert.equal(body(late).message, CODE_REFUSED_MESSAGE);
     });
 
     test('resend: a new code voids the old one; one send a minute and ten an hour, silently', async () => {
       const account = newAccount();
-      await post(app, '/api/users', account);
-      const first = await mail.nextCode(account.email);
-      const mailsTo = () => mail.mails.filter((sent) => sent.to.includes(account.email)).length;
+      await post(suite.app, '/api/users', account);
+      const first = await suite.mail.nextCode(account.email);
+      const mailsTo = () =>
+        suite.mail.mails.filter((sent) => sent.to.includes(account.email)).length;
 
-      const tooSoon = await post(app, '/api/users/resendOtp', { email: account.email });
+      const tooSoon = await post(suite.app, '/api/users/resendOtp', { email: account.email });
       await settle();
       assert.equal(tooSoon.statusCode, 200);
       assert.equal(mailsTo(), 1);
 
-      clock.advance(MINUTE);
-      const resend = await post(app, '/api/users/resendOtp', { phone: account.phoneNumber });
+      suite.clock.advance(MINUTE);
+      const resend = await post(suite.app, '/api/users/resendOtp', { phone: account.phoneNumber });
       assert.equal(resend.statusCode, 200);
       assert.deepEqual(body(resend), body(tooSoon));
-      const second = await mail.nextCode(account.email);
+      const second = await suite.mail.nextCode(account.email);
       if (first !== second) {
-        const old = await post(app, '/api/users/verifyOtp', { email: account.email, code: first });
+        const old = await post(suite.app, '/api/users/verifyOtp', {
+          email: account.email,
+          code: first,
+        });
         assert.equal(old.statusCode, 400);
       }
 
       // Sends 3 to 10 within the hour go out, the eleventh does not.
       for (let send = 3; send <= 11; send += 1) {
-        clock.advance(MINUTE);
+        suite.clock.advance(MINUTE);
         assert.deepEqual(
-          body(await post(app, '/api/users/resendOtp', { email: account.email })),
+          body(await post(suite.app, '/api/users/resendOtp', { email: account.email })),
           body(resend),
         );
         await settle();
@@ -315,26 +305,26 @@ for (const target of databaseTargets()) {
 
     test('a resend renews a flow only within the hour after it began, however often it is renewed', async () => {
       const account = newAccount();
-      await post(app, '/api/users', account);
-      await mail.nextCode(account.email);
-      clock.advance(30 * MINUTE);
-      await post(app, '/api/users/resendOtp', { email: account.email });
-      await mail.nextCode(account.email);
-      clock.advance(31 * MINUTE);
-      const count = mail.mails.length;
-      const late = await post(app, '/api/users/resendOtp', { email: account.email });
+      await post(suite.app, '/api/users', account);
+      await suite.mail.nextCode(account.email);
+      suite.clock.advance(30 * MINUTE);
+      await post(suite.app, '/api/users/resendOtp', { email: account.email });
+      await suite.mail.nextCode(account.email);
+      suite.clock.advance(31 * MINUTE);
+      const count = suite.mail.mails.length;
+      const late = await post(suite.app, '/api/users/resendOtp', { email: account.email });
       await settle();
       assert.equal(late.statusCode, 200);
-      assert.equal(mail.mails.length, count, 'no code an hour after the sign-up');
+      assert.equal(suite.mail.mails.length, count, 'no code an hour after the sign-up');
     });
 
     test('verify and resend answer alike for unknown accounts and accounts without a pending code', async () => {
       const pending = newAccount();
-      await post(app, '/api/users', pending);
-      const code = await mail.nextCode(pending.email);
-      const idle = await signUpAndVerify(app, mail);
-      clock.advance(MINUTE);
-      const count = mail.mails.length;
+      await post(suite.app, '/api/users', pending);
+      const code = await suite.mail.nextCode(pending.email);
+      const idle = await suite.signIn();
+      suite.clock.advance(MINUTE);
+      const count = suite.mail.mails.length;
 
       const verifyAnswers = await Promise.all(
         [
@@ -343,7 +333,7 @@ for (const target of databaseTargets()) {
           { phone: idle.phone, code: '123456' },
           { email: 'ghost@example.com', code: '123456' },
           { phone: '03999999999', code: '123456' },
-        ].map((payload) => post(app, '/api/users/verifyOtp', payload)),
+        ].map((payload) => post(suite.app, '/api/users/verifyOtp', payload)),
       );
       for (const answer of verifyAnswers) {
         assert.equal(answer.statusCode, 400);
@@ -351,42 +341,42 @@ for (const target of databaseTargets()) {
       }
 
       // With the mail server refusing, even the resend that tries to mail answers as the others.
-      mail.refuse();
+      suite.mail.refuse();
       const resendAnswers = await Promise.all(
         [
           { email: pending.email },
           { email: idle.email },
           { email: 'ghost@example.com' },
           { phone: '03999999999' },
-        ].map((payload) => post(app, '/api/users/resendOtp', payload)),
+        ].map((payload) => post(suite.app, '/api/users/resendOtp', payload)),
       );
       await settle();
-      mail.accept();
+      suite.mail.accept();
       for (const answer of resendAnswers) {
         assert.equal(answer.statusCode, 200);
         assert.deepEqual(body(answer), body(resendAnswers[0]!));
       }
-      assert.equal(mail.mails.length, count);
+      assert.equal(suite.mail.mails.length, count);
 
       // The failed send took nothing: the pending account's resend now goes out.
-      await post(app, '/api/users/resendOtp', { email: pending.email });
-      const renewed = await mail.nextCode(pending.email);
+      await post(suite.app, '/api/users/resendOtp', { email: pending.email });
+      const renewed = await suite.mail.nextCode(pending.email);
       assert.equal(
-        (await post(app, '/api/users/verifyOtp', { email: pending.email, code: renewed }))
+        (await post(suite.app, '/api/users/verifyOtp', { email: pending.email, code: renewed }))
           .statusCode,
         200,
       );
     });
 
     test('verifying without an e-mail address or phone is refused with a reason', async () => {
-      const response = await post(app, '/api/users/verifyOtp', { code: '123456' });
+      const response = await post(suite.app, '/api/users/verifyOtp', { code: '123456' });
       assert.equal(response.statusCode, 400);
       assert.equal(body(response).errors[0]?.field, 'email');
       assert.match(body(response).message, /e-mail address or phone number/);
     });
 
     test('tokens: missing, malformed, tampered or expired give 401', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       const url = `/api/transactions/user/${user.userId}`;
       const [header, payload, signature] = user.token.split('.') as [string, string, string];
       const otherUserPayload = Buffer.from(
@@ -395,7 +385,7 @@ for (const target of databaseTargets()) {
       const expired = await new SignJWT({})
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(String(user.userId))
-        .setExpirationTime(Math.floor(clock.now() / 1000) - 1)
+        .setExpirationTime(Math.floor(suite.clock.now() / 1000) - 1)
         .sign(new TextEncoder().encode(TEST_SECRET));
       const cases: [string, Record<string, string>][] = [
         ['missing', {}],
@@ -412,24 +402,24 @@ for (const target of databaseTargets()) {
         ['expired', { authorization: `Bearer ${expired}` }],
       ];
       for (const [name, headers] of cases) {
-        const response = await app.inject({ method: 'GET', url, headers });
+        const response = await suite.app.inject({ method: 'GET', url, headers });
         assert.equal(response.statusCode, 401, name);
         assert.equal(body(response).success, false, name);
       }
 
       // The real token expires with the clock too.
-      clock.advance(7 * 24 * 3600 * 1000);
-      const late = await get(app, url, user.token);
+      suite.clock.advance(7 * 24 * 3600 * 1000);
+      const late = await get(suite.app, url, user.token);
       assert.equal(late.statusCode, 401);
       assert.match(body(late).message, /expired/);
-      clock.advance(-7 * 24 * 3600 * 1000);
+      suite.clock.advance(-7 * 24 * 3600 * 1000);
     });
 
     test('the bearer scheme in any case; a subject only as the canonical id of a user who exists', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       const url = `/api/transactions/user/${user.userId}`;
       for (const scheme of ['bearer', 'BEARER', 'Bearer']) {
-        const response = await app.inject({
+        const response = await suite.app.inject({
           method: 'GET',
           url,
           headers: { authorization: `${scheme} ${user.token}` },
@@ -441,7 +431,7 @@ for (const target of databaseTargets()) {
         new SignJWT({})
           .setProtectedHeader({ alg: 'HS256' })
           .setSubject(subject)
-          .setExpirationTime(Math.floor(clock.now() / 1000) + 3600)
+          .setExpirationTime(Math.floor(suite.clock.now() / 1000) + 3600)
           .sign(new TextEncoder().encode(TEST_SECRET));
       const id = String(user.userId);
       const withdrawal = { transactionType: 'Withdraw', amount: '10', createdOn: '2025-03-07' };
@@ -455,11 +445,11 @@ for (const target of databaseTargets()) {
         String(user.userId + 100_000),
       ]) {
         const token = await signed(subject);
-        assert.equal((await get(app, url, token)).statusCode, 401, subject);
-        const add = await post(app, '/api/transactions', withdrawal, token);
+        assert.equal((await get(suite.app, url, token)).statusCode, 401, subject);
+        const add = await post(suite.app, '/api/transactions', withdrawal, token);
         assert.equal(add.statusCode, 401, `add with ${subject}`);
       }
-      assert.equal((await get(app, url, await signed(id))).statusCode, 200);
+      assert.equal((await get(suite.app, url, await signed(id))).statusCode, 200);
     });
 
     test('bad auth bodies are refused naming the field', async () => {
@@ -523,7 +513,7 @@ for (const target of databaseTargets()) {
         ],
       ];
       for (const [name, url, payload, field] of cases) {
-        const response = await post(app, url, payload);
+        const response = await post(suite.app, url, payload);
         assert.equal(response.statusCode, 400, `${name} ${JSON.stringify(payload)}`);
         const fields = body(response).errors.map((error) => error.field);
         assert.ok(fields.includes(field), `${name}: expected ${field} in ${fields.join(', ')}`);
@@ -532,59 +522,53 @@ for (const target of databaseTargets()) {
   });
 
   describe(`mail outage (${target.name})`, () => {
-    test('a failed send is reported and leaves nothing behind; the retry works', async () => {
-      const testDb = await target.open();
-      let mail = await startMailCatcher();
-      const port = Number(new URL(mail.url).port);
-      const { app, clock } = await startTestApp(testDb.database, mail);
-      try {
-        await mail.stop();
-        const account = {
-          name: 'Bilal',
-          email: 'bilal@example.com',
-          phoneNumber: '03111111111',
-          password: 'secret-pass',
-          gender: 'Male',
-        };
-        const failed = await post(app, '/api/users', account);
-        assert.equal(failed.statusCode, 503);
-        assert.equal(body(failed).success, false);
-        assert.match(body(failed).message, /could not send/);
-        const login = await post(app, '/api/users/login', {
-          email: account.email,
-          password: account.password,
-        });
-        assert.equal(login.statusCode, 401, 'the failed sign-up kept no account');
+    test('a failed send is reported and leaves nothing behind; the retry works', async (t) => {
+      const down = await startMailCatcher();
+      const port = Number(new URL(down.url).port);
+      const { app, clock } = await buildTestApp(t, { target, mail: down });
+      await down.stop();
+      const account = {
+        name: 'Bilal',
+        email: 'bilal@example.com',
+        phoneNumber: '03111111111',
+        password: 'secret-pass',
+        gender: 'Male',
+      };
+      const failed = await post(app, '/api/users', account);
+      assert.equal(failed.statusCode, 503);
+      assert.equal(body(failed).success, false);
+      assert.match(body(failed).message, /could not send/);
+      const login = await post(app, '/api/users/login', {
+        email: account.email,
+        password: account.password,
+      });
+      assert.equal(login.statusCode, 401, 'the failed sign-up kept no account');
 
-        mail = await startMailCatcher(port);
-        const retry = await post(app, '/api/users', account);
-        assert.equal(retry.statusCode, 201, retry.body);
-        await mail.nextCode(account.email);
+      const mail = await startMailCatcher({ port });
+      t.after(() => mail.stop());
+      const retry = await post(app, '/api/users', account);
+      assert.equal(retry.statusCode, 201, retry.body);
+      await mail.nextCode(account.email);
 
-        // A refused login code does not use up the minute's allowance.
-        clock.advance(MINUTE);
-        mail.refuse();
-        const refused = await post(app, '/api/users/login', {
-          email: account.email,
-          password: account.password,
-        });
-        assert.equal(refused.statusCode, 503);
-        mail.accept();
-        const again = await post(app, '/api/users/login', {
-          email: account.email,
-          password: account.password,
-        });
-        assert.equal(again.statusCode, 200);
-        const code = await mail.nextCode(account.email);
-        assert.equal(
-          (await post(app, '/api/users/verifyOtp', { email: account.email, code })).statusCode,
-          200,
-        );
-      } finally {
-        await app.close();
-        await mail.stop();
-        await testDb.dispose();
-      }
+      // A refused login code does not use up the minute's allowance.
+      clock.advance(MINUTE);
+      mail.refuse();
+      const refused = await post(app, '/api/users/login', {
+        email: account.email,
+        password: account.password,
+      });
+      assert.equal(refused.statusCode, 503);
+      mail.accept();
+      const again = await post(app, '/api/users/login', {
+        email: account.email,
+        password: account.password,
+      });
+      assert.equal(again.statusCode, 200);
+      const code = await mail.nextCode(account.email);
+      assert.equal(
+        (await post(app, '/api/users/verifyOtp', { email: account.email, code })).statusCode,
+        200,
+      );
     });
   });
 }

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { decodeJwt, SignJWT } from 'jose';
 import { sql } from 'kysely';
 
-import {
-  body,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-  TEST_SECRET,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, type SignedInUser, TEST_SECRET, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 interface Route {
   method: string;
@@ -48,14 +41,12 @@ const sign = (claims: Record<string, unknown>, secret: string) =>
 
 for (const target of databaseTargets()) {
   describe(`tokens on every protected route (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
 
     const call = (route: Route, userId: number, authorization?: string) =>
-      app.inject({
+      suite.app.inject({
         method: route.method as InjectOptions['method'],
         url: route.path.replace(':userId', String(userId)),
         headers: authorization === undefined ? {} : { authorization },
@@ -63,20 +54,12 @@ for (const target of databaseTargets()) {
       });
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      user = await suite.signIn();
+      other = await suite.signIn();
     });
 
     test('forged, unsigned, expired, foreign and orphaned tokens are refused', async () => {
-      const routes = apiRoutes(app);
+      const routes = apiRoutes(suite.app);
       const protectedRoutes: Route[] = [];
       for (const route of routes) {
         if ((await call(route, user.userId)).statusCode === 401) protectedRoutes.push(route);
@@ -95,8 +78,8 @@ for (const target of databaseTargets()) {
       const claims = decodeJwt(user.token);
       const [header, payload, signature] = user.token.split('.');
       const now = Math.floor(Date.now() / 1000);
-      const gone = await signUpAndVerify(app, mail);
-      await sql`delete from users where id = ${gone.userId}`.execute(testDb.database.db);
+      const gone = await suite.signIn();
+      await sql`delete from users where id = ${gone.userId}`.execute(suite.database.db);
       const badTokens: [string, string][] = [
         [
           'another user in a signed token',
@@ -123,7 +106,7 @@ for (const target of databaseTargets()) {
       for (const route of protectedRoutes) {
         // A good token passes the guard, so each refusal below is the token's. (A good DELETE does
         // what it says, so it gets a user of its own.)
-        const owner = route.method === 'DELETE' ? await signUpAndVerify(app, mail) : user;
+        const owner = route.method === 'DELETE' ? await suite.signIn() : user;
         assert.notEqual((await call(route, owner.userId, `Bearer ${owner.token}`)).statusCode, 401);
         for (const [name, token] of badTokens) {
           const answer = await call(route, user.userId, `Bearer ${token}`);
@@ -135,7 +118,7 @@ for (const target of databaseTargets()) {
     });
 
     test('a route that names a user refuses every other user’s token', async () => {
-      const naming = apiRoutes(app).filter((route) => route.path.includes(':userId'));
+      const naming = apiRoutes(suite.app).filter((route) => route.path.includes(':userId'));
       assert.ok(naming.length > 0);
       for (const route of naming) {
         for (const [owner, caller] of [

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import fc from 'fast-check';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
 
-import { type SignedInUser, signUpAndVerify, startTestApp } from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 import {
   hostileBody,
   hostileHeader,
@@ -14,7 +14,6 @@ import {
   hostileUrlPart,
   hostileValue,
 } from './helpers/hostile.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 import { reportStress } from './helpers/stressReport.ts';
 
 /** Runs per route and database; the stress run raises it. */
@@ -25,7 +24,6 @@ const STORED_TABLES = [
   'transactions',
   'monthly_totals',
   'one_time_codes',
-  'code_sends',
   'idempotency_keys',
 ] as const;
 
@@ -223,9 +221,7 @@ let inputsTried = 0;
 
 for (const target of databaseTargets()) {
   describe(`hostile input on every route (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
 
     const counts = async () => {
@@ -233,7 +229,7 @@ for (const target of databaseTargets()) {
       for (const table of STORED_TABLES) {
         const { rows } = await sql<{
           n: number | string;
-        }>`select count(*) as n from ${sql.table(table)}`.execute(testDb.database.db);
+        }>`select count(*) as n from ${sql.table(table)}`.execute(suite.database.db);
         result[table] = Number(rows[0]?.n ?? 0);
       }
       return result;
@@ -257,15 +253,7 @@ for (const target of databaseTargets()) {
     };
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      user = await suite.signIn();
     });
 
     for (const route of ROUTES) {
@@ -274,7 +262,7 @@ for (const target of databaseTargets()) {
           fc.asyncProperty(route.request({ user }), async (request) => {
             inputsTried += 1;
             const before = await counts();
-            const response = await app.inject(request);
+            const response = await suite.app.inject(request);
             checkAnswer(request, response);
             if (response.statusCode >= 400 || !route.stores) {
               assert.deepEqual(await counts(), before, `${request.url} stored on a refusal`);

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { before, describe, test } from 'node:test';
 
 import { backgroundWork } from '../src/auth/background.ts';
 import { BUSY_MESSAGE, hashQueue } from '../src/auth/password.ts';
-import { post, signUpAndVerify, startTestApp, type TestClock } from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { post, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 const MINUTE = 60_000;
 
@@ -20,24 +17,13 @@ interface Answer {
 // Bursts go over real sockets to a listening server, so the requests truly overlap.
 for (const target of databaseTargets()) {
   describe(`bursts of parallel requests (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
+    const suite = testAppForSuite(target);
     let baseUrl = '';
     let counter = 0;
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      await suite.app.listen({ port: 0, host: '127.0.0.1' });
+      baseUrl = `http://127.0.0.1:${(suite.app.server.address() as AddressInfo).port}`;
     });
 
     const send = async (path: string, payload: unknown): Promise<Answer> => {
@@ -69,8 +55,8 @@ for (const target of databaseTargets()) {
 
     test('300 parallel guesses compare at most five: the right one among them is refused', async () => {
       const account = newAccount();
-      assert.equal((await post(app, '/api/users', account)).statusCode, 201);
-      const code = await mail.nextCode(account.email);
+      assert.equal((await post(suite.app, '/api/users', account)).statusCode, 201);
+      const code = await suite.mail.nextCode(account.email);
       const guesses = Array.from({ length: 300 }, (_, index) =>
         String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0'),
       );
@@ -82,7 +68,7 @@ for (const target of databaseTargets()) {
         guesses.map((guess) => ({ email: account.email, code: guess })),
       );
       assert.deepEqual(countBy(answers), { 400: 300 });
-      const tries = await testDb.database.db
+      const tries = await suite.database.db
         .selectFrom('one_time_codes')
         .innerJoin('users', 'users.id', 'one_time_codes.user_id')
         .select('one_time_codes.attempts')
@@ -92,7 +78,7 @@ for (const target of databaseTargets()) {
         tries.map((row) => row.attempts),
         [5],
       );
-      const after = await post(app, '/api/users/verifyOtp', { email: account.email, code });
+      const after = await post(suite.app, '/api/users/verifyOtp', { email: account.email, code });
       assert.equal(after.statusCode, 400);
     });
 
@@ -107,27 +93,28 @@ for (const target of databaseTargets()) {
       for (const refused of answers.filter(({ status }) => status === 409)) {
         assert.match(refused.body.message, /already exists/);
       }
-      await mail.nextCode(first.email);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      assert.equal(mail.mails.filter((sent) => sent.to.includes(first.email)).length, 1);
+      await suite.mail.nextCode(first.email);
+      // Every send the burst started has ended, in the request or after its answer.
+      await backgroundWork.settle();
+      assert.equal(suite.mail.mails.filter((sent) => sent.to.includes(first.email)).length, 1);
     });
 
     test('20 parallel resends mail one code: the send limits are checked and recorded at once', async () => {
       const account = newAccount();
-      assert.equal((await post(app, '/api/users', account)).statusCode, 201);
-      await mail.nextCode(account.email);
-      clock.advance(MINUTE);
+      assert.equal((await post(suite.app, '/api/users', account)).statusCode, 201);
+      await suite.mail.nextCode(account.email);
+      suite.clock.advance(MINUTE);
       const answers = await burst(
         '/api/users/resendOtp',
         Array.from({ length: 20 }, () => ({ email: account.email })),
       );
       assert.deepEqual(countBy(answers), { 200: 20 });
       await backgroundWork.settle();
-      assert.equal(mail.mails.filter((sent) => sent.to.includes(account.email)).length, 2);
+      assert.equal(suite.mail.mails.filter((sent) => sent.to.includes(account.email)).length, 2);
     });
 
     test('password hashes in flight stay bounded; past the queue a login is refused with 503', async () => {
-      const user = await signUpAndVerify(app, mail);
+      const user = await suite.signIn();
       hashQueue.peak = 0;
       const answers = await burst(
         '/api/users/login',

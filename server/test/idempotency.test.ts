@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
-
-import {
-  body,
-  get,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-  type TestClock,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, get, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 const income = (amount: string) => ({
   transactionType: 'Income',
@@ -25,15 +15,12 @@ const income = (amount: string) => ({
 
 for (const target of databaseTargets()) {
   describe(`Idempotency-Key on adds (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
-    let clock: TestClock;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
 
     const send = (payload: unknown, key: string | undefined, who: SignedInUser = user) =>
-      app.inject({
+      suite.app.inject({
         method: 'POST',
         url: '/api/transactions',
         payload: payload as Record<string, unknown>,
@@ -43,21 +30,13 @@ for (const target of databaseTargets()) {
         },
       });
     const count = async (who: SignedInUser = user) => {
-      const response = await get(app, `/api/transactions/user/${who.userId}`, who.token);
+      const response = await get(suite.app, `/api/transactions/user/${who.userId}`, who.token);
       return body<unknown[]>(response).data.length;
     };
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app, clock } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      user = await suite.signIn();
+      other = await suite.signIn();
     });
 
     test('the same key twice in a row stores once and answers the first answer again', async () => {
@@ -133,9 +112,9 @@ for (const target of databaseTargets()) {
       const key = randomUUID();
       const before = await count();
       await send(income('2'), key);
-      clock.advance(23 * 60 * 60 * 1000);
+      suite.clock.advance(23 * 60 * 60 * 1000);
       assert.equal((await send(income('2'), key)).headers['idempotent-replayed'], 'true');
-      clock.advance(2 * 60 * 60 * 1000);
+      suite.clock.advance(2 * 60 * 60 * 1000);
       const later = await send(income('2'), key);
       assert.equal(later.statusCode, 201);
       assert.equal(later.headers['idempotent-replayed'], undefined);
@@ -143,7 +122,7 @@ for (const target of databaseTargets()) {
     });
 
     test('a browser may send the header from another origin', async () => {
-      const preflight = await app.inject({
+      const preflight = await suite.app.inject({
         method: 'OPTIONS',
         url: '/api/transactions',
         headers: {

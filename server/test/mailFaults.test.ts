@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 
 import { buildApp } from '../src/app.ts';
 import { createMailer } from '../src/mail/mailer.ts';
-import { body, post, signUpAndVerify, startTestApp, testClock, testConfig } from './helpers/app.ts';
+import { body, buildTestApp, type Cleanup, post, testClock, testConfig } from './helpers/app.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 import { freePort } from './helpers/freePort.ts';
 import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
@@ -27,7 +27,7 @@ const FAULTS: { name: string; make(): Promise<BrokenMail> }[] = [
     name: 'nothing listening',
     make: async () => {
       const port = await freePort();
-      return { url: `smtp://127.0.0.1:${port}`, mend: () => startMailCatcher(port) };
+      return { url: `smtp://127.0.0.1:${port}`, mend: () => startMailCatcher({ port }) };
     },
   },
   {
@@ -56,7 +56,7 @@ const FAULTS: { name: string; make(): Promise<BrokenMail> }[] = [
         mend: async () => {
           for (const socket of sockets) socket.destroy();
           await new Promise((resolve) => silent.close(resolve));
-          return startMailCatcher(port);
+          return startMailCatcher({ port });
         },
       };
     },
@@ -68,9 +68,8 @@ let faultsInjected = 0;
 for (const target of databaseTargets()) {
   describe(`mail server faults (${target.name})`, () => {
     let testDb: TestDatabase;
-    const closers: (() => Promise<unknown>)[] = [];
 
-    const appWithMail = async (url: string): Promise<FastifyInstance> => {
+    const appWithMail = async (t: Cleanup, url: string): Promise<FastifyInstance> => {
       const config = testConfig({ SMTP_URL: url });
       const app = await buildApp(config, {
         database: testDb.database,
@@ -82,7 +81,7 @@ for (const target of databaseTargets()) {
         now: testClock().now,
         logger: false,
       });
-      closers.push(() => app.close());
+      t.after(() => app.close());
       return app;
     };
     const count = async (query: ReturnType<typeof sql<{ n: number | string }>>) =>
@@ -91,25 +90,19 @@ for (const target of databaseTargets()) {
     before(async () => {
       testDb = await target.open();
     });
-    after(async () => {
-      for (const close of closers.reverse()) await close();
-      await testDb.dispose();
-    });
+    after(() => testDb.dispose());
 
     for (const fault of FAULTS) {
       test(
         `${fault.name}: a clear 503, nothing half-made, and a retry that works`,
         { timeout: 30_000 },
-        async () => {
+        async (t) => {
           // An account made while mail works, to log in with while it does not.
-          const good = await startMailCatcher();
-          closers.push(() => good.stop());
-          const { app: goodApp } = await startTestApp(testDb.database, good);
-          closers.push(() => goodApp.close());
-          const existing = await signUpAndVerify(goodApp, good);
+          const working = await buildTestApp(t, { database: testDb.database });
+          const existing = await working.signIn();
 
           const broken = await fault.make();
-          const app = await appWithMail(broken.url);
+          const app = await appWithMail(t, broken.url);
           const newcomer = {
             name: 'New Comer',
             email: `newcomer.${faultsInjected}.${Date.now()}@example.com`,
@@ -138,7 +131,7 @@ for (const target of databaseTargets()) {
           assert.equal(await codesOf(existing.userId), codesBefore);
 
           const mail = await broken.mend();
-          closers.push(() => mail.stop());
+          t.after(() => mail.stop());
           assert.equal((await post(app, '/api/users', newcomer)).statusCode, 201);
           assert.equal(
             (

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { before, describe, test } from 'node:test';
 
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { body, post, type SignedInUser, signUpAndVerify, startTestApp } from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
+import { body, buildTestApp, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 test('TRUST_PROXY takes a hop count or proxy addresses, never "true"', () => {
   const read = (value: string) => {
@@ -39,50 +36,37 @@ test('TRUST_PROXY takes a hop count or proxy addresses, never "true"', () => {
 
 for (const target of databaseTargets()) {
   describe(`request checks (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-    });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
+      user = await suite.signIn();
     });
 
-    test('a behind-proxy client cannot pick its own address to escape the per-address limit', async () => {
+    test('a behind-proxy client cannot pick its own address to escape the per-address limit', async (t) => {
       for (const [trustProxy, clientAddress] of [
         ['1', '203.0.113.1'],
         ['127.0.0.1', '203.0.113.2'],
       ] as const) {
-        const { app: proxied } = await startTestApp(testDb.database, mail, {
-          TRUST_PROXY: trustProxy,
-          AUTH_RATE_LIMIT: '3',
+        const { app: proxied } = await buildTestApp(t, {
+          database: suite.database,
+          mail: suite.mail,
+          env: { TRUST_PROXY: trustProxy, AUTH_RATE_LIMIT: '3' },
         });
-        try {
-          const statuses: number[] = [];
-          for (let attempt = 0; attempt < 5; attempt += 1) {
-            // The client writes an address of its own choice in front of the one its proxy adds.
-            const response = await proxied.inject({
-              method: 'POST',
-              url: '/api/users/resendOtp',
-              headers: {
-                'x-forwarded-for': `198.51.100.${attempt}, ${clientAddress}`,
-              },
-              payload: { email: 'someone@example.com' },
-            });
-            statuses.push(response.statusCode);
-          }
-          assert.deepEqual(statuses, [200, 200, 200, 429, 429], trustProxy);
-        } finally {
-          await proxied.close();
+        const statuses: number[] = [];
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          // The client writes an address of its own choice in front of the one its proxy adds.
+          const response = await proxied.inject({
+            method: 'POST',
+            url: '/api/users/resendOtp',
+            headers: {
+              'x-forwarded-for': `198.51.100.${attempt}, ${clientAddress}`,
+            },
+            payload: { email: 'someone@example.com' },
+          });
+          statuses.push(response.statusCode);
         }
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429], trustProxy);
       }
     });
 
@@ -100,7 +84,12 @@ for (const target of databaseTargets()) {
         'Salary \u202e',
         'Salary \ud800',
       ]) {
-        const response = await post(app, '/api/transactions', { ...income, source }, user.token);
+        const response = await post(
+          suite.app,
+          '/api/transactions',
+          { ...income, source },
+          user.token,
+        );
         assert.equal(response.statusCode, 400, JSON.stringify(source));
         assert.deepEqual(
           body(response).errors.map((error) => error.field),
@@ -108,21 +97,21 @@ for (const target of databaseTargets()) {
         );
       }
       const withQuery = await post(
-        app,
+        suite.app,
         '/api/transactions?userId=1',
         { ...income, source: 'Salary' },
         user.token,
       );
       assert.equal(withQuery.statusCode, 400);
       assert.equal(body(withQuery).errors[0]?.field, 'userId');
-      const list = await app.inject({
+      const list = await suite.app.inject({
         method: 'GET',
         url: `/api/transactions/user/${user.userId}`,
         headers: { authorization: `Bearer ${user.token}` },
       });
       assert.deepEqual(body(list).data, [], 'nothing was stored');
       const plain = await post(
-        app,
+        suite.app,
         '/api/transactions',
         { ...income, source: 'Tankhwah عائشہ' },
         user.token,

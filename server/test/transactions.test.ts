@@ -1,19 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-
-import type { FastifyInstance } from 'fastify';
+import { before, describe, test } from 'node:test';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-} from './helpers/app.ts';
-import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { databaseTargets } from './helpers/databases.ts';
 
 interface Record_ {
   id: number;
@@ -28,23 +18,25 @@ interface Record_ {
 
 for (const target of databaseTargets()) {
   describe(`transactions (${target.name})`, () => {
-    let testDb: TestDatabase;
-    let mail: MailCatcher;
-    let app: FastifyInstance;
+    const suite = testAppForSuite(target);
     let user: SignedInUser;
     let other: SignedInUser;
     let groceriesId: number;
 
     const add = (payload: Record<string, unknown>, who: SignedInUser = user) =>
-      post(app, '/api/transactions', payload, who.token);
+      post(suite.app, '/api/transactions', payload, who.token);
     const list = async (query = '', who: SignedInUser = user) => {
-      const response = await get(app, `/api/transactions/user/${who.userId}${query}`, who.token);
+      const response = await get(
+        suite.app,
+        `/api/transactions/user/${who.userId}${query}`,
+        who.token,
+      );
       assert.equal(response.statusCode, 200, response.body);
       return body<Record_[]>(response).data;
     };
     const sums = async (query: string) => {
       const response = await get(
-        app,
+        suite.app,
         `/api/transactions/user/${user.userId}?${query}&doSum=true`,
         user.token,
       );
@@ -53,13 +45,10 @@ for (const target of databaseTargets()) {
     };
 
     before(async () => {
-      testDb = await target.open();
-      mail = await startMailCatcher();
-      ({ app } = await startTestApp(testDb.database, mail));
-      user = await signUpAndVerify(app, mail);
-      other = await signUpAndVerify(app, mail);
+      user = await suite.signIn();
+      other = await suite.signIn();
       const categories = body<{ id: number; category_name: string }[]>(
-        await get(app, '/api/categories', user.token),
+        await get(suite.app, '/api/categories', user.token),
       ).data;
       groceriesId = categories.find((category) => category.category_name === 'Groceries')?.id ?? 0;
 
@@ -131,12 +120,6 @@ for (const target of databaseTargets()) {
         other,
       );
     });
-    after(async () => {
-      await app.close();
-      await mail.stop();
-      await testDb.dispose();
-    });
-
     test('adding answers 201 with the stored record of each kind', async () => {
       const income = await add({
         transactionType: 'Income',
@@ -193,7 +176,7 @@ for (const target of databaseTargets()) {
     });
 
     test('the list writes amounts, texts and picture addresses exactly as adding answers them', async () => {
-      const picture = await new CategoryRepository(testDb.database.db).add(
+      const picture = await new CategoryRepository(suite.database.db).add(
         'Chai & "Snacks"',
         'chai snacks#1 é.png',
       );
@@ -286,7 +269,7 @@ for (const target of databaseTargets()) {
 
     test("another user's id is refused with 403", async () => {
       const response = await get(
-        app,
+        suite.app,
         `/api/transactions/user/${other.userId}?month=3&year=2025`,
         user.token,
       );
@@ -309,7 +292,7 @@ for (const target of databaseTargets()) {
       ];
       for (const [query, field] of cases) {
         const response = await get(
-          app,
+          suite.app,
           `/api/transactions/user/${user.userId}${query}`,
           user.token,
         );
@@ -376,10 +359,10 @@ for (const target of databaseTargets()) {
     });
 
     test('every transaction route needs a token', async () => {
-      assert.equal((await get(app, `/api/transactions/user/${user.userId}`)).statusCode, 401);
+      assert.equal((await get(suite.app, `/api/transactions/user/${user.userId}`)).statusCode, 401);
       assert.equal(
         (
-          await post(app, '/api/transactions', {
+          await post(suite.app, '/api/transactions', {
             transactionType: 'Withdraw',
             amount: '1',
             createdOn: '2025-01-01',
@@ -387,7 +370,7 @@ for (const target of databaseTargets()) {
         ).statusCode,
         401,
       );
-      assert.equal((await get(app, '/api/categories')).statusCode, 401);
+      assert.equal((await get(suite.app, '/api/categories')).statusCode, 401);
     });
   });
 }

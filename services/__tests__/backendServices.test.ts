@@ -3,11 +3,18 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { request } from '../api';
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveUserData } from '../sessionStore';
-import { type TransactionBody, TransactionController } from '../TransactionController';
+import { getUserData, saveSession } from '../sessionStore';
+import {
+  type TransactionBody,
+  TransactionController,
+  type TransactionQuery,
+  type TransactionType,
+} from '../TransactionController';
 import { emitter, EVENTS } from '../UserEvents';
+import { fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 
 // Point the services at the loopback server started below.
@@ -21,59 +28,42 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-interface SeenRequest {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-let seen: SeenRequest[] = [];
-let reply = { status: 200, body: '{}' };
-
-const server = http.createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => chunks.push(chunk));
-  req.on('end', () => {
-    seen.push({
-      method: req.method ?? '',
-      url: req.url ?? '',
-      headers: req.headers,
-      body: Buffer.concat(chunks).toString('utf8'),
-    });
-    const isJson = /^[[{"n\d]/.test(reply.body);
-    res.writeHead(reply.status, { 'Content-Type': isJson ? 'application/json' : 'text/html' });
-    res.end(reply.body);
-  });
-});
-
-let serverUrl = '';
+const backend = fakeBackend();
+let backendUrl = '';
 
 beforeAll(async () => {
   useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  backendUrl = await backend.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 beforeEach(async () => {
-  mockBaseUrl = serverUrl;
-  seen = [];
-  reply = { status: 200, body: '{}' };
+  mockBaseUrl = backendUrl;
+  backend.reset();
   await AsyncStorage.clear();
   await AuthController.logout();
   emitter.removeAllListeners();
 });
 
 const answer = (status: number, body: unknown) => {
-  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  backend.answer({
+    status,
+    body: text,
+    contentType: /^[[{"n\d]/.test(text) ? 'application/json' : 'text/html',
+  });
 };
 
-const signedIn = () => saveUserData('Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali');
+const signedIn = () =>
+  saveSession({
+    gender: 'Male',
+    token: 'tok-1',
+    userId: 17,
+    tokenExp: 2000000000,
+    email: 'a@x.pk',
+    username: 'Ali',
+  });
 
 const WITHDRAW: TransactionBody = {
   transactionType: 'Withdraw',
@@ -100,10 +90,10 @@ describe('requests as they travel', () => {
       '{"name":"Ali","email":"a@x.pk","phoneNumber":"03001234567","password":"pw","gender":"Male"}',
     ],
     [
-      'signUp leaves absent keys out and sends null as null',
-      () => AuthController.signUp({ name: 'Ali', phone: '0300', password: 'pw', gender: null }),
+      'a body leaves absent keys out and sends null as null',
+      () => request('POST', '/users', { body: { name: 'Ali', email: undefined, gender: null } }),
       '/api/users',
-      '{"name":"Ali","phoneNumber":"0300","password":"pw","gender":null}',
+      '{"name":"Ali","gender":null}',
     ],
     [
       'signIn with e-mail and phone sends only the e-mail',
@@ -161,13 +151,13 @@ describe('requests as they travel', () => {
     ],
   ])('%s', async (_label, call, path, body) => {
     await call();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: path, body });
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', url: path, body });
+    expect(backend.seen[0]?.headers['content-type']).toBe('application/json');
+    expect(backend.seen[0]?.headers.authorization).toBeUndefined();
   });
 
-  test.each([
+  test.each<[TransactionQuery | undefined, string]>([
     [undefined, '/api/transactions/user/17'],
     [{}, '/api/transactions/user/17'],
     [
@@ -179,16 +169,20 @@ describe('requests as they travel', () => {
       '/api/transactions/user/17?month=12&year=2024&day=9&type=Expense&doSum=true',
     ],
     [
-      { month: 3, year: 2025, day: 0, type: '', doSum: false },
+      { month: 3, year: 2025, day: 0, type: '' as TransactionType, doSum: false },
       '/api/transactions/user/17?month=3&year=2025',
     ],
-    [{ day: 7, type: 'Cash & Bank' }, '/api/transactions/user/17?day=7&type=Cash%20%26%20Bank'],
+    // A kind the app does not know yet still travels percent-encoded.
+    [
+      { day: 7, type: 'Cash & Bank' as TransactionType },
+      '/api/transactions/user/17?day=7&type=Cash%20%26%20Bank',
+    ],
   ])('getTransactions(%p) asks for %s with the bearer token', async (query, url) => {
     await signedIn();
     await TransactionController.getTransactions(query);
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'GET', url, body: '' });
-    expect(seen[0]?.headers).toMatchObject({
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url, body: '' });
+    expect(backend.seen[0]?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
     });
@@ -225,38 +219,51 @@ describe('requests as they travel', () => {
   ])('addTransaction sends a %s body unchanged', async (_kind, body, text) => {
     await signedIn();
     await TransactionController.addTransaction(body);
-    expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/transactions', body: text });
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', url: '/api/transactions', body: text });
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('addTransaction sends an idempotency key as its header, and no such header without one', async () => {
     await signedIn();
     await TransactionController.addTransaction(WITHDRAW, { idempotencyKey: 'key-1' });
     await TransactionController.addTransaction(WITHDRAW);
-    expect(seen.map((request) => request.headers['idempotency-key'])).toEqual(['key-1', undefined]);
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
-    expect(seen[0]?.body).toBe(JSON.stringify(WITHDRAW));
+    expect(backend.seen.map((request) => request.headers['idempotency-key'])).toEqual([
+      'key-1',
+      undefined,
+    ]);
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]?.body).toBe(JSON.stringify(WITHDRAW));
   });
 
   test('getAllCategories asks /categories with the bearer token', async () => {
     await signedIn();
     await TransactionController.getAllCategories();
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/categories' });
-    expect(seen[0]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url: '/api/categories' });
+    expect(backend.seen[0]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('getDiscovery sends Content-Type and no token, even when signed in', async () => {
     await signedIn();
     await DiscoveryController.getDiscovery();
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/discoveries' });
-    expect(seen[0]?.headers['content-type']).toBe('application/json');
-    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(backend.seen[0]).toMatchObject({ method: 'GET', url: '/api/discoveries' });
+    expect(backend.seen[0]?.headers['content-type']).toBe('application/json');
+    expect(backend.seen[0]?.headers.authorization).toBeUndefined();
   });
 });
 
 describe('answers mapped into the envelope', () => {
   const OPERATIONS = {
-    signUp: ['auth', () => AuthController.signUp({ email: 'a@x.pk' })],
+    signUp: [
+      'auth',
+      () =>
+        AuthController.signUp({
+          name: 'Ali',
+          email: 'a@x.pk',
+          phone: '03001234567',
+          password: 'pw',
+          gender: 'Male',
+        }),
+    ],
     signIn: ['auth', () => AuthController.signIn({ email: 'a@x.pk', password: 'pw' })],
     resendOtp: ['auth', () => AuthController.resendOtp({ email: 'a@x.pk' })],
     verifyOtp: ['verify', () => AuthController.verifyOtp({ email: 'a@x.pk', code: '123456' })],
@@ -417,6 +424,25 @@ describe('verifyOtp and the session', () => {
     });
   });
 
+  test('a field of another type than the schema says keeps its stored value', async () => {
+    answer(200, { success: true, data: session });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '111111' });
+    answer(200, {
+      success: true,
+      data: { token: 'tok-11', userId: '99', gender: { name: 'Male' }, email: 7, username: 'Sara' },
+    });
+    await AuthController.verifyOtp({ email: 's@x.pk', code: '222222' });
+
+    expect(await getUserData()).toEqual({
+      token: 'tok-11',
+      gender: 'Female',
+      email: 's@x.pk',
+      username: 'Sara',
+      userId: 21,
+      tokenExp: 1900000000,
+    });
+  });
+
   test.each([
     ['a refusal', 400, { success: false, message: 'Wrong code', data: session }],
     ['success without a token', 200, { success: true, data: { ...session, token: '' } }],
@@ -436,9 +462,9 @@ describe('deleteAccount', () => {
     answer(200, { success: true, message: 'Deleted', data: {} });
     const envelope = await AuthController.deleteAccount();
     expect(envelope).toEqual({ ok: true, message: 'Deleted', data: {}, errors: [] });
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toMatchObject({ method: 'DELETE', url: '/api/users/me', body: '' });
-    expect(seen[0]?.headers).toMatchObject({
+    expect(backend.seen).toHaveLength(1);
+    expect(backend.seen[0]).toMatchObject({ method: 'DELETE', url: '/api/users/me', body: '' });
+    expect(backend.seen[0]?.headers).toMatchObject({
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
     });
@@ -463,7 +489,7 @@ describe('deleteAccount', () => {
       data: {},
       errors: [],
     });
-    expect(seen).toHaveLength(0);
+    expect(backend.seen).toHaveLength(0);
   });
 });
 
@@ -477,11 +503,15 @@ describe('session checks of the transaction service', () => {
 
   test.each([
     ['no session at all', async () => undefined, []],
-    ['a token without a user id', () => saveUserData('Male', 'tok-1'), ['/api/categories']],
+    [
+      'a token without a user id',
+      () => saveSession({ gender: 'Male', token: 'tok-1' }),
+      ['/api/categories'],
+    ],
     [
       'a user id that is not a number',
       async () => {
-        await saveUserData('Male', 'tok-1');
+        await saveSession({ gender: 'Male', token: 'tok-1' });
         await AsyncStorage.setItem('userId', 'abc');
       },
       ['/api/categories'],
@@ -494,7 +524,7 @@ describe('session checks of the transaction service', () => {
       addTransaction: await TransactionController.addTransaction(WITHDRAW),
       getAllCategories: await TransactionController.getAllCategories(),
     };
-    expect(seen.map((request) => request.url)).toEqual(sentUrls);
+    expect(backend.seen.map((request) => request.url)).toEqual(sentUrls);
     expect(results.getTransactions).toEqual(NO_SESSION);
     expect(results.addTransaction).toEqual(NO_SESSION);
     expect(results.getAllCategories).toEqual(

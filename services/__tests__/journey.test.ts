@@ -1,19 +1,17 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SMTPServer } from 'smtp-server';
-
+import { type MailCatcher, startMailCatcher } from '../../scripts/lib/mailCatcher.cjs';
+import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { AuthController } from '../AuthController';
-import { unformatNumber } from '../formatNumber';
+import { unformatNumber } from '../money';
 import { getUserData } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
 import { useNodeFetch } from './support/nodeFetch';
 
-// The real backend, started from the repository on a free port with a
-// throw-away SQLite database and its mail caught by a local SMTP server.
+// The real backend, built and started as the server tests and journeys start it, on a
+// throw-away SQLite database, with its mail caught by a local SMTP server.
 
 let mockBaseUrl = '';
 jest.mock('../config', () => ({
@@ -25,117 +23,31 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-jest.setTimeout(60_000);
+// The first start may compile the server.
+jest.setTimeout(120_000);
 
-const REPO_ROOT = path.resolve(__dirname, '../..');
-
-interface Mail {
-  to: string;
-  raw: string;
-}
-
-const mails: Mail[] = [];
-const mailWaiters: (() => void)[] = [];
-
-const smtp = new SMTPServer({
-  authOptional: true,
-  disabledCommands: ['AUTH', 'STARTTLS'],
-  logger: false,
-  onData(stream, session, callback) {
-    const chunks: Buffer[] = [];
-    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-    stream.on('end', () => {
-      const to = session.envelope.rcptTo.map((address) => address.address).join(',');
-      mails.push({ to, raw: Buffer.concat(chunks).toString('utf8') });
-      mailWaiters.splice(0).forEach((wake) => wake());
-      callback();
-    });
-  },
-});
-
-let backend: ChildProcess | undefined;
-let backendOutput = '';
+let mail: MailCatcher | undefined;
+let backend: ServerProcess | undefined;
 let dataDir = '';
-
-/** Waits for the server's "listening" line and answers the port it printed. */
-function startBackend(smtpPort: number): Promise<number> {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zarvo-journey-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    NODE_ENV: 'test',
-    AUTH_RATE_LIMIT: '10000',
-    SMTP_URL: `smtp://127.0.0.1:${smtpPort}`,
-  };
-  for (const name of ['DATABASE_URL', 'PUBLIC_URL', 'JWT_SECRET', 'WEB_DIR']) delete env[name];
-  // Its own process group, so the whole tree (npx, tsx, node) is stopped together.
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  backend = child;
-  return new Promise((resolve, reject) => {
-    const onOutput = (chunk: Buffer) => {
-      backendOutput += chunk.toString('utf8');
-      const match = /Zarvo server listening on http:\/\/[^\s:]+:(\d+)/.exec(backendOutput);
-      if (match) resolve(Number(match[1]));
-    };
-    child.stdout?.on('data', onOutput);
-    child.stderr?.on('data', onOutput);
-    child.on('exit', (code) =>
-      reject(new Error(`backend exited with ${code} before listening:\n${backendOutput}`)),
-    );
-  });
-}
-
-async function waitForHealth(baseUrl: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      const response = await fetch(`${baseUrl}/health`);
-      if (response.ok) return;
-    } catch {
-      // Not answering yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`backend never became healthy:\n${backendOutput}`);
-}
-
-async function codeMailedTo(address: string): Promise<string> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const mail = mails.find((candidate) => candidate.to === address);
-    const subject = mail && /^Subject: (.*)$/m.exec(mail.raw)?.[1];
-    const code = subject && /\b(\d{6})\b/.exec(subject)?.[1];
-    if (code) return code;
-    if (Date.now() > deadline) throw new Error(`no code mailed to ${address}`);
-    await new Promise<void>((resolve) => {
-      mailWaiters.push(resolve);
-      setTimeout(resolve, 500);
-    });
-  }
-}
 
 beforeAll(async () => {
   useNodeFetch();
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const smtpPort = (smtp.server.address() as AddressInfo).port;
-  const port = await startBackend(smtpPort);
-  mockBaseUrl = `http://127.0.0.1:${port}/api`;
-  await waitForHealth(mockBaseUrl);
+  mail = await startMailCatcher();
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zarvo-journey-'));
+  backend = await startServer({
+    env: {
+      NODE_ENV: 'test',
+      DATA_DIR: dataDir,
+      AUTH_RATE_LIMIT: '10000',
+      SMTP_URL: mail.url,
+    },
+  });
+  mockBaseUrl = `${backend.url}/api`;
 });
 
 afterAll(async () => {
-  if (backend?.pid && backend.exitCode === null) {
-    const exited = new Promise((resolve) => backend?.once('exit', resolve));
-    process.kill(-backend.pid, 'SIGTERM');
-    await exited;
-  }
-  await new Promise<void>((resolve) => smtp.close(() => resolve()));
+  await backend?.stop();
+  await mail?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -152,7 +64,7 @@ test('sign up, confirm the mailed code, add transactions and read them back', as
   expect(signUp).toMatchObject({ ok: true, data: { email, username: 'Ayesha Khan' } });
   expect(await getUserData()).toMatchObject({ token: null, userId: null });
 
-  const verified = await AuthController.verifyOtp({ email, code: await codeMailedTo(email) });
+  const verified = await AuthController.verifyOtp({ email, code: await mail!.nextCode(email) });
   expect(verified.ok).toBe(true);
   const session = await getUserData();
   expect(session).toMatchObject({ gender: 'Female', email, username: 'Ayesha Khan' });

@@ -1,12 +1,10 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveUserData } from '../sessionStore';
+import { getUserData, saveSession } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
+import { type FakeAnswer, fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 
 // The services talk to the loopback server below, which answers whatever a case sets.
@@ -19,57 +17,46 @@ jest.mock('../config', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
-interface Answer {
-  status: number;
-  contentType: string;
-  body: string;
-  /** Cut the connection after half the body. */
-  cut?: boolean;
-}
-
-let current: Answer = { status: 200, contentType: 'application/json', body: '{}' };
-
-const server = http.createServer((req, res) => {
-  req.resume();
-  req.on('end', () => {
-    res.writeHead(current.status, { 'Content-Type': current.contentType });
-    if (current.cut) {
-      res.write(current.body.slice(0, current.body.length / 2));
-      res.socket?.destroy();
-      return;
-    }
-    res.end(current.body);
-  });
-});
+const backend = fakeBackend();
 
 beforeAll(async () => {
   useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  mockBaseUrl = await backend.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
-const SESSION = ['Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali'] as const;
+const SESSION = {
+  gender: 'Male',
+  token: 'tok-1',
+  userId: 17,
+  tokenExp: 2000000000,
+  email: 'a@x.pk',
+  username: 'Ali',
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AuthController.logout();
-  await saveUserData(...SESSION);
+  await saveSession(SESSION);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const NETWORK = 'Network error. Please try again.';
+const SIGN_UP = {
+  name: 'Ali',
+  email: 'a@x.pk',
+  phone: '03001234567',
+  password: 'secret-1',
+  gender: 'Male',
+} as const;
 const DISCOVERY_FAILURE = 'Something went wrong while fetching discoveries';
 
 /** Every operation that reads an answer, with the data default of its failure envelope. */
 const OPERATIONS: [string, () => Promise<unknown>, unknown][] = [
-  ['signUp', () => AuthController.signUp({ email: 'a@x.pk', password: 'pw' }), {}],
+  ['signUp', () => AuthController.signUp(SIGN_UP), {}],
   ['signIn', () => AuthController.signIn({ email: 'a@x.pk', password: 'pw' }), {}],
   ['verifyOtp', () => AuthController.verifyOtp({ email: 'a@x.pk', code: '123456' }), {}],
   ['resendOtp', () => AuthController.resendOtp({ email: 'a@x.pk' }), {}],
@@ -93,12 +80,12 @@ const OPERATIONS: [string, () => Promise<unknown>, unknown][] = [
   ],
 ];
 
-const json = (value: unknown): Answer => ({
+const json = (value: unknown): FakeAnswer => ({
   status: 200,
   contentType: 'application/json',
   body: JSON.stringify(value),
 });
-const text = (body: string, status = 200, contentType = 'text/html'): Answer => ({
+const text = (body: string, status = 200, contentType = 'text/html'): FakeAnswer => ({
   status,
   contentType,
   body,
@@ -107,7 +94,7 @@ const text = (body: string, status = 200, contentType = 'text/html'): Answer => 
 const FIVE_MB = 5 * 1024 * 1024;
 
 /** Answers that are not JSON at all: every service answers its fixed failure text. */
-const UNREADABLE: [string, Answer][] = [
+const UNREADABLE: [string, FakeAnswer][] = [
   ['an HTML page', text('<!doctype html><h1>502 Bad Gateway</h1>', 502)],
   ['HTML sent as JSON', text('<html>oops</html>', 200, 'application/json')],
   ['truncated JSON', text('{"success":true,"data":[{"id":1,', 200, 'application/json')],
@@ -117,7 +104,7 @@ const UNREADABLE: [string, Answer][] = [
 ];
 
 /** JSON of the wrong shape: the services answer an envelope and never store a session. */
-const MISSHAPEN: [string, Answer][] = [
+const MISSHAPEN: [string, FakeAnswer][] = [
   ['success as a string', json({ success: 'true', message: 'ok', data: { token: 'forged' } })],
   ['success "false"', json({ success: 'false', message: 'no' })],
   ['data as a string', json({ success: true, message: 'ok', data: 'token' })],
@@ -138,7 +125,7 @@ const MISSHAPEN: [string, Answer][] = [
 
 describe('the services given malformed answers', () => {
   test.each(UNREADABLE)('%s gives each service its fixed failure text', async (_label, answer) => {
-    current = answer;
+    backend.answer(answer);
     for (const [name, call, data] of OPERATIONS) {
       await expect(call().then((envelope) => ({ name, envelope }))).resolves.toEqual({
         name,
@@ -156,7 +143,7 @@ describe('the services given malformed answers', () => {
   test.each(MISSHAPEN)(
     '%s is answered as an envelope, and no session is stored',
     async (_label, answer) => {
-      current = answer;
+      backend.answer(answer);
       for (const [name, call] of OPERATIONS) {
         const envelope = (await call()) as Record<string, unknown>;
         expect({ name, keys: Object.keys(envelope), ok: typeof envelope.ok }).toEqual({

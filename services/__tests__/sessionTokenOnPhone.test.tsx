@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -8,6 +5,7 @@ import { Platform } from 'react-native';
 import { renderAuthStack, shownStacks } from '../../screens/__tests__/support/authHarness';
 import { AuthController } from '../AuthController';
 import { getUserData } from '../sessionStore';
+import { fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
 import { items as secureItems } from './support/secureStoreStandIn';
 
@@ -23,37 +21,27 @@ jest.mock('expo-secure-store', () => require('./support/secureStoreStandIn'));
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl';
 
-const server = http.createServer((req, res) => {
-  req.resume();
-  req.on('end', () => {
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(
-      JSON.stringify({
-        success: true,
-        message: 'You are logged in.',
-        data: {
-          token: TOKEN,
-          gender: 'Female',
-          userId: 42,
-          tokenExp: 2_000_000_000,
-          email: 'sana@example.com',
-          username: 'Sana',
-        },
-        errors: [],
-      }),
-    );
-  });
+const SIGNED_IN = JSON.stringify({
+  success: true,
+  message: 'You are logged in.',
+  data: {
+    token: TOKEN,
+    gender: 'Female',
+    userId: 42,
+    tokenExp: 2_000_000_000,
+    email: 'sana@example.com',
+    username: 'Sana',
+  },
+  errors: [],
 });
+
+const backend = fakeBackend({ body: SIGNED_IN });
 
 beforeAll(async () => {
   useNodeFetch();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  mockBaseUrl = await backend.start();
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 /** Every text in the plain key-value store. */
 async function plainValues(): Promise<string[]> {

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { AuthenticationStackScreen } from '../../../navigation/AuthenticationStackScreen';
 import { navigationRef } from '../../../navigation/navigationRef';
 import type { AuthStackParamList, RootStackParamList } from '../../../navigation/types';
-import type { AuthEnvelope } from '../../../services/AuthController';
+import type { ResponseEnvelope } from '../../../services/api';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 import Onboarding from '../../auth/Onboarding';
 
@@ -66,8 +66,10 @@ export function shownStacks(): { root: string[]; auth: string[] } {
 /** The parameters of the shown screen. */
 export const shownParams = (): unknown => navigationRef.getCurrentRoute()?.params;
 
-export function envelope(fields: Partial<AuthEnvelope> = {}): AuthEnvelope {
-  return { ok: false, message: undefined, data: {}, errors: [], ...fields };
+export function envelope<T extends object = Record<string, never>>(
+  fields: Partial<ResponseEnvelope<T>> = {},
+): ResponseEnvelope<T> {
+  return { ok: false, message: undefined, data: {} as T, errors: [], ...fields };
 }
 
 /** Types `text` into the field labelled `label`. */

@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -10,28 +7,20 @@ import { Text } from 'react-native';
 import { MainTabs } from '../../../navigation/MainTabs';
 import { navigationRef } from '../../../navigation/navigationRef';
 import type { RootStackParamList } from '../../../navigation/types';
+import {
+  type FakeAnswer,
+  fakeBackend,
+  type FakeHandler,
+} from '../../../services/__tests__/support/fakeBackend';
 import { useNodeFetch } from '../../../services/__tests__/support/nodeFetch';
 import { setNow } from '../../../services/clock';
-import { saveUserData } from '../../../services/sessionStore';
+import { saveSession } from '../../../services/sessionStore';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 
-/** One request as the loopback backend saw it. */
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  authorization: string | undefined;
-}
-
-export interface Answer {
-  status?: number;
-  body: unknown;
-}
-
-export type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
+export type Answer = FakeAnswer;
 
 /** The answer every request gets unless a test says otherwise: success with empty data. */
-const emptySuccess: Handler = ({ query }) => ({
+const emptySuccess: FakeHandler = ({ query }) => ({
   body: {
     success: true,
     message: 'ok',
@@ -39,49 +28,6 @@ const emptySuccess: Handler = ({ query }) => ({
     errors: [],
   },
 });
-
-/**
- * A backend on the loopback interface whose answers each test chooses; the app's own services
- * talk to it over real HTTP.
- */
-export function loopbackBackend() {
-  let handler: Handler = emptySuccess;
-  const seen: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', async () => {
-      const url = new URL(req.url ?? '/', 'http://loopback');
-      const request: SeenRequest = {
-        method: req.method ?? '',
-        path: url.pathname,
-        query: url.searchParams,
-        authorization: req.headers.authorization,
-      };
-      seen.push(request);
-      const { status = 200, body } = await handler(request);
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(typeof body === 'string' ? body : JSON.stringify(body));
-    });
-  });
-  return {
-    seen,
-    answer(next: Handler) {
-      handler = next;
-    },
-    reset() {
-      handler = emptySuccess;
-      seen.length = 0;
-    },
-    async start(): Promise<string> {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-    },
-    async stop() {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
 
 /** A success envelope around `data`. */
 export const ok = (data: unknown, message = 'ok'): Answer => ({
@@ -98,7 +44,14 @@ export const USER_ID = 7;
 
 /** A signed-in session as the code check stores it. */
 export function signIn(gender = 'Male', email = 'sana@example.com', username = 'Sana') {
-  return saveUserData(gender, 'signed-token', USER_ID, 4_000_000_000, email, username);
+  return saveSession({
+    gender,
+    token: 'signed-token',
+    userId: USER_ID,
+    tokenExp: 4_000_000_000,
+    email,
+    username,
+  });
 }
 
 export interface LoopbackSetup {
@@ -113,7 +66,7 @@ export interface LoopbackSetup {
  * test it is back to empty answers and the device store is empty.
  */
 export function withLoopbackBackend({ setBaseUrl, signedInAt }: LoopbackSetup) {
-  const backend = loopbackBackend();
+  const backend = fakeBackend(emptySuccess);
   beforeAll(async () => {
     useNodeFetch();
     setBaseUrl(await backend.start());

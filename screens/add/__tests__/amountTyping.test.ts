@@ -1,4 +1,4 @@
-import { formatNumber } from '../../../services/formatNumber';
+import { formatNumber } from '../../../services/money';
 import { typedAmount } from '../../add/amountTyping';
 
 /** The field's text after each keystroke, as a user types `keys` one by one. */

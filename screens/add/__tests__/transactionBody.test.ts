@@ -15,7 +15,7 @@ describe('transactionBody', () => {
       {
         transactionType: 'Expense',
         source: 'Food',
-        categoryId: '3',
+        categoryId: 3,
         method: 'Bank Account',
         amount: '250.5',
       },

@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 
 import { HttpError } from '../http/errors.ts';
 import type { TokenCheck, TokenService } from './tokens.ts';
@@ -11,10 +11,7 @@ declare module 'fastify' {
 }
 
 /** The user's current session generation; undefined when the user no longer exists. */
-export type SessionGenerationLookup = (
-  userId: number,
-  request: FastifyRequest,
-) => Promise<number | undefined>;
+export type SessionGenerationLookup = (userId: number) => Promise<number | undefined>;
 
 // The scheme is case-insensitive (RFC 9110); the token is three base64url parts.
 const BEARER = /^bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i;
@@ -33,7 +30,9 @@ function refusal(result: Exclude<TokenCheck, { ok: true }>): HttpError {
 /**
  * An onRequest hook that admits only requests with a valid bearer token of a user who still exists
  * and whose sessions were not ended since the token was issued (a password reset ends them). The
- * signature of a token seen before is not checked again; the user is looked up every time.
+ * signature of a token seen before is not checked again (TokenService keeps verified tokens); the
+ * user's session generation is read from the database on every request, so an account removed or
+ * a reset on another instance is refused at once.
  */
 export function createAuthHook(
   tokens: TokenService,
@@ -46,7 +45,7 @@ export function createAuthHook(
     if (!token) throw new HttpError(401, INVALID_MESSAGE);
     const result = await tokens.check(token);
     if (!result.ok) throw refusal(result);
-    const generation = await currentGeneration(result.userId, request);
+    const generation = await currentGeneration(result.userId);
     if (generation === undefined) throw new HttpError(401, INVALID_MESSAGE);
     if (generation !== result.generation) throw new HttpError(401, ENDED_MESSAGE);
     request.userId = result.userId;

@@ -2,13 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import {
-  Kysely,
-  PostgresDialect,
-  type SqliteDatabase,
-  SqliteDialect,
-  type SqliteStatement,
-} from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Tables } from './tables.ts';
@@ -19,13 +13,6 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export interface Database {
   db: Db;
   kind: DatabaseKind;
-  /**
-   * A value that changes whenever the data may have changed: a change made through this process's
-   * connection, or a commit by any other connection (another instance, the admin command). What
-   * was read after getting one stamp is still right while the stamp stays the same. Undefined
-   * where no such value is cheap to get: PostgreSQL would need a round trip to tell.
-   */
-  changeStamp?: () => string;
   close(): Promise<void>;
 }
 
@@ -89,16 +76,7 @@ function openSqlite(dataDir: string): Database {
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: withStatementCache(connection) }),
   });
-  // total_changes() counts this connection's changes, data_version moves with other connections'
-  // commits; both only ever move on, so an old stamp never comes back.
-  const ownChanges = connection.prepare('select total_changes()').pluck();
-  const othersCommits = connection.prepare('pragma data_version').pluck();
-  return {
-    db,
-    kind: 'sqlite',
-    changeStamp: () => `${ownChanges.get() as number}:${othersCommits.get() as number}`,
-    close: () => db.destroy(),
-  };
+  return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
@@ -106,9 +84,10 @@ const STATEMENT_CACHE_LIMIT = 500;
 /**
  * Kysely prepares every query afresh; parsing the SQL costs more than running a small indexed
  * query, so prepared statements are kept per SQL text (parameters are bound, so texts repeat).
+ * Without it the bench's month sum and day list on SQLite answer 36–40 % fewer requests a second.
  */
 export function withStatementCache(connection: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement & { busy: boolean }>();
+  const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
       statements.clear();
@@ -122,44 +101,15 @@ export function withStatementCache(connection: SQLite.Database): SqliteDatabase 
     prepare: (text: string) => {
       const cached = statements.get(text);
       // A statement still being iterated cannot run again until it finishes; use a fresh one.
-      if (cached?.busy) return rowsAsObjects(connection.prepare(text));
+      if (cached?.busy) return connection.prepare(text);
       if (cached) return cached;
-      const statement = rowsAsObjects(connection.prepare(text));
+      const statement = connection.prepare(text);
       if (statements.size >= STATEMENT_CACHE_LIMIT) {
         const oldest = statements.keys().next();
         if (!oldest.done) statements.delete(oldest.value);
       }
       statements.set(text, statement);
       return statement;
-    },
-  };
-}
-
-/**
- * better-sqlite3 builds each row object in native code one property at a time, which costs more
- * than reading the row; rows are read as arrays instead and made into objects here.
- */
-function rowsAsObjects(statement: SQLite.Statement): SqliteStatement & { busy: boolean } {
-  // Statements without rows are run as they are.
-  if (!statement.reader) return statement as unknown as SqliteStatement & { busy: boolean };
-  statement.raw(true);
-  const names = statement.columns().map((column) => column.name);
-  const toObject = (values: unknown[]) => {
-    const row: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) row[names[i]!] = values[i];
-    return row;
-  };
-  return {
-    reader: true,
-    get busy() {
-      return statement.busy;
-    },
-    all: (parameters) => (statement.all(parameters) as unknown[][]).map(toObject),
-    run: (parameters) => statement.run(parameters),
-    *iterate(parameters) {
-      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) {
-        yield toObject(values);
-      }
     },
   };
 }

@@ -1,4 +1,11 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import {
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+  Migrator,
+  sql,
+} from 'kysely';
 
 import { mediaPath } from '../mediaPaths.ts';
 import type { Database, DatabaseKind } from './database.ts';
@@ -261,6 +268,91 @@ const categoryImagePaths: Migration = {
   },
 };
 
+/** Sends are limited per recipient in send_limits and recipient_sends; code_sends is not written. */
+function dropCodeSends(kind: DatabaseKind): Migration {
+  const isPg = kind === 'postgres';
+  return {
+    async up(db: AnyDb) {
+      await db.schema.dropTable('code_sends').ifExists().execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema
+        .createTable('code_sends')
+        .addColumn('id', isPg ? 'serial' : 'integer', (col) =>
+          isPg ? col.primaryKey() : col.primaryKey().autoIncrement(),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('sent_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('code_sends_user_idx')
+        .on('code_sends')
+        .columns(['user_id', 'sent_at'])
+        .execute();
+    },
+  };
+}
+
+/**
+ * A key keeps the record its change stored instead of a whole HTTP answer, so a repeat is answered
+ * by its route like the first request. Kept answers become the records they carry: no entry could
+ * be changed after it was added, so each record is read from its row as it is now.
+ */
+const idempotencyRecords: Migration = {
+  async up(db: AnyDb) {
+    const kept: { user_id: number; key: string; answer: string }[] = await db
+      .selectFrom('idempotency_keys')
+      .select(['user_id', 'key', 'answer'])
+      .execute();
+    for (const { user_id, key, answer } of kept) {
+      const id = (JSON.parse(answer) as { data?: { id?: unknown }[] }).data?.[0]?.id;
+      const row = await db
+        .selectFrom('transactions as t')
+        .leftJoin('categories as c', 'c.id', 't.category_id')
+        .select([
+          't.id',
+          't.transaction_type',
+          't.payment_method',
+          't.amount_paisa',
+          't.created_on',
+          't.source',
+          'c.name as category_name',
+          'c.image_path as category_image_path',
+        ])
+        .where('t.id', '=', typeof id === 'number' ? id : -1)
+        .where('t.user_id', '=', user_id)
+        .executeTakeFirst();
+      if (row) {
+        await db
+          .updateTable('idempotency_keys')
+          .set({ answer: JSON.stringify({ ...row, amount_paisa: Number(row.amount_paisa) }) })
+          .where('user_id', '=', user_id)
+          .where('key', '=', key)
+          .execute();
+      } else {
+        await db
+          .deleteFrom('idempotency_keys')
+          .where('user_id', '=', user_id)
+          .where('key', '=', key)
+          .execute();
+      }
+    }
+    await db.schema.alterTable('idempotency_keys').renameColumn('answer', 'record').execute();
+    await db.schema.alterTable('idempotency_keys').dropColumn('status').execute();
+  },
+  async down(db: AnyDb) {
+    // A kept record is not a whole answer: the keys are forgotten.
+    await db.deleteFrom('idempotency_keys').execute();
+    await db.schema.alterTable('idempotency_keys').renameColumn('record', 'answer').execute();
+    await db.schema
+      .alterTable('idempotency_keys')
+      .addColumn('status', 'integer', (col) => col.notNull().defaultTo(201))
+      .execute();
+  },
+};
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -271,12 +363,25 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0003_account_safety': accountSafety(this.kind),
       '0004_rate_limits': rateLimits,
       '0005_category_image_paths': categoryImagePaths,
+      '0006_drop_code_sends': dropCodeSends(this.kind),
+      '0006_idempotency_records': idempotencyRecords,
     };
   }
 }
 
 /** Brings the schema up to date; throws with the failing migration's error. */
 export async function migrateToLatest(database: Database): Promise<void> {
+  const migrator = await migratorFor(database);
+  failOn(await migrator.migrateToLatest());
+}
+
+/** Moves the schema up or down to the named migration (tests of a migration start before it). */
+export async function migrateTo(database: Database, name: string): Promise<void> {
+  const migrator = await migratorFor(database);
+  failOn(await migrator.migrateTo(name));
+}
+
+async function migratorFor(database: Database): Promise<Migrator> {
   // Kysely looks for its bookkeeping tables in every schema unless told which one, so another
   // schema of the same PostgreSQL database (a test run, another app) would hide ours.
   const migrationTableSchema =
@@ -284,12 +389,14 @@ export async function migrateToLatest(database: Database): Promise<void> {
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(database.db))
           .rows[0]?.schema
       : undefined;
-  const migrator = new Migrator({
+  return new Migrator({
     db: database.db,
     provider: new InCodeMigrationProvider(database.kind),
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+function failOn({ error, results }: MigrationResultSet): void {
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     const reason = error instanceof Error ? error.message : String(error);

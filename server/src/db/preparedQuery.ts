@@ -14,7 +14,9 @@ const MARKER = '\u0000value:';
 
 /**
  * A query that is built and compiled once per shape and then only run with new values: building
- * and compiling a Kysely query costs several times more than running a small indexed query.
+ * and compiling a Kysely query costs several times more than running a small indexed query. In
+ * the bench, the plain Kysely query in its place costs the month sum and the day list 20–37 % of
+ * their requests a second.
  *
  * `build` gets markers in place of the values and must pass them to the query unchanged; which
  * values are present (not undefined) makes the shape, so `build` may add a condition only when

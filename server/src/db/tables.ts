@@ -36,13 +36,6 @@ export interface OneTimeCodesTable {
   flow_started_at: BigIntColumn | null;
 }
 
-/** No longer written: send limits are kept per recipient in send_limits and recipient_sends. */
-export interface CodeSendsTable {
-  id: Generated<number>;
-  user_id: number;
-  sent_at: BigIntColumn;
-}
-
 /** One row per recipient ("email:…" or "phone:…"); locked while a send is checked and recorded. */
 export interface SendLimitsTable {
   recipient: string;
@@ -112,22 +105,20 @@ export interface MonthlyTotalsTable {
   count: BigIntColumn;
 }
 
-/** The first answer to an add sent with an Idempotency-Key, kept for a day. */
+/** What a change sent with an Idempotency-Key stored, kept for a day to answer its repeats. */
 export interface IdempotencyKeysTable {
   user_id: number;
   key: string;
   /** Hash of the body, so the key cannot be reused for another transaction. */
   fingerprint: string;
-  status: number;
-  /** The answer's JSON text, sent again as it was. */
-  answer: string;
+  /** JSON text of the stored record (the repository's StoredTransaction), answered again. */
+  record: string;
   created_at: BigIntColumn;
 }
 
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
-  code_sends: CodeSendsTable;
   send_limits: SendLimitsTable;
   recipient_sends: RecipientSendsTable;
   reset_tokens: ResetTokensTable;

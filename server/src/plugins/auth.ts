@@ -4,7 +4,6 @@ import fp from 'fastify-plugin';
 import { createAuthHook } from '../auth/hook.ts';
 import { TokenService } from '../auth/tokens.ts';
 import { UserRepository } from '../db/repositories/users.ts';
-import { StampedCache } from '../db/stampedCache.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,13 +22,10 @@ export interface AuthPluginOptions {
 async function authPlugin(app: FastifyInstance, options: AuthPluginOptions) {
   const tokens = new TokenService(options.jwtSecret, options.tokenTtlSeconds, options.now);
   const users = new UserRepository(app.database.db);
-  const generations = new StampedCache<number | undefined>({ entries: 10_000 });
   app.decorate('tokens', tokens);
   app.decorate(
     'requireToken',
-    createAuthHook(tokens, (userId, request) =>
-      generations.get(request.changeStamp(), String(userId), () => users.sessionGeneration(userId)),
-    ),
+    createAuthHook(tokens, (userId) => users.sessionGeneration(userId)),
   );
   app.decorateRequest('userId', 0);
 }

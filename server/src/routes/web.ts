@@ -29,6 +29,17 @@ function cacheHeaders(res: { setHeader(name: string, value: string): void }, fil
   res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+/** Adds Accept-Encoding to the reply's Vary, beside what is there (CORS adds Origin). */
+function varyByEncoding(reply: FastifyReply): void {
+  const current = reply.getHeader('vary');
+  const names = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (names.some((name) => name.toLowerCase() === 'accept-encoding' || name === '*')) return;
+  reply.header('vary', [...names, 'accept-encoding'].join(', '));
+}
+
 /**
  * Serves /media from the assets folder and the web build at / with a fallback to index.html for
  * the app's own paths. Returns the handler for paths nothing else answered (GET or HEAD outside
@@ -60,14 +71,23 @@ export async function webRoutes(
     return undefined;
   }
 
-  await app.register(fastifyStatic, {
-    root: options.webDir,
-    prefix: '/',
-    decorateReply: false,
-    index: ['index.html'],
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: cacheHeaders,
+  await app.register(async (web) => {
+    // Any file may go as its brotli or gzip copy: caches keep one per Accept-Encoding.
+    web.addHook('onSend', async (_request, reply, payload) => {
+      varyByEncoding(reply);
+      return payload;
+    });
+    await web.register(fastifyStatic, {
+      root: options.webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      // The build holds <file>.br and <file>.gz beside each text file worth compressing.
+      preCompressed: true,
+      setHeaders: cacheHeaders,
+    });
   });
 
   // Read on each request so a rebuilt web app is picked up without a restart.

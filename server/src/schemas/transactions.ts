@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 
-import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../db/repositories/transactions.ts';
 import { MAX_YEAR, MIN_YEAR } from '../period.ts';
+import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
 import { envelope, oneOf, plainTextPattern, strictObject, withMessage } from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;

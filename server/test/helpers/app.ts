@@ -1,12 +1,14 @@
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildApp } from '../../src/app.ts';
 import { type Config, loadConfig } from '../../src/config.ts';
 import type { Database } from '../../src/db/database.ts';
+import { type DatabaseTarget, databaseTargets } from './databases.ts';
 import { scratchDir } from './scratch.ts';
-import type { MailCatcher } from './smtp.ts';
+import { type MailCatcher, startMailCatcher } from './smtp.ts';
 
 export interface TestClock {
   now: () => number;
@@ -37,26 +39,109 @@ export function testConfig(env: Record<string, string> = {}): Config {
   });
 }
 
-export interface TestApp {
-  app: FastifyInstance;
-  clock: TestClock;
+/** Where a test registers what to undo when it ends: node:test's test context, or a suite's. */
+export interface Cleanup {
+  after(fn: () => unknown): void;
 }
 
-export async function startTestApp(
-  database: Database,
-  mail: MailCatcher | { url: string },
-  env: Record<string, string> = {},
-  assetsDir?: string,
-): Promise<TestApp> {
-  const clock = testClock();
-  const config = testConfig({ SMTP_URL: mail.url, ...env });
-  const app = await buildApp(config, {
+/**
+ * In a describe body: undoes, after the suite's tests and newest first, what is registered with
+ * it; node:test's `after` cannot be called from the `before` hook that builds the suite's app.
+ */
+export function suiteCleanup(): Cleanup {
+  const undo: (() => unknown)[] = [];
+  after(async () => {
+    for (const fn of undo.splice(0).reverse()) await fn();
+  });
+  return { after: (fn) => undo.push(fn) };
+}
+
+export interface TestAppOptions {
+  /** The database to open a fresh copy of; SQLite by default. */
+  target?: DatabaseTarget;
+  /** An open database to use instead, left open (for several apps on one store). */
+  database?: Database;
+  /** A mail server to use instead of the app's own catcher, left running. */
+  mail?: MailCatcher;
+  /** Settings over the test defaults, as the environment would give them. */
+  env?: Record<string, string>;
+  clock?: TestClock;
+  assetsDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  /** The mail catcher the app sends to (its own unless one was given). */
+  mail: MailCatcher;
+  clock: TestClock;
+  database: Database;
+  /** A fresh account, signed up and verified through the real routes and the caught mail. */
+  signIn(): Promise<SignedInUser>;
+}
+
+/**
+ * Builds the app on a fresh database with its own mail catcher and test clock, and registers
+ * the closing of all it opened with `t` (a test's context, or `suiteCleanup()`).
+ */
+export async function buildTestApp(t: Cleanup, options: TestAppOptions = {}): Promise<TestApp> {
+  const undo: (() => unknown)[] = [];
+  t.after(async () => {
+    for (const fn of undo.splice(0).reverse()) await fn();
+  });
+  let database = options.database;
+  if (!database) {
+    const opened = await (options.target ?? databaseTargets()[0]!).open();
+    undo.push(() => opened.dispose());
+    database = opened.database;
+  }
+  let mail = options.mail;
+  if (!mail) {
+    const own = await startMailCatcher();
+    undo.push(() => own.stop());
+    mail = own;
+  }
+  const catcher = mail;
+  const clock = options.clock ?? testClock();
+  const app = await buildApp(testConfig({ SMTP_URL: catcher.url, ...options.env }), {
     database,
     now: clock.now,
-    logger: false,
-    ...(assetsDir ? { assetsDir } : {}),
+    logger: options.logger ?? false,
+    ...(options.assetsDir ? { assetsDir: options.assetsDir } : {}),
   });
-  return { app, clock };
+  undo.push(() => app.close());
+  return { app, mail: catcher, clock, database, signIn: () => signUpAndVerify(app, catcher) };
+}
+
+/**
+ * In a describe body: one app for the suite's tests, built before them and closed after them.
+ * Its fields are there from the suite's first `before` hook on.
+ */
+export function testAppForSuite(target: DatabaseTarget, options: TestAppOptions = {}): TestApp {
+  const cleanup = suiteCleanup();
+  let built: TestApp | undefined;
+  before(async () => {
+    built = await buildTestApp(cleanup, { target, ...options });
+  });
+  const ready = (): TestApp => {
+    if (!built) throw new Error('the suite app is used before its before hook ran');
+    return built;
+  };
+  return {
+    get app() {
+      return ready().app;
+    },
+    get mail() {
+      return ready().mail;
+    },
+    get clock() {
+      return ready().clock;
+    },
+    get database() {
+      return ready().database;
+    },
+    signIn: () => ready().signIn(),
+  };
 }
 
 export async function post(app: FastifyInstance, url: string, payload: unknown, token?: string) {
@@ -96,10 +181,7 @@ export interface SignedInUser {
 }
 
 /** Signs a fresh user up through the real routes and the caught mail, and returns its session. */
-export async function signUpAndVerify(
-  app: FastifyInstance,
-  mail: MailCatcher,
-): Promise<SignedInUser> {
+async function signUpAndVerify(app: FastifyInstance, mail: MailCatcher): Promise<SignedInUser> {
   userCounter += 1;
   const email = `user${userCounter}.${process.pid}@example.com`;
   const phone = `03${String(process.pid % 1000).padStart(3, '0')}${String(userCounter).padStart(6, '0')}`;

@@ -1,114 +1,20 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import pg from 'pg';
-
+import { type ServerProcess, startServer } from '../../../scripts/lib/serverProcess.cjs';
 import { TEST_SECRET } from './app.ts';
+import { freshPostgresSchema } from './pgSchema.ts';
 
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export type { ServerProcess };
 
-export interface ServerProcess {
-  /** http://127.0.0.1:<port> */
-  url: string;
-  child: ChildProcess;
-  /** What the process wrote so far, for failure messages. */
-  output(): string;
-  /** SIGKILL, as a crash would: nothing is flushed or closed. */
-  kill(): Promise<void>;
-  /** SIGTERM and wait for the exit. */
-  stop(): Promise<void>;
-}
-
-/** The server as it is run: the build of src/main.ts (`npm run build`). */
-const SERVER_BUILD = path.join(SERVER_DIR, 'dist', 'main.js');
-
-/**
- * Starts the built server in its own process on a free loopback port and waits until it listens.
- * Rejects with its output when it exits first.
- */
+/** Starts the built server with the test settings under `env`, once its health route answers. */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  if (!existsSync(SERVER_BUILD)) {
-    return Promise.reject(
-      new Error(`${SERVER_BUILD} is missing: run npm run build --workspace server first`),
-    );
-  }
-  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_BUILD], {
-    cwd: SERVER_DIR,
+  return startServer({
     env: {
-      PATH: process.env.PATH ?? '',
       NODE_ENV: 'test',
       JWT_SECRET: TEST_SECRET,
-      HOST: '127.0.0.1',
-      PORT: '0',
       AUTH_RATE_LIMIT: '100000',
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const waitExit = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const port = /listening on http:\/\/[^\s:]+:(\d+)/.exec(output)?.[1];
-      if (port) {
-        child.stdout?.off('data', onData);
-        child.stdout?.on('data', (more: Buffer) => (output += more.toString('utf8')));
-        resolve({
-          url: `http://127.0.0.1:${port}`,
-          child,
-          output: () => output,
-          kill: async () => {
-            child.kill('SIGKILL');
-            await waitExit();
-          },
-          stop: async () => {
-            child.kill('SIGTERM');
-            await waitExit();
-          },
-        });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    child.once('exit', (code, signal) =>
-      reject(new Error(`server exited (${code ?? signal}) before listening:\n${output}`)),
-    );
-  });
-}
-
-/**
- * A fresh schema of TEST_DATABASE_URL's database, and the address that makes a server use it.
- * `drop` removes it again.
- */
-export async function freshPostgresSchema(
-  url: string,
-  name: string,
-): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
-  const schema = `${name}_${process.pid}_${Date.now()}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE SCHEMA ${schema}`);
-  const address = new URL(url);
-  address.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    databaseUrl: address.toString(),
-    drop: () => run(`DROP SCHEMA IF EXISTS ${schema} CASCADE`),
-  };
 }
 
 export interface HttpAnswer {

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { freshPostgresSchema } from '../helpers/pgSchema.ts';
 import { scratchDir } from '../helpers/scratch.ts';
-import {
-  freshPostgresSchema,
-  request,
-  type ServerProcess,
-  startServerProcess,
-} from '../helpers/serverProcess.ts';
+import { request, type ServerProcess, startServerProcess } from '../helpers/serverProcess.ts';
 import { type MailCatcher, startMailCatcher } from '../helpers/smtp.ts';
 
 const url = process.env.TEST_DATABASE_URL;

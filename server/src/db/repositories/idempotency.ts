@@ -1,24 +1,23 @@
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 
-/** How long the first answer to a key is kept for repeats. */
+/** How long what the first request with a key stored is kept for its repeats. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
 
-export interface RememberedAnswer {
+export interface KeptRecord {
   fingerprint: string;
-  status: number;
-  /** JSON text of the answer. */
-  answer: string;
+  /** JSON text of the record the first request stored. */
+  record: string;
 }
 
-export interface NewRememberedAnswer extends RememberedAnswer {
+export interface NewKeptRecord extends KeptRecord {
   userId: number;
   key: string;
 }
 
 type Executor = Pick<Db, 'executeQuery'>;
 
-/** The first answers to requests that carried an Idempotency-Key, per user. */
+/** What the first request with an Idempotency-Key stored, per user and key. */
 export class IdempotencyRepository {
   private readonly queries;
 
@@ -29,7 +28,7 @@ export class IdempotencyRepository {
         (preparing, values: { userId: number; key: string; since: number }) =>
           preparing
             .selectFrom('idempotency_keys')
-            .select(['fingerprint', 'status', 'answer'])
+            .select(['fingerprint', 'record'])
             .where('user_id', '=', values.userId)
             .where('key', '=', values.key)
             .where('created_at', '>=', values.since),
@@ -42,8 +41,7 @@ export class IdempotencyRepository {
             user_id: number;
             key: string;
             fingerprint: string;
-            status: number;
-            answer: string;
+            record: string;
             created_at: number;
           },
         ) => preparing.insertInto('idempotency_keys').values(values),
@@ -59,8 +57,8 @@ export class IdempotencyRepository {
     };
   }
 
-  /** The answer kept for the user's key, unless it is older than a day. */
-  async find(userId: number, key: string, now: number): Promise<RememberedAnswer | undefined> {
+  /** The record kept for the user's key, unless it is older than a day. */
+  async find(userId: number, key: string, now: number): Promise<KeptRecord | undefined> {
     const [row] = await this.queries.find.execute({
       userId,
       key,
@@ -70,11 +68,11 @@ export class IdempotencyRepository {
   }
 
   /**
-   * Keeps the answer inside the caller's transaction, after dropping the user's expired keys (one
+   * Keeps the record inside the caller's transaction, after dropping the user's expired keys (one
    * of which may be this key). A key stored meanwhile by a concurrent request fails the insert
    * with a unique violation, which rolls the caller's transaction back.
    */
-  async remember(entry: NewRememberedAnswer, now: number, trx: Executor): Promise<void> {
+  async remember(entry: NewKeptRecord, now: number, trx: Executor): Promise<void> {
     await this.queries.removeExpired.execute(
       { userId: entry.userId, before: now - IDEMPOTENCY_TTL_MS },
       trx,
@@ -84,8 +82,7 @@ export class IdempotencyRepository {
         user_id: entry.userId,
         key: entry.key,
         fingerprint: entry.fingerprint,
-        status: entry.status,
-        answer: entry.answer,
+        record: entry.record,
         created_at: now,
       },
       trx,

@@ -1,29 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { CategoryRepository } from '../../db/repositories/categories.ts';
 import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
-import { envelope } from '../../schemas/common.ts';
-import type { RouteOptions } from '../index.ts';
-
-const CategoriesAnswer = envelope(
-  Type.Array(
-    Type.Object({ id: Type.Integer(), category_name: Type.String(), image: Type.String() }),
-  ),
-);
-
-const DiscoveriesAnswer = envelope(
-  Type.Array(
-    Type.Object({
-      id: Type.Integer(),
-      title: Type.String(),
-      image_url: Type.String(),
-      video_url: Type.String(),
-    }),
-  ),
-);
+import { CategoriesAnswer, DiscoveriesAnswer } from '../../schemas/catalog.ts';
+import type { RouteOptions } from '../options.ts';
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
 export async function catalogRoutes(app: FastifyInstance, { media }: RouteOptions) {

@@ -18,7 +18,7 @@ import {
   VerifiedAnswer,
   VerifyBody,
 } from '../../schemas/users.ts';
-import type { RouteOptions } from '../index.ts';
+import type { RouteOptions } from '../options.ts';
 
 const CODE_REUSED_MESSAGE = 'We e-mailed you a code a moment ago. Please enter that code.';
 const RESEND_MESSAGE =

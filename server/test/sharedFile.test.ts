@@ -2,23 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import { type Database, openDatabase } from '../src/db/database.ts';
 import { openReadyDatabase } from '../src/db/setup.ts';
-import { StampedCache } from '../src/db/stampedCache.ts';
-import {
-  body,
-  get,
-  post,
-  type SignedInUser,
-  signUpAndVerify,
-  startTestApp,
-} from './helpers/app.ts';
-import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
+import { body, buildTestApp, get, post, type SignedInUser, suiteCleanup } from './helpers/app.ts';
 
 interface Listed {
   amount: string;
@@ -27,10 +18,9 @@ interface Listed {
 
 // Two instances and an outside writer on one SQLite file, each with its own connection, as
 // separate processes would be: every answer must show what the others stored.
-describe('answers kept between reads stay right', () => {
+describe('instances sharing one SQLite file', () => {
   let dataDir: string;
   let databases: Database[];
-  let mail: MailCatcher;
   let first: FastifyInstance;
   let second: FastifyInstance;
   let user: SignedInUser;
@@ -68,20 +58,19 @@ describe('answers kept between reads stay right', () => {
     assert.equal(response.statusCode, 201, response.body);
   };
 
+  const cleanup = suiteCleanup();
   before(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-cache-'));
+    dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-shared-'));
     databases = [await openReadyDatabase({ dataDir }), await openDatabase({ dataDir })];
-    mail = await startMailCatcher();
-    first = (await startTestApp(databases[0]!, mail, { DATA_DIR: dataDir })).app;
-    second = (await startTestApp(databases[1]!, mail, { DATA_DIR: dataDir })).app;
-    user = await signUpAndVerify(first, mail);
-  });
-
-  after(async () => {
-    await Promise.all([first.close(), second.close()]);
-    await Promise.all(databases.map((database) => database.close()));
-    await mail.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    cleanup.after(async () => {
+      await Promise.all(databases.map((database) => database.close()));
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+    const env = { DATA_DIR: dataDir };
+    const one = await buildTestApp(cleanup, { database: databases[0]!, env });
+    first = one.app;
+    second = (await buildTestApp(cleanup, { database: databases[1]!, mail: one.mail, env })).app;
+    user = await one.signIn();
   });
 
   test('a record added here or by another instance shows in the next list and sum', async () => {
@@ -121,59 +110,5 @@ describe('answers kept between reads stay right', () => {
     assert.equal(removed.statusCode, 200, removed.body);
     const refused = await get(first, `/api/transactions/user/${user.userId}`, user.token);
     assert.equal(refused.statusCode, 401);
-  });
-});
-
-describe('StampedCache', () => {
-  test('keeps a value while the stamp stays, and drops all when it moves', async () => {
-    let stamp = 1;
-    let reads = 0;
-    const cache = new StampedCache<number>({ entries: 10 });
-    const read = async () => (reads += 1);
-    assert.equal(await cache.get(String(stamp), 'a', read), 1);
-    assert.equal(await cache.get(String(stamp), 'a', read), 1);
-    stamp = 2;
-    assert.equal(await cache.get(String(stamp), 'a', read), 2);
-    assert.equal(reads, 2);
-  });
-
-  test('never serves what was read before the data changed', async () => {
-    let stamp = 1;
-    const cache = new StampedCache<string>({ entries: 10 });
-    let finishOld!: (value: string) => void;
-    const oldRead = cache.get(
-      String(stamp),
-      'a',
-      () => new Promise<string>((resolve) => (finishOld = resolve)),
-    );
-    stamp = 2;
-    assert.equal(await cache.get(String(stamp), 'a', async () => 'new'), 'new');
-    finishOld('old');
-    assert.equal(await oldRead, 'old');
-    assert.equal(await cache.get(String(stamp), 'a', async () => 'read again'), 'new');
-    stamp = 3;
-    assert.equal(await cache.get(String(stamp), 'a', async () => 'read again'), 'read again');
-  });
-
-  test('stays within its entry and byte limits, oldest out first', async () => {
-    const cache = new StampedCache<string>({
-      entries: 2,
-      bytes: 40,
-      sizeOf: (text) => text.length,
-    });
-    for (const key of ['a', 'b', 'c']) await cache.get('same', key, async () => key.repeat(10));
-    assert.equal(await cache.get('same', 'a', async () => 'read again'), 'read again');
-    assert.equal(await cache.get('same', 'c', async () => 'read again'), 'cccccccccc');
-    // Larger than a quarter of the bytes: served, never kept.
-    await cache.get('same', 'big', async () => 'x'.repeat(11));
-    assert.equal(await cache.get('same', 'big', async () => 'fresh'), 'fresh');
-  });
-
-  test('keeps nothing without a stamp', async () => {
-    let reads = 0;
-    const cache = new StampedCache<number>({ entries: 10 });
-    await cache.get(undefined, 'a', async () => (reads += 1));
-    await cache.get(undefined, 'a', async () => (reads += 1));
-    assert.equal(reads, 2);
   });
 });

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
+import { TransactionController } from '../../services/TransactionController';
+import { ok, onScreen, renderHome, withLoopbackBackend } from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2025, 2, 15, 12).getTime(),
+});
+
+/** The requests seen so far, as "path?query" texts. */
+const asked = () =>
+  backend.seen.map(({ path, query }: SeenRequest) => `${path}${query.size ? `?${query}` : ''}`);
+
+const LIST = '/api/transactions/user/7';
+
+const openIncomeList = async () => {
+  renderHome('Stats');
+  const stats = await onScreen('Stats Home');
+  await waitFor(() => expect(backend.seen).toHaveLength(4));
+  backend.seen.length = 0;
+  fireEvent.press(stats.getByTestId('income-card'));
+  return onScreen('Income List');
+};
+
+describe('opening a home screen', () => {
+  it.each([
+    [
+      'Daily',
+      () => (renderHome('Daily'), onScreen('Daily Home')),
+      [`${LIST}?month=3&year=2025&day=15`],
+    ],
+    [
+      'Stats',
+      () => (renderHome('Stats'), onScreen('Stats Home')),
+      [
+        `${LIST}?month=3&year=2025&type=Expense&doSum=true`,
+        `${LIST}?month=3&year=2025&type=Income&doSum=true`,
+        '/api/discoveries',
+        `${LIST}?doSum=true`,
+      ],
+    ],
+    [
+      'Income List',
+      openIncomeList,
+      [`${LIST}?month=3&year=2025&type=Income`, `${LIST}?month=3&year=2025&type=Income&doSum=true`],
+    ],
+    ['Profile', () => (renderHome('Profile'), onScreen('Profile Home')), [`${LIST}?doSum=true`]],
+  ])('%s asks each of its requests once, all at once', async (_, open, requests) => {
+    // No answer comes until every request is in: none waits for another.
+    const held: (() => void)[] = [];
+    backend.answer(
+      ({ query }) =>
+        new Promise((resolve) =>
+          held.push(() => resolve(ok(query.get('doSum') === 'true' ? {} : []))),
+        ),
+    );
+    await open();
+    await waitFor(() => expect(asked().sort()).toEqual([...requests].sort()));
+    act(() => held.forEach((release) => release()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(asked()).toHaveLength(requests.length);
+  });
+
+  it.each([
+    ['Daily', () => (renderHome('Daily'), onScreen('Daily Home')), 'daily'],
+    ['Income List', openIncomeList, 'month'],
+  ])('%s shows that it is loading, not that there is nothing', async (_, open, prefix) => {
+    // Lists wait for the test; everything else is answered at once.
+    let release = () => undefined as void;
+    backend.answer(({ path, query }) =>
+      path === LIST && query.get('doSum') !== 'true'
+        ? new Promise((resolve) => (release = () => resolve(ok([]))))
+        : ok(query.get('doSum') === 'true' ? {} : []),
+    );
+    const shown = await open();
+    expect(await shown.findByTestId(`${prefix}-loading`)).toBeOnTheScreen();
+    expect(shown.getByLabelText('Loading transactions')).toBeOnTheScreen();
+    expect(shown.queryByText('No Transaction Found')).toBeNull();
+
+    backend.answer(() => ok([]));
+    act(() => release());
+    expect(await shown.findByText('No Transaction Found')).toBeOnTheScreen();
+    expect(shown.queryByTestId(`${prefix}-loading`)).toBeNull();
+  });
+});
+
+describe('after a transaction is added', () => {
+  const income = {
+    id: 1,
+    transaction_type: 'Income',
+    amount: '900',
+    created_on: '2025-03-15',
+    source: 'Salary',
+  };
+  let stored: object[] = [];
+
+  beforeEach(() => {
+    stored = [];
+    backend.answer(({ method, query }) => {
+      if (method === 'POST') {
+        stored.push(income);
+        return ok([]);
+      }
+      return ok(query.get('doSum') === 'true' ? {} : query.has('day') ? stored : []);
+    });
+  });
+
+  const add = () =>
+    act(() =>
+      TransactionController.addTransaction({
+        transactionType: 'Income',
+        paymentMethod: 'Cash',
+        amount: '900',
+        createdOn: '2025-03-15',
+        source: 'Salary',
+      }).then(() => undefined),
+    );
+  const dayAsks = () => backend.seen.filter(({ query }) => query.has('day')).length;
+
+  it('the day shown loads again and lists it', async () => {
+    renderHome('Daily');
+    const daily = await onScreen('Daily Home');
+    expect(await daily.findByText('No Transaction Found')).toBeOnTheScreen();
+
+    await add();
+    expect(await daily.findByText('Salary')).toBeOnTheScreen();
+    expect(dayAsks()).toBe(2);
+  });
+
+  it('a hidden screen asks nothing until it shows again, then loads once', async () => {
+    renderHome('Daily');
+    const daily = await onScreen('Daily Home');
+    expect(await daily.findByText('No Transaction Found')).toBeOnTheScreen();
+    act(() => navigationRef.navigate('Main', { screen: 'Stats' }));
+    await onScreen('Stats Home');
+
+    await add();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(dayAsks()).toBe(1);
+
+    act(() => navigationRef.navigate('Main', { screen: 'Daily' }));
+    expect(await screen.findByText('Salary')).toBeOnTheScreen();
+    expect(dayAsks()).toBe(2);
+  });
+});

@@ -1,0 +1,45 @@
+// The request bodies and answer data of the API as types, read from the schemas that check and
+// serialize them. The app imports this module (types only) so that both sides share one
+// definition; nothing here exists at run time.
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
+import type { MessageAnswer } from './common.ts';
+import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
+import type {
+  AccountAnswer,
+  IdentifierBody,
+  LoginBody,
+  ResetBody,
+  SignUpBody,
+  VerifiedAnswer,
+  VerifyBody,
+} from './users.ts';
+
+/** The `data` of an answer envelope. */
+type DataOf<Answer extends TSchema> = Static<Answer> extends { data: infer Data } ? Data : never;
+
+export type SignUpRequest = Static<typeof SignUpBody>;
+export type LoginRequest = Static<typeof LoginBody>;
+export type VerifyRequest = Static<typeof VerifyBody>;
+/** An account named by its e-mail address or by its phone number. */
+export type AccountRequest = Static<typeof IdentifierBody>;
+export type ResetRequest = Static<typeof ResetBody>;
+export type Gender = SignUpRequest['gender'];
+
+/** What sign-up and login answer: the account's e-mail address and name. */
+export type AccountData = DataOf<typeof AccountAnswer>;
+/** What a confirmed code answers: a session, or a reset token. */
+export type VerifiedData = DataOf<typeof VerifiedAnswer>;
+/** The data of an answer that carries only its message. */
+export type NoData = DataOf<typeof MessageAnswer>;
+
+export type TransactionRequest = Static<typeof AddBody>;
+export type TransactionType = TransactionRequest['transactionType'];
+export type PaymentMethod = NonNullable<TransactionRequest['paymentMethod']>;
+export type TransactionRecord = DataOf<typeof RecordsAnswer>[number];
+/** A sum answer's totals by name (`totalIncome`, `totalExpense`, `cashInHand`, `online`). */
+export type Totals = DataOf<typeof TotalsAnswer>;
+
+export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
+export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];

@@ -1,0 +1,67 @@
+import type { NewTransaction } from '../db/repositories/transactions.ts';
+import type { FieldError } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
+import { parseAmount } from '../money.ts';
+import { isCalendarDate, MIN_YEAR } from '../period.ts';
+import type { AddBodyType } from '../schemas/transactions.ts';
+
+/** An entry as the add form sends it; the schema has checked each field alone. */
+export type EntryForm = AddBodyType;
+
+/** What is stored for a form: only the fields its kind has, the amount in paisa. */
+export type Entry = Omit<NewTransaction, 'userId'>;
+
+/** The rules that depend on the kind of transaction. */
+function kindErrors(form: EntryForm): FieldError[] {
+  const errors: FieldError[] = [];
+  const notFor = (field: keyof EntryForm, kinds: string) => {
+    if (form[field] !== undefined)
+      errors.push({ field, message: `${field} is only sent for ${kinds}` });
+  };
+  if (form.transactionType !== 'Withdraw' && form.paymentMethod === undefined) {
+    errors.push({ field: 'paymentMethod', message: 'Choose Bank Account or Cash' });
+  }
+  switch (form.transactionType) {
+    case 'Income':
+      if (form.source === undefined || form.source.trim() === '') {
+        errors.push({ field: 'source', message: 'Enter where the income came from' });
+      }
+      notFor('category_id', 'expenses');
+      break;
+    case 'Expense':
+      if (form.category_id === undefined)
+        errors.push({ field: 'category_id', message: 'Choose a category' });
+      notFor('source', 'incomes');
+      break;
+    case 'Withdraw':
+      notFor('paymentMethod', 'incomes and expenses');
+      notFor('source', 'incomes');
+      notFor('category_id', 'expenses');
+      break;
+  }
+  return errors;
+}
+
+/** The entry a form describes; a 400 naming every field at fault otherwise. */
+export function readEntry(form: EntryForm): Entry {
+  const errors = kindErrors(form);
+  const amount = parseAmount(form.amount);
+  if (!amount.ok) errors.push({ field: 'amount', message: amount.message });
+  if (!isCalendarDate(form.createdOn) || Number(form.createdOn.slice(0, 4)) < MIN_YEAR) {
+    errors.push({ field: 'createdOn', message: 'createdOn must be a real calendar date' });
+  }
+  if (errors.length > 0 || !amount.ok) throw HttpError.invalid(errors);
+  const type = form.transactionType;
+  return {
+    type,
+    paymentMethod: type === 'Withdraw' ? null : (form.paymentMethod ?? null),
+    amountPaisa: amount.paisa,
+    createdOn: form.createdOn,
+    source: type === 'Income' ? (form.source ?? '').trim() : null,
+    categoryId: type === 'Expense' ? (form.category_id ?? null) : null,
+  };
+}
+
+/** 400 for an expense whose category does not exist (any more). */
+export const unknownCategory = () =>
+  HttpError.invalid([{ field: 'category_id', message: 'This category does not exist' }]);

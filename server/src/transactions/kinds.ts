@@ -1,0 +1,13 @@
+/** The kinds of entry and the ways of paying, as the API names them and the database keeps them. */
+export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
+export type TransactionType = (typeof TRANSACTION_TYPES)[number];
+
+export const PAYMENT_METHODS = ['Bank Account', 'Cash'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** The kind as the answers' messages name it. */
+export const KIND_LABELS: Record<TransactionType, string> = {
+  Income: 'Income',
+  Expense: 'Expense',
+  Withdraw: 'Withdrawal',
+};

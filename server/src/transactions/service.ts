@@ -1,0 +1,93 @@
+import { createHash } from 'node:crypto';
+
+import { isUniqueViolation } from '../db/errors.ts';
+import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type {
+  KeyToKeep,
+  StoredTransaction,
+  TransactionRepository,
+} from '../db/repositories/transactions.ts';
+import { HttpError } from '../http/errors.ts';
+import type { Period } from '../period.ts';
+import { type EntryForm, readEntry, unknownCategory } from './entryRules.ts';
+import type { TransactionType } from './kinds.ts';
+
+export interface TransactionDeps {
+  transactions: TransactionRepository;
+  idempotency: IdempotencyRepository;
+  now: () => number;
+}
+
+/** A change's stored record, and whether it is the record of an earlier request with its key. */
+export interface Outcome {
+  record: StoredTransaction;
+  replayed: boolean;
+}
+
+const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
+
+/** The same body gives the same text whatever the order of its keys. */
+function fingerprintOf(form: EntryForm): string {
+  const text = JSON.stringify(form, Object.keys(form).sort());
+  return createHash('sha256').update(text).digest('base64url');
+}
+
+/** The user's entries: adding them, safely repeated under an Idempotency-Key, and their lists and sums. */
+export class TransactionService {
+  constructor(private readonly deps: TransactionDeps) {}
+
+  async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
+    const { transactions, now } = this.deps;
+    return this.once(userId, key, fingerprintOf(form), async (keep) => {
+      const entry = readEntry(form);
+      const stored = await transactions.add({ userId, ...entry }, now(), keep);
+      if (!stored) throw unknownCategory();
+      return stored;
+    });
+  }
+
+  /** The records in the period, newest first, as the JSON text of the list's data. */
+  list(userId: number, period: Period, type: TransactionType | undefined, mediaBase: string) {
+    return this.deps.transactions.listJson(userId, period, type, mediaBase);
+  }
+
+  summary(userId: number, period: Period, type: TransactionType | undefined) {
+    return this.deps.transactions.summary(userId, period, type);
+  }
+
+  /**
+   * Runs a change once per key: a key seen before gives the record its first request stored (a
+   * refusal when sent with another body), and a change that fails stores nothing under the key.
+   */
+  private async once(
+    userId: number,
+    key: string | undefined,
+    fingerprint: string,
+    change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
+  ): Promise<Outcome> {
+    if (key === undefined) return { record: await change(undefined), replayed: false };
+    const earlier = await this.earlier(userId, key, fingerprint);
+    if (earlier) return earlier;
+    try {
+      return { record: await change({ key, fingerprint }), replayed: false };
+    } catch (error) {
+      // The same key arrived twice at once and the other request stored its change first.
+      if (!isUniqueViolation(error)) throw error;
+      const stored = await this.earlier(userId, key, fingerprint);
+      if (!stored) throw error;
+      return stored;
+    }
+  }
+
+  private async earlier(
+    userId: number,
+    key: string,
+    fingerprint: string,
+  ): Promise<Outcome | undefined> {
+    const kept = await this.deps.idempotency.find(userId, key, this.deps.now());
+    if (!kept) return undefined;
+    if (kept.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
+    return { record: JSON.parse(kept.record) as StoredTransaction, replayed: true };
+  }
+}

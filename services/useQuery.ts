@@ -1,0 +1,119 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import type { ResponseEnvelope } from './api';
+import { emitter, type EventName } from './UserEvents';
+
+/** Why a load brought no data: the failed answer, as the feedback helpers read it. */
+export type LoadFailure = Pick<ResponseEnvelope<unknown>, 'message' | 'errors'>;
+
+/** What one load gives: its data, or the failure. */
+export type LoadResult<T> = { ok: true; data: T } | { ok: false; failure: LoadFailure };
+
+/**
+ * A query as a screen shows it. `data` is the last data loaded for the query's key: a reload
+ * keeps it on show (and keeps its status) until the answer replaces it, and a failed reload
+ * keeps it beside the error; a new key starts over from loading with none.
+ */
+export type QueryState<T> = (
+  | { status: 'loading'; data: T | undefined; error: undefined }
+  | { status: 'empty' | 'data'; data: T; error: undefined }
+  | { status: 'error'; data: T | undefined; error: LoadFailure }
+) & {
+  /** Loads the query again. */
+  reload: () => void;
+};
+
+export interface QueryOptions<T> {
+  /** Data that counts as nothing to show, such as an empty list. */
+  isEmpty?: (data: T) => boolean;
+  /** After this event the data may be out of date: loaded again, once its screen shows. */
+  reloadOn?: EventName;
+}
+
+type Shown<T> = Omit<QueryState<T>, 'reload'> & { key: string };
+
+const NO_FAILURE: LoadFailure = { message: undefined, errors: [] };
+
+/**
+ * Loads `load` for each `key` (text naming what is asked, such as the day), and again on
+ * `reload`. Only the latest load of the screen applies: an answer for a key no longer asked,
+ * or one arriving after the screen has gone, is dropped.
+ */
+export function useQuery<T>(
+  key: string,
+  load: () => Promise<LoadResult<T>>,
+  { isEmpty, reloadOn }: QueryOptions<T> = {},
+): QueryState<T> {
+  const [shown, setShown] = useState<Shown<T>>({
+    key,
+    status: 'loading',
+    data: undefined,
+    error: undefined,
+  });
+  const [round, setRound] = useState(0);
+  const latest = useRef({ load, isEmpty });
+  useEffect(() => {
+    latest.current = { load, isEmpty };
+  });
+  const reload = useCallback(() => {
+    // A failure is not worth keeping on show while the query is asked again.
+    setShown((before) =>
+      before.status === 'error' ? { ...before, status: 'loading', error: undefined } : before,
+    );
+    setRound((count) => count + 1);
+  }, []);
+  useReloadAfter(reloadOn, reload);
+
+  useEffect(() => {
+    let current = true;
+    latest.current
+      .load()
+      .catch((): LoadResult<T> => ({ ok: false, failure: NO_FAILURE }))
+      .then((result) => {
+        if (!current) return;
+        setShown((before) => {
+          if (!result.ok) {
+            const data = before.key === key ? before.data : undefined;
+            return { key, status: 'error', data, error: result.failure };
+          }
+          const empty = latest.current.isEmpty?.(result.data) ?? false;
+          return { key, status: empty ? 'empty' : 'data', data: result.data, error: undefined };
+        });
+      });
+    return () => {
+      current = false;
+    };
+  }, [key, round]);
+
+  // Until the first answer for a new key, the old key's data is not this key's.
+  const state: Omit<QueryState<T>, 'reload'> = shown.key === key
+    ? shown
+    : { status: 'loading', data: undefined, error: undefined };
+  return { ...state, reload } as QueryState<T>;
+}
+
+/**
+ * Runs `reload` after each `event`: at once while the calling screen is shown (or outside any
+ * navigator), else when the screen is next shown, so a hidden screen sends nothing meanwhile.
+ */
+function useReloadAfter(event: EventName | undefined, reload: () => void) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!event) return;
+    let stale = false;
+    const changed = emitter.addListener(event, () => {
+      if (navigation && !navigation.isFocused()) stale = true;
+      else reload();
+    });
+    const removeFocus = navigation?.addListener('focus', () => {
+      if (!stale) return;
+      stale = false;
+      reload();
+    });
+    return () => {
+      changed.remove();
+      removeFocus?.();
+    };
+  }, [event, navigation, reload]);
+}
