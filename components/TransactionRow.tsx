@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { rupees } from '../services/money';
+import type { PendingMark } from '../services/outboxMerge';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
 import type { MaterialIconName } from './iconName';
@@ -26,16 +27,25 @@ export interface TransactionRowProps {
   look: RowLook;
   createdOn: string;
   amount: number | string;
+  /** Set while the backend does not hold the entry as shown: waiting to be sent, or refused. */
+  pending?: PendingMark;
+  onPress?: () => void;
 }
 
-/** One listed transaction: picture, title over its date, and the amount in the kind's colour. */
-export function TransactionRow({ look, createdOn, amount }: TransactionRowProps) {
+/**
+ * One listed transaction: picture, title over its date, and the amount in the kind's colour.
+ * An entry not sent yet carries a clock; one the backend refused says so, with its words.
+ */
+export function TransactionRow({ look, createdOn, amount, pending, onPress }: TransactionRowProps) {
   const { colors } = useTheme();
   const { picture } = look;
+  const refused = pending?.state === 'refused';
   return (
-    // Pressing a row only answers the touch; it opens nothing yet.
     <PressableOpacity
       testID="transaction-row"
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
     >
       <View
@@ -63,14 +73,36 @@ export function TransactionRow({ look, createdOn, amount }: TransactionRowProps)
         >
           {look.title}
         </Text>
-        <Text
-          testID="transaction-row-date"
-          numberOfLines={1}
-          style={[styles.date, { color: colors.mediumGray }]}
-        >
-          {createdOn}
-        </Text>
+        {refused ? (
+          <Text
+            testID="transaction-row-refusal"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.primaryRed }]}
+          >
+            {`Not saved: ${pending.refusal ?? ''}`}
+          </Text>
+        ) : (
+          <Text
+            testID="transaction-row-date"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.mediumGray }]}
+          >
+            {createdOn}
+          </Text>
+        )}
       </View>
+      {pending && !refused && (
+        <MaterialIcons
+          testID="transaction-row-waiting"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Waiting to send"
+          aria-label="Waiting to send"
+          name="schedule"
+          size={16}
+          color={colors.mediumGray}
+        />
+      )}
       <Text
         testID="transaction-row-amount"
         numberOfLines={1}

@@ -82,7 +82,14 @@ export type AddTransactionStackParamList = {
     method: PaymentMethod;
   };
   AddDate: AddFlowParams & { amount: string };
-  TransactionSuccess: Partial<AddFlowParams & { date: PickerDate }> | undefined;
+  TransactionSuccess:
+    | Partial<
+        AddFlowParams & {
+          date: PickerDate;
+          /** Kept on the device, not sent yet. */ queued: boolean;
+        }
+      >
+    | undefined;
 };
 
 export type TransactionStackParamList = {

@@ -19,6 +19,7 @@ import {
 import { parseStoredOutbox, storedOutboxText } from './outboxStored';
 import { getUserData } from './sessionStore';
 import { STORAGE_KEYS } from './storageKeys';
+import { emitter, EVENTS } from './UserEvents';
 
 /**
  * The queue of changes the backend has not confirmed yet. A change is written to the device's
@@ -26,6 +27,9 @@ import { STORAGE_KEYS } from './storageKeys';
  * own Idempotency-Key, whenever the session's user is signed in and the network lets it:
  * at once, when the system says the network is back, and on a backoff timer in between.
  */
+
+/** How long a press waits for the backend before it tells the user the change is kept. */
+const PATIENCE_MS = 8_000;
 
 export interface OutboxSnapshot {
   /** The signed-in user's changes, in the order they were made. */
@@ -111,6 +115,8 @@ async function sendAll(): Promise<void> {
     dispatch(action);
     // No network or a server fault: the rest would fare the same; the timer tries again.
     if (action.type === 'sendFailed') return;
+    // Lists and sums read the stored entry from the backend from now on.
+    if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
   }
 }
 
@@ -167,8 +173,16 @@ export async function queueChange(
   };
   dispatch({ type: 'queued', change });
   await writes;
-  await retryOutbox();
-  return { change, outcome: outcomeOf(change.key) };
+  // A slow network does not keep the user waiting: the change is saved, and its send goes on.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = await Promise.race([
+    retryOutbox().then(() => false),
+    new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(true), PATIENCE_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  return { change, outcome: gaveUp ? { status: 'waiting' } : outcomeOf(change.key) };
 }
 
 function outcomeOf(key: string): QueuedOutcome {
@@ -185,6 +199,13 @@ function outcomeOf(key: string): QueuedOutcome {
 export async function discardChange(key: string): Promise<void> {
   await load();
   dispatch({ type: 'discarded', key });
+  await writes;
+}
+
+/** Drops every change of an account that no longer exists. */
+export async function forgetUserChanges(userId: number): Promise<void> {
+  await load();
+  dispatch({ type: 'forgotUser', userId });
   await writes;
 }
 

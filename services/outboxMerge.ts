@@ -14,7 +14,11 @@ export interface PendingMark {
   refusal?: string;
 }
 
-export type ShownRecord = TransactionRecord & { pending?: PendingMark };
+/** A listed entry; one not yet stored has no server id, only the one `pendingId` gives it. */
+export type ShownRecord = Omit<TransactionRecord, 'id'> & {
+  id: number | string;
+  pending?: PendingMark;
+};
 
 /** The period and kind a list or sum was asked for; a missing part matches everything. */
 export interface ReadFilter {
@@ -43,7 +47,7 @@ export function matchesFilter(entry: EntryFields, { year, month, day, type }: Re
 }
 
 function recordFromBody(
-  id: TransactionRecord['id'],
+  id: ShownRecord['id'],
   body: TransactionBody,
   change: OutboxChange,
 ): ShownRecord {

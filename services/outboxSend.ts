@@ -1,14 +1,10 @@
-import {
-  type HttpMethod,
-  isRecord,
-  request,
-  type ResponseEnvelope,
-  RULES,
-  toEnvelope,
-} from './api';
+import { isRecord, type ResponseEnvelope, RULES, toEnvelope } from './answers';
+import { type HttpMethod, request } from './api';
 import type { OutboxAction, OutboxChange, OutboxOperation } from './outboxState';
 
 const REFUSED_DEFAULT = 'The server did not accept this entry.';
+// A send with no answer by then counts as lost to the network and is tried again with its key.
+const SEND_TIMEOUT_MS = 20_000;
 
 function route(operation: OutboxOperation): { method: HttpMethod; path: string } {
   switch (operation.op) {
@@ -59,6 +55,7 @@ export async function sendChange(
     body: operation.op === 'delete' ? undefined : { ...operation.body },
     token,
     headers: { 'Idempotency-Key': key },
+    timeoutMs: SEND_TIMEOUT_MS,
   });
   if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key, at: at() } };
   const { status, body } = outcome;

@@ -60,6 +60,7 @@ export type OutboxAction =
   | { type: 'refused'; key: string; message: string }
   | { type: 'discarded'; key: string }
   | { type: 'retryNow'; userId: number }
+  | { type: 'forgotUser'; userId: number }
   | { type: 'loaded'; changes: readonly OutboxChange[] };
 
 export const EMPTY_OUTBOX: OutboxState = { changes: [] };
@@ -130,6 +131,11 @@ export function outboxReducer(state: OutboxState, action: OutboxAction): OutboxS
             : entry,
         ),
       };
+    case 'forgotUser': {
+      // The account is gone, and its changes with it; one on its way is answered 401 anyway.
+      const changes = state.changes.filter((entry) => entry.userId !== action.userId);
+      return changes.length === state.changes.length ? state : { changes };
+    }
     case 'loaded':
       // A change read back from the store was never confirmed: a send cut short by a reload
       // has an unknown outcome, so it waits to be sent again with its own key, which the

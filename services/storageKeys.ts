@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   hasLaunched: 'hasLaunched',
   /** The changes not yet confirmed by the backend, of every user who made some here. */
   outbox: 'outbox',
+  /** The signed-in user's last answer of each read, shown when the network is away. */
+  keptAnswers: 'keptAnswers',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

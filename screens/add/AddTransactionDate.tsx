@@ -11,10 +11,10 @@ import type { AddTransactionStackParamList, PickerDate } from '../../navigation/
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees } from '../../services/money';
+import { discardChange, queueChange } from '../../services/outbox';
 import { showToast } from '../../services/toast';
-import { TransactionController } from '../../services/TransactionController';
+import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-import { newIdempotencyKey } from '../../services/idempotencyKey';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
@@ -39,8 +39,6 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   // A ref as well as the flag: two presses in one frame both see the flag still false.
   const sending = useRef(false);
-  // One key for every try of this transaction, so a send whose answer was lost is not stored twice.
-  const [idempotencyKey] = useState(newIdempotencyKey);
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
 
@@ -57,25 +55,44 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     [navigation],
   );
 
+  const toConfirmation = (queued: boolean) => {
+    done.current = true;
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'TransactionSuccess', params: { ...params, date, queued } }],
+    });
+  };
+
+  // The press queues the transaction on the device (with the one key all its sends carry), then
+  // tries it at once: stored, or kept to be sent when the network lets it, it is saved either way;
+  // only a refusal by the backend keeps the user here to change it.
   const handleSubmit = async () => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
     try {
       const body = transactionBody(params, date);
-      const envelope = await TransactionController.addTransaction(body, { idempotencyKey });
+      const categoryName = transactionType === 'Expense' ? source : undefined;
+      const queued = await queueChange({ op: 'add', body }, { categoryName });
       setBusy(false);
-      if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
-        if (envelope.message) showToast(envelope.message, 'short');
-        done.current = true;
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'TransactionSuccess', params: { ...params, date } }],
-        });
-        // The step is gone; it takes no more presses.
+      if (queued?.outcome.status === 'sent') {
+        const message = queued.outcome.envelope?.message;
+        if (message) showToast(message, 'short');
+        toConfirmation(false);
         return;
       }
-      showEnvelopeToast(envelope, REFUSED_FALLBACK, { textAsJson: true });
+      if (queued?.outcome.status === 'waiting') {
+        toConfirmation(true);
+        return;
+      }
+      if (queued) await discardChange(queued.change.key);
+      const refusal = queued?.outcome.envelope ?? {
+        ok: false,
+        message: queued ? queued.outcome.message : NO_SESSION_MESSAGE,
+        data: [],
+        errors: [],
+      };
+      showEnvelopeToast(refusal, REFUSED_FALLBACK, { textAsJson: true });
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;

@@ -29,7 +29,7 @@ const dateText = (date: unknown): string =>
 /** The confirmation of a stored transaction, with what was sent. */
 export default function AddTransactionSuccess({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, method, amount, date } = route.params ?? {};
+  const { transactionType, source, method, amount, date, queued = false } = route.params ?? {};
 
   const close = useCloseToHome(navigation);
 
@@ -58,7 +58,9 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
             Congratulation
           </Text>
           <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
-            Your transaction is added successfully to the app
+            {queued
+              ? 'Saved. It will be sent when you are online.'
+              : 'Your transaction is added successfully to the app'}
           </Text>
         </View>
         <View style={styles.details}>

@@ -36,7 +36,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const entries = useMonthTransactions(kind, chosenMonth);
   const sum = useMonthSum(kind, chosenMonth);
   useLoadNotice(entries, sum);
-  const total = sum.status === 'data' ? sum.data : 0;
+  const total = sum.data ?? 0;
   const caption = `${kind} Transactions`;
 
   return (
@@ -61,7 +61,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
       <View style={styles.body}>
         {entries.status === 'loading' ? (
           <LoadingTransactions testID="month-loading" style={styles.empty} />
-        ) : entries.status === 'data' ? (
+        ) : entries.data?.length ? (
           <>
             <View
               testID="month-card"

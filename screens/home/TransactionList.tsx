@@ -15,13 +15,14 @@ import {
   TRANSACTION_ROW_HEIGHT,
   TransactionRow,
 } from '../../components/TransactionRow';
-import type { TransactionRecord } from '../../services/TransactionController';
+import type { ShownRecord } from '../../services/outboxMerge';
 import { useTheme } from '../../theme/useTheme';
+import { settleRefused } from './settleRefused';
 
 export interface TransactionListProps {
   testID: string;
-  records: TransactionRecord[];
-  look: (record: TransactionRecord) => RowLook;
+  records: ShownRecord[];
+  look: (record: ShownRecord) => RowLook;
   style: StyleProp<ViewStyle>;
   /** Space above the first row. */
   paddingTop?: number;
@@ -38,8 +39,14 @@ export function TransactionList({
   paddingTop = 0,
   paddingBottom,
 }: TransactionListProps) {
-  const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
-    <TransactionRow look={look(item)} createdOn={item.created_on} amount={item.amount} />
+  const renderRow: ListRenderItem<ShownRecord> = ({ item }) => (
+    <TransactionRow
+      look={look(item)}
+      createdOn={item.created_on}
+      amount={item.amount}
+      pending={item.pending}
+      onPress={item.pending?.state === 'refused' ? () => settleRefused(item.pending) : undefined}
+    />
   );
   const rowLayout = (_: unknown, index: number) => ({
     length: TRANSACTION_ROW_HEIGHT,

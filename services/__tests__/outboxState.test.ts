@@ -145,6 +145,15 @@ describe('outboxReducer', () => {
       ],
     ],
     [
+      'forgets a deleted account’s changes, not another user’s',
+      [
+        { type: 'queued', change: a },
+        { type: 'queued', change: change('x', { userId: BILAL }) },
+        { type: 'forgotUser', userId: AYESHA },
+      ],
+      [{ key: 'x', state: 'waiting', failures: 0, retryAt: 0 }],
+    ],
+    [
       'resends a change whose send a reload cut short',
       [
         {
