@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { isUnreachable } from './answers';
 import type { ResponseEnvelope } from './api';
 import { keepAnswer, keptAnswer } from './keptAnswers';
 import { emitter, type EventName } from './UserEvents';
@@ -31,8 +32,8 @@ export interface QueryOptions<T> {
   /** After this event the data may be out of date: loaded again, once its screen shows. */
   reloadOn?: EventName;
   /**
-   * Keep each answer on the device, and show the kept one beside the error when a load fails
-   * (no network): the data must be plain JSON.
+   * Keep each answer on the device, and show the kept one beside the error when a load gets no
+   * answer (no network); a refusal by the backend shows none. The data must be plain JSON.
    */
   keep?: boolean;
 }
@@ -78,7 +79,8 @@ export function useQuery<T>(
       .catch((): LoadResult<T> => ({ ok: false, failure: NO_FAILURE }))
       .then(async (result) => {
         if (keep && result.ok) void keepAnswer(key, result.data);
-        const kept = keep && !result.ok ? ((await keptAnswer(key)) as T | undefined) : undefined;
+        const offline = !result.ok && isUnreachable({ ok: false, ...result.failure });
+        const kept = keep && offline ? ((await keptAnswer(key)) as T | undefined) : undefined;
         if (!current) return;
         setShown((before) => {
           if (!result.ok) {
