@@ -4,7 +4,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { ResponseEnvelope } from './api';
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
-import { sendChange } from './outboxSend';
+import { sendChange, type SendResult } from './outboxSend';
 import {
   changesOf,
   EMPTY_OUTBOX,
@@ -110,7 +110,10 @@ async function sendAll(): Promise<void> {
     const next = nextToSend(state, current, now());
     if (!next) return;
     dispatch({ type: 'sendStarted', key: next.key });
-    const { action, envelope } = await sendChange(next, token, now);
+    // A send that throws (it should not) counts as one without an answer: the change stays.
+    const { action, envelope } = await sendChange(next, token, now).catch((): SendResult => ({
+      action: { type: 'sendFailed', key: next.key, at: now() },
+    }));
     if (envelope) answers.set(next.key, envelope);
     dispatch(action);
     // No network or a server fault: the rest would fare the same; the timer tries again.
