@@ -31,7 +31,8 @@ export interface ReadFilter {
 const markOf = ({ key, state, refusal }: OutboxChange): PendingMark =>
   refusal === undefined ? { key, state } : { key, state, refusal };
 
-function dayParts(createdOn: string): [number, number, number] {
+function dayParts(createdOn: unknown): [number, number, number] {
+  if (typeof createdOn !== 'string') return [0, 0, 0];
   const [year = 0, month = 0, day = 0] = createdOn.slice(0, 10).split('-').map(Number);
   return [year, month, day];
 }
@@ -67,8 +68,10 @@ function recordFromBody(
 /** The id a change's entry is listed under until the backend gives it its own. */
 export const pendingId = (key: string) => `pending-${key}`;
 
-const newestFirst = (a: ShownRecord, b: ShownRecord) =>
-  b.created_on.slice(0, 10).localeCompare(a.created_on.slice(0, 10));
+// A record's day as text; a malformed one (the lists show whatever the server sent) sorts last.
+const dayOf = (record: ShownRecord) =>
+  typeof record.created_on === 'string' ? record.created_on.slice(0, 10) : '';
+const newestFirst = (a: ShownRecord, b: ShownRecord) => dayOf(b).localeCompare(dayOf(a));
 
 /** The listed records with the unsent changes applied, newest day first as the server sorts. */
 export function mergeRecords(
@@ -76,6 +79,7 @@ export function mergeRecords(
   changes: readonly OutboxChange[],
   filter: ReadFilter,
 ): ShownRecord[] {
+  if (changes.length === 0) return [...records];
   const overlay = new Map<string, OutboxChange>();
   for (const change of changes) {
     if (change.operation.op !== 'add') overlay.set(String(change.operation.transactionId), change);
