@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../services/api';
 import type { HttpOutcome } from '../../services/api';
+import * as api from '../../services/api';
 import { setNow } from '../../services/clock';
 import { outboxSnapshot, refreshOutboxSession, resetOutboxForTests } from '../../services/outbox';
 import { clearUserData, saveSession } from '../../services/sessionStore';
