@@ -1,7 +1,15 @@
 import { findFocusedRoute, type InitialState } from '@react-navigation/native';
 
 import type { InitialRoute } from '../navigation/chooseInitialRoute';
-import { addressOf, documentTitle, startState, stateFromAddress } from '../navigation/linking';
+import {
+  addressOf,
+  documentTitle,
+  linkingConfig,
+  startState,
+  stateFromAddress,
+  stateInRoot,
+  type TitledState,
+} from '../navigation/linking';
 import { RootGuard } from '../navigation/rootGuard';
 
 /** Root route, focused screen and its parameters of a start state. */
@@ -83,6 +91,17 @@ describe('an entry of the history read back from its address alone', () => {
 
   it('gives nothing for an address of no screen', () => {
     expect(stateFromAddress('/nowhere')).toBeUndefined();
+  });
+
+  it.each([
+    // After logout the tabs' old entries open the sign-in flow, after sign-in the reverse.
+    ['/stats', 'Authentication', { root: 'Authentication', screen: 'Authentication' }],
+    ['/login', 'Main', { root: 'Main', screen: 'Main' }],
+    ['/daily', 'Main', { root: 'Main', screen: 'Daily Home', params: undefined }],
+    // Before the first screen nothing is in force.
+    ['/daily', null, { root: 'Main', screen: 'Daily Home', params: undefined }],
+  ])('%s with %p in force opens %p', (address, inForce, expected) => {
+    expect(opened(stateInRoot(stateFromAddress(address), inForce)!)).toEqual(expected);
   });
 });
 
@@ -230,14 +249,61 @@ describe('every screen has its own address', () => {
 });
 
 describe('browser tab title', () => {
+  const tabs = (tab: TitledState['routes'][number]): TitledState => ({
+    index: 0,
+    routes: [{ name: 'Main', state: { routes: [tab] } }],
+  });
   it.each([
-    [undefined, undefined, 'Zarvo'],
-    [{}, { key: 'k', name: 'Splash' }, 'Zarvo'],
-    [{}, { key: 'k', name: 'Login' }, 'Zarvo – Login'],
-    [{}, { key: 'k', name: 'Stats Home' }, 'Zarvo – Stats'],
-    [{ title: 'Zarvo – Reset' }, { key: 'k', name: 'Login' }, 'Zarvo – Reset'],
-  ])('options %p on %p read %p', (options, route, title) => {
-    expect(documentTitle(options, route)).toBe(title);
+    ['no state', undefined, 'Zarvo'],
+    ['the splash', { routes: [{ name: 'Splash' }] }, 'Zarvo'],
+    ['a root route not built yet', { routes: [{ name: 'Authentication' }] }, 'Zarvo'],
+    [
+      'the focused route, not the last',
+      {
+        index: 0,
+        routes: [
+          { name: 'Authentication', state: { index: 0, routes: [{ name: 'Login' }] } },
+          { name: 'Main' },
+        ],
+      },
+      'Zarvo – Login',
+    ],
+    [
+      'a tab reset to its home',
+      tabs({ name: 'Daily', state: { index: 0, routes: [{ name: 'Daily Home' }] } }),
+      'Zarvo – Daily',
+    ],
+    [
+      'a nested screen named by parameters before its navigator is built',
+      tabs({
+        name: 'Stats',
+        state: {
+          index: 1,
+          routes: [
+            { name: 'Stats Home' },
+            {
+              name: 'Transaction Stack',
+              params: { screen: 'Income', params: { screen: 'Income List' } },
+            },
+          ],
+        },
+      }),
+      'Zarvo – Income',
+    ],
+  ] satisfies [string, TitledState | undefined, string][])('%s reads %p', (_, state, title) => {
+    expect(documentTitle(state)).toBe(title);
+  });
+
+  it('names every screen that has an address', () => {
+    type Screens = Record<string, string | { screens?: Screens }>;
+    const leaves = (screens: Screens): string[] =>
+      Object.entries(screens).flatMap(([name, entry]) =>
+        typeof entry === 'object' && entry.screens ? leaves(entry.screens) : [name],
+      );
+    const untitled = leaves(linkingConfig.screens as Screens).filter(
+      (name) => documentTitle({ routes: [{ name }] }) === 'Zarvo',
+    );
+    expect(untitled).toEqual([]);
   });
 });
 

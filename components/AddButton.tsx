@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { MainTabParamList, TransactionType } from '../navigation/types';
@@ -9,6 +9,7 @@ import { useTheme } from '../theme/useTheme';
 import { KINDS } from './kinds';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { PressableOpacity } from './PressableOpacity';
+import { useEscapeKey } from './useEscapeKey';
 
 interface MenuEntry {
   transactionType: TransactionType;
@@ -41,6 +42,7 @@ export function AddButton() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
   const [open, setOpen] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
+  const addButton = useRef<View>(null);
 
   const toggleMenu = () => {
     Animated.spring(progress, {
@@ -50,6 +52,12 @@ export function AddButton() {
     }).start();
     setOpen(!open);
   };
+
+  // Escape closes the open menu and gives the focus back to the button that opened it.
+  useEscapeKey(open, () => {
+    toggleMenu();
+    addButton.current?.focus();
+  });
 
   const openAddFlow = (transactionType: TransactionType) => {
     toggleMenu();
@@ -80,6 +88,24 @@ export function AddButton() {
 
   return (
     <View pointerEvents="box-none" style={styles.area}>
+      {/* First in the page, so the open menu's entries follow it in the Tab order. */}
+      <PressableOpacity
+        ref={addButton}
+        testID="add-button"
+        accessibilityRole="button"
+        accessibilityLabel="Add transaction"
+        aria-expanded={open}
+        onPress={toggleMenu}
+        style={[
+          styles.addButton,
+          shadows.raised,
+          { backgroundColor: colors.gender, borderColor: colors.background },
+        ]}
+      >
+        <Animated.View testID="add-button-icon" style={{ transform: [{ rotate }] }}>
+          <MaterialIcons name="add" size={40} color={colors.surface} />
+        </Animated.View>
+      </PressableOpacity>
       <View
         testID="add-menu"
         pointerEvents={open ? 'box-none' : 'none'}
@@ -116,22 +142,6 @@ export function AddButton() {
           </Animated.View>
         ))}
       </View>
-      <PressableOpacity
-        testID="add-button"
-        accessibilityRole="button"
-        accessibilityLabel="Add transaction"
-        aria-expanded={open}
-        onPress={toggleMenu}
-        style={[
-          styles.addButton,
-          shadows.raised,
-          { backgroundColor: colors.gender, borderColor: colors.background },
-        ]}
-      >
-        <Animated.View testID="add-button-icon" style={{ transform: [{ rotate }] }}>
-          <MaterialIcons name="add" size={40} color={colors.surface} />
-        </Animated.View>
-      </PressableOpacity>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { keyboardAvoiding, SCROLLS_ONLY_WITH_KEYBOARD } from './formKeyboard';
+import { FormRoot } from './FormRoot';
 
 export interface KeyboardAwareFormProps {
   children: ReactNode;
@@ -10,6 +11,8 @@ export interface KeyboardAwareFormProps {
   minHeight: number;
   /** Scroll at all times and never scroll back, instead of only while the keyboard is up. */
   alwaysScrollable?: boolean;
+  /** The form has password fields and no account field (a new password). */
+  passwordsOnly?: boolean;
 }
 
 /**
@@ -21,6 +24,7 @@ export function KeyboardAwareForm({
   keyboardShown,
   minHeight,
   alwaysScrollable = false,
+  passwordsOnly = false,
 }: KeyboardAwareFormProps) {
   const scroll = useRef<ScrollView>(null);
   const wasShown = useRef(keyboardShown);
@@ -45,7 +49,7 @@ export function KeyboardAwareForm({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { minHeight }]}
       >
-        {children}
+        <FormRoot passwordsOnly={passwordsOnly}>{children}</FormRoot>
       </ScrollView>
     </KeyboardAvoidingView>
   );

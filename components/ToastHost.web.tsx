@@ -5,16 +5,23 @@ import { useTheme } from '../theme/useTheme';
 
 interface NoticeProps {
   text: string;
+  /** False while the notice waits out of sight; it is then hidden from every reader. */
+  shown: boolean;
 }
 
-/** A pill in the inverted colours, like the system toast; long texts wrap onto more lines. */
-function Notice({ text }: NoticeProps) {
+/**
+ * A pill in the inverted colours, like the system toast; long texts wrap onto more lines.
+ * It is no control: a click goes through it to whatever lies beneath.
+ */
+function Notice({ text, shown }: NoticeProps) {
   const { colors } = useTheme();
   return (
     <View
       testID="toast"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      aria-hidden={!shown}
+      pointerEvents="none"
       style={[styles.notice, { backgroundColor: colors.text }]}
     >
       <Text style={[styles.text, { color: colors.background }]}>{text}</Text>
@@ -22,19 +29,29 @@ function Notice({ text }: NoticeProps) {
   );
 }
 
+// Before the first notice the library draws its default kind, a pressable card; the app only
+// shows its own kind, so the others draw nothing.
+const drawNothing = () => null;
 const config: ToastConfig = {
-  notice: ({ text1 }) => <Notice text={text1 ?? ''} />,
+  notice: ({ text1, isVisible }) => <Notice text={text1 ?? ''} shown={isVisible} />,
+  success: drawNothing,
+  error: drawNothing,
+  info: drawNothing,
 };
 
+// Near the top edge, over the screen's bar: the figures a notice reports on (a saved amount, a
+// balance) sit in the screen's body and stay in sight.
+const TOP_OFFSET = 12;
+
 /**
- * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits below
- * the frame's bottom edge while no notice shows; its layer clips it there, so the hidden host
+ * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits above
+ * the frame's top edge while no notice shows; its layer clips it there, so the hidden host
  * adds nothing to the frame's scroll area and a scroll into view cannot move the frame.
  */
 export function ToastHost() {
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
-      <Toast config={config} position="bottom" bottomOffset={96} />
+    <View pointerEvents="none" style={styles.layer}>
+      <Toast config={config} position="top" topOffset={TOP_OFFSET} />
     </View>
   );
 }

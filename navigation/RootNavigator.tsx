@@ -11,8 +11,9 @@ import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
 import { BackExit } from './BackExit';
 import { ADDRESSES_ENABLED, initialAddress } from './browserAddress';
+import { showTitle } from './browserTitle';
 import { chooseInitialRoute, type InitialRoute } from './chooseInitialRoute';
-import { documentTitleOptions, linkingOptions, startState } from './linking';
+import { documentTitle, linkingOptions, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import { guardedRootScreen, RootGuard, RootGuardContext } from './rootGuard';
@@ -23,7 +24,7 @@ import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const linking = linkingOptions(ADDRESSES_ENABLED);
+const NO_CONTAINER_TITLE = { enabled: false };
 const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
@@ -44,6 +45,7 @@ export function RootNavigator() {
   const theme = useNavigationTheme();
   const [start, setStart] = useState<Start | null>(null);
   const [guard] = useState(() => new RootGuard());
+  const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
 
   useEffect(() => {
     let shown = true;
@@ -58,6 +60,7 @@ export function RootNavigator() {
   const onStateChange = (state: NavigationState | undefined) => {
     const root = state?.routes[state.index];
     if (!root) return;
+    showTitle(documentTitle(state));
     const resetTo = guard.shown(root);
     if (resetTo) navigationRef.reset({ index: 0, routes: [{ name: resetTo as InitialRoute }] });
   };
@@ -73,7 +76,9 @@ export function RootNavigator() {
             ref={navigationRef}
             theme={theme}
             linking={linking}
-            documentTitle={documentTitleOptions}
+            // The title follows every state change (see onStateChange): the container's own
+            // follows screen options, which a tab press or a reset leaves unchanged.
+            documentTitle={NO_CONTAINER_TITLE}
             initialState={start.state}
             onReady={() => onStateChange(navigationRef.getRootState())}
             onStateChange={onStateChange}

@@ -1,5 +1,4 @@
 import {
-  type DocumentTitleOptions,
   getPathFromState,
   getStateFromPath,
   type InitialState,
@@ -110,21 +109,42 @@ export function addressOf(state: StateForPath): string {
   return getPathFromState(withAddressParams(state), linkingConfig);
 }
 
-/** Web addresses only: on a phone the app opens no links. */
-export function linkingOptions(enabled: boolean): LinkingOptions<RootStackParamList> {
+/**
+ * The state of an address the browser's history brings back, kept inside the root route in
+ * force (`inForce`, null before the first screen): an address of another root route (the tabs
+ * after logout, the sign-in flow after sign-in) opens the first screen of the one in force.
+ * Entries made before a reload reach the app only as addresses, so this is where they are held.
+ */
+export function stateInRoot(
+  state: InitialState | undefined,
+  inForce: string | null,
+): InitialState | undefined {
+  const root = state?.routes[state.index ?? state.routes.length - 1]?.name;
+  if (inForce === null || root === undefined || root === inForce) return state;
+  return { routes: [{ name: inForce }] };
+}
+
+/**
+ * Web addresses only: on a phone the app opens no links. `rootInForce` names the root route
+ * shown now; addresses from the history never open another.
+ */
+export function linkingOptions(
+  enabled: boolean,
+  rootInForce: () => string | null,
+): LinkingOptions<RootStackParamList> {
   return {
     enabled,
     prefixes: [],
     config: linkingConfig,
     getPathFromState: (state) => addressOf(state),
     // An entry of the browser's history from before a reload is rebuilt from its address alone.
-    getStateFromPath: (path) => stateFromAddress(path),
+    getStateFromPath: (path) => stateInRoot(stateFromAddress(path), rootInForce()),
   };
 }
 
 const APP_TITLE = 'Zarvo';
 
-/** Browser tab titles; a screen without one shows the app's name alone. */
+/** Browser tab titles of the screens; the splash, which has no address, shows the name alone. */
 const SCREEN_TITLES: Readonly<Record<string, string>> = {
   Onboarding: 'Welcome',
   Login: 'Login',
@@ -133,30 +153,54 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'Reset Otp Sent': 'Reset Password',
   'New Password': 'New Password',
   'Otp Verification': 'Verification',
+  Success: 'Success',
   'Stats Home': 'Stats',
   'Income List': 'Income',
   'Expense List': 'Expense',
+  'Income Detail': 'Income',
+  'Expense Detail': 'Expense',
   Featured: 'Featured',
   'Daily Home': 'Daily',
   Add: 'Add Transaction',
   AddMethod: 'Add Transaction',
   AddAmount: 'Add Transaction',
   AddDate: 'Add Transaction',
+  TransactionSuccess: 'Transaction Saved',
   'Plan Home': 'Plan',
   'Profile Home': 'Profile',
 };
 
-/** The tab title: a screen's own `title` option, else "Zarvo – <screen>", else "Zarvo". */
-export function documentTitle(
-  options: { title?: string } | undefined,
-  route: Route<string> | undefined,
-): string {
-  if (options?.title) return options.title;
-  const screen = route ? SCREEN_TITLES[route.name] : undefined;
-  return screen ? `${APP_TITLE} – ${screen}` : APP_TITLE;
+interface TitledRoute {
+  name: string;
+  params?: object;
+  state?: TitledState;
 }
 
-export const documentTitleOptions: DocumentTitleOptions = { formatter: documentTitle };
+/** The part of a navigation state (full or partial) that decides the tab title. */
+export interface TitledState {
+  index?: number;
+  routes: readonly TitledRoute[];
+}
+
+/**
+ * The name of the screen a navigation state shows: its focused route at every level. A route
+ * whose navigator has not built its state yet shows the screen its `screen` parameter names.
+ */
+function shownScreen(routes: readonly TitledRoute[], index: number | undefined): string | null {
+  const route = routes[index ?? routes.length - 1];
+  if (!route) return null;
+  if (route.state) return shownScreen(route.state.routes, route.state.index) ?? route.name;
+  const { screen, params } = (route.params ?? {}) as { screen?: unknown; params?: object };
+  if (typeof screen === 'string') return shownScreen([{ name: screen, params }], 0);
+  return route.name;
+}
+
+/** The tab title of a navigation state: "Zarvo – <screen>", or "Zarvo" for a screen without one. */
+export function documentTitle(state: TitledState | undefined): string {
+  const name = state ? shownScreen(state.routes, state.index) : null;
+  const screen = name ? SCREEN_TITLES[name] : undefined;
+  return screen ? `${APP_TITLE} – ${screen}` : APP_TITLE;
+}
 
 type RouteInState = PartialRoute<Route<string>>;
 

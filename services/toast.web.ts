@@ -6,14 +6,13 @@ export type ToastDuration = 'short' | 'long';
 const VISIBILITY_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 /**
- * A brief notice at the bottom of the screen. Drawn by the toast host that the
+ * A brief notice over the screen. Drawn (and placed) by the toast host that the
  * app root mounts (`components/ToastHost`); a new notice replaces the shown one.
  */
 export function showToast(message: string, duration: ToastDuration = 'short'): void {
   Toast.show({
     type: 'notice',
     text1: message,
-    position: 'bottom',
     visibilityTime: VISIBILITY_MS[duration],
   });
 }

@@ -10,7 +10,15 @@ import {
   sessionEntries,
 } from '../support/fixtures.mjs';
 import { chooseMonth, days, isoDate } from '../support/calendar.mjs';
-import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
+import {
+  boxesOverlap,
+  routeShown,
+  settledBox,
+  shownByTestId,
+  waitForRoute,
+  waitForText,
+  waitForTitle,
+} from '../support/screen.mjs';
 
 /** GETs from the API as `user` and gives the answer's `data`. */
 async function apiData(user, path) {
@@ -102,9 +110,14 @@ describe('adding a transaction', () => {
       assert.equal(await shown.getByTestId(`detail-${label}`).textContent(), value, label);
     }
     await page.getByText('Income added successfully').waitFor();
+    // The notice leaves the saved amount in sight.
+    const notice = await settledBox(shownByTestId(page, 'toast'));
+    const amount = await shown.getByTestId('detail-Amount').boundingBox();
+    assert.ok(!boxesOverlap(notice, amount), 'the notice covers the amount');
 
     await shown.getByRole('button', { name: 'Close' }).click();
     await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
     await chooseMonth(page, lastMonth);
     await waitForText(page, 'income-sum', 'Rs 12,500');
 

@@ -11,7 +11,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { shownByTestId, waitForRoute, waitForTitle } from '../support/screen.mjs';
 
 /** Waits until the page's address (path and query) is `expected`. */
 async function waitForAddress(page, expected) {
@@ -305,5 +305,88 @@ describe('browser addresses and history', () => {
       'Login Karein',
     ]);
     assert.deepEqual(pageErrors, []);
+  });
+});
+
+describe('history and titles however a screen is reached', () => {
+  let browser;
+  let user;
+
+  before(async () => {
+    [browser, user] = await Promise.all([
+      launchBrowser(),
+      createSignedInUser({ gender: 'Female' }),
+    ]);
+  });
+  after(() => browser?.close());
+
+  // The entries made before a reload are unknown to the reloaded app: Back to them opens their
+  // address afresh, which must not bring back the ended session.
+  test('Back after a reload and a logout stays on Login and shows nothing of the user', async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user), open: false });
+    await page.goto('/stats');
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Profile').click();
+    await waitForRoute(page, 'Profile Home');
+    await page.reload();
+    await waitForRoute(page, 'Profile Home');
+    await shownByTestId(page, 'logout-button').click();
+    await waitForRoute(page, 'Login');
+
+    await page.goBack();
+    await waitForAddress(page, '/login');
+    await waitForRoute(page, 'Login');
+    assert.equal(await page.getByTestId('route-Stats Home').count(), 0);
+    assert.equal(await page.getByText(user.username).count(), 0);
+  });
+
+  test('every move gives the shown screen its title', async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user), open: false });
+    await page.goto('/stats');
+    await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
+
+    // Tab presses reset the tabs.
+    for (const [tab, title] of [
+      ['Daily', 'Zarvo – Daily'],
+      ['Plan', 'Zarvo – Plan'],
+      ['Profile', 'Zarvo – Profile'],
+      ['Stats', 'Zarvo – Stats'],
+    ]) {
+      await shownByTestId(page, `tab-${tab}`).click();
+      await waitForRoute(page, `${tab} Home`);
+      await waitForTitle(page, title);
+    }
+
+    // A push, Back and Forward, a reload.
+    await shownByTestId(page, 'income-card').click();
+    await waitForRoute(page, 'Income List');
+    await waitForTitle(page, 'Zarvo – Income');
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
+    await page.goForward();
+    await waitForRoute(page, 'Income List');
+    await waitForTitle(page, 'Zarvo – Income');
+    await page.reload();
+    await waitForRoute(page, 'Income List');
+    await waitForTitle(page, 'Zarvo – Income');
+
+    // A reset of the root.
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'logout-button').click();
+    await waitForRoute(page, 'Login');
+    await waitForTitle(page, 'Zarvo – Login');
+  });
+
+  test('Get Started on the last onboarding page titles the login screen', async (t) => {
+    const { page } = await openApp(browser, t);
+    await waitForRoute(page, 'Onboarding');
+    await waitForTitle(page, 'Zarvo – Welcome');
+    await page.getByRole('button', { name: 'Go to page 3', exact: true }).click();
+    await page.getByRole('button', { name: 'Get Started', exact: true }).click();
+    await waitForRoute(page, 'Login');
+    await waitForTitle(page, 'Zarvo – Login');
   });
 });

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { button, field, fill, link, logIn, typeCode, wrongCode } from '../support/authSteps.mjs';
 import {
   baseUrl,
+  collectDomNotes,
   createSignedInUser,
   lastCode,
   launchBrowser,
@@ -36,6 +37,7 @@ describe('password reset', () => {
     const user = await createSignedInUser({ gender: 'Male' });
     assert.equal(await statusWithToken(user, user.token), 200);
     const { page, pageErrors } = await openApp(browser, t, { storage: LAUNCHED });
+    const domNotes = collectDomNotes(page);
     const newPassword = `${user.password}-new`;
 
     await waitForRoute(page, 'Login');
@@ -65,7 +67,8 @@ describe('password reset', () => {
     await button(page, 'Confirm').click();
     await page.getByText('Passwords do not match', { exact: true }).waitFor();
     await fill(page, 'Confirm Password', newPassword);
-    await button(page, 'Confirm').click();
+    // Enter in the last field is the same as its button.
+    await field(page, 'Confirm Password').press('Enter');
 
     await waitForRoute(page, 'Success');
     await page.getByText('Congratulation', { exact: true }).waitFor();
@@ -86,5 +89,6 @@ describe('password reset', () => {
 
     await logIn(page, { identifier: user.email, email: user.email, password: newPassword });
     assert.deepEqual(pageErrors, []);
+    assert.deepEqual(domNotes, []);
   });
 });

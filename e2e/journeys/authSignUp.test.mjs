@@ -21,7 +21,13 @@ import {
   openApp,
   readStorage,
 } from '../support/fixtures.mjs';
-import { rgb, shownByTestId, waitForRoute, waitForStyle } from '../support/screen.mjs';
+import {
+  rgb,
+  shownByTestId,
+  waitForRoute,
+  waitForStyle,
+  waitForTitle,
+} from '../support/screen.mjs';
 
 const MID_PINK = '#F30779';
 const PRIMARY_RED = '#FF2525';
@@ -75,6 +81,7 @@ describe('signing up and logging in', () => {
     await page.getByText(`Congratulation ${user.name}`, { exact: true }).waitFor();
     await button(page, 'Shuru Karein').click();
     await waitForRoute(page, 'Stats Home');
+    await waitForTitle(page, 'Zarvo – Stats');
     await waitForStyle(shownByTestId(page, 'add-button'), 'backgroundColor', rgb(MID_PINK));
     assert.equal((await readStorage(page)).gender, 'Female');
 
@@ -82,6 +89,7 @@ describe('signing up and logging in', () => {
     await logIn(page, { identifier: user.phoneNumber, email: user.email, password: user.password });
     await logOut(page);
     await logIn(page, { identifier: user.email, email: user.email, password: user.password });
+    await waitForTitle(page, 'Zarvo – Stats');
     assert.deepEqual(pageErrors, []);
   });
 

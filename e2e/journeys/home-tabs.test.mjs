@@ -235,6 +235,33 @@ describe('home tabs with real records', () => {
     assert.equal(await page.evaluate(() => window.__played), true, 'the video never played');
   });
 
+  for (const [way, leave] of [
+    [
+      'its Close button',
+      (page) => page.getByRole('button', { name: 'Close', exact: true }).click(),
+    ],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ]) {
+    test(`in a browser the video is left early by ${way}`, async (t) => {
+      const { page } = await openStats(t);
+      await page
+        .getByRole('button', { name: /^Play (?!Featured video)/ })
+        .first()
+        .click();
+      await waitForRoute(page, 'Featured');
+      const video = page.locator('video');
+      await video.waitFor({ state: 'attached' });
+      // Held still, the video cannot end by itself while the test leaves it.
+      await video.evaluate((element) => {
+        element.pause();
+        element.addEventListener('play', () => element.pause());
+      });
+      assert.equal(await video.getAttribute('controls'), null);
+      await leave(page);
+      await waitForRoute(page, 'Stats Home');
+    });
+  }
+
   test('Profile shows the name, e-mail, gender, picture and real balance', async (t) => {
     const { page } = await openStats(t);
     await shownByTestId(page, 'tab-Profile').click();

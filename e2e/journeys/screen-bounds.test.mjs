@@ -10,7 +10,7 @@ import {
   sessionEntries,
 } from '../support/fixtures.mjs';
 import { days, isoDate } from '../support/calendar.mjs';
-import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { boxesOverlap, routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
 
 const EXPENSES = 80;
 
@@ -79,7 +79,7 @@ describe('screens keep to the window', () => {
     assert.ok((await scrolled()) > 0, 'the list did not scroll');
   });
 
-  test('the hidden notice host adds nothing below the frame, so a press cannot scroll it', async (t) => {
+  test("the hidden notice host adds nothing to the frame's scroll area, so a press cannot scroll it", async (t) => {
     const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
     const frame = await frameScroll(page);
@@ -93,4 +93,23 @@ describe('screens keep to the window', () => {
     const bar = await routeShown(page, 'Add').getByTestId('app-bar').boundingBox();
     assert.equal(bar.y, 0);
   });
+
+  for (const width of [320, 360, 412, 480]) {
+    test(`at ${width} px the swap button covers none of the account cards' texts`, async (t) => {
+      const viewport = { width, height: PHONE_VIEWPORT.height };
+      const { page } = await openApp(browser, t, { storage: sessionEntries(user), viewport });
+      await waitForRoute(page, 'Stats Home');
+      const swap = await routeShown(page, 'Stats Home')
+        .getByRole('button', { name: 'Withdraw', exact: true })
+        .boundingBox();
+      for (const card of ['account-Cash in Hand', 'account-Online']) {
+        const texts = shownByTestId(page, card).locator('[dir="auto"]');
+        assert.ok((await texts.count()) >= 2, `${card} shows no texts`);
+        for (const text of await texts.all()) {
+          const box = await text.boundingBox();
+          assert.ok(!boxesOverlap(box, swap), `${card}: "${await text.textContent()}" is covered`);
+        }
+      }
+    });
+  }
 });

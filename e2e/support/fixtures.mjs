@@ -61,6 +61,18 @@ export async function openApp(
   return { page, context, pageErrors };
 }
 
+/**
+ * Collects Chromium's notes on the page's markup (a password field outside a form, a missing
+ * autocomplete hint): the list fills as the page runs.
+ */
+export function collectDomNotes(page) {
+  const notes = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[DOM]')) notes.push(message.text());
+  });
+  return notes;
+}
+
 /** localStorage of the page's origin as a plain object. */
 export function readStorage(page) {
   return page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));

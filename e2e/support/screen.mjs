@@ -1,4 +1,4 @@
-/* global getComputedStyle -- functions passed to page.waitForFunction run inside the page */
+/* global document, getComputedStyle -- functions passed to page.waitForFunction run inside the page */
 import assert from 'node:assert/strict';
 
 import { SCREEN_TIMEOUT } from './fixtures.mjs';
@@ -76,6 +76,33 @@ export function routeShown(page, name) {
 /** Waits until route `name` is the shown screen. */
 export async function waitForRoute(page, name) {
   await routeShown(page, name).waitFor({ state: 'visible' });
+}
+
+/** Whether two boxes (as `boundingBox()` gives them) share any area. */
+export function boxesOverlap(a, b) {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/** The box of `locator` once it has stopped moving (a notice sliding in, a spring). */
+export async function settledBox(locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box && last && ['x', 'y', 'width', 'height'].every((key) => box[key] === last[key])) {
+      return box;
+    }
+    last = box;
+  }
+}
+
+/** Waits until the tab's title is `expected`; on timeout the error names the title it had. */
+export async function waitForTitle(page, expected) {
+  try {
+    await page.waitForFunction((want) => document.title === want, expected);
+  } catch {
+    throw new Error(`the tab's title stayed "${await page.title()}", expected "${expected}"`);
+  }
 }
 
 /** Waits until the element with `testId` that the user can see shows exactly `text`. */

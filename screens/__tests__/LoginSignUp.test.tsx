@@ -206,3 +206,20 @@ describe('Sign Up', () => {
     expect(shownStacks().auth).toEqual(['Sign Up']);
   });
 });
+
+describe('Enter in the last field', () => {
+  it('sends the form once, however often it is pressed while the answer is awaited', async () => {
+    let answer: (value: ReturnType<typeof envelope>) => void = () => undefined;
+    signIn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderAuthStack([{ name: 'Login' }]);
+    typeInto('Email / Phone Number', 'sana@example.com');
+    typeInto('Password', 'secret1');
+    const password = screen.getByLabelText('Password');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    await act(async () => answer(envelope({ ok: true, data: { email: 'sana@example.com' } })));
+
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(shownStacks().auth).toEqual(['Login', 'Otp Verification']);
+  });
+});

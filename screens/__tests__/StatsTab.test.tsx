@@ -225,6 +225,8 @@ describe('Featured video', () => {
       contentFit: 'cover',
       nativeControls: false,
     });
+    // A phone leaves by its back button: nothing is drawn over the video.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     act(() => player.emit('playToEnd'));
     await backOnStats();
   });

@@ -43,6 +43,8 @@ export function FieldWithNext({
           keyboardType={keyboardType}
           colorBorder={focusColor}
           colorLabel={focusColor}
+          returnKeyType="next"
+          onSubmitEditing={onNext}
         />
         {error !== '' && (
           <Text accessibilityRole="alert" style={[styles.error, { color: colors.primaryRed }]}>

@@ -83,6 +83,8 @@ export default function ForgetPassword({ navigation }: Props) {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="username"
+              returnKeyType="send"
+              onSubmitEditing={handleSend}
               colorBorder={colors.gender}
               colorLabel={colors.gender}
             />

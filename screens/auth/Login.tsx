@@ -94,6 +94,8 @@ export default function Login({ navigation }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={handleSignIn}
           error={errors.password}
         />
         <CustomButton

@@ -67,7 +67,7 @@ export default function NewPassword({ navigation, route }: Props) {
       Right={<BarLink text="Login" onPress={resetToAuthentication} />}
       justifyBetween
     >
-      <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={0} alwaysScrollable>
+      <KeyboardAwareForm keyboardShown={keyboardShown} minHeight={0} alwaysScrollable passwordsOnly>
         <View testID="illustration-box" style={[styles.illustration, illustration]}>
           <NewPasswordIllustration width="100%" height="100%" />
         </View>
@@ -97,6 +97,8 @@ export default function NewPassword({ navigation, route }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={handleConfirm}
           error={errors.confirmation}
         />
         <CustomButton

@@ -114,6 +114,8 @@ export default function SignUp({ navigation }: Props) {
           keyboardType="default"
           autoCapitalize="none"
           autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={handleSignUp}
           error={errors.password}
         />
         <View style={styles.gender}>

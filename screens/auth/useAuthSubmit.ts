@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import type { ResponseEnvelope } from '../../services/api';
 import { showEnvelopeToast } from '../../services/feedback';
@@ -14,20 +14,28 @@ const THROWN_FALLBACK = 'Something went wrong. Please try again later.';
  */
 export function useAuthSubmit() {
   const [busy, setBusy] = useState(false);
+  // A second Enter can come before the busy state is drawn; it sends nothing.
+  const running = useRef(false);
 
   const submit = async <T>(
     call: () => Promise<ResponseEnvelope<T>>,
     onOk: (envelope: ResponseEnvelope<T>) => void,
     failureText: string,
   ) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
+    const done = () => {
+      running.current = false;
+      setBusy(false);
+    };
     try {
       const envelope = await call();
-      setBusy(false);
+      done();
       if (envelope.ok) onOk(envelope);
       else showEnvelopeToast(envelope, failureText);
     } catch (thrown) {
-      setBusy(false);
+      done();
       showToast(thrownMessage(thrown) || THROWN_FALLBACK, 'short');
     }
   };

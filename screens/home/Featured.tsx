@@ -10,6 +10,7 @@ import type { StatsStackParamList } from '../../navigation/types';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { useLeaveToStats } from './useLeaveToStats';
+import { VideoClose } from './VideoClose';
 
 type Props = StackScreenProps<StatsStackParamList, 'Featured'>;
 
@@ -25,7 +26,10 @@ export const FEATURED_BUFFER: BufferOptions = {
 
 export const NO_VIDEO_MESSAGE = 'This video is not available.';
 
-/** One pass of a featured video over the whole window; leaves at its end or on an error. */
+/**
+ * One pass of a featured video over the whole window, without controls; leaves at its end, on an
+ * error, or (in a browser) by its close button or Escape.
+ */
 export default function Featured({ route }: Props) {
   const leave = useLeaveToStats();
   const videoUrl = route.params?.videoUrl?.trim() ?? '';
@@ -66,6 +70,7 @@ function FeaturedPlayer({ videoUrl, onDone }: { videoUrl: string; onDone: () => 
         nativeControls={false}
         style={styles.video}
       />
+      <VideoClose onClose={onDone} />
     </View>
   );
 }

@@ -36,10 +36,14 @@ const PLACEHOLDER_DISCOVERY: DiscoveryRecord = { id: 0, title: '', image_url: ''
 const ROW_WIDTH = START_WINDOW.width - 60;
 const SUMMARY_HEIGHT = START_WINDOW.height * 0.21;
 const SUM_CARD_HEIGHT = START_WINDOW.height * 0.1;
-const ACCOUNT_CARD_WIDTH = (ROW_WIDTH - 12) / 2;
 const DISCOVERY_CARD_WIDTH = START_WINDOW.width * 0.6;
 const SWAP_SIZE = 64;
+const ACCOUNT_GAP = 12;
+// The swap button sits over the gap between the account cards and reaches this far into each.
+const SWAP_OVERLAP = SWAP_SIZE / 2 - ACCOUNT_GAP / 2;
+const ACCOUNT_PADDING = 12;
 const FLAG_HEIGHT = 60;
+const ACCOUNT_CARD_WIDTH = (ROW_WIDTH - ACCOUNT_GAP) / 2;
 
 const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 
@@ -130,8 +134,14 @@ export default function StatsTab({ navigation }: Props) {
             label="Cash in Hand"
             amount={balanceText(balances.cashInHand)}
             tint="freshBlue"
+            buttonSide="right"
           />
-          <AccountCard label="Online" amount={balanceText(balances.online)} tint="electricPurple" />
+          <AccountCard
+            label="Online"
+            amount={balanceText(balances.online)}
+            tint="electricPurple"
+            buttonSide="left"
+          />
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
@@ -219,16 +229,23 @@ function AccountCard({
   label,
   amount,
   tint,
+  buttonSide,
 }: {
   label: string;
   amount: string;
   tint: 'freshBlue' | 'electricPurple';
+  /** The side the swap button overlaps; the card's texts keep clear of it. */
+  buttonSide: 'left' | 'right';
 }) {
   const { colors } = useTheme();
   return (
     <View
       testID={`account-${label}`}
-      style={[styles.accountCard, { backgroundColor: colors.surface }]}
+      style={[
+        styles.accountCard,
+        buttonSide === 'left' ? styles.clearLeft : styles.clearRight,
+        { backgroundColor: colors.surface },
+      ]}
     >
       <MaterialIcons name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
@@ -316,9 +333,11 @@ const styles = StyleSheet.create({
     width: ACCOUNT_CARD_WIDTH,
     borderRadius: 16,
     paddingVertical: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: ACCOUNT_PADDING,
     gap: 4,
   },
+  clearLeft: { paddingLeft: SWAP_OVERLAP + ACCOUNT_PADDING / 2 },
+  clearRight: { paddingRight: SWAP_OVERLAP + ACCOUNT_PADDING / 2 },
   balance: { fontSize: 16, fontWeight: 'bold' },
   swap: {
     position: 'absolute',

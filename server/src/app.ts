@@ -143,8 +143,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    // The export's file name, for a web page on another origin.
+    exposedHeaders: ['Content-Disposition'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

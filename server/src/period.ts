@@ -41,18 +41,19 @@ export function dateRange(period: Period): DateRange {
       return {};
     case 'year':
       return { from: formatDate(period.year, 1, 1), to: formatDate(period.year + 1, 1, 1) };
-    case 'month': {
-      const next =
-        period.month === 12
-          ? { y: period.year + 1, m: 1 }
-          : { y: period.year, m: period.month + 1 };
-      return { from: formatDate(period.year, period.month, 1), to: formatDate(next.y, next.m, 1) };
-    }
+    case 'month':
+      return monthRange(period.year, period.month);
     case 'day': {
       const date = formatDate(period.year, period.month, period.day);
       return { from: date, to: nextDay(date) };
     }
   }
+}
+
+/** The dates of one month: from its first day to the first day of the next. */
+export function monthRange(year: number, month: number): Required<DateRange> {
+  const next = month === 12 ? { y: year + 1, m: 1 } : { y: year, m: month + 1 };
+  return { from: formatDate(year, month, 1), to: formatDate(next.y, next.m, 1) };
 }
 
 function nextDay(date: string): string {

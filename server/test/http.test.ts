@@ -187,6 +187,13 @@ for (const target of databaseTargets()) {
         });
       const allowed = await preflight('http://localhost:8081');
       assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+      assert.deepEqual(String(allowed.headers['access-control-allow-methods']).split(/, */), [
+        'GET',
+        'HEAD',
+        'POST',
+        'PUT',
+        'DELETE',
+      ]);
       const refused = await preflight('http://evil.example');
       assert.equal(refused.headers['access-control-allow-origin'], undefined);
     });

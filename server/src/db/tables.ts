@@ -116,6 +116,17 @@ export interface IdempotencyKeysTable {
   created_at: BigIntColumn;
 }
 
+/** A user's monthly spending limit for one expense category, or for all spending. */
+export interface BudgetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Null: the budget of all spending. */
+  category_id: number | null;
+  amount_paisa: BigIntColumn;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -127,6 +138,7 @@ export interface Tables {
   transactions: TransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
+  budgets: BudgetsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,7 +1,16 @@
+import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
+import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
-export const resourceRoutes = [userRoutes, transactionRoutes, catalogRoutes, healthRoutes];
+export const resourceRoutes = [
+  userRoutes,
+  transactionRoutes,
+  transactionExportRoutes,
+  budgetRoutes,
+  catalogRoutes,
+  healthRoutes,
+];

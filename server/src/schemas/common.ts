@@ -33,6 +33,14 @@ export const emailField = () =>
 export const phoneField = () =>
   withMessage(Type.String({ pattern: '^[0-9]{11}$' }), 'Phone number must be exactly 11 digits');
 
+/** A rupee amount as decimal text; parseAmount reads it and checks its value. */
+export const amountField = () =>
+  withMessage(Type.String({ maxLength: 32 }), 'amount must be a text such as "1500" or "99.50"');
+
+/** A text or null in an answer; as a plain type list it serializes faster than a union. */
+export const nullableText = (options: { description?: string } = {}) =>
+  Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
+
 /** An object of exactly these keys: unknown keys are refused, not silently dropped. */
 export function strictObject<T extends Parameters<typeof Type.Object>[0]>(properties: T) {
   return Type.Object(properties, { additionalProperties: false });

@@ -3,8 +3,10 @@
 // definition; nothing here exists at run time.
 import type { Static, TSchema } from '@sinclair/typebox';
 
+import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
 import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
 import type { MessageAnswer } from './common.ts';
+import type { ExportQuery } from './transactionExport.ts';
 import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
 import type {
   AccountAnswer,
@@ -43,3 +45,14 @@ export type Totals = DataOf<typeof TotalsAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
 export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
+
+/** The month and year (both or neither) of an export, and the kind of entry; all optional. */
+export type ExportRequest = Static<typeof ExportQuery>;
+
+/** The address key of the budget of all spending, in place of a category id. */
+export type OverallBudgetKey = typeof OVERALL_BUDGET_KEY;
+export type BudgetRequest = Static<typeof BudgetBody>;
+/** The month (both or neither) whose spending each budget is shown against. */
+export type BudgetMonthRequest = Static<typeof BudgetsQuery>;
+/** A budget with its category (null for all spending) and, for an asked month, what was spent. */
+export type BudgetRecord = DataOf<typeof BudgetAnswer>;

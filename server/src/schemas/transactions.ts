@@ -2,7 +2,15 @@ import { type Static, Type } from '@sinclair/typebox';
 
 import { MAX_YEAR, MIN_YEAR } from '../period.ts';
 import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
-import { envelope, oneOf, plainTextPattern, strictObject, withMessage } from './common.ts';
+import {
+  amountField,
+  envelope,
+  nullableText,
+  oneOf,
+  plainTextPattern,
+  strictObject,
+  withMessage,
+} from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
 
@@ -26,10 +34,7 @@ export const AddBody = strictObject({
   paymentMethod: Type.Optional(
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
-  amount: withMessage(
-    Type.String({ maxLength: 32 }),
-    'amount must be a text such as "1500" or "99.50"',
-  ),
+  amount: amountField(),
   createdOn: withMessage(
     Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
     'createdOn must be a date written YYYY-MM-DD',
@@ -63,8 +68,6 @@ export const AddHeaders = Type.Object({
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
-const nullableText = () => Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
 const TransactionRecord = Type.Object({
   id: Type.Integer(),
   transaction_type: Type.String(),

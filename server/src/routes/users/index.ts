@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { AccountService } from '../../auth/accounts.ts';
 import { CodeHasher } from '../../auth/codes.ts';
@@ -7,6 +7,7 @@ import { CodeService } from '../../auth/codeService.ts';
 import { CodeRepository } from '../../db/repositories/codes.ts';
 import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
+import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
 import {
@@ -27,18 +28,6 @@ const FORGOT_MESSAGE =
   'If an account with these details exists, we have e-mailed it a code to reset the password.';
 
 const publicAccount = (user: UserRow) => ({ email: user.email, username: user.name });
-
-/**
- * A bodiless request may still say Content-Type: application/json (the app sends it on every
- * request); dropping the header for an empty body lets it through instead of failing as empty JSON.
- */
-const acceptEmptyBody: onRequestHookHandler = (request, _reply, done) => {
-  const headers = request.raw.headers;
-  if (headers['transfer-encoding'] === undefined && (headers['content-length'] ?? '0') === '0') {
-    delete headers['content-type'];
-  }
-  done();
-};
 
 export async function userRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();

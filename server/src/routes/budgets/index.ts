@@ -1,0 +1,118 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import {
+  BudgetRepository,
+  type BudgetRow,
+  type MonthSpending,
+} from '../../db/repositories/budgets.ts';
+import { acceptEmptyBody } from '../../http/emptyBody.ts';
+import { ok } from '../../http/envelope.ts';
+import { HttpError } from '../../http/errors.ts';
+import { absoluteMediaUrl } from '../../mediaPaths.ts';
+import { formatPaisa, parseAmount } from '../../money.ts';
+import { periodFromQuery } from '../../period.ts';
+import {
+  BudgetAnswer,
+  BudgetBody,
+  BudgetParams,
+  BudgetsAnswer,
+  BudgetsQuery,
+  OVERALL_BUDGET_KEY,
+} from '../../schemas/budgets.ts';
+import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
+import type { RouteOptions } from '../options.ts';
+
+/** The category of an address key: a category id, or null for all spending. */
+const categoryOf = (key: string): number | null =>
+  key === OVERALL_BUDGET_KEY ? null : Number(key);
+
+const notSetMessage = (categoryId: number | null) =>
+  categoryId === null
+    ? 'No budget is set for all spending.'
+    : 'No budget is set for this category.';
+
+/** The signed-in user's monthly budgets, per expense category and for all spending. */
+export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  const budgets = new BudgetRepository(app.database.db);
+  const requireToken = app.requireToken;
+
+  const toBudget = (row: BudgetRow, base: string, spending?: MonthSpending) => ({
+    category_id: row.category_id,
+    category_name: row.category_name,
+    category_image:
+      row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
+    amount: formatPaisa(row.amount_paisa),
+    spent:
+      spending === undefined
+        ? null
+        : formatPaisa(
+            row.category_id === null
+              ? spending.total
+              : (spending.byCategory.get(row.category_id) ?? 0n),
+          ),
+  });
+
+  app.get(
+    '/api/budgets',
+    {
+      schema: { querystring: BudgetsQuery, response: { 200: BudgetsAnswer } },
+      onRequest: requireToken,
+    },
+    async (request) => {
+      const period = periodFromQuery(request.query);
+      if (period.kind === 'year') {
+        throw HttpError.invalid([
+          { field: 'month', message: 'month is needed together with year' },
+        ]);
+      }
+      const rows = await budgets.list(request.userId);
+      const spending =
+        period.kind === 'month' && rows.length > 0
+          ? await budgets.spending(request.userId, period.year, period.month)
+          : undefined;
+      const base = media.base(request);
+      return ok(
+        'Budgets fetched successfully',
+        rows.map((row) => toBudget(row, base, spending)),
+      );
+    },
+  );
+
+  app.put(
+    '/api/budgets/:categoryId',
+    {
+      schema: {
+        params: BudgetParams,
+        body: BudgetBody,
+        querystring: NoQuery,
+        response: { 200: BudgetAnswer },
+      },
+      onRequest: requireToken,
+    },
+    async (request) => {
+      const amount = parseAmount(request.body.amount);
+      if (!amount.ok) throw HttpError.invalid([{ field: 'amount', message: amount.message }]);
+      const categoryId = categoryOf(request.params.categoryId);
+      const row = await budgets.set(request.userId, categoryId, amount.paisa, now());
+      if (!row) throw new HttpError(404, 'This category does not exist.');
+      return ok('Budget saved', toBudget(row, media.base(request)));
+    },
+  );
+
+  app.delete(
+    '/api/budgets/:categoryId',
+    {
+      schema: { params: BudgetParams, querystring: NoQuery, response: { 200: MessageAnswer } },
+      onRequest: [acceptEmptyBody, requireToken],
+    },
+    async (request) => {
+      const categoryId = categoryOf(request.params.categoryId);
+      if (!(await budgets.remove(request.userId, categoryId))) {
+        throw new HttpError(404, notSetMessage(categoryId));
+      }
+      return ok('Budget removed', {});
+    },
+  );
+}

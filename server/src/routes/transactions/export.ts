@@ -1,0 +1,91 @@
+import { Readable } from 'node:stream';
+
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
+import { BYTE_ORDER_MARK, csvLine } from '../../csv.ts';
+import {
+  type ExportRow,
+  TransactionExportRepository,
+} from '../../db/repositories/transactionExport.ts';
+import { formatPaisa } from '../../money.ts';
+import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
+import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
+import type { TransactionType } from '../../transactions/kinds.ts';
+import type { RouteOptions } from '../options.ts';
+
+const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Amount'];
+
+function periodLabel(period: Period): string {
+  switch (period.kind) {
+    case 'all':
+      return 'all';
+    case 'year':
+      return String(period.year);
+    case 'month':
+      return monthOf(formatDate(period.year, period.month, 1));
+    case 'day':
+      return formatDate(period.year, period.month, period.day);
+  }
+}
+
+/** zarvo-expense-2026-12.csv, zarvo-2026.csv, zarvo-all.csv … */
+function exportFileName(period: Period, type: TransactionType | undefined): string {
+  const kind = type === undefined ? [] : [type.toLowerCase()];
+  return `${['zarvo', ...kind, periodLabel(period)].join('-')}.csv`;
+}
+
+const linesOf = (rows: readonly ExportRow[]): Buffer =>
+  Buffer.from(
+    rows
+      .map((row) =>
+        csvLine([
+          row.created_on,
+          row.transaction_type,
+          row.category_name ?? row.source ?? '',
+          row.payment_method ?? '',
+          formatPaisa(row.amount_paisa),
+        ]),
+      )
+      .join(''),
+  );
+
+/** The file: the header, then each page as it is read; the next page is read when asked for. */
+async function* csvFile(
+  first: IteratorResult<ExportRow[]>,
+  rest: AsyncGenerator<ExportRow[]>,
+): AsyncGenerator<Buffer> {
+  yield Buffer.from(BYTE_ORDER_MARK + csvLine(HEADER));
+  if (first.done) return;
+  yield linesOf(first.value);
+  for await (const page of rest) yield linesOf(page);
+}
+
+/** The signed-in user's transactions as a CSV file, streamed from the database. */
+export async function transactionExportRoutes(root: FastifyInstance, _options: RouteOptions) {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  const exports = new TransactionExportRepository(app.database.db);
+
+  app.get(
+    '/api/transactions/export',
+    {
+      schema: { querystring: ExportQuery, response: { 200: CsvAnswer } },
+      onRequest: app.requireToken,
+    },
+    async (request, reply) => {
+      const period = periodFromQuery(request.query);
+      const { type } = request.query;
+      const pages = exports.pages({ userId: request.userId, period, type });
+      // Read before the answer starts, so a database that cannot answer still gets its envelope.
+      const first = await pages.next();
+      return (
+        reply
+          .type('text/csv; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
+          .header('cache-control', 'no-store')
+          // One page read ahead at most: a slow download does not pile pages up in memory.
+          .send(Readable.from(csvFile(first, pages), { highWaterMark: 1 }))
+      );
+    },
+  );
+}
