@@ -1,9 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type MailCatcher, startMailCatcher } from '../../scripts/lib/mailCatcher.cjs';
 import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
