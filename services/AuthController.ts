@@ -10,6 +10,7 @@ import type {
 } from '../server/src/schemas/contract';
 import { RULES, sessionOfAnswer } from './answers';
 import { requestEnvelope, type ResponseEnvelope } from './api';
+import { keepCategoriesAhead } from './keptAhead';
 import { forgetKeptAnswers } from './keptAnswers';
 import { forgetUserChanges, refreshOutboxSession } from './outbox';
 import { clearUserData, getUserData, saveSession } from './sessionStore';
@@ -89,8 +90,10 @@ export class AuthController {
     const session = sessionOfAnswer(envelope);
     if (session) {
       await saveSession(session);
-      // What this user saved without a network goes out with their new session.
+      // What this user saved without a network goes out with their new session, and what an
+      // entry needs is read ahead for when the network is away.
       void refreshOutboxSession();
+      void keepCategoriesAhead();
     }
     return envelope;
   }

@@ -1,6 +1,7 @@
 import type { PickerDate } from '../navigation/types';
 import { isRecord, type ResponseEnvelope } from './api';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
+import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
 import { getUserData, type SessionRecord } from './sessionStore';
@@ -160,13 +161,13 @@ export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
   );
 }
 
-/** The expense categories. */
+/** The expense categories, kept for when the network is away. */
 export function useCategories(): QueryState<CategoryRecord[]> {
   return useQuery(
-    'categories',
+    CATEGORIES_QUERY,
     async () =>
       listOf(await TransactionController.getAllCategories(), 'Error fetching categories:'),
-    { isEmpty: isEmptyList },
+    { isEmpty: isEmptyList, keep: true },
   );
 }
 

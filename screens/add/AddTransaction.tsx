@@ -175,7 +175,10 @@ function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
 
 const LOAD_FAILED = 'Could not load the categories.';
 
-/** The sheet's content: the loading line, the grid, or what went wrong with a way to try again. */
+/**
+ * The sheet's content: the loading line, the grid (the kept one when the network is away), or
+ * what went wrong with a way to try again.
+ */
 function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
   const { colors } = useTheme();
   const categories = useCategories();
@@ -183,7 +186,7 @@ function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) =>
   if (categories.status === 'loading') {
     return <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>;
   }
-  if (categories.status === 'error') {
+  if (categories.status === 'error' && !categories.data?.length) {
     return (
       <View testID="category-failure" style={styles.failure}>
         <Text style={[styles.failureText, { color: colors.text }]}>
@@ -202,7 +205,7 @@ function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) =>
   }
   return (
     <View testID="category-grid" style={styles.grid}>
-      {categories.data.map((category) => (
+      {(categories.data ?? []).map((category) => (
         <PressableOpacity
           key={category.id}
           accessibilityRole="button"
