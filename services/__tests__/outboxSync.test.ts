@@ -93,17 +93,23 @@ beforeAll(async () => {
   proxy = await startProxy(new URL(backend.url));
   mockBaseUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api`;
 
-  const email = `outbox-${Date.now()}@example.pk`;
   await AuthController.signUp({
     name: 'Bilal',
-    email,
+    email: firstEmail,
     phone: '03111234567',
-    password: 'correct horse battery',
+    password: PASSWORD,
     gender: 'Male',
   });
-  const verified = await AuthController.verifyOtp({ email, code: await mail.nextCode(email) });
-  expect(verified.ok).toBe(true);
+  await signIn(firstEmail);
 });
+
+const PASSWORD = 'correct horse battery';
+const firstEmail = `outbox-${Date.now()}@example.pk`;
+
+async function signIn(email: string) {
+  const verified = await AuthController.verifyOtp({ email, code: await mail!.nextCode(email) });
+  expect(verified.ok).toBe(true);
+}
 
 afterAll(async () => {
   await new Promise((resolve) => proxy?.close(resolve));
@@ -189,4 +195,32 @@ it('keeps a refused change, marked with the backend’s words, and sends the nex
   expect(others).toEqual([]);
   expect(left).toMatchObject({ state: 'refused', refusal: expect.stringMatching(/amount/i) });
   expect(await storedAmounts(21)).toEqual(['5']);
+});
+
+it('sends a user’s waiting changes only with that user’s session', async () => {
+  fault = 'drop';
+  faultsLeft = 1;
+  await queueChange(withdrawal(22, '40'));
+  await AuthController.logout();
+  // Someone else signs in on this phone: their session carries none of the first user's changes.
+  const other = `outbox-other-${Date.now()}@example.pk`;
+  await AuthController.signUp({
+    name: 'Sana',
+    email: other,
+    phone: '03221234567',
+    password: PASSWORD,
+    gender: 'Female',
+  });
+  await signIn(other);
+  await retryOutbox();
+  expect(outboxSnapshot().changes).toEqual([]);
+  expect(await storedAmounts(22)).toEqual([]);
+  expect(sendsSeen).toBe(1);
+
+  // Back in as the first user, the change goes out with their session.
+  await AuthController.logout();
+  await AuthController.signIn({ email: firstEmail, password: PASSWORD });
+  await signIn(firstEmail);
+  await retryOutbox();
+  expect(await storedAmounts(22)).toEqual(['40']);
 });
