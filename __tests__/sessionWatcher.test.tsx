@@ -4,8 +4,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { useSessionWatcher } from '../navigation/useSessionWatcher';
-import { AuthController } from '../services/AuthController';
 import * as alert from '../services/alert';
+import { AuthController } from '../services/AuthController';
 import { resetOutboxForTests } from '../services/outbox';
 import * as sessionStore from '../services/sessionStore';
 import {
