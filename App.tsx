@@ -1,11 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from './components/AlertHost';
 import { AppFrame } from './components/AppFrame';
 import { GestureRoot } from './components/GestureRoot';
-import { ToastHost } from './components/ToastHost';
-import { RootNavigator } from './navigation/RootNavigator';
+import { AppStart } from './navigation/AppStart';
 import { ThemeProvider } from './theme/ThemeProvider';
 
 export default function App() {
@@ -14,9 +12,7 @@ export default function App() {
       <SafeAreaProvider>
         <ThemeProvider>
           <AppFrame>
-            <RootNavigator />
-            <ToastHost />
-            <AlertHost />
+            <AppStart />
           </AppFrame>
         </ThemeProvider>
       </SafeAreaProvider>

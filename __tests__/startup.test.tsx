@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import App from '../App';
+import AfterSplash from '../navigation/AfterSplash';
+import * as afterSplashCode from '../navigation/loadAfterSplash';
 import { navigationRef } from '../navigation/navigationRef';
 import {
   findRoute,
@@ -62,6 +64,25 @@ describe('first screen of a start', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     await findRoute('Stats Home');
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('keeps the splash past the wait until the code of what follows has arrived', async () => {
+    let arrive: (code: typeof AfterSplash) => void = () => undefined;
+    const load = jest
+      .spyOn(afterSplashCode, 'loadAfterSplash')
+      .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    await seedStore(launchedWithSession(3600));
+    render(<App />);
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(async () => arrive(AfterSplash));
+    await findRoute('Stats Home');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
   });
 
   it('clears the stale session but keeps the user name and the launch flag', async () => {

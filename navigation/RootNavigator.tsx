@@ -1,18 +1,13 @@
-import {
-  type InitialState,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import Onboarding from '../screens/auth/Onboarding';
 import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
-import { BackExit } from './BackExit';
 import { ADDRESSES_ENABLED, initialAddress } from './browserAddress';
 import { showTitle } from './browserTitle';
-import { chooseInitialRoute, type InitialRoute } from './chooseInitialRoute';
+import type { InitialRoute } from './chooseInitialRoute';
 import { documentTitle, linkingOptions, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
@@ -29,33 +24,18 @@ const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
 
-interface Start {
-  route: InitialRoute;
-  state: InitialState;
-}
-
 /**
- * Shows the splash until the first route of this start is chosen, then the navigation with
- * the root stack. The root always holds one route: later moves replace or reset it. The
- * navigation is built only once the route is chosen, so a browser address can never open a
- * screen the start-up decision did not allow.
+ * The navigation with the root stack, opened at the first route the start-up decision chose.
+ * The root always holds one route: later moves replace or reset it. The navigation is built
+ * only once the route is chosen, so a browser address can never open a screen the start-up
+ * decision did not allow.
  */
-export function RootNavigator() {
+export function RootNavigator({ route }: { route: InitialRoute }) {
   useSessionWatcher();
   const theme = useNavigationTheme();
-  const [start, setStart] = useState<Start | null>(null);
+  const [initialState] = useState(() => startState(route, initialAddress()));
   const [guard] = useState(() => new RootGuard());
   const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
-
-  useEffect(() => {
-    let shown = true;
-    void chooseInitialRoute().then((route) => {
-      if (shown) setStart({ route, state: startState(route, initialAddress()) });
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const root = state?.routes[state.index];
@@ -66,32 +46,25 @@ export function RootNavigator() {
   };
 
   return (
-    <>
-      <BackExit />
-      {start === null ? (
-        <Splash />
-      ) : (
-        <RootGuardContext.Provider value={guard}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            linking={linking}
-            // The title follows every state change (see onStateChange): the container's own
-            // follows screen options, which a tab press or a reset leaves unchanged.
-            documentTitle={NO_CONTAINER_TITLE}
-            initialState={start.state}
-            onReady={() => onStateChange(navigationRef.getRootState())}
-            onStateChange={onStateChange}
-          >
-            <Stack.Navigator initialRouteName={start.route} screenOptions={rootStackOptions}>
-              <Stack.Screen name="Splash" component={Splash} />
-              <Stack.Screen name="Onboarding" component={GuardedOnboarding} />
-              <Stack.Screen name="Authentication" component={GuardedAuthentication} />
-              <Stack.Screen name="Main" component={GuardedMain} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </RootGuardContext.Provider>
-      )}
-    </>
+    <RootGuardContext.Provider value={guard}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        // The title follows every state change (see onStateChange): the container's own
+        // follows screen options, which a tab press or a reset leaves unchanged.
+        documentTitle={NO_CONTAINER_TITLE}
+        initialState={initialState}
+        onReady={() => onStateChange(navigationRef.getRootState())}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator initialRouteName={route} screenOptions={rootStackOptions}>
+          <Stack.Screen name="Splash" component={Splash} />
+          <Stack.Screen name="Onboarding" component={GuardedOnboarding} />
+          <Stack.Screen name="Authentication" component={GuardedAuthentication} />
+          <Stack.Screen name="Main" component={GuardedMain} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootGuardContext.Provider>
   );
 }

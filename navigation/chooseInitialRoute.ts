@@ -1,5 +1,6 @@
-import { AuthController } from '../services/AuthController';
-import { hasLaunched, hasUsableSession } from '../services/sessionStore';
+// The store alone, not the auth service: this runs in the splash's own script, which the page
+// loads before everything else.
+import { clearUserData, hasLaunched, hasUsableSession } from '../services/sessionStore';
 
 /** How long the splash shows at least, even when the store answers at once. */
 export const SPLASH_MIN_MS = 500;
@@ -18,7 +19,7 @@ export async function chooseInitialRoute(): Promise<InitialRoute> {
     await wait(SPLASH_MIN_MS);
     if (!(await hasLaunched())) return 'Onboarding';
     if (await hasUsableSession()) return 'Main';
-    await AuthController.logout();
+    await clearUserData();
     return 'Authentication';
   } catch (error) {
     console.error('App loading error:', error);

@@ -1,22 +1,28 @@
 /* global window, document, MutationObserver -- some functions here run inside the page */
-// `npm run bench:app`: the web build's main script against a blank Expo app with the same
-// dependencies, built the same way, and the time from navigation start to the first screen.
-import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+// `npm run bench:app`: the script the web build's first screen needs against a blank Expo app with
+// the same dependencies, built the same way; the time from navigation start to the first screen;
+// Stats for a signed-in user; and the Expense list of a large month.
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.mjs';
 import { repoRoot } from '../../scripts/lib/paths.mjs';
 import { exportWeb } from '../../scripts/lib/webBuild.mjs';
-import { measureExpenseList } from './expenseList.mjs';
+import { measureSignedIn } from './signedIn.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const RUNS = 5;
 const FIRST_SCREEN = 'splash';
 const BUILD_ENV = { EXPO_PUBLIC_API_ENV: 'development' };
+const SCRIPTS_DIR = '_expo/static/js/web';
+
+// Goals for the app against the blank one.
+const FIRST_LOAD_GZIP_GOAL = 1.15;
+const FIRST_SCREEN_GOAL_MS = 700;
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
@@ -55,14 +61,38 @@ async function makeBlankProject(dir) {
   await symlink(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-/** The entry script named by the build's index.html, with its raw and gzip sizes. */
-async function mainScript(buildDir) {
+const BROTLI_BEST = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } };
+// Brotli at its best, as the build's precompressed copies are made and sent.
+const sizesOf = (code) => ({
+  raw: code.length,
+  gzip: gzipSync(code, { level: 9 }).length,
+  brotli: brotliCompressSync(code, BROTLI_BEST).length,
+});
+
+/**
+ * What the page must fetch before it can draw anything: every script index.html names (the
+ * entry and any common chunk the splitter hoists into the page), summed. The build's other
+ * scripts are lazy chunks, fetched once the code that imports them runs.
+ */
+async function buildScripts(buildDir) {
   const html = await readFile(path.join(buildDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const entry = sources.find((src) => /\/_expo\/static\/js\/web\/.*\.js$/.test(src)) ?? sources[0];
-  if (!entry) throw new Error(`No script found in ${buildDir}/index.html`);
-  const code = await readFile(path.join(buildDir, entry.replace(/^\//, '')));
-  return { file: entry, raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  if (named.length === 0) throw new Error(`No script found in ${buildDir}/index.html`);
+  const firstLoad = { raw: 0, gzip: 0, brotli: 0, files: [] };
+  for (const src of named) {
+    const sizes = sizesOf(await readFile(path.join(buildDir, src.replace(/^\//, ''))));
+    firstLoad.raw += sizes.raw;
+    firstLoad.gzip += sizes.gzip;
+    firstLoad.brotli += sizes.brotli;
+    firstLoad.files.push({ file: path.basename(src), ...sizes });
+  }
+  const firstLoadNames = new Set(firstLoad.files.map(({ file }) => file));
+  const lazy = [];
+  for (const name of (await readdir(path.join(buildDir, SCRIPTS_DIR))).sort()) {
+    if (!name.endsWith('.js') || firstLoadNames.has(name)) continue;
+    lazy.push({ file: name, ...sizesOf(await readFile(path.join(buildDir, SCRIPTS_DIR, name))) });
+  }
+  return { firstLoad, lazy };
 }
 
 // Runs in the page before any of its scripts: notes the moment the first screen is laid out.
@@ -107,6 +137,8 @@ async function timeToFirstScreen(browser, url, label) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
+const times = (ratio) => `${ratio.toFixed(2)}×`;
+const goalCell = (text, met) => `${text} ${met ? 'met' : 'MISSED'}`;
 
 function printTable(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
@@ -132,7 +164,7 @@ async function main() {
     await makeBlankProject(blankDir);
     await exportWeb({ projectDir: blankDir, outDir: blankBuild, env: BUILD_ENV, quiet: true });
 
-    const [appJs, blankJs] = await Promise.all([mainScript(appBuild), mainScript(blankBuild)]);
+    const [appJs, blankJs] = await Promise.all([buildScripts(appBuild), buildScripts(blankBuild)]);
 
     const appServer = await serveStatic(appBuild);
     const blankServer = await serveStatic(blankBuild);
@@ -148,40 +180,66 @@ async function main() {
     console.log(
       `bench:app: the Expense list of a month of 2 000 and of 20 records, ${RUNS} runs each …`,
     );
-    const [bigList, smallList] = await measureExpenseList({
+    const {
+      lists: [bigList, smallList],
+      stats,
+    } = await measureSignedIn({
       browser,
       webDir: appBuild,
       runs: RUNS,
       sizes: [2000, 20],
     });
 
+    const gzipRatio = appJs.firstLoad.gzip / blankJs.firstLoad.gzip;
     console.log('');
     printTable([
-      ['measure', 'Zarvo', 'blank Expo app', 'ratio'],
+      ['measure', 'Zarvo', 'blank Expo app', 'ratio', 'goal'],
       [
-        'main JS, raw',
-        kib(appJs.raw),
-        kib(blankJs.raw),
-        `${(appJs.raw / blankJs.raw).toFixed(2)}×`,
+        'first-load JS, raw',
+        kib(appJs.firstLoad.raw),
+        kib(blankJs.firstLoad.raw),
+        times(appJs.firstLoad.raw / blankJs.firstLoad.raw),
+        '',
       ],
       [
-        'main JS, gzip -9',
-        kib(appJs.gzip),
-        kib(blankJs.gzip),
-        `${(appJs.gzip / blankJs.gzip).toFixed(2)}×`,
+        'first-load JS, gzip -9',
+        kib(appJs.firstLoad.gzip),
+        kib(blankJs.firstLoad.gzip),
+        times(gzipRatio),
+        goalCell(`≤ ${FIRST_LOAD_GZIP_GOAL}×`, gzipRatio <= FIRST_LOAD_GZIP_GOAL),
+      ],
+      [
+        'first-load JS, brotli (as sent)',
+        kib(appJs.firstLoad.brotli),
+        kib(blankJs.firstLoad.brotli),
+        times(appJs.firstLoad.brotli / blankJs.firstLoad.brotli),
+        '',
       ],
       [
         `first screen, median of ${RUNS}`,
         ms(appTime.median),
         ms(blankTime.median),
-        `${(appTime.median / blankTime.median).toFixed(2)}×`,
+        times(appTime.median / blankTime.median),
+        goalCell(`≤ ${FIRST_SCREEN_GOAL_MS} ms`, appTime.median <= FIRST_SCREEN_GOAL_MS),
       ],
+      [`Stats signed in, median of ${RUNS}`, ms(stats.median), '', '', ''],
     ]);
     console.log('');
     console.log(`runs (ms): Zarvo ${appTime.runs.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`           blank ${blankTime.runs.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`main scripts: ${appJs.file} | ${blankJs.file}`);
+    console.log(`           Stats ${stats.runs.map((t) => t.toFixed(0)).join(', ')}`);
+    const listed = (files) =>
+      files.map(({ file, raw, gzip }) => `${file} (${kib(raw)}, gzip ${kib(gzip)})`).join(', ');
+    console.log(`first load: Zarvo ${listed(appJs.firstLoad.files)}`);
+    console.log(`            blank ${listed(blankJs.firstLoad.files)}`);
+    console.log(`lazy chunks: ${listed(appJs.lazy) || 'none'}`);
+    console.log(
+      'first-load JS = every script index.html names; lazy chunks arrive once code asks for them.',
+    );
     console.log('first screen = the element with testID "splash" laid out, from navigation start.');
+    console.log(
+      "Stats signed in = a stored session, from navigation start to the month's expense sum shown.",
+    );
     console.log('');
     printTable([
       ['Expense list of a month', '2 000 records', '20 records', 'ratio'],

@@ -1,4 +1,4 @@
-import type { NewTransaction } from '../../server/src/db/repositories/transactions.ts';
+import type { NewTransaction } from '../../server/src/db/repositories/entryRows.ts';
 import type { PaymentMethod, TransactionType } from '../../server/src/transactions/kinds.ts';
 
 /** Five whole years of dates; the benchmark's month and day lie inside. */

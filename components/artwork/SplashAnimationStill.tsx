@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { G, Rect } from 'react-native-svg';
 
 import animation from '../../assets/animations/splash.json';
+import { G, Rect, Svg } from './splashSvg';
 
 // The few parts of a Lottie document the splash animation uses: shape layers of rounded
 // rectangles with a solid fill, moved and scaled by the layer's transform.

@@ -1,5 +1,6 @@
 // Remakes every generated artwork file from its source drawing:
-//   components/artwork/generated/lettering.ts   outlines of the logo's words and the slogan
+//   components/artwork/generated/lettering.ts   outlines of the logo's words
+//   components/artwork/generated/slogan.ts   outline of the splash slogan
 //   components/artwork/generated/emptyStatePicture.ts   the empty-list picture as PNG base64
 //   assets/icon.png, adaptive-icon*.png, favicon.png   from the logo's mark
 //   assets/Male.jpg, assets/Female.jpg   the profile pictures
@@ -78,6 +79,12 @@ async function lettering() {
     tsModule('Lettering outlines shaped from the Noto fonts.', {
       LOGO_NAME_PATH: name.d,
       LOGO_TAGLINE_PATH: tagline.d,
+    }),
+  );
+  // A file of its own: the splash draws it before the rest of the app's code has arrived.
+  write(
+    join(generated, 'slogan.ts'),
+    tsModule('Outline of the splash slogan, shaped from the Noto fonts.', {
       SLOGAN_PATH: slogan.d,
     }),
   );

@@ -46,7 +46,15 @@ describe('API document', () => {
       )
       .sort();
     const routes = apiRoutes(app);
-    assert.ok(routes.includes('GET /api/transactions/user/:userId'), routes.join('\n'));
+    for (const route of [
+      'GET /api/transactions/user/:userId',
+      'GET /api/transactions/:id',
+      'PUT /api/transactions/:id',
+      'DELETE /api/transactions/:id',
+      'POST /api/transactions/:id/restore',
+    ]) {
+      assert.ok(routes.includes(route), `${route} in\n${routes.join('\n')}`);
+    }
     assert.deepEqual(documented, routes);
 
     const page = await app.inject('/api/docs/');

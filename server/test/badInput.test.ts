@@ -25,6 +25,7 @@ const STORED_TABLES = [
   'monthly_totals',
   'one_time_codes',
   'idempotency_keys',
+  'deleted_transactions',
 ] as const;
 
 const dateText = fc
@@ -63,6 +64,15 @@ const jsonPost = (url: string, body: fc.Arbitrary<string>, headers = fc.constant
     headers: { 'content-type': 'application/json', ...extra },
     payload,
   }));
+
+const entryBody = hostileBody({
+  transactionType: fc.constantFrom('Income', 'Expense', 'Withdraw'),
+  paymentMethod: fc.constantFrom('Bank Account', 'Cash'),
+  amount: amountText,
+  createdOn: dateText,
+  source: fc.string({ maxLength: 30 }),
+  category_id: fc.integer({ min: 1, max: 12 }),
+});
 
 const ROUTES: { name: string; stores: boolean; request: RequestFor }[] = [
   {
@@ -114,14 +124,7 @@ const ROUTES: { name: string; stores: boolean; request: RequestFor }[] = [
     request: ({ user }) =>
       jsonPost(
         '/api/transactions',
-        hostileBody({
-          transactionType: fc.constantFrom('Income', 'Expense', 'Withdraw'),
-          paymentMethod: fc.constantFrom('Bank Account', 'Cash'),
-          amount: amountText,
-          createdOn: dateText,
-          source: fc.string({ maxLength: 30 }),
-          category_id: fc.integer({ min: 1, max: 12 }),
-        }),
+        entryBody,
         fc.record(
           {
             authorization: authorization(user),
@@ -130,6 +133,29 @@ const ROUTES: { name: string; stores: boolean; request: RequestFor }[] = [
           { requiredKeys: [] },
         ),
       ),
+  },
+  {
+    name: 'GET, PUT, DELETE /api/transactions/:id and POST …/restore',
+    stores: true,
+    request: ({ user }) =>
+      fc
+        .tuple(
+          fc.constantFrom('GET', 'PUT', 'DELETE', 'RESTORE'),
+          fc.oneof(fc.integer({ min: 1, max: 60 }).map(String), hostileUrlPart),
+          entryBody,
+          authorization(user),
+          fc.oneof(fc.constant(undefined), fc.uuid(), hostileHeader),
+        )
+        .map(([change, id, payload, auth, key]): InjectOptions => ({
+          method: change === 'RESTORE' ? 'POST' : change,
+          url: `/api/transactions/${id}${change === 'RESTORE' ? '/restore' : ''}`,
+          headers: {
+            authorization: auth,
+            ...(key === undefined ? {} : { 'idempotency-key': key }),
+            ...(change === 'PUT' ? { 'content-type': 'application/json' } : {}),
+          },
+          ...(change === 'PUT' ? { payload } : {}),
+        })),
   },
   {
     name: 'GET /api/transactions/user/:userId',

@@ -121,17 +121,25 @@ for (const target of databaseTargets()) {
       assert.equal(await count(), before + 2);
     });
 
-    test('a browser may send the header from another origin', async () => {
-      const preflight = await suite.app.inject({
-        method: 'OPTIONS',
-        url: '/api/transactions',
-        headers: {
-          origin: 'http://localhost:8081',
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'content-type,authorization,idempotency-key',
-        },
-      });
-      assert.match(String(preflight.headers['access-control-allow-headers']), /Idempotency-Key/i);
+    test('a browser may send the header from another origin, with every change', async () => {
+      for (const [method, url] of [
+        ['POST', '/api/transactions'],
+        ['PUT', '/api/transactions/1'],
+        ['DELETE', '/api/transactions/1'],
+        ['POST', '/api/transactions/1/restore'],
+      ] as const) {
+        const preflight = await suite.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: {
+            origin: 'http://localhost:8081',
+            'access-control-request-method': method,
+            'access-control-request-headers': 'content-type,authorization,idempotency-key',
+          },
+        });
+        assert.match(String(preflight.headers['access-control-allow-headers']), /Idempotency-Key/i);
+        assert.match(String(preflight.headers['access-control-allow-methods']), new RegExp(method));
+      }
     });
   });
 }

@@ -90,6 +90,12 @@ export interface TransactionsTable {
   created_at: BigIntColumn;
 }
 
+/** A deleted transaction, kept whole for a while so that it can be restored under its id. */
+export interface DeletedTransactionsTable extends Omit<TransactionsTable, 'id'> {
+  id: number;
+  deleted_at: BigIntColumn;
+}
+
 /**
  * Running totals per user, month, kind and method, kept in step with every insert, so a month's
  * or a year's sum reads a handful of rows however many transactions the user holds.
@@ -136,6 +142,7 @@ export interface Tables {
   categories: CategoriesTable;
   discoveries: DiscoveriesTable;
   transactions: TransactionsTable;
+  deleted_transactions: DeletedTransactionsTable;
   monthly_totals: MonthlyTotalsTable;
   idempotency_keys: IdempotencyKeysTable;
   budgets: BudgetsTable;

@@ -55,9 +55,13 @@ export const AddBody = strictObject({
 
 export type AddBodyType = Static<typeof AddBody>;
 
+/** The entry's id in its address; any text, so that a malformed id answers as an unknown one. */
+export const EntryParams = strictObject({ id: Type.String() });
+
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
-export const AddHeaders = Type.Object({
+/** The headers of a change: an add, a replacement, a deletion or a restore. */
+export const KeyHeaders = Type.Object({
   [IDEMPOTENCY_HEADER]: Type.Optional(
     withMessage(
       Type.String({ pattern: '^[\\x21-\\x7E]{1,255}$' }),

@@ -1,4 +1,4 @@
-import type { NewTransaction } from '../db/repositories/transactions.ts';
+import type { NewTransaction } from '../db/repositories/entryRows.ts';
 import type { FieldError } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { parseAmount } from '../money.ts';
@@ -61,6 +61,19 @@ export function readEntry(form: EntryForm): Entry {
     categoryId: type === 'Expense' ? (form.category_id ?? null) : null,
   };
 }
+
+/** Entry ids as the database issues them: a positive whole number in its plain decimal text. */
+const ENTRY_ID = /^[1-9][0-9]{0,14}$/;
+
+/** The id in an entry's address; undefined when it cannot name an entry. */
+export const entryIdOf = (text: string): number | undefined =>
+  ENTRY_ID.test(text) ? Number(text) : undefined;
+
+/**
+ * The one answer for an id that names none of the user's entries: unknown, malformed or another
+ * user's, so an answer never tells whether someone else has an entry with that id.
+ */
+export const noSuchEntry = () => new HttpError(404, 'This transaction was not found.');
 
 /** 400 for an expense whose category does not exist (any more). */
 export const unknownCategory = () =>

@@ -1,15 +1,18 @@
 import { createHash } from 'node:crypto';
 
 import { isUniqueViolation } from '../db/errors.ts';
+import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
-import type {
-  KeyToKeep,
-  StoredTransaction,
-  TransactionRepository,
-} from '../db/repositories/transactions.ts';
+import type { KeyToKeep, TransactionRepository } from '../db/repositories/transactions.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
-import { type EntryForm, readEntry, unknownCategory } from './entryRules.ts';
+import {
+  type EntryForm,
+  entryIdOf,
+  noSuchEntry,
+  readEntry,
+  unknownCategory,
+} from './entryRules.ts';
 import type { TransactionType } from './kinds.ts';
 
 export interface TransactionDeps {
@@ -27,24 +30,71 @@ export interface Outcome {
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
 
-/** The same body gives the same text whatever the order of its keys. */
-function fingerprintOf(form: EntryForm): string {
-  const text = JSON.stringify(form, Object.keys(form).sort());
-  return createHash('sha256').update(text).digest('base64url');
+/**
+ * What a request with a key asks for: the change and its entry's id (none for an add), and the
+ * body, the same whatever the order of its keys. A key cannot be reused for another change.
+ */
+function fingerprintOf(change: string, form?: EntryForm): string {
+  const body = form === undefined ? '' : JSON.stringify(form, Object.keys(form).sort());
+  return createHash('sha256').update(`${change}${body}`).digest('base64url');
 }
 
-/** The user's entries: adding them, safely repeated under an Idempotency-Key, and their lists and sums. */
+/**
+ * The user's entries: adding, replacing, deleting and restoring them, each safely repeated under
+ * an Idempotency-Key, and their lists and sums. Entries are named by the id text of their address.
+ */
 export class TransactionService {
   constructor(private readonly deps: TransactionDeps) {}
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, fingerprintOf(form), async (keep) => {
+    return this.once(userId, key, fingerprintOf('', form), async (keep) => {
       const entry = readEntry(form);
       const stored = await transactions.add({ userId, ...entry }, now(), keep);
       if (!stored) throw unknownCategory();
       return stored;
     });
+  }
+
+  find(userId: number, idText: string): Promise<StoredTransaction> {
+    return this.withEntry(idText, (id) => this.deps.transactions.find(userId, id));
+  }
+
+  /** Replaces the entry by the form, under the add's rules. */
+  async edit(
+    userId: number,
+    idText: string,
+    form: EntryForm,
+    key: string | undefined,
+  ): Promise<Outcome> {
+    const { transactions, now } = this.deps;
+    return this.once(userId, key, fingerprintOf(`PUT ${idText}`, form), async (keep) => {
+      const entry = readEntry(form);
+      const id = entryIdOf(idText);
+      if (id === undefined) throw noSuchEntry();
+      const stored = await transactions.replace(id, { userId, ...entry }, now(), keep);
+      if (stored === 'no-entry') throw noSuchEntry();
+      if (stored === 'no-category') throw unknownCategory();
+      return stored;
+    });
+  }
+
+  /** Deletes the entry, restorable for a while; a repeat answers as the first did. */
+  async remove(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
+    return this.once(userId, key, fingerprintOf(`DELETE ${idText}`), (keep) =>
+      this.withEntry(idText, (id) =>
+        this.deps.transactions.remove(userId, id, this.deps.now(), keep),
+      ),
+    );
+  }
+
+  /** Brings a deleted entry back under its id; an entry that is not deleted is answered as it is. */
+  async restore(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
+    return this.once(userId, key, fingerprintOf(`RESTORE ${idText}`), (keep) =>
+      this.withEntry(idText, (id) =>
+        this.deps.transactions.restore(userId, id, this.deps.now(), keep),
+      ),
+    );
   }
 
   /** The records in the period, newest first, as the JSON text of the list's data. */
@@ -54,6 +104,17 @@ export class TransactionService {
 
   summary(userId: number, period: Period, type: TransactionType | undefined) {
     return this.deps.transactions.summary(userId, period, type);
+  }
+
+  /** The change of the entry the id names; 404 when it names none of the user's. */
+  private async withEntry(
+    idText: string,
+    change: (id: number) => Promise<StoredTransaction | undefined>,
+  ): Promise<StoredTransaction> {
+    const id = entryIdOf(idText);
+    const stored = id === undefined ? undefined : await change(id);
+    if (!stored) throw noSuchEntry();
+    return stored;
   }
 
   /**

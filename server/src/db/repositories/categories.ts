@@ -24,15 +24,20 @@ export class CategoryRepository {
       .executeTakeFirstOrThrow();
   }
 
-  /** A category that expenses refer to stays, so no record loses its category. */
+  /**
+   * A category that expenses refer to stays, so no record loses its category; so does one that a
+   * deleted expense would get back on being restored.
+   */
   async remove(id: number): Promise<RemoveResult> {
-    const used = await this.db
-      .selectFrom('transactions')
-      .select('id')
-      .where('category_id', '=', id)
-      .limit(1)
-      .executeTakeFirst();
-    if (used) return 'in-use';
+    for (const table of ['transactions', 'deleted_transactions'] as const) {
+      const used = await this.db
+        .selectFrom(table)
+        .select('id')
+        .where('category_id', '=', id)
+        .limit(1)
+        .executeTakeFirst();
+      if (used) return 'in-use';
+    }
     const result = await this.db.deleteFrom('categories').where('id', '=', id).executeTakeFirst();
     return Number(result.numDeletedRows) === 1 ? 'removed' : 'not-found';
   }

@@ -1,34 +1,23 @@
-import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely';
 
 import { formatPaisa } from '../../money.ts';
-import { dateRange, monthOf, type Period } from '../../period.ts';
-import type { PaymentMethod, TransactionType } from '../../transactions/kinds.ts';
+import { dateRange, type Period } from '../../period.ts';
+import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import type { Tables } from '../tables.ts';
+import {
+  ENTRY_COLUMNS,
+  type NewTransaction,
+  storedOf,
+  type StoredTransaction,
+  toRow,
+  toShare,
+  toStored,
+  withoutCategory,
+} from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
-
-export interface NewTransaction {
-  userId: number;
-  type: TransactionType;
-  paymentMethod: PaymentMethod | null;
-  amountPaisa: number;
-  /** YYYY-MM-DD */
-  createdOn: string;
-  source: string | null;
-  categoryId: number | null;
-}
-
-/** A stored transaction with its category's name and picture path, as the add answers it. */
-export interface StoredTransaction {
-  id: number;
-  transaction_type: TransactionType;
-  payment_method: PaymentMethod | null;
-  amount_paisa: number;
-  created_on: string;
-  source: string | null;
-  category_name: string | null;
-  category_image_path: string | null;
-}
+import { MonthlyTotals } from './monthlyTotals.ts';
 
 interface TotalRow {
   transaction_type: string;
@@ -43,22 +32,35 @@ export interface KeyToKeep {
   fingerprint: string;
 }
 
+/** How long a deleted entry is kept whole and can be restored. */
+export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
+
+/** Why an entry could not be replaced. */
+export type ReplaceRefusal = 'no-entry' | 'no-category';
+
+type Trx = Transaction<Tables>;
 type Executor = Pick<Db, 'executeQuery'>;
+type EntryTable = 'transactions' | 'deleted_transactions';
 
 const INSERT_CHUNK = 500;
 
 export class TransactionRepository {
   private readonly queries;
+  private readonly totals;
+  private readonly locksRows: boolean;
 
   constructor(
     private readonly db: Db,
     private readonly idempotency = new IdempotencyRepository(db),
   ) {
+    this.totals = new MonthlyTotals(db);
+    // SQLite runs one transaction at a time; PostgreSQL needs the changed entry locked.
+    this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
     this.queries = {
       insert: insertTransaction(db),
-      addToTotal: addToMonthlyTotal(db),
       list: listAsJson(db),
       category: categoryById(db),
+      entry: entryById(db),
       dayTotals: dayTotals(db),
       monthTotals: monthTotals(db),
     };
@@ -83,26 +85,11 @@ export class TransactionRepository {
       }
       const [inserted] = await this.queries.insert.execute(toRow(transaction, now), trx);
       if (!inserted) throw new Error('Stored transaction returned no id');
-      await addToTotals(trx, this.queries.addToTotal, [transaction]);
+      await this.totals.move(trx, [transaction]);
       // Built from what was stored rather than read back: one statement less in the transaction.
-      const row: StoredTransaction = {
-        id: inserted.id,
-        transaction_type: transaction.type,
-        payment_method: transaction.paymentMethod,
-        amount_paisa: transaction.amountPaisa,
-        created_on: transaction.createdOn,
-        source: transaction.source,
-        category_name: category?.name ?? null,
-        category_image_path: category?.image_path ?? null,
-      };
-      if (keep) {
-        await this.idempotency.remember(
-          { userId: transaction.userId, ...keep, record: JSON.stringify(row) },
-          now,
-          trx,
-        );
-      }
-      return row;
+      const stored = storedOf(inserted.id, transaction, category);
+      await this.keep(trx, transaction.userId, keep, stored, now);
+      return stored;
     });
   }
 
@@ -115,9 +102,131 @@ export class TransactionRepository {
           .insertInto('transactions')
           .values(chunk.map((transaction) => toRow(transaction, now)))
           .execute();
-        await addToTotals(trx, this.queries.addToTotal, chunk);
+        await this.totals.move(trx, chunk);
       });
     }
+  }
+
+  /** The user's entry with this id; undefined for an unknown or another user's id. */
+  async find(userId: number, id: number): Promise<StoredTransaction | undefined> {
+    const [row] = await this.queries.entry.execute({ userId, id });
+    return row && toStored(row);
+  }
+
+  /**
+   * Replaces the user's entry by `replacement` and moves its amount between the monthly totals,
+   * together or not at all. The entry is locked first (PostgreSQL), so edits and deletions of one
+   * entry at once take turns.
+   */
+  async replace(
+    id: number,
+    replacement: NewTransaction,
+    now: number,
+    keep?: KeyToKeep,
+  ): Promise<StoredTransaction | ReplaceRefusal> {
+    return this.db.transaction().execute(async (trx) => {
+      const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
+      if (!old) return 'no-entry';
+      let category: { name: string; image_path: string } | undefined;
+      if (replacement.categoryId !== null) {
+        [category] = await this.queries.category.execute({ id: replacement.categoryId }, trx);
+        if (!category) return 'no-category';
+      }
+      const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
+      await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
+      await this.totals.move(trx, [replacement], [toShare(old)]);
+      const stored = storedOf(id, replacement, category);
+      await this.keep(trx, replacement.userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /**
+   * Deletes the user's entry: it leaves every list and sum at once and is kept whole for
+   * RESTORABLE_MS. An entry deleted before, and still kept, is answered as it was deleted, so a
+   * repeated deletion answers as the first did; undefined when there is no such entry.
+   */
+  async remove(
+    userId: number,
+    id: number,
+    now: number,
+    keep?: KeyToKeep,
+  ): Promise<StoredTransaction | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      // Deleted entries past their time go first, so no kept one is locked after a live one.
+      await trx
+        .deleteFrom('deleted_transactions')
+        .where('user_id', '=', userId)
+        .where('deleted_at', '<', now - RESTORABLE_MS)
+        .execute();
+      const live = await this.lockedEntry(trx, 'transactions', userId, id);
+      const entry = live ?? (await this.lockedEntry(trx, 'deleted_transactions', userId, id));
+      if (!entry) return undefined;
+      if (live) {
+        await trx.deleteFrom('transactions').where('id', '=', id).execute();
+        await trx
+          .insertInto('deleted_transactions')
+          .values({ ...withoutCategory(live), deleted_at: now })
+          .execute();
+        await this.totals.move(trx, [], [toShare(live)]);
+      }
+      const stored = toStored(entry);
+      await this.keep(trx, userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /**
+   * Brings a deleted entry back whole under its id, with its amount in the totals again. An entry
+   * that is not deleted is answered as it is, so a repeated restore answers as the first did;
+   * undefined when the user has no such entry, live or still kept.
+   */
+  async restore(
+    userId: number,
+    id: number,
+    now: number,
+    keep?: KeyToKeep,
+  ): Promise<StoredTransaction | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const deleted = await this.lockedEntry(trx, 'deleted_transactions', userId, id);
+      const restorable = deleted && Number(deleted.deleted_at) >= now - RESTORABLE_MS;
+      const entry = restorable ? deleted : await this.lockedEntry(trx, 'transactions', userId, id);
+      if (!entry) return undefined;
+      if (restorable) {
+        await trx.deleteFrom('deleted_transactions').where('id', '=', id).execute();
+        await trx.insertInto('transactions').values(withoutCategory(deleted)).execute();
+        await this.totals.move(trx, [toShare(deleted)]);
+      }
+      const stored = toStored(entry);
+      await this.keep(trx, userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */
+  private async lockedEntry(trx: Trx, table: EntryTable, userId: number, id: number) {
+    // The two tables have the same columns; deleted_at is read only from the deleted ones.
+    let query = trx
+      .selectFrom(`${table} as e` as 'deleted_transactions as e')
+      .leftJoin('categories as c', 'c.id', 'e.category_id')
+      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
+      .where('e.id', '=', id)
+      .where('e.user_id', '=', userId);
+    if (this.locksRows) query = query.forUpdate('e');
+    return query.executeTakeFirst();
+  }
+
+  /** Keeps the change's record under the client's key, in the change's transaction. */
+  private async keep(
+    trx: Executor,
+    userId: number,
+    keep: KeyToKeep | undefined,
+    stored: StoredTransaction,
+    now: number,
+  ): Promise<void> {
+    if (!keep) return;
+    await this.idempotency.remember({ userId, ...keep, record: JSON.stringify(stored) }, now, trx);
   }
 
   /**
@@ -146,18 +255,14 @@ export class TransactionRepository {
     period: Period,
     type?: TransactionType,
   ): Promise<Record<string, string>> {
-    return summarise(await this.totals(userId, period, type), type);
+    return summarise(await this.sums(userId, period, type), type);
   }
 
   /**
    * Sums per kind and method. Whole months come from the running totals; a single day is summed
    * from its transactions, which the (user_id, created_on) index finds directly.
    */
-  private async totals(
-    userId: number,
-    period: Period,
-    type?: TransactionType,
-  ): Promise<TotalRow[]> {
+  private async sums(userId: number, period: Period, type?: TransactionType): Promise<TotalRow[]> {
     const rows =
       period.kind === 'day'
         ? await this.dayTotals(userId, period, type)
@@ -195,31 +300,6 @@ export class TransactionRepository {
 const insertTransaction = (db: Db) =>
   new PreparedQuery(db, (preparing, values: ReturnType<typeof toRow>) =>
     preparing.insertInto('transactions').values(values).returning('id'),
-  );
-
-const addToMonthlyTotal = (db: Db) =>
-  new PreparedQuery(
-    db,
-    (
-      preparing,
-      values: {
-        user_id: number;
-        month: string;
-        transaction_type: string;
-        payment_method: string;
-        total_paisa: number;
-        count: number;
-      },
-    ) =>
-      preparing
-        .insertInto('monthly_totals')
-        .values(values)
-        .onConflict((conflict) =>
-          conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
-            total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
-            count: sql<number>`monthly_totals.count + excluded.count`,
-          }),
-        ),
   );
 
 const listAsJson = (db: Db) => {
@@ -270,6 +350,17 @@ function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {
     : (value) => sql`json_quote(${value})`;
 }
 
+/** The detail screen opens one entry at a time, often. */
+const entryById = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { userId: number; id: number }) =>
+    preparing
+      .selectFrom('transactions as e')
+      .leftJoin('categories as c', 'c.id', 'e.category_id')
+      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .where('e.id', '=', values.id)
+      .where('e.user_id', '=', values.userId),
+  );
+
 const categoryById = (db: Db) =>
   new PreparedQuery(db, (preparing, values: { id: number }) =>
     preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
@@ -316,59 +407,6 @@ const monthTotals = (db: Db) =>
       return query.groupBy([...sumColumns]);
     },
   );
-
-function toRow(transaction: NewTransaction, now: number) {
-  return {
-    user_id: transaction.userId,
-    transaction_type: transaction.type,
-    payment_method: transaction.paymentMethod,
-    amount_paisa: transaction.amountPaisa,
-    created_on: transaction.createdOn,
-    source: transaction.source,
-    category_id: transaction.categoryId,
-    created_at: now,
-  };
-}
-
-async function addToTotals(
-  trx: Executor,
-  addToTotal: ReturnType<typeof addToMonthlyTotal>,
-  transactions: readonly NewTransaction[],
-): Promise<void> {
-  const sums = new Map<
-    string,
-    { userId: number; month: string; type: string; method: string; total: number; count: number }
-  >();
-  for (const transaction of transactions) {
-    const month = monthOf(transaction.createdOn);
-    const method = transaction.paymentMethod ?? '';
-    const key = `${transaction.userId}|${month}|${transaction.type}|${method}`;
-    const entry = sums.get(key) ?? {
-      userId: transaction.userId,
-      month,
-      type: transaction.type,
-      method,
-      total: 0,
-      count: 0,
-    };
-    entry.total += transaction.amountPaisa;
-    entry.count += 1;
-    sums.set(key, entry);
-  }
-  for (const entry of sums.values()) {
-    await addToTotal.execute(
-      {
-        user_id: entry.userId,
-        month: entry.month,
-        transaction_type: entry.type,
-        payment_method: entry.method,
-        total_paisa: entry.total,
-        count: entry.count,
-      },
-      trx,
-    );
-  }
-}
 
 /** The sums the app asks for, as decimal texts. */
 function summarise(rows: TotalRow[], type: TransactionType | undefined): Record<string, string> {

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
-import {
-  type StoredTransaction,
-  TransactionRepository,
-} from '../../db/repositories/transactions.ts';
+import { TransactionRepository } from '../../db/repositories/transactions.ts';
+import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
@@ -15,15 +14,16 @@ import { periodFromQuery } from '../../period.ts';
 import { NoQuery } from '../../schemas/common.ts';
 import {
   AddBody,
-  AddHeaders,
+  EntryParams,
   IDEMPOTENCY_HEADER,
+  KeyHeaders,
   ListParams,
   ListQuery,
   RecordsAnswer,
   TotalsAnswer,
 } from '../../schemas/transactions.ts';
 import { KIND_LABELS } from '../../transactions/kinds.ts';
-import { TransactionService } from '../../transactions/service.ts';
+import { type Outcome, TransactionService } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
 
 /**
@@ -38,6 +38,10 @@ function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: 
 /** Sends JSON text as the answer. */
 const sendJsonText = (reply: FastifyReply, text: string) =>
   reply.type('application/json; charset=utf-8').send(text);
+
+const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 404.";
+const REPEATS =
+  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
 export async function transactionRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
@@ -60,6 +64,19 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
     payment_method: row.payment_method,
   });
+
+  /** A change's answer: its record, the same for a repeat under its key, marked as a repeat. */
+  const answerChange = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    { record, replayed }: Outcome,
+    done: string,
+  ) => {
+    if (replayed) reply.header('idempotent-replayed', 'true');
+    return ok(`${KIND_LABELS[record.transaction_type]} ${done} successfully`, [
+      toRecord(record, media.base(request)),
+    ]);
+  };
 
   app.get(
     '/api/transactions/user/:userId',
@@ -94,23 +111,105 @@ export async function transactionRoutes(root: FastifyInstance, { now, media }: R
     {
       schema: {
         body: AddBody,
-        headers: AddHeaders,
+        headers: KeyHeaders,
         querystring: NoQuery,
         response: { 201: RecordsAnswer },
       },
       onRequest: requireToken,
     },
     async (request, reply) => {
-      const { record, replayed } = await service.add(
+      const outcome = await service.add(
         request.userId,
         request.body,
         request.headers[IDEMPOTENCY_HEADER],
       );
-      if (replayed) reply.header('idempotent-replayed', 'true');
       reply.code(201);
-      return ok(`${KIND_LABELS[record.transaction_type]} added successfully`, [
-        toRecord(record, media.base(request)),
-      ]);
+      return answerChange(request, reply, outcome, 'added');
+    },
+  );
+
+  app.get(
+    '/api/transactions/:id',
+    {
+      schema: {
+        description: `One of the user's entries, as the lists answer it. ${ONLY_OWN}`,
+        params: EntryParams,
+        querystring: NoQuery,
+        response: { 200: RecordsAnswer },
+      },
+      onRequest: requireToken,
+    },
+    async (request) => {
+      const stored = await service.find(request.userId, request.params.id);
+      return ok('Transaction fetched successfully', [toRecord(stored, media.base(request))]);
+    },
+  );
+
+  app.put(
+    '/api/transactions/:id',
+    {
+      schema: {
+        description: `Replaces the entry; the body, rules and messages are the add's. ${ONLY_OWN} ${REPEATS}`,
+        params: EntryParams,
+        body: AddBody,
+        headers: KeyHeaders,
+        querystring: NoQuery,
+        response: { 200: RecordsAnswer },
+      },
+      onRequest: requireToken,
+    },
+    async (request, reply) => {
+      const outcome = await service.edit(
+        request.userId,
+        request.params.id,
+        request.body,
+        request.headers[IDEMPOTENCY_HEADER],
+      );
+      return answerChange(request, reply, outcome, 'updated');
+    },
+  );
+
+  app.delete(
+    '/api/transactions/:id',
+    {
+      schema: {
+        description: `Deletes the entry and answers it; it can be restored for a day. A repeat answers as the first did. ${ONLY_OWN} ${REPEATS}`,
+        params: EntryParams,
+        headers: KeyHeaders,
+        querystring: NoQuery,
+        response: { 200: RecordsAnswer },
+      },
+      onRequest: [acceptEmptyBody, requireToken],
+    },
+    async (request, reply) => {
+      const outcome = await service.remove(
+        request.userId,
+        request.params.id,
+        request.headers[IDEMPOTENCY_HEADER],
+      );
+      return answerChange(request, reply, outcome, 'deleted');
+    },
+  );
+
+  app.post(
+    '/api/transactions/:id/restore',
+    {
+      schema: {
+        description: `Brings an entry deleted within the last day back whole, under its id; an entry that is not deleted is answered as it is. ${ONLY_OWN} ${REPEATS}`,
+        params: EntryParams,
+        headers: KeyHeaders,
+        querystring: NoQuery,
+        response: { 200: RecordsAnswer },
+      },
+      onRequest: [acceptEmptyBody, requireToken],
+    },
+    async (request, reply) => {
+      const outcome = await service.restore(
+        request.userId,
+        request.params.id,
+        request.headers[IDEMPOTENCY_HEADER],
+      );
+      return answerChange(request, reply, outcome, 'restored');
     },
   );
 }

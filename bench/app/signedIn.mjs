@@ -1,7 +1,8 @@
 /* global window, document, MutationObserver */
-// The Expense list of a month holding 2 000 records against one holding 20, in Chromium against
-// the real backend: the time from pressing the Expense card to the first rows on screen, and how
-// many row elements the page holds once the list has settled.
+// A signed-in user in Chromium against the real backend: the time from navigation start to Stats
+// with its figures, and the Expense list of a month holding 2 000 records against one holding 20
+// (the time from pressing the Expense card to the first rows on screen, and how many row elements
+// the page holds once the list has settled).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,6 +78,47 @@ function watchForFirstRow(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+// Runs in the page before any of its scripts: notes when Stats shows a month's expense sum other
+// than the zero it starts with, that is, when the screen is there with its figures.
+function watchForStatsFigures() {
+  const seen = () => {
+    const sum = document.querySelector('[data-testid="expense-sum"]');
+    if (!sum || sum.getBoundingClientRect().height === 0) return false;
+    if (/^Rs 0(\.0+)?$/.test(sum.textContent?.trim() ?? '')) return false;
+    window.__statsShownAt = performance.now();
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+}
+
+/** A new context (empty cache) holding the session: from navigation start to Stats' figures. */
+async function openStats(browser, baseUrl, session) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    await storeSession(context, session);
+    const page = await context.newPage();
+    await page.addInitScript(watchForStatsFigures);
+    await page.goto('/');
+    await page.waitForFunction(() => typeof window.__statsShownAt === 'number', null, {
+      timeout: 60000,
+    });
+    return await page.evaluate(() => window.__statsShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
 async function settledRowCount(page) {
   let last = -1;
   for (;;) {
@@ -112,8 +154,11 @@ async function openExpenseList(browser, baseUrl, session) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Measures both lists `runs` times each against a backend serving `webDir`. */
-export async function measureExpenseList({ browser, webDir, runs, sizes = [2000, 20] }) {
+/**
+ * Against a backend serving `webDir`, `runs` times each: Stats opened by the user of the smallest
+ * month, and the Expense list of each month size.
+ */
+export async function measureSignedIn({ browser, webDir, runs, sizes = [2000, 20] }) {
   const tempRoot = await mkdtemp(path.join(os.tmpdir(), 'zarvo-bench-list-'));
   const mail = await startMailCatcher();
   let backend;
@@ -123,21 +168,27 @@ export async function measureExpenseList({ browser, webDir, runs, sizes = [2000,
       webDir,
       mailUrl: mail.url,
     });
-    const results = [];
+    const lists = [];
+    let smallest;
     for (const size of sizes) {
       const session = await userWithExpenses(backend.url, mail, size);
+      if (!smallest || size < smallest.size) smallest = { size, session };
       const measured = [];
       for (let run = 0; run < runs; run += 1) {
         measured.push(await openExpenseList(browser, backend.url, session));
       }
-      results.push({
+      lists.push({
         size,
         firstRows: median(measured.map((m) => m.firstRows)),
         rows: median(measured.map((m) => m.rows)),
         runs: measured,
       });
     }
-    return results;
+    const statsTimes = [];
+    for (let run = 0; run < runs; run += 1) {
+      statsTimes.push(await openStats(browser, backend.url, smallest.session));
+    }
+    return { lists, stats: { median: median(statsTimes), runs: statsTimes } };
   } finally {
     await backend?.stop();
     await mail.stop();

@@ -1,0 +1,122 @@
+import type { PaymentMethod, TransactionType } from '../../transactions/kinds.ts';
+
+// One entry on its way into the database and out of it, and the conversions between the shapes.
+
+export interface NewTransaction {
+  userId: number;
+  type: TransactionType;
+  paymentMethod: PaymentMethod | null;
+  amountPaisa: number;
+  /** YYYY-MM-DD */
+  createdOn: string;
+  source: string | null;
+  categoryId: number | null;
+}
+
+/** A stored transaction with its category's name and picture path, as the add answers it. */
+export interface StoredTransaction {
+  id: number;
+  transaction_type: TransactionType;
+  payment_method: PaymentMethod | null;
+  amount_paisa: number;
+  created_on: string;
+  source: string | null;
+  category_name: string | null;
+  category_image_path: string | null;
+}
+
+/** The entry's own columns, by the alias `e`, in either table. */
+export const ENTRY_COLUMNS = [
+  'e.id',
+  'e.user_id',
+  'e.transaction_type',
+  'e.payment_method',
+  'e.amount_paisa',
+  'e.created_on',
+  'e.source',
+  'e.category_id',
+  'e.created_at',
+] as const;
+
+/** An entry as read from either table, with what the answer needs of its category. */
+export interface EntryRow {
+  id: number;
+  user_id: number;
+  transaction_type: string;
+  payment_method: string | null;
+  amount_paisa: number;
+  created_on: string;
+  source: string | null;
+  category_id: number | null;
+  created_at: number;
+  category_name: string | null;
+  category_image_path: string | null;
+}
+
+/** The record of an entry just written, built from what was written. */
+export function storedOf(
+  id: number,
+  transaction: NewTransaction,
+  category: { name: string; image_path: string } | undefined,
+): StoredTransaction {
+  return {
+    id,
+    transaction_type: transaction.type,
+    payment_method: transaction.paymentMethod,
+    amount_paisa: transaction.amountPaisa,
+    created_on: transaction.createdOn,
+    source: transaction.source,
+    category_name: category?.name ?? null,
+    category_image_path: category?.image_path ?? null,
+  };
+}
+
+export function toStored(row: EntryRow): StoredTransaction {
+  return {
+    id: Number(row.id),
+    transaction_type: row.transaction_type as TransactionType,
+    payment_method: row.payment_method as PaymentMethod | null,
+    amount_paisa: Number(row.amount_paisa),
+    created_on: row.created_on,
+    source: row.source,
+    category_name: row.category_name,
+    category_image_path: row.category_image_path,
+  };
+}
+
+export const toShare = (row: EntryRow) => ({
+  userId: row.user_id,
+  type: row.transaction_type,
+  paymentMethod: row.payment_method,
+  amountPaisa: Number(row.amount_paisa),
+  createdOn: row.created_on,
+});
+
+/** The entry's own columns, as stored in either table. */
+export function withoutCategory(row: EntryRow) {
+  return {
+    id: Number(row.id),
+    user_id: row.user_id,
+    transaction_type: row.transaction_type,
+    payment_method: row.payment_method,
+    amount_paisa: Number(row.amount_paisa),
+    created_on: row.created_on,
+    source: row.source,
+    category_id: row.category_id,
+    created_at: Number(row.created_at),
+  };
+}
+
+/** The columns of a new entry. */
+export function toRow(transaction: NewTransaction, now: number) {
+  return {
+    user_id: transaction.userId,
+    transaction_type: transaction.type,
+    payment_method: transaction.paymentMethod,
+    amount_paisa: transaction.amountPaisa,
+    created_on: transaction.createdOn,
+    source: transaction.source,
+    category_id: transaction.categoryId,
+    created_at: now,
+  };
+}
