@@ -5,8 +5,6 @@ import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
 import App from './App';
-import { keepCategoriesAhead } from './services/keptAhead';
-import { startOutbox } from './services/outbox';
 import { registerServiceWorker } from './services/serviceWorker';
 
 // The stack navigator still reaches for React Native's deprecated InteractionManager;
@@ -16,8 +14,5 @@ LogBox.ignoreLogs(['InteractionManager has been deprecated']);
 // Expo's native host and the web page both start the component registered here.
 registerRootComponent(App);
 
-// Changes saved without a network are sent from here for the app's whole life, and what an
-// entry needs (the categories) is read ahead for when the network is away.
-startOutbox();
-void keepCategoriesAhead();
+// In the browser, the worker that keeps the build's files opens the app without a network.
 registerServiceWorker();
