@@ -30,6 +30,11 @@ describe('the screen a start opens', () => {
     ['Main', '/stats/featured?videoUrl=v.mp4&title=T', 'Featured', { videoUrl: 'v.mp4' }],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
+    ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
+    ['Main', '/transactions/42?amount=500', 'Transaction Detail', { id: '42' }],
+    // A step of an edit reopens the entry: its fields lived in memory only.
+    ['Main', '/add/date?transactionType=Expense&entry=42', 'Transaction Detail', { id: '42' }],
+    ['Main', '/add?transactionType=Income&entry=4x', 'Add', { transactionType: 'Income' }],
     // Later steps of the add flow restart it with the same kind, or leave it without one.
     [
       'Main',
@@ -71,6 +76,15 @@ describe('the screen a start opens', () => {
   it('keeps the Stats screen under a list opened from its address, for the way back', () => {
     const stats = startState('Main', '/stats/income').routes[0]?.state?.routes[0]?.state;
     expect(stats?.routes.map((route) => route.name)).toEqual(['Stats Home', 'Transaction Stack']);
+  });
+
+  it("opens an entry from its address over the day's list, for the way back", () => {
+    const tab = startState('Main', '/transactions/42').routes[0]?.state?.routes[0];
+    expect(tab?.name).toBe('Daily');
+    expect(tab?.state?.routes.map((route) => route.name)).toEqual([
+      'Daily Home',
+      'Transaction Detail',
+    ]);
   });
 });
 
@@ -168,6 +182,7 @@ describe('every screen has its own address', () => {
     'Expense List': inList('Expense', 'Expense List'),
     'Expense Detail': inList('Expense', 'Expense Detail'),
     'Daily Home': inTab('Daily', { name: 'Daily Home' }),
+    'Transaction Detail': inTab('Daily', { name: 'Transaction Detail', params: { id: '42' } }),
     'Plan Home': inTab('Plan', { name: 'Plan Home' }),
     'Profile Home': inTab('Profile', { name: 'Profile Home' }),
     ...Object.fromEntries(
@@ -189,6 +204,12 @@ describe('every screen has its own address', () => {
     state: { routes: [{ name, params }] },
   });
   const inAddFlow = (name: string, params: object) => inTab('Add Transaction', { name, params });
+
+  it("gives an entry opened from Stats' lists the address it has in Daily", () => {
+    const inStats = inTab('Stats', { name: 'Transaction Detail', params: { id: '42' } });
+    expect(addressOfRoute(inStats)).toBe('/transactions/42');
+    expect(addressOfRoute(screens['Transaction Detail'])).toBe('/transactions/42');
+  });
 
   it.each([
     [
@@ -236,6 +257,15 @@ describe('every screen has its own address', () => {
       '/add/date?transactionType=Income',
     ],
     [
+      inAddFlow('AddAmount', {
+        transactionType: 'Expense',
+        source: 'Food',
+        method: 'Cash',
+        edit: { id: 42, returnTo: 'Daily', amount: '1,500', source: 'Food' },
+      }),
+      '/add/amount?transactionType=Expense&entry=42',
+    ],
+    [
       inAddFlow('TransactionSuccess', {
         transactionType: 'Withdraw',
         amount: '5',
@@ -272,6 +302,17 @@ describe('browser tab title', () => {
       'a tab reset to its home',
       tabs({ name: 'Daily', state: { index: 0, routes: [{ name: 'Daily Home' }] } }),
       'Zarvo – Daily',
+    ],
+    [
+      "an entry's screen",
+      tabs({
+        name: 'Daily',
+        state: {
+          index: 1,
+          routes: [{ name: 'Daily Home' }, { name: 'Transaction Detail', params: { id: '4' } }],
+        },
+      }),
+      'Zarvo – Transaction',
     ],
     [
       'a nested screen named by parameters before its navigator is built',

@@ -38,7 +38,8 @@ const AUTH = [
   'Success',
 ];
 const TABS = ['Stats', 'Daily', 'Add Transaction', 'Plan', 'Profile'];
-const STATS = ['Stats Home', 'Transaction Stack', 'Featured'];
+const STATS = ['Stats Home', 'Transaction Stack', 'Featured', 'Transaction Detail'];
+const DAILY = ['Daily Home', 'Transaction Detail'];
 const ADD = ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
 
 const inTabs = (params: RootStackParamList['Main']) => () => navigationRef.navigate('Main', params);
@@ -119,7 +120,18 @@ describe('navigator tree', () => {
         path: [
           [ROOT, 'Main'],
           [TABS, 'Daily'],
-          [['Daily Home'], 'Daily Home'],
+          [DAILY, 'Daily Home'],
+        ],
+      },
+      {
+        go: inTabs({
+          screen: 'Daily',
+          params: { screen: 'Transaction Detail', params: { id: '4' } },
+        }),
+        path: [
+          [ROOT, 'Main'],
+          [TABS, 'Daily'],
+          [DAILY, 'Transaction Detail'],
         ],
       },
       {

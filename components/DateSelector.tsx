@@ -33,6 +33,8 @@ export interface DateSelectorProps {
   onDateSelect?: (date: PickerDate) => void;
   /** Colour of the calendar's marks and buttons; `primaryRed` when absent. */
   color?: string;
+  /** The day chosen at first; today when absent. */
+  initialDate?: PickerDate;
 }
 
 /**
@@ -40,11 +42,11 @@ export interface DateSelectorProps {
  * sheet closes only through its close button or by picking a day; its dimmed backdrop takes
  * no taps.
  */
-export function DateSelector({ onDateSelect, color }: DateSelectorProps) {
+export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const calendarColor = color ?? colors.primaryRed;
-  const [selected, setSelected] = useState<PickerDate>(() => localDay(now()));
+  const [selected, setSelected] = useState<PickerDate>(() => initialDate ?? localDay(now()));
   const [shown, setShown] = useState<ShownMonth>(() => ({
     year: selected.year,
     month: selected.month - 1,

@@ -1,4 +1,18 @@
-/** Android shows notices through the system's own toast, so there is nothing to draw. */
+import { StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { ACTION_NOTICE } from '../services/toastAction';
+import { ActionNotice } from './ActionNotice';
+
+// Android shows plain notices through the system's own toast; only a notice with a button,
+// which the system toast cannot hold, is drawn here.
+const config: ToastConfig = { [ACTION_NOTICE]: ActionNotice };
+
+/** Draws the notices of `showActionToast`; mounted once, last in the app frame. */
 export function ToastHost() {
-  return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <Toast config={config} position="bottom" bottomOffset={96} />
+    </View>
+  );
 }

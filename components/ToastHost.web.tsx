@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { ACTION_NOTICE } from '../services/toastAction';
 import { useTheme } from '../theme/useTheme';
+import { ActionNotice } from './ActionNotice';
 
 interface NoticeProps {
   text: string;
@@ -37,6 +39,7 @@ const config: ToastConfig = {
   success: drawNothing,
   error: drawNothing,
   info: drawNothing,
+  [ACTION_NOTICE]: ActionNotice,
 };
 
 // Near the top edge, over the screen's bar: the figures a notice reports on (a saved amount, a

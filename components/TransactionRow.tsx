@@ -29,23 +29,27 @@ export interface TransactionRowProps {
   amount: number | string;
   /** Set while the backend does not hold the entry as shown: waiting to be sent, or refused. */
   pending?: PendingMark;
+  /** Opens the transaction; a row without it (an entry still waiting to be sent) opens nothing. */
   onPress?: () => void;
 }
 
 /**
- * One listed transaction: picture, title over its date, and the amount in the kind's colour.
- * An entry not sent yet carries a clock; one the backend refused says so, with its words.
+ * One listed transaction: picture, title over its date, and the amount in the kind's colour. A
+ * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"). An entry not
+ * sent yet carries a clock; one the backend refused says so, with its words.
  */
 export function TransactionRow({ look, createdOn, amount, pending, onPress }: TransactionRowProps) {
   const { colors } = useTheme();
   const { picture } = look;
+  const amountText = rupees(amount, 'entry');
   const refused = pending?.state === 'refused';
   return (
     <PressableOpacity
       testID="transaction-row"
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={`${look.title}, ${amountText}`}
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
     >
       <View
@@ -108,7 +112,7 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
         numberOfLines={1}
         style={[styles.amount, { color: colors[look.amountColor] }]}
       >
-        {rupees(amount, 'entry')}
+        {amountText}
       </Text>
     </PressableOpacity>
   );

@@ -79,6 +79,17 @@ export function shortDateText({ year, month, day }: PickerDate): string {
   return `${weekday} ${monthName} ${pad(day, 2)} ${pad(year, 4)}`;
 }
 
+/** Day, month and year joined by "/", without leading zeros: 7/3/2025 for 7 March 2025. */
+export const dayText = ({ year, month, day }: PickerDate): string => `${day}/${month}/${year}`;
+
+/** The day a date text written YYYY-MM-DD (a time may follow) names; undefined for any other. */
+export function dayOfIsoDate(text: string): PickerDate | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:T|$)/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
 /** The local calendar day of a moment. */
 export function localDay(moment: number): PickerDate {
   const date = new Date(moment);

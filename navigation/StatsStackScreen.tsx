@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Featured from '../screens/home/Featured';
 import StatsTab from '../screens/home/StatsTab';
+import TransactionDetail from '../screens/home/TransactionDetail';
 import { slideFromRightOptions } from './stackOptions';
 import { TransactionStackScreen } from './TransactionStackScreen';
 import type { StatsStackParamList } from './types';
@@ -14,6 +15,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Stats Home" component={StatsTab} />
       <Stack.Screen name="Transaction Stack" component={TransactionStackScreen} />
       <Stack.Screen name="Featured" component={Featured} />
+      <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
     </Stack.Navigator>
   );
 }

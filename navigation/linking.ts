@@ -11,6 +11,13 @@ import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
 import type { RootStackParamList } from './types';
 
+/**
+ * An entry's address. Daily and Stats both hold the entry's screen, so that it opens over the
+ * list it was chosen from; the address opens it in Daily, and Stats' copy is given the same one.
+ */
+const ENTRY_SEGMENT = 'transactions';
+const ENTRY_ROUTE = 'Transaction Detail';
+
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
@@ -52,7 +59,11 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             Featured: 'stats/featured',
           },
         },
-        Daily: { screens: { 'Daily Home': 'daily' } },
+        Daily: {
+          // An entry opened from its address has the day's list to go back to.
+          initialRouteName: 'Daily Home',
+          screens: { 'Daily Home': 'daily', [ENTRY_ROUTE]: `${ENTRY_SEGMENT}/:id` },
+        },
         'Add Transaction': {
           screens: {
             Add: 'add',
@@ -81,14 +92,26 @@ const ADDRESS_PARAMS: Readonly<Record<string, readonly string[]>> = {
   AddDate: ['transactionType'],
   TransactionSuccess: ['transactionType'],
   Featured: ['videoUrl'],
+  [ENTRY_ROUTE]: ['id'],
 };
 
 type StateForPath = Parameters<typeof getPathFromState>[0];
 
+/** An add flow step that edits an entry names the entry, by its id alone, as `entry`. */
+function editedEntryParam(name: string, params: object): [string, string][] {
+  const { edit } = params as { edit?: { id?: unknown } };
+  return ADD_FLOW_STEPS.includes(name) && typeof edit?.id === 'number'
+    ? [['entry', String(edit.id)]]
+    : [];
+}
+
 function addressParams(name: string, params: object | undefined): object | undefined {
   const allowed = ADDRESS_PARAMS[name];
   if (!params || !allowed) return undefined;
-  const kept = Object.entries(params).filter(([key]) => allowed.includes(key));
+  const kept = [
+    ...Object.entries(params).filter(([key]) => allowed.includes(key)),
+    ...editedEntryParam(name, params),
+  ];
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
 
@@ -104,8 +127,20 @@ function withAddressParams<State extends StateForPath | InitialState>(state: Sta
   };
 }
 
+/** The route shown at the innermost level of a state. */
+function shownLeaf(state: StateForPath): { name: string; params?: object } | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return route.state ? shownLeaf(route.state as StateForPath) : route;
+}
+
 /** The address of a navigation state, with only the parameters an address may carry. */
 export function addressOf(state: StateForPath): string {
+  const leaf = shownLeaf(state);
+  if (leaf?.name === ENTRY_ROUTE) {
+    const { id } = (leaf.params ?? {}) as { id?: unknown };
+    return `/${ENTRY_SEGMENT}/${encodeURIComponent(String(id))}`;
+  }
   return getPathFromState(withAddressParams(state), linkingConfig);
 }
 
@@ -161,6 +196,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'Expense Detail': 'Expense',
   Featured: 'Featured',
   'Daily Home': 'Daily',
+  [ENTRY_ROUTE]: 'Transaction',
   Add: 'Add Transaction',
   AddMethod: 'Add Transaction',
   AddAmount: 'Add Transaction',
@@ -210,6 +246,8 @@ const ADD_FLOW_LATER_STEPS: readonly string[] = [
   'AddDate',
   'TransactionSuccess',
 ];
+
+const ADD_FLOW_STEPS: readonly string[] = ['Add', ...ADD_FLOW_LATER_STEPS];
 
 const paramsOf = (route: RouteInState): Record<string, unknown> =>
   (route.params ?? {}) as Record<string, unknown>;
@@ -265,10 +303,35 @@ function addFlowStart(leaf: RouteInState): InitialState | undefined {
   };
 }
 
+/** The entry's screen over the day's list, for an add flow step that was editing it. */
+function editedEntry(leaf: RouteInState): InitialState | undefined {
+  const entry = paramsOf(leaf).entry;
+  if (typeof entry !== 'string' || !/^[1-9][0-9]*$/.test(entry)) return undefined;
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          routes: [
+            {
+              name: 'Daily',
+              state: {
+                index: 1,
+                routes: [{ name: 'Daily Home' }, { name: ENTRY_ROUTE, params: { id: entry } }],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
 /**
  * The navigation state an address opens, reading only the parameters an address may carry. A
- * later step of the add flow falls back to its first step (or the tabs, without a kind); a
- * screen that needs what only memory holds (the code, reset and success screens) to its root
+ * step of the add flow that was editing an entry falls back to the entry's screen (its fields
+ * lived in memory only); a later step of an add to its first step (or the tabs, without a kind);
+ * a screen that needs what only memory holds (the code, reset and success screens) to its root
  * route's first screen. Undefined for an address of no screen.
  */
 export function stateFromAddress(path: string): InitialState | undefined {
@@ -279,6 +342,9 @@ export function stateFromAddress(path: string): InitialState | undefined {
     return undefined;
   }
   if (!parsed) return undefined;
+  const asParsed = shownPath(parsed).at(-1);
+  const entry = asParsed && ADD_FLOW_STEPS.includes(asParsed.name) && editedEntry(asParsed);
+  if (entry) return entry;
   const routes = shownPath(withAddressParams(parsed));
   const root = routes[0];
   const leaf = routes[routes.length - 1];

@@ -1,15 +1,19 @@
 import {
   type ParamListBase,
+  type PartialRoute,
   type PartialState,
+  type Route,
   type TabNavigationState,
   TabRouter,
 } from '@react-navigation/native';
 
-import { MAIN_TABS_OPTIONS, TAB_HOME_ROUTES } from './routes';
+import { MAIN_TABS_OPTIONS, TAB_HOME_ROUTES, type TabRoute } from './routes';
 
 export type BarTab = keyof typeof TAB_HOME_ROUTES;
 
 const router = TabRouter(MAIN_TABS_OPTIONS);
+
+const ADD_FLOW_TAB: TabRoute = 'Add Transaction';
 
 /**
  * The tabs' state after a press on a bar button: that tab alone, its stack at its home route,
@@ -24,6 +28,34 @@ export function tabsAfterBarPress(
   const partial: PartialState<TabNavigationState<ParamListBase>> = {
     index: 0,
     routes: [{ name: tab, state: { index: 0, routes: [{ name: TAB_HOME_ROUTES[tab] }] } }],
+  };
+  const fresh = router.getRehydratedState(partial, {
+    routeNames: current.routeNames,
+    routeParamList: {},
+    routeGetIdList: {},
+  });
+  return { ...fresh, key: current.key };
+}
+
+/**
+ * The tabs' state after an edit is closed: `tab` shown again as it was (its entry's screen on
+ * top), the add flow's tab dropped so that the next add starts anew, the other tabs kept.
+ */
+export function tabsAfterEdit(
+  current: TabNavigationState<ParamListBase>,
+  tab: BarTab,
+): TabNavigationState<ParamListBase> {
+  // The kept routes keep their whole state (the router takes a route as it comes), so their
+  // stacks stay as they were left.
+  const routes = current.routes.filter((route) => route.name !== ADD_FLOW_TAB) as PartialRoute<
+    Route<string>
+  >[];
+  const partial: PartialState<TabNavigationState<ParamListBase>> = {
+    index: Math.max(
+      routes.findIndex((route) => route.name === tab),
+      0,
+    ),
+    routes,
   };
   const fresh = router.getRehydratedState(partial, {
     routeNames: current.routeNames,

@@ -53,15 +53,45 @@ export type MainTabParamList = {
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
+/** An entry's screen: the entry's id, as its address carries it. */
+export interface EntryScreenParams {
+  id: string;
+}
+
+/** The tabs from whose lists an entry opens, where its edit returns to. */
+export type EntryTab = 'Daily' | 'Stats';
+
 export type StatsStackParamList = {
   'Stats Home': undefined;
   'Transaction Stack': NavigatorScreenParams<TransactionStackParamList>;
   Featured: { videoUrl?: string };
+  'Transaction Detail': EntryScreenParams;
 };
 
-export type DailyStackParamList = { 'Daily Home': undefined };
+export type DailyStackParamList = {
+  'Daily Home': undefined;
+  'Transaction Detail': EntryScreenParams;
+};
 export type PlanStackParamList = { 'Plan Home': undefined };
 export type ProfileStackParamList = { 'Profile Home': undefined };
+
+/**
+ * The entry the add flow's steps edit instead of adding one: its id, the tab it was opened from,
+ * and its fields as it was, with which each step starts. Held in memory only.
+ */
+export interface EntryEdit {
+  id: number;
+  returnTo: EntryTab;
+  /** The entry's kind; the steps may change it. */
+  transactionType: TransactionType;
+  /** An income's source or an expense's category name. */
+  source?: string;
+  categoryId?: CategoryId;
+  method?: PaymentMethod;
+  /** With its thousands commas, as typed: 12,500. */
+  amount: string;
+  date: PickerDate;
+}
 
 /** What each step of the add flow has gathered so far; later steps add keys. */
 export interface AddFlowParams {
@@ -70,16 +100,23 @@ export interface AddFlowParams {
   categoryId?: CategoryId;
   method?: PaymentMethod;
   amount?: string;
+  edit?: EntryEdit;
 }
 
 export type AddTransactionStackParamList = {
-  Add: { transactionType: TransactionType };
-  AddMethod: { transactionType: TransactionType; source: string; categoryId?: CategoryId };
+  Add: { transactionType: TransactionType; edit?: EntryEdit };
+  AddMethod: {
+    transactionType: TransactionType;
+    source: string;
+    categoryId?: CategoryId;
+    edit?: EntryEdit;
+  };
   AddAmount: {
     transactionType: TransactionType;
     source: string;
     categoryId?: CategoryId;
     method: PaymentMethod;
+    edit?: EntryEdit;
   };
   AddDate: AddFlowParams & { amount: string };
   TransactionSuccess:

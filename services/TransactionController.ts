@@ -21,8 +21,8 @@ export type {
 /** The record sent by `addTransaction`, keys in their wire order. */
 export type TransactionBody = TransactionRequest;
 
-export interface AddTransactionOptions {
-  /** Sent as the "Idempotency-Key" header: the same key for every retry of one transaction. */
+export interface ChangeOptions {
+  /** Sent as the "Idempotency-Key" header: the same key for every retry of one change. */
   idempotencyKey?: string;
 }
 
@@ -40,6 +40,12 @@ export const NO_SESSION_MESSAGE = 'No user session found. Please login again.';
 function noSession<T>(): ResponseEnvelope<T> {
   return { ok: false, message: NO_SESSION_MESSAGE, data: [] as T, errors: [] };
 }
+
+const keyHeader = (idempotencyKey: string | undefined) =>
+  idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey };
+
+/** An entry's part of an address; the backend answers any text it cannot read as unknown. */
+const entryPath = (id: number | string) => `/transactions/${encodeURIComponent(String(id))}`;
 
 /** A user id of none, zero or NaN counts as missing. */
 const hasUserId = (userId: number | null): userId is number =>
@@ -84,23 +90,59 @@ export class TransactionController {
    * Sends the transaction body unchanged. With an idempotency key, a repeat of the same send
    * (its answer lost on the way) is answered by the backend without storing it again.
    */
-  static async addTransaction(
+  static addTransaction(
     body: TransactionBody,
-    { idempotencyKey }: AddTransactionOptions = {},
+    { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
+    return sendChange('POST', '/transactions', { body, idempotencyKey });
+  }
+
+  /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */
+  static async getTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
     const { token, userId } = await getUserData();
     if (!token || !hasUserId(userId)) return noSession();
-    const answer = await requestEnvelope<TransactionRecord[]>(
-      'POST',
-      '/transactions',
-      RULES.addTransaction,
-      {
-        body: { ...body },
-        token,
-        headers: idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-      },
-    );
-    if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
-    return answer;
+    return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, { token });
   }
+
+  /** Replaces the entry with the body, as the add sends it. */
+  static updateTransaction(
+    id: number | string,
+    body: TransactionBody,
+    { idempotencyKey }: ChangeOptions = {},
+  ): Promise<ResponseEnvelope<TransactionRecord[]>> {
+    return sendChange('PUT', entryPath(id), { body, idempotencyKey });
+  }
+
+  /** Deletes the entry; the backend keeps it for a while so that it can be restored. */
+  static deleteTransaction(
+    id: number | string,
+    { idempotencyKey }: ChangeOptions = {},
+  ): Promise<ResponseEnvelope<TransactionRecord[]>> {
+    return sendChange('DELETE', entryPath(id), { idempotencyKey });
+  }
+
+  /** Brings a deleted entry back whole, under its id. */
+  static restoreTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
+    return sendChange('POST', `${entryPath(id)}/restore`, {});
+  }
+}
+
+/**
+ * Sends one change of the user's entries; once it is accepted, every list and sum that shows
+ * them loads again.
+ */
+async function sendChange(
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  { body, idempotencyKey }: { body?: TransactionBody; idempotencyKey?: string },
+): Promise<ResponseEnvelope<TransactionRecord[]>> {
+  const { token, userId } = await getUserData();
+  if (!token || !hasUserId(userId)) return noSession();
+  const answer = await requestEnvelope<TransactionRecord[]>(method, path, RULES.addTransaction, {
+    body: body && { ...body },
+    token,
+    headers: keyHeader(idempotencyKey),
+  });
+  if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+  return answer;
 }

@@ -60,6 +60,7 @@ export const RULES = {
   },
   /** getTransactions, getAllCategories */
   list: { strictOk: false, dataDefault: emptyArray, errorsMustBeArray: false },
+  /** addTransaction and the other changes of an entry: update, delete, restore */
   addTransaction: {
     strictOk: false,
     messageDefault: '',

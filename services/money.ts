@@ -98,6 +98,8 @@ export function unformatNumber(value: number | string | boolean | null | undefin
 const RUPEE_STYLES = {
   /** The Stats tab's sums, net balance and account balances: Rs 1,500 */
   stats: { prefix: 'Rs ', asTyped: false },
+  /** One entry's screen: Rs 1,500 */
+  detail: { prefix: 'Rs ', asTyped: false },
   /** The profile's net balance: Rs. 1,500 */
   profile: { prefix: 'Rs. ', asTyped: false },
   /** A month list's total on its card: RS: 1,500 */

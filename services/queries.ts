@@ -145,6 +145,24 @@ export function useAllTimeTotals(): QueryState<AllTimeTotals> {
   );
 }
 
+/**
+ * One entry by its id. An answer without a record of the entry fails like a refusal, so the
+ * screen never shows another entry or an empty one.
+ */
+export function useTransaction(id: string): QueryState<TransactionRecord> {
+  return useQuery(
+    `entry ${id}`,
+    async (): Promise<LoadResult<TransactionRecord>> => {
+      const answer = await TransactionController.getTransaction(id);
+      const list = listOf(answer, 'Error fetching the transaction:');
+      if (!list.ok) return list;
+      const record = list.data.find((item) => String(item.id) === id);
+      return record ? { ok: true, data: record } : failed({ ...answer, ok: false });
+    },
+    afterChanges,
+  );
+}
+
 /** The featured videos. */
 export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
   return useQuery(

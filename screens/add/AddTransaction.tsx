@@ -17,21 +17,27 @@ import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
+import { KindChoice } from './KindChoice';
+import { NextButton } from './NextButton';
 import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
+import { returnFromEdit } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 
 /** The first step: the kind, and the source, category or amount that the kind needs first. */
 export default function AddTransaction({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType } = route.params;
+  const { transactionType, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
 
-  const [source, setSource] = useState('');
-  const [amount, setAmount] = useState('');
+  // An edit starts from the entry's own source (an income's) or amount.
+  const [source, setSource] = useState(
+    edit?.transactionType === 'Income' ? (edit.source ?? '') : '',
+  );
+  const [amount, setAmount] = useState(edit?.amount ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
   const [amountError, setAmountError] = useState('');
@@ -42,7 +48,7 @@ export default function AddTransaction({ navigation, route }: Props) {
       setSourceError('Enter Income Source');
       return;
     }
-    navigation.navigate('AddMethod', { transactionType, source });
+    navigation.navigate('AddMethod', { transactionType, source, edit });
   };
 
   const addWithdrawalAmount = () => {
@@ -53,7 +59,7 @@ export default function AddTransaction({ navigation, route }: Props) {
       setAmountError('Enter Withdrawal Amount');
       return;
     }
-    navigation.navigate('AddDate', { transactionType, amount: settled });
+    navigation.navigate('AddDate', { transactionType, amount: settled, edit });
   };
 
   const addExpenseSource = (category: CategoryRecord) => {
@@ -62,6 +68,18 @@ export default function AddTransaction({ navigation, route }: Props) {
       transactionType,
       source: category.category_name,
       categoryId: category.id,
+      edit,
+    });
+  };
+
+  // An edited expense may keep its category.
+  const keepCategory = () => {
+    if (edit?.categoryId === undefined) return;
+    navigation.navigate('AddMethod', {
+      transactionType,
+      source: edit.source ?? '',
+      categoryId: edit.categoryId,
+      edit,
     });
   };
 
@@ -72,13 +90,20 @@ export default function AddTransaction({ navigation, route }: Props) {
       Left={
         <StepTitle
           action="close"
-          onPress={() => navigation.goBack()}
+          // An edit closes to its entry, unchanged.
+          onPress={() => (edit ? returnFromEdit(navigation, edit.returnTo) : navigation.goBack())}
           title={stepTitle(transactionType)}
         />
       }
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
     >
       <StepBody>
+        {edit && (
+          <KindChoice
+            value={transactionType}
+            onChoose={(kind) => navigation.setParams({ transactionType: kind })}
+          />
+        )}
         <StepSummary transactionType={transactionType} />
         {transactionType === 'Income' && (
           <FieldWithNext
@@ -115,6 +140,15 @@ export default function AddTransaction({ navigation, route }: Props) {
             </Text>
             <MaterialIcons name="arrow-forward-ios" size={20} color={colors.background} />
           </PressableOpacity>
+        )}
+        {transactionType === 'Expense' && edit?.categoryId !== undefined && (
+          <View style={styles.keptCategory}>
+            <StepSummary
+              transactionType={transactionType}
+              source={{ label: KINDS.Expense.sourceLabel, value: edit.source ?? '' }}
+            />
+            <NextButton color={kindColor} onPress={keepCategory} />
+          </View>
         )}
       </StepBody>
 
@@ -238,6 +272,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
+  keptCategory: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   selectCategoryText: { fontSize: 18, fontWeight: '600', letterSpacing: 2 },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   panel: {

@@ -18,9 +18,9 @@ const EMPTY_AMOUNT_MESSAGE = 'Enter Amount';
 /** The third step of an income or expense: the amount, grouped by thousands while typed. */
 export default function AddTransactionAmount({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, categoryId, method } = route.params;
+  const { transactionType, source, categoryId, method, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
-  const [amount, setAmount] = useState('');
+  const [amount, setAmount] = useState(edit?.amount ?? '');
   const [amountError, setAmountError] = useState('');
 
   const handleAmountChange = (text: string) => setAmount((previous) => typedAmount(previous, text));
@@ -39,6 +39,7 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
       categoryId,
       method,
       amount: settled,
+      edit,
     });
   };
 

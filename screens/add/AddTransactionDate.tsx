@@ -7,11 +7,16 @@ import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
+import type {
+  AddTransactionStackParamList,
+  EntryEdit,
+  PickerDate,
+} from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
-import { rupees } from '../../services/money';
+import { rupees, unformatNumber } from '../../services/money';
 import { discardChange, queueChange } from '../../services/outbox';
+import type { EntryFields } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
 import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
@@ -19,10 +24,18 @@ import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
-import { transactionBody } from './transactionBody';
+import { isoDate, transactionBody } from './transactionBody';
 import { leavesRoot, rootRouteName } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
+
+/** The edited entry as it was listed, so the sums can take it off until the edit is sent. */
+const entryAsItWas = (edit: EntryEdit): EntryFields => ({
+  transaction_type: edit.transactionType,
+  amount: unformatNumber(edit.amount),
+  created_on: isoDate(edit.date),
+  payment_method: edit.method ?? null,
+});
 
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
@@ -31,11 +44,11 @@ const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
 export default function AddTransactionDate({ navigation, route }: Props) {
   const { colors } = useTheme();
   const params = route.params;
-  const { transactionType, source, method, amount } = params;
+  const { transactionType, source, method, amount, edit } = params;
   const kind = KINDS[transactionType];
   const kindColor = colors[kind.color];
 
-  const [date, setDate] = useState<PickerDate>(() => localDay(now()));
+  const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
   const [busy, setBusy] = useState(false);
   // A ref as well as the flag: two presses in one frame both see the flag still false.
   const sending = useRef(false);
@@ -73,7 +86,13 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     try {
       const body = transactionBody(params, date);
       const categoryName = transactionType === 'Expense' ? source : undefined;
-      const queued = await queueChange({ op: 'add', body }, { categoryName });
+      // An edit replaces its entry; anything else adds one.
+      const queued = edit
+        ? await queueChange(
+            { op: 'edit', transactionId: edit.id, body },
+            { categoryName, previous: entryAsItWas(edit) },
+          )
+        : await queueChange({ op: 'add', body }, { categoryName });
       setBusy(false);
       if (queued?.outcome.status === 'sent') {
         const message = queued.outcome.envelope?.message;
@@ -117,7 +136,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <DateSelector color={kindColor} onDateSelect={setDate} />
+        <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity
           accessibilityRole="button"
           accessibilityLabel="Save transaction"

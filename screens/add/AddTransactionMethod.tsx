@@ -19,10 +19,11 @@ const CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 /** The second step of an income or expense: bank account or cash. */
 export default function AddTransactionMethod({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, categoryId } = route.params;
+  const { transactionType, source, categoryId, edit } = route.params;
+  const kindColor = colors[KINDS[transactionType].color];
 
   const handleMethodSelect = (method: PaymentMethod) => {
-    navigation.navigate('AddAmount', { transactionType, source, categoryId, method });
+    navigation.navigate('AddAmount', { transactionType, source, categoryId, method, edit });
   };
 
   return (
@@ -41,8 +42,15 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
             key={value}
             accessibilityRole="button"
             accessibilityLabel={label}
+            // An edit marks the entry's own method.
+            aria-selected={edit?.method === value}
             onPress={() => handleMethodSelect(value)}
-            style={[styles.card, shadows.raised, { backgroundColor: colors.surface }]}
+            style={[
+              styles.card,
+              shadows.raised,
+              { backgroundColor: colors.surface },
+              edit?.method === value && [styles.chosen, { borderColor: kindColor }],
+            ]}
           >
             <View style={[styles.pictureCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
               <MethodPicture method={value} />
@@ -74,5 +82,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  chosen: { borderWidth: 2 },
   cardLabel: { fontSize: 16, fontWeight: 'bold', letterSpacing: 2 },
 });

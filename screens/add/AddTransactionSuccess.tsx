@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CelebrationIllustration } from '../../components/artwork';
+import { dayText } from '../../components/calendar';
 import { kindNamed } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
@@ -23,15 +24,15 @@ const isDay = (date: unknown): date is PickerDate =>
   ['day', 'month', 'year'].every((key) => Number.isInteger((date as Record<string, unknown>)[key]));
 
 /** 7/3/2025 for 7 March 2025; "-" without a date or with one that is not a day. */
-const dateText = (date: unknown): string =>
-  isDay(date) ? `${date.day}/${date.month}/${date.year}` : '-';
+const dateText = (date: unknown): string => (isDay(date) ? dayText(date) : '-');
 
 /** The confirmation of a stored transaction, with what was sent. */
 export default function AddTransactionSuccess({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, method, amount, date, queued = false } = route.params ?? {};
+  const { transactionType, source, method, amount, date, edit, queued = false } =
+    route.params ?? {};
 
-  const close = useCloseToHome(navigation);
+  const close = useCloseToHome(navigation, edit?.returnTo);
 
   const rows: [Detail, Detail?][] = [
     [
@@ -49,7 +50,13 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
     <Layout
       testID="route-TransactionSuccess"
       justifyBetween
-      Left={<StepTitle action="close" onPress={close} title="Done! Your Transaction is Saved." />}
+      Left={
+        <StepTitle
+          action="close"
+          onPress={close}
+          title={edit ? 'Done! Your Transaction is Updated.' : 'Done! Your Transaction is Saved.'}
+        />
+      }
     >
       <View style={styles.body}>
         <CelebrationIllustration width={200} height={200} />
@@ -60,6 +67,8 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
           <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
             {queued
               ? 'Saved. It will be sent when you are online.'
+              : edit
+                ? 'Your transaction is updated successfully'
               : 'Your transaction is added successfully to the app'}
           </Text>
         </View>

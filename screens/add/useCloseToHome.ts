@@ -3,10 +3,15 @@ import {
   type NavigationAction,
   type NavigationProp,
   type ParamListBase,
+  type TabNavigationState,
   useFocusEffect,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import { MAIN_TABS_ID } from '../../navigation/routes';
+import { tabsAfterEdit } from '../../navigation/tabsReset';
+import type { EntryTab } from '../../navigation/types';
 
 /** The route of the root navigator that holds the screen of `navigation` (Main in the app). */
 export function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
@@ -28,18 +33,37 @@ export function leavesRoot(action: NavigationAction, rootRoute: string | undefin
 }
 
 /**
+ * Leaves an edit for the tab its entry was opened from, as it was left there, and drops the add
+ * flow's tab so that the next add starts anew; false outside the tabs.
+ */
+export function returnFromEdit(
+  navigation: NavigationProp<ParamListBase>,
+  returnTo: EntryTab,
+): boolean {
+  const tabs = navigation.getParent<NavigationProp<ParamListBase> | undefined>(MAIN_TABS_ID);
+  if (!tabs) return false;
+  tabs.reset(tabsAfterEdit(tabs.getState() as TabNavigationState<ParamListBase>, returnTo));
+  return true;
+}
+
+/**
  * Closing to the home tabs, built afresh (so Stats loads its sums again), and the back buttons
  * doing the same: Android's, which would otherwise show the tabs' earlier screens as they were,
- * and the browser's, which would otherwise bring back an earlier step of the flow.
+ * and the browser's, which would otherwise bring back an earlier step of the flow. An edit
+ * closes instead to `returnTo`, the tab its entry was opened from, as it was left.
  */
-export function useCloseToHome(navigation: NavigationProp<ParamListBase>): () => void {
+export function useCloseToHome(
+  navigation: NavigationProp<ParamListBase>,
+  returnTo?: EntryTab,
+): () => void {
   const closing = useRef(false);
 
-  // No route of the add stack or the tabs is called Main, so the reset reaches the root.
   const close = useCallback(() => {
     closing.current = true;
+    if (returnTo && returnFromEdit(navigation, returnTo)) return;
+    // No route of the add stack or the tabs is called Main, so the reset reaches the root.
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
-  }, [navigation]);
+  }, [navigation, returnTo]);
 
   // The browser's back puts its previous entry's state back, which removes this screen.
   useEffect(

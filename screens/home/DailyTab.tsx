@@ -10,6 +10,7 @@ import { useDayTransactions } from '../../services/queries';
 import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
 import { dailyRowLook } from './transactionRows';
 import { useLoadNotice } from './useLoadNotice';
+import { useOpenTransaction } from './useOpenTransaction';
 
 const LIST_PADDING = 10;
 // Room under the last row for the add button that stands above the bottom bar.
@@ -20,6 +21,7 @@ export default function DailyTab() {
   const [chosenDay, setChosenDay] = useState<PickerDate>(() => localDay(now()));
   const entries = useDayTransactions(chosenDay);
   useLoadNotice(entries);
+  const openTransaction = useOpenTransaction();
 
   return (
     <HomeLayout
@@ -36,6 +38,7 @@ export default function DailyTab() {
             style={styles.list}
             records={entries.data}
             look={dailyRowLook}
+            onOpen={openTransaction}
             paddingTop={LIST_PADDING}
             paddingBottom={LIST_PADDING + ADD_BUTTON_ROOM}
           />

@@ -19,6 +19,7 @@ import { LoadingTransactions, NoTransactions, TransactionList } from './Transact
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
 import { useLoadNotice } from './useLoadNotice';
+import { useOpenTransaction } from './useOpenTransaction';
 
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
@@ -36,6 +37,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const entries = useMonthTransactions(kind, chosenMonth);
   const sum = useMonthSum(kind, chosenMonth);
   useLoadNotice(entries, sum);
+  const openTransaction = useOpenTransaction();
   const total = sum.data ?? 0;
   const caption = `${kind} Transactions`;
 
@@ -97,6 +99,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
               style={styles.list}
               records={entries.data}
               look={(record) => monthRowLook(kind, record)}
+              onOpen={openTransaction}
               paddingBottom={ACTION_CARDS_HEIGHT + 12}
             />
           </>

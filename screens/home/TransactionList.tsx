@@ -23,6 +23,8 @@ export interface TransactionListProps {
   testID: string;
   records: ShownRecord[];
   look: (record: ShownRecord) => RowLook;
+  /** Opens the pressed row's transaction (one the backend holds). */
+  onOpen: (record: ShownRecord) => void;
   style: StyleProp<ViewStyle>;
   /** Space above the first row. */
   paddingTop?: number;
@@ -35,17 +37,23 @@ export function TransactionList({
   testID,
   records,
   look,
+  onOpen,
   style,
   paddingTop = 0,
   paddingBottom,
 }: TransactionListProps) {
+  // A refused entry opens to what can be done with it; one still waiting has no server copy yet.
+  const rowPress = (item: ShownRecord) => {
+    if (!item.pending) return () => onOpen(item);
+    return item.pending.state === 'refused' ? () => settleRefused(item.pending) : undefined;
+  };
   const renderRow: ListRenderItem<ShownRecord> = ({ item }) => (
     <TransactionRow
       look={look(item)}
       createdOn={item.created_on}
       amount={item.amount}
       pending={item.pending}
-      onPress={item.pending?.state === 'refused' ? () => settleRefused(item.pending) : undefined}
+      onPress={rowPress(item)}
     />
   );
   const rowLayout = (_: unknown, index: number) => ({

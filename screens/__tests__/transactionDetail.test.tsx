@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
+import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
+import * as toast from '../../services/toast';
+import * as toastAction from '../../services/toastAction';
+import type { TransactionRecord } from '../../services/TransactionController';
+import {
+  type Answer,
+  ok,
+  onScreen,
+  refused,
+  renderHome,
+  withLoopbackBackend,
+} from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2025, 2, 15, 12).getTime(),
+});
+// The screens move through the stacks' real transitions, which take their time on a busy machine.
+jest.setTimeout(20_000);
+
+const showToast = jest.spyOn(toast, 'showToast');
+const showActionToast = jest.spyOn(toastAction, 'showActionToast');
+jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+const record = (fields: Partial<TransactionRecord> & Pick<TransactionRecord, 'id'>) => ({
+  transaction_type: 'Income',
+  amount: '0',
+  created_on: '2025-03-07',
+  source: null,
+  category_name: null,
+  category_image: null,
+  payment_method: null,
+  ...fields,
+});
+
+const SALARY = record({
+  id: 1,
+  source: 'Salary',
+  payment_method: 'Cash',
+  amount: '12500',
+});
+const FOOD = record({
+  id: 2,
+  transaction_type: 'Expense',
+  category_name: 'Food',
+  payment_method: 'Bank Account',
+  amount: '250.5',
+});
+const WITHDRAWAL = record({ id: 3, transaction_type: 'Withdraw', amount: '5000' });
+
+type Override = (request: SeenRequest) => Answer | undefined;
+
+/**
+ * A backend that keeps the user's entries: it lists them, answers one by id, and deletes,
+ * restores and replaces them. `override` answers a request first when it gives an answer.
+ */
+function keepEntries(entries: TransactionRecord[], override: Override = () => undefined) {
+  const kept = new Map(entries.map((entry) => [String(entry.id), entry]));
+  const deleted = new Map<string, TransactionRecord>();
+  backend.answer((request) => {
+    const special = override(request);
+    if (special) return special;
+    const { method, path } = request;
+    if (path === '/api/categories') return ok([{ id: 4, category_name: 'Food', image: null }]);
+    if (path.startsWith('/api/transactions/user/')) {
+      return request.query.get('doSum') === 'true' ? ok({}) : ok([...kept.values()]);
+    }
+    const [, id, restore] = /^\/api\/transactions\/([^/]+)(\/restore)?$/.exec(path) ?? [];
+    const entry = id === undefined ? undefined : (kept.get(id) ?? deleted.get(id));
+    if (!id || !entry) return refused(404, 'This transaction was not found.');
+    if (method === 'DELETE') {
+      kept.delete(id);
+      deleted.set(id, entry);
+    } else if (restore) {
+      kept.set(id, entry);
+      deleted.delete(id);
+    } else if (method === 'PUT') {
+      const body = JSON.parse(request.body) as { amount: string; createdOn: string };
+      kept.set(id, { ...entry, amount: body.amount, created_on: body.createdOn });
+    } else if (!kept.has(id)) {
+      return refused(404, 'This transaction was not found.');
+    }
+    return ok([kept.get(id) ?? entry], 'done');
+  });
+}
+
+const sent = (method: string) => backend.seen.filter((request) => request.method === method);
+
+async function openFromDaily(rowName: string) {
+  renderHome('Daily');
+  const daily = await onScreen('Daily Home');
+  fireEvent.press(await daily.findByRole('button', { name: rowName }));
+  return onScreen('Transaction Detail');
+}
+
+/**
+ * Waits for `check` to pass, letting time run inside act: a screen coming back into view after
+ * the stack's transition renders the answers it loads meanwhile only so.
+ */
+async function settled(check: () => void) {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return check();
+    } catch (error) {
+      if (tries >= 200) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+}
+
+const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
+
+beforeEach(() => {
+  showToast.mockClear();
+  showActionToast.mockClear();
+});
+
+describe("an entry's screen", () => {
+  it.each([
+    [
+      'Salary, PKR: 12,500',
+      { kind: 'Income', Source: 'Salary', 'Payment Method': 'Cash', Amount: 'Rs 12,500' },
+      ['Category'],
+      'last-page',
+    ],
+    [
+      'Food, PKR: 250.5',
+      { kind: 'Expense', Category: 'Food', 'Payment Method': 'Bank Account', Amount: 'Rs 250.5' },
+      ['Source'],
+      'first-page',
+    ],
+    [
+      'Withdraw, PKR: 5,000',
+      { kind: 'Withdraw', Amount: 'Rs 5,000' },
+      ['Source', 'Category', 'Payment Method'],
+      'swap-horiz',
+    ],
+  ])(
+    'opened from the row named %p shows the entry by its id',
+    async (rowName, shown, absent, icon) => {
+      keepEntries([SALARY, FOOD, WITHDRAWAL]);
+      const detail = await openFromDaily(rowName);
+      await detail.findByTestId('transaction-detail');
+      for (const [label, value] of Object.entries(shown)) expect(detailText(label)).toBe(value);
+      expect(detailText('Date')).toBe('7/3/2025');
+      for (const label of absent) expect(detail.queryByTestId(`detail-${label}`)).toBeNull();
+      expect(detail.getByTestId(`detail-icon-${icon}`)).toBeOnTheScreen();
+      expect(detail.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+      expect(detail.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+      const [asked] = sent('GET').filter(({ path }) => !path.includes('/user/'));
+      expect(asked?.path).toMatch(/^\/api\/transactions\/[123]$/);
+      expect(asked?.authorization).toBe('Bearer signed-token');
+    },
+  );
+
+  it('says why an entry it cannot load is missing, offers no change, and goes back', async () => {
+    keepEntries([SALARY], ({ method, path }) =>
+      method === 'GET' && path === '/api/transactions/1'
+        ? refused(404, 'This transaction was not found.')
+        : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    expect(await detail.findByText('This transaction was not found.')).toBeOnTheScreen();
+    expect(detail.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(detail.queryByRole('button', { name: 'Delete' })).toBeNull();
+    fireEvent.press(detail.getByRole('button', { name: 'Back' }));
+    await onScreen('Daily Home');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Daily Home');
+  });
+});
+
+describe('deleting an entry', () => {
+  it('deletes at once, drops the row, and offers an undo for 5 s that brings it back', async () => {
+    keepEntries([SALARY, FOOD]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
+    // A second press while the first is under way sends nothing more.
+    fireEvent.press(detail.getByRole('button', { name: 'Delete' }));
+
+    const daily = await onScreen('Daily Home');
+    await settled(() => expect(daily.queryByRole('button', { name: /^Salary/ })).toBeNull());
+    expect(daily.getByRole('button', { name: 'Food, PKR: 250.5' })).toBeOnTheScreen();
+    const [deletion, ...more] = sent('DELETE');
+    expect(more).toEqual([]);
+    expect(deletion?.path).toBe('/api/transactions/1');
+    expect(deletion?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(showActionToast).toHaveBeenCalledWith(
+      'Transaction deleted',
+      { label: 'Undo', onPress: expect.any(Function) },
+      5000,
+    );
+
+    await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
+    await settled(() =>
+      expect(daily.getByRole('button', { name: 'Salary, PKR: 12,500' })).toBeOnTheScreen(),
+    );
+    expect(sent('POST').map(({ path }) => path)).toEqual(['/api/transactions/1/restore']);
+  });
+
+  it('tells a refused deletion and keeps the entry on show', async () => {
+    keepEntries([SALARY], ({ method }) =>
+      method === 'DELETE' ? refused(503, 'The server is busy. Please try again.') : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('The server is busy. Please try again.', 'short'),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail');
+    expect(detailText('Amount')).toBe('Rs 12,500');
+    expect(showActionToast).not.toHaveBeenCalled();
+  });
+
+  it('tells a failed undo and leaves the entry deleted', async () => {
+    keepEntries([SALARY], ({ path }) =>
+      path.endsWith('/restore') ? refused(404, 'This transaction was not found.') : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
+    const daily = await onScreen('Daily Home');
+    await settled(() => expect(daily.getByTestId('daily-empty')).toBeOnTheScreen());
+    await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
+    await settled(() =>
+      expect(showToast).toHaveBeenCalledWith('This transaction was not found.', 'short'),
+    );
+    expect(daily.getByTestId('daily-empty')).toBeOnTheScreen();
+  });
+});
+
+describe('editing an entry', () => {
+  const step = (name: string) => onScreen(name);
+
+  it('walks the add steps filled with the entry, sends the replacement and returns to it', async () => {
+    keepEntries([FOOD]);
+    const detail = await openFromDaily('Food, PKR: 250.5');
+    fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
+
+    // The category is kept by its id, found by its name.
+    const first = await step('Add');
+    expect(first.getByRole('button', { name: 'Expense', selected: true })).toBeOnTheScreen();
+    fireEvent.press(first.getByRole('button', { name: 'Next' }));
+    const method = await step('AddMethod');
+    expect(method.getByRole('button', { name: 'Bank', selected: true })).toBeOnTheScreen();
+    fireEvent.press(method.getByRole('button', { name: 'Bank' }));
+    const amount = await step('AddAmount');
+    expect(amount.getByLabelText('Amount')).toHaveProp('value', '250.5');
+    fireEvent.changeText(amount.getByLabelText('Amount'), '3000');
+    fireEvent.press(amount.getByRole('button', { name: 'Next' }));
+    const date = await step('AddDate');
+    expect(date.getByRole('button', { name: 'Date, Fri Mar 07 2025' })).toBeOnTheScreen();
+    fireEvent.press(date.getByRole('button', { name: 'Save transaction' }));
+
+    const success = await step('TransactionSuccess');
+    expect(success.getByText('Done! Your Transaction is Updated.')).toBeOnTheScreen();
+    const [replacement] = sent('PUT');
+    expect(replacement?.path).toBe('/api/transactions/2');
+    expect(JSON.parse(replacement?.body ?? '')).toEqual({
+      transactionType: 'Expense',
+      paymentMethod: 'Bank Account',
+      amount: '3000',
+      createdOn: '2025-03-07',
+      category_id: 4,
+    });
+    expect(replacement?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent('POST')).toEqual([]);
+
+    fireEvent.press(success.getByRole('button', { name: 'Close' }));
+    await settled(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail'));
+    await settled(() => expect(detailText('Amount')).toBe('Rs 3,000'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const daily = await onScreen('Daily Home');
+    await settled(() =>
+      expect(daily.getByRole('button', { name: 'Food, PKR: 3,000' })).toBeOnTheScreen(),
+    );
+  });
+
+  it('closed at its first step, leaves the entry as it was; the next add starts empty', async () => {
+    keepEntries([SALARY]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
+    fireEvent.press((await step('Add')).getByRole('button', { name: 'Close' }));
+    await settled(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail'));
+    expect(sent('PUT')).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const daily = await onScreen('Daily Home');
+    fireEvent.press(daily.getByRole('button', { name: 'Add transaction' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Add Income' }));
+    const add = await step('Add');
+    expect(add.getByLabelText('Source')).toHaveProp('value', '');
+    expect(add.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+  });
+
+  it('changes the kind: an income becomes a withdrawal of the same amount', async () => {
+    keepEntries([SALARY]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
+    const first = await step('Add');
+    expect(first.getByLabelText('Source')).toHaveProp('value', 'Salary');
+    fireEvent.press(first.getByRole('button', { name: 'Withdraw' }));
+    expect(await first.findByLabelText('Amount')).toHaveProp('value', '12,500');
+    fireEvent.press(first.getByRole('button', { name: 'Next' }));
+    fireEvent.press((await step('AddDate')).getByRole('button', { name: 'Save transaction' }));
+    await step('TransactionSuccess');
+    expect(JSON.parse(sent('PUT')[0]?.body ?? '')).toEqual({
+      transactionType: 'Withdraw',
+      amount: '12500',
+      createdOn: '2025-03-07',
+    });
+  });
+});
