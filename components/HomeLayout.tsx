@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '../services/alert';
+import type { MainTabParamList } from '../navigation/types';
+import { useNotices } from '../screens/home/NoticesProvider';
 import { useTheme } from '../theme/useTheme';
 import { AppLogo } from './artwork';
 import { Layout } from './Layout';
 import { LogoutButton } from './LogoutButton';
+import { MenuSheet } from './MenuSheet';
 import { PressableOpacity } from './PressableOpacity';
 
 export interface HomeLayoutProps {
@@ -17,21 +20,47 @@ export interface HomeLayoutProps {
   children?: ReactNode;
 }
 
-/** The menu and notification buttons are placeholders for now. */
-const showPlaceholder = () => showAlert('Message', 'You clicked me!');
+interface IconButtonProps {
+  icon: 'menu' | 'notifications';
+  label: string;
+  onPress: () => void;
+  /** A count drawn over the icon's corner when more than zero. */
+  badge?: number;
+}
 
-function IconButton({ icon, label }: { icon: 'menu' | 'notifications'; label: string }) {
+function IconButton({ icon, label, onPress, badge = 0 }: IconButtonProps) {
   const { colors } = useTheme();
   return (
     <PressableOpacity
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge > 0 ? `${label}, ${badge} new` : label}
       hitSlop={8}
-      onPress={showPlaceholder}
+      onPress={onPress}
       style={styles.iconButton}
     >
       <MaterialIcons name={icon} size={24} color={colors.gender} />
+      {badge > 0 && (
+        <View testID="notice-badge" style={[styles.badge, { backgroundColor: colors.primaryRed }]}>
+          <Text style={[styles.badgeText, { color: colors.pureWhite }]}>
+            {badge > 9 ? '9+' : badge}
+          </Text>
+        </View>
+      )}
     </PressableOpacity>
+  );
+}
+
+/** The bell, with the count of this month's notices. */
+function NotificationsButton() {
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
+  const count = useNotices().length;
+  return (
+    <IconButton
+      icon="notifications"
+      label="Notifications"
+      badge={count}
+      onPress={() => navigation.navigate('Plan', { screen: 'Notifications' })}
+    />
   );
 }
 
@@ -40,6 +69,7 @@ function IconButton({ icon, label }: { icon: 'menu' | 'notifications'; label: st
  * right, the bottom bar below the body.
  */
 export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <Layout
       testID={testID}
@@ -47,19 +77,20 @@ export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
       showNavigationBar
       Left={
         <View style={styles.group}>
-          <IconButton icon="menu" label="Menu" />
+          <IconButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
           <AppLogo width={100} height={25} />
         </View>
       }
       Right={
         <View style={styles.group}>
-          <IconButton icon="notifications" label="Notifications" />
+          <NotificationsButton />
           <LogoutButton />
         </View>
       }
       Bottom={Bottom}
     >
       {children}
+      <MenuSheet open={menuOpen} onClose={() => setMenuOpen(false)} />
     </Layout>
   );
 }
@@ -67,4 +98,16 @@ export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
 const styles = StyleSheet.create({
   group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconButton: { padding: 4 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, fontWeight: '700' },
 });

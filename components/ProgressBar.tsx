@@ -5,10 +5,12 @@ import { useTheme } from '../theme/useTheme';
 export interface ProgressBarProps {
   /** Percent of the track to fill; more than 100 fills it. */
   progress: number;
+  /** The fill's colour; the accent when not given. */
+  color?: string;
 }
 
-/** A thin grey track filled from the left in the accent colour. */
-export function ProgressBar({ progress }: ProgressBarProps) {
+/** A thin grey track filled from the left, in the accent colour unless told otherwise. */
+export function ProgressBar({ progress, color }: ProgressBarProps) {
   const { colors } = useTheme();
   const percent = Math.max(0, Math.min(progress, 100));
 
@@ -21,7 +23,7 @@ export function ProgressBar({ progress }: ProgressBarProps) {
     >
       <View
         testID="progress-bar-fill"
-        style={[styles.fill, { width: `${percent}%`, backgroundColor: colors.gender }]}
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: color ?? colors.gender }]}
       />
     </View>
   );

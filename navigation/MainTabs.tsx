@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { NoticesProvider } from '../screens/home/NoticesProvider';
 import { AddTransactionStackScreen } from './AddTransactionStackScreen';
 import { DailyStackScreen } from './DailyStackScreen';
 import { PlanStackScreen } from './PlanStackScreen';
@@ -15,18 +16,20 @@ const noTabBar = () => null;
 
 export function MainTabs() {
   return (
-    <Tab.Navigator
-      id={MAIN_TABS_ID}
-      initialRouteName={MAIN_TABS_OPTIONS.initialRouteName}
-      backBehavior={MAIN_TABS_OPTIONS.backBehavior}
-      tabBar={noTabBar}
-      screenOptions={{ headerShown: false }}
-    >
-      <Tab.Screen name="Stats" component={StatsStackScreen} />
-      <Tab.Screen name="Daily" component={DailyStackScreen} />
-      <Tab.Screen name="Add Transaction" component={AddTransactionStackScreen} />
-      <Tab.Screen name="Plan" component={PlanStackScreen} />
-      <Tab.Screen name="Profile" component={ProfileStackScreen} />
-    </Tab.Navigator>
+    <NoticesProvider>
+      <Tab.Navigator
+        id={MAIN_TABS_ID}
+        initialRouteName={MAIN_TABS_OPTIONS.initialRouteName}
+        backBehavior={MAIN_TABS_OPTIONS.backBehavior}
+        tabBar={noTabBar}
+        screenOptions={{ headerShown: false }}
+      >
+        <Tab.Screen name="Stats" component={StatsStackScreen} />
+        <Tab.Screen name="Daily" component={DailyStackScreen} />
+        <Tab.Screen name="Add Transaction" component={AddTransactionStackScreen} />
+        <Tab.Screen name="Plan" component={PlanStackScreen} />
+        <Tab.Screen name="Profile" component={ProfileStackScreen} />
+      </Tab.Navigator>
+    </NoticesProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import Notifications from '../screens/home/Notifications';
 import PlanTab from '../screens/home/PlanTab';
 import { slideFromRightOptions } from './stackOptions';
 import type { PlanStackParamList } from './types';
@@ -10,6 +11,7 @@ export function PlanStackScreen() {
   return (
     <Stack.Navigator initialRouteName="Plan Home" screenOptions={slideFromRightOptions}>
       <Stack.Screen name="Plan Home" component={PlanTab} />
+      <Stack.Screen name="Notifications" component={Notifications} />
     </Stack.Navigator>
   );
 }

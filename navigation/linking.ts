@@ -73,7 +73,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
             TransactionSuccess: 'add/success',
           },
         },
-        Plan: { screens: { 'Plan Home': 'plan' } },
+        Plan: {
+          initialRouteName: 'Plan Home',
+          screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
+        },
         Profile: { screens: { 'Profile Home': 'profile' } },
       },
     },
@@ -203,6 +206,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   AddDate: 'Add Transaction',
   TransactionSuccess: 'Transaction Saved',
   'Plan Home': 'Plan',
+  Notifications: 'Notifications',
   'Profile Home': 'Profile',
 };
 

@@ -72,7 +72,7 @@ export type DailyStackParamList = {
   'Daily Home': undefined;
   'Transaction Detail': EntryScreenParams;
 };
-export type PlanStackParamList = { 'Plan Home': undefined };
+export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
 export type ProfileStackParamList = { 'Profile Home': undefined };
 
 /**
@@ -80,7 +80,8 @@ export type ProfileStackParamList = { 'Profile Home': undefined };
  * and its fields as it was, with which each step starts. Held in memory only.
  */
 export interface EntryEdit {
-  id: number;
+  /** The entry replaced by the save; none for a new entry started from another's fields. */
+  id?: number;
   returnTo: EntryTab;
   /** The entry's kind; the steps may change it. */
   transactionType: TransactionType;

@@ -1,3 +1,5 @@
+import type { AppearanceChoice } from './sessionStore';
+
 /**
  * The app-wide in-process emitter. Delivery is synchronous: every listener
  * registered for a name runs inside the `emit` call, in registration order.
@@ -7,6 +9,10 @@ export const EVENTS = {
   SESSION_EXPIRED: 'SESSION_EXPIRED',
   /** The user's transactions changed: the lists and sums that show them load again. */
   TRANSACTIONS_CHANGED: 'TRANSACTIONS_CHANGED',
+  /** A budget was set or removed: the Plan tab and the notices load again. */
+  BUDGETS_CHANGED: 'BUDGETS_CHANGED',
+  /** The appearance chosen in the menu changed; carries the new choice. */
+  APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
 } as const;
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
@@ -16,6 +22,8 @@ export interface EventPayloads {
   GENDER_UPDATED: string;
   SESSION_EXPIRED: undefined;
   TRANSACTIONS_CHANGED: undefined;
+  BUDGETS_CHANGED: undefined;
+  APPEARANCE_CHANGED: AppearanceChoice;
 }
 
 export type Listener<N extends EventName> = (payload: EventPayloads[N]) => void;

@@ -67,6 +67,13 @@ export const RULES = {
     dataDefault: emptyArray,
     errorsMustBeArray: false,
   },
+  /** setBudget, removeBudget: only the outcome and its message are read. */
+  budgetChange: {
+    strictOk: false,
+    messageDefault: '',
+    dataDefault: emptyObject,
+    errorsMustBeArray: false,
+  },
 } satisfies Record<string, EnvelopeRule<unknown>>;
 
 function messageAsItCame(value: unknown): string | null | undefined {

@@ -1,5 +1,6 @@
 import type { PickerDate } from '../navigation/types';
 import { isRecord, type ResponseEnvelope } from './api';
+import { BudgetController, type BudgetRecord } from './BudgetController';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
@@ -192,4 +193,17 @@ export function useCategories(): QueryState<CategoryRecord[]> {
 /** The session record kept on the device. */
 export function useUserData(): QueryState<SessionRecord> {
   return useQuery('user data', async () => ({ ok: true, data: await getUserData() }));
+}
+
+/**
+ * Every budget with what was spent in one month; loaded again after a budget or a transaction
+ * changed.
+ */
+export function useBudgets({ year, month }: Month): QueryState<BudgetRecord[]> {
+  return useQuery(
+    `budgets ${year}-${month}`,
+    async () =>
+      listOf(await BudgetController.getBudgets({ month, year }), 'Error fetching budgets:'),
+    { isEmpty: isEmptyList, reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.BUDGETS_CHANGED] },
+  );
 }

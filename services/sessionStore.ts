@@ -166,3 +166,34 @@ export async function markLaunched(): Promise<boolean> {
     return false;
   }
 }
+
+/** The colour scheme chosen in the menu: the system's, or always light or dark. */
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+
+export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
+
+const isAppearanceChoice = (value: unknown): value is AppearanceChoice =>
+  APPEARANCE_CHOICES.some((choice) => choice === value);
+
+/**
+ * The stored appearance; the system's when none is stored, the stored text is not a choice or
+ * the store cannot be read. A device setting: signing out keeps it, like `hasLaunched`.
+ */
+export async function getAppearance(): Promise<AppearanceChoice> {
+  try {
+    const stored = await AsyncStorage.getItem(STORAGE_KEYS.appearance);
+    return isAppearanceChoice(stored) ? stored : 'system';
+  } catch {
+    return 'system';
+  }
+}
+
+/** Keeps the appearance and applies it at once (the theme listens); a failed write still applies. */
+export async function saveAppearance(choice: AppearanceChoice): Promise<void> {
+  emitter.emit(EVENTS.APPEARANCE_CHANGED, choice);
+  try {
+    await AsyncStorage.setItem(STORAGE_KEYS.appearance, choice);
+  } catch {
+    // The choice holds for this run; the next start falls back to the system's.
+  }
+}

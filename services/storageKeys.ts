@@ -11,6 +11,7 @@ export const STORAGE_KEYS = {
   outbox: 'outbox',
   /** The signed-in user's last answer of each read, shown when the network is away. */
   keptAnswers: 'keptAnswers',
+  appearance: 'appearance',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -29,8 +29,8 @@ export type QueryState<T> = (
 export interface QueryOptions<T> {
   /** Data that counts as nothing to show, such as an empty list. */
   isEmpty?: (data: T) => boolean;
-  /** After this event the data may be out of date: loaded again, once its screen shows. */
-  reloadOn?: EventName;
+  /** After this event (or any of these) the data may be out of date: loaded again, once its screen shows. */
+  reloadOn?: EventName | readonly EventName[];
   /**
    * Keep each answer on the device, and show the kept one beside the error when a load gets no
    * answer (no network); a refusal by the backend shows none. The data must be plain JSON.
@@ -104,26 +104,30 @@ export function useQuery<T>(
 }
 
 /**
- * Runs `reload` after each `event`: at once while the calling screen is shown (or outside any
+ * Runs `reload` after each of the events: at once while the calling screen is shown (or outside any
  * navigator), else when the screen is next shown, so a hidden screen sends nothing meanwhile.
  */
-function useReloadAfter(event: EventName | undefined, reload: () => void) {
+function useReloadAfter(reloadOn: QueryOptions<unknown>['reloadOn'], reload: () => void) {
   const navigation = useContext(NavigationContext);
+  // One text for the effect's dependency, so a list written inline does not resubscribe.
+  const events = reloadOn === undefined ? '' : ([] as EventName[]).concat(reloadOn).join(' ');
   useEffect(() => {
-    if (!event) return;
+    if (!events) return;
     let stale = false;
-    const changed = emitter.addListener(event, () => {
-      if (navigation && !navigation.isFocused()) stale = true;
-      else reload();
-    });
+    const changes = (events.split(' ') as EventName[]).map((event) =>
+      emitter.addListener(event, () => {
+        if (navigation && !navigation.isFocused()) stale = true;
+        else reload();
+      }),
+    );
     const removeFocus = navigation?.addListener('focus', () => {
       if (!stale) return;
       stale = false;
       reload();
     });
     return () => {
-      changed.remove();
+      for (const change of changes) change.remove();
       removeFocus?.();
     };
-  }, [event, navigation, reload]);
+  }, [events, navigation, reload]);
 }

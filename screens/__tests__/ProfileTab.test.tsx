@@ -128,14 +128,13 @@ describe('Profile tab', () => {
     expect(profile.getByRole('button', { name: 'Delete Account' })).toBeEnabled();
   });
 
-  it('opens the placeholder alerts of the picture and the bar', async () => {
+  it('opens the picture alert, and the menu sheet rather than an alert from the bar', async () => {
     await signIn();
     const profile = await openProfile();
     fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
     expect(alert).toHaveBeenLastCalledWith('Edit', 'Change Profile Picture', undefined);
     fireEvent.press(profile.getByRole('button', { name: 'Menu' }));
-    expect(alert).toHaveBeenLastCalledWith('Message', 'You clicked me!', undefined);
-    fireEvent.press(profile.getByRole('button', { name: 'Notifications' }));
-    expect(alert).toHaveBeenCalledTimes(3);
+    expect(await profile.findByTestId('menu-sheet')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });

@@ -87,8 +87,9 @@ describe('Stats tab', () => {
     expect(shownText('income-sum')).toBe('Rs 0');
     expect(shownText('expense-sum')).toBe('Rs 0');
     expect(shownText('net-balance')).toBe('Rs 0');
-    // Opened, the screen loads once for today: the two sums, the videos and the all-time sum.
-    await waitFor(() => expect(backend.seen.length).toBe(4));
+    // Opened, the screen loads once for today: the two sums, the videos and the all-time sum,
+    // beside the bell's budgets and month's expenses.
+    await waitFor(() => expect(backend.seen.length).toBe(6));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(showToast.mock.calls).toEqual([['The server is having a moment.', 'short']]);
   });

@@ -22,11 +22,13 @@ const asked = () =>
   backend.seen.map(({ path, query }: SeenRequest) => `${path}${query.size ? `?${query}` : ''}`);
 
 const LIST = '/api/transactions/user/7';
+/** What the home tabs ask once between them for the bell: this month's budgets and expenses. */
+const NOTICES = ['/api/budgets?month=3&year=2025', `${LIST}?month=3&year=2025&type=Expense`];
 
 const openIncomeList = async () => {
   renderHome('Stats');
   const stats = await onScreen('Stats Home');
-  await waitFor(() => expect(backend.seen).toHaveLength(4));
+  await waitFor(() => expect(backend.seen).toHaveLength(4 + NOTICES.length));
   backend.seen.length = 0;
   fireEvent.press(stats.getByTestId('income-card'));
   return onScreen('Income List');
@@ -37,7 +39,7 @@ describe('opening a home screen', () => {
     [
       'Daily',
       () => (renderHome('Daily'), onScreen('Daily Home')),
-      [`${LIST}?month=3&year=2025&day=15`],
+      [`${LIST}?month=3&year=2025&day=15`, ...NOTICES],
     ],
     [
       'Stats',
@@ -47,6 +49,7 @@ describe('opening a home screen', () => {
         `${LIST}?month=3&year=2025&type=Income&doSum=true`,
         '/api/discoveries',
         `${LIST}?doSum=true`,
+        ...NOTICES,
       ],
     ],
     [
@@ -54,7 +57,11 @@ describe('opening a home screen', () => {
       openIncomeList,
       [`${LIST}?month=3&year=2025&type=Income`, `${LIST}?month=3&year=2025&type=Income&doSum=true`],
     ],
-    ['Profile', () => (renderHome('Profile'), onScreen('Profile Home')), [`${LIST}?doSum=true`]],
+    [
+      'Profile',
+      () => (renderHome('Profile'), onScreen('Profile Home')),
+      [`${LIST}?doSum=true`, ...NOTICES],
+    ],
   ])('%s asks each of its requests once, all at once', async (_, open, requests) => {
     // No answer comes until every request is in: none waits for another.
     const held: (() => void)[] = [];
@@ -76,10 +83,11 @@ describe('opening a home screen', () => {
     ['Income List', openIncomeList, 'month'],
   ])('%s shows that it is loading, not that there is nothing', async (_, open, prefix) => {
     // Lists wait for the test; everything else is answered at once.
-    let release = () => undefined as void;
+    const held: (() => void)[] = [];
+    const release = () => held.forEach((answer) => answer());
     backend.answer(({ path, query }) =>
       path === LIST && query.get('doSum') !== 'true'
-        ? new Promise((resolve) => (release = () => resolve(ok([]))))
+        ? new Promise((resolve) => held.push(() => resolve(ok([]))))
         : ok(query.get('doSum') === 'true' ? {} : []),
     );
     const shown = await open();

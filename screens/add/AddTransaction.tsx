@@ -213,7 +213,7 @@ const LOAD_FAILED = 'Could not load the categories.';
  * The sheet's content: the loading line, the grid (the kept one when the network is away), or
  * what went wrong with a way to try again.
  */
-function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
+export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
   const { colors } = useTheme();
   const categories = useCategories();
 

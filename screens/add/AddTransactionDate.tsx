@@ -7,11 +7,7 @@ import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import type {
-  AddTransactionStackParamList,
-  EntryEdit,
-  PickerDate,
-} from '../../navigation/types';
+import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees, unformatNumber } from '../../services/money';
@@ -87,12 +83,13 @@ export default function AddTransactionDate({ navigation, route }: Props) {
       const body = transactionBody(params, date);
       const categoryName = transactionType === 'Expense' ? source : undefined;
       // An edit replaces its entry; anything else adds one.
-      const queued = edit
-        ? await queueChange(
-            { op: 'edit', transactionId: edit.id, body },
-            { categoryName, previous: entryAsItWas(edit) },
-          )
-        : await queueChange({ op: 'add', body }, { categoryName });
+      const queued =
+        edit?.id !== undefined
+          ? await queueChange(
+              { op: 'edit', transactionId: edit.id, body },
+              { categoryName, previous: entryAsItWas(edit) },
+            )
+          : await queueChange({ op: 'add', body }, { categoryName });
       setBusy(false);
       if (queued?.outcome.status === 'sent') {
         const message = queued.outcome.envelope?.message;

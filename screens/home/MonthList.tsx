@@ -13,8 +13,12 @@ import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { rupees } from '../../services/money';
 import { useMonthSum, useMonthTransactions } from '../../services/queries';
+import { shareText } from '../../services/shareText';
 import type { ListKind } from '../../services/sums';
+import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
+import { exportWithFeedback } from './exportFeedback';
+import { monthSummary } from './monthSummary';
 import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
@@ -25,7 +29,8 @@ const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
 const ACTION_CARDS_HEIGHT = 110;
 
 /** "March 2025" */
-export const monthTitle = ({ year, month }: PickerDate) => `${MONTH_NAMES[month - 1]} ${year}`;
+export const monthTitle = ({ year, month }: Pick<PickerDate, 'year' | 'month'>) =>
+  `${MONTH_NAMES[month - 1]} ${year}`;
 
 /** The chosen month's incomes or expenses, with the month's total on a coloured card. */
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
@@ -40,6 +45,18 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const openTransaction = useOpenTransaction();
   const total = sum.data ?? 0;
   const caption = `${kind} Transactions`;
+
+  const exportMonth = () => void exportWithFeedback({ kind, ...chosenMonth });
+  const shareMonth = async () => {
+    // Until the list has come, there is nothing true to say about the month.
+    if (entries.status === 'loading' || entries.status === 'error') {
+      showToast(NOTHING_TO_SHARE, 'short');
+      return;
+    }
+    const outcome = await shareText(monthSummary(kind, chosenMonth, entries.data));
+    if (outcome === 'copied') showToast(SUMMARY_COPIED, 'short');
+    if (outcome === 'failed') showToast(SHARE_FAILED, 'short');
+  };
 
   return (
     <Layout
@@ -108,24 +125,39 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
           <NoTransactions testID="month-empty" style={styles.empty} />
         )}
         <View style={styles.actions}>
-          <ActionCard label="Export" Icon={ExportIcon} />
-          <ActionCard label="Share" Icon={ShareIcon} />
+          <ActionCard label="Export" Icon={ExportIcon} onPress={exportMonth} />
+          <ActionCard label="Share" Icon={ShareIcon} onPress={() => void shareMonth()} />
         </View>
       </View>
     </Layout>
   );
 }
 
-/** Export and Share are placeholders: pressing them does nothing yet. */
-function ActionCard({ label, Icon }: { label: string; Icon: typeof ExportIcon }) {
+export const SUMMARY_COPIED = 'Summary copied';
+const SHARE_FAILED = 'Could not share the summary.';
+const NOTHING_TO_SHARE = 'The month has not loaded yet.';
+
+interface ActionCardProps {
+  label: string;
+  Icon: typeof ExportIcon;
+  onPress: () => void;
+}
+
+/** One of the two cards under the list: Export (a CSV of the month) or Share (its summary). */
+function ActionCard({ label, Icon, onPress }: ActionCardProps) {
   const { colors } = useTheme();
   return (
-    <View style={[styles.actionCard, { backgroundColor: colors.surface }]}>
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.actionCard, { backgroundColor: colors.surface }]}
+    >
       <View style={[styles.actionCircle, { backgroundColor: `${colors.mediumGray}40` }]}>
         <Icon width={50} height={25} />
       </View>
       <Text style={[styles.actionLabel, { color: colors.text }]}>{label}</Text>
-    </View>
+    </PressableOpacity>
   );
 }
 

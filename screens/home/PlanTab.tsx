@@ -1,6 +1,160 @@
-import { HomeLayout } from '../../components/HomeLayout';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The Plan tab: the home frame with an empty page for now. */
+import { EmptyStateIllustration } from '../../components/artwork';
+import { localDay } from '../../components/calendar';
+import { CalendarHeader } from '../../components/CalendarHeader';
+import { HomeLayout } from '../../components/HomeLayout';
+import { KINDS } from '../../components/kinds';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { ProgressBar } from '../../components/ProgressBar';
+import type { PickerDate } from '../../navigation/types';
+import { budgetKeyOf, type BudgetRecord } from '../../services/BudgetController';
+import { now } from '../../services/clock';
+import { useBudgets } from '../../services/queries';
+import type { ColorKey } from '../../theme/colorPalette';
+import { useTheme } from '../../theme/useTheme';
+import { type BudgetLevel, budgetName, budgetProgress } from './budgetRules';
+import { type BudgetDraft, BudgetSheet } from './BudgetSheet';
+import { LoadingTransactions } from './TransactionList';
+import { useLoadNotice } from './useLoadNotice';
+
+// The expense kind's own colour is primaryRed, which would tell an untouched budget from a spent
+// one by nothing: below 80 % the bar takes the accent.
+const LEVEL_COLORS: Readonly<Record<BudgetLevel, ColorKey>> = {
+  under: 'gender',
+  near: 'actionOrange',
+  over: 'primaryRed',
+};
+
+/** The Plan tab: each monthly budget against the chosen month's spending. */
 export default function PlanTab() {
-  return <HomeLayout testID="route-Plan Home" />;
+  const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
+  const budgets = useBudgets(chosenMonth);
+  useLoadNotice(budgets);
+  const [draft, setDraft] = useState<BudgetDraft | 'choose' | null>(null);
+
+  return (
+    <HomeLayout
+      testID="route-Plan Home"
+      Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
+    >
+      {budgets.status === 'loading' ? (
+        <LoadingTransactions testID="budgets-loading" style={styles.centred} />
+      ) : budgets.status === 'data' ? (
+        <ScrollView
+          testID="budget-list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
+          {budgets.data.map((budget) => (
+            <BudgetRow
+              key={String(budgetKeyOf(budget))}
+              budget={budget}
+              onPress={() =>
+                setDraft({
+                  key: budgetKeyOf(budget),
+                  name: budgetName(budget),
+                  amount: budget.amount,
+                })
+              }
+            />
+          ))}
+          <AddBudgetButton onPress={() => setDraft('choose')} />
+        </ScrollView>
+      ) : (
+        // A failed load is told by a notice; the user can still add a budget.
+        <NoBudgets onAdd={() => setDraft('choose')} />
+      )}
+      <BudgetSheet draft={draft} onClose={() => setDraft(null)} />
+    </HomeLayout>
+  );
 }
+
+function BudgetRow({ budget, onPress }: { budget: BudgetRecord; onPress: () => void }) {
+  const { colors } = useTheme();
+  const progress = budgetProgress(budget);
+  const name = budgetName(budget);
+  return (
+    <PressableOpacity
+      testID="budget-row"
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${progress.usage}, ${progress.remainder}`}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.surface }]}
+    >
+      <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
+        {typeof budget.category_image === 'string' && budget.category_image !== '' && (
+          <Image
+            source={{ uri: budget.category_image }}
+            resizeMode="contain"
+            style={styles.image}
+          />
+        )}
+      </View>
+      <View style={styles.rowText}>
+        <View style={styles.line}>
+          <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={[styles.remainder, { color: colors[LEVEL_COLORS[progress.level]] }]}>
+            {progress.remainder}
+          </Text>
+        </View>
+        <ProgressBar progress={progress.percent} color={colors[LEVEL_COLORS[progress.level]]} />
+        <Text style={[styles.usage, { color: colors.mediumGray }]}>{progress.usage}</Text>
+      </View>
+    </PressableOpacity>
+  );
+}
+
+function AddBudgetButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <PressableOpacity
+      accessibilityRole="button"
+      accessibilityLabel="Add a budget"
+      onPress={onPress}
+      style={[styles.addButton, { backgroundColor: colors[KINDS.Expense.color] }]}
+    >
+      <Text style={[styles.addText, { color: colors.background }]}>Add a budget</Text>
+    </PressableOpacity>
+  );
+}
+
+function NoBudgets({ onAdd }: { onAdd: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View testID="budgets-empty" style={styles.centred}>
+      <EmptyStateIllustration />
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>No budgets yet</Text>
+      <AddBudgetButton onPress={onAdd} />
+    </View>
+  );
+}
+
+const PICTURE_SIZE = 44;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  list: { flex: 1, alignSelf: 'stretch' },
+  listContent: { paddingVertical: 12, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 12 },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: PICTURE_SIZE * 0.7, height: PICTURE_SIZE * 0.7 },
+  rowText: { flex: 1, gap: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1, fontSize: 16, fontWeight: '600' },
+  remainder: { fontSize: 14, fontWeight: '600' },
+  usage: { fontSize: 13 },
+  addButton: { alignSelf: 'center', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 28 },
+  addText: { fontSize: 16, fontWeight: '600' },
+  emptyTitle: { fontSize: 18, fontWeight: '600' },
+});

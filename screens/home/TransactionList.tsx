@@ -17,7 +17,6 @@ import {
 } from '../../components/TransactionRow';
 import type { ShownRecord } from '../../services/outboxMerge';
 import { useTheme } from '../../theme/useTheme';
-import { settleRefused } from './settleRefused';
 
 export interface TransactionListProps {
   testID: string;
@@ -42,11 +41,11 @@ export function TransactionList({
   paddingTop = 0,
   paddingBottom,
 }: TransactionListProps) {
-  // A refused entry opens to what can be done with it; one still waiting has no server copy yet.
-  const rowPress = (item: ShownRecord) => {
-    if (!item.pending) return () => onOpen(item);
-    return item.pending.state === 'refused' ? () => settleRefused(item.pending) : undefined;
-  };
+  // An entry still waiting to be sent has nothing to open yet; a refused one opens to its choices.
+  const rowPress = (item: ShownRecord) =>
+    item.pending?.state === 'waiting' || item.pending?.state === 'sending'
+      ? undefined
+      : () => onOpen(item);
   const renderRow: ListRenderItem<ShownRecord> = ({ item }) => (
     <TransactionRow
       look={look(item)}

@@ -90,7 +90,7 @@ function LoginProbe() {
 }
 
 /** The real home tabs under a root that also knows `Authentication`, on `tab`. */
-export function renderHome(tab: 'Stats' | 'Daily' | 'Profile' = 'Stats') {
+export function renderHome(tab: 'Stats' | 'Daily' | 'Plan' | 'Profile' = 'Stats') {
   return render(
     <ThemeProvider>
       <NavigationContainer

@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KINDS } from '../../components/kinds';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { SheetModal } from '../../components/SheetModal';
+import { BudgetController, type BudgetKey, OVERALL_BUDGET } from '../../services/BudgetController';
+import { showEnvelopeToast } from '../../services/feedback';
+import { unformatNumber } from '../../services/money';
+import { shadows } from '../../theme/shadows';
+import { useTheme } from '../../theme/useTheme';
+import { CategoryChoices } from '../add/AddTransaction';
+import { settledAmount, typedAmount } from '../add/amountTyping';
+import { FieldWithNext } from '../add/FieldWithNext';
+
+/** The budget being set: its key and name, and its amount so far when it exists. */
+export interface BudgetDraft {
+  key: BudgetKey;
+  name: string;
+  amount?: string;
+}
+
+export interface BudgetSheetProps {
+  /** Null: closed. `choose`: a new budget, its category still to pick. */
+  draft: BudgetDraft | 'choose' | null;
+  onClose: () => void;
+}
+
+/** Sets, changes or removes a monthly budget in a sheet from the bottom. */
+export function BudgetSheet({ draft, onClose }: BudgetSheetProps) {
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <SheetModal visible={draft !== null}>
+      <View style={styles.area}>
+        <View
+          testID="budget-sheet"
+          style={[
+            styles.panel,
+            shadows.barBelow,
+            { height: height / 2, backgroundColor: colors.surface, paddingBottom: insets.bottom },
+          ]}
+        >
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Close budget"
+            hitSlop={12}
+            onPress={onClose}
+            style={[styles.handle, { backgroundColor: colors.gender }]}
+          />
+          {draft !== null && <SheetContent key={keyOf(draft)} draft={draft} onDone={onClose} />}
+        </View>
+      </View>
+    </SheetModal>
+  );
+}
+
+const keyOf = (draft: BudgetDraft | 'choose') =>
+  draft === 'choose' ? 'choose' : String(draft.key);
+
+function SheetContent({ draft, onDone }: { draft: BudgetDraft | 'choose'; onDone: () => void }) {
+  const { colors } = useTheme();
+  const [chosen, setChosen] = useState<BudgetDraft | null>(draft === 'choose' ? null : draft);
+  if (chosen === null) {
+    return (
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
+        <Text style={[styles.heading, { color: colors.text }]}>Budget for</Text>
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="All spending"
+          onPress={() => setChosen({ key: OVERALL_BUDGET, name: 'All spending' })}
+          style={[styles.overall, { borderColor: colors[KINDS.Expense.color] }]}
+        >
+          <Text style={[styles.overallText, { color: colors.text }]}>All spending</Text>
+        </PressableOpacity>
+        <CategoryChoices
+          onChoose={(category) => setChosen({ key: category.id, name: category.category_name })}
+        />
+      </ScrollView>
+    );
+  }
+  return <AmountForm draft={chosen} onDone={onDone} />;
+}
+
+const EMPTY_AMOUNT_MESSAGE = 'Enter Amount';
+
+/** The monthly amount, typed as in the add flow; an existing budget can also be removed. */
+function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void }) {
+  const { colors } = useTheme();
+  const kindColor = colors[KINDS.Expense.color];
+  const [amount, setAmount] = useState(() => typedAmount('', draft.amount ?? ''));
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const finish = async (send: () => ReturnType<typeof BudgetController.removeBudget>) => {
+    if (busy) return;
+    setBusy(true);
+    const answer = await send();
+    setBusy(false);
+    if (!answer.ok) {
+      showEnvelopeToast(answer);
+      return;
+    }
+    onDone();
+  };
+
+  const save = () => {
+    setError('');
+    const settled = settledAmount(amount);
+    setAmount(settled);
+    if (settled === '') {
+      setError(EMPTY_AMOUNT_MESSAGE);
+      return;
+    }
+    void finish(() => BudgetController.setBudget(draft.key, unformatNumber(settled)));
+  };
+
+  return (
+    <View style={styles.form}>
+      <Text style={[styles.heading, { color: colors.text }]}>{draft.name}</Text>
+      <FieldWithNext
+        label="Monthly budget"
+        value={amount}
+        onChangeText={(text) => setAmount((previous) => typedAmount(previous, text))}
+        keyboardType="numeric"
+        focusColor={kindColor}
+        kindColor={kindColor}
+        error={error}
+        onNext={save}
+      />
+      {draft.amount !== undefined && (
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Remove budget"
+          onPress={() => void finish(() => BudgetController.removeBudget(draft.key))}
+          style={styles.remove}
+        >
+          <Text style={[styles.removeText, { color: colors.primaryRed }]}>Remove budget</Text>
+        </PressableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'flex-end' },
+  panel: {
+    width: '100%',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 12,
+    gap: 16,
+  },
+  handle: { alignSelf: 'center', width: 80, height: 8, borderRadius: 4 },
+  scroll: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
+  heading: { fontSize: 18, fontWeight: '600', letterSpacing: 1 },
+  overall: { borderWidth: 2, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  overallText: { fontSize: 16, fontWeight: '600' },
+  form: { paddingHorizontal: 16, gap: 24 },
+  remove: { alignSelf: 'flex-start', paddingVertical: 8 },
+  removeText: { fontSize: 16, fontWeight: '600' },
+});

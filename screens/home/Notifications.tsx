@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { EmptyStateIllustration } from '../../components/artwork';
+import { Layout } from '../../components/Layout';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import type { PlanStackParamList } from '../../navigation/types';
+import { useTheme } from '../../theme/useTheme';
+import { useNotices } from './NoticesProvider';
+
+type Props = StackScreenProps<PlanStackParamList, 'Notifications'>;
+
+/** What needs the user's eye this month, newest first. */
+export default function Notifications({ navigation }: Props) {
+  const { colors } = useTheme();
+  const list = useNotices();
+  return (
+    <Layout
+      testID="route-Notifications"
+      justifyBetween
+      Left={
+        <View style={styles.titleRow}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+          >
+            <MaterialIcons name="arrow-back" size={28} color={colors.text} />
+          </PressableOpacity>
+          <Text style={[styles.title, { color: colors.text }]}>Notifications</Text>
+        </View>
+      }
+    >
+      {list.length === 0 ? (
+        <View testID="notices-empty" style={styles.empty}>
+          <EmptyStateIllustration />
+          <Text style={[styles.emptyText, { color: colors.text }]}>Nothing new</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {list.map((notice) => (
+            <View
+              key={notice.id}
+              testID="notice"
+              style={[styles.notice, { backgroundColor: colors.surface }]}
+            >
+              <Text style={[styles.noticeTitle, { color: colors.text }]}>{notice.title}</Text>
+              <Text style={[styles.noticeDetail, { color: colors.mediumGray }]}>
+                {notice.detail}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  emptyText: { fontSize: 18, fontWeight: '600' },
+  list: { flex: 1, alignSelf: 'stretch' },
+  listContent: { paddingVertical: 12, gap: 12 },
+  notice: { borderRadius: 12, padding: 14, gap: 4 },
+  noticeTitle: { fontSize: 16, fontWeight: '600' },
+  noticeDetail: { fontSize: 14 },
+});
