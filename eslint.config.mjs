@@ -103,6 +103,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The service worker's template: the build fills in its file list and version.
+    files: ['scripts/lib/serviceWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __FILES__: 'readonly' } },
+  },
+  {
     // Shared test tools are CommonJS so that Jest loads them as well as node and tsx.
     files: ['**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -6,6 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The network state module has no native side under Jest; the library's mock reports online.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 // Without native insets the provider would draw nothing; the library's mock gives a fixed frame.
 jest.mock(
   'react-native-safe-area-context',

@@ -4,7 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 
 import { navigationRef } from '../navigation/navigationRef';
 import { useSessionWatcher } from '../navigation/useSessionWatcher';
+import * as alert from '../services/alert';
 import { AuthController } from '../services/AuthController';
+import { resetOutboxForTests } from '../services/outbox';
 import * as sessionStore from '../services/sessionStore';
 import {
   findRoute,
@@ -115,5 +117,44 @@ describe('logout button', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Authentication',
     ]);
+  });
+
+  it('asks first while entries saved on the device are not sent, and keeps them', async () => {
+    const unsent = {
+      key: 'k1',
+      userId: 7,
+      operation: {
+        op: 'add',
+        body: { transactionType: 'Withdraw', amount: '500', createdOn: '2025-03-07' },
+      },
+      display: {},
+      queuedAt: 1,
+      state: 'refused',
+      refusal: 'No.',
+      failures: 0,
+      retryAt: 0,
+    };
+    resetOutboxForTests();
+    await seedStore({
+      ...launchedWithSession(3600),
+      outbox: JSON.stringify({ version: 1, changes: [unsent] }),
+    });
+    const asked = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+    await renderAppPastSplash();
+    await findRoute('Stats Home');
+
+    fireEvent.press(screen.getByLabelText('Logout'));
+
+    await act(async () => undefined);
+    expect(asked).toHaveBeenCalledWith(
+      'Log out?',
+      '1 entry is not sent yet. Log out anyway?',
+      expect.any(Array),
+    );
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home');
+    const logOut = asked.mock.calls[0]?.[2]?.find((button) => button.text === 'Log out');
+    act(() => logOut?.onPress?.());
+    await findRoute('Login');
+    expect(await AsyncStorage.getItem('outbox')).toContain('"key":"k1"');
   });
 });

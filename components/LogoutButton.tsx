@@ -2,17 +2,34 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { resetToAuthentication } from '../navigation/navigationRef';
+import { showAlert } from '../services/alert';
 import { AuthController } from '../services/AuthController';
+import { unsentChanges } from '../services/outbox';
 import { useTheme } from '../theme/useTheme';
 import { PressableOpacity } from './PressableOpacity';
 
-/** Ends the session at once (no confirmation) and returns to a fresh sign-in flow. */
+const unsentQuestion = (count: number) =>
+  `${count} ${count === 1 ? 'entry is' : 'entries are'} not sent yet. Log out anyway?`;
+
+/**
+ * Ends the session and returns to a fresh sign-in flow: at once, unless entries saved on the
+ * device have not reached the backend; then it asks first (they stay, for this user's next login).
+ */
 export function LogoutButton() {
   const { colors } = useTheme();
 
-  const handlePress = async () => {
+  const logout = async () => {
     await AuthController.logout();
     resetToAuthentication();
+  };
+
+  const handlePress = async () => {
+    const unsent = await unsentChanges();
+    if (unsent === 0) return logout();
+    showAlert('Log out?', unsentQuestion(unsent), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Log out', style: 'destructive', onPress: () => void logout() },
+    ]);
   };
 
   return (

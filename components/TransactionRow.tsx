@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { rupees } from '../services/money';
+import type { PendingMark } from '../services/outboxMerge';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
 import type { MaterialIconName } from './iconName';
@@ -26,24 +27,29 @@ export interface TransactionRowProps {
   look: RowLook;
   createdOn: string;
   amount: number | string;
-  /** Opens the transaction. */
-  onPress: () => void;
+  /** Set while the backend does not hold the entry as shown: waiting to be sent, or refused. */
+  pending?: PendingMark;
+  /** Opens the transaction; a row without it (an entry still waiting to be sent) opens nothing. */
+  onPress?: () => void;
 }
 
 /**
- * One listed transaction: picture, title over its date, and the amount in the kind's colour. It
- * is a button named by its title and amount ("Salary, PKR: 12,500").
+ * One listed transaction: picture, title over its date, and the amount in the kind's colour. A
+ * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"). An entry not
+ * sent yet carries a clock; one the backend refused says so, with its words.
  */
-export function TransactionRow({ look, createdOn, amount, onPress }: TransactionRowProps) {
+export function TransactionRow({ look, createdOn, amount, pending, onPress }: TransactionRowProps) {
   const { colors } = useTheme();
   const { picture } = look;
   const amountText = rupees(amount, 'entry');
+  const refused = pending?.state === 'refused';
   return (
     <PressableOpacity
       testID="transaction-row"
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={`${look.title}, ${amountText}`}
       onPress={onPress}
+      disabled={!onPress}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
     >
       <View
@@ -71,14 +77,36 @@ export function TransactionRow({ look, createdOn, amount, onPress }: Transaction
         >
           {look.title}
         </Text>
-        <Text
-          testID="transaction-row-date"
-          numberOfLines={1}
-          style={[styles.date, { color: colors.mediumGray }]}
-        >
-          {createdOn}
-        </Text>
+        {refused ? (
+          <Text
+            testID="transaction-row-refusal"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.primaryRed }]}
+          >
+            {`Not saved: ${pending.refusal ?? ''}`}
+          </Text>
+        ) : (
+          <Text
+            testID="transaction-row-date"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.mediumGray }]}
+          >
+            {createdOn}
+          </Text>
+        )}
       </View>
+      {pending && !refused && (
+        <MaterialIcons
+          testID="transaction-row-waiting"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Waiting to send"
+          aria-label="Waiting to send"
+          name="schedule"
+          size={16}
+          color={colors.mediumGray}
+        />
+      )}
       <Text
         testID="transaction-row-amount"
         numberOfLines={1}

@@ -80,7 +80,8 @@ export type ProfileStackParamList = { 'Profile Home': undefined };
  * and its fields as it was, with which each step starts. Held in memory only.
  */
 export interface EntryEdit {
-  id: number;
+  /** The entry replaced by the save; none for a new entry started from another's fields. */
+  id?: number;
   returnTo: EntryTab;
   /** The entry's kind; the steps may change it. */
   transactionType: TransactionType;
@@ -119,7 +120,14 @@ export type AddTransactionStackParamList = {
     edit?: EntryEdit;
   };
   AddDate: AddFlowParams & { amount: string };
-  TransactionSuccess: Partial<AddFlowParams & { date: PickerDate }> | undefined;
+  TransactionSuccess:
+    | Partial<
+        AddFlowParams & {
+          date: PickerDate;
+          /** Kept on the device, not sent yet. */ queued: boolean;
+        }
+      >
+    | undefined;
 };
 
 export type TransactionStackParamList = {

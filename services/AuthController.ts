@@ -10,6 +10,9 @@ import type {
 } from '../server/src/schemas/contract';
 import { RULES, sessionOfAnswer } from './answers';
 import { requestEnvelope, type ResponseEnvelope } from './api';
+import { keepCategoriesAhead } from './keptAhead';
+import { forgetKeptAnswers } from './keptAnswers';
+import { forgetUserChanges, refreshOutboxSession } from './outbox';
 import { clearUserData, getUserData, saveSession } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
 
@@ -33,6 +36,15 @@ export type LogoutResult = { ok: true } | { ok: false; message: string };
 /** The e-mail address when one is given, else the phone number, as the login form sends them. */
 function accountBody({ email, phone }: AccountInput): AccountRequest {
   return email ? { email } : { phone };
+}
+
+/**
+ * Nothing of the user's data stays on show for the next one; their unsent changes stay queued,
+ * to be sent at their next login only.
+ */
+async function afterSessionEnds(): Promise<void> {
+  await forgetKeptAnswers();
+  await refreshOutboxSession();
 }
 
 export class AuthController {
@@ -76,7 +88,13 @@ export class AuthController {
       { body },
     );
     const session = sessionOfAnswer(envelope);
-    if (session) await saveSession(session);
+    if (session) {
+      await saveSession(session);
+      // What this user saved without a network goes out with their new session, and what an
+      // entry needs is read ahead for when the network is away.
+      void refreshOutboxSession();
+      void keepCategoriesAhead();
+    }
     return envelope;
   }
 
@@ -108,10 +126,14 @@ export class AuthController {
    * session (its token no longer works). Without a stored token nothing is sent.
    */
   static async deleteAccount(): Promise<ResponseEnvelope<NoData>> {
-    const { token } = await getUserData();
+    const { token, userId } = await getUserData();
     if (!token) return { ok: false, message: NO_SESSION_MESSAGE, data: {}, errors: [] };
     const envelope = await requestEnvelope<NoData>('DELETE', '/users/me', RULES.auth, { token });
-    if (envelope.ok) await clearUserData();
+    if (envelope.ok) {
+      if (userId) await forgetUserChanges(userId);
+      await clearUserData();
+      await afterSessionEnds();
+    }
     return envelope;
   }
 
@@ -119,6 +141,7 @@ export class AuthController {
   static async logout(): Promise<LogoutResult> {
     try {
       await clearUserData();
+      await afterSessionEnds();
       return { ok: true };
     } catch {
       return { ok: false, message: 'Logout failed' };

@@ -100,6 +100,13 @@ export function toEnvelope<T>(body: unknown, rule: EnvelopeRule<T>): ResponseEnv
   return { ok, message, data, errors };
 }
 
+/** True for the envelope of a request that got no answer (no network, a cut connection). */
+export function isUnreachable(
+  envelope: Pick<ResponseEnvelope<unknown>, 'ok' | 'message'>,
+): boolean {
+  return !envelope.ok && envelope.message === NETWORK_ERROR_MESSAGE;
+}
+
 export function networkFailure<T>(rule: EnvelopeRule<T>): ResponseEnvelope<T> {
   return { ok: false, message: NETWORK_ERROR_MESSAGE, data: rule.dataDefault(), errors: [] };
 }

@@ -20,6 +20,8 @@ export interface RequestOptions {
   token?: string;
   /** Further headers, such as "Idempotency-Key"; they never replace the two above. */
   headers?: Record<string, string>;
+  /** Give up after this long (a failure outcome); without it the platform's own limit holds. */
+  timeoutMs?: number;
 }
 
 /**
@@ -30,8 +32,10 @@ export interface RequestOptions {
 export async function request(
   method: HttpMethod,
   path: string,
-  { body, token, headers: extraHeaders }: RequestOptions = {},
+  { body, token, headers: extraHeaders, timeoutMs }: RequestOptions = {},
 ): Promise<HttpOutcome> {
+  const abort = timeoutMs === undefined ? undefined : new AbortController();
+  const timer = abort && setTimeout(() => abort.abort(), timeoutMs);
   try {
     const headers: Record<string, string> = {
       ...extraHeaders,
@@ -43,11 +47,14 @@ export async function request(
       method,
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort?.signal,
     });
     const text = await response.text();
     return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown };
   } catch (error) {
     return { kind: 'failure', error };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

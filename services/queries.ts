@@ -2,10 +2,13 @@ import type { PickerDate } from '../navigation/types';
 import { isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
+import { CATEGORIES_QUERY } from './keptAhead';
+import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
+import type { OutboxChange } from './outboxState';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
-  allTimeTotalsFrom,
+  allTimeTotalsOf,
   type Amount,
   type ListKind,
   SUM_KEYS,
@@ -13,9 +16,11 @@ import {
 } from './sums';
 import {
   type CategoryRecord,
+  type Totals,
   TransactionController,
   type TransactionRecord,
 } from './TransactionController';
+import { useOutbox } from './useOutbox';
 import { type LoadResult, type QueryState, useQuery } from './useQuery';
 import { EVENTS } from './UserEvents';
 
@@ -25,7 +30,38 @@ import { EVENTS } from './UserEvents';
 type Month = Pick<PickerDate, 'year' | 'month'>;
 
 const isEmptyList = (list: readonly unknown[]) => list.length === 0;
-const afterChanges = { reloadOn: EVENTS.TRANSACTIONS_CHANGED } as const;
+// Reads of the user's own entries: again after a change, and kept for when the network is away.
+const afterChanges = { reloadOn: EVENTS.TRANSACTIONS_CHANGED, keep: true } as const;
+
+/**
+ * A read with the user's unsent changes laid over its data: the one place where the lists and
+ * sums meet the outbox. While loading nothing is laid over; a failed load with nothing kept
+ * stays without data.
+ */
+function useWithUnsent<T, U>(
+  query: QueryState<T>,
+  merge: (data: T, changes: readonly OutboxChange[]) => U,
+  isEmpty?: (data: U) => boolean,
+): QueryState<U> {
+  const changes = useOutbox();
+  if (query.status === 'loading' || query.data === undefined) {
+    return query as QueryState<unknown> as QueryState<U>;
+  }
+  const data = merge(query.data, changes);
+  if (query.status === 'error') return { ...query, data };
+  return { ...query, status: isEmpty?.(data) ? 'empty' : 'data', data, error: undefined };
+}
+
+function useListWithUnsent(
+  query: QueryState<TransactionRecord[]>,
+  filter: ReadFilter,
+): QueryState<ShownRecord[]> {
+  return useWithUnsent(
+    query.status === 'error' && query.data === undefined ? { ...query, data: [] } : query,
+    (records, changes) => mergeRecords(records, changes, filter),
+    isEmptyList,
+  );
+}
 
 const failed = <T>(answer: ResponseEnvelope<unknown>): LoadResult<T> => ({
   ok: false,
@@ -47,52 +83,66 @@ function listOf<T extends object>(answer: ResponseEnvelope<T[]>, logLine: string
 const listedTransactions = (answer: ResponseEnvelope<TransactionRecord[]>) =>
   listOf(answer, 'Error fetching transactions:');
 
-/** Every transaction of one day, of all kinds. */
-export function useDayTransactions({ year, month, day }: PickerDate) {
-  return useQuery(
+/** Every transaction of one day, of all kinds, unsent ones included. */
+export function useDayTransactions({ year, month, day }: PickerDate): QueryState<ShownRecord[]> {
+  const query = useQuery(
     `day ${year}-${month}-${day}`,
     async () =>
       listedTransactions(await TransactionController.getTransactions({ month, year, day })),
     { isEmpty: isEmptyList, ...afterChanges },
   );
+  return useListWithUnsent(query, { year, month, day });
 }
 
-/** The incomes or the expenses of one month. */
-export function useMonthTransactions(type: ListKind, { year, month }: Month) {
-  return useQuery(
+/** The incomes or the expenses of one month, unsent ones included. */
+export function useMonthTransactions(
+  type: ListKind,
+  { year, month }: Month,
+): QueryState<ShownRecord[]> {
+  const query = useQuery(
     `${type} ${year}-${month}`,
     async () =>
       listedTransactions(await TransactionController.getTransactions({ month, year, type })),
     { isEmpty: isEmptyList, ...afterChanges },
   );
+  return useListWithUnsent(query, { year, month, type });
 }
 
-/** The total of one month's incomes or expenses; an answer without it totals 0. */
+/** A month's total of incomes or expenses, unsent ones counted; an answer without it totals 0. */
 export function useMonthSum(type: ListKind, { year, month }: Month): QueryState<Amount> {
-  return useQuery(
+  const key = SUM_KEYS[type];
+  const query = useQuery(
     `${type} sum ${year}-${month}`,
-    async () => {
+    async (): Promise<LoadResult<Amount>> => {
       const answer = await TransactionController.getTransactions({
         month,
         year,
         type,
         doSum: true,
       });
-      return answer.ok ? { ok: true, data: sumFrom(answer, SUM_KEYS[type]) } : failed(answer);
+      return answer.ok ? { ok: true, data: sumFrom(answer, key) } : failed(answer);
     },
     afterChanges,
   );
+  return useWithUnsent(query, (total: Amount, changes): Amount => {
+    const totals: Partial<Record<typeof key, Amount>> = { [key]: total };
+    return mergeTotals(totals, changes, { year, month, type })[key] ?? 0;
+  });
 }
 
-/** The all-time net balance and the balances by method. */
+/** The all-time net balance and the balances by method, unsent changes counted. */
 export function useAllTimeTotals(): QueryState<AllTimeTotals> {
-  return useQuery(
+  const query = useQuery(
     'all time',
-    async () => {
+    async (): Promise<LoadResult<Totals>> => {
       const answer = await TransactionController.getTransactions({ doSum: true });
-      return answer.ok ? { ok: true, data: allTimeTotalsFrom(answer) } : failed(answer);
+      if (!answer.ok) return failed(answer);
+      return { ok: true, data: isRecord(answer.data) ? answer.data : {} };
     },
     afterChanges,
+  );
+  return useWithUnsent(query, (totals, changes) =>
+    allTimeTotalsOf(mergeTotals(totals, changes, {})),
   );
 }
 
@@ -130,13 +180,13 @@ export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
   );
 }
 
-/** The expense categories. */
+/** The expense categories, kept for when the network is away. */
 export function useCategories(): QueryState<CategoryRecord[]> {
   return useQuery(
-    'categories',
+    CATEGORIES_QUERY,
     async () =>
       listOf(await TransactionController.getAllCategories(), 'Error fetching categories:'),
-    { isEmpty: isEmptyList },
+    { isEmpty: isEmptyList, keep: true },
   );
 }
 

@@ -7,6 +7,10 @@ export const STORAGE_KEYS = {
   email: 'email',
   username: 'username',
   hasLaunched: 'hasLaunched',
+  /** The changes not yet confirmed by the backend, of every user who made some here. */
+  outbox: 'outbox',
+  /** The signed-in user's last answer of each read, shown when the network is away. */
+  keptAnswers: 'keptAnswers',
   appearance: 'appearance',
 } as const;
 

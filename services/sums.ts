@@ -34,7 +34,11 @@ export const NO_TOTALS: AllTimeTotals = { net: 0n, cashInHand: 0n, online: 0n };
 
 /** The figures of the all-time sum; a failed answer or a missing figure counts as 0. */
 export function allTimeTotalsFrom(envelope: ResponseEnvelope<unknown>): AllTimeTotals {
-  const data = envelope.ok && isRecord(envelope.data) ? envelope.data : {};
+  return allTimeTotalsOf(envelope.ok && isRecord(envelope.data) ? envelope.data : {});
+}
+
+/** The figures of an all-time sum's totals; a missing figure counts as 0. */
+export function allTimeTotalsOf(data: Record<string, unknown>): AllTimeTotals {
   return {
     net: paisaDifference(data.totalIncome, data.totalExpense),
     cashInHand: toPaisa(data.cashInHand) ?? 0n,

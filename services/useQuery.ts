@@ -1,7 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { isUnreachable } from './answers';
 import type { ResponseEnvelope } from './api';
+import { keepAnswer, keptAnswer } from './keptAnswers';
 import { emitter, type EventName } from './UserEvents';
 
 /** Why a load brought no data: the failed answer, as the feedback helpers read it. */
@@ -29,6 +31,11 @@ export interface QueryOptions<T> {
   isEmpty?: (data: T) => boolean;
   /** After this event (or any of these) the data may be out of date: loaded again, once its screen shows. */
   reloadOn?: EventName | readonly EventName[];
+  /**
+   * Keep each answer on the device, and show the kept one beside the error when a load gets no
+   * answer (no network); a refusal by the backend shows none. The data must be plain JSON.
+   */
+  keep?: boolean;
 }
 
 type Shown<T> = Omit<QueryState<T>, 'reload'> & { key: string };
@@ -43,7 +50,7 @@ const NO_FAILURE: LoadFailure = { message: undefined, errors: [] };
 export function useQuery<T>(
   key: string,
   load: () => Promise<LoadResult<T>>,
-  { isEmpty, reloadOn }: QueryOptions<T> = {},
+  { isEmpty, reloadOn, keep = false }: QueryOptions<T> = {},
 ): QueryState<T> {
   const [shown, setShown] = useState<Shown<T>>({
     key,
@@ -70,11 +77,14 @@ export function useQuery<T>(
     latest.current
       .load()
       .catch((): LoadResult<T> => ({ ok: false, failure: NO_FAILURE }))
-      .then((result) => {
+      .then(async (result) => {
+        if (keep && result.ok) void keepAnswer(key, result.data);
+        const offline = !result.ok && isUnreachable({ ok: false, ...result.failure });
+        const kept = keep && offline ? ((await keptAnswer(key)) as T | undefined) : undefined;
         if (!current) return;
         setShown((before) => {
           if (!result.ok) {
-            const data = before.key === key ? before.data : undefined;
+            const data = before.key === key ? (before.data ?? kept) : kept;
             return { key, status: 'error', data, error: result.failure };
           }
           const empty = latest.current.isEmpty?.(result.data) ?? false;
@@ -84,7 +94,7 @@ export function useQuery<T>(
     return () => {
       current = false;
     };
-  }, [key, round]);
+  }, [key, round, keep]);
 
   // Until the first answer for a new key, the old key's data is not this key's.
   const state: Omit<QueryState<T>, 'reload'> = shown.key === key

@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame -- functions passed to evaluate run inside the page */
+/* global document, requestAnimationFrame, window -- functions passed to evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -304,7 +304,7 @@ describe('adding a transaction', () => {
     assert.equal((await records(user)).length, 1);
   });
 
-  test('a send whose answer is lost, pressed again, stores one record', async (t) => {
+  test('a send whose answer is lost is kept, and its retry stores no second record', async (t) => {
     const { page, user } = await openStatsHome(t);
     await openAddMenuEntry(page, 'Withdraw');
     await typeAmount(page, 'Add', '1200.75', '1,200.75');
@@ -316,9 +316,9 @@ describe('adding a transaction', () => {
     const keys = [];
     await page.route('**/api/transactions', async (route) => {
       keys.push(route.request().headers()['idempotency-key']);
-      // While the send is under way the button says it is busy.
-      assert.equal(await save.getAttribute('aria-busy'), 'true');
       if (keys.length === 1) {
+        // While the send is under way the button says it is busy.
+        assert.equal(await save.getAttribute('aria-busy'), 'true');
         await route.fetch();
         await route.abort('connectionreset');
       } else {
@@ -326,12 +326,17 @@ describe('adding a transaction', () => {
       }
     });
     await save.click();
-    await page.getByText('Network error. Please try again.').waitFor();
-    await step(page, 'AddDate').getByText('PKR: 1,200.75').waitFor();
+    // No answer: the entry is kept on the device and the user goes on.
+    await step(page, 'TransactionSuccess')
+      .getByText('Saved. It will be sent when you are online.')
+      .waitFor();
     assert.equal((await records(user)).length, 1);
 
-    await save.click();
-    await waitForRoute(page, 'TransactionSuccess');
+    // Its retry carries the first send's key, and the backend stores nothing more.
+    await page.waitForFunction(() => {
+      const stored = JSON.parse(window.localStorage.getItem('outbox') ?? '{"changes":[]}');
+      return stored.changes.length === 0;
+    });
     assert.equal(keys.length, 2);
     assert.match(keys[0], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     assert.equal(keys[1], keys[0]);

@@ -38,18 +38,25 @@ export function launchBrowser() {
 /**
  * A fresh browser context (its own storage) with one page, closed when the test ends.
  * `storage` entries are written into localStorage before the app first loads, and only then:
- * a reload keeps whatever the app left in its store.
+ * a reload keeps whatever the app left in its store. The app's service worker is kept out
+ * unless `serviceWorkers` is 'allow', so every other journey sees the network as it is.
  */
 export async function openApp(
   browser,
   t,
-  { colorScheme = 'light', storage, open = true, viewport = PHONE_VIEWPORT } = {},
+  {
+    colorScheme = 'light',
+    storage,
+    open = true,
+    viewport = PHONE_VIEWPORT,
+    serviceWorkers = 'block',
+  } = {},
 ) {
   const context = await browser.newContext({
     baseURL: baseUrl,
     colorScheme,
     viewport,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   t.after(() => context.close());
   context.setDefaultTimeout(SCREEN_TIMEOUT);

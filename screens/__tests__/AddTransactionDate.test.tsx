@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ResponseEnvelope } from '../../services/api';
+import type { HttpOutcome } from '../../services/api';
+import * as api from '../../services/api';
 import { setNow } from '../../services/clock';
+import { outboxSnapshot, refreshOutboxSession, resetOutboxForTests } from '../../services/outbox';
+import { clearUserData, saveSession } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
-import type { TransactionRecord } from '../../services/TransactionController';
-import { NO_SESSION_MESSAGE, TransactionController } from '../../services/TransactionController';
+import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
 
 jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
@@ -16,27 +19,43 @@ const INCOME = {
   amount: '12,500',
 } as const;
 
-type AddAnswer = ResponseEnvelope<TransactionRecord[]>;
+const STORED: HttpOutcome = {
+  kind: 'answer',
+  status: 201,
+  body: { success: true, message: 'Income added successfully', data: [{ id: 1 }] },
+};
+const NO_NETWORK: HttpOutcome = { kind: 'failure', error: new TypeError('Network request failed') };
 
-/** addTransaction answers when the test says so. */
-function pendingAdds() {
-  const answers: ((envelope: AddAnswer) => void)[] = [];
-  const add = jest.spyOn(TransactionController, 'addTransaction').mockImplementation(
+/** The backend answers each send when the test says so. */
+function pendingSends() {
+  const answers: ((outcome: HttpOutcome) => void)[] = [];
+  const send = jest.spyOn(api, 'request').mockImplementation(
     () =>
       new Promise((resolve) => {
         answers.push(resolve);
       }),
   );
-  const answer = (envelope: AddAnswer) => act(async () => answers.shift()?.(envelope));
-  return { add, answer };
+  const answer = (outcome: HttpOutcome) => act(async () => answers.shift()?.(outcome));
+  return { send, answer };
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Save transaction' });
 
-beforeEach(() => {
+/** Presses and lets the queued work before the first send run (the send itself stays open). */
+async function press(button: ReturnType<typeof saveButton>) {
+  fireEvent.press(button);
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
   jest.useFakeTimers();
   setNow(new Date(2025, 2, 7, 12).getTime());
   jest.mocked(showToast).mockClear();
+  await AsyncStorage.clear();
+  resetOutboxForTests();
+  await saveSession({ token: 'signed-token', userId: 7, tokenExp: 4_000_000_000 });
 });
 afterEach(() => {
   setNow(null);
@@ -45,7 +64,7 @@ afterEach(() => {
 });
 
 it('sends the day picked in another month and leaves only the confirmation in the add stack', async () => {
-  const { add, answer } = pendingAdds();
+  const { send, answer } = pendingSends();
   renderAddFlow('AddDate', INCOME);
   const step = await onScreen('AddDate');
   expect(step.getByText('PKR: 12,500')).toBeOnTheScreen();
@@ -57,149 +76,163 @@ it('sends the day picked in another month and leaves only the confirmation in th
   expect(screen.queryByTestId('date-sheet')).toBeNull();
   expect(step.getByRole('button', { name: 'Date, Tue Apr 15 2025' })).toBeOnTheScreen();
 
-  fireEvent.press(saveButton());
-  expect(add).toHaveBeenCalledWith(
-    {
+  await press(saveButton());
+  expect(send).toHaveBeenCalledWith('POST', '/transactions', {
+    body: {
       transactionType: 'Income',
       paymentMethod: 'Cash',
       amount: '12500',
       createdOn: '2025-04-15',
       source: 'Salary',
     },
-    { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
-  );
-  await answer({
-    ok: true,
-    message: 'Income added successfully',
-    data: [{ id: 1 } as TransactionRecord],
-    errors: [],
+    token: 'signed-token',
+    headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
+    timeoutMs: expect.any(Number),
   });
+  await answer(STORED);
 
   await onScreen('TransactionSuccess');
   expect(showToast).toHaveBeenCalledWith('Income added successfully', 'short');
   expect(shownRoute()).toEqual({
     name: 'TransactionSuccess',
-    params: { ...INCOME, date: { year: 2025, month: 4, day: 15 } },
+    params: { ...INCOME, date: { year: 2025, month: 4, day: 15 }, queued: false },
   });
+  expect(outboxSnapshot().changes).toEqual([]);
   const addStack = harnessRef.getRootState()?.routes[0]?.state;
   expect(addStack?.routes?.map((route) => route.name)).toEqual(['TransactionSuccess']);
 });
 
-describe('a send that fails keeps the step and ends the spinner', () => {
+describe('a send the backend refuses keeps the step, ends the spinner and queues nothing', () => {
+  const refusal = (status: number, body: unknown): HttpOutcome => ({
+    kind: 'answer',
+    status,
+    body,
+  });
   it.each([
     [
       'errors of texts and objects: one long notice, a text item as JSON',
-      {
-        ok: false,
+      refusal(400, {
+        success: false,
         message: 'Invalid input',
-        data: [],
         errors: ['Too big', { message: 'Pick one' }],
-      },
+      }),
       ['"Too big"\nPick one', 'long'],
     ],
     [
-      'ok with empty data',
-      { ok: true, message: 'Income added successfully', data: [], errors: [] },
-      ['Income added successfully', 'short'],
-    ],
-    [
       'a refusal without a message',
-      { ok: false, message: '', data: [], errors: [] },
+      refusal(422, { success: false, message: '' }),
       ['Transaction failed. Please try again.', 'short'],
     ],
     [
-      'no session',
-      { ok: false, message: NO_SESSION_MESSAGE, data: [], errors: [] },
-      [NO_SESSION_MESSAGE, 'short'],
+      'a success answer that says it failed',
+      refusal(200, { success: false, message: 'Not today' }),
+      ['Not today', 'short'],
     ],
-  ])('%s', async (_case, envelope, toast) => {
-    const { answer } = pendingAdds();
+  ])('%s', async (_case, outcome, toast) => {
+    const { answer } = pendingSends();
     renderAddFlow('AddDate', INCOME);
     await onScreen('AddDate');
 
-    fireEvent.press(saveButton());
+    await press(saveButton());
     expect(saveButton()).toBeBusy();
-    await answer(envelope);
+    await answer(outcome);
 
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(...toast);
     expect(saveButton()).not.toBeBusy();
     expect(shownRoute().name).toBe('AddDate');
+    expect(outboxSnapshot().changes).toEqual([]);
   });
 
-  it.each([
-    [new Error('Body could not be built'), 'Body could not be built'],
-    [new Error(''), 'Something went wrong. Please try again later.'],
-  ])('an exception %p', async (failure, toast) => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(TransactionController, 'addTransaction').mockRejectedValue(failure);
+  it('says so without a session, and sends nothing', async () => {
+    const { send } = pendingSends();
+    await clearUserData();
+    await refreshOutboxSession();
     renderAddFlow('AddDate', INCOME);
     await onScreen('AddDate');
 
-    await act(async () => fireEvent.press(saveButton()));
+    await press(saveButton());
 
-    expect(showToast).toHaveBeenCalledWith(toast, 'short');
-    expect(consoleError).toHaveBeenCalledWith('Error adding transaction:', failure);
-    expect(saveButton()).not.toBeBusy();
+    expect(showToast).toHaveBeenCalledWith(NO_SESSION_MESSAGE, 'short');
+    expect(send).not.toHaveBeenCalled();
     expect(shownRoute().name).toBe('AddDate');
   });
 });
 
-it('ignores presses while a send is busy and tries again with the same key after a failure', async () => {
-  const { add, answer } = pendingAdds();
-  renderAddFlow('AddDate', { transactionType: 'Withdraw', amount: '5,000' });
-  await onScreen('AddDate');
+describe('a send without an answer is saved on the device and confirmed', () => {
+  it.each<[string, HttpOutcome]>([
+    ['no network', NO_NETWORK],
+    ['a server fault', { kind: 'answer', status: 503, body: { success: false, message: 'Busy' } }],
+  ])('%s', async (_case, outcome) => {
+    const { send, answer } = pendingSends();
+    renderAddFlow('AddDate', { transactionType: 'Withdraw', amount: '5,000' });
+    await onScreen('AddDate');
 
-  fireEvent.press(saveButton());
-  fireEvent.press(saveButton());
-  expect(add).toHaveBeenCalledTimes(1);
-  await answer({ ok: false, message: 'Network error. Please try again.', data: [], errors: [] });
+    fireEvent.press(saveButton());
+    await press(saveButton());
+    expect(send).toHaveBeenCalledTimes(1);
+    await answer(outcome);
 
-  fireEvent.press(saveButton());
-  expect(add).toHaveBeenCalledTimes(2);
-  const [first, second] = add.mock.calls;
-  expect(second).toEqual(first);
-  expect(first?.[0]).toEqual({
-    transactionType: 'Withdraw',
-    amount: '5000',
-    createdOn: '2025-03-07',
+    await onScreen('TransactionSuccess');
+    expect(screen.getByText('Saved. It will be sent when you are online.')).toBeOnTheScreen();
+    expect(showToast).not.toHaveBeenCalled();
+    const [queued, ...more] = outboxSnapshot().changes;
+    expect(more).toEqual([]);
+    expect(queued?.operation).toEqual({
+      op: 'add',
+      body: { transactionType: 'Withdraw', amount: '5000', createdOn: '2025-03-07' },
+    });
+    // The retry goes out, two seconds on, with the key of the first send.
+    setNow(new Date(2025, 2, 7, 12, 0, 2).getTime());
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send.mock.calls[1]).toEqual(send.mock.calls[0]);
+    expect(send.mock.calls[0]?.[2]?.headers).toEqual({ 'Idempotency-Key': queued?.key });
+  });
+
+  it('does not keep the user waiting on a network that does not answer', async () => {
+    pendingSends();
+    renderAddFlow('AddDate', INCOME);
+    await onScreen('AddDate');
+
+    await press(saveButton());
+    await act(async () => jest.advanceTimersByTime(8_000));
+
+    await onScreen('TransactionSuccess');
+    expect(screen.getByText('Saved. It will be sent when you are online.')).toBeOnTheScreen();
+    expect(outboxSnapshot().changes.map((change) => change.state)).toEqual(['sending']);
   });
 });
 
 describe('back while a send is under way', () => {
   /** The amount step, then the date step on top of it with a send under way. */
   async function sendFromDateStep() {
-    const pending = pendingAdds();
+    const pending = pendingSends();
     const { amount: _amount, ...upToAmount } = INCOME;
     renderAddFlow('AddAmount', upToAmount);
     const amountStep = await onScreen('AddAmount');
     fireEvent.changeText(amountStep.getByLabelText('Amount'), '12500');
     fireEvent.press(amountStep.getByRole('button', { name: 'Next' }));
     const step = await onScreen('AddDate');
-    fireEvent.press(saveButton());
+    await press(saveButton());
     return { ...pending, step };
   }
 
   it('is ignored, by the arrow and by the navigator, and the answer then leads on', async () => {
-    const { add, answer, step } = await sendFromDateStep();
+    const { send, answer, step } = await sendFromDateStep();
     fireEvent.press(step.getByRole('button', { name: 'Back' }));
     // Android's back button and the browser's both go back through the navigator.
     act(() => harnessRef.goBack());
     expect(shownRoute().name).toBe('AddDate');
 
-    await answer({
-      ok: true,
-      message: 'Income added successfully',
-      data: [{ id: 1 } as TransactionRecord],
-      errors: [],
-    });
+    await answer(STORED);
     await onScreen('TransactionSuccess');
-    expect(add).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('works again once a send has failed', async () => {
+  it('works again once the backend has refused the send', async () => {
     const { answer, step } = await sendFromDateStep();
-    await answer({ ok: false, message: 'Network error. Please try again.', data: [], errors: [] });
+    await answer({ kind: 'answer', status: 400, body: { success: false, message: 'No' } });
     fireEvent.press(step.getByRole('button', { name: 'Back' }));
     await onScreen('AddAmount');
     expect(shownRoute().name).toBe('AddAmount');

@@ -1,7 +1,8 @@
 import type { BudgetRecord } from '../../services/BudgetController';
+import type { OutboxChange } from '../../services/outboxState';
 import type { TransactionRecord } from '../../services/TransactionController';
 import { budgetProgress } from '../home/budgetRules';
-import { budgetNotices, type Notice, notices } from '../home/notices';
+import { budgetNotices, type Notice, notices, unsentNotices } from '../home/notices';
 
 const MONTH_START = Date.parse('2026-12-01');
 
@@ -113,5 +114,45 @@ describe('the notices of the budgets', () => {
       [at('waiting', '2026-12-07'), at('older', '2026-12-01')],
     ]);
     expect(merged.map(({ id }) => id)).toEqual(['waiting', 'budget', 'older']);
+  });
+});
+
+describe('entries not sent yet', () => {
+  const change = (overrides: Partial<OutboxChange>): OutboxChange => ({
+    key: 'k',
+    userId: 7,
+    operation: { op: 'delete', transactionId: 3 },
+    display: {},
+    queuedAt: Date.parse('2026-12-06'),
+    state: 'waiting',
+    failures: 2,
+    retryAt: 0,
+    ...overrides,
+  });
+
+  it.each<[string, Partial<OutboxChange>, string, string]>([
+    [
+      'a waiting deletion',
+      {},
+      'A deletion is waiting to send',
+      'It will be sent when you are online.',
+    ],
+    [
+      'a refused add, with the backend’s words',
+      {
+        operation: {
+          op: 'add',
+          body: { transactionType: 'Withdraw', amount: '0', createdOn: '2026-12-06' },
+        },
+        state: 'refused',
+        refusal: 'Amount must be more than 0.',
+      },
+      'A new entry was not saved',
+      'Amount must be more than 0.',
+    ],
+  ])('%s', (_name, overrides, title, detail) => {
+    expect(unsentNotices([change(overrides)])).toEqual([
+      { id: 'unsent-k', title, detail, at: Date.parse('2026-12-06') },
+    ]);
   });
 });

@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
+import { resetOutboxForTests } from '../../services/outbox';
 import * as toast from '../../services/toast';
 import * as toastAction from '../../services/toastAction';
 import type { TransactionRecord } from '../../services/TransactionController';
@@ -120,9 +122,12 @@ async function settled(check: () => void) {
 
 const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
 
-beforeEach(() => {
+beforeEach(async () => {
   showToast.mockClear();
   showActionToast.mockClear();
+  // Each test starts with no change waiting on the device.
+  resetOutboxForTests();
+  await AsyncStorage.multiRemove(['outbox', 'keptAnswers']);
 });
 
 describe("an entry's screen", () => {
@@ -209,16 +214,39 @@ describe('deleting an entry', () => {
 
   it('tells a refused deletion and keeps the entry on show', async () => {
     keepEntries([SALARY], ({ method }) =>
-      method === 'DELETE' ? refused(503, 'The server is busy. Please try again.') : undefined,
+      method === 'DELETE' ? refused(409, 'This entry cannot be deleted now.') : undefined,
     );
     const detail = await openFromDaily('Salary, PKR: 12,500');
     fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
     await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith('The server is busy. Please try again.', 'short'),
+      expect(showToast).toHaveBeenCalledWith('This entry cannot be deleted now.', 'short'),
     );
     expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail');
     expect(detailText('Amount')).toBe('Rs 12,500');
     expect(showActionToast).not.toHaveBeenCalled();
+  });
+
+  it('keeps a deletion the server cannot take now, and its undo drops it unsent', async () => {
+    keepEntries([SALARY], ({ method }) =>
+      method === 'DELETE' ? refused(503, 'The server is busy. Please try again.') : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
+    const daily = await onScreen('Daily Home');
+    // Gone from the list at once, though the backend still holds it.
+    await settled(() => expect(daily.getByTestId('daily-empty')).toBeOnTheScreen());
+    expect(showActionToast).toHaveBeenCalledWith(
+      'Transaction deleted',
+      { label: 'Undo', onPress: expect.any(Function) },
+      5000,
+    );
+
+    await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
+    await settled(() =>
+      expect(daily.getByRole('button', { name: 'Salary, PKR: 12,500' })).toBeOnTheScreen(),
+    );
+    expect(sent('POST')).toEqual([]);
+    expect(sent('DELETE')).toHaveLength(1);
   });
 
   it('tells a failed undo and leaves the entry deleted', async () => {

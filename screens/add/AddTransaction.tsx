@@ -209,7 +209,10 @@ function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
 
 const LOAD_FAILED = 'Could not load the categories.';
 
-/** The sheet's content: the loading line, the grid, or what went wrong with a way to try again. */
+/**
+ * The sheet's content: the loading line, the grid (the kept one when the network is away), or
+ * what went wrong with a way to try again.
+ */
 export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
   const { colors } = useTheme();
   const categories = useCategories();
@@ -217,7 +220,7 @@ export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRec
   if (categories.status === 'loading') {
     return <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>;
   }
-  if (categories.status === 'error') {
+  if (categories.status === 'error' && !categories.data?.length) {
     return (
       <View testID="category-failure" style={styles.failure}>
         <Text style={[styles.failureText, { color: colors.text }]}>
@@ -236,7 +239,7 @@ export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRec
   }
   return (
     <View testID="category-grid" style={styles.grid}>
-      {categories.data.map((category) => (
+      {(categories.data ?? []).map((category) => (
         <PressableOpacity
           key={category.id}
           accessibilityRole="button"

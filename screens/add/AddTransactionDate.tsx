@@ -7,22 +7,31 @@ import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
+import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { showEnvelopeToast } from '../../services/feedback';
-import { rupees } from '../../services/money';
+import { rupees, unformatNumber } from '../../services/money';
+import { discardChange, queueChange } from '../../services/outbox';
+import type { EntryFields } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
-import { TransactionController } from '../../services/TransactionController';
+import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-import { newIdempotencyKey } from './idempotencyKey';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
-import { transactionBody } from './transactionBody';
+import { isoDate, transactionBody } from './transactionBody';
 import { leavesRoot, rootRouteName } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
+
+/** The edited entry as it was listed, so the sums can take it off until the edit is sent. */
+const entryAsItWas = (edit: EntryEdit): EntryFields => ({
+  transaction_type: edit.transactionType,
+  amount: unformatNumber(edit.amount),
+  created_on: isoDate(edit.date),
+  payment_method: edit.method ?? null,
+});
 
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
@@ -39,8 +48,6 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   // A ref as well as the flag: two presses in one frame both see the flag still false.
   const sending = useRef(false);
-  // One key for every try of this transaction, so a send whose answer was lost is not stored twice.
-  const [idempotencyKey] = useState(newIdempotencyKey);
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
 
@@ -57,28 +64,51 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     [navigation],
   );
 
+  const toConfirmation = (queued: boolean) => {
+    done.current = true;
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'TransactionSuccess', params: { ...params, date, queued } }],
+    });
+  };
+
+  // The press queues the transaction on the device (with the one key all its sends carry), then
+  // tries it at once: stored, or kept to be sent when the network lets it, it is saved either way;
+  // only a refusal by the backend keeps the user here to change it.
   const handleSubmit = async () => {
     if (sending.current) return;
     sending.current = true;
     setBusy(true);
     try {
       const body = transactionBody(params, date);
+      const categoryName = transactionType === 'Expense' ? source : undefined;
       // An edit replaces its entry; anything else adds one.
-      const envelope = edit
-        ? await TransactionController.updateTransaction(edit.id, body, { idempotencyKey })
-        : await TransactionController.addTransaction(body, { idempotencyKey });
+      const queued =
+        edit?.id !== undefined
+          ? await queueChange(
+              { op: 'edit', transactionId: edit.id, body },
+              { categoryName, previous: entryAsItWas(edit) },
+            )
+          : await queueChange({ op: 'add', body }, { categoryName });
       setBusy(false);
-      if (envelope.ok && Array.isArray(envelope.data) && envelope.data.length > 0) {
-        if (envelope.message) showToast(envelope.message, 'short');
-        done.current = true;
-        navigation.reset({
-          index: 0,
-          routes: [{ name: 'TransactionSuccess', params: { ...params, date } }],
-        });
-        // The step is gone; it takes no more presses.
+      if (queued?.outcome.status === 'sent') {
+        const message = queued.outcome.envelope?.message;
+        if (message) showToast(message, 'short');
+        toConfirmation(false);
         return;
       }
-      showEnvelopeToast(envelope, REFUSED_FALLBACK, { textAsJson: true });
+      if (queued?.outcome.status === 'waiting') {
+        toConfirmation(true);
+        return;
+      }
+      if (queued) await discardChange(queued.change.key);
+      const refusal = queued?.outcome.envelope ?? {
+        ok: false,
+        message: queued ? queued.outcome.message : NO_SESSION_MESSAGE,
+        data: [],
+        errors: [],
+      };
+      showEnvelopeToast(refusal, REFUSED_FALLBACK, { textAsJson: true });
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;

@@ -29,9 +29,18 @@ const dateText = (date: unknown): string => (isDay(date) ? dayText(date) : '-');
 /** The confirmation of a stored transaction, with what was sent. */
 export default function AddTransactionSuccess({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, method, amount, date, edit } = route.params ?? {};
+  const {
+    transactionType,
+    source,
+    method,
+    amount,
+    date,
+    edit,
+    queued = false,
+  } = route.params ?? {};
 
   const close = useCloseToHome(navigation, edit?.returnTo);
+  const updated = edit?.id !== undefined;
 
   const rows: [Detail, Detail?][] = [
     [
@@ -53,7 +62,9 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
         <StepTitle
           action="close"
           onPress={close}
-          title={edit ? 'Done! Your Transaction is Updated.' : 'Done! Your Transaction is Saved.'}
+          title={
+            updated ? 'Done! Your Transaction is Updated.' : 'Done! Your Transaction is Saved.'
+          }
         />
       }
     >
@@ -64,9 +75,11 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
             Congratulation
           </Text>
           <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
-            {edit
-              ? 'Your transaction is updated successfully'
-              : 'Your transaction is added successfully to the app'}
+            {queued
+              ? 'Saved. It will be sent when you are online.'
+              : updated
+                ? 'Your transaction is updated successfully'
+                : 'Your transaction is added successfully to the app'}
           </Text>
         </View>
         <View style={styles.details}>

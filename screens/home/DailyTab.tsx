@@ -31,7 +31,8 @@ export default function DailyTab() {
       <View style={styles.body}>
         {entries.status === 'loading' ? (
           <LoadingTransactions testID="daily-loading" style={styles.empty} />
-        ) : entries.status === 'data' ? (
+        ) : entries.data?.length ? (
+          // A failed load still shows what was kept of the day, with the entries not yet sent.
           <TransactionList
             testID="daily-list"
             style={styles.list}

@@ -43,7 +43,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
   const sum = useMonthSum(kind, chosenMonth);
   useLoadNotice(entries, sum);
   const openTransaction = useOpenTransaction();
-  const total = sum.status === 'data' ? sum.data : 0;
+  const total = sum.data ?? 0;
   const caption = `${kind} Transactions`;
 
   const exportMonth = () => void exportWithFeedback({ kind, ...chosenMonth });
@@ -80,7 +80,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
       <View style={styles.body}>
         {entries.status === 'loading' ? (
           <LoadingTransactions testID="month-loading" style={styles.empty} />
-        ) : entries.status === 'data' ? (
+        ) : entries.data?.length ? (
           <>
             <View
               testID="month-card"

@@ -19,9 +19,11 @@ import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
 import { useAllTimeTotals, useDiscoveries, useMonthSum } from '../../services/queries';
 import { type ListKind, NO_TOTALS } from '../../services/sums';
+import { useOutbox } from '../../services/useOutbox';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { useLoadNotice } from './useLoadNotice';
+import { waitingLine } from './waitingLine';
 
 type Props = CompositeScreenProps<
   StackScreenProps<StatsStackParamList, 'Stats Home'>,
@@ -57,14 +59,16 @@ export default function StatsTab({ navigation }: Props) {
   const totals = useAllTimeTotals();
   useLoadNotice(expense, income, totals);
 
-  // A failed or malformed sum shows as 0; failed videos or balances keep what was shown.
-  const incomeSum = income.status === 'data' ? income.data : 0;
-  const expenseSum = expense.status === 'data' ? expense.data : 0;
+  // A failed or malformed sum shows as 0, or the total kept from the last load, with the unsent
+  // entries counted; failed videos or balances keep what was shown.
+  const incomeSum = income.data ?? 0;
+  const expenseSum = expense.data ?? 0;
   const balances = totals.data ?? NO_TOTALS;
   const cards = discoveries.data ?? [PLACEHOLDER_DISCOVERY];
 
   const netBalance = paisaDifference(incomeSum, expenseSum);
   const netText = rupees(netBalance, 'stats');
+  const waiting = waitingLine(useOutbox());
 
   const openIncomeList = () =>
     navigation.navigate('Transaction Stack', {
@@ -108,6 +112,11 @@ export default function StatsTab({ navigation }: Props) {
               </Text>
             ) : (
               <PakistanFlag testID="net-balance-flag" height={FLAG_HEIGHT} width={89} />
+            )}
+            {waiting !== null && (
+              <Text testID="waiting-to-send" style={[styles.waiting, { color: colors.mediumGray }]}>
+                {waiting}
+              </Text>
             )}
           </PressableOpacity>
           <View style={styles.sumColumn}>
@@ -280,6 +289,7 @@ function DiscoveryCard({
 }
 
 const styles = StyleSheet.create({
+  waiting: { fontSize: 11, marginTop: 4 },
   body: { alignSelf: 'stretch' },
   content: { alignItems: 'center', gap: 16, paddingTop: 16 },
   row: { width: ROW_WIDTH, flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -8,32 +7,19 @@ import { dayOfIsoDate, dayText } from '../../components/calendar';
 import { isTransactionType, KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { MAIN_TABS_ID } from '../../navigation/routes';
-import type { DailyStackParamList, EntryTab, MainTabParamList } from '../../navigation/types';
+import type { DailyStackParamList } from '../../navigation/types';
 import { envelopeFeedback } from '../../services/feedback';
 import { rupees } from '../../services/money';
 import { useTransaction } from '../../services/queries';
-import {
-  TransactionController,
-  type TransactionRecord,
-} from '../../services/TransactionController';
+import type { TransactionRecord } from '../../services/TransactionController';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { deleteEntry } from './entryActions';
-import { editStart } from './entryEdit';
+import { openEditOf } from './entryNavigation';
 
 type Props = StackScreenProps<DailyStackParamList, 'Transaction Detail'>;
 
 const LOAD_FAILED = 'Could not load this transaction.';
-
-const mainTabs = (navigation: NavigationProp<ParamListBase>) =>
-  navigation.getParent<NavigationProp<MainTabParamList> | undefined>(MAIN_TABS_ID);
-
-/** The tab the screen stands in: the edit returns there. */
-function shownTab(navigation: NavigationProp<ParamListBase>): EntryTab {
-  const state = mainTabs(navigation)?.getState();
-  return state?.routes[state.index]?.name === 'Stats' ? 'Stats' : 'Daily';
-}
 
 /** One entry: its kind, source or category, method, amount and day, with Edit and Delete. */
 export default function TransactionDetail({ navigation, route }: Props) {
@@ -60,21 +46,10 @@ export default function TransactionDetail({ navigation, route }: Props) {
 
   const remove = (record: TransactionRecord) =>
     act(async () => {
-      if (await deleteEntry(record.id)) leave();
+      if (await deleteEntry(record)) leave();
     });
 
-  const edit = (record: TransactionRecord) =>
-    act(async () => {
-      // Only an expense needs the categories, to find its category's id by name.
-      const categories =
-        record.transaction_type === 'Expense'
-          ? await TransactionController.getAllCategories()
-          : undefined;
-      const list = categories?.ok && Array.isArray(categories.data) ? categories.data : [];
-      const start = editStart(record, shownTab(navigation), list);
-      if (!start) return;
-      mainTabs(navigation)?.navigate('Add Transaction', { screen: 'Add', params: start });
-    });
+  const edit = (record: TransactionRecord) => act(() => openEditOf(navigation, record));
 
   return (
     <Layout

@@ -15,15 +15,15 @@ import {
   TRANSACTION_ROW_HEIGHT,
   TransactionRow,
 } from '../../components/TransactionRow';
-import type { TransactionRecord } from '../../services/TransactionController';
+import type { ShownRecord } from '../../services/outboxMerge';
 import { useTheme } from '../../theme/useTheme';
 
 export interface TransactionListProps {
   testID: string;
-  records: TransactionRecord[];
-  look: (record: TransactionRecord) => RowLook;
-  /** Opens the pressed row's transaction. */
-  onOpen: (record: TransactionRecord) => void;
+  records: ShownRecord[];
+  look: (record: ShownRecord) => RowLook;
+  /** Opens the pressed row's transaction (one the backend holds). */
+  onOpen: (record: ShownRecord) => void;
   style: StyleProp<ViewStyle>;
   /** Space above the first row. */
   paddingTop?: number;
@@ -41,12 +41,18 @@ export function TransactionList({
   paddingTop = 0,
   paddingBottom,
 }: TransactionListProps) {
-  const renderRow: ListRenderItem<TransactionRecord> = ({ item }) => (
+  // An entry still waiting to be sent has nothing to open yet; a refused one opens to its choices.
+  const rowPress = (item: ShownRecord) =>
+    item.pending?.state === 'waiting' || item.pending?.state === 'sending'
+      ? undefined
+      : () => onOpen(item);
+  const renderRow: ListRenderItem<ShownRecord> = ({ item }) => (
     <TransactionRow
       look={look(item)}
       createdOn={item.created_on}
       amount={item.amount}
-      onPress={() => onOpen(item)}
+      pending={item.pending}
+      onPress={rowPress(item)}
     />
   );
   const rowLayout = (_: unknown, index: number) => ({

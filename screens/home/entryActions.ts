@@ -1,8 +1,12 @@
 import { showEnvelopeToast } from '../../services/feedback';
+import { discardChange, outboxSnapshot, queueChange } from '../../services/outbox';
 import { showToast } from '../../services/toast';
 import { showActionToast } from '../../services/toastAction';
-import { TransactionController } from '../../services/TransactionController';
-import { newIdempotencyKey } from '../add/idempotencyKey';
+import {
+  NO_SESSION_MESSAGE,
+  TransactionController,
+  type TransactionRecord,
+} from '../../services/TransactionController';
 
 /** How long the notice of a deletion offers its undo. */
 export const UNDO_MS = 5000;
@@ -11,7 +15,7 @@ const DELETE_FAILED = 'Could not delete the transaction. Please try again.';
 const UNDO_FAILED = 'Could not bring the transaction back. Please try again.';
 
 /** Brings a deleted entry back; a refusal is told and nothing changes. */
-export async function undoDelete(id: number | string): Promise<boolean> {
+export async function undoDelete(id: number): Promise<boolean> {
   const answer = await TransactionController.restoreTransaction(id);
   if (!answer.ok) {
     showEnvelopeToast(answer, UNDO_FAILED);
@@ -22,21 +26,41 @@ export async function undoDelete(id: number | string): Promise<boolean> {
 }
 
 /**
- * Deletes an entry at once and offers to undo it for a while; whether it went. A refusal is told,
- * and the entry stays where it is shown.
+ * Undoes a deletion: one still waiting on the device is simply dropped (the backend never heard
+ * of it); one the backend carried out is restored there.
  */
-export async function deleteEntry(id: number | string): Promise<boolean> {
-  // One key for this deletion, so a repeat of a send whose answer was lost answers as the first.
-  const answer = await TransactionController.deleteTransaction(id, {
-    idempotencyKey: newIdempotencyKey(),
-  });
-  if (!answer.ok) {
-    showEnvelopeToast(answer, DELETE_FAILED);
+async function undo(key: string, id: number): Promise<void> {
+  const waiting = outboxSnapshot().changes.find((change) => change.key === key);
+  if (waiting && waiting.state === 'waiting') {
+    await discardChange(key);
+    return;
+  }
+  await undoDelete(id);
+}
+
+/**
+ * Deletes an entry at once, through the outbox, and offers to undo it for a while; whether it
+ * went. Without a network the deletion waits on the device and the entry leaves the lists at
+ * once. A refusal is told, and the entry stays where it is shown.
+ */
+export async function deleteEntry(record: TransactionRecord): Promise<boolean> {
+  const queued = await queueChange(
+    { op: 'delete', transactionId: record.id },
+    { previous: record },
+  );
+  if (!queued) {
+    showEnvelopeToast({ message: NO_SESSION_MESSAGE, errors: [] }, DELETE_FAILED);
+    return false;
+  }
+  const { change, outcome } = queued;
+  if (outcome.status === 'refused') {
+    await discardChange(change.key);
+    showEnvelopeToast(outcome.envelope ?? { message: outcome.message, errors: [] }, DELETE_FAILED);
     return false;
   }
   showActionToast(
     'Transaction deleted',
-    { label: 'Undo', onPress: () => void undoDelete(id) },
+    { label: 'Undo', onPress: () => void undo(change.key, record.id) },
     UNDO_MS,
   );
   return true;

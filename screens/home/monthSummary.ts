@@ -1,7 +1,7 @@
 import type { PickerDate } from '../../navigation/types';
 import { rupees, toPaisa } from '../../services/money';
+import type { ShownRecord } from '../../services/outboxMerge';
 import type { ListKind } from '../../services/sums';
-import type { TransactionRecord } from '../../services/TransactionController';
 import { monthTitle } from './MonthList';
 import { monthRowLook } from './transactionRows';
 
@@ -15,12 +15,12 @@ const KIND_WORDS: Readonly<Record<ListKind, string>> = { Income: 'income', Expen
 export function monthSummary(
   kind: ListKind,
   month: Pick<PickerDate, 'year' | 'month'>,
-  records: readonly TransactionRecord[],
+  records: readonly ShownRecord[],
 ): string {
   const heading = `${monthTitle(month)} ${KIND_WORDS[kind]}`;
   if (records.length === 0) return `${heading}: no entries.`;
   let total = 0n;
-  let biggest: { record: TransactionRecord; paisa: bigint } | null = null;
+  let biggest: { record: ShownRecord; paisa: bigint } | null = null;
   for (const record of records) {
     const paisa = toPaisa(record.amount);
     if (paisa === null) continue;

@@ -1,6 +1,7 @@
 import type { BudgetRecord } from '../../services/BudgetController';
 import { toPaisa } from '../../services/money';
-import type { TransactionRecord } from '../../services/TransactionController';
+import type { ShownRecord } from '../../services/outboxMerge';
+import type { OutboxChange } from '../../services/outboxState';
 import { budgetName, budgetProgress, NEAR_PERCENT } from './budgetRules';
 
 /** One line of the Notifications screen. */
@@ -14,14 +15,14 @@ export interface Notice {
 }
 
 /**
- * The Notifications screen's list: the notices of every source (the budgets now; later, say,
- * entries still waiting to be sent), newest first; of equal times, in the order given.
+ * The Notifications screen's list: the notices of every source (the budgets, the entries not
+ * sent yet), newest first; of equal times, in the order given.
  */
 export function notices(sources: readonly (readonly Notice[])[]): Notice[] {
   return sources.flat().sort((a, b) => b.at - a.at);
 }
 
-const timeOf = (record: TransactionRecord) => {
+const timeOf = (record: ShownRecord) => {
   const at = Date.parse(record.created_on);
   return Number.isNaN(at) ? 0 : at;
 };
@@ -32,7 +33,7 @@ const timeOf = (record: TransactionRecord) => {
  * list does not show in full).
  */
 function reachedAt(
-  expenses: readonly TransactionRecord[],
+  expenses: readonly ShownRecord[],
   threshold: bigint,
   monthStart: number,
 ): number {
@@ -51,7 +52,7 @@ function reachedAt(
  */
 export function budgetNotices(
   budgets: readonly BudgetRecord[],
-  expenses: readonly TransactionRecord[],
+  expenses: readonly ShownRecord[],
   monthStart: number,
 ): Notice[] {
   return budgets.flatMap((budget) => {
@@ -72,4 +73,27 @@ export function budgetNotices(
       },
     ];
   });
+}
+
+const UNSENT_TITLES = {
+  add: 'A new entry',
+  edit: 'A change to an entry',
+  delete: 'A deletion',
+} as const;
+
+/**
+ * A notice for each change saved on the device that has not reached the backend: waiting to be
+ * sent, or refused with the backend's words. Dated when it was made.
+ */
+export function unsentNotices(changes: readonly OutboxChange[]): Notice[] {
+  return changes.map((change) => ({
+    id: `unsent-${change.key}`,
+    title:
+      change.state === 'refused'
+        ? `${UNSENT_TITLES[change.operation.op]} was not saved`
+        : `${UNSENT_TITLES[change.operation.op]} is waiting to send`,
+    detail:
+      change.state === 'refused' ? (change.refusal ?? '') : 'It will be sent when you are online.',
+    at: change.queuedAt,
+  }));
 }

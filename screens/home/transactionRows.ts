@@ -1,7 +1,7 @@
 import { isTransactionType, KINDS } from '../../components/kinds';
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
+import type { ShownRecord } from '../../services/outboxMerge';
 import type { ListKind } from '../../services/sums';
-import type { TransactionRecord } from '../../services/TransactionController';
 import type { ColorKey } from '../../theme/colorPalette';
 
 const ACCENT: ColorKey = 'gender';
@@ -21,7 +21,7 @@ function kindIcon(type: unknown): RowPicture {
  * none), every other record its kind's icon; the title is "Withdraw", else the source when it has
  * any text, else the category's name; the amount is in the kind's colour, the accent for any other.
  */
-export function dailyRowLook(record: TransactionRecord): RowLook {
+export function dailyRowLook(record: ShownRecord): RowLook {
   const type = record.transaction_type;
   const picture: RowPicture =
     type === 'Expense' && hasText(record.category_image)
@@ -40,7 +40,7 @@ export function dailyRowLook(record: TransactionRecord): RowLook {
  * A row of a month list: incomes by source with the income icon, expenses by category picture;
  * both lists draw their amounts in the accent colour.
  */
-export function monthRowLook(kind: ListKind, record: TransactionRecord): RowLook {
+export function monthRowLook(kind: ListKind, record: ShownRecord): RowLook {
   if (kind === 'Income') {
     return {
       picture: kindIcon('Income'),

@@ -1,17 +1,57 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { EntryScreenParams } from '../../navigation/types';
-import type { TransactionRecord } from '../../services/TransactionController';
+import { showAlert } from '../../services/alert';
+import { discardChange } from '../../services/outbox';
+import { outboxSnapshot } from '../../services/outbox';
+import type { ShownRecord } from '../../services/outboxMerge';
+import type { OutboxChange } from '../../services/outboxState';
+import { openEditOf } from './entryNavigation';
+
+/** The refused change behind a listed entry, if it is one. */
+const refusedChange = (record: ShownRecord): OutboxChange | undefined =>
+  record.pending?.state === 'refused'
+    ? outboxSnapshot().changes.find((change) => change.key === record.pending?.key)
+    : undefined;
+
+/**
+ * A refused change opens to what can be done with it: Discard drops it; Edit drops it too and
+ * opens what the user can correct, the add flow filled with a refused new entry's fields, or the
+ * entry as the backend holds it for a refused edit or deletion.
+ */
+function settleRefused(
+  navigation: NavigationProp<ParamListBase>,
+  record: ShownRecord,
+  change: OutboxChange,
+): void {
+  const { operation } = change;
+  const edit = async () => {
+    await discardChange(change.key);
+    if (operation.op === 'add') {
+      await openEditOf(navigation, { ...record, id: 0 }, { asNewEntry: true });
+    } else {
+      navigation.navigate('Transaction Detail', { id: String(operation.transactionId) });
+    }
+  };
+  showAlert('Not saved', change.refusal, [
+    { text: 'Discard', style: 'destructive', onPress: () => void discardChange(change.key) },
+    { text: 'Edit', onPress: () => void edit() },
+  ]);
+}
 
 /**
  * Opens a listed entry's screen. Both tabs that list entries (Daily, and Stats with its month
- * lists) hold the route, so the entry opens over its list and Back returns to it.
+ * lists) hold the route, so the entry opens over its list and Back returns to it. An entry the
+ * backend refused opens to Edit or Discard instead.
  */
-export function useOpenTransaction(): (record: TransactionRecord) => void {
-  const navigation = useNavigation<NavigationProp<{ 'Transaction Detail': EntryScreenParams }>>();
+export function useOpenTransaction(): (record: ShownRecord) => void {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useCallback(
-    (record) => navigation.navigate('Transaction Detail', { id: String(record.id) }),
+    (record) => {
+      const refused = refusedChange(record);
+      if (refused) settleRefused(navigation, record, refused);
+      else navigation.navigate('Transaction Detail', { id: String(record.id) });
+    },
     [navigation],
   );
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { expoCli, repoRoot } from './paths.mjs';
 import { precompress } from './precompress.mjs';
+import { makeInstallable } from './webInstallable.mjs';
 
 /** Settings every web build gets: no network, no telemetry. */
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -14,6 +15,8 @@ const STAMP_FILE = '.zarvo-build-stamp';
 // Changed whenever what a build holds besides the export changes (such as its compressed copies),
 // so builds made before are rebuilt.
 const BUILD_FORMAT = 'precompressed-1';
+// The build steps after the export, whose output is part of the build too.
+const BUILD_STEPS = ['scripts/lib/webInstallable.mjs', 'scripts/lib/serviceWorker.js'];
 
 // Folders and files that never end up in the app bundle.
 const SKIPPED_DIRS = new Set([
@@ -55,7 +58,8 @@ async function listSourceFiles(dir, out) {
  */
 export async function sourceDigest(env) {
   const hash = createHash('sha256');
-  const files = (await listSourceFiles(repoRoot, [])).sort();
+  const steps = BUILD_STEPS.map((file) => path.join(repoRoot, file));
+  const files = [...(await listSourceFiles(repoRoot, [])).sort(), ...steps];
   for (const file of files) {
     hash.update(path.relative(repoRoot, file)).update('\0');
     hash.update(await readFile(file)).update('\0');
@@ -86,12 +90,13 @@ export async function writeBuildStamp(outDir, digest) {
 }
 
 /**
- * Runs `expo export --platform web` for the project in `projectDir` into `outDir`, then writes
- * the brotli and gzip copies the server sends. Resolves on success, rejects with the exit status
- * otherwise.
+ * Runs `expo export --platform web` for the project in `projectDir` into `outDir`; the app's own
+ * build then gets its manifest and service worker (a blank comparison project stays bare). Last
+ * come the brotli and gzip copies the server sends. Rejects with the exit status on failure.
  */
 export async function exportWeb({ projectDir = repoRoot, outDir, env = {}, quiet = false }) {
   await runExport({ projectDir, outDir, env, quiet });
+  if (projectDir === repoRoot) await makeInstallable(outDir);
   await precompress(outDir);
 }
 

@@ -1,4 +1,4 @@
-import { newIdempotencyKey } from '../../add/idempotencyKey';
+import { newIdempotencyKey } from '../idempotencyKey';
 
 it('makes a fresh version 4 UUID on every call', () => {
   const keys = Array.from({ length: 50 }, newIdempotencyKey);

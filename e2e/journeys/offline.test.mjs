@@ -1,0 +1,122 @@
+/* global document -- the functions given to waitForFunction run in the page */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  apiAs,
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser?.close());
+
+async function storedRecords(user) {
+  const answer = await apiAs(user, 'GET', `/transactions/user/${user.userId}`);
+  return answer.body.data.map((row) => [row.transaction_type, row.amount]).sort();
+}
+
+const step = (page, name) => routeShown(page, name);
+
+async function addExpense(page, category, amount) {
+  await shownByTestId(page, 'add-button').click();
+  await page.getByRole('button', { name: 'Add Expense' }).click();
+  await waitForRoute(page, 'Add');
+  await step(page, 'Add').getByRole('button', { name: 'Select Category' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: category, exact: true }).click();
+  await waitForRoute(page, 'AddMethod');
+  await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
+  await finishAdd(page, 'AddAmount', amount);
+}
+
+async function addIncome(page, source, amount) {
+  await shownByTestId(page, 'add-button').click();
+  await page.getByRole('button', { name: 'Add Income' }).click();
+  await waitForRoute(page, 'Add');
+  await step(page, 'Add').getByLabel('Source').fill(source);
+  await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+  await step(page, 'AddMethod').getByRole('button', { name: 'Bank' }).click();
+  await finishAdd(page, 'AddAmount', amount);
+}
+
+async function finishAdd(page, amountStep, amount) {
+  await waitForRoute(page, amountStep);
+  const field = step(page, amountStep).getByLabel('Amount');
+  await field.fill(amount);
+  await waitForValue(field, Number(amount).toLocaleString('en-US'));
+  await step(page, amountStep).getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, 'AddDate');
+  await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
+  await waitForRoute(page, 'TransactionSuccess');
+}
+
+async function waitForValue(field, value) {
+  for (let tries = 0; tries < 40 && (await field.inputValue()) !== value; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(await field.inputValue(), value);
+}
+
+async function closeConfirmation(page) {
+  await step(page, 'TransactionSuccess').getByRole('button', { name: 'Close' }).click();
+  await waitForRoute(page, 'Stats Home');
+}
+
+test('entries added offline are kept through a reload and sent once the network is back', async (t) => {
+  const user = await createSignedInUser({ gender: 'Male' });
+  const { page, context } = await openApp(browser, t, {
+    storage: sessionEntries(user),
+    serviceWorkers: 'allow',
+  });
+  await waitForRoute(page, 'Stats Home');
+  // The build's worker keeps its files once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+
+  await context.setOffline(true);
+  await addExpense(page, 'Groceries', '250');
+  await step(page, 'TransactionSuccess')
+    .getByText('Saved. It will be sent when you are online.')
+    .waitFor();
+  await closeConfirmation(page);
+  await addIncome(page, 'Tuition', '1500');
+  await closeConfirmation(page);
+
+  // Stats counts them in and says they wait.
+  await waitForText(page, 'income-sum', 'Rs 1,500');
+  await waitForText(page, 'expense-sum', 'Rs 250');
+  await waitForText(page, 'waiting-to-send', '2 entries waiting to send');
+
+  // Daily lists them, marked.
+  await shownByTestId(page, 'tab-Daily').click();
+  await waitForRoute(page, 'Daily Home');
+  const daily = step(page, 'Daily Home');
+  await daily.getByText('Groceries').waitFor();
+  await daily.getByText('Tuition').waitFor();
+  assert.equal(await daily.getByLabel('Waiting to send').count(), 2);
+  assert.deepEqual(await storedRecords(user), []);
+
+  // A reload without a network opens the app on its last screen, the entries still there.
+  await page.reload();
+  await waitForRoute(page, 'Daily Home');
+  await step(page, 'Daily Home').getByText('Groceries').waitFor();
+  assert.equal(await step(page, 'Daily Home').getByLabel('Waiting to send').count(), 2);
+
+  // The network comes back: both are sent, once each, and the marks go.
+  await context.setOffline(false);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Waiting to send"]').length === 0,
+    null,
+    { timeout: 15000 },
+  );
+  await step(page, 'Daily Home').getByText('Groceries').waitFor();
+  assert.deepEqual(await storedRecords(user), [
+    ['Expense', '250'],
+    ['Income', '1500'],
+  ]);
+});

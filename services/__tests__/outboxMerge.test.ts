@@ -1,0 +1,208 @@
+import { mergeRecords, mergeTotals, pendingId } from '../outboxMerge';
+import type { OutboxChange, OutboxOperation } from '../outboxState';
+import type { TransactionRecord } from '../TransactionController';
+
+const groceries: TransactionRecord = {
+  id: 11,
+  transaction_type: 'Expense',
+  amount: '1500',
+  created_on: '2026-12-20',
+  source: null,
+  category_name: 'Groceries',
+  category_image: 'http://x/media/groceries.png',
+  payment_method: 'Cash',
+};
+const salary: TransactionRecord = {
+  id: 12,
+  transaction_type: 'Income',
+  amount: '12500',
+  created_on: '2026-12-01',
+  source: 'Salary',
+  category_name: null,
+  category_image: null,
+  payment_method: 'Bank Account',
+};
+
+let keys = 0;
+function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {}): OutboxChange {
+  keys += 1;
+  return {
+    key: `k${keys}`,
+    userId: 1,
+    operation,
+    display: {},
+    queuedAt: keys,
+    state: 'waiting',
+    failures: 0,
+    retryAt: 0,
+    ...overrides,
+  };
+}
+
+const tea = change(
+  {
+    op: 'add',
+    body: {
+      transactionType: 'Expense',
+      paymentMethod: 'Cash',
+      amount: '250.50',
+      createdOn: '2026-12-20',
+      category_id: 3,
+    },
+  },
+  { display: { categoryName: 'Food', categoryImage: 'http://x/media/food.png' } },
+);
+const deleteGroceries = change(
+  { op: 'delete', transactionId: 11 },
+  { display: { previous: groceries } },
+);
+const moveSalaryToNovember = change(
+  {
+    op: 'edit',
+    transactionId: 12,
+    body: {
+      transactionType: 'Income',
+      paymentMethod: 'Cash',
+      amount: '12000',
+      createdOn: '2026-11-30',
+      source: 'Salary',
+    },
+  },
+  { display: { previous: salary } },
+);
+
+const ids = (records: { id: unknown }[]) => records.map((record) => record.id);
+
+describe('mergeRecords', () => {
+  const december = { year: 2026, month: 12 };
+
+  // Each case: the server's answer for the filter, the unsent changes, what the list shows.
+  it.each<[string, TransactionRecord[], OutboxChange[], object, unknown[]]>([
+    ['leaves the list as it came without changes', [groceries, salary], [], december, [11, 12]],
+    [
+      'puts an unsent add in its day, ahead of that day’s stored entries',
+      [groceries, salary],
+      [tea],
+      december,
+      [pendingId(tea.key), 11, 12],
+    ],
+    ['leaves out an unsent add of another day', [salary], [tea], { ...december, day: 1 }, [12]],
+    ['leaves out an unsent add of another kind', [salary], [tea], { type: 'Income' }, [12]],
+    [
+      'takes an entry deleted but not yet sent off the list',
+      [groceries, salary],
+      [deleteGroceries],
+      december,
+      [12],
+    ],
+    [
+      'keeps an entry whose deletion was refused',
+      [groceries, salary],
+      [{ ...deleteGroceries, state: 'refused', refusal: 'No.' }],
+      december,
+      [11, 12],
+    ],
+    [
+      'moves an edited entry out of its old month',
+      [groceries, salary],
+      [moveSalaryToNovember],
+      december,
+      [11],
+    ],
+    [
+      'moves an edited entry into its new month',
+      [],
+      [moveSalaryToNovember],
+      { year: 2026, month: 11 },
+      [12],
+    ],
+  ])('%s', (_name, records, changes, filter, expected) => {
+    expect(ids(mergeRecords(records, changes, filter))).toEqual(expected);
+  });
+
+  it('shows an unsent add with its category and its mark', () => {
+    const [first] = mergeRecords([], [tea], {});
+    expect(first).toEqual({
+      id: pendingId(tea.key),
+      transaction_type: 'Expense',
+      amount: '250.5',
+      created_on: '2026-12-20',
+      source: null,
+      category_name: 'Food',
+      category_image: 'http://x/media/food.png',
+      payment_method: 'Cash',
+      pending: { key: tea.key, state: 'waiting' },
+    });
+  });
+
+  it('marks a refused change with the backend’s words', () => {
+    const refused = { ...tea, state: 'refused' as const, refusal: 'Amount is too large.' };
+    expect(mergeRecords([], [refused], {})[0]?.pending).toEqual({
+      key: tea.key,
+      state: 'refused',
+      refusal: 'Amount is too large.',
+    });
+  });
+});
+
+describe('mergeTotals', () => {
+  const allTime = {
+    totalIncome: '12500',
+    totalExpense: '1500',
+    totalWithdraw: '0',
+    cashInHand: '-1500',
+    online: '12500',
+  };
+
+  it.each<[string, OutboxChange[], object, object, object]>([
+    [
+      'adds an unsent expense to its month’s total',
+      [tea],
+      { totalExpense: '1500' },
+      { year: 2026, month: 12, type: 'Expense' },
+      { totalExpense: '1750.5' },
+    ],
+    [
+      'leaves another month’s total alone',
+      [tea],
+      { totalExpense: '0' },
+      { year: 2026, month: 11, type: 'Expense' },
+      { totalExpense: '0' },
+    ],
+    [
+      'takes an unsent deletion off every sum, to the paisa',
+      [deleteGroceries],
+      allTime,
+      {},
+      { ...allTime, totalExpense: '0', cashInHand: '0' },
+    ],
+    [
+      'moves an unsent edit’s amount between methods',
+      [moveSalaryToNovember],
+      allTime,
+      {},
+      { ...allTime, totalIncome: '12000', cashInHand: '10500', online: '0' },
+    ],
+    [
+      'counts a withdrawal from the bank into the hand',
+      [
+        change({
+          op: 'add',
+          body: { transactionType: 'Withdraw', amount: '0.01', createdOn: '2026-12-24' },
+        }),
+      ],
+      allTime,
+      {},
+      { ...allTime, totalWithdraw: '0.01', cashInHand: '-1499.99', online: '12499.99' },
+    ],
+    [
+      'counts nothing of a refused change',
+      [{ ...tea, state: 'refused', refusal: 'No.' }],
+      allTime,
+      {},
+      allTime,
+    ],
+  ])('%s', (_name, changes, answer, filter, expected) => {
+    expect(mergeTotals(answer, changes, filter)).toEqual(expected);
+  });
+});

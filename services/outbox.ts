@@ -1,0 +1,276 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ResponseEnvelope } from './api';
+import { now } from './clock';
+import { newIdempotencyKey } from './idempotencyKey';
+import { sendChange, type SendResult } from './outboxSend';
+import {
+  changesOf,
+  EMPTY_OUTBOX,
+  nextToSend,
+  type OutboxAction,
+  type OutboxChange,
+  type OutboxDisplay,
+  type OutboxOperation,
+  outboxReducer,
+  type OutboxState,
+} from './outboxState';
+import { parseStoredOutbox, storedOutboxText } from './outboxStored';
+import { getUserData } from './sessionStore';
+import { STORAGE_KEYS } from './storageKeys';
+import { emitter, EVENTS } from './UserEvents';
+
+/**
+ * The queue of changes the backend has not confirmed yet. A change is written to the device's
+ * store before the user is told it is saved, and sent from here, oldest first, each with its
+ * own Idempotency-Key, whenever the session's user is signed in and the network lets it:
+ * at once, when the system says the network is back, and on a backoff timer in between.
+ */
+
+/** How long a press waits for the backend before it tells the user the change is kept. */
+const PATIENCE_MS = 8_000;
+
+export interface OutboxSnapshot {
+  /** The signed-in user's changes, in the order they were made. */
+  changes: readonly OutboxChange[];
+  userId: number | null;
+}
+
+let state: OutboxState = EMPTY_OUTBOX;
+let userId: number | null = null;
+let snapshot: OutboxSnapshot = { changes: [], userId: null };
+const listeners = new Set<() => void>();
+let loaded: Promise<void> | null = null;
+let writes: Promise<void> = Promise.resolve();
+let draining: Promise<void> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let stopWatching: (() => void) | null = null;
+/** The backend's last answer to each change sent in this run, for the screen that pressed save. */
+const answers = new Map<string, ResponseEnvelope<unknown[]>>();
+
+function publish(): void {
+  snapshot = { changes: changesOf(state, userId), userId };
+  listeners.forEach((listener) => listener());
+}
+
+function dispatch(action: OutboxAction): void {
+  const next = outboxReducer(state, action);
+  if (next === state) return;
+  state = next;
+  const text = storedOutboxText(state);
+  // Writes keep their order; a failed write leaves the change in memory and is retried by the next.
+  writes = writes.then(() => AsyncStorage.setItem(STORAGE_KEYS.outbox, text)).catch(() => {});
+  publish();
+}
+
+const isUserId = (value: number | null): value is number =>
+  value !== null && value !== 0 && !Number.isNaN(value);
+
+/** Reads the session; the queue only ever sends with the session of the change's own user. */
+async function session(): Promise<{ token: string | null; userId: number | null }> {
+  const record = await getUserData();
+  const id = isUserId(record.userId) && record.token ? record.userId : null;
+  if (id !== userId) {
+    userId = id;
+    publish();
+  }
+  return { token: record.token, userId: id };
+}
+
+function load(): Promise<void> {
+  loaded ??= (async () => {
+    try {
+      const text = await AsyncStorage.getItem(STORAGE_KEYS.outbox);
+      const changes = parseStoredOutbox(text);
+      // Changes queued while the store was read come after the stored ones.
+      const queuedMeanwhile = state.changes;
+      state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes });
+      for (const change of queuedMeanwhile) dispatch({ type: 'queued', change });
+      publish();
+    } catch {
+      // An unreadable store leaves an empty queue; nothing is written over it until a change.
+    }
+  })();
+  return loaded;
+}
+
+function scheduleRetry(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  const first = changesOf(state, userId).find((change) => change.state === 'waiting');
+  if (!first) return;
+  retryTimer = setTimeout(() => void drain(), Math.max(0, first.retryAt - now()));
+}
+
+async function sendAll(): Promise<void> {
+  for (;;) {
+    const { token, userId: current } = await session();
+    if (!token || current === null) return;
+    const next = nextToSend(state, current, now());
+    if (!next) return;
+    dispatch({ type: 'sendStarted', key: next.key });
+    // A send that throws (it should not) counts as one without an answer: the change stays.
+    const { action, envelope } = await sendChange(next, token, now).catch((): SendResult => ({
+      action: { type: 'sendFailed', key: next.key, at: now() },
+    }));
+    if (envelope) answers.set(next.key, envelope);
+    dispatch(action);
+    // No network or a server fault: the rest would fare the same; the timer tries again.
+    if (action.type === 'sendFailed') return;
+    // Lists and sums read the stored entry from the backend from now on.
+    if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+  }
+}
+
+/** Sends what can be sent now; calls while a round is running share it. */
+function drain(): Promise<void> {
+  draining ??= (async () => {
+    try {
+      await load();
+      await sendAll();
+    } finally {
+      draining = null;
+      scheduleRetry();
+    }
+  })();
+  return draining;
+}
+
+/** Tries every waiting change of the signed-in user now, whatever its backoff said. */
+export async function retryOutbox(): Promise<void> {
+  await load();
+  await session();
+  if (userId !== null) dispatch({ type: 'retryNow', userId });
+  await drain();
+}
+
+/** What became of a change just queued; the answer is the backend's when it gave one. */
+export type QueuedOutcome =
+  | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
+  | { status: 'waiting' }
+  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
+
+/**
+ * Queues one change for the signed-in user, written to the device before anything is sent,
+ * then tries to send it at once. Null without a session. The answer says what became of it:
+ * stored by the backend, waiting for the network, or refused with the backend's words (then
+ * it stays queued, marked, until the user edits or discards it).
+ */
+export async function queueChange(
+  operation: OutboxOperation,
+  display: OutboxDisplay = {},
+): Promise<{ change: OutboxChange; outcome: QueuedOutcome } | null> {
+  await load();
+  const { userId: current } = await session();
+  if (current === null) return null;
+  const change: OutboxChange = {
+    key: newIdempotencyKey(),
+    userId: current,
+    operation,
+    display,
+    queuedAt: now(),
+    state: 'waiting',
+    failures: 0,
+    retryAt: 0,
+  };
+  dispatch({ type: 'queued', change });
+  await writes;
+  // A slow network does not keep the user waiting: the change is saved, and its send goes on.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = await Promise.race([
+    retryOutbox().then(() => false),
+    new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(true), PATIENCE_MS);
+    }),
+  ]);
+  clearTimeout(timer);
+  return { change, outcome: gaveUp ? { status: 'waiting' } : outcomeOf(change.key) };
+}
+
+function outcomeOf(key: string): QueuedOutcome {
+  const envelope = answers.get(key);
+  answers.delete(key);
+  const entry = state.changes.find((change) => change.key === key);
+  if (!entry) return { status: 'sent', envelope };
+  if (entry.state === 'refused')
+    return { status: 'refused', message: entry.refusal ?? '', envelope };
+  return { status: 'waiting' };
+}
+
+/** Drops a settled change (refused, or waiting and never sent); one on its way stays. */
+export async function discardChange(key: string): Promise<void> {
+  await load();
+  dispatch({ type: 'discarded', key });
+  await writes;
+}
+
+/** Drops every change of an account that no longer exists. */
+export async function forgetUserChanges(userId: number): Promise<void> {
+  await load();
+  dispatch({ type: 'forgotUser', userId });
+  await writes;
+}
+
+/** The signed-in user's changes; call `refreshOutboxSession` after a login or logout. */
+export function outboxSnapshot(): OutboxSnapshot {
+  return snapshot;
+}
+
+export function subscribeOutbox(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** After a login or logout: show and send the changes of whoever is signed in now. */
+export async function refreshOutboxSession(): Promise<void> {
+  await load();
+  await session();
+  await retryOutbox();
+}
+
+/** How many changes of the signed-in user have not reached the backend. */
+export async function unsentChanges(): Promise<number> {
+  await load();
+  await session();
+  return changesOf(state, userId).length;
+}
+
+/**
+ * Starts the queue for the app's life: reads it back, sends what waits, and sends again
+ * whenever the system reports the network back. Returns the stop for tests and teardown.
+ */
+export function startOutbox(): () => void {
+  if (!stopWatching) {
+    let wasOnline: boolean | null = null;
+    const unsubscribe = NetInfo.addEventListener(({ isConnected, isInternetReachable }) => {
+      const online = isConnected !== false && isInternetReachable !== false;
+      if (online && wasOnline === false) void retryOutbox();
+      wasOnline = online;
+    });
+    stopWatching = () => {
+      unsubscribe();
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+      stopWatching = null;
+    };
+  }
+  void refreshOutboxSession();
+  return stopWatching;
+}
+
+/** Waits for the writes under way; for tests that read the store afterwards. */
+export function outboxWritten(): Promise<void> {
+  return writes;
+}
+
+/** Forgets the queue in memory so the next call reads the store again, as a new app start. */
+export function resetOutboxForTests(): void {
+  stopWatching?.();
+  state = EMPTY_OUTBOX;
+  userId = null;
+  snapshot = { changes: [], userId: null };
+  loaded = null;
+  draining = null;
+  writes = Promise.resolve();
+}

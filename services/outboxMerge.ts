@@ -1,0 +1,189 @@
+import { paisaText, toPaisa } from './money';
+import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
+import type { TransactionBody, TransactionRecord } from './TransactionController';
+
+/**
+ * What the screens show: the server's answer with the user's unsent changes laid over it,
+ * worked out here once for every list and sum. Waiting changes count in the totals; a refused
+ * one is shown, marked, but counts nowhere, as the backend does not hold it.
+ */
+
+export interface PendingMark {
+  key: string;
+  state: OutboxChangeState;
+  refusal?: string;
+}
+
+/** A listed entry; one not yet stored has no server id, only the one `pendingId` gives it. */
+export type ShownRecord = Omit<TransactionRecord, 'id'> & {
+  id: number | string;
+  pending?: PendingMark;
+};
+
+/** The period and kind a list or sum was asked for; a missing part matches everything. */
+export interface ReadFilter {
+  year?: number | null;
+  month?: number | null;
+  day?: number | null;
+  type?: string | null;
+}
+
+const markOf = ({ key, state, refusal }: OutboxChange): PendingMark =>
+  refusal === undefined ? { key, state } : { key, state, refusal };
+
+function dayParts(createdOn: unknown): [number, number, number] {
+  if (typeof createdOn !== 'string') return [0, 0, 0];
+  const [year = 0, month = 0, day = 0] = createdOn.slice(0, 10).split('-').map(Number);
+  return [year, month, day];
+}
+
+export function matchesFilter(entry: EntryFields, { year, month, day, type }: ReadFilter): boolean {
+  const [entryYear, entryMonth, entryDay] = dayParts(entry.created_on);
+  return (
+    (!year || entryYear === year) &&
+    (!month || entryMonth === month) &&
+    (!day || entryDay === day) &&
+    (!type || entry.transaction_type === type)
+  );
+}
+
+function recordFromBody(
+  id: ShownRecord['id'],
+  body: TransactionBody,
+  change: OutboxChange,
+): ShownRecord {
+  return {
+    id,
+    transaction_type: body.transactionType,
+    amount: paisaText(toPaisa(body.amount) ?? 0n),
+    created_on: body.createdOn,
+    source: body.source ?? null,
+    category_name: change.display.categoryName ?? null,
+    category_image: change.display.categoryImage ?? null,
+    payment_method: body.paymentMethod ?? null,
+    pending: markOf(change),
+  };
+}
+
+/** The id a change's entry is listed under until the backend gives it its own. */
+export const pendingId = (key: string) => `pending-${key}`;
+
+// A record's day as text; a malformed one (the lists show whatever the server sent) sorts last.
+const dayOf = (record: ShownRecord) =>
+  typeof record.created_on === 'string' ? record.created_on.slice(0, 10) : '';
+const newestFirst = (a: ShownRecord, b: ShownRecord) => dayOf(b).localeCompare(dayOf(a));
+
+/** The listed records with the unsent changes applied, newest day first as the server sorts. */
+export function mergeRecords(
+  records: readonly TransactionRecord[],
+  changes: readonly OutboxChange[],
+  filter: ReadFilter,
+): ShownRecord[] {
+  if (changes.length === 0) return [...records];
+  const overlay = new Map<string, OutboxChange>();
+  for (const change of changes) {
+    if (change.operation.op !== 'add') overlay.set(String(change.operation.transactionId), change);
+  }
+  const shown: ShownRecord[] = [];
+  const listed = new Set<string>();
+  for (const record of records) {
+    listed.add(String(record.id));
+    const change = overlay.get(String(record.id));
+    if (!change) {
+      shown.push(record);
+    } else if (change.operation.op === 'delete') {
+      // A refused deletion left the entry on the server: keep it, marked.
+      if (change.state === 'refused') shown.push({ ...record, pending: markOf(change) });
+    } else if (change.operation.op === 'edit') {
+      const edited = recordFromBody(record.id, change.operation.body, change);
+      if (matchesFilter(edited, filter)) shown.push(edited);
+    }
+  }
+  for (const change of changes) {
+    const { operation } = change;
+    if (operation.op === 'add') {
+      const added = recordFromBody(pendingId(change.key), operation.body, change);
+      if (matchesFilter(added, filter)) shown.push(added);
+    } else if (operation.op === 'edit' && !listed.has(String(operation.transactionId))) {
+      // Moved here from another day or kind by an edit not sent yet.
+      const moved = recordFromBody(operation.transactionId, operation.body, change);
+      if (matchesFilter(moved, filter)) shown.push(moved);
+    }
+  }
+  // A stable sort keeps the server's order within a day; unsent entries, the newest, lead it.
+  const pendingFirst = [
+    ...shown.filter((record) => record.pending),
+    ...shown.filter((record) => !record.pending),
+  ];
+  return pendingFirst.sort(newestFirst);
+}
+
+interface Totals {
+  Income: bigint;
+  Expense: bigint;
+  Withdraw: bigint;
+  cash: bigint;
+  bank: bigint;
+}
+
+function addEntry(totals: Totals, entry: EntryFields, sign: 1n | -1n): void {
+  const paisa = (toPaisa(entry.amount) ?? 0n) * sign;
+  const kind = entry.transaction_type;
+  if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') return;
+  totals[kind] += paisa;
+  // Withdrawals move money from the bank into the hand.
+  if (kind === 'Withdraw') {
+    totals.cash += paisa;
+    totals.bank -= paisa;
+    return;
+  }
+  const signed = kind === 'Income' ? paisa : -paisa;
+  if (entry.payment_method === 'Cash') totals.cash += signed;
+  else if (entry.payment_method === 'Bank Account') totals.bank += signed;
+}
+
+const entryOfBody = (body: TransactionBody): EntryFields => ({
+  transaction_type: body.transactionType,
+  amount: body.amount,
+  created_on: body.createdOn,
+  payment_method: body.paymentMethod ?? null,
+});
+
+const SUM_KEYS = {
+  totalIncome: (t: Totals) => t.Income,
+  totalExpense: (t: Totals) => t.Expense,
+  totalWithdraw: (t: Totals) => t.Withdraw,
+  cashInHand: (t: Totals) => t.cash,
+  online: (t: Totals) => t.bank,
+} as const;
+
+/**
+ * A sum answer with the waiting changes counted in: an unsent add adds its amount, an unsent
+ * deletion takes the entry's amount off (`previous` is the entry as it was listed), an unsent
+ * edit does both. Only the keys the answer holds are changed.
+ */
+export function mergeTotals<T extends Partial<Record<keyof typeof SUM_KEYS, number | string>>>(
+  answer: T,
+  changes: readonly OutboxChange[],
+  filter: ReadFilter,
+): T {
+  const delta: Totals = { Income: 0n, Expense: 0n, Withdraw: 0n, cash: 0n, bank: 0n };
+  for (const change of changes) {
+    if (change.state === 'refused') continue;
+    const { operation, display } = change;
+    if (operation.op !== 'delete') {
+      const entry = entryOfBody(operation.body);
+      if (matchesFilter(entry, filter)) addEntry(delta, entry, 1n);
+    }
+    if (operation.op !== 'add' && display.previous && matchesFilter(display.previous, filter)) {
+      addEntry(delta, display.previous, -1n);
+    }
+  }
+  const merged: Record<string, number | string> = { ...answer };
+  for (const [key, pick] of Object.entries(SUM_KEYS)) {
+    const current = answer[key as keyof typeof SUM_KEYS];
+    if (current === undefined || pick(delta) === 0n) continue;
+    merged[key] = paisaText((toPaisa(current) ?? 0n) + pick(delta));
+  }
+  return merged as T;
+}

@@ -1,0 +1,56 @@
+import { isRecord } from './api';
+import type { OutboxChange, OutboxChangeState, OutboxState } from './outboxState';
+
+/**
+ * The outbox as the device stores it: one JSON text with a version, so a later shape can
+ * read an older one. Reading is lenient per change: an entry that does not have the shape is
+ * skipped, never the whole queue.
+ */
+
+const VERSION = 1;
+const STATES: readonly OutboxChangeState[] = ['waiting', 'sending', 'refused'];
+
+export function storedOutboxText(state: OutboxState): string {
+  return JSON.stringify({ version: VERSION, changes: state.changes });
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function hasOperation(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const hasBody = isRecord(value.body) && isText(value.body.amount);
+  const hasId = Number.isInteger(value.transactionId);
+  if (value.op === 'add') return hasBody;
+  if (value.op === 'edit') return hasBody && hasId;
+  return value.op === 'delete' && hasId;
+}
+
+function isChange(value: unknown): value is OutboxChange {
+  return (
+    isRecord(value) &&
+    isText(value.key) &&
+    Number.isInteger(value.userId) &&
+    hasOperation(value.operation) &&
+    isRecord(value.display) &&
+    isCount(value.queuedAt) &&
+    STATES.includes(value.state as OutboxChangeState) &&
+    isCount(value.failures) &&
+    isCount(value.retryAt)
+  );
+}
+
+/** The stored changes; none for a missing, unreadable or unknown-version text. */
+export function parseStoredOutbox(text: string | null): OutboxChange[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || parsed.version !== VERSION || !Array.isArray(parsed.changes)) {
+      return [];
+    }
+    return parsed.changes.filter(isChange);
+  } catch {
+    return [];
+  }
+}
