@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HalfSheet } from '../../components/HalfSheet';
 import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
-import { SheetModal } from '../../components/SheetModal';
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { envelopeFeedback } from '../../services/feedback';
 import { useCategories } from '../../services/queries';
 import type { CategoryRecord } from '../../services/TransactionController';
-import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
@@ -173,37 +171,17 @@ interface CategorySheetProps {
  * anew at each opening, so every opening loads the categories afresh.
  */
 function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
-  const { colors } = useTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-
   return (
-    <SheetModal visible={open}>
-      <View style={styles.sheetArea}>
-        <View
-          testID="category-sheet"
-          style={[
-            styles.panel,
-            shadows.barBelow,
-            { height: height / 2, backgroundColor: colors.surface, paddingBottom: insets.bottom },
-          ]}
-        >
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Close categories"
-            hitSlop={12}
-            onPress={onClose}
-            style={[styles.handle, { backgroundColor: colors.gender }]}
-          />
-          <ScrollView
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={styles.scrollContent}
-          >
-            <CategoryChoices onChoose={onChoose} />
-          </ScrollView>
-        </View>
-      </View>
-    </SheetModal>
+    <HalfSheet
+      visible={open}
+      testID="category-sheet"
+      closeLabel="Close categories"
+      onClose={onClose}
+    >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
+        <CategoryChoices onChoose={onChoose} />
+      </ScrollView>
+    </HalfSheet>
   );
 }
 
@@ -274,15 +252,6 @@ const styles = StyleSheet.create({
   },
   keptCategory: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   selectCategoryText: { fontSize: 18, fontWeight: '600', letterSpacing: 2 },
-  sheetArea: { flex: 1, justifyContent: 'flex-end' },
-  panel: {
-    width: '100%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 12,
-    gap: 24,
-  },
-  handle: { alignSelf: 'center', width: 80, height: 8, borderRadius: 4 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 16 },
   loading: { textAlign: 'center', marginTop: 20 },
   failure: { alignItems: 'center', gap: 16, marginTop: 20 },

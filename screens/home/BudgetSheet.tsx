@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HalfSheet } from '../../components/HalfSheet';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { SheetModal } from '../../components/SheetModal';
 import { BudgetController, type BudgetKey, OVERALL_BUDGET } from '../../services/BudgetController';
 import { showEnvelopeToast } from '../../services/feedback';
 import { unformatNumber } from '../../services/money';
-import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
 import { CategoryChoices } from '../add/AddTransaction';
 import { settledAmount, typedAmount } from '../add/amountTyping';
@@ -29,31 +27,16 @@ export interface BudgetSheetProps {
 
 /** Sets, changes or removes a monthly budget in a sheet from the bottom. */
 export function BudgetSheet({ draft, onClose }: BudgetSheetProps) {
-  const { colors } = useTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   return (
-    <SheetModal visible={draft !== null}>
-      <View style={styles.area}>
-        <View
-          testID="budget-sheet"
-          style={[
-            styles.panel,
-            shadows.barBelow,
-            { height: height / 2, backgroundColor: colors.surface, paddingBottom: insets.bottom },
-          ]}
-        >
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Close budget"
-            hitSlop={12}
-            onPress={onClose}
-            style={[styles.handle, { backgroundColor: colors.gender }]}
-          />
-          {draft !== null && <SheetContent key={keyOf(draft)} draft={draft} onDone={onClose} />}
-        </View>
-      </View>
-    </SheetModal>
+    <HalfSheet
+      visible={draft !== null}
+      testID="budget-sheet"
+      closeLabel="Close budget"
+      onClose={onClose}
+      gap={16}
+    >
+      {draft !== null && <SheetContent key={keyOf(draft)} draft={draft} onDone={onClose} />}
+    </HalfSheet>
   );
 }
 
@@ -145,15 +128,6 @@ function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void 
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'flex-end' },
-  panel: {
-    width: '100%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 12,
-    gap: 16,
-  },
-  handle: { alignSelf: 'center', width: 80, height: 8, borderRadius: 4 },
   scroll: { paddingHorizontal: 16, paddingBottom: 16, gap: 16 },
   heading: { fontSize: 18, fontWeight: '600', letterSpacing: 1 },
   overall: { borderWidth: 2, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
