@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwork';
+import { BackTitle } from '../../components/BackTitle';
 import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { KINDS } from '../../components/kinds';
@@ -62,19 +63,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
     <Layout
       testID={`route-${kind} List`}
       justifyBetween
-      Left={
-        <View style={styles.titleRow}>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={leave}
-          >
-            <MaterialIcons name="arrow-back" size={28} color={colors.text} />
-          </PressableOpacity>
-          <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
-        </View>
-      }
+      Left={<BackTitle title={title} onBack={leave} />}
       Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
     >
       <View style={styles.body}>
@@ -162,8 +151,6 @@ function ActionCard({ label, Icon, onPress }: ActionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
   body: { flex: 1, alignSelf: 'stretch', paddingTop: 12 },
   monthCard: {
     height: 140,

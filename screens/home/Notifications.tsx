@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
+import { BackTitle } from '../../components/BackTitle';
 import { Layout } from '../../components/Layout';
-import { PressableOpacity } from '../../components/PressableOpacity';
 import type { PlanStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
 import { useNotices } from './NoticesProvider';
@@ -19,19 +18,7 @@ export default function Notifications({ navigation }: Props) {
     <Layout
       testID="route-Notifications"
       justifyBetween
-      Left={
-        <View style={styles.titleRow}>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-          >
-            <MaterialIcons name="arrow-back" size={28} color={colors.text} />
-          </PressableOpacity>
-          <Text style={[styles.title, { color: colors.text }]}>Notifications</Text>
-        </View>
-      }
+      Left={<BackTitle title="Notifications" onBack={() => navigation.goBack()} />}
     >
       {list.length === 0 ? (
         <View testID="notices-empty" style={styles.empty}>
@@ -59,8 +46,6 @@ export default function Notifications({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   emptyText: { fontSize: 18, fontWeight: '600' },
   list: { flex: 1, alignSelf: 'stretch' },

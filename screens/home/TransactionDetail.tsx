@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { BackTitle } from '../../components/BackTitle';
 import { dayOfIsoDate, dayText } from '../../components/calendar';
 import { isTransactionType, KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
@@ -55,21 +56,7 @@ export default function TransactionDetail({ navigation, route }: Props) {
     <Layout
       testID="route-Transaction Detail"
       justifyBetween
-      Left={
-        <View style={styles.titleRow}>
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={leave}
-          >
-            <MaterialIcons name="arrow-back" size={28} color={colors.text} />
-          </PressableOpacity>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Transaction
-          </Text>
-        </View>
-      }
+      Left={<BackTitle title="Transaction" onBack={leave} />}
     >
       {entry.status === 'loading' ? (
         <ActivityIndicator
@@ -193,8 +180,6 @@ function ActionButton({ label, color, busy, onPress }: ActionButtonProps) {
 const BADGE_SIZE = 64;
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { fontSize: 18, fontWeight: '600', letterSpacing: 1.5 },
   failure: { fontSize: 16, textAlign: 'center' },
   body: { flex: 1, alignSelf: 'stretch', justifyContent: 'space-evenly' },
   kindRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
