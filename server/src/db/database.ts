@@ -5,6 +5,12 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import {
+  commitGroups,
+  registerSqliteConnection,
+  type SqliteConnection,
+  withSqliteConnection,
+} from './sqliteConnection.ts';
 import type { Tables } from './tables.ts';
 
 export type Db = Kysely<Tables>;
@@ -73,9 +79,16 @@ function openSqlite(dataDir: string): Database {
     connection?.close();
     throw new DataDirError(dataDir, error);
   }
-  const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
-  });
+  const cached = withStatementCache(connection);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
+  const access: SqliteConnection = {
+    prepare: cached.prepare,
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    inCommitGroup: commitGroups(connection, (run) => withSqliteConnection(db, access, run)),
+  };
+  registerSqliteConnection(db, access);
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 
@@ -86,7 +99,9 @@ const STATEMENT_CACHE_LIMIT = 500;
  * query, so prepared statements are kept per SQL text (parameters are bound, so texts repeat).
  * Without it the bench's month sum and day list on SQLite answer 36–40 % fewer requests a second.
  */
-export function withStatementCache(connection: SQLite.Database): SqliteDatabase {
+export function withStatementCache(
+  connection: SQLite.Database,
+): SqliteDatabase & { prepare(text: string): SQLite.Statement } {
   const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
 import type { Db } from './database.ts';
+import { freeSqliteConnection, runStatement, type SqliteConnection } from './sqliteConnection.ts';
 
 type Values = Record<string, string | number | null | undefined>;
 
@@ -30,11 +31,24 @@ export class PreparedQuery<V extends Values, Row> {
     private readonly build: (db: Db, values: V) => Compilable<Row>,
   ) {}
 
-  /** Runs on the database it was made for, or on a transaction of it. */
+  /**
+   * Runs on the database it was made for, or on a transaction of it. On SQLite, outside a
+   * transaction, the statement runs on the connection directly: through Kysely's executor and
+   * connection mutex, the bench's month sum answered 15 600 req/s (p99 8 ms) against 21 800
+   * (p99 5 ms) so, medians of six alternated runs.
+   */
   async execute(values: V, executor: Pick<Db, 'executeQuery'> = this.db): Promise<Row[]> {
     const { compiled, parameters } = this.bind(values);
+    const sqlite = executor === this.db ? freeSqliteConnection(this.db) : undefined;
+    if (sqlite) return runStatement<Row>(sqlite, compiled.query.sql, parameters);
     const result = await executor.executeQuery<Row>({ ...compiled.query, parameters });
     return result.rows;
+  }
+
+  /** Runs now on the SQLite connection, as a step of synchronous work on it (a transaction). */
+  executeNow(values: V, sqlite: SqliteConnection): Row[] {
+    const { compiled, parameters } = this.bind(values);
+    return runStatement<Row>(sqlite, compiled.query.sql, parameters);
   }
 
   private bind(values: V): { compiled: Compiled<Row>; parameters: unknown[] } {

@@ -57,7 +57,7 @@ export class TransactionService {
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, fingerprintOf('', form), async (keep) => {
+    return this.once(userId, key, ['', form], async (keep) => {
       const entry = readEntry(form);
       const stored = await transactions
         .add({ userId, ...entry }, now(), keep)
@@ -82,7 +82,7 @@ export class TransactionService {
     key: string | undefined,
   ): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, fingerprintOf(`PUT ${idText}`, form), async (keep) => {
+    return this.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
       const entry = readEntry(form);
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
@@ -95,7 +95,7 @@ export class TransactionService {
 
   /** Deletes the entry, restorable for a while; a repeat answers as the first did. */
   async remove(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, fingerprintOf(`DELETE ${idText}`), (keep) =>
+    return this.once(userId, key, [`DELETE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.remove(userId, id, this.deps.now(), keep),
       ),
@@ -104,7 +104,7 @@ export class TransactionService {
 
   /** Brings a deleted entry back under its id; an entry that is not deleted is answered as it is. */
   async restore(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, fingerprintOf(`RESTORE ${idText}`), (keep) =>
+    return this.once(userId, key, [`RESTORE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.restore(userId, id, this.deps.now(), keep),
       ),
@@ -145,14 +145,16 @@ export class TransactionService {
   /**
    * Runs a change once per key: a key seen before gives the record its first request stored (a
    * refusal when sent with another body), and a change that fails stores nothing under the key.
+   * The request's fingerprint is worked out from `asked` only when it has a key.
    */
   private async once(
     userId: number,
     key: string | undefined,
-    fingerprint: string,
+    asked: Parameters<typeof fingerprintOf>,
     change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
   ): Promise<Outcome> {
     if (key === undefined) return { record: await change(undefined), replayed: false };
+    const fingerprint = fingerprintOf(...asked);
     const earlier = await this.earlier(userId, key, fingerprint);
     if (earlier) return earlier;
     try {

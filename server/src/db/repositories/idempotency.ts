@@ -1,5 +1,6 @@
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import type { SqliteConnection } from '../sqliteConnection.ts';
 
 /** How long what the first request with a key stored is kept for its repeats. */
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -82,15 +83,23 @@ export class IdempotencyRepository {
    */
   async remember(entry: NewKeptRecord, now: number, trx: Executor): Promise<void> {
     await this.removeExpired(entry.userId, now, trx);
-    await this.queries.insert.execute(
-      {
-        user_id: entry.userId,
-        key: entry.key,
-        fingerprint: entry.fingerprint,
-        record: entry.record,
-        created_at: now,
-      },
-      trx,
+    await this.queries.insert.execute(keptRow(entry, now), trx);
+  }
+
+  /** remember, as a step of a transaction running synchronously on the SQLite connection. */
+  rememberNow(entry: NewKeptRecord, now: number, sqlite: SqliteConnection): void {
+    this.queries.removeExpired.executeNow(
+      { userId: entry.userId, before: now - IDEMPOTENCY_TTL_MS },
+      sqlite,
     );
+    this.queries.insert.executeNow(keptRow(entry, now), sqlite);
   }
 }
+
+const keptRow = (entry: NewKeptRecord, now: number) => ({
+  user_id: entry.userId,
+  key: entry.key,
+  fingerprint: entry.fingerprint,
+  record: entry.record,
+  created_at: now,
+});

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { monthOf } from '../../period.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import type { SqliteConnection } from '../sqliteConnection.ts';
 
 /** What a transaction adds to its month's running total. */
 export interface TotalShare {
@@ -18,28 +19,16 @@ type Executor = Pick<Db, 'executeQuery'>;
 
 /** Runs on every add, so compiled once. */
 const addToMonthlyTotal = (db: Db) =>
-  new PreparedQuery(
-    db,
-    (
-      preparing,
-      values: {
-        user_id: number;
-        month: string;
-        transaction_type: string;
-        payment_method: string;
-        total_paisa: number;
-        count: number;
-      },
-    ) =>
-      preparing
-        .insertInto('monthly_totals')
-        .values(values)
-        .onConflict((conflict) =>
-          conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
-            total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
-            count: sql<number>`monthly_totals.count + excluded.count`,
-          }),
-        ),
+  new PreparedQuery(db, (preparing, values: TotalChange) =>
+    preparing
+      .insertInto('monthly_totals')
+      .values(values)
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
+          total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
+          count: sql<number>`monthly_totals.count + excluded.count`,
+        }),
+      ),
   );
 
 /** Keeps the running totals per user, month, kind and method in step with the transactions. */
@@ -60,42 +49,48 @@ export class MonthlyTotals {
     added: readonly TotalShare[],
     removed: readonly TotalShare[] = [],
   ): Promise<void> {
-    const nets = new Map<
-      string,
-      { userId: number; month: string; type: string; method: string; total: number; count: number }
-    >();
-    const count = (share: TotalShare, sign: 1 | -1) => {
-      const month = monthOf(share.createdOn);
-      const method = share.paymentMethod ?? '';
-      const key = `${share.userId}|${month}|${share.type}|${method}`;
-      const net = nets.get(key) ?? {
-        userId: share.userId,
-        month,
-        type: share.type,
-        method,
-        total: 0,
-        count: 0,
-      };
-      net.total += sign * share.amountPaisa;
-      net.count += sign;
-      nets.set(key, net);
-    };
-    for (const share of added) count(share, 1);
-    for (const share of removed) count(share, -1);
-    for (const key of [...nets.keys()].sort()) {
-      const net = nets.get(key)!;
-      if (net.total === 0 && net.count === 0) continue;
-      await this.addToTotal.execute(
-        {
-          user_id: net.userId,
-          month: net.month,
-          transaction_type: net.type,
-          payment_method: net.method,
-          total_paisa: net.total,
-          count: net.count,
-        },
-        trx,
-      );
-    }
+    for (const change of netChanges(added, removed)) await this.addToTotal.execute(change, trx);
   }
+
+  /** move, as a step of a transaction running synchronously on the SQLite connection. */
+  moveNow(sqlite: SqliteConnection, added: readonly TotalShare[]): void {
+    for (const change of netChanges(added, [])) this.addToTotal.executeNow(change, sqlite);
+  }
+}
+
+// A type, not an interface: a prepared query's values need an index signature.
+type TotalChange = {
+  user_id: number;
+  month: string;
+  transaction_type: string;
+  payment_method: string;
+  total_paisa: number;
+  count: number;
+};
+
+/** The net change of each total the shares touch, in one fixed order, leaving out the nil ones. */
+function netChanges(added: readonly TotalShare[], removed: readonly TotalShare[]): TotalChange[] {
+  const nets = new Map<string, TotalChange>();
+  const count = (share: TotalShare, sign: 1 | -1) => {
+    const month = monthOf(share.createdOn);
+    const method = share.paymentMethod ?? '';
+    const key = `${share.userId}|${month}|${share.type}|${method}`;
+    const net = nets.get(key) ?? {
+      user_id: share.userId,
+      month,
+      transaction_type: share.type,
+      payment_method: method,
+      total_paisa: 0,
+      count: 0,
+    };
+    net.total_paisa += sign * share.amountPaisa;
+    net.count += sign;
+    nets.set(key, net);
+  };
+  for (const share of added) count(share, 1);
+  for (const share of removed) count(share, -1);
+  return [...nets.keys()]
+    .sort()
+    .map((key) => nets.get(key)!)
+    .filter((net) => net.total_paisa !== 0 || net.count !== 0);
 }

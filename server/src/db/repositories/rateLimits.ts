@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../database.ts';
+import { PreparedQuery } from '../preparedQuery.ts';
+import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
 
 export interface WindowCount {
   /** Requests counted in the current window, this one included. */
@@ -20,20 +22,39 @@ const PRUNE_EVERY = 1000;
 export class RateLimitRepository {
   private sinceLastPrune = 0;
 
-  constructor(private readonly db: Db) {}
+  /** Runs on every limited request, so compiled once. */
+  private readonly counting;
+
+  private readonly sqlite: SqliteConnection | undefined;
+
+  constructor(private readonly db: Db) {
+    this.sqlite = sqliteConnectionOf(db);
+    this.counting = new PreparedQuery(
+      db,
+      (preparing, values: { key: string; windowMs: number; now: number }) => {
+        const { key, windowMs, now } = values;
+        // One statement, so two instances counting the same key at once both count.
+        const statement = sql<{ count: number | string; window_start: number | string }>`
+          insert into rate_limits (key, count, window_start) values (${key}, 1, ${now})
+          on conflict (key) do update set
+            count = case when rate_limits.window_start + ${windowMs} <= ${now}
+              then 1 else rate_limits.count + 1 end,
+            window_start = case when rate_limits.window_start + ${windowMs} <= ${now}
+              then ${now} else rate_limits.window_start end
+          returning count, window_start`;
+        return { compile: () => statement.compile(preparing) };
+      },
+    );
+  }
 
   /** Counts one request under the key, starting a new window when the last one has ended. */
   async increment(key: string, windowMs: number, now: number): Promise<WindowCount> {
-    // One statement, so two instances counting the same key at once both count.
-    const { rows } = await sql<{ count: number | string; window_start: number | string }>`
-      insert into rate_limits (key, count, window_start) values (${key}, 1, ${now})
-      on conflict (key) do update set
-        count = case when rate_limits.window_start + ${windowMs} <= ${now}
-          then 1 else rate_limits.count + 1 end,
-        window_start = case when rate_limits.window_start + ${windowMs} <= ${now}
-          then ${now} else rate_limits.window_start end
-      returning count, window_start`.execute(this.db);
-    const row = rows[0];
+    const values = { key, windowMs, now };
+    const { sqlite } = this;
+    // Counted every limited request; on SQLite in a commit group with the others of the moment.
+    const [row] = sqlite
+      ? await sqlite.inCommitGroup(() => this.counting.executeNow(values, sqlite))
+      : await this.counting.execute(values);
     if (!row) throw new Error('Rate limit counter returned no row');
     this.sinceLastPrune += 1;
     if (this.sinceLastPrune >= PRUNE_EVERY) {
