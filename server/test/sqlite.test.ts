@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,7 +13,11 @@ import {
   SQLITE_FILE,
   withStatementCache,
 } from '../src/db/database.ts';
+import { isUniqueViolation } from '../src/db/errors.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
+import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
+import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { UserRepository } from '../src/db/repositories/users.ts';
 import { seedDatabase } from '../src/db/seed.ts';
 
 describe('SQLite connection', () => {
@@ -85,5 +89,85 @@ describe('SQLite connection', () => {
     } finally {
       cache.close();
     }
+  });
+
+  describe('adds', () => {
+    let userId: number;
+    let repository: TransactionRepository;
+    const spend = (amountPaisa: number): NewTransaction => ({
+      userId,
+      type: 'Expense',
+      paymentMethod: 'Cash',
+      amountPaisa,
+      createdOn: '2026-05-04',
+      source: null,
+      categoryId: null,
+    });
+    const stored = async () => {
+      const count = await database.db
+        .selectFrom('transactions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      const total = await database.db
+        .selectFrom('monthly_totals')
+        .select(['total_paisa', 'count'])
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return {
+        rows: Number(count.n),
+        total: Number(total?.total_paisa ?? 0),
+        counted: Number(total?.count ?? 0),
+      };
+    };
+
+    before(async () => {
+      const user = await new UserRepository(database.db).create(
+        {
+          name: 'Group',
+          email: 'group@example.com',
+          phone: '03001112222',
+          gender: 'Male',
+          passwordHash: 'x',
+        },
+        Date.now(),
+      );
+      userId = user.id;
+      repository = new TransactionRepository(database.db);
+    });
+
+    test('asked for at once, commit together; one that fails is undone alone', async () => {
+      const now = Date.now();
+      const key = { key: 'same-key', fingerprint: 'f' };
+      const outcomes = await Promise.allSettled([
+        repository.add(spend(100), now),
+        repository.add(spend(200), now, key),
+        repository.add(spend(400), now, key),
+        repository.add({ ...spend(800), categoryId: 999_999 }, now),
+        repository.add(spend(1600), now),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+      );
+      const refused = outcomes[2];
+      assert.ok(refused?.status === 'rejected' && isUniqueViolation(refused.reason));
+      // The unknown category stores nothing and answers undefined.
+      assert.equal(outcomes[3]?.status === 'fulfilled' && outcomes[3].value, undefined);
+      assert.deepEqual(await stored(), { rows: 3, total: 1900, counted: 3 });
+    });
+
+    test('keep the WAL bounded: it is copied back while they keep coming', async () => {
+      const wal = `${path.join(dataDir, SQLITE_FILE)}-wal`;
+      // A steady stream (20 writers at once), far past the point where the writing connection
+      // finishes a checkpoint itself: the worker's alone never catches up with it.
+      const writer = async () => {
+        for (let index = 0; index < 1500; index += 1) await repository.add(spend(1), Date.now());
+      };
+      await Promise.all(Array.from({ length: 20 }, writer));
+      // The file keeps the size the WAL once reached; 4096 frames of 4 KiB are 16 MiB.
+      const megabytes = statSync(wal).size / 1024 / 1024;
+      assert.ok(megabytes < 32, `the WAL reached ${megabytes.toFixed(0)} MiB`);
+    });
   });
 });

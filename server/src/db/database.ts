@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { startCheckpointer } from './checkpointer.ts';
 import {
   commitGroups,
   registerSqliteConnection,
@@ -89,7 +90,15 @@ function openSqlite(dataDir: string): Database {
     inCommitGroup: commitGroups(connection, (run) => withSqliteConnection(db, access, run)),
   };
   registerSqliteConnection(db, access);
-  return { db, kind: 'sqlite', close: () => db.destroy() };
+  const checkpointer = startCheckpointer(path.join(dataDir, SQLITE_FILE), connection);
+  return {
+    db,
+    kind: 'sqlite',
+    close: async () => {
+      await checkpointer.stop();
+      await db.destroy();
+    },
+  };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
