@@ -298,6 +298,19 @@ function printTable(title: string, rows: Row[]): void {
   }
 }
 
+/** Runs of each size in the month sum's comparison. */
+const SIZE_ROUNDS = 3;
+
+/** Each figure's median over the runs. */
+function medianOf(runs: Measure[]): Measure {
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1]!;
+  return {
+    requestsPerSecond: median(runs.map((run) => run.requestsPerSecond)),
+    p99: median(runs.map((run) => run.p99)),
+    p50: median(runs.map((run) => run.p50)),
+  };
+}
+
 const goals: { text: string; met: boolean }[] = [];
 const goal = (text: string, met: boolean) => goals.push({ text, met });
 
@@ -378,30 +391,44 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
   }
   printTable(`${name}: one user with 100 000 transactions over five years`, rows);
 
+  // Both servers run side by side and their runs alternate: measured one after the other, the
+  // two figures differed by more than the machine's drift between them (1.66 in one run, while
+  // the same query costs the same 6.5 µs in both databases and alternated runs gave 0.98).
+  const sizes = [1_000, 1_000_000];
+  const targets: Target[] = [];
   const sums: Record<number, Measure> = {};
-  for (const size of [1_000, 1_000_000]) {
-    const target = await startTarget({ transactions: size }, databaseUrl);
-    try {
+  try {
+    for (const size of sizes) {
+      const target = await startTarget({ transactions: size }, databaseUrl);
+      targets.push(target);
       console.log(
         `stored ${size.toLocaleString('en-US')} transactions in ${target.info.loadSeconds.toFixed(1)} s`,
       );
       await checkAnswers(target.info);
-      sums[size] = await measure({
-        url: monthSumUrl(target.info),
-        headers: authHeaders(target.info),
-      });
-    } finally {
-      await target.stop();
     }
+    const runs: Measure[][] = sizes.map(() => []);
+    for (let round = 0; round < SIZE_ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      for (const index of order) {
+        const { info } = targets[index]!;
+        runs[index]!.push(await measure({ url: monthSumUrl(info), headers: authHeaders(info) }));
+      }
+    }
+    sizes.forEach((size, index) => (sums[size] = medianOf(runs[index]!)));
+  } finally {
+    for (const target of targets) await target.stop();
   }
   const small = sums[1_000]!;
   const large = sums[1_000_000]!;
   const costRatio = small.requestsPerSecond / large.requestsPerSecond;
   const p99Ratio = large.p99 / small.p99;
-  printTable(`${name}: month sum by size of the history`, [
-    { label: 'month sum, 1 000 transactions', measure: small },
-    { label: 'month sum, 1 000 000 transactions', measure: large },
-  ]);
+  printTable(
+    `${name}: month sum by size of the history, medians of ${SIZE_ROUNDS} alternated runs`,
+    [
+      { label: 'month sum, 1 000 transactions', measure: small },
+      { label: 'month sum, 1 000 000 transactions', measure: large },
+    ],
+  );
   console.log(
     `cost ratio 1M / 1k: ${format(costRatio, 2)} by throughput, ${format(p99Ratio, 2)} by p99 latency`,
   );
