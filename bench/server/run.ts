@@ -2,7 +2,8 @@
 // day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
-// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
+// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed),
+// BENCH_ONLY (some of backend,mixed,heavy: run only those sections).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -528,10 +529,12 @@ async function benchHeavyUser(name: string, databaseUrl: string | undefined): Pr
 const started = performance.now();
 const backends: [string, string | undefined][] = [['SQLite', undefined]];
 if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
+const only = process.env.BENCH_ONLY?.split(',').map((section) => section.trim());
+const runs = (section: string) => !only || only.includes(section);
 for (const [name, databaseUrl] of backends) {
-  await benchBackend(name, databaseUrl);
-  await benchMixedLoad(name, databaseUrl);
-  await benchHeavyUser(name, databaseUrl);
+  if (runs('backend')) await benchBackend(name, databaseUrl);
+  if (runs('mixed')) await benchMixedLoad(name, databaseUrl);
+  if (runs('heavy')) await benchHeavyUser(name, databaseUrl);
 }
 
 console.log('\nGoals');
