@@ -5,7 +5,14 @@ import { before, describe, test } from 'node:test';
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
 import { MAX_LIST_RECORDS, TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { DELETE_SLICE } from '../src/db/repositories/users.ts';
-import { body, buildTestApp, get, testAppForSuite } from './helpers/app.ts';
+import {
+  body,
+  buildTestApp,
+  get,
+  post,
+  type SignedInUser,
+  testAppForSuite,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 const ADD_LIMIT = 60;
@@ -116,6 +123,38 @@ for (const target of databaseTargets()) {
         income('2025-03-01'),
       );
       assert.equal(otherAdd.status, 201, otherAdd.message);
+    });
+
+    test('past the add limit, refusals count nothing more and the next window admits again', async (t) => {
+      const { app, clock, database, signIn } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: '3' },
+      });
+      const user = await signIn();
+      const add = () => post(app, '/api/transactions', income('2025-03-02'), user.token);
+      const counted = async () =>
+        Number(
+          (
+            await database.db
+              .selectFrom('rate_limits')
+              .select('count')
+              .where('key', '=', `add|user:${user.userId}`)
+              .executeTakeFirstOrThrow()
+          ).count,
+        );
+      const statuses = [];
+      for (let index = 0; index < 6; index += 1) statuses.push((await add()).statusCode);
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429, 429]);
+      // The first refusal found the window spent; the later ones were refused without a write.
+      assert.equal(await counted(), 4);
+      clock.advance(30_000);
+      const refused = await add();
+      assert.equal(refused.statusCode, 429);
+      assert.equal(refused.headers['retry-after'], '30');
+      clock.advance(30_000);
+      assert.equal((await add()).statusCode, 201);
+      assert.equal(await counted(), 1);
     });
 
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
