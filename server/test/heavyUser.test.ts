@@ -157,6 +157,40 @@ for (const target of databaseTargets()) {
       assert.equal(await counted(), 1);
     });
 
+    test('lists spend a per-user budget of records: 429 with Retry-After past it, admitted again as it is earned back', async (t) => {
+      const budget = 3000;
+      const { app, clock, signIn } = await buildTestApp(t, {
+        target,
+        env: { LIST_RECORD_LIMIT: String(budget) },
+      });
+      const heavy = await signIn();
+      const other = await signIn();
+      const repository = new TransactionRepository(app.database.db);
+      await repository.addMany(records(heavy.userId, 1000, '2025-04-10'), clock.now());
+      await repository.addMany(records(other.userId, 1000, '2025-04-10'), clock.now());
+      const month = (user: SignedInUser, query = '') =>
+        get(app, `/api/transactions/user/${user.userId}?month=4&year=2025${query}`, user.token);
+
+      // Admitted while any budget is left: the third list spends the last of it.
+      for (let list = 0; list < 3; list += 1) assert.equal((await month(heavy)).statusCode, 200);
+      const refused = await month(heavy);
+      assert.equal(refused.statusCode, 429);
+      assert.match(body(refused).message, /Please wait 1 seconds and try again\./);
+      assert.equal(refused.headers['retry-after'], '1');
+      // Sums hold no records; another user's lists have their own budget.
+      assert.equal((await month(heavy, '&doSum=true')).statusCode, 200);
+      assert.equal(body<unknown[]>(await month(other)).data.length, 1000);
+
+      clock.advance(1000);
+      assert.equal(body<unknown[]>(await month(heavy)).data.length, 1000);
+      // That list spent 1 000 records more than the second earned back: 20 seconds to wait.
+      const again = await month(heavy);
+      assert.equal(again.statusCode, 429);
+      assert.equal(again.headers['retry-after'], '20');
+      clock.advance(20_000);
+      assert.equal((await month(heavy)).statusCode, 200);
+    });
+
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
       const user = await suite.signIn();
       const repository = new TransactionRepository(suite.database.db);
