@@ -287,9 +287,9 @@ export class TransactionRepository {
 
   /**
    * The user's records in the period, newest first, as the JSON text of the list answer's data
-   * (with their count), written by the database: parsing rows and serialising them again would cost more than the
-   * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
-   * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
+   * (with their count), written by the database: parsing rows and serialising them again would
+   * cost more than the query (the bench's day list answers 31 % fewer requests a second on SQLite
+   * without it, 35 % fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
    * written, when the period holds more than MAX_LIST_RECORDS; NO_SESSION when the session is
    * not the user's current one (checked in the count's query, not a query of its own).
    */
