@@ -43,7 +43,8 @@ export function limitedServerFactory(limits: ConnectionLimits) {
  * serve the next request.
  */
 function bodyStillArriving(raw: IncomingMessage): boolean {
-  if (raw.complete) return false;
+  // Requests injected in tests have no `complete` at all.
+  if (raw.complete !== false) return false;
   const declared = Number(raw.headers['content-length']);
   return !(Number.isSafeInteger(declared) && raw.readableLength >= declared);
 }
