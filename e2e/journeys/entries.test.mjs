@@ -191,4 +191,33 @@ describe('an entry opened from its list', () => {
       0,
     );
   });
+
+  test("the browser's back on an edit's first step returns to the entry, unchanged", async (t) => {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const { body } = await apiAs(user, 'POST', '/transactions', {
+      transactionType: 'Income',
+      paymentMethod: 'Cash',
+      amount: '900',
+      createdOn: isoDate(days().today),
+      source: 'Salary',
+    });
+    const [entry] = body.data;
+    const { page, pageErrors } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Daily').click();
+    await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+    await waitForRoute(page, 'Transaction Detail');
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
+    await waitForRoute(page, 'Add');
+
+    await page.goBack();
+    await waitForRoute(page, 'Transaction Detail');
+    await waitForText(page, 'detail-Amount', 'Rs 900');
+    assert.equal(new URL(page.url()).pathname, `/transactions/${entry.id}`);
+    // Its own back then leaves for the list it was opened from.
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, 'Daily Home');
+    assert.deepEqual(await stored(user), [entry]);
+    assert.deepEqual(pageErrors, []);
+  });
 });
