@@ -40,6 +40,12 @@ export interface Session {
   generation: number;
 }
 
+/** A list's records as JSON text, and how many it holds. */
+export interface ListedJson {
+  json: string;
+  count: number;
+}
+
 /** The answer of a read whose session is not the user's current one. */
 export const NO_SESSION = 'no-session';
 
@@ -194,7 +200,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | ReplaceRefusal> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
       if (!old) return 'no-entry';
       let category: { name: string; image_path: string } | undefined;
@@ -222,7 +228,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       // Deleted entries past their time go first, so no kept one is locked after a live one.
       await trx
         .deleteFrom('deleted_transactions')
@@ -257,7 +263,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       const deleted = await this.lockedEntry(trx, 'deleted_transactions', userId, id);
       const restorable = deleted && Number(deleted.deleted_at) >= now - RESTORABLE_MS;
       const entry = restorable ? deleted : await this.lockedEntry(trx, 'transactions', userId, id);
@@ -300,10 +306,10 @@ export class TransactionRepository {
   }
 
   /**
-   * The user's records in the period, newest first, as the JSON text of the list answer's data,
-   * written by the database: parsing rows and serialising them again would cost more than the
-   * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
-   * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
+   * The user's records in the period, newest first, as the JSON text of the list answer's data
+   * (with their count), written by the database: parsing rows and serialising them again would
+   * cost more than the query (the bench's day list answers 31 % fewer requests a second on SQLite
+   * without it, 35 % fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
    * written, when the period holds more than MAX_LIST_RECORDS; NO_SESSION when the session is
    * not the user's current one (checked in the count's query, not a query of its own).
    */
@@ -312,7 +318,7 @@ export class TransactionRepository {
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string | undefined | typeof NO_SESSION> {
+  ): Promise<ListedJson | undefined | typeof NO_SESSION> {
     const { userId, generation } = session;
     const { from, to } = dateRange(period);
     // Counted on the index, and no further than one past the cap, so a large account costs little.
@@ -327,7 +333,7 @@ export class TransactionRepository {
     if (counted?.session == null) return NO_SESSION;
     if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
-    return row?.records ?? '[]';
+    return { json: row?.records ?? '[]', count: Number(counted.count) };
   }
 
   /**

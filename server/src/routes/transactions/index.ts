@@ -10,6 +10,7 @@ import { NO_SESSION, TransactionRepository } from '../../db/repositories/transac
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
+import { RecordBudget } from '../../http/recordBudget.ts';
 import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
@@ -66,6 +67,14 @@ export async function transactionRoutes(
     message: (seconds) =>
       `You are adding transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
     counters: new RateLimitRepository(db),
+    now,
+  });
+  // Lists cost their server time by the record, so one user asking for full lists without end
+  // would slow everyone else's answers; reading the app's own way never meets this.
+  const listBudget = new RecordBudget({
+    perMinute: config.listRecordLimit,
+    message: (seconds) =>
+      `You are asking for more transactions than anyone can read. Please wait ${seconds} seconds and try again.`,
     now,
   });
 
@@ -126,9 +135,11 @@ export async function transactionRoutes(
           serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
         );
       }
+      listBudget.admit(request.userId, reply);
       const records = await service.list(session, period, type, media.base(request));
       if (records === NO_SESSION) throw await refused();
-      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records));
+      listBudget.spend(request.userId, records.count);
+      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
     },
   );
 
