@@ -5,7 +5,7 @@ import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import { retryingConflicts } from '../retryingTransaction.ts';
+import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
 import type { Tables } from '../tables.ts';
 import {
