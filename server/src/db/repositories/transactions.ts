@@ -77,6 +77,7 @@ export class TransactionRepository {
       addInOne: addInOneStatement(db),
       list: listAsJson(db),
       countUpTo: countUpTo(db),
+      listInOne: listInOneStatement(db),
       session: sessionQuery(db),
       category: categoryById(db),
       entry: entryById(db),
@@ -295,15 +296,18 @@ export class TransactionRepository {
   ): Promise<string | undefined | typeof NO_SESSION> {
     const { userId, generation } = session;
     const { from, to } = dateRange(period);
+    const capped = { userId, generation, type, from, to, limit: MAX_LIST_RECORDS + 1 };
+    if (this.locksRows) {
+      const [row] = await this.queries.listInOne.execute({
+        ...capped,
+        max: MAX_LIST_RECORDS,
+        mediaBase,
+      });
+      if (row?.session == null) return NO_SESSION;
+      return row.records ?? undefined;
+    }
     // Counted on the index, and no further than one past the cap, so a large account costs little.
-    const [counted] = await this.queries.countUpTo.execute({
-      userId,
-      generation,
-      type,
-      from,
-      to,
-      limit: MAX_LIST_RECORDS + 1,
-    });
+    const [counted] = await this.queries.countUpTo.execute(capped);
     if (counted?.session == null) return NO_SESSION;
     if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
@@ -435,76 +439,95 @@ const addInOneStatement = (db: Db) =>
     },
   );
 
-const listAsJson = (db: Db) => {
-  const quote = jsonQuote(db);
+// Types, not interfaces: PreparedQuery's values are an index of names.
+type Filter = {
+  userId: number;
+  type?: string;
+  from?: string;
+  to?: string;
+};
+
+type CappedValues = Filter & {
+  generation: number;
+  /** One past the cap: the count stops there. */
+  limit: number;
+};
+
+/** The list answer's records as one JSON text ('[]' for none). */
+function recordsJson(preparing: Db, values: Filter & { mediaBase: string }) {
+  const quote = jsonQuote(preparing);
   // Amounts are positive whole paisa, written as rupees without trailing zeros, as formatPaisa.
   const amount = sql.raw(`cast(t.amount_paisa / 100 as text) || case
     when t.amount_paisa % 100 = 0 then ''
     when t.amount_paisa % 10 = 0 then '.' || cast(t.amount_paisa % 100 / 10 as text)
     when t.amount_paisa % 100 < 10 then '.0' || cast(t.amount_paisa % 100 as text)
     else '.' || cast(t.amount_paisa % 100 as text) end`);
-  return new PreparedQuery(
-    db,
-    (
-      preparing,
-      values: { mediaBase: string; userId: number; type?: string; from?: string; to?: string },
-    ) => {
-      const image = sql`case when substr(c.image_path, 1, 1) = '/'
-        then cast(${values.mediaBase} as text) || c.image_path else c.image_path end`;
-      const record = sql`'{"id":' || cast(t.id as text)
-        || ',"transaction_type":' || ${quote(sql`t.transaction_type`)}
-        || ',"amount":"' || ${amount} || '"'
-        || ',"created_on":' || ${quote(sql`t.created_on`)}
-        || ',"source":' || ${quote(sql`t.source`)}
-        || ',"category_name":' || ${quote(sql`c.name`)}
-        || ',"category_image":' || ${quote(image)}
-        || ',"payment_method":' || ${quote(sql`t.payment_method`)} || '}'`;
-      let query = preparing
-        .selectFrom('transactions as t')
-        .leftJoin('categories as c', 'c.id', 't.category_id')
-        .select(
-          sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
-            'records',
-          ),
-        )
-        .where('t.user_id', '=', values.userId);
-      if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
-      if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
-      if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
-      return query;
-    },
+  const image = sql`case when substr(c.image_path, 1, 1) = '/'
+    then cast(${values.mediaBase} as text) || c.image_path else c.image_path end`;
+  const record = sql`'{"id":' || cast(t.id as text)
+    || ',"transaction_type":' || ${quote(sql`t.transaction_type`)}
+    || ',"amount":"' || ${amount} || '"'
+    || ',"created_on":' || ${quote(sql`t.created_on`)}
+    || ',"source":' || ${quote(sql`t.source`)}
+    || ',"category_name":' || ${quote(sql`c.name`)}
+    || ',"category_image":' || ${quote(image)}
+    || ',"payment_method":' || ${quote(sql`t.payment_method`)} || '}'`;
+  let query = preparing
+    .selectFrom('transactions as t')
+    .leftJoin('categories as c', 'c.id', 't.category_id')
+    .select(
+      sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
+        'records',
+      ),
+    )
+    .where('t.user_id', '=', values.userId);
+  if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
+  if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
+  if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
+  return query;
+}
+
+/** The period's records counted on the index up to `limit`, and whether the session is current. */
+function cappedCount(preparing: Db, values: CappedValues) {
+  let inPeriod = preparing
+    .selectFrom('transactions')
+    .select('id')
+    .where('user_id', '=', values.userId);
+  if (values.type !== undefined) inPeriod = inPeriod.where('transaction_type', '=', values.type);
+  if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
+  if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
+  return preparing
+    .selectFrom(inPeriod.limit(values.limit).as('capped'))
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      currentSession(preparing, values).as('session'),
+    ]);
+}
+
+const listAsJson = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: Filter & { mediaBase: string }) =>
+    recordsJson(preparing, values),
   );
-};
 
 const countUpTo = (db: Db) =>
-  new PreparedQuery(
-    db,
-    (
-      preparing,
-      values: {
-        userId: number;
-        generation: number;
-        type?: string;
-        from?: string;
-        to?: string;
-        limit: number;
-      },
-    ) => {
-      let inPeriod = preparing
-        .selectFrom('transactions')
-        .select('id')
-        .where('user_id', '=', values.userId);
-      if (values.type !== undefined)
-        inPeriod = inPeriod.where('transaction_type', '=', values.type);
-      if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
-      if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
-      return preparing
-        .selectFrom(inPeriod.limit(values.limit).as('capped'))
-        .select((eb) => [
-          eb.fn.countAll<number>().as('count'),
-          currentSession(preparing, values).as('session'),
-        ]);
-    },
+  new PreparedQuery(db, (preparing, values: CappedValues) => cappedCount(preparing, values));
+
+/**
+ * PostgreSQL only, where each statement is a round trip: the count and the list in one. The
+ * records are null when the session is not current or the period holds more than `max`, and then
+ * not written (a subquery in a case runs only when its branch is taken). In the bench, the day
+ * list went from 4 060 to 5 040 req/s and from 285 to 230 µs of Node's CPU a request against the
+ * count and the list apart. (SQLite, with no round trips, answered a quarter fewer with it.)
+ */
+const listInOneStatement = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: CappedValues & { max: number; mediaBase: string }) =>
+    preparing.selectFrom(cappedCount(preparing, values).as('counted')).select([
+      'counted.session',
+      sql<string | null>`case when counted.session is not null
+            and counted.count <= ${values.max} then (${recordsJson(preparing, values)}) end`.as(
+        'records',
+      ),
+    ]),
   );
 
 /** A value as JSON text: a quoted, escaped string, or null. */
