@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Db } from '../database.ts';
+import { PreparedQuery } from '../preparedQuery.ts';
 
 export interface WindowCount {
   /** Requests counted in the current window, this one included. */
@@ -19,21 +20,30 @@ const PRUNE_EVERY = 1000;
  */
 export class RateLimitRepository {
   private sinceLastPrune = 0;
+  // Every add counts here first, so the statement is prepared once (a named one on PostgreSQL).
+  private readonly incrementQuery;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.incrementQuery = new PreparedQuery(
+      db,
+      (preparing, v: { key: string; windowMs: number; now: number }) => {
+        // One statement, so two instances counting the same key at once both count.
+        const statement = sql<{ count: number | string; window_start: number | string }>`
+          insert into rate_limits (key, count, window_start) values (${v.key}, 1, ${v.now})
+          on conflict (key) do update set
+            count = case when rate_limits.window_start + ${v.windowMs} <= ${v.now}
+              then 1 else rate_limits.count + 1 end,
+            window_start = case when rate_limits.window_start + ${v.windowMs} <= ${v.now}
+              then ${v.now} else rate_limits.window_start end
+          returning count, window_start`;
+        return { compile: () => statement.compile(preparing) };
+      },
+    );
+  }
 
   /** Counts one request under the key, starting a new window when the last one has ended. */
   async increment(key: string, windowMs: number, now: number): Promise<WindowCount> {
-    // One statement, so two instances counting the same key at once both count.
-    const { rows } = await sql<{ count: number | string; window_start: number | string }>`
-      insert into rate_limits (key, count, window_start) values (${key}, 1, ${now})
-      on conflict (key) do update set
-        count = case when rate_limits.window_start + ${windowMs} <= ${now}
-          then 1 else rate_limits.count + 1 end,
-        window_start = case when rate_limits.window_start + ${windowMs} <= ${now}
-          then ${now} else rate_limits.window_start end
-      returning count, window_start`.execute(this.db);
-    const row = rows[0];
+    const [row] = await this.incrementQuery.execute({ key, windowMs, now });
     if (!row) throw new Error('Rate limit counter returned no row');
     this.sinceLastPrune += 1;
     if (this.sinceLastPrune >= PRUNE_EVERY) {
