@@ -9,6 +9,7 @@ import {
 
 import { isTransactionType, KINDS } from '../components/kinds';
 import type { InitialRoute } from './chooseInitialRoute';
+import { ENTRY_ROUTE } from './routes';
 import type { RootStackParamList } from './types';
 
 /**
@@ -16,7 +17,6 @@ import type { RootStackParamList } from './types';
  * list it was chosen from; the address opens it in Daily, and Stats' copy is given the same one.
  */
 const ENTRY_SEGMENT = 'transactions';
-const ENTRY_ROUTE = 'Transaction Detail';
 
 /** The browser address of every screen. The splash has none: nothing ever opens it. */
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {

@@ -22,6 +22,13 @@ export const TAB_HOME_ROUTES = {
   Profile: keyof ProfileStackParamList;
 };
 
+/** The tab of the add flow, which has no button in the bottom bar. */
+export const ADD_FLOW_TAB: TabRoute = 'Add Transaction';
+
+/** An entry's screen, in each tab whose lists open entries. */
+export const ENTRY_ROUTE = 'Transaction Detail' satisfies keyof DailyStackParamList &
+  keyof StatsStackParamList;
+
 /** Root routes at which the session watcher never signs out. */
 export const ROUTES_WITHOUT_SESSION: readonly string[] = [
   'Authentication',

@@ -7,13 +7,11 @@ import {
   TabRouter,
 } from '@react-navigation/native';
 
-import { MAIN_TABS_OPTIONS, TAB_HOME_ROUTES, type TabRoute } from './routes';
+import { ADD_FLOW_TAB, MAIN_TABS_OPTIONS, TAB_HOME_ROUTES } from './routes';
 
 export type BarTab = keyof typeof TAB_HOME_ROUTES;
 
 const router = TabRouter(MAIN_TABS_OPTIONS);
-
-const ADD_FLOW_TAB: TabRoute = 'Add Transaction';
 
 /**
  * The tabs' state after a press on a bar button: that tab alone, its stack at its home route,

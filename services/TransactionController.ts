@@ -104,23 +104,6 @@ export class TransactionController {
     return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, { token });
   }
 
-  /** Replaces the entry with the body, as the add sends it. */
-  static updateTransaction(
-    id: number | string,
-    body: TransactionBody,
-    { idempotencyKey }: ChangeOptions = {},
-  ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('PUT', entryPath(id), { body, idempotencyKey });
-  }
-
-  /** Deletes the entry; the backend keeps it for a while so that it can be restored. */
-  static deleteTransaction(
-    id: number | string,
-    { idempotencyKey }: ChangeOptions = {},
-  ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('DELETE', entryPath(id), { idempotencyKey });
-  }
-
   /** Brings a deleted entry back whole, under its id. */
   static restoreTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
     return sendChange('POST', `${entryPath(id)}/restore`, {});

@@ -45,6 +45,20 @@ const noticeGone = (page) =>
     { timeout: 10_000 },
   );
 
+/** A new user and its one entry: a salary of 900 in cash, today. */
+async function userWithSalary() {
+  const user = await createSignedInUser({ gender: 'Male' });
+  const { status, body } = await apiAs(user, 'POST', '/transactions', {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '900',
+    createdOn: isoDate(days().today),
+    source: 'Salary',
+  });
+  assert.equal(status, 201, JSON.stringify(body));
+  return [user, body.data[0]];
+}
+
 const dayText = ({ year, month, day }) => `${day}/${month}/${year}`;
 
 describe('an entry opened from its list', () => {
@@ -171,15 +185,7 @@ describe('an entry opened from its list', () => {
   });
 
   test("another user's entry does not open from its address", async (t) => {
-    const owner = await createSignedInUser({ gender: 'Male' });
-    const { body } = await apiAs(owner, 'POST', '/transactions', {
-      transactionType: 'Income',
-      paymentMethod: 'Cash',
-      amount: '900',
-      createdOn: isoDate(days().today),
-      source: 'Salary',
-    });
-    const [entry] = body.data;
+    const [, entry] = await userWithSalary();
     const other = await createSignedInUser({ gender: 'Female' });
     const { page } = await openApp(browser, t, { storage: sessionEntries(other), open: false });
     await page.goto(`/transactions/${entry.id}`);
@@ -190,5 +196,26 @@ describe('an entry opened from its list', () => {
       await step(page, 'Transaction Detail').getByRole('button', { name: 'Delete' }).count(),
       0,
     );
+  });
+
+  test("the browser's back on an edit's first step returns to the entry, unchanged", async (t) => {
+    const [user, entry] = await userWithSalary();
+    const { page, pageErrors } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Daily').click();
+    await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+    await waitForRoute(page, 'Transaction Detail');
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
+    await waitForRoute(page, 'Add');
+
+    await page.goBack();
+    await waitForRoute(page, 'Transaction Detail');
+    await waitForText(page, 'detail-Amount', 'Rs 900');
+    assert.equal(new URL(page.url()).pathname, `/transactions/${entry.id}`);
+    // Its own back then leaves for the list it was opened from.
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, 'Daily Home');
+    assert.deepEqual(await stored(user), [entry]);
+    assert.deepEqual(pageErrors, []);
   });
 });

@@ -14,7 +14,7 @@ import { boxesOverlap, routeShown, shownByTestId, waitForRoute } from '../suppor
 
 const EXPENSES = 80;
 
-/** A user with `count` expenses today. */
+/** A user with `count` expenses today, and incomes large enough for long balances. */
 async function userWithExpenses(count) {
   const user = await createSignedInUser({ gender: 'Female' });
   const [category] = (await apiAs(user, 'GET', '/categories')).body.data;
@@ -30,7 +30,23 @@ async function userWithExpenses(count) {
       }),
     ),
   );
-  for (const answer of answers) assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  const incomes = await Promise.all(
+    [
+      ['Cash', '1245000.55'],
+      ['Bank Account', '987654.32'],
+    ].map(([paymentMethod, amount]) =>
+      apiAs(user, 'POST', '/transactions', {
+        transactionType: 'Income',
+        paymentMethod,
+        amount,
+        createdOn: today,
+        source: 'Salary',
+      }),
+    ),
+  );
+  for (const answer of [...answers, ...incomes]) {
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  }
   return user;
 }
 
@@ -47,7 +63,9 @@ describe('screens keep to the window', () => {
   let user;
 
   before(async () => {
-    [browser, user] = await Promise.all([launchBrowser(), userWithExpenses(EXPENSES)]);
+    // Apart, so that the browser is closed even when the user cannot be made.
+    const launched = launchBrowser().then((opened) => (browser = opened));
+    [, user] = await Promise.all([launched, userWithExpenses(EXPENSES)]);
   });
   after(() => browser?.close());
 
@@ -95,7 +113,7 @@ describe('screens keep to the window', () => {
   });
 
   for (const width of [320, 360, 412, 480]) {
-    test(`at ${width} px the swap button covers none of the account cards' texts`, async (t) => {
+    test(`at ${width} px the summary's amounts show whole and the swap button covers none of the account cards' texts`, async (t) => {
       const viewport = { width, height: PHONE_VIEWPORT.height };
       const { page } = await openApp(browser, t, { storage: sessionEntries(user), viewport });
       await waitForRoute(page, 'Stats Home');
@@ -109,6 +127,18 @@ describe('screens keep to the window', () => {
           const box = await text.boundingBox();
           assert.ok(!boxesOverlap(box, swap), `${card}: "${await text.textContent()}" is covered`);
         }
+      }
+      const amounts = routeShown(page, 'Stats Home').locator(
+        '[data-testid^="account-"] [dir="auto"], [data-testid$="-sum"], [data-testid="net-balance"]',
+      );
+      await page.waitForTimeout(100);
+      for (const amount of await amounts.all()) {
+        const { shown, full, text } = await amount.evaluate((element) => ({
+          shown: element.clientWidth,
+          full: element.scrollWidth,
+          text: element.textContent,
+        }));
+        assert.ok(full <= shown, `"${text}" is cut short: ${full} px in ${shown} px`);
       }
     });
   }

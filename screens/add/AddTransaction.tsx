@@ -21,7 +21,7 @@ import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
-import { returnFromEdit } from './useCloseToHome';
+import { useCloseFirstStep } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 
@@ -30,6 +30,8 @@ export default function AddTransaction({ navigation, route }: Props) {
   const { colors } = useTheme();
   const { transactionType, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
+  // An edit closes to its entry, unchanged.
+  const closeStep = useCloseFirstStep(navigation, edit);
 
   // An edit starts from the entry's own source (an income's) or amount.
   const [source, setSource] = useState(
@@ -85,14 +87,7 @@ export default function AddTransaction({ navigation, route }: Props) {
     <Layout
       testID="route-Add"
       justifyBetween
-      Left={
-        <StepTitle
-          action="close"
-          // An edit closes to its entry, unchanged.
-          onPress={() => (edit ? returnFromEdit(navigation, edit.returnTo) : navigation.goBack())}
-          title={stepTitle(transactionType)}
-        />
-      }
+      Left={<StepTitle action="close" onPress={closeStep} title={stepTitle(transactionType)} />}
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
     >
       <StepBody>

@@ -6,12 +6,12 @@ import {
   type TabNavigationState,
   useFocusEffect,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { MAIN_TABS_ID } from '../../navigation/routes';
+import { ADD_FLOW_TAB, ENTRY_ROUTE, MAIN_TABS_ID } from '../../navigation/routes';
 import { tabsAfterEdit } from '../../navigation/tabsReset';
-import type { EntryTab } from '../../navigation/types';
+import type { EntryEdit, EntryTab } from '../../navigation/types';
 
 /** The route of the root navigator that holds the screen of `navigation` (Main in the app). */
 export function rootRouteName(navigation: NavigationProp<ParamListBase>): string | undefined {
@@ -65,26 +65,80 @@ export function useCloseToHome(
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
   }, [navigation, returnTo]);
 
-  // The browser's back puts its previous entry's state back, which removes this screen.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || leavesRoot(event.data.action, rootRouteName(navigation))) return;
-        event.preventDefault();
-        close();
-      }),
-    [navigation, close],
-  );
+  useBackCloses(navigation, close, closing, true);
+  return close;
+}
+
+/**
+ * The first step's close: an add goes back where it was started from; an edit leaves for its
+ * entry, unchanged, and so do the back buttons, which would otherwise go back the tabs' way.
+ */
+export function useCloseFirstStep(
+  navigation: NavigationProp<ParamListBase>,
+  edit?: Pick<EntryEdit, 'id' | 'returnTo'>,
+): () => void {
+  const closing = useRef(false);
+  const returnTo = edit?.returnTo;
+  const entryId = edit?.id;
+
+  const close = useCallback(() => {
+    closing.current = true;
+    if (returnTo && returnFromEdit(navigation, returnTo)) return;
+    navigation.goBack();
+  }, [navigation, returnTo]);
+
+  useBackCloses(navigation, close, closing, returnTo !== undefined);
+
+  // The browser's back does not remove this step: the flow's tab took the entry's place in the
+  // browser's history, so the back brings the list under the entry and leaves the flow's tab
+  // behind. The edit is closed, and the entry opened over that list again.
+  useEffect(() => {
+    if (!returnTo) return;
+    return navigation.addListener('blur', () => {
+      const tabs = navigation.getParent<NavigationProp<ParamListBase> | undefined>(MAIN_TABS_ID);
+      const tabsState = tabs?.getState();
+      const shownTab = tabsState?.routes[tabsState.index]?.name;
+      if (closing.current || !tabs || shownTab === undefined || shownTab === ADD_FLOW_TAB) return;
+      close();
+      if (entryId !== undefined) {
+        tabs.navigate(returnTo, { screen: ENTRY_ROUTE, params: { id: String(entryId) } });
+      }
+    });
+  }, [navigation, close, returnTo, entryId]);
+
+  return close;
+}
+
+/**
+ * While `enabled`, the back buttons of the shown screen run `close`: Android's, and the
+ * browser's, which puts its previous entry's state back and so removes this screen. `closing`
+ * is set once `close` runs, so its own navigation passes.
+ */
+function useBackCloses(
+  navigation: NavigationProp<ParamListBase>,
+  close: () => void,
+  closing: RefObject<boolean>,
+  enabled: boolean,
+): void {
+  useEffect(() => {
+    if (!enabled) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      // A screen under the shown one goes with whatever closes the flow from above it.
+      if (closing.current || !navigation.isFocused()) return;
+      if (leavesRoot(event.data.action, rootRouteName(navigation))) return;
+      event.preventDefault();
+      close();
+    });
+  }, [navigation, close, closing, enabled]);
 
   useFocusEffect(
     useCallback(() => {
+      if (!enabled) return;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         close();
         return true;
       });
       return () => subscription.remove();
-    }, [close]),
+    }, [close, enabled]),
   );
-
-  return close;
 }

@@ -6,6 +6,7 @@ import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwo
 import { BackTitle } from '../../components/BackTitle';
 import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
+import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
@@ -79,14 +80,12 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
                 <Text style={[styles.monthName, { color: colors.background }]}>
                   {monthTitle(chosenMonth)}
                 </Text>
-                <Text
+                <FittedText
                   testID="month-sum"
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
                   style={[styles.monthSum, { color: colors.background }]}
                 >
                   {rupees(total, 'monthTotal')}
-                </Text>
+                </FittedText>
                 <View style={[styles.bar, { backgroundColor: `${colors.background}70` }]} />
               </View>
               <View style={styles.artwork} pointerEvents="none">

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
 import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
+import { FittedText } from '../../components/FittedText';
 import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
@@ -107,9 +108,9 @@ export default function StatsTab({ navigation }: Props) {
             </View>
             <Text style={[styles.label, { color: colors.mediumGray }]}>Net balance</Text>
             {balanceShown ? (
-              <Text testID="net-balance" style={[styles.amount, { color: colors.text }]}>
+              <FittedText testID="net-balance" style={[styles.amount, { color: colors.text }]}>
                 {netText}
-              </Text>
+              </FittedText>
             ) : (
               <PakistanFlag testID="net-balance-flag" height={FLAG_HEIGHT} width={89} />
             )}
@@ -212,14 +213,12 @@ function SumCard({
       </View>
       <View style={styles.sumText}>
         <Text style={[styles.label, { color: colors.mediumGray }]}>{kind}</Text>
-        <Text
+        <FittedText
           testID={`${kind.toLowerCase()}-sum`}
-          numberOfLines={1}
-          adjustsFontSizeToFit
           style={[styles.amount, { color: colors.text }]}
         >
           {amount}
-        </Text>
+        </FittedText>
       </View>
     </PressableOpacity>
   );
@@ -249,13 +248,7 @@ function AccountCard({
     >
       <MaterialIcons name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.balance, { color: colors[tint] }]}
-      >
-        {amount}
-      </Text>
+      <FittedText style={[styles.balance, { color: colors[tint] }]}>{amount}</FittedText>
     </View>
   );
 }

@@ -565,5 +565,43 @@ for (const target of databaseTargets()) {
         await expectMatches(session, models[u]!, months);
       }
     });
+
+    test('changing entries while the account is deleted: no 500, and nothing of the account is left', async () => {
+      const statuses: number[] = [];
+      for (let round = 0; round < 6; round += 1) {
+        const session = await suite.signIn();
+        const random = randomSource(round + 1);
+        const ids: number[] = [];
+        for (let i = 0; i < 24; i += 1) ids.push((await add(session, randomEntry(random))).id);
+        // A third deleted beforehand, so that restores race the deletion too.
+        for (const id of ids.slice(16)) {
+          assert.equal((await send('DELETE', `/api/transactions/${id}`, session)).statusCode, 200);
+        }
+        const changes = ids.map((id, index) =>
+          index < 8
+            ? send('PUT', `/api/transactions/${id}`, session, {
+                payload: formOf(randomEntry(random)),
+              })
+            : index < 16
+              ? send('DELETE', `/api/transactions/${id}`, session)
+              : send('POST', `/api/transactions/${id}/restore`, session),
+        );
+        const deletion = send('DELETE', '/api/users/me', session);
+        const [deleted, ...answers] = await Promise.all([deletion, ...changes]);
+        assert.equal(deleted.statusCode, 200, deleted.body);
+        statuses.push(...answers.map((answer) => answer.statusCode));
+        for (const table of ['transactions', 'deleted_transactions', 'monthly_totals'] as const) {
+          const left = await suite.database.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('user_id', '=', session.userId)
+            .executeTakeFirstOrThrow();
+          assert.equal(Number(left.count), 0, table);
+        }
+      }
+      // A change either lands before the deletion, or finds the session or the entry gone.
+      const unexpected = statuses.filter((status) => ![200, 401, 404].includes(status));
+      assert.deepEqual(unexpected, [], statuses.join());
+    });
   });
 }

@@ -175,7 +175,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | ReplaceRefusal> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
       if (!old) return 'no-entry';
       let category: { name: string; image_path: string } | undefined;
@@ -203,7 +203,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       // Deleted entries past their time go first, so no kept one is locked after a live one.
       await trx
         .deleteFrom('deleted_transactions')
@@ -238,7 +238,7 @@ export class TransactionRepository {
     now: number,
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
       const deleted = await this.lockedEntry(trx, 'deleted_transactions', userId, id);
       const restorable = deleted && Number(deleted.deleted_at) >= now - RESTORABLE_MS;
       const entry = restorable ? deleted : await this.lockedEntry(trx, 'transactions', userId, id);
