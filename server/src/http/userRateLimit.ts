@@ -1,4 +1,4 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { HttpError } from './errors.ts';
@@ -13,6 +13,12 @@ export interface UserRateLimit {
   message: (seconds: number) => string;
   counters: RateLimitRepository;
   now: () => number;
+  /**
+   * After a token check that left the session to the route: the counter checks the session in
+   * its own statement (one round trip less), counts only a current one and refuses any other
+   * with this answer.
+   */
+  sessionRefusal?: (request: FastifyRequest) => Promise<HttpError>;
 }
 
 /**
@@ -23,11 +29,16 @@ export interface UserRateLimit {
 export function perUserRateLimit(limit: UserRateLimit): onRequestAsyncHookHandler {
   return async function userRateLimit(request, reply) {
     const now = limit.now();
-    const { count, windowStart } = await limit.counters.increment(
-      `${limit.name}|user:${request.userId}`,
-      limit.windowMs,
-      now,
-    );
+    const key = `${limit.name}|user:${request.userId}`;
+    const session = { userId: request.userId, generation: request.sessionGeneration };
+    let counted;
+    if (limit.sessionRefusal) {
+      counted = await limit.counters.incrementInSession(key, limit.windowMs, now, session);
+      if (!counted) throw await limit.sessionRefusal(request);
+    } else {
+      counted = await limit.counters.increment(key, limit.windowMs, now);
+    }
+    const { count, windowStart } = counted;
     if (count <= limit.max) return;
     const seconds = Math.max(1, Math.ceil((windowStart + limit.windowMs - now) / 1000));
     reply.header('retry-after', String(seconds));

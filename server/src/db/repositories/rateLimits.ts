@@ -27,10 +27,20 @@ export class RateLimitRepository {
   constructor(private readonly db: Db) {
     this.incrementQuery = new PreparedQuery(
       db,
-      (preparing, v: { key: string; windowMs: number; now: number }) => {
+      (
+        preparing,
+        v: { key: string; windowMs: number; now: number; userId?: number; generation?: number },
+      ) => {
+        // SQLite needs a where clause to tell an insert's select from its upsert.
+        const counted =
+          v.userId === undefined
+            ? sql`where true`
+            : sql`where exists (select 1 from users
+                where id = ${v.userId} and session_generation = ${v.generation})`;
         // One statement, so two instances counting the same key at once both count.
         const statement = sql<{ count: number | string; window_start: number | string }>`
-          insert into rate_limits (key, count, window_start) values (${v.key}, 1, ${v.now})
+          insert into rate_limits (key, count, window_start)
+          select cast(${v.key} as text), 1, cast(${v.now} as bigint) ${counted}
           on conflict (key) do update set
             count = case when rate_limits.window_start + ${v.windowMs} <= ${v.now}
               then 1 else rate_limits.count + 1 end,
@@ -44,12 +54,37 @@ export class RateLimitRepository {
 
   /** Counts one request under the key, starting a new window when the last one has ended. */
   async increment(key: string, windowMs: number, now: number): Promise<WindowCount> {
-    const [row] = await this.incrementQuery.execute({ key, windowMs, now });
-    if (!row) throw new Error('Rate limit counter returned no row');
+    const counted = await this.count({ key, windowMs, now });
+    if (!counted) throw new Error('Rate limit counter returned no row');
+    return counted;
+  }
+
+  /**
+   * As increment, only while the session is the user's current one, checked in the same
+   * statement; undefined, and nothing counted, when it is not.
+   */
+  incrementInSession(
+    key: string,
+    windowMs: number,
+    now: number,
+    session: { userId: number; generation: number },
+  ): Promise<WindowCount | undefined> {
+    return this.count({ key, windowMs, now, ...session });
+  }
+
+  private async count(values: {
+    key: string;
+    windowMs: number;
+    now: number;
+    userId?: number;
+    generation?: number;
+  }): Promise<WindowCount | undefined> {
+    const [row] = await this.incrementQuery.execute(values);
+    if (!row) return undefined;
     this.sinceLastPrune += 1;
     if (this.sinceLastPrune >= PRUNE_EVERY) {
       this.sinceLastPrune = 0;
-      await sql`delete from rate_limits where window_start < ${now - PRUNE_AFTER_MS}`.execute(
+      await sql`delete from rate_limits where window_start < ${values.now - PRUNE_AFTER_MS}`.execute(
         this.db,
       );
     }
