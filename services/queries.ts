@@ -94,16 +94,17 @@ export function useDayTransactions({ year, month, day }: PickerDate): QueryState
   return useListWithUnsent(query, { year, month, day });
 }
 
-/** The incomes or the expenses of one month, unsent ones included. */
+/** The incomes or the expenses of one month, unsent ones included; asked only while `enabled`. */
 export function useMonthTransactions(
   type: ListKind,
   { year, month }: Month,
+  { enabled = true } = {},
 ): QueryState<ShownRecord[]> {
   const query = useQuery(
     `${type} ${year}-${month}`,
     async () =>
       listedTransactions(await TransactionController.getTransactions({ month, year, type })),
-    { isEmpty: isEmptyList, ...afterChanges },
+    { isEmpty: isEmptyList, ...afterChanges, enabled },
   );
   return useListWithUnsent(query, { year, month, type });
 }

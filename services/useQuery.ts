@@ -36,6 +36,8 @@ export interface QueryOptions<T> {
    * answer (no network); a refusal by the backend shows none. The data must be plain JSON.
    */
   keep?: boolean;
+  /** While false nothing is asked, and the query stays loading. */
+  enabled?: boolean;
 }
 
 type Shown<T> = Omit<QueryState<T>, 'reload'> & { key: string };
@@ -50,7 +52,7 @@ const NO_FAILURE: LoadFailure = { message: undefined, errors: [] };
 export function useQuery<T>(
   key: string,
   load: () => Promise<LoadResult<T>>,
-  { isEmpty, reloadOn, keep = false }: QueryOptions<T> = {},
+  { isEmpty, reloadOn, keep = false, enabled = true }: QueryOptions<T> = {},
 ): QueryState<T> {
   const [shown, setShown] = useState<Shown<T>>({
     key,
@@ -73,6 +75,7 @@ export function useQuery<T>(
   useReloadAfter(reloadOn, reload);
 
   useEffect(() => {
+    if (!enabled) return;
     let current = true;
     latest.current
       .load()
@@ -94,7 +97,7 @@ export function useQuery<T>(
     return () => {
       current = false;
     };
-  }, [key, round, keep]);
+  }, [key, round, keep, enabled]);
 
   // Until the first answer for a new key, the old key's data is not this key's.
   const state: Omit<QueryState<T>, 'reload'> = shown.key === key

@@ -2,7 +2,8 @@
 // day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
-// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed).
+// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed),
+// BENCH_ONLY (some of backend,mixed,heavy: run only those sections).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -179,7 +180,7 @@ interface Request {
   /** Plans every request afresh (the mixed loads); `url` then names only the server. */
   next?: () => Planned;
   connections?: number;
-  /** 429 answers, and the closed connections after them, are part of the load, not failures. */
+  /** 429 answers are part of the load, not failures. */
   refusalsExpected?: boolean;
 }
 
@@ -187,23 +188,25 @@ interface Measure {
   requestsPerSecond: number;
   p99: number;
   p50: number;
+  /** The share of the answers that were 429, where those were expected. */
+  refusedShare?: number;
 }
 
-/** One autocannon run after a short warm-up; any non-2xx answer or socket error fails the bench. */
-async function measure(request: Request): Promise<Measure> {
+/**
+ * One autocannon run, after a short warm-up unless `warmUp` is false; any non-2xx answer or socket
+ * error fails the bench.
+ */
+async function measure(request: Request, warmUp = true): Promise<Measure> {
   const { next, refusalsExpected = false, connections = CONNECTIONS, ...fixed } = request;
   const options = {
     ...fixed,
     connections,
     ...(next ? { requests: [{ setupRequest: () => next() }] } : {}),
   };
-  await autocannon({ ...options, duration: WARMUP_SECONDS });
+  if (warmUp) await autocannon({ ...options, duration: WARMUP_SECONDS });
   const result = await autocannon({ ...options, duration: DURATION });
   const refused = refusalsExpected ? (result.statusCodeStats?.['429']?.count ?? 0) : 0;
-  // A refusal sent before the body was read closes its connection, which autocannon counts as an
-  // error.
-  const errors = refusalsExpected ? 0 : result.errors;
-  if (result.non2xx > refused || errors > 0 || result.timeouts > 0) {
+  if (result.non2xx > refused || result.errors > 0 || result.timeouts > 0) {
     throw new Error(
       `${request.method ?? 'GET'} ${request.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`,
     );
@@ -212,6 +215,7 @@ async function measure(request: Request): Promise<Measure> {
     requestsPerSecond: result.requests.average,
     p99: result.latency.p99,
     p50: result.latency.p50,
+    ...(refusalsExpected ? { refusedShare: refused / (result['2xx'] + refused) } : {}),
   };
 }
 
@@ -472,18 +476,23 @@ async function benchMixedLoad(name: string, databaseUrl: string | undefined): Pr
   );
 }
 
+const refusedPercent = (measured: Measure) => `${format((measured.refusedShare ?? 0) * 100, 1)} %`;
+
 /**
  * One user adding as fast as it can (past its per-user rate, so most adds are refused) and listing
  * its fullest month (as many records as one answer may) while 50 connections of other users read
- * as in the mixed load; their p99 against the same reads with the heavy user quiet.
+ * as in the mixed load; their p99 against the same reads with the heavy user quiet. First the heavy
+ * user's first seconds, in which it spends the budgets it has saved up, then the heavy user at its
+ * limits, as it stays for as long as it keeps on.
  */
 async function benchHeavyUser(name: string, databaseUrl: string | undefined): Promise<void> {
   const target = await startTarget(
     { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS, heavy: true },
     databaseUrl,
   );
-  let rows: Row[];
+  const rows: Row[] = [];
   let ratio: number;
+  let firstRatio: number;
   try {
     const { info } = target;
     const heavyHeaders = {
@@ -491,34 +500,51 @@ async function benchHeavyUser(name: string, databaseUrl: string | undefined): Pr
       'content-type': 'application/json',
     };
     const others = { url: info.appUrl, next: mixedPlanner(info, 0) };
-    const quiet = await measure(others);
-    const [loaded, adds, lists] = await Promise.all([
-      measure(others),
-      measure({
-        url: `${info.appUrl}/api/transactions`,
-        method: 'POST',
-        headers: heavyHeaders,
-        body: addBody(info),
-        connections: 4,
-        refusalsExpected: true,
-      }),
-      measure({
-        url: `${info.appUrl}/api/transactions/user/${info.heavy!.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}`,
-        headers: heavyHeaders,
-        connections: 4,
-      }),
-    ]);
-    ratio = loaded.p99 / quiet.p99;
-    rows = [
-      { label: 'other users, heavy user quiet', measure: quiet },
-      { label: 'other users, heavy user at its limits', measure: loaded },
-      { label: 'heavy user: adds (mostly 429)', measure: adds },
-      { label: 'heavy user: month list (2 000 records)', measure: lists },
+    const adds: Request = {
+      url: `${info.appUrl}/api/transactions`,
+      method: 'POST',
+      headers: heavyHeaders,
+      body: addBody(info),
+      connections: 4,
+      refusalsExpected: true,
+    };
+    const lists: Request = {
+      url: `${info.appUrl}/api/transactions/user/${info.heavy!.userId}?month=${BENCH_MONTH.month}&year=${BENCH_MONTH.year}`,
+      headers: heavyHeaders,
+      connections: 4,
+      refusalsExpected: true,
+    };
+    const heavyRows = (
+      when: string,
+      [loaded, added, listed]: [Measure, Measure, Measure],
+    ): Row[] => [
+      { label: `other users, ${when}`, measure: loaded },
+      { label: `  heavy user's adds (${refusedPercent(added)} 429)`, measure: added },
+      {
+        label: `  heavy user's lists of 2 000 records (${refusedPercent(listed)} 429)`,
+        measure: listed,
+      },
     ];
+    const quiet = await measure(others);
+    rows.push({ label: 'other users, heavy user quiet', measure: quiet });
+    // The others are warmed up already; the heavy user starts with the measured run.
+    const first = await Promise.all([
+      measure(others, false),
+      measure(adds, false),
+      measure(lists, false),
+    ]);
+    rows.push(...heavyRows("heavy user's first seconds", first));
+    const steady = await Promise.all([measure(others), measure(adds), measure(lists)]);
+    rows.push(...heavyRows('heavy user at its limits', steady));
+    ratio = steady[0].p99 / quiet.p99;
+    firstRatio = first[0].p99 / quiet.p99;
   } finally {
     await target.stop();
   }
   printTable(`${name}: one heavy user among ${MIXED_USERS}`, rows);
+  console.log(
+    `other users' p99 / quiet p99: ${format(ratio, 2)} with the heavy user at its limits, ${format(firstRatio, 2)} in its first seconds`,
+  );
   goal(
     `${name}: other users' p99 with a heavy user <= 2× quiet p99 [${format(ratio, 2)}]`,
     ratio <= 2,
@@ -528,10 +554,12 @@ async function benchHeavyUser(name: string, databaseUrl: string | undefined): Pr
 const started = performance.now();
 const backends: [string, string | undefined][] = [['SQLite', undefined]];
 if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
+const only = process.env.BENCH_ONLY?.split(',').map((section) => section.trim());
+const runs = (section: string) => !only || only.includes(section);
 for (const [name, databaseUrl] of backends) {
-  await benchBackend(name, databaseUrl);
-  await benchMixedLoad(name, databaseUrl);
-  await benchHeavyUser(name, databaseUrl);
+  if (runs('backend')) await benchBackend(name, databaseUrl);
+  if (runs('mixed')) await benchMixedLoad(name, databaseUrl);
+  if (runs('heavy')) await benchHeavyUser(name, databaseUrl);
 }
 
 console.log('\nGoals');

@@ -88,8 +88,8 @@ describe('Stats tab', () => {
     expect(shownText('expense-sum')).toBe('Rs 0');
     expect(shownText('net-balance')).toBe('Rs 0');
     // Opened, the screen loads once for today: the two sums, the videos and the all-time sum,
-    // beside the bell's budgets and month's expenses.
-    await waitFor(() => expect(backend.seen.length).toBe(6));
+    // beside the bell's budgets (with none near its limit, the month's expenses are not asked).
+    await waitFor(() => expect(backend.seen.length).toBe(5));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(showToast.mock.calls).toEqual([['The server is having a moment.', 'short']]);
   });

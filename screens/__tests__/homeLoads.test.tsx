@@ -22,8 +22,9 @@ const asked = () =>
   backend.seen.map(({ path, query }: SeenRequest) => `${path}${query.size ? `?${query}` : ''}`);
 
 const LIST = '/api/transactions/user/7';
-/** What the home tabs ask once between them for the bell: this month's budgets and expenses. */
-const NOTICES = ['/api/budgets?month=3&year=2025', `${LIST}?month=3&year=2025&type=Expense`];
+/** What the home tabs ask once between them for the bell: this month's budgets. */
+const NOTICES = ['/api/budgets?month=3&year=2025'];
+const MONTH_EXPENSES = `${LIST}?month=3&year=2025&type=Expense`;
 
 const openIncomeList = async () => {
   renderHome('Stats');
@@ -76,6 +77,19 @@ describe('opening a home screen', () => {
     act(() => held.forEach((release) => release()));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(asked()).toHaveLength(requests.length);
+  });
+
+  it("asks for the month's expenses, to date the bell's notices, only once a budget is near", async () => {
+    const near = { category_id: null, category_name: null, category_image: null };
+    backend.answer(({ path, query }) =>
+      path === '/api/budgets'
+        ? ok([{ ...near, amount: '1000', spent: '850' }])
+        : ok(query.get('doSum') === 'true' ? {} : []),
+    );
+    renderHome('Daily');
+    await onScreen('Daily Home');
+    await waitFor(() => expect(asked()).toContain(MONTH_EXPENSES));
+    expect(asked().indexOf(MONTH_EXPENSES)).toBeGreaterThan(asked().indexOf(NOTICES[0]!));
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { localDay } from '../../components/calendar';
 import { now } from '../../services/clock';
 import { useBudgets, useMonthTransactions } from '../../services/queries';
 import { useOutbox } from '../../services/useOutbox';
+import { budgetProgress } from './budgetRules';
 import { budgetNotices, type Notice, notices, unsentNotices } from './notices';
 
 const NoticesContext = createContext<readonly Notice[]>([]);
@@ -15,7 +16,12 @@ const NoticesContext = createContext<readonly Notice[]>([]);
 export function NoticesProvider({ children }: { children: ReactNode }) {
   const today = localDay(now());
   const budgets = useBudgets(today);
-  const expenses = useMonthTransactions('Expense', today);
+  // The month's expenses only date the notices of budgets at 80 % or more: most months have
+  // none, and then the list is not asked for (again after every change).
+  const anyNear =
+    budgets.status === 'data' &&
+    budgets.data.some((budget) => budgetProgress(budget).level !== 'under');
+  const expenses = useMonthTransactions('Expense', today, { enabled: anyNear });
   const monthStart = new Date(today.year, today.month - 1, 1).getTime();
   const unsent = useOutbox();
   const list = notices([

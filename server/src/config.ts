@@ -25,6 +25,8 @@ export interface Config {
   authRateLimit: number;
   /** Adds one user may make per minute. */
   addRateLimit: number;
+  /** Records one user's lists may hold per minute, on each instance. */
+  listRecordLimit: number;
   /** Time for a request's headers and body to arrive, in milliseconds. */
   requestTimeoutMs: number;
   /** A connection silent this long is closed, in milliseconds. */
@@ -132,6 +134,10 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer('PORT', 3000, 0, 65535);
   const authRateLimit = integer('AUTH_RATE_LIMIT', 30, 1, 1_000_000);
   const addRateLimit = integer('ADD_RATE_LIMIT', 60, 1, 1_000_000);
+  // A full list (2 000 records) every two seconds. The app's heaviest minute for a busy account
+  // (300 records a month) lists about 36 000: sending 60 queued adds, each of which reloads the
+  // month's expenses twice (the list shown and the notices).
+  const listRecordLimit = integer('LIST_RECORD_LIMIT', 60_000, 2_000, 100_000_000);
   const maxConnections = integer('MAX_CONNECTIONS', 1000, 1, 1_000_000);
   const duration = (name: string, fallbackSeconds: number): number => {
     const text = value(name);
@@ -248,6 +254,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     authRateLimit,
     addRateLimit,
+    listRecordLimit,
     requestTimeoutMs,
     connectionTimeoutMs,
     maxConnections,

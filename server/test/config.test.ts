@@ -50,6 +50,8 @@ describe('settings', () => {
       CORS_ORIGINS: 'localhost:8081',
       JWT_SECRET: 'short',
       AUTH_RATE_LIMIT: '0',
+      // Less than one full list a minute.
+      LIST_RECORD_LIMIT: '1999',
       PUBLIC_URL: 'ftp://x',
       TRUST_PROXY: 'yes',
       API_DOCS: 'sometimes',
@@ -63,6 +65,7 @@ describe('settings', () => {
       'CORS_ORIGINS',
       'JWT_SECRET',
       'AUTH_RATE_LIMIT',
+      'LIST_RECORD_LIMIT',
       'PUBLIC_URL',
       'TRUST_PROXY',
       'API_DOCS',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { before, describe, test } from 'node:test';
 
 import { testAppForSuite } from './helpers/app.ts';
@@ -43,6 +44,35 @@ for (const target of databaseTargets()) {
         assert.match(early.received(), /^HTTP\/1\.1 (401|413)/);
         assert.match(early.received(), /connection: close/i);
       }
+    });
+
+    test('a refusal of a request whose whole body has arrived keeps the connection', async () => {
+      // The body comes in the packet of the headers, as from any ordinary client; the 401 is given
+      // before the body is parsed.
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+      const answers = (count: number) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => {
+            if ((received.match(/HTTP\/1\.1 \d{3} /g) ?? []).length >= count) resolve();
+          };
+          socket.on('data', check);
+          socket.once('close', () => reject(new Error(`closed after: ${received}`)));
+          check();
+        });
+      const payload = JSON.stringify({ transactionType: 'Income', amount: '10' });
+      socket.write(
+        `POST /api/transactions HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${payload.length}\r\n\r\n${payload}`,
+      );
+      await answers(1);
+      socket.write('GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answers(2);
+      socket.destroy();
+      assert.match(received, /^HTTP\/1\.1 401/);
+      assert.match(received, /}HTTP\/1\.1 200 /);
+      assert.doesNotMatch(received, /connection: close/i);
     });
 
     test('connections past the cap are closed at once; the server serves on', async () => {

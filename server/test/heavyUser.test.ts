@@ -5,7 +5,14 @@ import { before, describe, test } from 'node:test';
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
 import { MAX_LIST_RECORDS, TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { DELETE_SLICE } from '../src/db/repositories/users.ts';
-import { body, buildTestApp, get, testAppForSuite } from './helpers/app.ts';
+import {
+  body,
+  buildTestApp,
+  get,
+  post,
+  type SignedInUser,
+  testAppForSuite,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 const ADD_LIMIT = 60;
@@ -116,6 +123,72 @@ for (const target of databaseTargets()) {
         income('2025-03-01'),
       );
       assert.equal(otherAdd.status, 201, otherAdd.message);
+    });
+
+    test('past the add limit, refusals count nothing more and the next window admits again', async (t) => {
+      const { app, clock, database, signIn } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: '3' },
+      });
+      const user = await signIn();
+      const add = () => post(app, '/api/transactions', income('2025-03-02'), user.token);
+      const counted = async () =>
+        Number(
+          (
+            await database.db
+              .selectFrom('rate_limits')
+              .select('count')
+              .where('key', '=', `add|user:${user.userId}`)
+              .executeTakeFirstOrThrow()
+          ).count,
+        );
+      const statuses = [];
+      for (let index = 0; index < 6; index += 1) statuses.push((await add()).statusCode);
+      assert.deepEqual(statuses, [201, 201, 201, 429, 429, 429]);
+      // The first refusal found the window spent; the later ones were refused without a write.
+      assert.equal(await counted(), 4);
+      clock.advance(30_000);
+      const refused = await add();
+      assert.equal(refused.statusCode, 429);
+      assert.equal(refused.headers['retry-after'], '30');
+      clock.advance(30_000);
+      assert.equal((await add()).statusCode, 201);
+      assert.equal(await counted(), 1);
+    });
+
+    test('lists spend a per-user budget of records: 429 with Retry-After past it, admitted again as it is earned back', async (t) => {
+      const budget = 3000;
+      const { app, clock, signIn } = await buildTestApp(t, {
+        target,
+        env: { LIST_RECORD_LIMIT: String(budget) },
+      });
+      const heavy = await signIn();
+      const other = await signIn();
+      const repository = new TransactionRepository(app.database.db);
+      await repository.addMany(records(heavy.userId, 1000, '2025-04-10'), clock.now());
+      await repository.addMany(records(other.userId, 1000, '2025-04-10'), clock.now());
+      const month = (user: SignedInUser, query = '') =>
+        get(app, `/api/transactions/user/${user.userId}?month=4&year=2025${query}`, user.token);
+
+      // Admitted while any budget is left: the third list spends the last of it.
+      for (let list = 0; list < 3; list += 1) assert.equal((await month(heavy)).statusCode, 200);
+      const refused = await month(heavy);
+      assert.equal(refused.statusCode, 429);
+      assert.match(body(refused).message, /Please wait 1 seconds and try again\./);
+      assert.equal(refused.headers['retry-after'], '1');
+      // Sums hold no records; another user's lists have their own budget.
+      assert.equal((await month(heavy, '&doSum=true')).statusCode, 200);
+      assert.equal(body<unknown[]>(await month(other)).data.length, 1000);
+
+      clock.advance(1000);
+      assert.equal(body<unknown[]>(await month(heavy)).data.length, 1000);
+      // That list spent 1 000 records more than the second earned back: 20 seconds to wait.
+      const again = await month(heavy);
+      assert.equal(again.statusCode, 429);
+      assert.equal(again.headers['retry-after'], '20');
+      clock.advance(20_000);
+      assert.equal((await month(heavy)).statusCode, 200);
     });
 
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {

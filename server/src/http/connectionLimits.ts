@@ -1,4 +1,4 @@
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -36,6 +36,20 @@ export function limitedServerFactory(limits: ConnectionLimits) {
 }
 
 /**
+ * Whether the request's body has not all arrived yet. `complete` alone says too little: an
+ * answer given in the onRequest hooks (an early 401 or 429) can be sent before Node's parser has
+ * marked a body complete that came in the same packet as the headers; such a body is all in the
+ * stream's buffer already, is read and dropped by Node after the answer, and the connection can
+ * serve the next request.
+ */
+function bodyStillArriving(raw: IncomingMessage): boolean {
+  // Requests injected in tests have no `complete` at all.
+  if (raw.complete !== false) return false;
+  const declared = Number(raw.headers['content-length']);
+  return !(Number.isSafeInteger(declared) && raw.readableLength >= declared);
+}
+
+/**
  * Closes a connection once its answer is sent when the request's body is still arriving (an
  * early 401, 413 or 429): otherwise Node keeps reading, and a client trickling a body holds the
  * connection as long as it likes. And an error of the listening socket (EMFILE when no file
@@ -43,10 +57,10 @@ export function limitedServerFactory(limits: ConnectionLimits) {
  */
 export function closeUnfinishedBodies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
-    if (request.raw.complete === false) reply.header('connection', 'close');
+    if (bodyStillArriving(request.raw)) reply.header('connection', 'close');
   });
   app.addHook('onResponse', async (request) => {
-    if (request.raw.complete === false) request.raw.socket.destroy();
+    if (bodyStillArriving(request.raw)) request.raw.socket.destroy();
   });
   app.server.on('error', (error: NodeJS.ErrnoException) => {
     // Errors while starting to listen (EADDRINUSE) also reject listen(); these come later.

@@ -6,6 +6,7 @@ import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import {
   type KeyToKeep,
+  type ListedJson,
   MAX_LIST_RECORDS,
   type NO_SESSION,
   type Session,
@@ -112,15 +113,15 @@ export class TransactionService {
   }
 
   /**
-   * The records in the period, newest first, as the JSON text of the list's data; a 422 when the
-   * period holds more than one list answer may.
+   * The records in the period, newest first, as the JSON text of the list's data with their
+   * count; a 422 when the period holds more than one list answer may.
    */
   async list(
     session: Session,
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string | typeof NO_SESSION> {
+  ): Promise<ListedJson | typeof NO_SESSION> {
     const records = await this.deps.transactions.listJson(session, period, type, mediaBase);
     if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
     return records;

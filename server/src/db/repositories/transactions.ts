@@ -39,6 +39,12 @@ export interface Session {
   generation: number;
 }
 
+/** A list's records as JSON text, and how many it holds. */
+export interface ListedJson {
+  json: string;
+  count: number;
+}
+
 /** The answer of a read whose session is not the user's current one. */
 export const NO_SESSION = 'no-session';
 
@@ -281,10 +287,10 @@ export class TransactionRepository {
   }
 
   /**
-   * The user's records in the period, newest first, as the JSON text of the list answer's data,
-   * written by the database: parsing rows and serialising them again would cost more than the
-   * query (the bench's day list answers 31 % fewer requests a second on SQLite without it, 35 %
-   * fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
+   * The user's records in the period, newest first, as the JSON text of the list answer's data
+   * (with their count), written by the database: parsing rows and serialising them again would
+   * cost more than the query (the bench's day list answers 31 % fewer requests a second on SQLite
+   * without it, 35 % fewer on PostgreSQL). Picture addresses start with `mediaBase`. Undefined, and nothing
    * written, when the period holds more than MAX_LIST_RECORDS; NO_SESSION when the session is
    * not the user's current one (checked in the count's query, not a query of its own).
    */
@@ -293,7 +299,7 @@ export class TransactionRepository {
     period: Period,
     type: TransactionType | undefined,
     mediaBase: string,
-  ): Promise<string | undefined | typeof NO_SESSION> {
+  ): Promise<ListedJson | undefined | typeof NO_SESSION> {
     const { userId, generation } = session;
     const { from, to } = dateRange(period);
     const capped = { userId, generation, type, from, to, limit: MAX_LIST_RECORDS + 1 };
@@ -304,14 +310,14 @@ export class TransactionRepository {
         mediaBase,
       });
       if (row?.session == null) return NO_SESSION;
-      return row.records ?? undefined;
+      return row.records === null ? undefined : { json: row.records, count: Number(row.count) };
     }
     // Counted on the index, and no further than one past the cap, so a large account costs little.
     const [counted] = await this.queries.countUpTo.execute(capped);
     if (counted?.session == null) return NO_SESSION;
     if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
-    return row?.records ?? '[]';
+    return { json: row?.records ?? '[]', count: Number(counted.count) };
   }
 
   /**
@@ -523,6 +529,7 @@ const listInOneStatement = (db: Db) =>
   new PreparedQuery(db, (preparing, values: CappedValues & { max: number; mediaBase: string }) =>
     preparing.selectFrom(cappedCount(preparing, values).as('counted')).select([
       'counted.session',
+      'counted.count',
       sql<string | null>`case when counted.session is not null
             and counted.count <= ${values.max} then (${recordsJson(preparing, values)}) end`.as(
         'records',

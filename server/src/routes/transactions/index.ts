@@ -10,6 +10,7 @@ import { NO_SESSION, TransactionRepository } from '../../db/repositories/transac
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
+import { RecordBudget } from '../../http/recordBudget.ts';
 import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
@@ -73,6 +74,14 @@ export async function transactionRoutes(
     sessionRefusal: async (request) =>
       (await app.sessionRefusal(request)) ?? new HttpError(401, INVALID_MESSAGE),
   });
+  // Lists cost their server time by the record, so one user asking for full lists without end
+  // would slow everyone else's answers; reading the app's own way never meets this.
+  const listBudget = new RecordBudget({
+    perMinute: config.listRecordLimit,
+    message: (seconds) =>
+      `You are asking for more transactions than anyone can read. Please wait ${seconds} seconds and try again.`,
+    now,
+  });
 
   const toRecord = (row: StoredTransaction, base: string) => ({
     id: row.id,
@@ -131,9 +140,11 @@ export async function transactionRoutes(
           serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
         );
       }
+      listBudget.admit(request.userId, reply);
       const records = await service.list(session, period, type, media.base(request));
       if (records === NO_SESSION) throw await refused();
-      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records));
+      listBudget.spend(request.userId, records.count);
+      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
     },
   );
 
