@@ -117,7 +117,7 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('a list or sum of a session ended or of a deleted user is refused, with or without records', async () => {
+    test('a list, sum or add of a session ended or of a deleted user is refused, with or without records', async () => {
       const ended = await suite.signIn();
       const deleted = await suite.signIn();
       const withdrawal = { transactionType: 'Withdraw', amount: '10', createdOn: '2025-03-07' };
@@ -148,6 +148,22 @@ for (const target of databaseTargets()) {
           assert.equal(answer.statusCode, 401, `${url}: ${answer.body}`);
           assert.equal(body(answer).message, message, url);
         }
+        // The add's session is checked with its rate count: refused, and neither counted nor kept.
+        const added = await post(suite.app, '/api/transactions', withdrawal, owner.token);
+        assert.equal(added.statusCode, 401, added.body);
+        assert.equal(body(added).message, message);
+        const counted = await suite.database.db
+          .selectFrom('rate_limits')
+          .select('count')
+          .where('key', '=', `add|user:${owner.userId}`)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(counted.count), 1);
+        const stored = await suite.database.db
+          .selectFrom('transactions')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', owner.userId)
+          .executeTakeFirstOrThrow();
+        assert.equal(Number(stored.count), owner === ended ? 1 : 0);
       }
     });
 

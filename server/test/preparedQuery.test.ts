@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { PreparedQuery } from '../src/db/preparedQuery.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 
@@ -56,6 +58,27 @@ for (const target of databaseTargets()) {
       );
       assert.deepEqual(await read, []);
     });
+
+    test(
+      'on PostgreSQL each shape is a named statement, parsed once and then only run',
+      {
+        skip: target.name !== 'PostgreSQL' && "named statements are PostgreSQL's",
+      },
+      async () => {
+        const { db } = testDb.database;
+        const byName = new PreparedQuery(db, (preparing, values: { name: string }) =>
+          preparing.selectFrom('categories').select('image_file').where('name', '=', values.name),
+        );
+        for (const name of ['Rent', 'Food', 'Rent']) await byName.execute({ name });
+        // One at a time, the pool hands out the same connection, whose statements these are.
+        const { rows } = await sql<{ name: string; runs: number }>`
+        select name, generic_plans + custom_plans as runs from pg_prepared_statements
+        where statement = 'select "image_file" from "categories" where "name" = $1'`.execute(db);
+        assert.equal(rows.length, 1);
+        assert.match(rows[0]!.name, /^zarvo_\d+$/);
+        assert.equal(Number(rows[0]!.runs), 3);
+      },
+    );
 
     test('a builder that changes a value is refused rather than bound wrongly', async () => {
       const prefixed = new PreparedQuery(testDb.database.db, (db, values: { name: string }) =>

@@ -13,6 +13,20 @@ interface Compiled<Row> {
 
 const MARKER = '\u0000value:';
 
+const statementNames = new Map<string, string>();
+
+/**
+ * The name under which PostgreSQL keeps a prepared query's statement, parsed and planned once per
+ * connection; undefined for any other text, which is parsed afresh each time as usual.
+ */
+export function statementNameOf(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
+function nameStatement(text: string): void {
+  if (!statementNames.has(text)) statementNames.set(text, `zarvo_${statementNames.size + 1}`);
+}
+
 /**
  * A query that is built and compiled once per shape and then only run with new values: building
  * and compiling a Kysely query costs several times more than running a small indexed query. In
@@ -73,6 +87,7 @@ export class PreparedQuery<V extends Values, Row> {
       ]),
     ) as V;
     const query = this.build(this.db, markers).compile();
+    nameStatement(query.sql);
     const slots: Compiled<Row>['slots'] = query.parameters.map((parameter) =>
       typeof parameter === 'string' && parameter.startsWith(MARKER)
         ? { name: parameter.slice(MARKER.length) }

@@ -1,4 +1,4 @@
-import type { FastifyReply, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { HttpError } from './errors.ts';
@@ -13,6 +13,12 @@ export interface UserRateLimit {
   message: (seconds: number) => string;
   counters: RateLimitRepository;
   now: () => number;
+  /**
+   * After a token check that left the session to the route: the counter checks the session in
+   * its own statement (one round trip less), counts only a current one and refuses any other
+   * with this answer.
+   */
+  sessionRefusal?: (request: FastifyRequest) => Promise<HttpError>;
 }
 
 /**
@@ -35,11 +41,16 @@ export function perUserRateLimit(limit: UserRateLimit): onRequestAsyncHookHandle
     const now = limit.now();
     const spentWindowEnd = spentUntil.get(request.userId);
     if (spentWindowEnd !== undefined && now < spentWindowEnd) refuse(reply, now, spentWindowEnd);
-    const { count, windowStart } = await limit.counters.increment(
-      `${limit.name}|user:${request.userId}`,
-      limit.windowMs,
-      now,
-    );
+    const key = `${limit.name}|user:${request.userId}`;
+    const session = { userId: request.userId, generation: request.sessionGeneration };
+    let counted;
+    if (limit.sessionRefusal) {
+      counted = await limit.counters.incrementInSession(key, limit.windowMs, now, session);
+      if (!counted) throw await limit.sessionRefusal(request);
+    } else {
+      counted = await limit.counters.increment(key, limit.windowMs, now);
+    }
+    const { count, windowStart } = counted;
     if (count <= limit.max) return;
     const windowEnd = windowStart + limit.windowMs;
     spentUntil.set(request.userId, windowEnd);

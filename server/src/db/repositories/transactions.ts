@@ -85,8 +85,10 @@ export class TransactionRepository {
     this.queries = {
       insert: insertTransaction(db),
       addInOne: addInOneStatement(db),
-      list: this.locksRows ? listAsJson(db) : sqliteListAsJson(db),
+      // SQLite's; PostgreSQL counts and lists in one statement.
+      list: sqliteListAsJson(db),
       countUpTo: countUpTo(db),
+      listInOne: listInOneStatement(db),
       session: sessionQuery(db),
       category: categoryById(db),
       entry: entryById(db),
@@ -321,15 +323,18 @@ export class TransactionRepository {
   ): Promise<ListedJson | undefined | typeof NO_SESSION> {
     const { userId, generation } = session;
     const { from, to } = dateRange(period);
+    const capped = { userId, generation, type, from, to, limit: MAX_LIST_RECORDS + 1 };
+    if (this.locksRows) {
+      const [row] = await this.queries.listInOne.execute({
+        ...capped,
+        max: MAX_LIST_RECORDS,
+        mediaBase,
+      });
+      if (row?.session == null) return NO_SESSION;
+      return row.records === null ? undefined : { json: row.records, count: Number(row.count) };
+    }
     // Counted on the index, and no further than one past the cap, so a large account costs little.
-    const [counted] = await this.queries.countUpTo.execute({
-      userId,
-      generation,
-      type,
-      from,
-      to,
-      limit: MAX_LIST_RECORDS + 1,
-    });
+    const [counted] = await this.queries.countUpTo.execute(capped);
     if (counted?.session == null) return NO_SESSION;
     if (Number(counted.count) > MAX_LIST_RECORDS) return undefined;
     const [row] = await this.queries.list.execute({ mediaBase, userId, type, from, to });
@@ -461,6 +466,22 @@ const addInOneStatement = (db: Db) =>
     },
   );
 
+// Types, not interfaces: PreparedQuery's values are an index of names.
+type Filter = {
+  userId: number;
+  type?: string;
+  from?: string;
+  to?: string;
+};
+
+type ListValues = Filter & { mediaBase: string };
+
+type CappedValues = Filter & {
+  generation: number;
+  /** One past the cap: the count stops there. */
+  limit: number;
+};
+
 // Amounts are positive whole paisa, written as rupees without trailing zeros, as formatPaisa.
 const amount = sql.raw(`cast(t.amount_paisa / 100 as text) || case
     when t.amount_paisa % 100 = 0 then ''
@@ -472,17 +493,8 @@ const amount = sql.raw(`cast(t.amount_paisa / 100 as text) || case
 const imageAddress = (mediaBase: string) => sql`case when substr(c.image_path, 1, 1) = '/'
         then cast(${mediaBase} as text) || c.image_path else c.image_path end`;
 
-// A type, not an interface: a prepared query's values need an index signature.
-type ListValues = {
-  mediaBase: string;
-  userId: number;
-  type?: string;
-  from?: string;
-  to?: string;
-};
-
 /** The user's records in the period, with their categories. */
-const recordsInPeriod = (preparing: Db, values: ListValues) => {
+const recordsInPeriod = (preparing: Db, values: Filter) => {
   let query = preparing
     .selectFrom('transactions as t')
     .leftJoin('categories as c', 'c.id', 't.category_id')
@@ -496,7 +508,7 @@ const recordsInPeriod = (preparing: Db, values: ListValues) => {
 /**
  * SQLite's list: the records in the index's order, newest first, joined as they come (group_concat
  * meets a subquery's rows in its order); with string_agg's own ORDER BY, SQLite sorts them again.
- * json_object writes what listAsJson's quoting writes, faster. The bench's day list statement
+ * json_object writes what PostgreSQL's quoting writes, faster. The bench's day list statement
  * took 124 µs that way and 88 µs this way (median of 30 rounds); the day list answered 3 900
  * req/s (p99 26 ms) against 5 500 (p99 19 ms), medians of eight alternated runs.
  */
@@ -515,63 +527,64 @@ const sqliteListAsJson = (db: Db) =>
       .select(sql<string>`'[' || coalesce(group_concat(r.record, ','), '') || ']'`.as('records'));
   });
 
-const listAsJson = (db: Db) => {
-  const quote = jsonQuote(db);
-  return new PreparedQuery(db, (preparing, values: ListValues) => {
-    const image = imageAddress(values.mediaBase);
-    const record = sql`'{"id":' || cast(t.id as text)
-        || ',"transaction_type":' || ${quote(sql`t.transaction_type`)}
-        || ',"amount":"' || ${amount} || '"'
-        || ',"created_on":' || ${quote(sql`t.created_on`)}
-        || ',"source":' || ${quote(sql`t.source`)}
-        || ',"category_name":' || ${quote(sql`c.name`)}
-        || ',"category_image":' || ${quote(image)}
-        || ',"payment_method":' || ${quote(sql`t.payment_method`)} || '}'`;
-    return recordsInPeriod(preparing, values).select(
-      sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
-        'records',
-      ),
-    );
-  });
-};
+/** A value as PostgreSQL's JSON text: a quoted, escaped string, or null. */
+const pgJsonQuote = (value: RawBuilder<unknown>) => sql`coalesce(to_json(${value})::text, 'null')`;
+
+/** PostgreSQL's list answer's records as one JSON text ('[]' for none), newest first. */
+function pgRecordsJson(preparing: Db, values: ListValues) {
+  const record = sql`'{"id":' || cast(t.id as text)
+    || ',"transaction_type":' || ${pgJsonQuote(sql`t.transaction_type`)}
+    || ',"amount":"' || ${amount} || '"'
+    || ',"created_on":' || ${pgJsonQuote(sql`t.created_on`)}
+    || ',"source":' || ${pgJsonQuote(sql`t.source`)}
+    || ',"category_name":' || ${pgJsonQuote(sql`c.name`)}
+    || ',"category_image":' || ${pgJsonQuote(imageAddress(values.mediaBase))}
+    || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)} || '}'`;
+  return recordsInPeriod(preparing, values).select(
+    sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
+      'records',
+    ),
+  );
+}
+
+/** The period's records counted on the index up to `limit`, and whether the session is current. */
+function cappedCount(preparing: Db, values: CappedValues) {
+  let inPeriod = preparing
+    .selectFrom('transactions')
+    .select('id')
+    .where('user_id', '=', values.userId);
+  if (values.type !== undefined) inPeriod = inPeriod.where('transaction_type', '=', values.type);
+  if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
+  if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
+  return preparing
+    .selectFrom(inPeriod.limit(values.limit).as('capped'))
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      currentSession(preparing, values).as('session'),
+    ]);
+}
 
 const countUpTo = (db: Db) =>
-  new PreparedQuery(
-    db,
-    (
-      preparing,
-      values: {
-        userId: number;
-        generation: number;
-        type?: string;
-        from?: string;
-        to?: string;
-        limit: number;
-      },
-    ) => {
-      let inPeriod = preparing
-        .selectFrom('transactions')
-        .select('id')
-        .where('user_id', '=', values.userId);
-      if (values.type !== undefined)
-        inPeriod = inPeriod.where('transaction_type', '=', values.type);
-      if (values.from !== undefined) inPeriod = inPeriod.where('created_on', '>=', values.from);
-      if (values.to !== undefined) inPeriod = inPeriod.where('created_on', '<', values.to);
-      return preparing
-        .selectFrom(inPeriod.limit(values.limit).as('capped'))
-        .select((eb) => [
-          eb.fn.countAll<number>().as('count'),
-          currentSession(preparing, values).as('session'),
-        ]);
-    },
-  );
+  new PreparedQuery(db, (preparing, values: CappedValues) => cappedCount(preparing, values));
 
-/** A value as JSON text: a quoted, escaped string, or null. */
-function jsonQuote(db: Db): (value: RawBuilder<unknown>) => RawBuilder<string> {
-  return db.getExecutor().adapter instanceof PostgresAdapter
-    ? (value) => sql`coalesce(to_json(${value})::text, 'null')`
-    : (value) => sql`json_quote(${value})`;
-}
+/**
+ * PostgreSQL only, where each statement is a round trip: the count and the list in one. The
+ * records are null when the session is not current or the period holds more than `max`, and then
+ * not written (a subquery in a case runs only when its branch is taken). In the bench, the day
+ * list went from 4 060 to 5 040 req/s and from 285 to 230 µs of Node's CPU a request against the
+ * count and the list apart. (SQLite, with no round trips, answered a quarter fewer with it.)
+ */
+const listInOneStatement = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: CappedValues & { max: number; mediaBase: string }) =>
+    preparing.selectFrom(cappedCount(preparing, values).as('counted')).select([
+      'counted.session',
+      'counted.count',
+      sql<string | null>`case when counted.session is not null
+            and counted.count <= ${values.max} then (${pgRecordsJson(preparing, values)}) end`.as(
+        'records',
+      ),
+    ]),
+  );
 
 /** The detail screen opens one entry at a time, often. */
 const entryById = (db: Db) =>
