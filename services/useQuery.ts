@@ -72,11 +72,22 @@ export function useQuery<T>(
     );
     setRound((count) => count + 1);
   }, []);
-  useReloadAfter(reloadOn, reload);
+  // Changes can come faster than answers (the outbox sending a queue of them, one after
+  // another): while a load runs, they make one more load after it, not a load each, whose
+  // answers but the last would be dropped anyway.
+  const loading = useRef(false);
+  const changedWhileLoading = useRef(false);
+  const reloadAfterChange = useCallback(() => {
+    if (loading.current) changedWhileLoading.current = true;
+    else reload();
+  }, [reload]);
+  useReloadAfter(reloadOn, reloadAfterChange);
 
   useEffect(() => {
     if (!enabled) return;
     let current = true;
+    loading.current = true;
+    changedWhileLoading.current = false;
     latest.current
       .load()
       .catch((): LoadResult<T> => ({ ok: false, failure: NO_FAILURE }))
@@ -85,6 +96,8 @@ export function useQuery<T>(
         const offline = !result.ok && isUnreachable({ ok: false, ...result.failure });
         const kept = keep && offline ? ((await keptAnswer(key)) as T | undefined) : undefined;
         if (!current) return;
+        loading.current = false;
+        if (changedWhileLoading.current) reload();
         setShown((before) => {
           if (!result.ok) {
             const data = before.key === key ? (before.data ?? kept) : kept;
@@ -96,8 +109,9 @@ export function useQuery<T>(
       });
     return () => {
       current = false;
+      loading.current = false;
     };
-  }, [key, round, keep, enabled]);
+  }, [key, round, keep, enabled, reload]);
 
   // Until the first answer for a new key, the old key's data is not this key's.
   const state: Omit<QueryState<T>, 'reload'> = shown.key === key

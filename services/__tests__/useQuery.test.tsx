@@ -51,15 +51,29 @@ describe('useQuery', () => {
     expect(load).toHaveBeenCalledTimes(4);
   });
 
-  it('loads again after its event, and no more once gone', async () => {
-    const { load } = heldLoads();
-    const { unmount } = renderHook(() =>
+  it('loads again after its event, once for the events that come while it loads, and no more once gone', async () => {
+    const { load, answer } = heldLoads();
+    const { result, unmount } = renderHook(() =>
       useQuery('sums', load, { reloadOn: EVENTS.TRANSACTIONS_CHANGED }),
     );
+    await answer(0, { ok: true, data: 'before' });
     act(() => emitter.emit(EVENTS.TRANSACTIONS_CHANGED));
     expect(load).toHaveBeenCalledTimes(2);
+
+    // A queue of changes sent one after another: one more load after the running one.
+    act(() => {
+      emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+      emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    });
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(1, { ok: true, data: 'after one' });
+    expect(load).toHaveBeenCalledTimes(3);
+    await answer(2, { ok: true, data: 'after all' });
+    expect(result.current).toMatchObject({ status: 'data', data: 'after all' });
+    expect(load).toHaveBeenCalledTimes(3);
+
     unmount();
     emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
