@@ -3,12 +3,13 @@ import { Worker } from 'node:worker_threads';
 
 import type SQLite from 'better-sqlite3';
 
-/** How often the worker looks for WAL frames to copy back into the database file while writes come. */
+/** How often the worker looks for WAL frames to copy back while writes come. */
 const CHECKPOINT_EVERY_MS = 20;
 /**
  * The longest it waits between looks while nothing is written: an idle server wakes ~4 times a
- * second instead of 50 (the idle process used 12 ms of CPU a second, now 2), and the first writes after a quiet spell wait at most this long (the
- * writing connection's own checkpoint past LARGE_WAL_FRAMES still bounds the WAL).
+ * second instead of 50 (its process used 12 ms of CPU a second, now 2). The first writes after a
+ * quiet spell wait at most this long; the writer's own checkpoint past LARGE_WAL_FRAMES still
+ * bounds the WAL.
  */
 const IDLE_CHECKPOINT_EVERY_MS = 320;
 /** 16 MiB of 4 KiB pages: past it, the writing connection finishes the checkpoint itself. */
