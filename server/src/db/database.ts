@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
+import postgres from 'postgres';
 
 import { startCheckpointer } from './checkpointer.ts';
-import { statementNameOf } from './preparedQuery.ts';
+import { PostgresJsDialect, postgresTypes } from './postgresDriver.ts';
 import {
   commitGroups,
   registerSqliteConnection,
@@ -34,18 +34,6 @@ export interface DatabaseOptions {
 }
 
 export const SQLITE_FILE = 'zarvo.sqlite';
-
-const PG_INT8 = 20;
-const PG_DATE = 1082;
-
-/** int8 as a JS number (amounts stay far below 2^53), dates as their YYYY-MM-DD text. */
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === PG_INT8) return (value: string) => Number(value);
-    if (oid === PG_DATE) return (value: string) => value;
-    return pg.types.getTypeParser(oid, format);
-  },
-} as pg.CustomTypesConfig;
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.pgSchema);
@@ -139,46 +127,45 @@ export function withStatementCache(
   };
 }
 
+/** An unreachable server fails the request within this time (503) instead of holding it. */
+const CONNECT_TIMEOUT_S = 5;
+
 /**
- * A client that runs the prepared queries' texts as named statements, so PostgreSQL parses each
- * once per connection instead of on every request; any other text runs as it came. In the bench,
- * PostgreSQL's CPU per request went from 250 to 90 µs on the month sum, 990 to 680 µs on the day
- * list and 840 to 590 µs on the add; Node's CPU and the requests a second barely moved.
+ * Connections whose pipelines carry every query outside a transaction. One pipelines best (the
+ * month sum ~12 000 req/s against pg's ~5 800) but runs every statement on one PostgreSQL
+ * backend, which caps the day list (~680 µs of PostgreSQL's CPU each) at ~2 200 req/s; four
+ * serve the list as pg's pool of ten did (~4 900) and still nearly double the sum.
  */
-class NamedStatementClient extends pg.Client {
-  // pg's many overloads pass through as they are; only (text, values) gains a name.
-  override query(...args: unknown[]): never {
-    const [text, values] = args;
-    const name = typeof text === 'string' && args.length <= 2 ? statementNameOf(text) : undefined;
-    const query = super.query as (...rest: unknown[]) => never;
-    return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values });
-  }
-}
+const SHARED_CONNECTIONS = 4;
+/** Connections each reserved by one transaction at a time. */
+const TRANSACTION_CONNECTIONS = 8;
 
 async function openPostgres(databaseUrl: string, schema: string | undefined): Promise<Database> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error(`Invalid PostgreSQL schema name: ${schema}`);
   }
+  const connect = (max: number) =>
+    postgres(databaseUrl, {
+      max,
+      types: postgresTypes,
+      connect_timeout: CONNECT_TIMEOUT_S,
+      // Notices (e.g. "schema already exists, skipping") are not the server's to print.
+      onnotice: () => {},
+      ...(schema !== undefined ? { connection: { search_path: schema } } : {}),
+    });
   if (schema !== undefined) {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
+    const once = postgres(databaseUrl, { max: 1, onnotice: () => {} });
     try {
-      await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await once.unsafe(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     } finally {
-      await client.end();
+      await once.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    types: pgTypes,
-    max: 10,
-    Client: NamedStatementClient,
-    // An unreachable server fails the request within this time (503) instead of holding it.
-    connectionTimeoutMillis: 5_000,
-    ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+  const dialect = new PostgresJsDialect({
+    shared: connect(SHARED_CONNECTIONS),
+    transactions: connect(TRANSACTION_CONNECTIONS),
+    reserveTimeoutMs: CONNECT_TIMEOUT_S * 1000,
   });
-  // An idle client losing its connection must not take the process down; the pool replaces it.
-  pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect });
   return { db, kind: 'postgres', close: () => db.destroy() };
 }

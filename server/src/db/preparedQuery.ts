@@ -13,18 +13,14 @@ interface Compiled<Row> {
 
 const MARKER = '\u0000value:';
 
-const statementNames = new Map<string, string>();
+const preparedTexts = new Set<string>();
 
 /**
- * The name under which PostgreSQL keeps a prepared query's statement, parsed and planned once per
- * connection; undefined for any other text, which is parsed afresh each time as usual.
+ * True for a prepared query's text, which PostgreSQL keeps as a named statement, parsed and
+ * planned once per connection; any other text is parsed afresh each time as usual.
  */
-export function statementNameOf(text: string): string | undefined {
-  return statementNames.get(text);
-}
-
-function nameStatement(text: string): void {
-  if (!statementNames.has(text)) statementNames.set(text, `zarvo_${statementNames.size + 1}`);
+export function isPreparedText(text: string): boolean {
+  return preparedTexts.has(text);
 }
 
 /**
@@ -87,7 +83,7 @@ export class PreparedQuery<V extends Values, Row> {
       ]),
     ) as V;
     const query = this.build(this.db, markers).compile();
-    nameStatement(query.sql);
+    preparedTexts.add(query.sql);
     const slots: Compiled<Row>['slots'] = query.parameters.map((parameter) =>
       typeof parameter === 'string' && parameter.startsWith(MARKER)
         ? { name: parameter.slice(MARKER.length) }
