@@ -21,6 +21,7 @@ describe('PostgreSQL driver', { skip: !url && 'needs TEST_DATABASE_URL' }, () =>
     db = new Kysely({
       dialect: new PostgresJsDialect({
         shared: connect(),
+        heavy: connect(),
         transactions: connect(),
         reserveTimeoutMs: 300,
       }),

@@ -131,12 +131,20 @@ export function withStatementCache(
 const CONNECT_TIMEOUT_S = 5;
 
 /**
- * Connections whose pipelines carry every query outside a transaction. One pipelines best (the
- * month sum ~12 000 req/s against pg's ~5 800) but runs every statement on one PostgreSQL
- * backend, which caps the day list (~680 µs of PostgreSQL's CPU each) at ~2 200 req/s; four
- * serve the list as pg's pool of ten did (~4 900) and still nearly double the sum.
+ * Connections whose pipelines carry every statement outside a transaction but the heavy ones.
+ * pg's pool of ten ran one query at a time per connection; pipelined on few connections the
+ * bench's month sum went from ~6 600 to ~11 500 req/s and the add from ~3 800 (p99 21 ms) to
+ * ~6 000 (p99 12–14 ms), alternated runs. One connection gave the sum ~13 000 but puts every
+ * light statement behind any slow one on one PostgreSQL backend; four gave ~8 000 and the add's
+ * p99 16–25 ms, as queries spread over more connections go fewer to a write.
  */
-const SHARED_CONNECTIONS = 4;
+const SHARED_CONNECTIONS = 2;
+/**
+ * Connections for the heavy statements (the day list, ~680 µs of PostgreSQL's CPU each): on the
+ * shared two they capped the day list at ~3 500 req/s, on one ~2 200; on four of their own it
+ * answered ~6 300 against pg's ~4 400.
+ */
+const HEAVY_CONNECTIONS = 4;
 /** Connections each reserved by one transaction at a time. */
 const TRANSACTION_CONNECTIONS = 8;
 
@@ -163,6 +171,7 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   }
   const dialect = new PostgresJsDialect({
     shared: connect(SHARED_CONNECTIONS),
+    heavy: connect(HEAVY_CONNECTIONS),
     transactions: connect(TRANSACTION_CONNECTIONS),
     reserveTimeoutMs: CONNECT_TIMEOUT_S * 1000,
   });

@@ -14,7 +14,7 @@ import {
 } from 'kysely';
 import type { ReservedSql, Sql } from 'postgres';
 
-import { isPreparedText } from './preparedQuery.ts';
+import { isHeavyText, isPreparedText } from './preparedQuery.ts';
 
 const PG_INT8 = 20;
 const PG_DATE = 1082;
@@ -30,6 +30,8 @@ type Client = Sql<{ int8: number; calendarDate: string }>;
 export interface PostgresJsConfig {
   /** Runs every query outside a transaction, pipelined on its few connections. */
   shared: Client;
+  /** Runs the prepared queries marked heavy, outside a transaction, on more connections. */
+  heavy: Client;
   /** Gives each transaction a connection of its own for the transaction's length. */
   transactions: Client;
   /** How long a transaction may wait for a connection before it fails as unavailable. */
@@ -40,8 +42,10 @@ export interface PostgresJsConfig {
  * Kysely on postgres.js. Kysely asks its driver for a connection for every query; handing out a
  * real one each time would run one query at a time per connection, as pg does. Here a query
  * outside a transaction goes to the shared instance, which pipelines the queries of concurrent
- * requests on its connections, and only a transaction reserves a connection (of a second
- * instance, so that a transaction never waits for a shared connection's pipeline to drain).
+ * requests on its connections; the prepared queries marked heavy go to an instance of their own,
+ * so that PostgreSQL runs them on more backends and the light ones do not queue behind them. Only a
+ * transaction reserves a connection, of a third instance, so that it never waits for a shared
+ * connection's pipeline to drain.
  */
 export class PostgresJsDialect implements Dialect {
   constructor(private readonly config: PostgresJsConfig) {}
@@ -126,6 +130,7 @@ class PostgresJsDriver implements Driver {
   async destroy(): Promise<void> {
     await Promise.all([
       this.config.shared.end({ timeout: 5 }),
+      this.config.heavy.end({ timeout: 5 }),
       this.config.transactions.end({ timeout: 5 }),
     ]);
   }
@@ -183,14 +188,13 @@ class PostgresJsConnection implements DatabaseConnection {
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     if (compiledQuery.sql === MIGRATION_LOCK_SQL) await this.reserve();
-    const client = this.reserved ?? this.config.shared;
+    const client =
+      this.reserved ?? (isHeavyText(compiledQuery.sql) ? this.config.heavy : this.config.shared);
     // Only the prepared queries' texts are kept as named statements on each connection; any
     // other text is parsed afresh, so that one-off texts do not pile up on the server.
-    const result = await client.unsafe(
-      compiledQuery.sql,
-      compiledQuery.parameters as never[],
-      { prepare: isPreparedText(compiledQuery.sql) },
-    );
+    const result = await client.unsafe(compiledQuery.sql, compiledQuery.parameters as never[], {
+      prepare: isPreparedText(compiledQuery.sql),
+    });
     const { command, count } = result;
     if (command === 'COMMIT' || command === 'ROLLBACK') return { rows: [{ command } as R] };
     return {

@@ -23,6 +23,18 @@ export function isPreparedText(text: string): boolean {
   return preparedTexts.has(text);
 }
 
+const heavyTexts = new Set<string>();
+
+/** True for a prepared query marked heavy: one that costs PostgreSQL far more than the rest. */
+export function isHeavyText(text: string): boolean {
+  return heavyTexts.has(text);
+}
+
+export interface PreparedQueryOptions {
+  /** Costs PostgreSQL far more than the usual statement (see postgresDriver.ts). */
+  heavy?: boolean;
+}
+
 /**
  * A query that is built and compiled once per shape and then only run with new values: building
  * and compiling a Kysely query costs several times more than running a small indexed query. In
@@ -39,6 +51,7 @@ export class PreparedQuery<V extends Values, Row> {
   constructor(
     private readonly db: Db,
     private readonly build: (db: Db, values: V) => Compilable<Row>,
+    private readonly options: PreparedQueryOptions = {},
   ) {}
 
   /**
@@ -84,6 +97,7 @@ export class PreparedQuery<V extends Values, Row> {
     ) as V;
     const query = this.build(this.db, markers).compile();
     preparedTexts.add(query.sql);
+    if (this.options.heavy) heavyTexts.add(query.sql);
     const slots: Compiled<Row>['slots'] = query.parameters.map((parameter) =>
       typeof parameter === 'string' && parameter.startsWith(MARKER)
         ? { name: parameter.slice(MARKER.length) }
