@@ -6,6 +6,7 @@ import postgres from 'postgres';
 
 import { isDatabaseUnavailable } from '../src/db/errors.ts';
 import { PostgresJsDialect, postgresTypes } from '../src/db/postgresDriver.ts';
+import { TransactionConnections } from '../src/db/transactionConnections.ts';
 import { freshPostgresSchema } from './helpers/pgSchema.ts';
 
 const url = process.env.TEST_DATABASE_URL;
@@ -17,13 +18,13 @@ describe('PostgreSQL driver', { skip: !url && 'needs TEST_DATABASE_URL' }, () =>
   before(async () => {
     const schema = await freshPostgresSchema(url!, 'driver');
     drop = schema.drop;
-    const connect = () => postgres(schema.databaseUrl, { max: 1, types: postgresTypes });
+    const connect = (onclose?: () => void) =>
+      postgres(schema.databaseUrl, { max: 1, types: postgresTypes, ...(onclose && { onclose }) });
     db = new Kysely({
       dialect: new PostgresJsDialect({
         shared: connect(),
         heavy: connect(),
-        transactions: connect(),
-        reserveTimeoutMs: 300,
+        transactions: new TransactionConnections(1, connect, 300),
       }),
     });
   });
@@ -60,5 +61,39 @@ describe('PostgreSQL driver', { skip: !url && 'needs TEST_DATABASE_URL' }, () =>
     await first;
     // Had the late connection been kept by the refused transaction, this one would time out.
     await db.transaction().execute((trx) => sql`select 1`.execute(trx));
+  });
+
+  test('a transaction whose connection closes fails as unavailable, and the next one gets a new connection', async () => {
+    const failed = await db
+      .transaction()
+      .execute(async (trx) => {
+        await sql`select pg_terminate_backend(pg_backend_pid())`.execute(trx).catch(() => {});
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        // On the lost session this would have run outside the transaction, or thrown from a timer.
+        await sql`select 1`.execute(trx);
+      })
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    assert.ok(isDatabaseUnavailable(failed), String(failed));
+    // postgres.js may hand the lost session's last error to the next transaction; it too is
+    // an unavailable answer, and the one after runs on a new connection.
+    const outcomes: unknown[] = [];
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      outcomes.push(
+        await db
+          .transaction()
+          .execute((trx) => sql<{ one: number }>`select 1 as one`.execute(trx))
+          .then(
+            ({ rows }) => rows,
+            (error: unknown) => error,
+          ),
+      );
+    }
+    assert.deepEqual(outcomes.at(-1), [{ one: 1 }]);
+    for (const outcome of outcomes.slice(0, -1)) {
+      assert.ok(Array.isArray(outcome) || isDatabaseUnavailable(outcome), String(outcome));
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
   withSqliteConnection,
 } from './sqliteConnection.ts';
 import type { Tables } from './tables.ts';
+import { TransactionConnections } from './transactionConnections.ts';
 
 export type Db = Kysely<Tables>;
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -145,14 +146,14 @@ const SHARED_CONNECTIONS = 2;
  * answered ~6 300 against pg's ~4 400.
  */
 const HEAVY_CONNECTIONS = 4;
-/** Connections each reserved by one transaction at a time. */
+/** Connections each lent to one transaction at a time. */
 const TRANSACTION_CONNECTIONS = 8;
 
 async function openPostgres(databaseUrl: string, schema: string | undefined): Promise<Database> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error(`Invalid PostgreSQL schema name: ${schema}`);
   }
-  const connect = (max: number) =>
+  const connect = (max: number, more: { onclose?: () => void; max_lifetime?: null } = {}) =>
     postgres(databaseUrl, {
       max,
       types: postgresTypes,
@@ -160,6 +161,7 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
       // Notices (e.g. "schema already exists, skipping") are not the server's to print.
       onnotice: () => {},
       ...(schema !== undefined ? { connection: { search_path: schema } } : {}),
+      ...more,
     });
   if (schema !== undefined) {
     const once = postgres(databaseUrl, { max: 1, onnotice: () => {} });
@@ -172,8 +174,12 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   const dialect = new PostgresJsDialect({
     shared: connect(SHARED_CONNECTIONS),
     heavy: connect(HEAVY_CONNECTIONS),
-    transactions: connect(TRANSACTION_CONNECTIONS),
-    reserveTimeoutMs: CONNECT_TIMEOUT_S * 1000,
+    transactions: new TransactionConnections(
+      TRANSACTION_CONNECTIONS,
+      // A connection is not ended for its age while it may hold a transaction open.
+      (onclose) => connect(1, { onclose, max_lifetime: null }),
+      CONNECT_TIMEOUT_S * 1000,
+    ),
   });
   const db = new Kysely<Tables>({ dialect });
   return { db, kind: 'postgres', close: () => db.destroy() };

@@ -12,9 +12,10 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
-import type { ReservedSql, Sql } from 'postgres';
+import type { Sql } from 'postgres';
 
 import { isHeavyText, isPreparedText } from './preparedQuery.ts';
+import type { LentConnection, TransactionConnections } from './transactionConnections.ts';
 
 const PG_INT8 = 20;
 const PG_DATE = 1082;
@@ -25,7 +26,7 @@ export const postgresTypes = {
   calendarDate: { to: PG_DATE, from: [PG_DATE], parse: String, serialize: String },
 };
 
-type Client = Sql<{ int8: number; calendarDate: string }>;
+export type Client = Sql<{ int8: number; calendarDate: string }>;
 
 export interface PostgresJsConfig {
   /** Runs every query outside a transaction, pipelined on its few connections. */
@@ -33,9 +34,7 @@ export interface PostgresJsConfig {
   /** Runs the prepared queries marked heavy, outside a transaction, on more connections. */
   heavy: Client;
   /** Gives each transaction a connection of its own for the transaction's length. */
-  transactions: Client;
-  /** How long a transaction may wait for a connection before it fails as unavailable. */
-  reserveTimeoutMs: number;
+  transactions: TransactionConnections<Client>;
 }
 
 /**
@@ -131,7 +130,7 @@ class PostgresJsDriver implements Driver {
     await Promise.all([
       this.config.shared.end({ timeout: 5 }),
       this.config.heavy.end({ timeout: 5 }),
-      this.config.transactions.end({ timeout: 5 }),
+      this.config.transactions.end(),
     ]);
   }
 }
@@ -152,44 +151,26 @@ const COUNTED_COMMANDS = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
  * that connection until Kysely releases this one.
  */
 class PostgresJsConnection implements DatabaseConnection {
-  private reserved: ReservedSql<{ int8: number; calendarDate: string }> | undefined;
+  private lent: LentConnection<Client> | undefined;
 
   constructor(private readonly config: PostgresJsConfig) {}
 
   /** Gives this connection a session of its own until Kysely releases it. */
   async reserve(): Promise<void> {
-    if (this.reserved) return;
-    const pending = this.config.transactions.reserve();
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new ReserveTimeoutError(this.config.reserveTimeoutMs)),
-        this.config.reserveTimeoutMs,
-      );
-    });
-    try {
-      this.reserved = await Promise.race([pending, timedOut]);
-    } catch (error) {
-      // A connection handed out after the wait was given up goes straight back.
-      pending.then(
-        (late) => late.release(),
-        () => {},
-      );
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    this.lent ??= await this.config.transactions.take();
   }
 
   release(): void {
-    this.reserved?.release();
-    this.reserved = undefined;
+    if (this.lent) this.config.transactions.give(this.lent);
+    this.lent = undefined;
   }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
     if (compiledQuery.sql === MIGRATION_LOCK_SQL) await this.reserve();
+    // A statement after the session was lost would run outside the transaction, on a new one.
+    if (this.lent?.lost) throw new SessionLostError();
     const client =
-      this.reserved ?? (isHeavyText(compiledQuery.sql) ? this.config.heavy : this.config.shared);
+      this.lent?.sql ?? (isHeavyText(compiledQuery.sql) ? this.config.heavy : this.config.shared);
     // Only the prepared queries' texts are kept as named statements on each connection; any
     // other text is parsed afresh, so that one-off texts do not pile up on the server.
     const result = await client.unsafe(compiledQuery.sql, compiledQuery.parameters as never[], {
@@ -210,12 +191,12 @@ class PostgresJsConnection implements DatabaseConnection {
   }
 }
 
-/** No connection came free for a transaction in time: the database cannot serve just now. */
-export class ReserveTimeoutError extends Error {
-  readonly code = 'RESERVE_TIMEOUT';
+/** The connection of a transaction closed: the transaction is gone, the database may be too. */
+class SessionLostError extends Error {
+  readonly code = 'CONNECTION_CLOSED';
 
-  constructor(ms: number) {
-    super(`No PostgreSQL connection came free for a transaction within ${ms} ms`);
-    this.name = 'ReserveTimeoutError';
+  constructor() {
+    super('The PostgreSQL connection of this transaction closed');
+    this.name = 'SessionLostError';
   }
 }
