@@ -5,7 +5,7 @@ import AppLogo from '../AppLogo';
 import EmptyStateIllustration from '../EmptyStateIllustration';
 import PakistanFlag from '../PakistanFlag';
 import SplashSlogan from '../SplashSlogan';
-import { argb, nodes, ofType } from '../testUtils/svgTree';
+import { argb, nodes, ofType, pathPoints } from '../testUtils/svgTree';
 
 describe('EmptyStateIllustration', () => {
   it('shows its picture: a PNG inside the drawing, in the proportions of the frame it fills', () => {
@@ -38,14 +38,15 @@ describe('PakistanFlag', () => {
 });
 
 describe('lettering', () => {
-  // The numbers of a path of absolute commands (as the font script writes).
-  const points = (d: string) => {
-    const n = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
-    return {
-      xs: n.filter((_, i) => i % 2 === 0),
-      ys: n.filter((_, i) => i % 2 === 1),
-    };
-  };
+  it('reads path data written absolute or relative as the same points', () => {
+    const absolute = pathPoints('M10 20L30 20Q40 30 50 20C60 10 70 10 80 20ZM5 5 15 5Z');
+    const relative = pathPoints('m10 20 20 0q10 10 20 0c10-10 20-10 30 0zm-5-15 10 0z');
+    expect(relative).toEqual(absolute);
+    expect(pathPoints('m1.5.5.5-.5')).toEqual([
+      { x: 1.5, y: 0.5 },
+      { x: 2, y: 0 },
+    ]);
+  });
 
   it.each([
     ['SplashSlogan', <SplashSlogan key="s" />, 827.06, 76],
@@ -56,7 +57,9 @@ describe('lettering', () => {
     const outlines = ofType(tree, 'RNSVGPath').filter((p) => p.props.d.length > 1000);
     expect(outlines.length).toBeGreaterThanOrEqual(1);
     for (const p of outlines) {
-      const { xs, ys } = points(p.props.d);
+      const found = pathPoints(p.props.d);
+      const xs = found.map((point) => point.x);
+      const ys = found.map((point) => point.y);
       expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
       expect(Math.max(...xs)).toBeLessThanOrEqual(w);
       expect(Math.min(...ys)).toBeGreaterThanOrEqual(0);
