@@ -3,7 +3,8 @@
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed),
-// BENCH_ONLY (some of backend,mixed,heavy: run only those sections).
+// BENCH_ONLY (some of backend,mixed,heavy: run only those sections), BENCH_SKIP (some of
+// sqlite,sizes: leave out SQLite or the month sum's size comparison, to iterate faster).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -394,6 +395,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
     await main.stop();
   }
   printTable(`${name}: one user with 100 000 transactions over five years`, rows);
+  if (skips('sizes')) return;
 
   // Both servers run side by side and their runs alternate: measured one after the other, the
   // two figures differed by more than the machine's drift between them (1.66 in one run, while
@@ -578,11 +580,14 @@ async function benchHeavyUser(name: string, databaseUrl: string | undefined): Pr
   );
 }
 
-const started = performance.now();
-const backends: [string, string | undefined][] = [['SQLite', undefined]];
-if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
-const only = process.env.BENCH_ONLY?.split(',').map((section) => section.trim());
+const listed = (name: string) => process.env[name]?.split(',').map((entry) => entry.trim());
+const only = listed('BENCH_ONLY');
 const runs = (section: string) => !only || only.includes(section);
+const skips = (part: string) => listed('BENCH_SKIP')?.includes(part) ?? false;
+
+const started = performance.now();
+const backends: [string, string | undefined][] = skips('sqlite') ? [] : [['SQLite', undefined]];
+if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
 for (const [name, databaseUrl] of backends) {
   if (runs('backend')) await benchBackend(name, databaseUrl);
   if (runs('mixed')) await benchMixedLoad(name, databaseUrl);
