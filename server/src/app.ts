@@ -52,12 +52,15 @@ export const COMPRESS_MIN_BYTES = 1024;
  * the CPU, so gzip comes first. Compressed, the list runs at a third of its plain rate on loopback
  * (6.5k against 20.7k req/s): about 0.1 ms of server time for 10 KB less on a phone's network.
  * Through zlib's streams it ran at a third of that again (and a brotli stream holds megabytes),
- * so answers up to 256 KiB, about a millisecond of work, are compressed in one call.
+ * so answers up to 256 KiB, about a millisecond of work, are compressed in one call. Gzip -3
+ * (zlib's fast strategy) writes that list as 1 174 bytes in 40 µs against -6's 1 103 in 70 µs:
+ * 71 bytes more for three sevenths less of the work.
  */
 const API_COMPRESSION = {
   threshold: COMPRESS_MIN_BYTES,
   encodings: ['gzip', 'br'] satisfies ('gzip' | 'br')[],
   syncThreshold: 256 * 1024,
+  zlibOptions: { level: 3 },
 };
 
 const REDACTED_PATHS = [

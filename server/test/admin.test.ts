@@ -14,13 +14,12 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import pg from 'pg';
-
 import { type AdminContext, runAdmin } from '../src/admin/commands.ts';
 import { ASSETS_DIR, SERVER_DIR } from '../src/config.ts';
 import { type DatabaseOptions, openDatabase } from '../src/db/database.ts';
 import { TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
+import { runOnPostgres } from './helpers/pgSchema.ts';
 
 const run = promisify(execFile);
 
@@ -40,10 +39,7 @@ function postgresBackend(url: string): Backend {
     name: 'PostgreSQL',
     options: { dataDir: tmpdir(), databaseUrl: url, pgSchema: schema },
     async cleanup() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await client.end();
+      await runOnPostgres(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     },
   };
 }

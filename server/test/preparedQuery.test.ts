@@ -71,11 +71,10 @@ for (const target of databaseTargets()) {
         );
         for (const name of ['Rent', 'Food', 'Rent']) await byName.execute({ name });
         // One at a time, the pool hands out the same connection, whose statements these are.
-        const { rows } = await sql<{ name: string; runs: number }>`
-        select name, generic_plans + custom_plans as runs from pg_prepared_statements
+        const { rows } = await sql<{ runs: number }>`
+        select generic_plans + custom_plans as runs from pg_prepared_statements
         where statement = 'select "image_file" from "categories" where "name" = $1'`.execute(db);
         assert.equal(rows.length, 1);
-        assert.match(rows[0]!.name, /^zarvo_\d+$/);
         assert.equal(Number(rows[0]!.runs), 3);
       },
     );

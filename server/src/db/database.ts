@@ -2,11 +2,11 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
+import postgres from 'postgres';
 
 import { startCheckpointer } from './checkpointer.ts';
-import { statementNameOf } from './preparedQuery.ts';
+import { PostgresJsDialect, postgresTypes } from './postgresDriver.ts';
 import {
   commitGroups,
   registerSqliteConnection,
@@ -14,6 +14,7 @@ import {
   withSqliteConnection,
 } from './sqliteConnection.ts';
 import type { Tables } from './tables.ts';
+import { TransactionConnections } from './transactionConnections.ts';
 
 export type Db = Kysely<Tables>;
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -34,18 +35,6 @@ export interface DatabaseOptions {
 }
 
 export const SQLITE_FILE = 'zarvo.sqlite';
-
-const PG_INT8 = 20;
-const PG_DATE = 1082;
-
-/** int8 as a JS number (amounts stay far below 2^53), dates as their YYYY-MM-DD text. */
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === PG_INT8) return (value: string) => Number(value);
-    if (oid === PG_DATE) return (value: string) => value;
-    return pg.types.getTypeParser(oid, format);
-  },
-} as pg.CustomTypesConfig;
 
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   if (options.databaseUrl) return openPostgres(options.databaseUrl, options.pgSchema);
@@ -139,46 +128,59 @@ export function withStatementCache(
   };
 }
 
+/** An unreachable server fails the request within this time (503) instead of holding it. */
+const CONNECT_TIMEOUT_S = 5;
+
 /**
- * A client that runs the prepared queries' texts as named statements, so PostgreSQL parses each
- * once per connection instead of on every request; any other text runs as it came. In the bench,
- * PostgreSQL's CPU per request went from 250 to 90 µs on the month sum, 990 to 680 µs on the day
- * list and 840 to 590 µs on the add; Node's CPU and the requests a second barely moved.
+ * Connections whose pipelines carry every statement outside a transaction but the heavy ones.
+ * pg's pool of ten ran one query at a time per connection; pipelined on few connections the
+ * bench's month sum went from ~6 600 to ~11 500 req/s and the add from ~3 800 (p99 21 ms) to
+ * ~6 000 (p99 12–14 ms), alternated runs. One connection gave the sum ~13 000 but puts every
+ * light statement behind any slow one on one PostgreSQL backend; four gave ~8 000 and the add's
+ * p99 16–25 ms, as queries spread over more connections go fewer to a write.
  */
-class NamedStatementClient extends pg.Client {
-  // pg's many overloads pass through as they are; only (text, values) gains a name.
-  override query(...args: unknown[]): never {
-    const [text, values] = args;
-    const name = typeof text === 'string' && args.length <= 2 ? statementNameOf(text) : undefined;
-    const query = super.query as (...rest: unknown[]) => never;
-    return name === undefined ? query.apply(this, args) : query.call(this, { name, text, values });
-  }
-}
+const SHARED_CONNECTIONS = 2;
+/**
+ * Connections for the heavy statements (the day list, ~680 µs of PostgreSQL's CPU each): on the
+ * shared two they capped the day list at ~3 500 req/s, on one ~2 200; on four of their own it
+ * answered ~6 300 against pg's ~4 400.
+ */
+const HEAVY_CONNECTIONS = 4;
+/** Connections each lent to one transaction at a time. */
+const TRANSACTION_CONNECTIONS = 8;
 
 async function openPostgres(databaseUrl: string, schema: string | undefined): Promise<Database> {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error(`Invalid PostgreSQL schema name: ${schema}`);
   }
+  const connect = (max: number, more: { onclose?: () => void; max_lifetime?: null } = {}) =>
+    postgres(databaseUrl, {
+      max,
+      types: postgresTypes,
+      connect_timeout: CONNECT_TIMEOUT_S,
+      // Notices (e.g. "schema already exists, skipping") are not the server's to print.
+      onnotice: () => {},
+      ...(schema !== undefined ? { connection: { search_path: schema } } : {}),
+      ...more,
+    });
   if (schema !== undefined) {
-    const client = new pg.Client({ connectionString: databaseUrl });
-    await client.connect();
+    const once = postgres(databaseUrl, { max: 1, onnotice: () => {} });
     try {
-      await client.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      await once.unsafe(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
     } finally {
-      await client.end();
+      await once.end();
     }
   }
-  const pool = new pg.Pool({
-    connectionString: databaseUrl,
-    types: pgTypes,
-    max: 10,
-    Client: NamedStatementClient,
-    // An unreachable server fails the request within this time (503) instead of holding it.
-    connectionTimeoutMillis: 5_000,
-    ...(schema !== undefined ? { options: `-c search_path=${schema}` } : {}),
+  const dialect = new PostgresJsDialect({
+    shared: connect(SHARED_CONNECTIONS),
+    heavy: connect(HEAVY_CONNECTIONS),
+    transactions: new TransactionConnections(
+      TRANSACTION_CONNECTIONS,
+      // A connection is not ended for its age while it may hold a transaction open.
+      (onclose) => connect(1, { onclose, max_lifetime: null }),
+      CONNECT_TIMEOUT_S * 1000,
+    ),
   });
-  // An idle client losing its connection must not take the process down; the pool replaces it.
-  pool.on('error', () => {});
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect });
   return { db, kind: 'postgres', close: () => db.destroy() };
 }

@@ -16,7 +16,7 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
-// Connection failures of the pg driver and PostgreSQL's own "cannot serve now" classes
+// Connection failures of the socket and of postgres.js, and PostgreSQL's own "cannot serve now" classes
 // (08 connection exception, 57P shutdown and start-up, 53 out of resources).
 const UNAVAILABLE_CODES = new Set([
   'ECONNREFUSED',
@@ -26,14 +26,18 @@ const UNAVAILABLE_CODES = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
   'EHOSTUNREACH',
+  'CONNECTION_CLOSED',
+  'CONNECTION_ENDED',
+  'CONNECTION_DESTROYED',
+  'CONNECT_TIMEOUT',
+  // No connection came free for a transaction in time (postgresDriver.ts).
+  'RESERVE_TIMEOUT',
   // Out of file handles: the process carries on and sheds what it cannot serve.
   'EMFILE',
   'ENFILE',
 ]);
 const UNAVAILABLE_SQLSTATE = /^(08|57P|53)/;
 const UNAVAILABLE_SQLITE = /^SQLITE_(BUSY|LOCKED|FULL|IOERR|READONLY|CANTOPEN)/;
-const UNAVAILABLE_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i;
 
 /**
  * True when the database could not be reached or could not write just now: the request may
@@ -49,6 +53,5 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   ) {
     return true;
   }
-  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnavailable);
-  return error instanceof Error && UNAVAILABLE_MESSAGES.test(error.message);
+  return error instanceof AggregateError && error.errors.some(isDatabaseUnavailable);
 }

@@ -13,18 +13,26 @@ interface Compiled<Row> {
 
 const MARKER = '\u0000value:';
 
-const statementNames = new Map<string, string>();
+const preparedTexts = new Set<string>();
 
 /**
- * The name under which PostgreSQL keeps a prepared query's statement, parsed and planned once per
- * connection; undefined for any other text, which is parsed afresh each time as usual.
+ * True for a prepared query's text, which PostgreSQL keeps as a named statement, parsed and
+ * planned once per connection; any other text is parsed afresh each time as usual.
  */
-export function statementNameOf(text: string): string | undefined {
-  return statementNames.get(text);
+export function isPreparedText(text: string): boolean {
+  return preparedTexts.has(text);
 }
 
-function nameStatement(text: string): void {
-  if (!statementNames.has(text)) statementNames.set(text, `zarvo_${statementNames.size + 1}`);
+const heavyTexts = new Set<string>();
+
+/** True for a prepared query marked heavy: one that costs PostgreSQL far more than the rest. */
+export function isHeavyText(text: string): boolean {
+  return heavyTexts.has(text);
+}
+
+export interface PreparedQueryOptions {
+  /** Costs PostgreSQL far more than the usual statement (see postgresDriver.ts). */
+  heavy?: boolean;
 }
 
 /**
@@ -43,6 +51,7 @@ export class PreparedQuery<V extends Values, Row> {
   constructor(
     private readonly db: Db,
     private readonly build: (db: Db, values: V) => Compilable<Row>,
+    private readonly options: PreparedQueryOptions = {},
   ) {}
 
   /**
@@ -87,7 +96,8 @@ export class PreparedQuery<V extends Values, Row> {
       ]),
     ) as V;
     const query = this.build(this.db, markers).compile();
-    nameStatement(query.sql);
+    preparedTexts.add(query.sql);
+    if (this.options.heavy) heavyTexts.add(query.sql);
     const slots: Compiled<Row>['slots'] = query.parameters.map((parameter) =>
       typeof parameter === 'string' && parameter.startsWith(MARKER)
         ? { name: parameter.slice(MARKER.length) }

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import type { Database } from '../../src/db/database.ts';
 import { openReadyDatabase } from '../../src/db/setup.ts';
+import { runOnPostgres } from './pgSchema.ts';
 
 export interface TestDatabase {
   database: Database;
@@ -52,13 +51,7 @@ async function openPostgres(url: string): Promise<TestDatabase> {
     database,
     async dispose() {
       await database.close();
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      try {
-        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      } finally {
-        await client.end();
-      }
+      await runOnPostgres(url, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     },
   };
 }

@@ -1,4 +1,14 @@
-import pg from 'pg';
+import postgres from 'postgres';
+
+/** Runs one statement on its own short-lived connection to `url`. */
+export async function runOnPostgres(url: string, statement: string): Promise<void> {
+  const once = postgres(url, { max: 1, onnotice: () => {} });
+  try {
+    await once.unsafe(statement);
+  } finally {
+    await once.end();
+  }
+}
 
 /**
  * A fresh schema of TEST_DATABASE_URL's database, and the address that makes a server use it.
@@ -9,15 +19,7 @@ export async function freshPostgresSchema(
   name: string,
 ): Promise<{ databaseUrl: string; drop(): Promise<void> }> {
   const schema = `${name}_${process.pid}_${Date.now()}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
+  const run = (statement: string) => runOnPostgres(url, statement);
   await run(`CREATE SCHEMA ${schema}`);
   const address = new URL(url);
   address.searchParams.set('options', `-c search_path=${schema}`);

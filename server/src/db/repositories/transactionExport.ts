@@ -102,4 +102,6 @@ const exportPage = (db: Db) =>
       }
       return query.orderBy('t.created_on').orderBy('t.id').limit(values.rows);
     },
+    // A page of rows, not to hold up the light statements pipelined behind it.
+    { heavy: true },
   );

@@ -575,15 +575,18 @@ const countUpTo = (db: Db) =>
  * count and the list apart. (SQLite, with no round trips, answered a quarter fewer with it.)
  */
 const listInOneStatement = (db: Db) =>
-  new PreparedQuery(db, (preparing, values: CappedValues & { max: number; mediaBase: string }) =>
-    preparing.selectFrom(cappedCount(preparing, values).as('counted')).select([
-      'counted.session',
-      'counted.count',
-      sql<string | null>`case when counted.session is not null
+  new PreparedQuery(
+    db,
+    (preparing, values: CappedValues & { max: number; mediaBase: string }) =>
+      preparing.selectFrom(cappedCount(preparing, values).as('counted')).select([
+        'counted.session',
+        'counted.count',
+        sql<string | null>`case when counted.session is not null
             and counted.count <= ${values.max} then (${pgRecordsJson(preparing, values)}) end`.as(
-        'records',
-      ),
-    ]),
+          'records',
+        ),
+      ]),
+    { heavy: true },
   );
 
 /** The detail screen opens one entry at a time, often. */
