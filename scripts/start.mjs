@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { repoRoot } from './lib/paths.mjs';
 import { runForeground } from './lib/processes.mjs';
-import { buildServer, serverBuild } from './lib/serverBuild.cjs';
+import { buildServer, serverBuild, serverNodeFlags } from './lib/serverBuild.cjs';
 import {
   EXPO_ENV,
   exportWeb,
@@ -37,7 +37,7 @@ async function main() {
   console.log('Building and starting the backend …');
   buildServer();
   let announced = false;
-  runForeground(process.execPath, ['--enable-source-maps', serverBuild], {
+  runForeground(process.execPath, [...serverNodeFlags, serverBuild], {
     cwd: repoRoot,
     env,
     onLine(line) {

@@ -3,7 +3,7 @@
 // Jest alike.
 const { spawn } = require('node:child_process');
 
-const { buildServer, serverBuild, serverDir } = require('./serverBuild.cjs');
+const { buildServer, serverBuild, serverDir, serverNodeFlags } = require('./serverBuild.cjs');
 
 const OUTPUT_KEPT = 100_000;
 const STOP_GRACE_MS = 10_000;
@@ -27,7 +27,7 @@ async function isHealthy(url) {
  */
 async function startServer({ env = {}, echo = false, timeoutMs = 60_000 } = {}) {
   buildServer();
-  const child = spawn(process.execPath, ['--enable-source-maps', serverBuild], {
+  const child = spawn(process.execPath, [...serverNodeFlags, serverBuild], {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
