@@ -146,6 +146,14 @@ const SHARED_CONNECTIONS = 2;
  * answered ~6 300 against pg's ~4 400.
  */
 const HEAVY_CONNECTIONS = 4;
+/**
+ * The heavy statements' one plan, made once per connection: PostgreSQL kept planning the day list
+ * afresh for each run's values (~250 µs of its ~680), although its plan is the same index range
+ * for every user and day. In the bench the day list went from ~6 400 to ~8 600 req/s and its p99
+ * from 25–30 to 9–10 ms (alternated runs). Only on these connections: the other statements keep
+ * PostgreSQL's choice.
+ */
+const HEAVY_SETTINGS = { plan_cache_mode: 'force_generic_plan' };
 /** Connections each lent to one transaction at a time. */
 const TRANSACTION_CONNECTIONS = 8;
 
@@ -153,14 +161,18 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
     throw new Error(`Invalid PostgreSQL schema name: ${schema}`);
   }
-  const connect = (max: number, more: { onclose?: () => void; max_lifetime?: null } = {}) =>
+  const connect = (
+    max: number,
+    more: { onclose?: () => void; max_lifetime?: null } = {},
+    settings: Record<string, string> = {},
+  ) =>
     postgres(databaseUrl, {
       max,
       types: postgresTypes,
       connect_timeout: CONNECT_TIMEOUT_S,
       // Notices (e.g. "schema already exists, skipping") are not the server's to print.
       onnotice: () => {},
-      ...(schema !== undefined ? { connection: { search_path: schema } } : {}),
+      connection: { ...(schema !== undefined ? { search_path: schema } : {}), ...settings },
       ...more,
     });
   if (schema !== undefined) {
@@ -173,7 +185,7 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   }
   const dialect = new PostgresJsDialect({
     shared: connect(SHARED_CONNECTIONS),
-    heavy: connect(HEAVY_CONNECTIONS),
+    heavy: connect(HEAVY_CONNECTIONS, {}, HEAVY_SETTINGS),
     transactions: new TransactionConnections(
       TRANSACTION_CONNECTIONS,
       // A connection is not ended for its age while it may hold a transaction open.
