@@ -141,9 +141,9 @@ const CONNECT_TIMEOUT_S = 5;
  */
 const SHARED_CONNECTIONS = 2;
 /**
- * Connections for the heavy statements (the day list, ~680 µs of PostgreSQL's CPU each): on the
- * shared two they capped the day list at ~3 500 req/s, on one ~2 200; on four of their own it
- * answered ~6 300 against pg's ~4 400.
+ * Connections for the heavy statements (the day list, ~680 µs of PostgreSQL's CPU each before
+ * the one plan below): on the shared two they capped the day list at ~3 500 req/s, on one ~2 200;
+ * on four of their own it answered ~6 300 against pg's ~4 400. Six or eight did no better.
  */
 const HEAVY_CONNECTIONS = 4;
 /**
@@ -163,8 +163,10 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   }
   const connect = (
     max: number,
-    more: { onclose?: () => void; max_lifetime?: null } = {},
-    settings: Record<string, string> = {},
+    {
+      settings = {},
+      ...more
+    }: { onclose?: () => void; max_lifetime?: null; settings?: Record<string, string> } = {},
   ) =>
     postgres(databaseUrl, {
       max,
@@ -185,7 +187,7 @@ async function openPostgres(databaseUrl: string, schema: string | undefined): Pr
   }
   const dialect = new PostgresJsDialect({
     shared: connect(SHARED_CONNECTIONS),
-    heavy: connect(HEAVY_CONNECTIONS, {}, HEAVY_SETTINGS),
+    heavy: connect(HEAVY_CONNECTIONS, { settings: HEAVY_SETTINGS }),
     transactions: new TransactionConnections(
       TRANSACTION_CONNECTIONS,
       // A connection is not ended for its age while it may hold a transaction open.

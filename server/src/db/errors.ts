@@ -16,8 +16,8 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
-// Connection failures of the socket and of postgres.js, and PostgreSQL's own "cannot serve now" classes
-// (08 connection exception, 57P shutdown and start-up, 53 out of resources).
+// Connection failures of the socket and of postgres.js, and PostgreSQL's own "cannot serve now"
+// classes (08 connection exception, 57P shutdown and start-up, 53 out of resources).
 const UNAVAILABLE_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
