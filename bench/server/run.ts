@@ -2,7 +2,8 @@
 // day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
 // production; then the month sum for a small and a very large history, and the server's peak RSS.
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
-// BENCH_DATABASE_URL (also run on that PostgreSQL), BENCH_STRICT=1 (exit 1 when a goal is missed),
+// BENCH_DATABASE_URL (also run on that PostgreSQL: on one process, then on BENCH_PG_WORKERS
+// worker processes, 4, with the baselines on as many), BENCH_STRICT=1 (exit 1 when a goal is missed),
 // BENCH_ONLY (some of backend,mixed,heavy: run only those sections), BENCH_SKIP (some of
 // sqlite,sizes: leave out SQLite or the month sum's size comparison, to iterate faster).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -44,12 +45,39 @@ interface Dataset {
   heavy?: boolean;
 }
 
+/** A database, and the server processes that serve it. */
+interface Backend {
+  name: string;
+  /** Unset: SQLite. */
+  databaseUrl?: string;
+  workers: number;
+}
+
+interface PeakRss {
+  /** The most memory one server process has held so far, in bytes (Linux's VmHWM). */
+  largest: number;
+  /** The sum of those figures over the server's processes (its primary and workers). */
+  total: number;
+}
+
 interface Target {
   info: Info;
-  /** The most memory the server process has held so far, in bytes (Linux's VmHWM). */
-  peakRss(): number;
+  peakRss(): PeakRss;
   stop(): Promise<void>;
 }
+
+const peakRssOf = (pid: number) =>
+  Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) *
+  1024;
+
+/** The server's process and its workers, which are its children. */
+const processTree = (pid: number): number[] => [
+  pid,
+  ...readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+    .split(' ')
+    .filter((child) => child !== '')
+    .flatMap((child) => processTree(Number(child))),
+];
 
 /** Runs a bench script with the loader this process runs under. */
 const runScript = (name: string, env: Record<string, string>) =>
@@ -80,7 +108,7 @@ function stopChild(child: ChildProcess): Promise<void> {
  */
 async function startTarget(
   { transactions, users = 1, heavy = false }: Dataset,
-  databaseUrl: string | undefined,
+  { databaseUrl, workers }: Backend,
 ): Promise<Target> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-'));
   const schema = databaseUrl ? await freshPostgresSchema(databaseUrl, 'bench') : undefined;
@@ -122,6 +150,7 @@ async function startTarget(
         // The heavy user meets the limits every user has; elsewhere its adds and lists are the load.
         ...(heavy ? {} : { ADD_RATE_LIMIT: '1000000', LIST_RECORD_LIMIT: '100000000' }),
         LOG_LEVEL: 'silent',
+        SERVER_WORKERS: String(workers),
       },
     });
     cleanups.push(() => server.stop());
@@ -146,7 +175,10 @@ async function startTarget(
     };
     const answerFile = path.join(dataDir, 'day-answer.json');
     writeFileSync(answerFile, JSON.stringify(recorded));
-    const baseline = runScript('./baseline.ts', { BENCH_DAY_ANSWER: answerFile });
+    const baseline = runScript('./baseline.ts', {
+      BENCH_DAY_ANSWER: answerFile,
+      BENCH_WORKERS: String(workers),
+    });
     cleanups.push(() => stopChild(baseline));
     const baselineUrl = await firstLine(baseline);
 
@@ -154,8 +186,8 @@ async function startTarget(
     return {
       info: { ...loaded, appUrl: server.url, baselineUrl, token, tokens, heavyToken },
       peakRss: () => {
-        const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-        return Number(/^VmHWM:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN) * 1024;
+        const peaks = processTree(pid!).map(peakRssOf);
+        return { largest: Math.max(...peaks), total: peaks.reduce((sum, peak) => sum + peak, 0) };
       },
       stop,
     };
@@ -316,13 +348,20 @@ function medianOf(runs: Measure[]): Measure {
   };
 }
 
+const megabytesOf = (bytes: number) => format(bytes / 1024 / 1024);
+const peakRssText = ({ largest, total }: PeakRss) =>
+  largest === total
+    ? `${megabytesOf(largest)} MB`
+    : `${megabytesOf(largest)} MB the largest process, ${megabytesOf(total)} MB all of them`;
+
 const goals: { text: string; met: boolean }[] = [];
 const goal = (text: string, met: boolean) => goals.push({ text, met });
 
-async function benchBackend(name: string, databaseUrl: string | undefined): Promise<void> {
+async function benchBackend(backend: Backend, withSizes: boolean): Promise<void> {
+  const { name, databaseUrl } = backend;
   console.log(`\n== ${name}: ${CONNECTIONS} connections, ${DURATION} s per run ==`);
 
-  const main = await startTarget({ transactions: 100_000 }, databaseUrl);
+  const main = await startTarget({ transactions: 100_000 }, backend);
   let rows: Row[];
   try {
     console.log(`stored 100 000 transactions in ${main.info.loadSeconds.toFixed(1)} s`);
@@ -376,8 +415,9 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       `${name}: (d) add p99 <= 15 ms${towards('<= 20 ms')} [${format(add.p99, 1)}]`,
       add.p99 <= 15,
     );
-    const megabytes = main.peakRss() / 1024 / 1024;
-    console.log(`server peak RSS: ${format(megabytes)} MB`);
+    const rss = main.peakRss();
+    const megabytes = rss.largest / 1024 / 1024;
+    console.log(`server peak RSS: ${peakRssText(rss)}`);
     goal(`${name}: server peak RSS <= 150 MB [${format(megabytes)}]`, megabytes <= 150);
 
     // Last, so that the figure above is that of uncompressed answers.
@@ -390,12 +430,12 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
       await answerBytes(main.info, { ...headers, 'accept-encoding': 'br' }),
     ];
     console.log(`day list answer: ${sizes.join(' / ')} bytes plain / gzip / brotli`);
-    console.log(`server peak RSS after (c'): ${format(main.peakRss() / 1024 / 1024)} MB`);
+    console.log(`server peak RSS after (c'): ${peakRssText(main.peakRss())}`);
   } finally {
     await main.stop();
   }
   printTable(`${name}: one user with 100 000 transactions over five years`, rows);
-  if (skips('sizes')) return;
+  if (!withSizes || skips('sizes')) return;
 
   // Both servers run side by side and their runs alternate: measured one after the other, the
   // two figures differed by more than the machine's drift between them (1.66 in one run, while
@@ -405,7 +445,7 @@ async function benchBackend(name: string, databaseUrl: string | undefined): Prom
   const sums: Record<number, Measure> = {};
   try {
     for (const size of sizes) {
-      const target = await startTarget({ transactions: size }, databaseUrl);
+      const target = await startTarget({ transactions: size }, backend);
       targets.push(target);
       console.log(
         `stored ${size.toLocaleString('en-US')} transactions in ${target.info.loadSeconds.toFixed(1)} s`,
@@ -479,10 +519,11 @@ function mixedPlanner(info: Info, writes: number): () => Planned {
   };
 }
 
-async function benchMixedLoad(name: string, databaseUrl: string | undefined): Promise<void> {
+async function benchMixedLoad(backend: Backend): Promise<void> {
+  const { name } = backend;
   const target = await startTarget(
     { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS },
-    databaseUrl,
+    backend,
   );
   const rows: Row[] = [];
   try {
@@ -514,10 +555,11 @@ const refusedPercent = (measured: Measure) => `${format((measured.refusedShare ?
  * user's first seconds, in which it spends the budgets it has saved up, then the heavy user at its
  * limits, as it stays for as long as it keeps on.
  */
-async function benchHeavyUser(name: string, databaseUrl: string | undefined): Promise<void> {
+async function benchHeavyUser(backend: Backend): Promise<void> {
+  const { name } = backend;
   const target = await startTarget(
     { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS, heavy: true },
-    databaseUrl,
+    backend,
   );
   const rows: Row[] = [];
   let ratio: number;
@@ -586,12 +628,29 @@ const runs = (section: string) => !only || only.includes(section);
 const skips = (part: string) => listed('BENCH_SKIP')?.includes(part) ?? false;
 
 const started = performance.now();
-const backends: [string, string | undefined][] = skips('sqlite') ? [] : [['SQLite', undefined]];
-if (process.env.BENCH_DATABASE_URL) backends.push(['PostgreSQL', process.env.BENCH_DATABASE_URL]);
-for (const [name, databaseUrl] of backends) {
-  if (runs('backend')) await benchBackend(name, databaseUrl);
-  if (runs('mixed')) await benchMixedLoad(name, databaseUrl);
-  if (runs('heavy')) await benchHeavyUser(name, databaseUrl);
+type Section = 'backend' | 'sizes' | 'mixed' | 'heavy';
+const EVERY_SECTION: Section[] = ['backend', 'sizes', 'mixed', 'heavy'];
+const plan: { backend: Backend; sections: Section[] }[] = [];
+if (!skips('sqlite'))
+  plan.push({ backend: { name: 'SQLite', workers: 1 }, sections: EVERY_SECTION });
+const pgUrl = process.env.BENCH_DATABASE_URL;
+if (pgUrl) {
+  const workers = Number(process.env.BENCH_PG_WORKERS ?? '4');
+  // One process too: the figures the workers multiply, which they must not hide.
+  plan.push({
+    backend: { name: 'PostgreSQL, one process', databaseUrl: pgUrl, workers: 1 },
+    sections: ['backend'],
+  });
+  plan.push({
+    backend: { name: `PostgreSQL, ${workers} workers`, databaseUrl: pgUrl, workers },
+    sections: EVERY_SECTION,
+  });
+}
+for (const { backend, sections } of plan) {
+  if (runs('backend') && sections.includes('backend'))
+    await benchBackend(backend, sections.includes('sizes'));
+  if (runs('mixed') && sections.includes('mixed')) await benchMixedLoad(backend);
+  if (runs('heavy') && sections.includes('heavy')) await benchHeavyUser(backend);
 }
 
 console.log('\nGoals');

@@ -41,6 +41,8 @@ export interface Config {
   logLevel: string;
   /** Whether /api/docs serves the OpenAPI document and its page. */
   apiDocs: boolean;
+  /** Server processes sharing the port; above 1 only on PostgreSQL. */
+  workers: number;
 }
 
 export type TrustProxySetting = false | { hops: number } | string[];
@@ -139,6 +141,7 @@ export function loadConfig(env: Env = process.env): Config {
   // month's expenses twice (the list shown and the notices).
   const listRecordLimit = integer('LIST_RECORD_LIMIT', 60_000, 2_000, 100_000_000);
   const maxConnections = integer('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  const workers = integer('SERVER_WORKERS', 1, 1, 64);
   const duration = (name: string, fallbackSeconds: number): number => {
     const text = value(name);
     if (text === undefined) return fallbackSeconds * 1000;
@@ -159,6 +162,12 @@ export function loadConfig(env: Env = process.env): Config {
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push(
       'DATABASE_URL must be a postgres:// or postgresql:// address (leave it unset for SQLite)',
+    );
+  }
+  if (databaseUrl === undefined && workers > 1) {
+    // One process owns the SQLite file, its writes and its in-memory per-address counters.
+    problems.push(
+      'SERVER_WORKERS above 1 needs PostgreSQL (DATABASE_URL): SQLite runs in one process',
     );
   }
 
@@ -261,6 +270,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     apiDocs,
+    workers,
   };
 }
 

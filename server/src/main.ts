@@ -1,5 +1,7 @@
-import { buildApp } from './app.ts';
+import cluster from 'node:cluster';
+
 import { ConfigError, loadConfig } from './config.ts';
+import { superviseWorkers } from './workers.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -13,7 +15,16 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  // The app opens the database from the settings and closes it when it closes.
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const listeningLine = (port: number) => `Zarvo server listening on http://${host}:${port}`;
+  if (config.workers > 1 && cluster.isPrimary) {
+    superviseWorkers({ workers: config.workers, listeningLine });
+    return;
+  }
+
+  // Loaded here, so that the primary of several workers never loads the app. The app opens the
+  // database from the settings and closes it when it closes.
+  const { buildApp } = await import('./app.ts');
   const app = await buildApp(config);
 
   let closing = false;
@@ -37,8 +48,8 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  process.stdout.write(`Zarvo server listening on http://${host}:${port}\n`);
+  // A worker's listening is reported by its primary, once all of them listen.
+  if (cluster.isPrimary) process.stdout.write(`${listeningLine(port)}\n`);
 }
 
 main().catch((error: unknown) => {

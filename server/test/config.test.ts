@@ -95,4 +95,19 @@ describe('settings', () => {
     assert.equal(config.tokenTtlSeconds, 12 * 3600);
     assert.deepEqual(config.corsOrigins, ['https://app.zarvo.example', 'https://zarvo.example']);
   });
+
+  test('several worker processes only on PostgreSQL', () => {
+    const postgres = 'postgres://zarvo@127.0.0.1/zarvo';
+    const cases: [Record<string, string>, number | RegExp][] = [
+      [{}, 1],
+      [{ SERVER_WORKERS: '4', DATABASE_URL: postgres }, 4],
+      [{ SERVER_WORKERS: '2' }, /^SERVER_WORKERS above 1 needs PostgreSQL/],
+      [{ SERVER_WORKERS: '0', DATABASE_URL: postgres }, /^SERVER_WORKERS must be a whole number/],
+    ];
+    for (const [env, expected] of cases) {
+      const settings = { DATA_DIR: dataDir(), ...env };
+      if (typeof expected === 'number') assert.equal(loadConfig(settings).workers, expected);
+      else assert.ok(problemsOf(settings).some((problem) => expected.test(problem)));
+    }
+  });
 });
