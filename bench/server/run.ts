@@ -70,15 +70,6 @@ const peakRssOf = (pid: number) =>
   Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) *
   1024;
 
-/** The server's process and its workers, which are its children. */
-const processTree = (pid: number): number[] => [
-  pid,
-  ...readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-    .split(' ')
-    .filter((child) => child !== '')
-    .flatMap((child) => processTree(Number(child))),
-];
-
 /** Runs a bench script with the loader this process runs under. */
 const runScript = (name: string, env: Record<string, string>) =>
   spawn(process.execPath, [...process.execArgv, script(name)], {
@@ -182,11 +173,10 @@ async function startTarget(
     cleanups.push(() => stopChild(baseline));
     const baselineUrl = await firstLine(baseline);
 
-    const pid = server.child.pid;
     return {
       info: { ...loaded, appUrl: server.url, baselineUrl, token, tokens, heavyToken },
       peakRss: () => {
-        const peaks = processTree(pid!).map(peakRssOf);
+        const peaks = server.processes().map(peakRssOf);
         return { largest: Math.max(...peaks), total: peaks.reduce((sum, peak) => sum + peak, 0) };
       },
       stop,

@@ -2,6 +2,7 @@
 // as its own process. CommonJS so that every runner can load it: node scripts, tsx, node:test and
 // Jest alike.
 const { spawn } = require('node:child_process');
+const { readFileSync } = require('node:fs');
 
 const { buildServer, serverBuild, serverDir, serverNodeFlags } = require('./serverBuild.cjs');
 
@@ -18,6 +19,18 @@ async function isHealthy(url) {
   } catch {
     return false;
   }
+}
+
+/** `pid` and its descendants, depth first (Linux's /proc). */
+function processTree(pid) {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8');
+  return [
+    pid,
+    ...children
+      .split(' ')
+      .filter((child) => child !== '')
+      .flatMap((child) => processTree(Number(child))),
+  ];
 }
 
 /**
@@ -70,6 +83,8 @@ async function startServer({ env = {}, echo = false, timeoutMs = 60_000 } = {}) 
     url,
     child,
     output: () => output,
+    /** The server's process and its workers' (Linux only). */
+    processes: () => processTree(child.pid),
     /** SIGKILL, as a crash would: nothing is flushed or closed. */
     kill: () => endWith('SIGKILL'),
     /** SIGTERM, then SIGKILL if it has not ended after a grace period. */

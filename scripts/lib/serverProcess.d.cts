@@ -6,6 +6,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** The last of what the process wrote, for failure messages. */
   output(): string;
+  /** The process ids of the server and of its workers, if it runs any (Linux only). */
+  processes(): number[];
   /** SIGKILL, as a crash would: nothing is flushed or closed. */
   kill(): Promise<void>;
   /** SIGTERM, then SIGKILL if it has not ended after a grace period. */

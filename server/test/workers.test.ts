@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { freePort } from './helpers/freePort.ts';
@@ -15,12 +14,6 @@ import {
 import { type MailCatcher, startMailCatcher } from './helpers/smtp.ts';
 
 const url = process.env.TEST_DATABASE_URL;
-
-const childrenOf = (pid: number) =>
-  readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-    .split(' ')
-    .filter((child) => child !== '')
-    .map(Number);
 
 const isRunning = (pid: number) => {
   try {
@@ -81,8 +74,8 @@ describe(
     });
 
     test('every worker serves the same data; a worker that dies is replaced; SIGTERM ends all', async () => {
-      const primary = server.child.pid!;
-      const workers = childrenOf(primary);
+      const workersNow = () => server.processes().slice(1);
+      const workers = workersNow();
       assert.equal(workers.length, 2);
 
       const user = await signUpOverHttp(server.url, mail);
@@ -119,13 +112,13 @@ describe(
 
       process.kill(workers[0]!, 'SIGKILL');
       await waitFor(() => {
-        const now = childrenOf(primary);
+        const now = workersNow();
         return now.length === 2 && !now.includes(workers[0]!);
       }, 'a new worker');
       for (const answer of await sumOnEveryConnection()) assert.equal(answer.status, 200);
       assert.match(server.output(), /worker \d+ ended \(signal SIGKILL\); starting another/);
 
-      const all = [primary, ...childrenOf(primary)];
+      const all = server.processes();
       await server.stop();
       assert.equal(server.child.exitCode, 0);
       for (const pid of all) assert.equal(isRunning(pid), false, `process ${pid} still runs`);
