@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 
+import { startCheckpointer } from '../src/db/checkpointer.ts';
 import {
   type Database,
   openDatabase,
@@ -169,5 +170,28 @@ describe('SQLite connection', () => {
       const megabytes = statSync(wal).size / 1024 / 1024;
       assert.ok(megabytes < 32, `the WAL reached ${megabytes.toFixed(0)} MiB`);
     });
+  });
+
+  test('the writer checkpoints by itself again when the checkpoint worker cannot run', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zarvo-checkpoint-'));
+    const connection = new SQLite(path.join(dir, 'own.db'));
+    try {
+      connection.pragma('journal_mode = WAL');
+      const autocheckpoint = () => connection.pragma('wal_autocheckpoint', { simple: true });
+      const working = startCheckpointer(path.join(dir, 'own.db'), connection);
+      assert.equal(autocheckpoint(), 0, 'off while the worker copies the WAL back');
+      await working.stop();
+
+      // The worker cannot open a file in a folder that does not exist, and so ends at once.
+      startCheckpointer(path.join(dir, 'missing', 'own.db'), connection);
+      const deadline = Date.now() + 10_000;
+      while (autocheckpoint() === 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal(autocheckpoint(), 1000);
+    } finally {
+      connection.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
