@@ -191,6 +191,38 @@ for (const target of databaseTargets()) {
       assert.equal((await month(heavy)).statusCode, 200);
     });
 
+    test('exports spend a budget of records of their own: an export is sent whole, the next waits', async (t) => {
+      const { app, clock, signIn } = await buildTestApp(t, {
+        target,
+        env: { LIST_RECORD_LIMIT: '2000' },
+      });
+      const user = await signIn();
+      const repository = new TransactionRepository(app.database.db);
+      await repository.addMany(records(user.userId, 2995, '2025-04-10'), clock.now());
+      await repository.addMany(records(user.userId, 5, '2025-04-11'), clock.now());
+      const exportAll = () => get(app, '/api/transactions/export', user.token);
+
+      const whole = await exportAll();
+      assert.equal(whole.statusCode, 200);
+      // The header, 3 000 rows and the last line's end.
+      assert.equal(whole.body.split('\r\n').length, 3002);
+      const refused = await exportAll();
+      assert.equal(refused.statusCode, 429);
+      // 1 000 records over the budget, earned back at 2 000 a minute: 31 seconds to wait.
+      assert.equal(refused.headers['retry-after'], '31');
+      assert.match(body(refused).message, /Please wait 31 seconds and try again\./);
+      // The app's lists keep their own budget.
+      const list = await get(
+        app,
+        `/api/transactions/user/${user.userId}?month=4&year=2025&day=11`,
+        user.token,
+      );
+      assert.equal(body<unknown[]>(list).data.length, 5);
+
+      clock.advance(31_000);
+      assert.equal((await exportAll()).statusCode, 200);
+    });
+
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
       const user = await suite.signIn();
       const repository = new TransactionRepository(suite.database.db);

@@ -4,6 +4,10 @@ import { HttpError } from './errors.ts';
 
 const MINUTE_MS = 60_000;
 
+/** The refusal of a list or an export past its budget. */
+export const tooManyRecordsMessage = (seconds: number) =>
+  `You are asking for more transactions than anyone can read. Please wait ${seconds} seconds and try again.`;
+
 interface Spent {
   /** Records spent and not yet earned back, as of `at`. */
   records: number;

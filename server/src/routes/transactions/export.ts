@@ -8,6 +8,7 @@ import {
   type ExportRow,
   TransactionExportRepository,
 } from '../../db/repositories/transactionExport.ts';
+import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { formatPaisa } from '../../money.ts';
 import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
 import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
@@ -50,21 +51,36 @@ const linesOf = (rows: readonly ExportRow[]): Buffer =>
       .join(''),
   );
 
-/** The file: the header, then each page as it is read; the next page is read when asked for. */
+/**
+ * The file: the header, then each page as it is read; the next page is read when asked for.
+ * `sent` is told of each page's rows.
+ */
 async function* csvFile(
   first: IteratorResult<ExportRow[]>,
   rest: AsyncGenerator<ExportRow[]>,
+  sent: (rows: number) => void,
 ): AsyncGenerator<Buffer> {
   yield Buffer.from(BYTE_ORDER_MARK + csvLine(HEADER));
   if (first.done) return;
+  sent(first.value.length);
   yield linesOf(first.value);
-  for await (const page of rest) yield linesOf(page);
+  for await (const page of rest) {
+    sent(page.length);
+    yield linesOf(page);
+  }
 }
 
 /** The signed-in user's transactions as a CSV file, streamed from the database. */
-export async function transactionExportRoutes(root: FastifyInstance, _options: RouteOptions) {
+export async function transactionExportRoutes(root: FastifyInstance, options: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const exports = new TransactionExportRepository(app.database.db);
+  // Exports cost their server time by the record, as lists do, so they spend a budget of records
+  // too; their own, so that exporting a long history never holds back the app's lists.
+  const budget = new RecordBudget({
+    perMinute: options.config.listRecordLimit,
+    message: tooManyRecordsMessage,
+    now: options.now,
+  });
 
   app.get(
     '/api/transactions/export',
@@ -73,6 +89,7 @@ export async function transactionExportRoutes(root: FastifyInstance, _options: R
       onRequest: app.requireToken,
     },
     async (request, reply) => {
+      budget.admit(request.userId, reply);
       const period = periodFromQuery(request.query);
       const { type } = request.query;
       const pages = exports.pages({ userId: request.userId, period, type });
@@ -84,7 +101,12 @@ export async function transactionExportRoutes(root: FastifyInstance, _options: R
           .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
           .header('cache-control', 'no-store')
           // One page read ahead at most: a slow download does not pile pages up in memory.
-          .send(Readable.from(csvFile(first, pages), { highWaterMark: 1 }))
+          .send(
+            Readable.from(
+              csvFile(first, pages, (rows) => budget.spend(request.userId, rows)),
+              { highWaterMark: 1 },
+            ),
+          )
       );
     },
   );

@@ -10,7 +10,7 @@ import { NO_SESSION, TransactionRepository } from '../../db/repositories/transac
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
-import { RecordBudget } from '../../http/recordBudget.ts';
+import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
@@ -78,8 +78,7 @@ export async function transactionRoutes(
   // would slow everyone else's answers; reading the app's own way never meets this.
   const listBudget = new RecordBudget({
     perMinute: config.listRecordLimit,
-    message: (seconds) =>
-      `You are asking for more transactions than anyone can read. Please wait ${seconds} seconds and try again.`,
+    message: tooManyRecordsMessage,
     now,
   });
 
