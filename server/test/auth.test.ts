@@ -379,6 +379,9 @@ for (const target of databaseTargets()) {
       const user = await suite.signIn();
       const url = `/api/transactions/user/${user.userId}`;
       const [header, payload, signature] = user.token.split('.') as [string, string, string];
+      // The first character: all six of its bits are the signature's (the last one's low bits
+      // are padding, so a change there may decode to the same bytes).
+      const tampered = `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`;
       const otherUserPayload = Buffer.from(
         JSON.stringify({ sub: String(user.userId + 1), exp: 9999999999 }),
       ).toString('base64url');
@@ -395,10 +398,7 @@ for (const target of databaseTargets()) {
           'tampered payload',
           { authorization: `Bearer ${header}.${otherUserPayload}.${signature}` },
         ],
-        [
-          'tampered signature',
-          { authorization: `Bearer ${header}.${payload}.${signature.slice(0, -2)}AA` },
-        ],
+        ['tampered signature', { authorization: `Bearer ${header}.${payload}.${tampered}` }],
         ['expired', { authorization: `Bearer ${expired}` }],
       ];
       for (const [name, headers] of cases) {
