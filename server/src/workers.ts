@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 
-/** A worker that ends this soon after the last restart counts towards a crash loop. */
+/** Restarts are counted over this last stretch of time to tell a crash loop. */
 const RESTART_WINDOW_MS = 60_000;
 /** Restarts within the window past which the primary gives up, rather than fork without end. */
 const MAX_RESTARTS = 5;
