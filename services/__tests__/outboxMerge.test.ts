@@ -34,7 +34,7 @@ function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {
     queuedAt: keys,
     state: 'waiting',
     failures: 0,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   };
 }
