@@ -139,6 +139,9 @@ async function settled(check: () => void) {
 
 const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
 
+// No retry timer of the queue outlives the tests.
+afterAll(() => resetOutboxForTests());
+
 beforeEach(async () => {
   showToast.mockClear();
   showActionToast.mockClear();
@@ -265,7 +268,12 @@ describe('deleting an entry', () => {
     // restore waits behind it.
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
     await settled(() => expect(daily.getByLabelText('Salary, PKR: 12,500')).toBeOnTheScreen());
-    expect(showToast).toHaveBeenCalledWith('Saved. It will be sent when you are online.', 'short');
+    await settled(() =>
+      expect(showToast).toHaveBeenCalledWith(
+        'Saved. It will be sent when you are online.',
+        'short',
+      ),
+    );
     expect(sent('POST')).toEqual([]);
 
     busy = false;
