@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
-import { pressOutcome, type PressOutcome, type SendAnswer, sendChange } from './outboxSend';
+import { type PressOutcome, pressOutcome, type SendAnswer, sendChange } from './outboxSend';
 import {
   changesOf,
   EMPTY_OUTBOX,

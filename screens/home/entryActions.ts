@@ -22,7 +22,10 @@ async function undo(deletion: string, record: TransactionRecord): Promise<void> 
     await discardChange(deletion);
     return;
   }
-  const queued = await queueChange({ op: 'restore', transactionId: record.id }, { restored: record });
+  const queued = await queueChange(
+    { op: 'restore', transactionId: record.id },
+    { restored: record },
+  );
   if (!queued) {
     showEnvelopeToast({ message: NO_SESSION_MESSAGE, errors: [] }, UNDO_FAILED);
     return;

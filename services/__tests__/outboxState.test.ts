@@ -1,13 +1,13 @@
 import {
   EMPTY_OUTBOX,
+  isTooOldToSend,
+  limitWait,
   nextToSend,
+  OLD_CHANGE_MS,
   type OutboxAction,
   type OutboxChange,
   outboxReducer,
   type OutboxState,
-  isTooOldToSend,
-  limitWait,
-  OLD_CHANGE_MS,
   retryDelay,
   unsentCount,
 } from '../outboxState';
