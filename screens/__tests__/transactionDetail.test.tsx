@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import * as alert from '../../services/alert';
 import {
   outboxSnapshot,
+  queueChange,
   refreshOutboxSession,
   resetOutboxForTests,
   retryOutbox,
@@ -474,4 +475,30 @@ describe('a change the backend refused, opened from its row', () => {
     const shown = await refusedEdit({ refusal: 'Amount is too large.' });
     expect(shown).toMatchObject({ message: 'Amount is too large.', buttons: ['Discard', 'Edit'] });
   });
+});
+
+it('lists a change the backend refused the session for as waiting, with the reason', async () => {
+  let sends = 0;
+  keepEntries([], ({ method, path }) => {
+    if (method !== 'POST' || path !== '/api/transactions') return undefined;
+    sends += 1;
+    // The first send finds no network; the next one a session the backend no longer takes.
+    return sends === 1
+      ? { body: {}, cut: true }
+      : refused(401, 'Your session is not valid. Please log in again.');
+  });
+  const queued = await queueChange({
+    op: 'add',
+    body: { transactionType: 'Withdraw', amount: '500', createdOn: '2025-03-15' },
+  });
+  expect(queued?.outcome.status).toBe('waiting');
+  await retryOutbox();
+
+  renderHome('Daily');
+  const daily = await onScreen('Daily Home');
+  const row = await daily.findByLabelText('Withdraw, PKR: 500');
+  expect(within(row).getByTestId('transaction-row-reason')).toHaveTextContent(
+    'Your session is not valid. Please log in again.',
+  );
+  expect(within(row).getByLabelText('Waiting to send')).toBeOnTheScreen();
 });
