@@ -161,10 +161,9 @@ async function sendAll(): Promise<void> {
     }));
     if (answer) answers.set(next.key, answer);
     dispatch(action);
-    // No answer, a limit or a lapsed session: the rest would fare the same; the timer, the
-    // network or a sign-in starts the next round.
-    if (action.type === 'sendFailed' || action.type === 'rateLimited') return;
-    if (action.type === 'signInNeeded') return;
+    // Only a stored or a refused change lets the next one go. No answer, a limit or a lapsed
+    // session: the rest would fare the same; the timer, the network or a sign-in goes on.
+    if (action.type !== 'sent' && action.type !== 'refused') return;
     // Lists and sums read the stored entry from the backend from now on.
     if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
   }
