@@ -30,6 +30,9 @@ import { emitter, EVENTS } from './UserEvents';
  * at once, when the system says the network is back, and on a backoff timer in between.
  */
 
+/** What a user is told of a change kept on the device, to be sent when the network lets it. */
+export const SAVED_FOR_LATER = 'Saved. It will be sent when you are online.';
+
 /** How long a press waits for the backend before it tells the user the change is kept. */
 const PATIENCE_MS = 8_000;
 

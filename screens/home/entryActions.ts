@@ -1,5 +1,5 @@
 import { showEnvelopeToast } from '../../services/feedback';
-import { discardChange, outboxSnapshot, queueChange } from '../../services/outbox';
+import { discardChange, outboxSnapshot, queueChange, SAVED_FOR_LATER } from '../../services/outbox';
 import { showToast } from '../../services/toast';
 import { showActionToast } from '../../services/toastAction';
 import { NO_SESSION_MESSAGE, type TransactionRecord } from '../../services/TransactionController';
@@ -9,7 +9,6 @@ export const UNDO_MS = 5000;
 
 const DELETE_FAILED = 'Could not delete the transaction. Please try again.';
 const UNDO_FAILED = 'Could not bring the transaction back. Please try again.';
-const UNDO_WAITING = 'Saved. It will be sent when you are online.';
 
 /**
  * Undoes a deletion. One the backend never heard of (still waiting on the device, never sent) is
@@ -36,7 +35,7 @@ async function undo(deletion: string, record: TransactionRecord): Promise<void> 
     showEnvelopeToast(outcome.envelope ?? { message: outcome.message, errors: [] }, UNDO_FAILED);
     return;
   }
-  const message = outcome.status === 'sent' ? outcome.envelope?.message : UNDO_WAITING;
+  const message = outcome.status === 'sent' ? outcome.envelope?.message : SAVED_FOR_LATER;
   if (message) showToast(message, 'short');
 }
 
