@@ -12,6 +12,8 @@ export interface PendingMark {
   key: string;
   state: OutboxChangeState;
   refusal?: string;
+  /** Why a waiting change is not being sent now, in the backend's words. */
+  reason?: string;
 }
 
 /** A listed entry; one not yet stored has no server id, only the one `pendingId` gives it. */
@@ -28,8 +30,12 @@ export interface ReadFilter {
   type?: string | null;
 }
 
-const markOf = ({ key, state, refusal }: OutboxChange): PendingMark =>
-  refusal === undefined ? { key, state } : { key, state, refusal };
+const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
+  key,
+  state,
+  ...(refusal !== undefined && { refusal }),
+  ...(signInNeeded !== undefined && { reason: signInNeeded }),
+});
 
 function dayParts(createdOn: unknown): [number, number, number] {
   if (typeof createdOn !== 'string') return [0, 0, 0];
@@ -97,6 +103,9 @@ export function mergeRecords(
     } else if (change.operation.op === 'edit') {
       const edited = recordFromBody(record.id, change.operation.body, change);
       if (matchesFilter(edited, filter)) shown.push(edited);
+    } else {
+      // A restore queued after a deletion not yet sent: the entry stays.
+      shown.push({ ...record, pending: markOf(change) });
     }
   }
   for (const change of changes) {
@@ -108,6 +117,13 @@ export function mergeRecords(
       // Moved here from another day or kind by an edit not sent yet.
       const moved = recordFromBody(operation.transactionId, operation.body, change);
       if (matchesFilter(moved, filter)) shown.push(moved);
+    } else if (operation.op === 'restore' && !listed.has(String(operation.transactionId))) {
+      // Deleted on the server, back as soon as the restore is sent; a refused one, marked.
+      const { restored } = change.display;
+      const latest = overlay.get(String(operation.transactionId)) === change;
+      if (restored && latest && matchesFilter(restored, filter)) {
+        shown.push({ ...restored, pending: markOf(change) });
+      }
     }
   }
   // A stable sort keeps the server's order within a day; unsent entries, the newest, lead it.
@@ -171,12 +187,15 @@ export function mergeTotals<T extends Partial<Record<keyof typeof SUM_KEYS, numb
   for (const change of changes) {
     if (change.state === 'refused') continue;
     const { operation, display } = change;
-    if (operation.op !== 'delete') {
+    if (operation.op === 'add' || operation.op === 'edit') {
       const entry = entryOfBody(operation.body);
       if (matchesFilter(entry, filter)) addEntry(delta, entry, 1n);
     }
     if (operation.op !== 'add' && display.previous && matchesFilter(display.previous, filter)) {
       addEntry(delta, display.previous, -1n);
+    }
+    if (operation.op === 'restore' && display.restored && matchesFilter(display.restored, filter)) {
+      addEntry(delta, display.restored, 1n);
     }
   }
   const merged: Record<string, number | string> = { ...answer };

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { days, isoDate } from '../support/calendar.mjs';
 import {
   apiAs,
   createSignedInUser,
@@ -119,4 +120,56 @@ test('entries added offline are kept through a reload and sent once the network 
     ['Expense', '250'],
     ['Income', '1500'],
   ]);
+});
+
+test('a deletion undone without a network brings the entry back, and both go out in order', async (t) => {
+  const user = await createSignedInUser({ gender: 'Female' });
+  const added = await apiAs(user, 'POST', '/transactions', {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '900',
+    createdOn: isoDate(days().today),
+    source: 'Salary',
+  });
+  assert.equal(added.status, 201, JSON.stringify(added.body));
+  const { page, context } = await openApp(browser, t, { storage: sessionEntries(user) });
+  // The changes the backend answered, in the order it answered them.
+  const answered = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    const method = response.request().method();
+    if (method !== 'GET' && pathname.startsWith('/api/transactions/')) {
+      answered.push(`${method} ${pathname} ${response.status()}`);
+    }
+  });
+  await waitForRoute(page, 'Stats Home');
+  await shownByTestId(page, 'tab-Daily').click();
+  await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+  await waitForRoute(page, 'Transaction Detail');
+  await step(page, 'Transaction Detail').getByTestId('transaction-detail').waitFor();
+
+  await context.setOffline(true);
+  await step(page, 'Transaction Detail').getByRole('button', { name: 'Delete' }).click();
+  await waitForRoute(page, 'Daily Home');
+  await shownByTestId(page, 'daily-empty').waitFor();
+  const notice = shownByTestId(page, 'action-toast').filter({ hasText: 'Transaction deleted' });
+  await notice.getByRole('button', { name: 'Undo' }).click();
+
+  // Back on the list at once, marked as waiting; the backend has heard of neither change.
+  const daily = step(page, 'Daily Home');
+  await daily.getByText('Salary').waitFor();
+  assert.equal(await daily.getByLabel('Waiting to send').count(), 1);
+  assert.deepEqual(await storedRecords(user), [['Income', '900']]);
+
+  // Online again: the deletion goes out, then the restore, and the entry stays.
+  await context.setOffline(false);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Waiting to send"]').length === 0,
+    null,
+    { timeout: 15000 },
+  );
+  await daily.getByRole('button', { name: 'Salary, PKR: 900' }).waitFor();
+  assert.deepEqual(await storedRecords(user), [['Income', '900']]);
+  const entry = `/api/transactions/${added.body.data[0].id}`;
+  assert.deepEqual(answered, [`DELETE ${entry} 200`, `POST ${entry}/restore 200`]);
 });

@@ -126,7 +126,7 @@ describe('entries not sent yet', () => {
     queuedAt: Date.parse('2026-12-06'),
     state: 'waiting',
     failures: 2,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   });
 

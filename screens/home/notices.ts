@@ -75,10 +75,11 @@ export function budgetNotices(
   });
 }
 
-const UNSENT_TITLES = {
+export const UNSENT_TITLES = {
   add: 'A new entry',
   edit: 'A change to an entry',
   delete: 'A deletion',
+  restore: 'An undone deletion',
 } as const;
 
 /**
@@ -93,7 +94,9 @@ export function unsentNotices(changes: readonly OutboxChange[]): Notice[] {
         ? `${UNSENT_TITLES[change.operation.op]} was not saved`
         : `${UNSENT_TITLES[change.operation.op]} is waiting to send`,
     detail:
-      change.state === 'refused' ? (change.refusal ?? '') : 'It will be sent when you are online.',
+      change.state === 'refused'
+        ? (change.refusal ?? '')
+        : (change.signInNeeded ?? 'It will be sent when you are online.'),
     at: change.queuedAt,
   }));
 }

@@ -34,7 +34,7 @@ function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {
     queuedAt: keys,
     state: 'waiting',
     failures: 0,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   };
 }
@@ -204,5 +204,60 @@ describe('mergeTotals', () => {
     ],
   ])('%s', (_name, changes, answer, filter, expected) => {
     expect(mergeTotals(answer, changes, filter)).toEqual(expected);
+  });
+});
+
+describe('a restore queued after a deletion', () => {
+  const december = { year: 2026, month: 12 };
+  const restoreGroceries = (overrides: Partial<OutboxChange> = {}) =>
+    change(
+      { op: 'restore', transactionId: 11 },
+      { display: { restored: groceries }, ...overrides },
+    );
+  const spent = (changes: OutboxChange[], answer: string) =>
+    mergeTotals({ totalExpense: answer }, changes, december).totalExpense;
+
+  it.each<[string, TransactionRecord[], () => OutboxChange[], unknown[], string, string]>([
+    [
+      'the deletion still unsent: the entry stays, counted once',
+      [groceries],
+      () => [deleteGroceries, restoreGroceries()],
+      [11],
+      '1500',
+      '1500',
+    ],
+    [
+      'the deletion carried out: the entry is back, counted again',
+      [],
+      () => [restoreGroceries()],
+      [11],
+      '0',
+      '1500',
+    ],
+    [
+      'deleted again after the restore: gone, counted nowhere',
+      [],
+      () => [
+        restoreGroceries(),
+        change({ op: 'delete', transactionId: 11 }, { display: { previous: groceries } }),
+      ],
+      [],
+      '0',
+      '0',
+    ],
+    [
+      'the restore refused: shown marked, counted nowhere',
+      [],
+      () => [restoreGroceries({ state: 'refused', refusal: 'Too late.' })],
+      [11],
+      '0',
+      '0',
+    ],
+  ])('%s', (_case, records, changes, shownIds, answer, total) => {
+    const queued = changes();
+    const shown = mergeRecords(records, queued, december);
+    expect(ids(shown)).toEqual(shownIds);
+    if (shown[0]) expect(shown[0].pending?.key).toBe(queued[queued.length - 1]?.key);
+    expect(spent(queued, answer)).toBe(total);
   });
 });
