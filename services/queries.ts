@@ -35,8 +35,9 @@ const afterChanges = { reloadOn: EVENTS.TRANSACTIONS_CHANGED, keep: true } as co
 
 /**
  * A read with the user's unsent changes laid over its data: the one place where the lists and
- * sums meet the outbox. While loading nothing is laid over; a failed load with nothing kept
- * stays without data.
+ * sums meet the outbox. Whatever data is on show is merged, whether it is a fresh answer, the
+ * one kept on show while a reload runs, or the one kept on the device, so a screen only ever
+ * sees the merged shape; a query with no data yet stays without.
  */
 function useWithUnsent<T, U>(
   query: QueryState<T>,
@@ -44,11 +45,15 @@ function useWithUnsent<T, U>(
   isEmpty?: (data: U) => boolean,
 ): QueryState<U> {
   const changes = useOutbox();
-  if (query.status === 'loading' || query.data === undefined) {
-    return query as QueryState<unknown> as QueryState<U>;
+  const { reload } = query;
+  if (query.data === undefined) {
+    return query.status === 'error'
+      ? { status: 'error', data: undefined, error: query.error, reload }
+      : { status: 'loading', data: undefined, error: undefined, reload };
   }
   const data = merge(query.data, changes);
   if (query.status === 'error') return { ...query, data };
+  if (query.status === 'loading') return { ...query, data };
   return { ...query, status: isEmpty?.(data) ? 'empty' : 'data', data, error: undefined };
 }
 
