@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import type { ResponseEnvelope } from './api';
@@ -16,9 +15,14 @@ import {
   outboxReducer,
   type OutboxState,
 } from './outboxState';
-import { parseStoredOutbox, storedOutboxText } from './outboxStored';
+import {
+  readStoredChanges,
+  type StoredUpdate,
+  watchStoredChanges,
+  whileSending,
+  writeStoredChanges,
+} from './outboxStore';
 import { getUserData } from './sessionStore';
-import { STORAGE_KEYS } from './storageKeys';
 import { emitter, EVENTS } from './UserEvents';
 
 /**
@@ -30,6 +34,11 @@ import { emitter, EVENTS } from './UserEvents';
 
 /** How long a press waits for the backend before it tells the user the change is kept. */
 const PATIENCE_MS = 8_000;
+/**
+ * How long a change queued in another tab is left to that tab to send, which tells its user
+ * the backend's answer; past that (the tab closed before it could) this one sends it.
+ */
+const HANDOVER_MS = 5_000;
 
 export interface OutboxSnapshot {
   /** The signed-in user's changes, in the order they were made. */
@@ -45,6 +54,8 @@ let loaded: Promise<void> | null = null;
 let writes: Promise<void> = Promise.resolve();
 let draining: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let handoverTimer: ReturnType<typeof setTimeout> | null = null;
+let stopFollowing: (() => void) | null = null;
 let stopWatching: (() => void) | null = null;
 /** The backend's last answer to each change sent in this run, for the screen that pressed save. */
 const answers = new Map<string, ResponseEnvelope<unknown[]>>();
@@ -58,10 +69,21 @@ function dispatch(action: OutboxAction): void {
   const next = outboxReducer(state, action);
   if (next === state) return;
   state = next;
-  const text = storedOutboxText(state);
+  const { changes } = state;
   // Writes keep their order; a failed write leaves the change in memory and is retried by the next.
-  writes = writes.then(() => AsyncStorage.setItem(STORAGE_KEYS.outbox, text)).catch(() => {});
+  writes = writes.then(() => writeStoredChanges(changes)).catch(() => {});
   publish();
+}
+
+/** Another tab changed the queue: show it here, and send its changes if that tab does not. */
+function followOtherTab(update: StoredUpdate): void {
+  state = { changes: update(state.changes) };
+  publish();
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = setTimeout(() => {
+    handoverTimer = null;
+    void drain();
+  }, HANDOVER_MS);
 }
 
 const isUserId = (value: number | null): value is number =>
@@ -80,9 +102,9 @@ async function session(): Promise<{ token: string | null; userId: number | null 
 
 function load(): Promise<void> {
   loaded ??= (async () => {
+    stopFollowing ??= watchStoredChanges(followOtherTab);
     try {
-      const text = await AsyncStorage.getItem(STORAGE_KEYS.outbox);
-      const changes = parseStoredOutbox(text);
+      const changes = await readStoredChanges();
       // Changes queued while the store was read come after the stored ones.
       const queuedMeanwhile = state.changes;
       state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes });
@@ -128,7 +150,15 @@ function drain(): Promise<void> {
   draining ??= (async () => {
     try {
       await load();
-      await sendAll();
+      await whileSending(async (storedNow) => {
+        // The queue as stored now holds what other tabs sent, queued or dropped meanwhile; a
+        // change stored as being sent lost its sender (no other tab sends while this one may).
+        await writes;
+        const stored = storedNow();
+        if (stored) state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes: stored });
+        publish();
+        await sendAll();
+      });
     } finally {
       draining = null;
       scheduleRetry();
@@ -267,6 +297,10 @@ export function outboxWritten(): Promise<void> {
 /** Forgets the queue in memory so the next call reads the store again, as a new app start. */
 export function resetOutboxForTests(): void {
   stopWatching?.();
+  stopFollowing?.();
+  stopFollowing = null;
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = null;
   state = EMPTY_OUTBOX;
   userId = null;
   snapshot = { changes: [], userId: null };
