@@ -23,6 +23,7 @@ import {
   writeStoredChanges,
 } from './outboxStore';
 import { getUserData } from './sessionStore';
+import { shareChangesWithOtherTabs } from './tabEvents';
 import { emitter, EVENTS } from './UserEvents';
 
 /**
@@ -268,10 +269,12 @@ export async function unsentChanges(): Promise<number> {
 
 /**
  * Starts the queue for the app's life: reads it back, sends what waits, and sends again
- * whenever the system reports the network back. Returns the stop for tests and teardown.
+ * whenever the system reports the network back; in a browser, the other tabs hear of its
+ * changes. Returns the stop for tests and teardown.
  */
 export function startOutbox(): () => void {
   if (!stopWatching) {
+    const stopSharing = shareChangesWithOtherTabs();
     let wasOnline: boolean | null = null;
     const unsubscribe = NetInfo.addEventListener(({ isConnected, isInternetReachable }) => {
       const online = isConnected !== false && isInternetReachable !== false;
@@ -280,6 +283,7 @@ export function startOutbox(): () => void {
     });
     stopWatching = () => {
       unsubscribe();
+      stopSharing();
       if (retryTimer) clearTimeout(retryTimer);
       retryTimer = null;
       stopWatching = null;
