@@ -3,6 +3,8 @@ import NetInfo from '@react-native-community/netinfo';
 import type { ResponseEnvelope } from './api';
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
+import { keepConfirmed } from './keptAnswers';
+import { confirmedOf } from './outboxMerge';
 import { sendChange, type SendResult } from './outboxSend';
 import {
   changesOf,
@@ -141,8 +143,12 @@ async function sendAll(): Promise<void> {
     dispatch(action);
     // No network or a server fault: the rest would fare the same; the timer tries again.
     if (action.type === 'sendFailed') return;
-    // Lists and sums read the stored entry from the backend from now on.
-    if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    // Lists and sums read the stored entry from the backend from now on, and the ones kept on
+    // the device hold it too, for when they are shown without a network.
+    if (action.type === 'sent') {
+      await keepConfirmed(next.userId, confirmedOf(next, envelope?.data));
+      emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    }
   }
 }
 

@@ -91,8 +91,14 @@ export async function writeStoredChanges(changes: readonly OutboxChange[]): Prom
     const text = JSON.stringify(change);
     const before = written.get(change.key);
     if (before?.text === text) continue;
+    const name = storedName(change.key);
+    if (before && store.getItem(name) === null) {
+      // Another tab sent or dropped it since: that is final, and its storage event follows.
+      written.delete(change.key);
+      continue;
+    }
     const order = before?.order ?? nextOrder();
-    store.setItem(storedName(change.key), storedChangeText(change, order));
+    store.setItem(name, storedChangeText(change, order));
     written.set(change.key, { text, order });
   }
   // Only what this tab knew and dropped goes: a change queued elsewhere and not seen yet stays.

@@ -56,6 +56,12 @@ describe('the outbox kept by the tabs of one browser', () => {
     expect(storedKeys()).toEqual(['outbox:a', 'outbox:b']);
     await second.writeStoredChanges([]);
     expect(storedKeys()).toEqual(['outbox:a']);
+    // A change another tab sent is not brought back by one that still shows it.
+    await second.readStoredChanges();
+    await first.writeStoredChanges([]);
+    await second.writeStoredChanges([{ ...a, retryAt: 5 }]);
+    expect(storedKeys()).toEqual([]);
+    await first.writeStoredChanges([a]);
     expect(await openTab().readStoredChanges()).toEqual([a]);
   });
 
