@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isRecord } from './answers';
+import { watchOtherTabsStorage } from './otherTabsStorage';
 import { type ConfirmedChange, type KeptView, reviseKept } from './outboxMerge';
 import { getUserData } from './sessionStore';
 import { STORAGE_KEYS } from './storageKeys';
@@ -30,16 +31,28 @@ type Kept = Map<string, KeptEntry>;
 
 let kept: Promise<Kept> | null = null;
 let writes: Promise<void> = Promise.resolve();
+let following = false;
 
 function parseKept(text: string | null): Kept {
-  const parsed: unknown = text ? JSON.parse(text) : null;
-  if (!isRecord(parsed) || parsed.version !== VERSION || !Array.isArray(parsed.answers)) {
+  try {
+    const parsed: unknown = text ? JSON.parse(text) : null;
+    if (!isRecord(parsed) || parsed.version !== VERSION || !Array.isArray(parsed.answers)) {
+      return new Map();
+    }
+    return new Map(parsed.answers as [string, KeptEntry][]);
+  } catch {
     return new Map();
   }
-  return new Map(parsed.answers as [string, KeptEntry][]);
 }
 
 function readKept(): Promise<Kept> {
+  if (!following) {
+    following = true;
+    // Another tab's answers and confirmed changes are as new as this tab's: the last write holds.
+    watchOtherTabsStorage((key, text) => {
+      if (key === STORAGE_KEYS.keptAnswers || key === null) kept = Promise.resolve(parseKept(text));
+    });
+  }
   kept ??= AsyncStorage.getItem(STORAGE_KEYS.keptAnswers)
     .then(parseKept)
     .catch((): Kept => new Map());

@@ -1,3 +1,4 @@
+import { watchOtherTabsStorage } from './otherTabsStorage';
 import type { OutboxChange } from './outboxState';
 import type { StoredUpdate } from './outboxStore';
 import { parseStoredChange, parseStoredOutbox, storedChangeText } from './outboxStored';
@@ -125,18 +126,15 @@ function updateOf(key: string, text: string | null): StoredUpdate {
 
 /** Calls back with each change another tab made to the stored queue. */
 export function watchStoredChanges(onUpdate: (update: StoredUpdate) => void): () => void {
-  if (typeof window === 'undefined') return () => undefined;
-  const listener = (event: StorageEvent) => {
+  return watchOtherTabsStorage((key, text) => {
     const store = storage();
-    if (!store || event.storageArea !== store) return;
+    if (!store) return;
     // A cleared store: everything is read again.
-    if (event.key === null) onUpdate(() => readAll(store));
-    else if (event.key.startsWith(OUTBOX_CHANGE_PREFIX)) {
-      onUpdate(updateOf(event.key.slice(OUTBOX_CHANGE_PREFIX.length), event.newValue));
+    if (key === null) onUpdate(() => readAll(store));
+    else if (key.startsWith(OUTBOX_CHANGE_PREFIX)) {
+      onUpdate(updateOf(key.slice(OUTBOX_CHANGE_PREFIX.length), text));
     }
-  };
-  window.addEventListener('storage', listener);
-  return () => window.removeEventListener('storage', listener);
+  });
 }
 
 /**

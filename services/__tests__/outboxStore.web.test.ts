@@ -5,6 +5,9 @@ import type { OutboxChange } from '../outboxState';
 
 type Store = typeof import('../outboxStore.web');
 
+// Jest resolves the phone's files; the browser's build takes the web one beside it.
+jest.mock('../otherTabsStorage', () => jest.requireActual('../otherTabsStorage.web'));
+
 // Each tab of the app has its own copy of the module over the one localStorage of the origin.
 function openTab(): Store {
   let tab: Store | undefined;
