@@ -73,6 +73,18 @@ const moveSalaryToNovember = change(
 
 const ids = (records: { id: unknown }[]) => records.map((record) => record.id);
 
+/** `tea` as the backend lists it once stored. */
+const storedTea: TransactionRecord = {
+  id: 13,
+  transaction_type: 'Expense',
+  amount: '250.5',
+  created_on: '2026-12-20',
+  source: null,
+  category_name: 'Food',
+  category_image: 'http://x/media/food.png',
+  payment_method: 'Cash',
+};
+
 describe('mergeRecords', () => {
   const december = { year: 2026, month: 12 };
 
@@ -123,14 +135,8 @@ describe('mergeRecords', () => {
   it('shows an unsent add with its category and its mark', () => {
     const [first] = mergeRecords([], [tea], {});
     expect(first).toEqual({
+      ...storedTea,
       id: pendingId(tea.key),
-      transaction_type: 'Expense',
-      amount: '250.5',
-      created_on: '2026-12-20',
-      source: null,
-      category_name: 'Food',
-      category_image: 'http://x/media/food.png',
-      payment_method: 'Cash',
       pending: { key: tea.key, state: 'waiting' },
     });
   });
@@ -209,16 +215,6 @@ describe('mergeTotals', () => {
 
 describe('a confirmed change applied to the answers kept on the device', () => {
   const december = { year: 2026, month: 12 };
-  const storedTea: TransactionRecord = {
-    id: 13,
-    transaction_type: 'Expense',
-    amount: '250.5',
-    created_on: '2026-12-20',
-    source: null,
-    category_name: 'Food',
-    category_image: 'http://x/media/food.png',
-    payment_method: 'Cash',
-  };
   const addedTea = confirmedOf(tea, [storedTea]);
   const deletedGroceries = confirmedOf(deleteGroceries, [groceries]);
   const movedSalary = confirmedOf(moveSalaryToNovember, []);
