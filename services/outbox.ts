@@ -1,8 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
+import { keepConfirmed } from './keptAnswers';
+import { confirmedOf } from './outboxMerge';
 import { type PressOutcome, pressOutcome, type SendAnswer, sendChange } from './outboxSend';
 import {
   changesOf,
@@ -18,9 +19,15 @@ import {
   outboxReducer,
   type OutboxState,
 } from './outboxState';
-import { parseStoredOutbox, storedOutboxText } from './outboxStored';
+import {
+  readStoredChanges,
+  type StoredUpdate,
+  watchStoredChanges,
+  whileSending,
+  writeStoredChanges,
+} from './outboxStore';
 import { getUserData } from './sessionStore';
-import { STORAGE_KEYS } from './storageKeys';
+import { shareChangesWithOtherTabs } from './tabEvents';
 import { emitter, EVENTS } from './UserEvents';
 
 /**
@@ -35,6 +42,11 @@ export const SAVED_FOR_LATER = 'Saved. It will be sent when you are online.';
 
 /** How long a press waits for the backend before it tells the user the change is kept. */
 const PATIENCE_MS = 8_000;
+/**
+ * How long a change queued in another tab is left to that tab to send, which tells its user
+ * the backend's answer; past that (the tab closed before it could) this one sends it.
+ */
+const HANDOVER_MS = 5_000;
 
 export interface OutboxSnapshot {
   /** The signed-in user's changes, in the order they were made. */
@@ -52,6 +64,8 @@ let draining: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** The change whose wait the timer counts down. */
 let timedKey: string | null = null;
+let handoverTimer: ReturnType<typeof setTimeout> | null = null;
+let stopFollowing: (() => void) | null = null;
 let stopWatching: (() => void) | null = null;
 /** The session token last read: a new one is a new sign-in. */
 let lastToken: string | null = null;
@@ -67,10 +81,21 @@ function dispatch(action: OutboxAction): void {
   const next = outboxReducer(state, action);
   if (next === state) return;
   state = next;
-  const text = storedOutboxText(state);
+  const { changes } = state;
   // Writes keep their order; a failed write leaves the change in memory and is retried by the next.
-  writes = writes.then(() => AsyncStorage.setItem(STORAGE_KEYS.outbox, text)).catch(() => {});
+  writes = writes.then(() => writeStoredChanges(changes)).catch(() => {});
   publish();
+}
+
+/** Another tab changed the queue: show it here, and send its changes if that tab does not. */
+function followOtherTab(update: StoredUpdate): void {
+  state = { changes: update(state.changes) };
+  publish();
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = setTimeout(() => {
+    handoverTimer = null;
+    void drain();
+  }, HANDOVER_MS);
 }
 
 const isUserId = (value: number | null): value is number =>
@@ -95,9 +120,9 @@ async function session(): Promise<{ token: string | null; userId: number | null 
 
 function load(): Promise<void> {
   loaded ??= (async () => {
+    stopFollowing ??= watchStoredChanges(followOtherTab);
     try {
-      const text = await AsyncStorage.getItem(STORAGE_KEYS.outbox);
-      const changes = parseStoredOutbox(text);
+      const changes = await readStoredChanges();
       // Changes queued while the store was read come after the stored ones.
       const queuedMeanwhile = state.changes;
       state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes });
@@ -167,8 +192,12 @@ async function sendAll(): Promise<void> {
     // Only a stored or a refused change lets the next one go. No answer, a limit or a lapsed
     // session: the rest would fare the same; the timer, the network or a sign-in goes on.
     if (action.type !== 'sent' && action.type !== 'refused') return;
-    // Lists and sums read the stored entry from the backend from now on.
-    if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    // Lists and sums read the stored entry from the backend from now on, and the ones kept on
+    // the device hold it too, for when they are shown without a network.
+    if (action.type === 'sent') {
+      await keepConfirmed(next.userId, confirmedOf(next, answer?.envelope.data));
+      emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    }
   }
 }
 
@@ -177,7 +206,15 @@ function drain(): Promise<void> {
   draining ??= (async () => {
     try {
       await load();
-      await sendAll();
+      await whileSending(async (storedNow) => {
+        // The queue as stored now holds what other tabs sent, queued or dropped meanwhile; a
+        // change stored as being sent lost its sender (no other tab sends while this one may).
+        await writes;
+        const stored = storedNow();
+        if (stored) state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes: stored });
+        publish();
+        await sendAll();
+      });
     } finally {
       draining = null;
       scheduleRetry();
@@ -294,10 +331,12 @@ export async function unsentChanges(): Promise<number> {
 
 /**
  * Starts the queue for the app's life: reads it back, sends what waits, and sends again
- * whenever the system reports the network back. Returns the stop for tests and teardown.
+ * whenever the system reports the network back; in a browser, the other tabs hear of its
+ * changes. Returns the stop for tests and teardown.
  */
 export function startOutbox(): () => void {
   if (!stopWatching) {
+    const stopSharing = shareChangesWithOtherTabs();
     let wasOnline: boolean | null = null;
     const unsubscribe = NetInfo.addEventListener(({ isConnected, isInternetReachable }) => {
       const online = isConnected !== false && isInternetReachable !== false;
@@ -306,6 +345,7 @@ export function startOutbox(): () => void {
     });
     stopWatching = () => {
       unsubscribe();
+      stopSharing();
       stopRetryTimer();
       stopWatching = null;
     };
@@ -323,6 +363,10 @@ export function outboxWritten(): Promise<void> {
 export function resetOutboxForTests(): void {
   stopWatching?.();
   stopRetryTimer();
+  stopFollowing?.();
+  stopFollowing = null;
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = null;
   state = EMPTY_OUTBOX;
   userId = null;
   lastToken = null;

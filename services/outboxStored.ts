@@ -64,3 +64,22 @@ export function parseStoredOutbox(text: string | null): OutboxChange[] {
     return [];
   }
 }
+
+/** One change as a browser tab stores it, under a key of its own, with its place in the queue. */
+export function storedChangeText(change: OutboxChange, order: number): string {
+  return JSON.stringify({ version: VERSION, order, change });
+}
+
+/** A change stored under a key of its own with its place; null for one without the shape. */
+export function parseStoredChange(
+  text: string | null,
+): { change: OutboxChange; order: number } | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || parsed.version !== VERSION || !isChange(parsed.change)) return null;
+    return { change: parsed.change, order: isCount(parsed.order) ? parsed.order : 0 };
+  } catch {
+    return null;
+  }
+}

@@ -14,4 +14,7 @@ export const STORAGE_KEYS = {
   appearance: 'appearance',
 } as const;
 
+/** In a browser, each unconfirmed change has a key of its own: this, then its Idempotency-Key. */
+export const OUTBOX_CHANGE_PREFIX = 'outbox:';
+
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

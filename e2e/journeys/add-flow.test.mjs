@@ -334,8 +334,8 @@ describe('adding a transaction', () => {
 
     // Its retry carries the first send's key, and the backend stores nothing more.
     await page.waitForFunction(() => {
-      const stored = JSON.parse(window.localStorage.getItem('outbox') ?? '{"changes":[]}');
-      return stored.changes.length === 0;
+      // Each unconfirmed change is kept under a key of its own.
+      return !Object.keys(window.localStorage).some((key) => key.startsWith('outbox'));
     });
     assert.equal(keys.length, 2);
     assert.match(keys[0], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
