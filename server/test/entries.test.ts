@@ -9,6 +9,15 @@ import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
 import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
+import {
+  deletionWhole,
+  raceDeletion,
+  type RaceSend,
+  randomSource,
+  seedEntries,
+  sendRandomChange,
+  totalsOffTheEntries,
+} from './helpers/deletionRace.ts';
 
 type Kind = 'Income' | 'Expense' | 'Withdraw';
 type Method = 'Bank Account' | 'Cash';
@@ -475,18 +484,6 @@ const USERS = 20;
 const CHANGES_PER_USER = 100;
 const LANES_PER_USER = 4;
 
-/** A small repeatable random source, so a failing run can be replayed. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  return (below: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) % below) as number;
-  };
-}
-
 function randomEntry(random: (below: number) => number): Entry {
   const type = (['Income', 'Expense', 'Withdraw'] as const)[random(3)]!;
   return {
@@ -566,42 +563,42 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('changing entries while the account is deleted: no 500, and nothing of the account is left', async () => {
+    test('editing entries while the account is deleted: no 500, nothing of the account left, every other total exact', async () => {
+      const send: RaceSend = async (method, url, token, { body: payload, key } = {}) =>
+        (
+          await suite.app.inject({
+            method,
+            url,
+            ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+            headers: {
+              authorization: `Bearer ${token}`,
+              ...(key === undefined ? {} : { 'idempotency-key': key }),
+            },
+          })
+        ).statusCode;
+      const db = suite.database.db;
+      const bystander = await suite.signIn();
+      const bystanderIds = await seedEntries(db, bystander.userId, 200);
       const statuses: number[] = [];
-      for (let round = 0; round < 6; round += 1) {
-        const session = await suite.signIn();
-        const random = randomSource(round + 1);
-        const ids: number[] = [];
-        for (let i = 0; i < 24; i += 1) ids.push((await add(session, randomEntry(random))).id);
-        // A third deleted beforehand, so that restores race the deletion too.
-        for (const id of ids.slice(16)) {
-          assert.equal((await send('DELETE', `/api/transactions/${id}`, session)).statusCode, 200);
-        }
-        const changes = ids.map((id, index) =>
-          index < 8
-            ? send('PUT', `/api/transactions/${id}`, session, {
-                payload: formOf(randomEntry(random)),
-              })
-            : index < 16
-              ? send('DELETE', `/api/transactions/${id}`, session)
-              : send('POST', `/api/transactions/${id}/restore`, session),
-        );
-        const deletion = send('DELETE', '/api/users/me', session);
-        const [deleted, ...answers] = await Promise.all([deletion, ...changes]);
-        assert.equal(deleted.statusCode, 200, deleted.body);
-        statuses.push(...answers.map((answer) => answer.statusCode));
-        for (const table of ['transactions', 'deleted_transactions', 'monthly_totals'] as const) {
-          const left = await suite.database.db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .where('user_id', '=', session.userId)
-            .executeTakeFirstOrThrow();
-          assert.equal(Number(left.count), 0, table);
-        }
+      for (let round = 0; round < 3; round += 1) {
+        const account = await suite.signIn();
+        // More than one slice of the deletion, and 21 editors on them.
+        const ids = await seedEntries(db, account.userId, 1200);
+        const random = randomSource(round);
+        const [race, ...bystanderAnswers] = await Promise.all([
+          raceDeletion(send, db, account, ids, 21),
+          ...Array.from({ length: 30 }, () =>
+            sendRandomChange(send, bystander.token, bystanderIds, random),
+          ),
+        ]);
+        assert.ok(deletionWhole(race), JSON.stringify(race));
+        statuses.push(...race.statuses, ...bystanderAnswers);
       }
-      // A change either lands before the deletion, or finds the session or the entry gone.
+      // A change lands before the deletion or finds the session gone; an edit of a deleted entry
+      // finds no entry.
       const unexpected = statuses.filter((status) => ![200, 401, 404].includes(status));
       assert.deepEqual(unexpected, [], statuses.join());
+      assert.deepEqual(await totalsOffTheEntries(db), []);
     });
   });
 }
