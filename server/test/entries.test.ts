@@ -464,6 +464,52 @@ for (const target of databaseTargets()) {
       assert.equal((await send('DELETE', url, user)).statusCode, 404);
     });
 
+    test('a delete and a restore of one entry at once both answer it, and the later one decides', async () => {
+      const live = new Map<number, number>();
+      for (let round = 0; round < 40; round += 1) {
+        const entry = await add(user, cash(100 + round, '2021-04-01'));
+        const url = `/api/transactions/${entry.id}`;
+        // Every other round starts from the entry deleted already.
+        if (round % 2 === 0) assert.equal((await send('DELETE', url, user)).statusCode, 200);
+        const answers = await Promise.all([
+          send('DELETE', url, user, { key: randomUUID() }),
+          send('POST', `${url}/restore`, user, { key: randomUUID() }),
+        ]);
+        for (const answer of answers) {
+          assert.equal(answer.statusCode, 200, `round ${round}: ${answer.body}`);
+          assert.deepEqual(body<Listed[]>(answer).data, [entry]);
+        }
+        if ((await send('GET', url, user)).statusCode === 200) live.set(entry.id, 100 + round);
+      }
+      // The lists and the totals hold exactly the entries that ended live.
+      const month = `/api/transactions/user/${user.userId}?year=2021&month=4`;
+      const listed = body<Listed[]>(await send('GET', month, user)).data;
+      assert.deepEqual(listed.map((row) => row.id).sort(), [...live.keys()].sort());
+      const sums = body<{ totalExpense: string }>(await send('GET', `${month}&doSum=true`, user));
+      const paisa = [...live.values()].reduce((sum, amount) => sum + amount, 0);
+      assert.equal(sums.data.totalExpense, formatPaisa(paisa));
+    });
+
+    test('every DELETE route refuses a body with 400, and deletes nothing', async () => {
+      const entry = await add(user, cash(777, '2021-09-09'));
+      const budget = await send('PUT', '/api/budgets/all', user, { payload: { amount: '5000' } });
+      assert.equal(budget.statusCode, 200, budget.body);
+      for (const url of [`/api/transactions/${entry.id}`, '/api/budgets/all', '/api/users/me']) {
+        const refused = await send('DELETE', url, user, { payload: { id: entry.id } });
+        assert.equal(refused.statusCode, 400, `${url}: ${refused.body}`);
+        assert.equal(body(refused).message, 'A DELETE request takes no body. Send it without one.');
+      }
+      assert.deepEqual(
+        body<Listed[]>(await send('GET', `/api/transactions/${entry.id}`, user)).data,
+        [entry],
+      );
+      const budgets = body<{ amount: string }[]>(await send('GET', '/api/budgets', user)).data;
+      assert.deepEqual(
+        budgets.map((row) => row.amount),
+        ['5000'],
+      );
+    });
+
     test('a category stays while a deleted expense could get it back', async () => {
       const categories = new CategoryRepository(suite.database.db);
       const category = await categories.add('Sweets', 'sweets.png');
