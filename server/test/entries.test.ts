@@ -9,15 +9,7 @@ import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
 import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
-import {
-  deletionWhole,
-  raceDeletion,
-  type RaceSend,
-  randomSource,
-  seedEntries,
-  sendRandomChange,
-  totalsOffTheEntries,
-} from './helpers/deletionRace.ts';
+import { raceDeletions, type RaceSend, randomSource } from './helpers/deletionRace.ts';
 
 type Kind = 'Income' | 'Expense' | 'Withdraw';
 type Method = 'Bank Account' | 'Cash';
@@ -622,29 +614,21 @@ for (const target of databaseTargets()) {
             },
           })
         ).statusCode;
-      const db = suite.database.db;
-      const bystander = await suite.signIn();
-      const bystanderIds = await seedEntries(db, bystander.userId, 200);
-      const statuses: number[] = [];
-      for (let round = 0; round < 3; round += 1) {
-        const account = await suite.signIn();
-        // More than one slice of the deletion, and 21 editors on them.
-        const ids = await seedEntries(db, account.userId, 1200);
-        const random = randomSource(round);
-        const [race, ...bystanderAnswers] = await Promise.all([
-          raceDeletion(send, db, account, ids, 21),
-          ...Array.from({ length: 30 }, () =>
-            sendRandomChange(send, bystander.token, bystanderIds, random),
-          ),
-        ]);
-        assert.ok(deletionWhole(race), JSON.stringify(race));
-        statuses.push(...race.statuses, ...bystanderAnswers);
-      }
+      // More than one slice of the deletion, and 21 editors on them.
+      const races = await raceDeletions({
+        send,
+        db: suite.database.db,
+        signIn: () => suite.signIn(),
+        rounds: 3,
+        entries: 1200,
+        editors: 21,
+      });
+      assert.deepEqual(races.halfDone, []);
       // A change lands before the deletion or finds the session gone; an edit of a deleted entry
       // finds no entry.
-      const unexpected = statuses.filter((status) => ![200, 401, 404].includes(status));
-      assert.deepEqual(unexpected, [], statuses.join());
-      assert.deepEqual(await totalsOffTheEntries(db), []);
+      const unexpected = races.statuses.filter((status) => ![200, 401, 404].includes(status));
+      assert.deepEqual(unexpected, [], races.statuses.join());
+      assert.deepEqual(races.totalsOff, []);
     });
   });
 }

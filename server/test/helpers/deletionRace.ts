@@ -19,12 +19,22 @@ export interface RaceAccount {
   userId: number;
 }
 
-export interface DeletionRace {
+interface DeletionRace {
   deletionStatus: number;
   /** The editors' answers. */
   statuses: number[];
   /** The account's rows left in each table after the deletion answered. */
   left: Record<string, number>;
+}
+
+export interface DeletionRaces {
+  raced: number;
+  /** The deletions that did not answer 200, or left some of the account behind. */
+  halfDone: DeletionRace[];
+  /** Every change's answer: the editors' and a bystander's, who changes entries meanwhile. */
+  statuses: number[];
+  /** The monthly totals of anyone left that do not match their entries (totalsOffTheEntries). */
+  totalsOff: string[];
 }
 
 /** The tables that hold an account's data. */
@@ -63,7 +73,7 @@ function randomForm(random: (below: number) => number) {
 }
 
 /** An edit, a delete or a restore of one of the entries, with its own Idempotency-Key. */
-export function sendRandomChange(
+function sendRandomChange(
   send: RaceSend,
   token: string,
   ids: readonly number[],
@@ -103,11 +113,42 @@ export async function seedEntries(db: Db, userId: number, count: number): Promis
 }
 
 /**
- * `editors` clients edit, delete and restore the account's entries (each change with its own
- * Idempotency-Key, as the app sends them) until their session is refused, while the account is
- * deleted: the deletion starts once every editor has a change under way.
+ * `rounds` times, an account of `entries` entries is deleted while `editors` clients edit, delete
+ * and restore them (each change with its own Idempotency-Key, as the app sends them) until their
+ * session is refused, and another user changes entries of their own.
  */
-export async function raceDeletion(
+export async function raceDeletions(options: {
+  send: RaceSend;
+  db: Db;
+  signIn: () => Promise<RaceAccount>;
+  rounds: number;
+  entries: number;
+  editors: number;
+}): Promise<DeletionRaces> {
+  const { send, db, signIn } = options;
+  const bystander = await signIn();
+  const bystanderIds = await seedEntries(db, bystander.userId, 200);
+  const outcome: DeletionRaces = { raced: 0, halfDone: [], statuses: [], totalsOff: [] };
+  for (let round = 0; round < options.rounds; round += 1) {
+    const account = await signIn();
+    const ids = await seedEntries(db, account.userId, options.entries);
+    const random = randomSource(round);
+    const [race, ...bystanderAnswers] = await Promise.all([
+      raceDeletion(send, db, account, ids, options.editors),
+      ...Array.from({ length: 30 }, () =>
+        sendRandomChange(send, bystander.token, bystanderIds, random),
+      ),
+    ]);
+    outcome.raced += 1;
+    if (!deletionWhole(race)) outcome.halfDone.push(race);
+    outcome.statuses.push(...race.statuses, ...bystanderAnswers);
+  }
+  outcome.totalsOff = await totalsOffTheEntries(db);
+  return outcome;
+}
+
+/** The deletion starts once every editor has a change under way. */
+async function raceDeletion(
   send: RaceSend,
   db: Db,
   account: RaceAccount,
@@ -154,14 +195,14 @@ export async function raceDeletion(
 }
 
 /** Whether the deletion answered as done and left nothing of the account. */
-export const deletionWhole = (race: DeletionRace): boolean =>
+const deletionWhole = (race: DeletionRace): boolean =>
   race.deletionStatus === 200 && Object.values(race.left).every((count) => count === 0);
 
 /**
  * The monthly totals of every user that do not match the user's entries (a total off by a change
  * that was stored without its share, or the reverse); empty when every total is exact.
  */
-export async function totalsOffTheEntries(db: Db): Promise<string[]> {
+async function totalsOffTheEntries(db: Db): Promise<string[]> {
   const fromEntries = new Map<string, { paisa: number; count: number }>();
   const entries = await db
     .selectFrom('transactions')
