@@ -12,7 +12,7 @@ import {
   testAppForSuite,
 } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
-import { seedEntries } from './helpers/deletionRace.ts';
+import { leftOfAccount, nothingLeft, seedEntries } from './helpers/deletionRace.ts';
 
 const MINUTE = 60_000;
 
@@ -258,26 +258,8 @@ for (const target of databaseTargets()) {
       await restarted.app.ready();
       // Closing waits for the deletions under way.
       await restarted.app.close();
-      for (const table of [
-        'transactions',
-        'deleted_transactions',
-        'monthly_totals',
-        'budgets',
-        'one_time_codes',
-      ] as const) {
-        const left = await db
-          .selectFrom(table)
-          .select('user_id')
-          .where('user_id', '=', user.userId)
-          .execute();
-        assert.equal(left.length, 0, table);
-      }
-      const account = await db
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', user.userId)
-        .execute();
-      assert.deepEqual(account, []);
+      const left = await leftOfAccount(db, user.userId);
+      assert.ok(nothingLeft(left), JSON.stringify(left));
     });
 
     test('send limits outlive the account: a deleted and re-made account gets no extra codes', async () => {

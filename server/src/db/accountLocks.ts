@@ -30,19 +30,38 @@ type Trx = Transaction<Tables>;
 
 const isPostgres = (trx: Trx) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
+/** How the account's row is locked: shared by changes, exclusive for a change of the row itself. */
+export type AccountLockMode = 'share' | 'no key update' | 'update';
+
 /**
- * Step 1 for a change: whether the account exists and no deletion has begun; on PostgreSQL its row
- * stays locked (shared) until the transaction ends, so no deletion begins meanwhile.
+ * Step 1: whether the account exists, and is open (no deletion began) or is being deleted, as
+ * asked; on PostgreSQL its row stays locked in `mode` until the transaction ends.
  */
-export async function lockOpenAccount(trx: Trx, userId: number): Promise<boolean> {
+export async function lockAccount(
+  trx: Trx,
+  userId: number,
+  state: 'open' | 'deleting',
+  mode: AccountLockMode,
+): Promise<boolean> {
   let query = trx
     .selectFrom('users')
     .select('id')
     .where('id', '=', userId)
-    .where('deleting_at', 'is', null);
-  if (isPostgres(trx)) query = query.forShare();
+    .where('deleting_at', state === 'open' ? 'is' : 'is not', null);
+  if (isPostgres(trx)) {
+    query =
+      mode === 'share'
+        ? query.forShare()
+        : mode === 'update'
+          ? query.forUpdate()
+          : query.forNoKeyUpdate();
+  }
   return (await query.executeTakeFirst()) !== undefined;
 }
+
+/** Step 1 for a change of the account's data: no deletion begins until the transaction ends. */
+export const lockOpenAccount = (trx: Trx, userId: number): Promise<boolean> =>
+  lockAccount(trx, userId, 'open', 'share');
 
 /**
  * Step 3: the entry's own lock until the transaction ends, whether it is live or deleted (or not

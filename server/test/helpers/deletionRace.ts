@@ -176,27 +176,32 @@ async function raceDeletion(
   const deletionStatus = await send('DELETE', '/api/users/me', account.token);
   deletionAnswered = true;
   await Promise.all(lanes);
+  return { deletionStatus, statuses, left: await leftOfAccount(db, account.userId) };
+}
+
+/** The account's rows in each table that holds an account's data, and its own row in `users`. */
+export async function leftOfAccount(db: Db, userId: number): Promise<Record<string, number>> {
   const left: Record<string, number> = {};
   for (const table of ACCOUNT_TABLES) {
     const row = await db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', account.userId)
+      .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
     left[table] = Number(row.count);
   }
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', account.userId)
-    .executeTakeFirst();
-  left.users = user ? 1 : 0;
-  return { deletionStatus, statuses, left };
+  const user = await db.selectFrom('users').select('id').where('id', '=', userId).execute();
+  left.users = user.length;
+  return left;
 }
+
+/** Whether nothing of the account is left. */
+export const nothingLeft = (left: Record<string, number>): boolean =>
+  Object.values(left).every((count) => count === 0);
 
 /** Whether the deletion answered as done and left nothing of the account. */
 const deletionWhole = (race: DeletionRace): boolean =>
-  race.deletionStatus === 200 && Object.values(race.left).every((count) => count === 0);
+  race.deletionStatus === 200 && nothingLeft(race.left);
 
 /**
  * The monthly totals of every user that do not match the user's entries (a total off by a change

@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Database } from '../../src/db/database.ts';
 import { openReadyDatabase } from '../../src/db/setup.ts';
-import { raceDeletions, type RaceSend, seedEntries } from '../helpers/deletionRace.ts';
+import {
+  leftOfAccount,
+  nothingLeft,
+  raceDeletions,
+  type RaceSend,
+  seedEntries,
+} from '../helpers/deletionRace.ts';
 import { scratchDir } from '../helpers/scratch.ts';
 import {
   request,
@@ -89,26 +95,18 @@ for (const storage of serverStorages(scratchDir)) {
     test('a deletion cut by SIGKILL is finished by the next start', async () => {
       const account = await signUpOverHttp(server.url, mail);
       await seedEntries(database.db, account.userId, ENTRIES_OF_THE_KILLED_DELETION);
-      const count = async () =>
-        Number(
-          (
-            await database.db
-              .selectFrom('transactions')
-              .select((eb) => eb.fn.countAll<number>().as('count'))
-              .where('user_id', '=', account.userId)
-              .executeTakeFirstOrThrow()
-          ).count,
-        );
+      const entriesLeft = async () =>
+        (await leftOfAccount(database.db, account.userId)).transactions ?? 0;
       const deletion = request(server.url, 'DELETE', '/api/users/me', {
         token: account.token,
       }).catch(() => undefined);
       // Killed once the first slices went.
-      while ((await count()) === ENTRIES_OF_THE_KILLED_DELETION) {
+      while ((await entriesLeft()) === ENTRIES_OF_THE_KILLED_DELETION) {
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
       await server.kill();
       await deletion;
-      const leftAtTheKill = await count();
+      const leftAtTheKill = await entriesLeft();
       assert.ok(leftAtTheKill > 0, 'the deletion was still running when the server was killed');
 
       server = await startServerProcess(env);
@@ -117,19 +115,13 @@ for (const storage of serverStorages(scratchDir)) {
       assert.equal((await request(server.url, 'GET', list, { token: account.token })).status, 401);
       // A stop waits for the deletions under way.
       await server.stop();
-      const user = await database.db
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', account.userId)
-        .execute();
+      const left = await leftOfAccount(database.db, account.userId);
       process.stdout.write(
-        `# ${storage.name}: killed with ${leftAtTheKill} of ${ENTRIES_OF_THE_KILLED_DELETION} entries left; after the restart ${await count()}\n`,
+        `# ${storage.name}: killed with ${leftAtTheKill} of ${ENTRIES_OF_THE_KILLED_DELETION} entries left; after the restart ${JSON.stringify(left)}\n`,
       );
       deletionsRaced += 1;
-      if (user.length > 0 || (await count()) > 0) deletionsHalfDone += 1;
-      assert.deepEqual(user, []);
-      assert.equal(await count(), 0);
-      server = await startServerProcess(env);
+      if (!nothingLeft(left)) deletionsHalfDone += 1;
+      assert.ok(nothingLeft(left), JSON.stringify(left));
     });
   });
 }

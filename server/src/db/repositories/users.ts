@@ -1,6 +1,7 @@
-import { PostgresAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { monthOf } from '../../period.ts';
+import { lockAccount } from '../accountLocks.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
@@ -16,10 +17,8 @@ export interface UserFields {
 
 export class UserRepository {
   private readonly generationQuery;
-  private readonly isPostgres: boolean;
 
   constructor(private readonly db: Db) {
-    this.isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
     // Asked on every request with a token, so compiled once.
     this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
       query
@@ -112,13 +111,7 @@ export class UserRepository {
       if (!token) return undefined;
       const userId = token.user_id;
       // The account's row before its tokens, as every change of the account (accountLocks.ts).
-      let account = trx
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', userId)
-        .where('deleting_at', 'is', null);
-      if (this.isPostgres) account = account.forNoKeyUpdate();
-      if (!(await account.executeTakeFirst())) return undefined;
+      if (!(await lockAccount(trx, userId, 'open', 'no key update'))) return undefined;
       const spent = await trx
         .updateTable('reset_tokens')
         .set({ used_at: now })
@@ -197,14 +190,14 @@ export class UserRepository {
   async finishDeletion(id: number): Promise<void> {
     for (;;) {
       const removed = await retryingTransaction(this.db, async (trx) =>
-        (await this.lockDeleting(trx, id)) ? removeTransactionSlice(trx, id) : 0,
+        (await lockAccount(trx, id, 'deleting', 'update')) ? removeTransactionSlice(trx, id) : 0,
       );
       if (removed < DELETE_SLICE) break;
       // Lets the requests that queued meanwhile run before the next slice.
       await new Promise((resolve) => setImmediate(resolve));
     }
     await retryingTransaction(this.db, async (trx) => {
-      if (!(await this.lockDeleting(trx, id))) return;
+      if (!(await lockAccount(trx, id, 'deleting', 'update'))) return;
       await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
       await trx.deleteFrom('monthly_totals').where('user_id', '=', id).execute();
       await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
@@ -212,18 +205,6 @@ export class UserRepository {
       await trx.deleteFrom('idempotency_keys').where('user_id', '=', id).execute();
       await trx.deleteFrom('users').where('id', '=', id).execute();
     });
-  }
-
-  /** Whether the account is marked for deletion; on PostgreSQL its row stays locked until commit. */
-  private async lockDeleting(trx: Transaction<Tables>, id: number): Promise<boolean> {
-    let query = trx
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', id)
-      .where('deleting_at', 'is not', null);
-    // SQLite has one writer at a time and no row locks.
-    if (this.isPostgres) query = query.forUpdate();
-    return (await query.executeTakeFirst()) !== undefined;
   }
 }
 
