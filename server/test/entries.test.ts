@@ -602,7 +602,7 @@ for (const target of databaseTargets()) {
     });
 
     test('editing entries while the account is deleted: no 500, nothing of the account left, every other total exact', async () => {
-      const send: RaceSend = async (method, url, token, { body: payload, key } = {}) =>
+      const sendStatus: RaceSend = async (method, url, token, { body: payload, key } = {}) =>
         (
           await suite.app.inject({
             method,
@@ -616,7 +616,7 @@ for (const target of databaseTargets()) {
         ).statusCode;
       // More than one slice of the deletion, and 21 editors on them.
       const races = await raceDeletions({
-        send,
+        send: sendStatus,
         db: suite.database.db,
         signIn: () => suite.signIn(),
         rounds: 3,
