@@ -15,6 +15,8 @@ export interface UsersTable {
   verified: number;
   /** Raised to end every session issued before; tokens carry the value they were issued with. */
   session_generation: Generated<number>;
+  /** Set when a deletion of the account began: from then on it takes no session and no change. */
+  deleting_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: BigIntColumn;
   updated_at: BigIntColumn;
 }
