@@ -273,19 +273,25 @@ describe('editing an entry', () => {
     const detail = await openFromDaily('Food, PKR: 250.5');
     fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
 
-    // The category is kept by its id, found by its name.
+    // The category is kept by its id, found by its name; the step shows its summary once.
     const first = await step('Add');
     expect(first.getByRole('button', { name: 'Expense', selected: true })).toBeOnTheScreen();
+    expect(first.getAllByTestId('kind-badge')).toHaveLength(1);
+    expect(first.getAllByText('Food')).toHaveLength(1);
+    expect(first.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(first.getByRole('button', { name: 'Next' }));
     const method = await step('AddMethod');
+    expect(method.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(method.getByRole('button', { name: 'Bank', selected: true })).toBeOnTheScreen();
     fireEvent.press(method.getByRole('button', { name: 'Bank' }));
     const amount = await step('AddAmount');
+    expect(amount.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(amount.getByLabelText('Amount')).toHaveProp('value', '250.5');
     fireEvent.changeText(amount.getByLabelText('Amount'), '3000');
     fireEvent.press(amount.getByRole('button', { name: 'Next' }));
     const date = await step('AddDate');
     expect(date.getByRole('button', { name: 'Date, Fri Mar 07 2025' })).toBeOnTheScreen();
+    expect(date.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(date.getByRole('button', { name: 'Save transaction' }));
 
     const success = await step('TransactionSuccess');

@@ -119,7 +119,12 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   };
 
   return (
-    <StepScreen step="AddDate" transactionType={transactionType} onBack={() => navigation.goBack()}>
+    <StepScreen
+      step="AddDate"
+      transactionType={transactionType}
+      editing={edit !== undefined}
+      onBack={() => navigation.goBack()}
+    >
       <View style={styles.top}>
         <StepSummary
           transactionType={transactionType}
