@@ -269,18 +269,42 @@ describe('adding a transaction', () => {
     assert.equal(await routeShown(page, 'Add').count(), 0);
   });
 
-  test("a refused send shows the backend's message and keeps the step", async (t) => {
-    const { page, user } = await openStatsHome(t);
+  test("the amount step refuses at its field what the backend would, and takes a pasted 'Rs 1,200'", async (t) => {
+    const { page } = await openStatsHome(t);
     await openAddMenuEntry(page, 'Withdraw');
+    const field = step(page, 'Add').getByLabel('Amount');
+    assert.equal(await field.getAttribute('inputmode'), 'decimal');
     await typeAmount(page, 'Add', '0', '0');
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await step(page, 'Add').getByText('Amount must be more than 0').waitFor();
+    await field.fill('1234567.891');
+    await step(page, 'Add').getByText('at most two decimals', { exact: false }).waitFor();
+    assert.equal(await field.inputValue(), '1,234,567.891');
+    await field.fill('Rs 1,200');
+    assert.equal(await field.inputValue(), '1,200');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddDate');
+    await step(page, 'AddDate').getByText('PKR: 1,200').waitFor();
+  });
+
+  test("a refused send shows the backend's message and keeps the step", async (t) => {
+    const { page, user } = await openStatsHome(t);
+    await openAddMenuEntry(page, 'Income');
+    // Pasted from a sheet with its tab, which the backend refuses in a source.
+    await step(page, 'Add').getByLabel('Source').fill('Salary\tMarch');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, 'AddMethod');
+    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
+    await waitForRoute(page, 'AddAmount');
+    await typeAmount(page, 'AddAmount', '100', '100');
+    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
 
     const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
     await save.click();
-    await page.getByText('Amount must be more than 0').waitFor();
+    await page.getByText('without line breaks or control characters', { exact: false }).waitFor();
     assert.ok(await step(page, 'AddDate').isVisible());
-    await step(page, 'AddDate').getByText('PKR: 0').waitFor();
+    await step(page, 'AddDate').getByText('PKR: 100').waitFor();
     assert.notEqual(await save.getAttribute('aria-busy'), 'true');
     assert.deepEqual(await records(user), []);
   });
