@@ -132,7 +132,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
-          <Text style={[styles.amount, { color: colors.text }]}>
+          <Text testID="date-step-amount" style={[styles.amount, { color: colors.text }]}>
             {rupees(amount, 'typedEntry')}
           </Text>
         </View>
