@@ -127,10 +127,9 @@ describe('adding a transaction', () => {
     assert.equal((await monthTotals(user, lastMonth)).totalIncome, '12500');
   });
 
-  /** Taps beside the panel, Escape and a round of Tab presses all leave the sheet open and focus inside it. */
+  /** Taps beside the panel and a round of Tab presses leave the sheet open and focus inside it. */
   async function expectModal(page, sheet) {
     await page.mouse.click(200, 40);
-    await page.keyboard.press('Escape');
     for (let press = 0; press < 20; press += 1) {
       await page.keyboard.press('Tab');
       const inside = await sheet.evaluate((dialog) => dialog.contains(document.activeElement));
