@@ -37,11 +37,18 @@ function roomOf(node: HTMLElement): number {
  */
 function measureFit(node: HTMLElement, fontSize: number): Fit {
   const { style } = node;
-  const shown = { fontSize: style.fontSize, whiteSpace: style.whiteSpace };
+  const shown = {
+    fontSize: style.fontSize,
+    whiteSpace: style.whiteSpace,
+    maxWidth: style.maxWidth,
+  };
   const widthAt = (size: number) => {
     style.fontSize = `${size}px`;
     return textWidth(node);
   };
+  // As one line is drawn, held to its parent as a single line is (the box of a wrapping text
+  // has no such bound, and would grow past its parent on one line).
+  if (getComputedStyle(node).maxWidth === 'none') style.maxWidth = '100%';
   style.whiteSpace = 'nowrap';
   const room = roomOf(node);
   const full = widthAt(fontSize);
@@ -83,11 +90,10 @@ export function FittedText({ style, children, ...props }: TextProps) {
     const observer = new ResizeObserver(refit);
     observer.observe(node);
     // A web font arriving changes the text's width but not its box.
-    let live = true;
-    void document.fonts?.ready.then(() => live && refit());
+    document.fonts?.addEventListener('loadingdone', refit);
     return () => {
-      live = false;
       observer.disconnect();
+      document.fonts?.removeEventListener('loadingdone', refit);
     };
   }, [fontSize, children]);
 

@@ -11,7 +11,7 @@ import {
   sessionEntries,
 } from '../support/fixtures.mjs';
 import { days, isoDate } from '../support/calendar.mjs';
-import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { routeShown, settledBox, shownByTestId, waitForRoute } from '../support/screen.mjs';
 
 /** The largest amount the backend accepts: twelve whole digits and two decimals. */
 const LARGEST = '999999999999.99';
@@ -52,6 +52,9 @@ const AMOUNTS = {
   TransactionSuccess: ['detail-Amount'],
 };
 
+/** What a screen shows once its figures have come: the largest amount, or for Profile its net. */
+const LOADED = { 'Profile Home': 'Rs. 0' };
+
 /**
  * Every amount text of the shown screen that does not fit: its text wider than its box (to the
  * fraction of a pixel, so an ellipsis of a tenth of a pixel counts), its box sticking out of the
@@ -65,7 +68,7 @@ function misfits(route, testIds) {
   const found = testIds.flatMap((id) => [...screen.querySelectorAll(`[data-testid="${id}"]`)]);
   if (found.length === 0) return [`no amount shown on ${route}`];
   const slack = 0.5;
-  return found.flatMap((element) => {
+  const faults = found.flatMap((element) => {
     const text = element.textContent;
     const style = getComputedStyle(element);
     const box = element.getBoundingClientRect();
@@ -90,25 +93,44 @@ function misfits(route, testIds) {
     if (parseFloat(style.fontSize) < 11) faults.push(`drawn at ${style.fontSize}`);
     return faults.map((fault) => `"${text}": ${fault}`);
   });
+  // Nor does an amount take its room from the texts beside it: none is broken inside a word.
+  const squeezed = [...screen.querySelectorAll('[dir="auto"]')].flatMap((element) => {
+    if (found.includes(element) || element.children.length > 0) return [];
+    // A visually hidden text (the skip link until focused) stands in a box of a pixel.
+    if (element.parentElement.getBoundingClientRect().width <= 1) return [];
+    const words = element.textContent.trim().split(/\s+/).filter(Boolean).length;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    return lines > Math.max(1, words)
+      ? [`"${element.textContent}" is squeezed onto ${lines} lines`]
+      : [];
+  });
+  return [...faults, ...squeezed];
 }
 
-/** Waits until every amount of `route` fits; fails naming the ones that never did. */
+/**
+ * Once the screen's figures have come and its layout has settled (the stack's slide over, the
+ * fonts loaded, the texts fitted), checks that every amount of `route` fits.
+ */
 async function assertAmountsFit(page, route) {
   await waitForRoute(page, route);
+  const screen = routeShown(page, route);
   const testIds = AMOUNTS[route];
-  try {
-    await page.waitForFunction(
-      ([name, ids, check]) => new Function(`return (${check})`)()(name, ids).length === 0,
-      [route, testIds, misfits.toString()],
-      { timeout: 5000 },
-    );
-  } catch {
-    const faults = await page.evaluate(
-      ([name, ids, check]) => new Function(`return (${check})`)()(name, ids),
-      [route, testIds, misfits.toString()],
-    );
-    assert.deepEqual(faults, [], `${route} at ${page.viewportSize().width} px`);
-  }
+  await screen
+    .getByTestId(testIds[0])
+    .filter({ hasText: LOADED[route] ?? '999,999,999,999' })
+    .first()
+    .waitFor();
+  await settledBox(screen);
+  // The fonts the screen uses have come, and the texts are fitted in them.
+  await page.evaluate(() => document.fonts.ready);
+  for (const id of testIds) await settledBox(screen.getByTestId(id).first());
+  const faults = await page.evaluate(
+    ([name, ids, check]) => new Function(`return (${check})`)()(name, ids),
+    [route, testIds, misfits.toString()],
+  );
+  assert.deepEqual(faults, [], `${route} at ${page.viewportSize().width} px`);
 }
 
 describe('the largest amounts show whole on narrow phones', () => {
