@@ -47,6 +47,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     zIndex: 10,
+    // On one line, over the bar, however narrow the corner it starts in.
+    minWidth: 200,
     borderWidth: 2,
     borderRadius: 16,
     paddingHorizontal: 14,

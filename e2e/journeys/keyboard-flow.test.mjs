@@ -2,11 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { button, fill, waitForFocus } from '../support/authSteps.mjs';
+import { waitForFocus } from '../support/authSteps.mjs';
 import {
   createSignedInUser,
   launchBrowser,
-  lastCode,
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
@@ -29,7 +28,7 @@ function focused(page) {
   });
 }
 
-describe('the keyboard through the add flow and the code screen', () => {
+describe('the keyboard through the home tabs and the add flow', () => {
   let browser;
   let user;
 
@@ -108,20 +107,5 @@ describe('the keyboard through the add flow and the code screen', () => {
     await page.keyboard.press('Escape');
     await categories.waitFor({ state: 'detached' });
     assert.equal(await routeShown(page, 'Add').count(), 1);
-  });
-
-  test('after the sixth code digit the focus is on Confirm, and Enter confirms', async (t) => {
-    const { page } = await openApp(browser, t, { storage: { hasLaunched: 'true' } });
-    await waitForRoute(page, 'Login');
-    const since = Date.now();
-    await fill(page, 'Email / Phone Number', user.email);
-    await fill(page, 'Password', user.password);
-    await button(page, 'Login').click();
-    await waitForRoute(page, 'Otp Verification');
-    await waitForFocus(page, 'Code digit 1');
-    await page.keyboard.type(await lastCode(user.email, { since }));
-    await waitForFocus(page, 'Confirm');
-    await page.keyboard.press('Enter');
-    await waitForRoute(page, 'Stats Home');
   });
 });

@@ -126,6 +126,12 @@ describe('Login', () => {
 describe('Sign Up', () => {
   const fill = (fields: Record<string, string>) =>
     Object.entries(fields).forEach(([label, text]) => typeInto(label, text));
+  const FILLED = {
+    Name: 'Sana',
+    Email: 'sana@example.com',
+    'Phone Number': '03001234567',
+    Password: 'secret1',
+  };
 
   it('shows all five messages of an empty form at once, in order, and sends nothing', async () => {
     renderAuthStack([{ name: 'Sign Up' }]);
@@ -196,7 +202,7 @@ describe('Sign Up', () => {
     async (pasted) => {
       signUp.mockResolvedValue(envelope({ ok: true, message: 'Account created', data: {} }));
       renderAuthStack([{ name: 'Sign Up' }]);
-      fill({ Name: 'Sana', Email: 'sana@example.com', Password: 'secret1' });
+      fill(FILLED);
       typeInto('Phone Number', pasted);
       expect(screen.getByLabelText('Phone Number').props.value).toBe('03214567890');
       typeInto('Phone Number', '032145678901');
@@ -219,12 +225,7 @@ describe('Sign Up', () => {
 
   it('refuses a password of spaces only at its field, and sends nothing', async () => {
     renderAuthStack([{ name: 'Sign Up' }]);
-    fill({
-      Name: 'Sana',
-      Email: 'sana@example.com',
-      'Phone Number': '03001234567',
-      Password: '        ',
-    });
+    fill({ ...FILLED, Password: '        ' });
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     await pressButton('Sign Up');
     expect(screen.getByText('Password cannot be only spaces')).toBeOnTheScreen();
@@ -234,12 +235,7 @@ describe('Sign Up', () => {
   it('shows a refusal without a message as the fixed text', async () => {
     signUp.mockResolvedValue(envelope({}));
     renderAuthStack([{ name: 'Sign Up' }]);
-    fill({
-      Name: 'Sana',
-      Email: 'sana@example.com',
-      'Phone Number': '03001234567',
-      Password: 'secret1',
-    });
+    fill(FILLED);
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     await pressButton('Sign Up');
     expect(toast).toHaveBeenCalledWith('Sign Up failed. Please try again later.', 'short');
