@@ -66,19 +66,23 @@ describe('adding a transaction', () => {
 
   const step = (page, name) => routeShown(page, name);
 
-  test('an income on a day of last month is confirmed, stored and counted in that month', async (t) => {
-    const { page, user } = await openStatsHome(t);
-    const { lastMonth } = days();
+  /** From Stats Home: a cash income of `source`, its amount typed key by key, up to the date step. */
+  async function incomeToDateStep(page, source, keys, shown) {
     await openAddMenuEntry(page, 'Income');
-
-    await step(page, 'Add').getByLabel('Source').fill('Salary');
+    await step(page, 'Add').getByLabel('Source').fill(source);
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddMethod');
     await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
     await waitForRoute(page, 'AddAmount');
-    await typeAmount(page, 'AddAmount', '12500', '12,500');
+    await typeAmount(page, 'AddAmount', keys, shown);
     await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
+  }
+
+  test('an income on a day of last month is confirmed, stored and counted in that month', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { lastMonth } = days();
+    await incomeToDateStep(page, 'Salary', '12500', '12,500');
 
     await step(page, 'AddDate')
       .getByRole('button', { name: /^Date, / })
@@ -252,12 +256,7 @@ describe('adding a transaction', () => {
   test("the browser's back on the confirmation closes it as its button does", async (t) => {
     const { page } = await openStatsHome(t);
     await waitForText(page, 'income-sum', 'Rs 0');
-    await openAddMenuEntry(page, 'Income');
-    await step(page, 'Add').getByLabel('Source').fill('Gift');
-    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
-    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
-    await typeAmount(page, 'AddAmount', '100', '100');
-    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
+    await incomeToDateStep(page, 'Gift', '100', '100');
     await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
     await waitForRoute(page, 'TransactionSuccess');
 
@@ -288,16 +287,8 @@ describe('adding a transaction', () => {
 
   test("a refused send shows the backend's message and keeps the step", async (t) => {
     const { page, user } = await openStatsHome(t);
-    await openAddMenuEntry(page, 'Income');
     // Pasted from a sheet with its tab, which the backend refuses in a source.
-    await step(page, 'Add').getByLabel('Source').fill('Salary\tMarch');
-    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
-    await waitForRoute(page, 'AddMethod');
-    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
-    await waitForRoute(page, 'AddAmount');
-    await typeAmount(page, 'AddAmount', '100', '100');
-    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
-    await waitForRoute(page, 'AddDate');
+    await incomeToDateStep(page, 'Salary\tMarch', '100', '100');
 
     const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
     await save.click();
