@@ -185,7 +185,7 @@ describe("an entry's screen", () => {
 });
 
 describe('deleting an entry', () => {
-  it('deletes at once, drops the row, and offers an undo for 5 s that brings it back', async () => {
+  it('deletes at once, drops the row, and offers an undo for 10 s that brings it back', async () => {
     keepEntries([SALARY, FOOD]);
     const detail = await openFromDaily('Salary, PKR: 12,500');
     fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
@@ -202,7 +202,7 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
 
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
@@ -238,7 +238,7 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
 
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
