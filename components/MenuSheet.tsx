@@ -43,7 +43,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
   };
 
   return (
-    <SheetModal visible={open}>
+    <SheetModal visible={open} onEscape={onClose}>
       <View style={[styles.area, { backgroundColor: fixedColors.backdrop }]}>
         <PressableOpacity
           accessibilityRole="button"

@@ -5,6 +5,7 @@ import { rupees } from '../services/money';
 import type { PendingMark } from '../services/outboxMerge';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
+import { FittedText } from './FittedText';
 import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
 
@@ -108,13 +109,12 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
           color={colors.mediumGray}
         />
       )}
-      <Text
+      <FittedText
         testID="transaction-row-amount"
-        numberOfLines={1}
         style={[styles.amount, { color: colors[look.amountColor] }]}
       >
         {amountText}
-      </Text>
+      </FittedText>
     </PressableOpacity>
   );
 }

@@ -206,7 +206,7 @@ describe("an entry's screen", () => {
 });
 
 describe('deleting an entry', () => {
-  it('deletes at once, drops the row, and offers an undo for 5 s that brings it back', async () => {
+  it('deletes at once, drops the row, and offers an undo for 10 s that brings it back', async () => {
     keepEntries([SALARY, FOOD]);
     const detail = await openFromDaily('Salary, PKR: 12,500');
     fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
@@ -223,7 +223,7 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
 
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
@@ -262,7 +262,7 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
 
     // The server may have carried out the deletion it answered 503: it is not dropped, and the
@@ -337,19 +337,25 @@ describe('editing an entry', () => {
     const detail = await openFromDaily('Food, PKR: 250.5');
     fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
 
-    // The category is kept by its id, found by its name.
+    // The category is kept by its id, found by its name; the step shows its summary once.
     const first = await step('Add');
     expect(first.getByRole('button', { name: 'Expense', selected: true })).toBeOnTheScreen();
+    expect(first.getAllByTestId('kind-badge')).toHaveLength(1);
+    expect(first.getAllByText('Food')).toHaveLength(1);
+    expect(first.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(first.getByRole('button', { name: 'Next' }));
     const method = await step('AddMethod');
+    expect(method.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(method.getByRole('button', { name: 'Bank', selected: true })).toBeOnTheScreen();
     fireEvent.press(method.getByRole('button', { name: 'Bank' }));
     const amount = await step('AddAmount');
+    expect(amount.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(amount.getByLabelText('Amount')).toHaveProp('value', '250.5');
     fireEvent.changeText(amount.getByLabelText('Amount'), '3000');
     fireEvent.press(amount.getByRole('button', { name: 'Next' }));
     const date = await step('AddDate');
     expect(date.getByRole('button', { name: 'Date, Fri Mar 07 2025' })).toBeOnTheScreen();
+    expect(date.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(date.getByRole('button', { name: 'Save transaction' }));
 
     const success = await step('TransactionSuccess');

@@ -248,7 +248,9 @@ function AccountCard({
     >
       <MaterialIcons name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
-      <FittedText style={[styles.balance, { color: colors[tint] }]}>{amount}</FittedText>
+      <FittedText testID="account-balance" style={[styles.balance, { color: colors[tint] }]}>
+        {amount}
+      </FittedText>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { showActionToast } from '../../services/toastAction';
 import { NO_SESSION_MESSAGE, type TransactionRecord } from '../../services/TransactionController';
 
 /** How long the notice of a deletion offers its undo. */
-export const UNDO_MS = 5000;
+export const UNDO_MS = 10_000;
 
 const DELETE_FAILED = 'Could not delete the transaction. Please try again.';
 const UNDO_FAILED = 'Could not bring the transaction back. Please try again.';
