@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
@@ -14,6 +14,7 @@ import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
+import { TopCoverImage } from '../../components/TopCoverImage';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
@@ -270,9 +271,7 @@ function DiscoveryCard({
       style={[styles.discoveryCard, shadows.raised, { backgroundColor: colors.surface }]}
     >
       <View style={[styles.poster, { backgroundColor: colors.mediumGray }]}>
-        {discovery.image_url ? (
-          <Image source={{ uri: discovery.image_url }} resizeMode="cover" style={styles.fill} />
-        ) : null}
+        {discovery.image_url ? <TopCoverImage uri={discovery.image_url} /> : null}
       </View>
       <Text numberOfLines={1} style={[styles.discoveryTitle, { color: colors.text }]}>
         {discovery.title}
@@ -355,7 +354,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   poster: { height: '70%', width: '100%' },
-  fill: { width: '100%', height: '100%' },
   discoveryTitle: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 8 },
   reminder: {
     width: ROW_WIDTH,
