@@ -11,10 +11,10 @@ describe('a picture covering its box from the top', () => {
     ],
     // Scaled to the box's height instead, the sides are cut evenly.
     [
-      'a 16:9 poster on a narrow box',
-      { width: 192, height: 112 },
+      'a 16:9 poster on a square box',
+      { width: 180, height: 180 },
       { width: 640, height: 360 },
-      { left: -3.5555555555555554, top: 0, width: 199.11111111111111, height: 112 },
+      { left: -70, top: 0, width: 320, height: 180 },
     ],
     [
       'the same shape',
