@@ -179,12 +179,24 @@ export default function StatsTab({ navigation }: Props) {
           />
         </View>
 
-        <View style={[styles.reminder, { backgroundColor: colors.surface }]}>
+        {/* Until reminders exist, the nudge leads to what it asks for: an entry not yet made. */}
+        <PressableOpacity
+          testID="reminder-card"
+          accessibilityRole="button"
+          accessibilityLabel="Kaheen Kuch Bhool tou Nahe rahe"
+          onPress={() =>
+            navigation.navigate('Add Transaction', {
+              screen: 'Add',
+              params: { transactionType: 'Expense' },
+            })
+          }
+          style={[styles.reminder, { backgroundColor: colors.surface }]}
+        >
           <MaterialIcons name="add-alert" size={32} color={colors.gender} />
           <Text style={[styles.reminderText, { color: colors.mediumGray }]}>
             Kaheen Kuch Bhool tou Nahe rahe
           </Text>
-        </View>
+        </PressableOpacity>
       </ScrollView>
     </HomeLayout>
   );
