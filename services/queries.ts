@@ -191,9 +191,11 @@ export function useCategories(): QueryState<CategoryRecord[]> {
   );
 }
 
-/** The session record kept on the device. */
+/** The session record kept on the device; read again after Settings changed it. */
 export function useUserData(): QueryState<SessionRecord> {
-  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }));
+  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }), {
+    reloadOn: EVENTS.PROFILE_CHANGED,
+  });
 }
 
 /**

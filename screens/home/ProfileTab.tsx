@@ -1,29 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeLayout } from '../../components/HomeLayout';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { resetToAuthentication } from '../../navigation/navigationRef';
+import type { ProfileStackParamList } from '../../navigation/types';
 import { showAlert } from '../../services/alert';
-import { AuthController } from '../../services/AuthController';
-import { showEnvelopeToast } from '../../services/feedback';
 import { hiddenRupees, rupees } from '../../services/money';
 import { useAllTimeTotals, useUserData } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
+import { DeleteAccountButton } from './DeleteAccountButton';
 import { genderIcon, profilePicture } from './profileRules';
 import { useLoadNotice } from './useLoadNotice';
 
-const DELETE_FAILED = 'Could not delete the account. Please try again.';
+type Props = StackScreenProps<ProfileStackParamList, 'Profile Home'>;
 
 /** The signed-in user's name, e-mail, gender and all-time balance; and deleting the account. */
-export default function ProfileTab() {
+export default function ProfileTab({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [balanceShown, setBalanceShown] = useState(true);
-  const [deleting, setDeleting] = useState(false);
   const session = useUserData();
   const totals = useAllTimeTotals();
   useLoadNotice(totals);
@@ -34,29 +33,6 @@ export default function ProfileTab() {
   const gender = session.data?.gender || '';
   const netBalance = totals.data?.net ?? 0n;
 
-  const deleteAccount = async () => {
-    setDeleting(true);
-    const answer = await AuthController.deleteAccount();
-    if (!answer.ok) {
-      setDeleting(false);
-      showEnvelopeToast(answer, DELETE_FAILED);
-      return;
-    }
-    showEnvelopeToast(answer);
-    await AuthController.logout();
-    resetToAuthentication();
-  };
-
-  const confirmDelete = () =>
-    showAlert(
-      'Delete Account',
-      'This deletes your account and all its transactions. This cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
-      ],
-    );
-
   return (
     <HomeLayout testID="route-Profile Home">
       <ScrollView
@@ -66,8 +42,12 @@ export default function ProfileTab() {
       >
         <View style={styles.heading}>
           <Text style={[styles.headingText, { color: colors.text }]}>Profile</Text>
-          {/* Settings are still to come: the button answers the touch and nothing more. */}
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Settings')}
+          >
             <MaterialIcons name="settings" size={24} color={colors.gender} />
           </PressableOpacity>
         </View>
@@ -122,22 +102,7 @@ export default function ProfileTab() {
         <InfoRow icon="email" label="Email" value={email || 'Not available'} />
         <InfoRow icon={genderIcon(gender)} label="Gender" value={gender || 'Not set'} />
 
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Delete Account"
-          aria-busy={deleting}
-          aria-disabled={deleting}
-          disabled={deleting}
-          onPress={confirmDelete}
-          style={[styles.deleteButton, { backgroundColor: colors.primaryRed }]}
-        >
-          {deleting ? (
-            <ActivityIndicator color={colors.background} />
-          ) : (
-            <MaterialIcons name="delete" size={20} color={colors.background} />
-          )}
-          <Text style={[styles.deleteText, { color: colors.background }]}>Delete Account</Text>
-        </PressableOpacity>
+        <DeleteAccountButton />
       </ScrollView>
     </HomeLayout>
   );
@@ -200,13 +165,4 @@ const styles = StyleSheet.create({
   infoText: { flex: 1 },
   infoLabel: { fontSize: 13 },
   infoValue: { fontSize: 15 },
-  deleteButton: {
-    borderRadius: 12,
-    paddingVertical: 14,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-  },
-  deleteText: { fontSize: 16, fontWeight: '600' },
 });
