@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
  */
 export const FEATURED_FIT: VideoContentFit = 'contain';
 
+// A video element keeps its own size under insets alone: it is sized outright.
 export const { featuredVideo } = StyleSheet.create({
-  featuredVideo: StyleSheet.absoluteFill,
+  featuredVideo: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
