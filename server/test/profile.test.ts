@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
+import { PICTURE_MAX_BYTES } from '../src/pictures.ts';
 import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
@@ -9,7 +10,15 @@ interface Profile {
   email: string;
   phoneNumber: string;
   gender: string;
+  pictureVersion: number | null;
 }
+
+// The smallest whole pictures of each kind: their first bytes are what is checked.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)]);
 
 for (const target of databaseTargets()) {
   describe(`the signed-in user's profile (${target.name})`, () => {
@@ -36,7 +45,12 @@ for (const target of databaseTargets()) {
       assert.equal(read.statusCode, 200, read.body);
       const { username, ...rest } = body<Profile>(read).data;
       assert.match(username, /^User \d+$/);
-      assert.deepEqual(rest, { email: user.email, phoneNumber: user.phone, gender: 'Female' });
+      assert.deepEqual(rest, {
+        email: user.email,
+        phoneNumber: user.phone,
+        gender: 'Female',
+        pictureVersion: null,
+      });
 
       const saved = await put(user, { name: '  Sana Khan ', phoneNumber: '03211234567' });
       assert.equal(saved.statusCode, 200, saved.body);
@@ -45,12 +59,14 @@ for (const target of databaseTargets()) {
         email: user.email,
         phoneNumber: '03211234567',
         gender: 'Female',
+        pictureVersion: null,
       });
       assert.deepEqual(body<Profile>(await get(suite.app, '/api/users/me', user.token)).data, {
         username: 'Sana Khan',
         email: user.email,
         phoneNumber: '03211234567',
         gender: 'Female',
+        pictureVersion: null,
       });
       // The new number names the account at login; the old one no longer does.
       const byNew = await post(suite.app, '/api/users/login', {
@@ -151,6 +167,92 @@ for (const target of databaseTargets()) {
         password: 'brand-new-secret',
       });
       assert.equal(newPassword.statusCode, 200, newPassword.body);
+    });
+
+    describe('the picture', () => {
+      const sendPicture = (who: SignedInUser, image: string) =>
+        suite.app.inject({
+          method: 'PUT',
+          url: '/api/users/me/picture',
+          payload: { image },
+          headers: { authorization: `Bearer ${who.token}` },
+        });
+      const pictureOf = (token?: string) => get(suite.app, '/api/users/me/picture?v=1', token);
+
+      test('is stored, served with its type to its owner only, replaced and removed', async () => {
+        const owner = await suite.signIn();
+        assert.equal((await pictureOf(owner.token)).statusCode, 404);
+
+        const saved = await sendPicture(owner, PNG.toString('base64'));
+        assert.equal(saved.statusCode, 200, saved.body);
+        const first = body<Profile>(saved).data.pictureVersion;
+        assert.equal(typeof first, 'number');
+        const served = await pictureOf(owner.token);
+        assert.equal(served.statusCode, 200);
+        assert.equal(served.headers['content-type'], 'image/png');
+        assert.equal(served.headers['x-content-type-options'], 'nosniff');
+        assert.deepEqual(served.rawPayload, PNG);
+        assert.equal((await pictureOf()).statusCode, 401);
+        // Another user's token reads that user's own picture, which does not exist.
+        assert.equal((await pictureOf(other.token)).statusCode, 404);
+
+        suite.clock.advance(1000);
+        const replaced = await sendPicture(owner, JPEG.toString('base64'));
+        assert.equal(replaced.statusCode, 200, replaced.body);
+        assert.ok(body<Profile>(replaced).data.pictureVersion! > first!);
+        assert.equal((await pictureOf(owner.token)).headers['content-type'], 'image/jpeg');
+
+        const removed = await suite.app.inject({
+          method: 'DELETE',
+          url: '/api/users/me/picture',
+          headers: { authorization: `Bearer ${owner.token}` },
+        });
+        assert.equal(removed.statusCode, 200, removed.body);
+        assert.equal(body<Profile>(removed).data.pictureVersion, null);
+        assert.equal((await pictureOf(owner.token)).statusCode, 404);
+      });
+
+      test('refuses what is not an image by its bytes, and a picture past the limit', async () => {
+        const owner = await suite.signIn();
+        const html = Buffer.from('<svg onload="alert(1)"></svg>').toString('base64');
+        const cases: [string, number][] = [
+          [html, 400],
+          // A GIF is an image, but not one of the kinds kept.
+          [Buffer.from('GIF89a\x01\x00').toString('base64'), 400],
+          ['not base64!', 400],
+          [
+            Buffer.concat([JPEG, Buffer.alloc(PICTURE_MAX_BYTES - JPEG.length + 1)]).toString(
+              'base64',
+            ),
+            413,
+          ],
+        ];
+        for (const [image, status] of cases) {
+          const refused = await sendPicture(owner, image);
+          assert.equal(refused.statusCode, status, refused.body.slice(0, 200));
+          assert.equal(body(refused).success, false);
+        }
+        assert.equal((await pictureOf(owner.token)).statusCode, 404);
+        const profile = body<Profile>(await get(suite.app, '/api/users/me', owner.token)).data;
+        assert.equal(profile.pictureVersion, null);
+      });
+
+      test('goes with the account', async () => {
+        const owner = await suite.signIn();
+        assert.equal((await sendPicture(owner, PNG.toString('base64'))).statusCode, 200);
+        const deleted = await suite.app.inject({
+          method: 'DELETE',
+          url: '/api/users/me',
+          headers: { authorization: `Bearer ${owner.token}` },
+        });
+        assert.equal(deleted.statusCode, 200, deleted.body);
+        const left = await suite.database.db
+          .selectFrom('profile_pictures')
+          .select('user_id')
+          .where('user_id', '=', owner.userId)
+          .execute();
+        assert.deepEqual(left, []);
+      });
     });
   });
 }

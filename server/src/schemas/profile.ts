@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 
-import { envelope, strictObject } from './common.ts';
+import { PICTURE_MAX_BYTES } from '../pictures.ts';
+import { envelope, strictObject, withMessage } from './common.ts';
 import { LoginBody, SignUpBody } from './users.ts';
 
 /** The name and phone number, held to the rules of the sign-up. */
@@ -21,8 +22,22 @@ export const ProfileAnswer = envelope(
     email: Type.String(),
     phoneNumber: Type.String(),
     gender: Type.String(),
+    pictureVersion: Type.Union([Type.Integer(), Type.Null()]),
   }),
 );
+
+/**
+ * Base64 of the picture's bytes, up to twice what the largest picture takes: a picture too large
+ * by that much is still read, and refused with the picture's own limit.
+ */
+export const PICTURE_TEXT_MAX = 2 * Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
+
+export const PictureBody = strictObject({
+  image: withMessage(
+    Type.String({ minLength: 1, maxLength: PICTURE_TEXT_MAX }),
+    'image must be the picture as base64 text',
+  ),
+});
 
 /** The new session of the device that changed the password. */
 export const SessionAnswer = envelope(

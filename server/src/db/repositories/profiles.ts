@@ -1,28 +1,68 @@
+import type { PictureType } from '../../pictures.ts';
 import type { Db } from '../database.ts';
 import type { UserRow } from '../tables.ts';
+
+/** An account with the version of its picture (when it was stored), null without one. */
+export type ProfileRow = UserRow & { picture_version: number | null };
 
 /** The account's own details, as its owner reads and changes them. */
 export class ProfileRepository {
   constructor(private readonly db: Db) {}
 
   /** A verified account by id; a pending sign-up has no profile yet. */
-  find(id: number): Promise<UserRow | undefined> {
-    return this.db
+  async find(id: number): Promise<ProfileRow | undefined> {
+    const row = await this.db
       .selectFrom('users')
-      .selectAll()
-      .where('id', '=', id)
-      .where('verified', '=', 1)
+      .leftJoin('profile_pictures', 'profile_pictures.user_id', 'users.id')
+      .selectAll('users')
+      .select('profile_pictures.updated_at as picture_version')
+      .where('users.id', '=', id)
+      .where('users.verified', '=', 1)
       .executeTakeFirst();
+    return row && { ...row, picture_version: versionOf(row.picture_version) };
   }
 
-  /** Stores the name and phone number; undefined when the account is gone. */
-  update(id: number, fields: { name: string; phone: string }, now: number) {
-    return this.db
+  /** Stores the name and phone number; false when the account is gone. */
+  async update(id: number, fields: { name: string; phone: string }, now: number) {
+    const result = await this.db
       .updateTable('users')
       .set({ name: fields.name, phone: fields.phone, updated_at: now })
       .where('id', '=', id)
-      .returningAll()
       .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The user's picture with its type, if one is stored. */
+  picture(userId: number) {
+    return this.db
+      .selectFrom('profile_pictures')
+      .select(['content_type', 'data'])
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+  }
+
+  /** Stores the user's picture in place of any before; false when the account is gone. */
+  async setPicture(userId: number, type: PictureType, data: Buffer, now: number) {
+    return this.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!user) return false;
+      await trx
+        .insertInto('profile_pictures')
+        .values({ user_id: userId, content_type: type, data, updated_at: now })
+        .onConflict((conflict) =>
+          conflict.column('user_id').doUpdateSet({ content_type: type, data, updated_at: now }),
+        )
+        .execute();
+      return true;
+    });
+  }
+
+  async removePicture(userId: number): Promise<void> {
+    await this.db.deleteFrom('profile_pictures').where('user_id', '=', userId).execute();
   }
 
   /**
@@ -67,3 +107,7 @@ export class ProfileRepository {
     });
   }
 }
+
+/** A bigint column as either driver answers it (a number, or text past 2^53 on PostgreSQL). */
+const versionOf = (value: number | string | null | undefined): number | null =>
+  value === null || value === undefined ? null : Number(value);
