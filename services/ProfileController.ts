@@ -6,6 +6,7 @@ import type {
 } from '../server/src/schemas/contract';
 import { RULES } from './answers';
 import { requestEnvelope, type ResponseEnvelope } from './api';
+import { BASE_URL } from './config';
 import { refreshOutboxSession } from './outbox';
 import { getUserData, saveSession } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
@@ -20,6 +21,20 @@ export interface ProfileInput {
 
 function noSession<T>(data: T): ResponseEnvelope<T> {
   return { ok: false, message: NO_SESSION_MESSAGE, data, errors: [] };
+}
+
+/** The address of the user's own picture of one version; a new picture has a new address. */
+export const ownPictureUrl = (version: number): string =>
+  `${BASE_URL}/users/me/picture?v=${version}`;
+
+/** A change of the account's details: the session and the screens that show them follow. */
+async function announced(
+  answer: ResponseEnvelope<Partial<ProfileData>>,
+): Promise<ResponseEnvelope<Partial<ProfileData>>> {
+  if (!answer.ok) return answer;
+  if (answer.data.username) await saveSession({ username: answer.data.username });
+  emitter.emit(EVENTS.PROFILE_CHANGED);
+  return answer;
 }
 
 /** The signed-in user's own account, as Settings reads and changes it. */
@@ -39,15 +54,49 @@ export class ProfileController {
     const { token } = await getUserData();
     if (!token) return noSession({});
     const body: ProfileRequest = { name, phoneNumber: phone };
-    const answer = await requestEnvelope<Partial<ProfileData>>('PUT', '/users/me', RULES.auth, {
-      body,
-      token,
-    });
-    if (answer.ok && answer.data.username) {
-      await saveSession({ username: answer.data.username });
-      emitter.emit(EVENTS.PROFILE_CHANGED);
+    return announced(
+      await requestEnvelope<Partial<ProfileData>>('PUT', '/users/me', RULES.auth, { body, token }),
+    );
+  }
+
+  /** Stores a picture (JPEG, PNG or WebP bytes in base64) as the user's own. */
+  static async savePicture(base64: string): Promise<ResponseEnvelope<Partial<ProfileData>>> {
+    const { token } = await getUserData();
+    if (!token) return noSession({});
+    return announced(
+      await requestEnvelope<Partial<ProfileData>>('PUT', '/users/me/picture', RULES.auth, {
+        body: { image: base64 },
+        token,
+      }),
+    );
+  }
+
+  /** Removes the user's own picture: the one chosen by gender shows again. */
+  static async removePicture(): Promise<ResponseEnvelope<Partial<ProfileData>>> {
+    const { token } = await getUserData();
+    if (!token) return noSession({});
+    return announced(
+      await requestEnvelope<Partial<ProfileData>>('DELETE', '/users/me/picture', RULES.auth, {
+        token,
+      }),
+    );
+  }
+
+  /**
+   * The bytes of the user's own picture, for a browser, whose images cannot send a token; null
+   * when there is none or it cannot be had. The one answer that is not JSON.
+   */
+  static async getPicture(version: number): Promise<Blob | null> {
+    const { token } = await getUserData();
+    if (!token) return null;
+    try {
+      const response = await fetch(ownPictureUrl(version), {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return response.ok ? await response.blob() : null;
+    } catch {
+      return null;
     }
-    return answer;
   }
 
   /**

@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeLayout } from '../../components/HomeLayout';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { ProfileStackParamList } from '../../navigation/types';
-import { showAlert } from '../../services/alert';
 import { hiddenRupees, rupees } from '../../services/money';
 import { useAllTimeTotals, useUserData } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
 import { DeleteAccountButton } from './DeleteAccountButton';
-import { genderIcon, profilePicture } from './profileRules';
+import { ProfilePicture } from './ProfilePicture';
+import { genderIcon } from './profileRules';
 import { useLoadNotice } from './useLoadNotice';
 
 type Props = StackScreenProps<ProfileStackParamList, 'Profile Home'>;
@@ -53,21 +53,7 @@ export default function ProfileTab({ navigation }: Props) {
         </View>
 
         <View style={styles.identity}>
-          <View>
-            <Image
-              testID="profile-picture"
-              source={profilePicture(gender)}
-              style={[styles.picture, { borderColor: colors.gender }]}
-            />
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Edit profile picture"
-              onPress={() => showAlert('Edit', 'Change Profile Picture')}
-              style={[styles.editButton, { backgroundColor: colors.background }]}
-            >
-              <MaterialIcons name="edit" size={16} color={colors.gender} />
-            </PressableOpacity>
-          </View>
+          <ProfilePicture gender={gender} />
           <View style={styles.identityText}>
             <Text testID="profile-name" style={[styles.name, { color: colors.text }]}>
               {userName}
@@ -138,17 +124,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headingText: { fontSize: 20, fontWeight: '600' },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  picture: { width: 100, height: 100, borderRadius: 50, borderWidth: 4 },
-  editButton: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   identityText: { flex: 1, gap: 4 },
   name: { fontSize: 18, fontWeight: 'bold' },
   genderText: { fontSize: 14 },
