@@ -1,8 +1,11 @@
+/* global createImageBitmap */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import {
   apiAs,
+  baseUrl,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -81,4 +84,83 @@ describe('Settings', () => {
     assert.equal((await login(user.password)).status, 401);
     assert.equal((await login('a-new-secret-1')).status, 200);
   });
+
+  test('a picture chosen on Profile is cut square, stored, shown, and removed again', async (t) => {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Profile').click();
+    await waitForRoute(page, 'Profile Home');
+    const profile = routeShown(page, 'Profile Home');
+    const picture = profile.getByTestId('profile-picture').locator('img');
+    assert.match(await picture.getAttribute('src'), /Male/);
+
+    await profile.getByRole('button', { name: 'Edit profile picture' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('alert-dialog').getByRole('button', { name: 'Choose picture' }).click(),
+    ]);
+    // A wide picture, as a phone's camera takes one.
+    await chooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: widePng() });
+    await page.getByText('Your picture has been saved.').waitFor();
+    await waitForAttribute(picture, 'src', /^blob:/);
+
+    const stored = await apiAs(user, 'GET', '/users/me');
+    const served = await fetch(
+      `${baseUrl}/api/users/me/picture?v=${stored.body.data.pictureVersion}`,
+      {
+        headers: { Authorization: `Bearer ${user.token}` },
+      },
+    );
+    assert.equal(served.headers.get('content-type'), 'image/jpeg');
+    const size = await page.evaluate(
+      async (bytes) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+        return { width: bitmap.width, height: bitmap.height };
+      },
+      [...new Uint8Array(await served.arrayBuffer())],
+    );
+    assert.deepEqual(size, { width: 512, height: 512 });
+
+    await profile.getByRole('button', { name: 'Edit profile picture' }).click();
+    await page.getByTestId('alert-dialog').getByRole('button', { name: 'Remove picture' }).click();
+    await waitForAttribute(picture, 'src', /Male/);
+    assert.equal((await apiAs(user, 'GET', '/users/me')).body.data.pictureVersion, null);
+  });
 });
+
+/** Waits until the attribute matches; on timeout the error names the value it had. */
+async function waitForAttribute(locator, name, pattern) {
+  for (let turn = 0; turn < 100; turn += 1) {
+    const value = await locator.getAttribute(name).catch(() => null);
+    if (value !== null && pattern.test(value)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${name} is ${await locator.getAttribute(name)}, not ${pattern}`);
+}
+
+/** A 1 200 × 800 PNG of one colour, drawn by zlib. */
+function widePng() {
+  const width = 1200;
+  const height = 800;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x40)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  const chunk = (type, data) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
