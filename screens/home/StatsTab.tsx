@@ -15,7 +15,12 @@ import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import { TopCoverImage } from '../../components/TopCoverImage';
-import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
+import type {
+  MainTabParamList,
+  PickerDate,
+  StatsStackParamList,
+  TransactionType,
+} from '../../navigation/types';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
@@ -72,6 +77,8 @@ export default function StatsTab({ navigation }: Props) {
   const netText = rupees(netBalance, 'stats');
   const waiting = waitingLine(useOutbox());
 
+  const openAdd = (transactionType: TransactionType) =>
+    navigation.navigate('Add Transaction', { screen: 'Add', params: { transactionType } });
   const openIncomeList = () =>
     navigation.navigate('Transaction Stack', {
       screen: 'Income',
@@ -147,12 +154,7 @@ export default function StatsTab({ navigation }: Props) {
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
-            onPress={() =>
-              navigation.navigate('Add Transaction', {
-                screen: 'Add',
-                params: { transactionType: 'Withdraw' },
-              })
-            }
+            onPress={() => openAdd('Withdraw')}
             style={[
               styles.swap,
               { backgroundColor: colors[KINDS.Withdraw.color], borderColor: colors.background },
@@ -184,12 +186,7 @@ export default function StatsTab({ navigation }: Props) {
           testID="reminder-card"
           accessibilityRole="button"
           accessibilityLabel="Kaheen Kuch Bhool tou Nahe rahe"
-          onPress={() =>
-            navigation.navigate('Add Transaction', {
-              screen: 'Add',
-              params: { transactionType: 'Expense' },
-            })
-          }
+          onPress={() => openAdd('Expense')}
           style={[styles.reminder, { backgroundColor: colors.surface }]}
         >
           <MaterialIcons name="add-alert" size={32} color={colors.gender} />

@@ -1,6 +1,7 @@
 import type { PictureType } from '../../pictures.ts';
 import type { Db } from '../database.ts';
 import type { UserRow } from '../tables.ts';
+import { voidOpenCredentials } from './credentials.ts';
 
 /** An account with the version of its picture (when it was stored), null without one. */
 export type ProfileRow = UserRow & { picture_version: number | null };
@@ -90,19 +91,7 @@ export class ProfileRepository {
         .returning('session_generation')
         .executeTakeFirst();
       if (!changed) return undefined;
-      await trx
-        .updateTable('reset_tokens')
-        .set({ used_at: now })
-        .where('user_id', '=', id)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('one_time_codes')
-        .set({ voided_at: now })
-        .where('user_id', '=', id)
-        .where('used_at', 'is', null)
-        .where('voided_at', 'is', null)
-        .execute();
+      await voidOpenCredentials(trx, id, now);
       return Number(changed.session_generation);
     });
   }
