@@ -5,7 +5,7 @@ import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
-import { ProfileController,type ProfileData } from './ProfileController';
+import { ProfileController, type ProfileData } from './ProfileController';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
