@@ -13,6 +13,7 @@ import { showEnvelopeToast } from '../../services/feedback';
 import { ProfileController } from '../../services/ProfileController';
 import { useTheme } from '../../theme/useTheme';
 import { AuthField } from '../auth/AuthField';
+import { NewPasswordFields } from '../auth/NewPasswordFields';
 import { useAuthSubmit } from '../auth/useAuthSubmit';
 import { DeleteAccountButton } from './DeleteAccountButton';
 import { exportWithFeedback } from './exportFeedback';
@@ -177,27 +178,13 @@ function PasswordSection() {
         autoComplete="current-password"
         error={errors.current}
       />
-      <AuthField
-        label="New password"
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        keyboardType="default"
-        autoCapitalize="none"
-        autoComplete="new-password"
-        error={errors.password}
-      />
-      <AuthField
-        label="Confirm Password"
-        value={confirmation}
-        onChangeText={setConfirmation}
-        secureTextEntry
-        keyboardType="default"
-        autoCapitalize="none"
-        autoComplete="new-password"
-        returnKeyType="go"
-        onSubmitEditing={change}
-        error={errors.confirmation}
+      <NewPasswordFields
+        password={password}
+        onPasswordChange={setPassword}
+        confirmation={confirmation}
+        onConfirmationChange={setConfirmation}
+        errors={errors}
+        onSubmit={change}
       />
       <CustomButton btnText="Change password" isLoading={busy} isFormFilled onPress={change} />
     </FormRoot>
