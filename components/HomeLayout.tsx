@@ -51,10 +51,10 @@ function IconButton({ icon, label, onPress, badge = 0 }: IconButtonProps) {
   );
 }
 
-/** The bell, with the count of this month's notices. */
+/** The bell, with the count of this month's notices not seen yet. */
 function NotificationsButton() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const count = useNotices().length;
+  const count = useNotices().unseen;
   return (
     <IconButton
       icon="notifications"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { SheetColumn } from './SheetColumn';
 import { useEscapeKey } from './useEscapeKey';
 
 // The back button does not close a sheet: only its own controls do, and Escape in a browser.
@@ -15,7 +16,8 @@ export interface SheetModalProps {
 
 /**
  * A modal that slides up from the bottom over the whole screen, status and navigation bars
- * included; focus stays inside it while it shows. Its content draws its own backdrop.
+ * included (in a browser, over the app's column); focus stays inside it while it shows. Its
+ * content draws its own backdrop.
  */
 export function SheetModal({ visible, onEscape, children }: SheetModalProps) {
   useEscapeKey(visible, onEscape);
@@ -28,7 +30,7 @@ export function SheetModal({ visible, onEscape, children }: SheetModalProps) {
       navigationBarTranslucent
       onRequestClose={stayOpen}
     >
-      {children}
+      <SheetColumn>{children}</SheetColumn>
     </Modal>
   );
 }

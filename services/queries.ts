@@ -5,6 +5,7 @@ import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
+import { ProfileController, type ProfileData } from './ProfileController';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
@@ -196,9 +197,11 @@ export function useCategories(): QueryState<CategoryRecord[]> {
   );
 }
 
-/** The session record kept on the device. */
+/** The session record kept on the device; read again after Settings changed it. */
 export function useUserData(): QueryState<SessionRecord> {
-  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }));
+  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }), {
+    reloadOn: EVENTS.PROFILE_CHANGED,
+  });
 }
 
 /**
@@ -211,5 +214,17 @@ export function useBudgets({ year, month }: Month): QueryState<BudgetRecord[]> {
     async () =>
       listOf(await BudgetController.getBudgets({ month, year }), 'Error fetching budgets:'),
     { isEmpty: isEmptyList, reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.BUDGETS_CHANGED] },
+  );
+}
+
+/** The account as the backend keeps it (Settings' fields, the picture's version). */
+export function useProfile(): QueryState<Partial<ProfileData>> {
+  return useQuery(
+    'profile',
+    async () => {
+      const answer = await ProfileController.getProfile();
+      return answer.ok ? { ok: true, data: answer.data } : failed(answer);
+    },
+    { reloadOn: EVENTS.PROFILE_CHANGED },
   );
 }

@@ -202,6 +202,17 @@ describe('Stats tab', () => {
       }),
     );
   });
+
+  it('opens the add flow from the reminder card', async () => {
+    const stats = await openStats();
+    fireEvent.press(stats.getByRole('button', { name: 'Kaheen Kuch Bhool tou Nahe rahe' }));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Add',
+        params: { transactionType: 'Expense' },
+      }),
+    );
+  });
 });
 
 describe('Featured video', () => {

@@ -62,7 +62,8 @@ describe('opening a home screen', () => {
     [
       'Profile',
       () => (renderHome('Profile'), onScreen('Profile Home')),
-      [`${LIST}?doSum=true`, ...NOTICES],
+      // The account as the backend keeps it tells whether there is a picture of the user's own.
+      [`${LIST}?doSum=true`, '/api/users/me', ...NOTICES],
     ],
   ])('%s asks each of its requests once, all at once', async (_, open, requests) => {
     // No answer comes until every request is in: none waits for another.

@@ -49,7 +49,7 @@ const RESET_CLOSED_MESSAGE =
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 /** The one refusal for an address or number that an account holds, verified or still pending. */
-function taken(field: 'email' | 'phoneNumber'): HttpError {
+export function taken(field: 'email' | 'phoneNumber'): HttpError {
   return field === 'email'
     ? new HttpError(409, 'An account with this e-mail already exists. Please log in.', [
         { field: 'email', message: 'This e-mail is already registered' },

@@ -480,6 +480,26 @@ const accountDeletions: Migration = {
   },
 };
 
+/** One picture a user, stored with its type; it goes when the account goes. */
+function profilePictures(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('profile_pictures')
+        .addColumn('user_id', 'integer', (col) =>
+          col.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('content_type', 'text', (col) => col.notNull())
+        .addColumn('data', kind === 'postgres' ? 'bytea' : 'blob', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('profile_pictures').ifExists().execute();
+    },
+  };
+}
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -496,6 +516,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0008_budgets': budgets(this.kind),
       '0009_deleted_transactions': deletedTransactions(this.kind),
       '0010_account_deletions': accountDeletions,
+      '0011_profile_pictures': profilePictures(this.kind),
     };
   }
 }

@@ -146,6 +146,15 @@ export interface BudgetsTable {
   updated_at: BigIntColumn;
 }
 
+/** A user's own picture, as uploaded: one at most, gone with the account. */
+export interface ProfilePicturesTable {
+  user_id: number;
+  /** image/jpeg, image/png or image/webp, read from the picture's own bytes. */
+  content_type: string;
+  data: Buffer;
+  updated_at: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -160,6 +169,7 @@ export interface Tables {
   idempotency_keys: IdempotencyKeysTable;
   rate_limits: RateLimitsTable;
   budgets: BudgetsTable;
+  profile_pictures: ProfilePicturesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import type { Tables, UserRow } from '../tables.ts';
+import { voidOpenCredentials } from './credentials.ts';
 
 export interface UserFields {
   name: string;
@@ -129,19 +130,7 @@ export class UserRepository {
         }))
         .where('id', '=', userId)
         .execute();
-      await trx
-        .updateTable('reset_tokens')
-        .set({ used_at: now })
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('one_time_codes')
-        .set({ voided_at: now })
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .where('voided_at', 'is', null)
-        .execute();
+      await voidOpenCredentials(trx, userId, now);
       return userId;
     });
   }
