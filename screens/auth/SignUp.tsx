@@ -14,15 +14,13 @@ import { useKeyboardShown } from '../../components/useKeyboardShown';
 import type { AuthStackParamList } from '../../navigation/types';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
+import { NameField, PhoneField } from './AccountFields';
 import { AuthField } from './AuthField';
 import { codeScreenParams } from './authNavigation';
 import {
-  cleanedPhone,
   type Gender,
   hasErrors,
   isSignUpFilled,
-  MAX_NAME_LENGTH,
-  PHONE_FIELD_LENGTH,
   type SignUpErrors,
   signUpErrors,
 } from './authRules';
@@ -83,15 +81,7 @@ export default function SignUp({ navigation }: Props) {
           picture={<LoginIllustration height="100%" />}
           title="Sign Up to Zarvo"
         />
-        <AuthField
-          label="Name"
-          value={name}
-          onChangeText={setName}
-          keyboardType="default"
-          autoComplete="name"
-          characterLimit={MAX_NAME_LENGTH}
-          error={errors.name}
-        />
+        <NameField value={name} onChangeText={setName} error={errors.name} />
         <AuthField
           label="Email"
           value={email}
@@ -101,15 +91,7 @@ export default function SignUp({ navigation }: Props) {
           autoComplete="email"
           error={errors.email}
         />
-        <AuthField
-          label="Phone Number"
-          value={phone}
-          onChangeText={(typed) => setPhone(cleanedPhone(typed))}
-          keyboardType="numeric"
-          maxLength={PHONE_FIELD_LENGTH}
-          autoComplete="tel"
-          error={errors.phone}
-        />
+        <PhoneField value={phone} onChangeText={setPhone} error={errors.phone} />
         <AuthField
           label="Password"
           value={password}

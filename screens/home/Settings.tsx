@@ -12,6 +12,7 @@ import type { ProfileStackParamList } from '../../navigation/types';
 import { showEnvelopeToast } from '../../services/feedback';
 import { ProfileController } from '../../services/ProfileController';
 import { useTheme } from '../../theme/useTheme';
+import { NameField, PhoneField } from '../auth/AccountFields';
 import { AuthField } from '../auth/AuthField';
 import { NewPasswordFields } from '../auth/NewPasswordFields';
 import { useAuthSubmit } from '../auth/useAuthSubmit';
@@ -118,22 +119,10 @@ function ProfileSection() {
           {email}
         </Text>
       )}
-      <AuthField
-        label="Name"
-        value={name}
-        onChangeText={setName}
-        keyboardType="default"
-        autoComplete="name"
-        error={errors.name}
-      />
-      <AuthField
-        label="Phone Number"
+      <NameField value={name} onChangeText={setName} error={errors.name} />
+      <PhoneField
         value={phone}
         onChangeText={setPhone}
-        keyboardType="numeric"
-        maxLength={11}
-        autoComplete="tel"
-        returnKeyType="done"
         onSubmitEditing={save}
         error={errors.phone}
       />
