@@ -4,6 +4,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_KEPT_KEY_LIMITS } from './db/repositories/idempotency.ts';
+
 export type NodeEnv = 'development' | 'test' | 'production';
 
 export interface Config {
@@ -23,16 +25,22 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   authRateLimit: number;
-  /** Adds one user may make per minute. */
+  /** Adds, edits, deletes and restores one user may make per minute, all counted together. */
   addRateLimit: number;
+  /** How long a change's Idempotency-Key is kept for its repeats, in milliseconds. */
+  idempotencyKeyTtlMs: number;
   /** Records one user's lists may hold per minute, on each instance. */
   listRecordLimit: number;
   /** Time for a request's headers and body to arrive, in milliseconds. */
   requestTimeoutMs: number;
   /** A connection silent this long is closed, in milliseconds. */
   connectionTimeoutMs: number;
+  /** An answer that the client takes nothing of for this long is cut off, in milliseconds. */
+  writeTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections from one client address at most; more are closed as they come. */
+  maxConnectionsPerAddress: number;
   /**
    * Behind reverse proxies: how many hops of X-Forwarded-* to trust (counted from this server), or
    * the addresses (or CIDR ranges) of the trusted proxies; false trusts none.
@@ -141,6 +149,8 @@ export function loadConfig(env: Env = process.env): Config {
   // month's expenses twice (the list shown and the notices).
   const listRecordLimit = integer('LIST_RECORD_LIMIT', 60_000, 2_000, 100_000_000);
   const maxConnections = integer('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  // Far more than a browser (six a host) or a phone opens; a tenth of the whole.
+  const maxConnectionsPerAddress = integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000);
   const workers = integer('SERVER_WORKERS', 1, 1, 64);
   const duration = (name: string, fallbackSeconds: number): number => {
     const text = value(name);
@@ -154,6 +164,7 @@ export function loadConfig(env: Env = process.env): Config {
   };
   const requestTimeoutMs = duration('REQUEST_TIMEOUT', 30);
   const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
+  const writeTimeoutMs = duration('WRITE_TIMEOUT', 30);
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -190,6 +201,16 @@ export function loadConfig(env: Env = process.env): Config {
   } else if (nodeEnv === 'production') {
     // Without it the media addresses would be built from the request's Host header.
     problems.push('PUBLIC_URL is required in production (the address the app reaches us at)');
+  }
+
+  const keyTtlText = value('IDEMPOTENCY_KEY_TTL');
+  let idempotencyKeyTtlMs = DEFAULT_KEPT_KEY_LIMITS.ttlMs;
+  if (keyTtlText !== undefined) {
+    const parsed = parseDuration(keyTtlText);
+    // The app resends a change by itself for six days; keys kept less than a day help little.
+    if (parsed === undefined || parsed < 86400 || parsed > 365 * 86400) {
+      problems.push('IDEMPOTENCY_KEY_TTL must be a duration from 1d to 365d, such as 7d or 36h');
+    } else idempotencyKeyTtlMs = parsed * 1000;
   }
 
   const ttlText = value('TOKEN_TTL');
@@ -263,10 +284,13 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     authRateLimit,
     addRateLimit,
+    idempotencyKeyTtlMs,
     listRecordLimit,
     requestTimeoutMs,
     connectionTimeoutMs,
+    writeTimeoutMs,
     maxConnections,
+    maxConnectionsPerAddress,
     trustProxy,
     logLevel,
     apiDocs,

@@ -110,4 +110,25 @@ describe('settings', () => {
       else assert.ok(problemsOf(settings).some((problem) => expected.test(problem)));
     }
   });
+
+  test('Idempotency-Keys are kept a week, and never less than a day', () => {
+    const cases: [string | undefined, number | undefined][] = [
+      [undefined, 7 * 86400_000],
+      ['36h', 36 * 3600_000],
+      ['1d', 86400_000],
+      ['23h', undefined],
+      ['forever', undefined],
+    ];
+    for (const [text, expected] of cases) {
+      const settings = {
+        DATA_DIR: dataDir(),
+        ...(text === undefined ? {} : { IDEMPOTENCY_KEY_TTL: text }),
+      };
+      if (expected === undefined) {
+        assert.ok(
+          problemsOf(settings).some((problem) => problem.startsWith('IDEMPOTENCY_KEY_TTL')),
+        );
+      } else assert.equal(loadConfig(settings).idempotencyKeyTtlMs, expected, text);
+    }
+  });
 });

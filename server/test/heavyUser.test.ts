@@ -157,6 +157,47 @@ for (const target of databaseTargets()) {
       assert.equal(await counted(), 1);
     });
 
+    test("edits, deletes and restores spend the adds' budget; another user changes on", async (t) => {
+      const { app, clock, signIn } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: '4' },
+      });
+      const heavy = await signIn();
+      const other = await signIn();
+      const change = (user: SignedInUser, method: 'POST' | 'PUT' | 'DELETE', url: string) =>
+        app.inject({
+          method,
+          url,
+          headers: { authorization: `Bearer ${user.token}` },
+          ...(method === 'DELETE' ? {} : { payload: income('2025-03-03') }),
+        });
+      const added = await change(heavy, 'POST', '/api/transactions');
+      const id = body<{ id: number }[]>(added).data[0]?.id;
+      const entry = `/api/transactions/${id}`;
+      const steps: ['POST' | 'PUT' | 'DELETE', string][] = [
+        ['PUT', entry],
+        ['DELETE', entry],
+        ['POST', `${entry}/restore`],
+        ['PUT', entry],
+        ['DELETE', entry],
+        ['POST', `${entry}/restore`],
+      ];
+      const statuses = [added.statusCode];
+      for (const [method, url] of steps) {
+        const answer = await change(heavy, method, url);
+        statuses.push(answer.statusCode);
+        if (answer.statusCode === 429) {
+          assert.match(body(answer).message, /faster than anyone can by hand/);
+          assert.equal(answer.headers['retry-after'], '60');
+        }
+      }
+      assert.deepEqual(statuses, [201, 200, 200, 200, 429, 429, 429]);
+      assert.equal((await change(other, 'POST', '/api/transactions')).statusCode, 201);
+      clock.advance(60_000);
+      assert.equal((await change(heavy, 'PUT', entry)).statusCode, 200);
+    });
+
     test('lists spend a per-user budget of records: 429 with Retry-After past it, admitted again as it is earned back', async (t) => {
       const budget = 3000;
       const { app, clock, signIn } = await buildTestApp(t, {
