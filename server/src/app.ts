@@ -93,6 +93,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       requestTimeoutMs: config.requestTimeoutMs,
       idleTimeoutMs: config.connectionTimeoutMs,
       maxConnections: config.maxConnections,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
     }),
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {

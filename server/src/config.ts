@@ -149,8 +149,6 @@ export function loadConfig(env: Env = process.env): Config {
   // month's expenses twice (the list shown and the notices).
   const listRecordLimit = integer('LIST_RECORD_LIMIT', 60_000, 2_000, 100_000_000);
   const maxConnections = integer('MAX_CONNECTIONS', 1000, 1, 1_000_000);
-  // Far more than a browser (six a host) or a phone opens; a tenth of the whole.
-  const maxConnectionsPerAddress = integer('MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000);
   const workers = integer('SERVER_WORKERS', 1, 1, 64);
   const duration = (name: string, fallbackSeconds: number): number => {
     const text = value(name);
@@ -238,6 +236,14 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+  // Far more than a browser (six a host) or a phone opens, and a tenth of the whole. Behind a
+  // proxy every connection comes from the proxy's address: by default none is held back here.
+  const maxConnectionsPerAddress = integer(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    trustProxy === false ? 100 : maxConnections,
+    1,
+    1_000_000,
+  );
 
   const logLevel = value('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel))

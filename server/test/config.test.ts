@@ -131,4 +131,16 @@ describe('settings', () => {
       } else assert.equal(loadConfig(settings).idempotencyKeyTtlMs, expected, text);
     }
   });
+
+  test('connections per address: 100, or none held back behind a proxy unless set', () => {
+    const cases: [Record<string, string>, number][] = [
+      [{}, 100],
+      [{ TRUST_PROXY: '1', MAX_CONNECTIONS: '5000' }, 5000],
+      [{ TRUST_PROXY: '10.0.0.0/8', MAX_CONNECTIONS_PER_ADDRESS: '400' }, 400],
+    ];
+    for (const [env, expected] of cases) {
+      const config = loadConfig({ DATA_DIR: dataDir(), ...env });
+      assert.equal(config.maxConnectionsPerAddress, expected, JSON.stringify(env));
+    }
+  });
 });

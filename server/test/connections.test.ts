@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { get as getUrl } from 'node:http';
 import { connect } from 'node:net';
 import { before, describe, test } from 'node:test';
 
+import { clientOfAddress } from '../src/http/connectionLimits.ts';
 import { testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
@@ -92,6 +94,58 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+describe('connections per client address', () => {
+  const suite = testAppForSuite(databaseTargets()[0]!, {
+    env: { MAX_CONNECTIONS: '50', MAX_CONNECTIONS_PER_ADDRESS: '10' },
+  });
+  let port = 0;
+
+  before(async () => {
+    await suite.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (suite.app.server.address() as { port: number }).port;
+  });
+
+  test('one address holding its share is refused more; other addresses are served', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 10 }, () => trickle(port, '/api/users/login')),
+    );
+    const extra = await Promise.all(
+      Array.from({ length: 3 }, () => trickle(port, '/api/users/login')),
+    );
+    const refused = await Promise.all(extra.map((connection) => connection.closedWithin(1500)));
+    assert.deepEqual(refused, [true, true, true]);
+    assert.ok(extra.every((connection) => connection.received() === ''));
+    assert.ok(held.every((connection) => !connection.isClosed()));
+
+    // Another address: served while the first holds its share.
+    const neighbour = await new Promise<number | undefined>((resolve, reject) => {
+      const options = { port, host: '127.0.0.1', localAddress: '127.0.0.2', agent: false };
+      getUrl({ ...options, path: '/api/health' }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode);
+      }).on('error', reject);
+    });
+    assert.equal(neighbour, 200);
+
+    for (const connection of held) connection.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const health = await request(`http://127.0.0.1:${port}`, 'GET', '/api/health');
+    assert.equal(health.status, 200);
+  });
+
+  test('an IPv6 client counts by its /64, an IPv4 one by its address', () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::7', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [address, client] of cases) assert.equal(clientOfAddress(address), client, address);
+  });
+});
 
 for (const storage of serverStorages(scratchDir)) {
   test(`out of file handles the server sheds connections and carries on (${storage.name})`, async () => {
