@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { get as getUrl } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { before, describe, test } from 'node:test';
 
+import { TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { clientOfAddress } from '../src/http/connectionLimits.ts';
-import { testAppForSuite } from './helpers/app.ts';
+import { get, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
 import { request, serverStorages, startServerProcess } from './helpers/serverProcess.ts';
@@ -145,6 +146,70 @@ describe('connections per client address', () => {
     ];
     for (const [address, client] of cases) assert.equal(clientOfAddress(address), client, address);
   });
+});
+
+describe('an answer nobody reads', () => {
+  const suite = testAppForSuite(databaseTargets()[0]!, {
+    // Only the write timeout can end the connection.
+    env: { WRITE_TIMEOUT: '1s', CONNECTION_TIMEOUT: '1h', LIST_RECORD_LIMIT: '1000000' },
+  });
+  let port = 0;
+
+  before(async () => {
+    await suite.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (suite.app.server.address() as { port: number }).port;
+  });
+
+  // Bounded: a connection never cut off would hold the test for the hour.
+  test(
+    'is cut off after the write timeout, and gives back the budget it reserved',
+    { timeout: 60_000 },
+    async () => {
+      const user = await suite.signIn();
+      // About 7 MB of CSV: more than the sockets' buffers take in.
+      const rows = Array.from({ length: 200_000 }, (_, index) => ({
+        userId: user.userId,
+        type: 'Income' as const,
+        paymentMethod: 'Cash' as const,
+        amountPaisa: 100 + index,
+        createdOn: '2025-04-10',
+        source: 'Salary',
+        categoryId: null,
+      }));
+      await new TransactionRepository(suite.database.db).addMany(rows, suite.clock.now());
+      const exportAll = () => get(suite.app, '/api/transactions/export', user.token);
+
+      // A client that does not read never learns the server closed: the server's end tells.
+      const closed = new Promise<void>((resolve) =>
+        suite.app.server.once('connection', (served: Socket) =>
+          served.once('close', () => resolve()),
+        ),
+      );
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      const started = new Promise<string>((resolve) =>
+        socket.once('data', (chunk: Buffer) => {
+          // Read no further.
+          socket.pause();
+          resolve(chunk.toString('latin1'));
+        }),
+      );
+      socket.write(
+        `GET /api/transactions/export HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Authorization: Bearer ${user.token}\r\n\r\n`,
+      );
+      assert.match(await started, /^HTTP\/1\.1 200 /);
+      // While the first runs it holds what was left of the budget.
+      assert.equal((await exportAll()).statusCode, 429);
+      await closed;
+      socket.destroy();
+      // The close's own listeners (the answer's among them) have run by the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      const again = await exportAll();
+      assert.equal(again.statusCode, 200);
+      assert.equal(again.body.split('\r\n').length, rows.length + 2);
+    },
+  );
 });
 
 for (const storage of serverStorages(scratchDir)) {

@@ -264,6 +264,34 @@ for (const target of databaseTargets()) {
       assert.equal((await exportAll()).statusCode, 200);
     });
 
+    test('lists and exports running side by side are admitted only as far as the budget goes', async (t) => {
+      const { app, clock, signIn } = await buildTestApp(t, {
+        target,
+        env: { LIST_RECORD_LIMIT: '3000' },
+      });
+      const user = await signIn();
+      const repository = new TransactionRepository(app.database.db);
+      await repository.addMany(records(user.userId, 1000, '2025-04-10'), clock.now());
+      await repository.addMany(records(user.userId, 3500, '2025-05-10'), clock.now());
+      const statusesOf = async (url: string, times: number) =>
+        countBy(
+          (await Promise.all(Array.from({ length: times }, () => get(app, url, user.token)))).map(
+            (answer) => answer.statusCode,
+          ),
+        );
+
+      // Each list reserves a full list's worth and gives back what it did not hold: at most
+      // three lists of 1 000 fit in 3 000, however they overlap (fewer when two ran together).
+      const lists = await statusesOf(`/api/transactions/user/${user.userId}?month=4&year=2025`, 10);
+      assert.ok((lists[200] ?? 0) >= 1 && (lists[200] ?? 0) <= 3, JSON.stringify(lists));
+      assert.equal((lists[200] ?? 0) + (lists[429] ?? 0), 10);
+      // An export reserves all that is left; one is sent whole (3 500 rows), the rest wait.
+      assert.deepEqual(await statusesOf('/api/transactions/export?year=2025&month=5', 5), {
+        200: 1,
+        429: 4,
+      });
+    });
+
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
       const user = await suite.signIn();
       const repository = new TransactionRepository(suite.database.db);

@@ -116,3 +116,17 @@ export function closeUnfinishedBodies(app: FastifyInstance): void {
     app.log.error({ err: error }, 'the listening socket reported an error');
   });
 }
+
+/**
+ * Cuts off an answer the client stops taking: from the answer's start, its connection is closed
+ * once no write of it has completed for `writeTimeoutMs`, which frees what it held (its text
+ * waiting to be written, an export's pages and budget). Until then the connection's idle timeout
+ * applies, and Node sets its keep-alive timeout again once the answer is sent.
+ */
+export function cutOffUnreadAnswers(app: FastifyInstance, writeTimeoutMs: number): void {
+  app.addHook('onSend', async (request) => {
+    // Injected requests have a stand-in socket without timers.
+    const socket = request.raw.socket as Partial<Socket> | undefined;
+    socket?.setTimeout?.(writeTimeoutMs);
+  });
+}

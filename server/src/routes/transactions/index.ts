@@ -9,7 +9,11 @@ import {
   IdempotencyRepository,
 } from '../../db/repositories/idempotency.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { NO_SESSION, TransactionRepository } from '../../db/repositories/transactions.ts';
+import {
+  MAX_LIST_RECORDS,
+  NO_SESSION,
+  TransactionRepository,
+} from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -148,11 +152,15 @@ export async function transactionRoutes(
           serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
         );
       }
-      listBudget.admit(request.userId, reply);
-      const records = await service.list(session, period, type, media.base(request));
-      if (records === NO_SESSION) throw await refused();
-      listBudget.spend(request.userId, records.count);
-      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
+      const reservation = listBudget.reserve(request.userId, MAX_LIST_RECORDS, reply);
+      try {
+        const records = await service.list(session, period, type, media.base(request));
+        if (records === NO_SESSION) throw await refused();
+        reservation.sent(records.count);
+        return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
+      } finally {
+        reservation.end();
+      }
     },
   );
 
