@@ -11,6 +11,16 @@ export interface StressFigures {
   othersWorstDuringDeletionMs?: number;
   /** Slow-body connections still open after the request timeout had passed. */
   connectionsHeld?: number;
+  /** Other users' p99 while one user sends keyed edits, deletes and restores without end, in ms. */
+  othersP99UnderChangesMs?: number;
+  /** Other users' p99 while one user runs large exports side by side, in ms. */
+  othersP99UnderExportsMs?: number;
+  /** Other users' p99 while connections leave full lists unread, in ms. */
+  othersP99UnderUnreadMs?: number;
+  /** Other users' p99 while one address opens a thousand idle connections, in ms. */
+  othersP99UnderIdleConnectionsMs?: number;
+  /** Connections with unread answers still open after the write timeout had passed. */
+  unreadAnswersHeld?: number;
 }
 
 /** Adds this file's figures to the stress run's summary (a JSON line each), when one is kept. */

@@ -42,9 +42,21 @@ const totals: Required<StressFigures> = {
   othersP99Ms: 0,
   othersWorstDuringDeletionMs: 0,
   connectionsHeld: 0,
+  othersP99UnderChangesMs: 0,
+  othersP99UnderExportsMs: 0,
+  othersP99UnderUnreadMs: 0,
+  othersP99UnderIdleConnectionsMs: 0,
+  unreadAnswersHeld: 0,
 };
 // Times are the worst of the runs; counts add up.
-const worstOf: (keyof StressFigures)[] = ['othersP99Ms', 'othersWorstDuringDeletionMs'];
+const worstOf: (keyof StressFigures)[] = [
+  'othersP99Ms',
+  'othersWorstDuringDeletionMs',
+  'othersP99UnderChangesMs',
+  'othersP99UnderExportsMs',
+  'othersP99UnderUnreadMs',
+  'othersP99UnderIdleConnectionsMs',
+];
 let text = '';
 try {
   text = readFileSync(reportFile, 'utf8');
@@ -68,6 +80,11 @@ const rows: [string, number][] = [
   ["other users' p99 under one heavy user (ms)", totals.othersP99Ms],
   ["other users' worst answer during its deletion (ms)", totals.othersWorstDuringDeletionMs],
   ['slow-body connections held past the timeout', totals.connectionsHeld],
+  ["other users' p99 under keyed changes without end (ms)", totals.othersP99UnderChangesMs],
+  ["other users' p99 under concurrent large exports (ms)", totals.othersP99UnderExportsMs],
+  ["other users' p99 under unread full lists (ms)", totals.othersP99UnderUnreadMs],
+  ["other users' p99 under 1 000 idle connections (ms)", totals.othersP99UnderIdleConnectionsMs],
+  ['unread answers held past the write timeout', totals.unreadAnswersHeld],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 process.stdout.write(
