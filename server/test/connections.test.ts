@@ -151,7 +151,9 @@ describe('connections per client address', () => {
 describe('an answer nobody reads', () => {
   const suite = testAppForSuite(databaseTargets()[0]!, {
     // Only the write timeout can end the connection.
-    env: { WRITE_TIMEOUT: '1s', CONNECTION_TIMEOUT: '1h', LIST_RECORD_LIMIT: '1000000' },
+    // The export below reserves more than the budget; what the sockets' buffers took of it
+    // before the cut-off is far less.
+    env: { WRITE_TIMEOUT: '1s', CONNECTION_TIMEOUT: '1h', LIST_RECORD_LIMIT: '300000' },
   });
   let port = 0;
 
@@ -166,8 +168,8 @@ describe('an answer nobody reads', () => {
     { timeout: 60_000 },
     async () => {
       const user = await suite.signIn();
-      // About 7 MB of CSV: more than the sockets' buffers take in.
-      const rows = Array.from({ length: 200_000 }, (_, index) => ({
+      // About 14 MB of CSV: more than the sockets' buffers take in.
+      const rows = Array.from({ length: 400_000 }, (_, index) => ({
         userId: user.userId,
         type: 'Income' as const,
         paymentMethod: 'Cash' as const,
@@ -199,7 +201,7 @@ describe('an answer nobody reads', () => {
           `Authorization: Bearer ${user.token}\r\n\r\n`,
       );
       assert.match(await started, /^HTTP\/1\.1 200 /);
-      // While the first runs it holds what was left of the budget.
+      // While the first runs it holds the budget.
       assert.equal((await exportAll()).statusCode, 429);
       await closed;
       socket.destroy();

@@ -32,12 +32,12 @@ export interface Reservation {
 
 /**
  * A per-user budget of records sent in answers, earned back steadily (a token bucket a minute
- * deep). A request is admitted while any budget is left and reserves what it may send of it at
- * once, so requests running side by side cannot all be admitted on the same budget; what it did
- * not send is given back when it ends. An answer may send more than it reserved (an export of a
- * long history, a list when little was left): the answer that empties the budget is still sent
- * whole, and the next waits. Kept in this instance's memory: it shares out this instance's time,
- * so it need not be counted across instances.
+ * deep). A request is admitted while any budget is left and at once reserves all it may send,
+ * even past what is left: the answer that empties the budget is still sent whole, and requests
+ * running side by side cannot all be admitted on the same budget. What it did not send is given
+ * back when it ends; what it sends past its reservation is spent as it goes. Kept in this
+ * instance's memory: it shares out this instance's time, so it need not be counted across
+ * instances.
  */
 export class RecordBudget {
   private readonly spent = new Map<number, Spent>();
@@ -49,34 +49,32 @@ export class RecordBudget {
     this.lastSweep = options.now();
   }
 
-  /**
-   * Admits a request that may send up to `most` records (Infinity when it cannot tell) and
-   * reserves them, as far as the budget left goes; refuses with 429 and Retry-After while the
-   * user's budget is spent.
-   */
+  /** Refuses with 429 and Retry-After while the user's budget is spent. */
+  refuseWhileSpent(userId: number, reply: FastifyReply): void {
+    const over = this.owed(userId, this.options.now()) - this.options.perMinute;
+    if (over < 0) return;
+    // Admitted again once a single record's worth is earned back past the debt.
+    const seconds = Math.max(1, Math.ceil((over + 1) / this.earnedPerMs / 1000));
+    reply.header('retry-after', String(seconds));
+    throw new HttpError(429, this.options.message(seconds));
+  }
+
+  /** Admits a request that may send up to `most` records and reserves them (else as above). */
   reserve(userId: number, most: number, reply: FastifyReply): Reservation {
-    const owed = this.owed(userId, this.options.now());
-    const over = owed - this.options.perMinute;
-    if (over >= 0) {
-      // Admitted again once a single record's worth is earned back past the debt.
-      const seconds = Math.max(1, Math.ceil((over + 1) / this.earnedPerMs / 1000));
-      reply.header('retry-after', String(seconds));
-      throw new HttpError(429, this.options.message(seconds));
-    }
-    const reserved = Math.min(most, -over);
-    this.move(userId, reserved);
+    this.refuseWhileSpent(userId, reply);
+    this.move(userId, most);
     let sent = 0;
     let ended = false;
     return {
       sent: (records) => {
-        const beyond = Math.min(records, sent + records - reserved);
+        const beyond = Math.min(records, sent + records - most);
         sent += records;
         if (beyond > 0 && !ended) this.move(userId, beyond);
       },
       end: () => {
         if (ended) return;
         ended = true;
-        if (sent < reserved) this.move(userId, sent - reserved);
+        if (sent < most) this.move(userId, sent - most);
       },
     };
   }
@@ -87,6 +85,7 @@ export class RecordBudget {
     this.spent.set(userId, { records: Math.max(0, this.owed(userId, now) + records), at: now });
     if (now - this.lastSweep >= MINUTE_MS) this.sweep(now);
   }
+
   /** What the user has spent and not yet earned back. */
   private owed(userId: number, now: number): number {
     const spent = this.spent.get(userId);

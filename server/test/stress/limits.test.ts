@@ -255,6 +255,7 @@ for (const storage of serverStorages(scratchDir)) {
           `others' p99 ${figures.othersP99UnderExportsMs} ms\n`,
       );
       // 200 000 rows spend more than three minutes of a 60 000-a-minute budget.
+      process.stdout.write(server.output().split("\n").filter((l) => l.includes("DBG end")).join("\n"));
       assert.equal(admitted, 1);
       assert.equal(rowsSent, EXPORT_ROWS);
     });

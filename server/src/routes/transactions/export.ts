@@ -91,9 +91,11 @@ export async function transactionExportRoutes(root: FastifyInstance, options: Ro
     async (request, reply) => {
       const period = periodFromQuery(request.query);
       const { type } = request.query;
-      // How many rows the file holds is known only at its end: it holds what is left.
-      const reservation = budget.reserve(request.userId, Number.POSITIVE_INFINITY, reply);
-      const pages = exports.pages({ userId: request.userId, period, type });
+      const filter = { userId: request.userId, period, type };
+      budget.refuseWhileSpent(request.userId, reply);
+      // The whole file is reserved before it starts, so exports side by side wait their turn.
+      const reservation = budget.reserve(request.userId, await exports.rows(filter), reply);
+      const pages = exports.pages(filter);
       let first;
       try {
         // Read before the answer starts, so a database that cannot answer still gets its envelope.
