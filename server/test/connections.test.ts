@@ -150,9 +150,8 @@ describe('connections per client address', () => {
 
 describe('an answer nobody reads', () => {
   const suite = testAppForSuite(databaseTargets()[0]!, {
-    // Only the write timeout can end the connection.
-    // The export below reserves more than the budget; what the sockets' buffers took of it
-    // before the cut-off is far less.
+    // Only the write timeout can end the connection. The export below reserves more than the
+    // budget; what the sockets' buffers take of it before the cut-off is far less.
     env: { WRITE_TIMEOUT: '1s', CONNECTION_TIMEOUT: '1h', LIST_RECORD_LIMIT: '300000' },
   });
   let port = 0;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -10,6 +10,7 @@ import { TransactionRepository } from '../../src/db/repositories/transactions.ts
 import { openReadyDatabase } from '../../src/db/setup.ts';
 import { scratchDir } from '../helpers/scratch.ts';
 import {
+  inParallel,
   type ServerProcess,
   serverStorages,
   signUpOverHttp,
@@ -23,11 +24,10 @@ const ATTACK_MS = 8000;
 const CHANGE_CONNECTIONS = 20;
 const EXPORT_ROWS = 200_000;
 const CONCURRENT_EXPORTS = 20;
-/** Accounts with a full month each, so the unread lists are not all refused by one budget. */
-const UNREAD_ACCOUNTS = 8;
+/** Connections from one address, each for an account of its own with a full month. */
 const UNREAD_CONNECTIONS = 40;
-/** About 2.5 MB of answers a connection: more than the sockets' buffers take in. */
-const LISTS_PER_CONNECTION = 5;
+/** About 10 MB of answers a connection: more than the sockets' buffers take in. */
+const LISTS_PER_CONNECTION = 20;
 const IDLE_CONNECTIONS = 1000;
 /** Short, so the run sees unread answers cut off. */
 const WRITE_TIMEOUT_S = 3;
@@ -89,6 +89,32 @@ function rowsFor(userId: number, count: number, month: number): NewTransaction[]
     source: 'Script',
     categoryId: null,
   }));
+}
+
+/**
+ * How many of the connections from `clientPorts` the process still has open: its socket handles,
+ * matched by inode with the kernel's table of TCP sockets (whose ends are all on this machine).
+ */
+function connectionsHeldBy(pid: number, clientPorts: Set<number>): number {
+  const inodes = new Set<string>();
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const inode = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`))?.[1];
+      if (inode) inodes.add(inode);
+    } catch {
+      // Closed while being read.
+    }
+  }
+  let held = 0;
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      // sl local_address rem_address st tx:rx tr:when retrnsmt uid timeout inode …
+      const fields = line.trim().split(/\s+/);
+      const remotePort = parseInt(fields[2]?.split(':')[1] ?? '', 16);
+      if (inodes.has(fields[9] ?? '') && clientPorts.has(remotePort)) held += 1;
+    }
+  }
+  return held;
 }
 
 /** Opens a connection that sends nothing; resolves once it is open (or refused). */
@@ -255,24 +281,22 @@ for (const storage of serverStorages(scratchDir)) {
           `others' p99 ${figures.othersP99UnderExportsMs} ms\n`,
       );
       // 200 000 rows spend more than three minutes of a 60 000-a-minute budget.
-      process.stdout.write(server.output().split("\n").filter((l) => l.includes("DBG end")).join("\n"));
       assert.equal(admitted, 1);
       assert.equal(rowsSent, EXPORT_ROWS);
     });
 
     test('full lists left unread are cut off at the write timeout', async () => {
-      const readers = await Promise.all(
-        Array.from({ length: UNREAD_ACCOUNTS }, () => signUpOverHttp(server.url, mail)),
+      // A few at a time: sign-ups past the password hashes' queue are refused.
+      const readers = await inParallel(
+        Array.from({ length: UNREAD_CONNECTIONS }, () => () => signUpOverHttp(server.url, mail)),
+        4,
       );
       await seed(readers.flatMap((user) => rowsFor(user.userId, 2000, 4)));
-      const pid = server.child.pid ?? 0;
-      const openHandles = () => readdirSync(`/proc/${pid}/fd`).length;
-      const handlesBefore = openHandles();
       const port = Number(new URL(server.url).port);
       const unread: Socket[] = [];
       figures.othersP99UnderUnreadMs = await othersDuring(async () => {
         for (let index = 0; index < UNREAD_CONNECTIONS; index += 1) {
-          const user = readers[index % UNREAD_ACCOUNTS]!;
+          const user = readers[index]!;
           const socket = await idleConnection(port);
           // Never read: the answers, several full lists one after the other on the connection,
           // pile up in the server's memory.
@@ -286,7 +310,10 @@ for (const storage of serverStorages(scratchDir)) {
         // Longer than the write timeout.
         await new Promise((resolve) => setTimeout(resolve, ATTACK_MS));
       });
-      const heldAfter = Math.max(0, openHandles() - handlesBefore);
+      const heldAfter = connectionsHeldBy(
+        server.child.pid ?? 0,
+        new Set(unread.map((socket) => socket.localPort ?? 0)),
+      );
       for (const socket of unread) socket.destroy();
       figures.unreadAnswersHeld = heldAfter;
       process.stdout.write(

@@ -92,6 +92,7 @@ export async function transactionExportRoutes(root: FastifyInstance, options: Ro
       const period = periodFromQuery(request.query);
       const { type } = request.query;
       const filter = { userId: request.userId, period, type };
+      // Refused before counting: a refusal costs no query.
       budget.refuseWhileSpent(request.userId, reply);
       // The whole file is reserved before it starts, so exports side by side wait their turn.
       const reservation = budget.reserve(request.userId, await exports.rows(filter), reply);
