@@ -23,6 +23,12 @@ export interface StressFigures {
   unreadAnswersHeld?: number;
 }
 
+/** The value below which `share` of the values fall (0.99: the 99th percentile). */
+export const percentile = (values: number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+};
+
 /** Adds this file's figures to the stress run's summary (a JSON line each), when one is kept. */
 export function reportStress(figures: StressFigures): void {
   const file = process.env.STRESS_REPORT;

@@ -17,7 +17,7 @@ import {
   startServerProcess,
 } from '../helpers/serverProcess.ts';
 import { type MailCatcher, startMailCatcher } from '../helpers/smtp.ts';
-import { reportStress, type StressFigures } from '../helpers/stressReport.ts';
+import { percentile, reportStress, type StressFigures } from '../helpers/stressReport.ts';
 
 const OTHER_USERS = 4;
 const ATTACK_MS = 8000;
@@ -31,11 +31,6 @@ const LISTS_PER_CONNECTION = 20;
 const IDLE_CONNECTIONS = 1000;
 /** Short, so the run sees unread answers cut off. */
 const WRITE_TIMEOUT_S = 3;
-
-const percentile = (values: number[], share: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-};
 
 interface Answer {
   status: number;
