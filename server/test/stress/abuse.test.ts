@@ -51,8 +51,7 @@ for (const storage of serverStorages(scratchDir)) {
       mail = await startMailCatcher();
       const store = await storage.open();
       dispose = store.dispose;
-      // The slow bodies all come from this one address: only the request timeout may end them.
-      env = { ...store.env, SMTP_URL: mail.url, MAX_CONNECTIONS_PER_ADDRESS: '100000' };
+      env = { ...store.env, SMTP_URL: mail.url };
       server = await startServerProcess(env);
     });
     after(async () => {

@@ -178,7 +178,12 @@ for (const storage of serverStorages(scratchDir)) {
       const store = await storage.open();
       dispose = store.dispose;
       // The limits as they ship, but for a write timeout this run can wait out.
-      env = { ...store.env, SMTP_URL: mail.url, WRITE_TIMEOUT: `${WRITE_TIMEOUT_S}s` };
+      env = {
+        ...store.env,
+        SMTP_URL: mail.url,
+        WRITE_TIMEOUT: `${WRITE_TIMEOUT_S}s`,
+        MAX_CONNECTIONS_PER_ADDRESS: '100',
+      };
       server = await startServerProcess(env);
       others = await Promise.all(
         Array.from({ length: OTHER_USERS }, async (_, index) => ({
