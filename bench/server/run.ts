@@ -138,6 +138,8 @@ async function startTarget(
         SMTP_URL: 'smtp://127.0.0.1:9',
         PUBLIC_URL: 'http://127.0.0.1',
         AUTH_RATE_LIMIT: '1000000',
+        // Every connection of the load comes from this one machine.
+        MAX_CONNECTIONS_PER_ADDRESS: '1000000',
         // The heavy user meets the limits every user has; elsewhere its adds and lists are the load.
         ...(heavy ? {} : { ADD_RATE_LIMIT: '1000000', LIST_RECORD_LIMIT: '100000000' }),
         LOG_LEVEL: 'silent',

@@ -6,7 +6,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { ASSETS_DIR, type Config, trustProxyOption } from './config.ts';
 import type { Database } from './db/database.ts';
 import { RateLimitRepository } from './db/repositories/rateLimits.ts';
-import { closeUnfinishedBodies, limitedServerFactory } from './http/connectionLimits.ts';
+import {
+  closeUnfinishedBodies,
+  cutOffUnreadAnswers,
+  limitedServerFactory,
+} from './http/connectionLimits.ts';
 import { errorHandler, frameworkErrors, HttpError, notFoundEnvelope } from './http/errors.ts';
 import { mediaUrls } from './http/mediaUrls.ts';
 import { databaseRateLimitStore } from './http/rateLimitStore.ts';
@@ -93,6 +97,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       requestTimeoutMs: config.requestTimeoutMs,
       idleTimeoutMs: config.connectionTimeoutMs,
       maxConnections: config.maxConnections,
+      maxConnectionsPerAddress: config.maxConnectionsPerAddress,
     }),
     trustProxy: trustProxyOption(config.trustProxy),
     ajv: {
@@ -111,6 +116,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.removeContentTypeParser('text/plain');
   app.setErrorHandler(errorHandler);
   closeUnfinishedBodies(app);
+  cutOffUnreadAnswers(app, config.writeTimeoutMs);
   // Before every route, so that each gets its compression hook. The web build's files come
   // compressed at build time and pass through as they are.
   await app.register(compress, API_COMPRESSION);

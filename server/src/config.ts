@@ -4,6 +4,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_KEPT_KEY_LIMITS } from './db/repositories/idempotency.ts';
+
 export type NodeEnv = 'development' | 'test' | 'production';
 
 export interface Config {
@@ -23,16 +25,22 @@ export interface Config {
   corsOrigins: string[];
   webDir: string;
   authRateLimit: number;
-  /** Adds one user may make per minute. */
+  /** Adds, edits, deletes and restores one user may make per minute, all counted together. */
   addRateLimit: number;
+  /** How long a change's Idempotency-Key is kept for its repeats, in milliseconds. */
+  idempotencyKeyTtlMs: number;
   /** Records one user's lists may hold per minute, on each instance. */
   listRecordLimit: number;
   /** Time for a request's headers and body to arrive, in milliseconds. */
   requestTimeoutMs: number;
   /** A connection silent this long is closed, in milliseconds. */
   connectionTimeoutMs: number;
+  /** An answer that the client takes nothing of for this long is cut off, in milliseconds. */
+  writeTimeoutMs: number;
   /** Open connections at most; more are closed as they come. */
   maxConnections: number;
+  /** Open connections from one client address at most; more are closed as they come. */
+  maxConnectionsPerAddress: number;
   /**
    * Behind reverse proxies: how many hops of X-Forwarded-* to trust (counted from this server), or
    * the addresses (or CIDR ranges) of the trusted proxies; false trusts none.
@@ -154,6 +162,7 @@ export function loadConfig(env: Env = process.env): Config {
   };
   const requestTimeoutMs = duration('REQUEST_TIMEOUT', 30);
   const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
+  const writeTimeoutMs = duration('WRITE_TIMEOUT', 30);
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -192,6 +201,16 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push('PUBLIC_URL is required in production (the address the app reaches us at)');
   }
 
+  const keyTtlText = value('IDEMPOTENCY_KEY_TTL');
+  let idempotencyKeyTtlMs = DEFAULT_KEPT_KEY_LIMITS.ttlMs;
+  if (keyTtlText !== undefined) {
+    const parsed = parseDuration(keyTtlText);
+    // The app resends a change by itself for six days; keys kept less than a day help little.
+    if (parsed === undefined || parsed < 86400 || parsed > 365 * 86400) {
+      problems.push('IDEMPOTENCY_KEY_TTL must be a duration from 1d to 365d, such as 7d or 36h');
+    } else idempotencyKeyTtlMs = parsed * 1000;
+  }
+
   const ttlText = value('TOKEN_TTL');
   let tokenTtlSeconds = 7 * 86400;
   if (ttlText !== undefined) {
@@ -217,6 +236,14 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const trustProxy = parseTrustProxy(value('TRUST_PROXY'), problems);
+  // Far more than a browser (six a host) or a phone opens, and a tenth of the whole. Behind a
+  // proxy every connection comes from the proxy's address: by default none is held back here.
+  const maxConnectionsPerAddress = integer(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    trustProxy === false ? 100 : maxConnections,
+    1,
+    1_000_000,
+  );
 
   const logLevel = value('LOG_LEVEL') ?? (nodeEnv === 'test' ? 'warn' : 'info');
   if (!LOG_LEVELS.includes(logLevel))
@@ -263,10 +290,13 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     authRateLimit,
     addRateLimit,
+    idempotencyKeyTtlMs,
     listRecordLimit,
     requestTimeoutMs,
     connectionTimeoutMs,
+    writeTimeoutMs,
     maxConnections,
+    maxConnectionsPerAddress,
     trustProxy,
     logLevel,
     apiDocs,

@@ -110,4 +110,37 @@ describe('settings', () => {
       else assert.ok(problemsOf(settings).some((problem) => expected.test(problem)));
     }
   });
+
+  test('Idempotency-Keys are kept a week, and never less than a day', () => {
+    const cases: [string | undefined, number | undefined][] = [
+      [undefined, 7 * 86400_000],
+      ['36h', 36 * 3600_000],
+      ['1d', 86400_000],
+      ['23h', undefined],
+      ['forever', undefined],
+    ];
+    for (const [text, expected] of cases) {
+      const settings = {
+        DATA_DIR: dataDir(),
+        ...(text === undefined ? {} : { IDEMPOTENCY_KEY_TTL: text }),
+      };
+      if (expected === undefined) {
+        assert.ok(
+          problemsOf(settings).some((problem) => problem.startsWith('IDEMPOTENCY_KEY_TTL')),
+        );
+      } else assert.equal(loadConfig(settings).idempotencyKeyTtlMs, expected, text);
+    }
+  });
+
+  test('connections per address: 100, or none held back behind a proxy unless set', () => {
+    const cases: [Record<string, string>, number][] = [
+      [{}, 100],
+      [{ TRUST_PROXY: '1', MAX_CONNECTIONS: '5000' }, 5000],
+      [{ TRUST_PROXY: '10.0.0.0/8', MAX_CONNECTIONS_PER_ADDRESS: '400' }, 400],
+    ];
+    for (const [env, expected] of cases) {
+      const config = loadConfig({ DATA_DIR: dataDir(), ...env });
+      assert.equal(config.maxConnectionsPerAddress, expected, JSON.stringify(env));
+    }
+  });
 });

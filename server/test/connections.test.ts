@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { connect } from 'node:net';
+import { get as getUrl } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { before, describe, test } from 'node:test';
 
-import { testAppForSuite } from './helpers/app.ts';
+import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { clientOfAddress } from '../src/http/connectionLimits.ts';
+import { get, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 import { scratchDir } from './helpers/scratch.ts';
 import { request, serverStorages, startServerProcess } from './helpers/serverProcess.ts';
@@ -92,6 +95,123 @@ for (const target of databaseTargets()) {
     });
   });
 }
+
+describe('connections per client address', () => {
+  const suite = testAppForSuite(databaseTargets()[0]!, {
+    env: { MAX_CONNECTIONS: '50', MAX_CONNECTIONS_PER_ADDRESS: '10' },
+  });
+  let port = 0;
+
+  before(async () => {
+    await suite.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (suite.app.server.address() as { port: number }).port;
+  });
+
+  test('one address holding its share is refused more; other addresses are served', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 10 }, () => trickle(port, '/api/users/login')),
+    );
+    const extra = await Promise.all(
+      Array.from({ length: 3 }, () => trickle(port, '/api/users/login')),
+    );
+    const refused = await Promise.all(extra.map((connection) => connection.closedWithin(1500)));
+    assert.deepEqual(refused, [true, true, true]);
+    assert.ok(extra.every((connection) => connection.received() === ''));
+    assert.ok(held.every((connection) => !connection.isClosed()));
+
+    // Another address: served while the first holds its share.
+    const neighbour = await new Promise<number | undefined>((resolve, reject) => {
+      const options = { port, host: '127.0.0.1', localAddress: '127.0.0.2', agent: false };
+      getUrl({ ...options, path: '/api/health' }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode);
+      }).on('error', reject);
+    });
+    assert.equal(neighbour, 200);
+
+    for (const connection of held) connection.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const health = await request(`http://127.0.0.1:${port}`, 'GET', '/api/health');
+    assert.equal(health.status, 200);
+  });
+
+  test('an IPv6 client counts by its /64, an IPv4 one by its address', () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::7', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [address, client] of cases) assert.equal(clientOfAddress(address), client, address);
+  });
+});
+
+describe('an answer nobody reads', () => {
+  const suite = testAppForSuite(databaseTargets()[0]!, {
+    // Only the write timeout can end the connection. The export below reserves more than the
+    // budget; what the sockets' buffers take of it before the cut-off is far less.
+    env: { WRITE_TIMEOUT: '1s', CONNECTION_TIMEOUT: '1h', LIST_RECORD_LIMIT: '300000' },
+  });
+  let port = 0;
+
+  before(async () => {
+    await suite.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (suite.app.server.address() as { port: number }).port;
+  });
+
+  // Bounded: a connection never cut off would hold the test for the hour.
+  test(
+    'is cut off after the write timeout, and gives back the budget it reserved',
+    { timeout: 60_000 },
+    async () => {
+      const user = await suite.signIn();
+      // About 14 MB of CSV: more than the sockets' buffers take in.
+      const rows = Array.from({ length: 400_000 }, (_, index) => ({
+        userId: user.userId,
+        type: 'Income' as const,
+        paymentMethod: 'Cash' as const,
+        amountPaisa: 100 + index,
+        createdOn: '2025-04-10',
+        source: 'Salary',
+        categoryId: null,
+      }));
+      await new TransactionRepository(suite.database.db).addMany(rows, suite.clock.now());
+      const exportAll = () => get(suite.app, '/api/transactions/export', user.token);
+
+      // A client that does not read never learns the server closed: the server's end tells.
+      const closed = new Promise<void>((resolve) =>
+        suite.app.server.once('connection', (served: Socket) =>
+          served.once('close', () => resolve()),
+        ),
+      );
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      const started = new Promise<string>((resolve) =>
+        socket.once('data', (chunk: Buffer) => {
+          // Read no further.
+          socket.pause();
+          resolve(chunk.toString('latin1'));
+        }),
+      );
+      socket.write(
+        `GET /api/transactions/export HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Authorization: Bearer ${user.token}\r\n\r\n`,
+      );
+      assert.match(await started, /^HTTP\/1\.1 200 /);
+      // While the first runs it holds the budget.
+      assert.equal((await exportAll()).statusCode, 429);
+      await closed;
+      socket.destroy();
+      // The close's own listeners (the answer's among them) have run by the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+      const again = await exportAll();
+      assert.equal(again.statusCode, 200);
+      assert.equal(again.body.split('\r\n').length, rows.length + 2);
+    },
+  );
+});
 
 for (const storage of serverStorages(scratchDir)) {
   test(`out of file handles the server sheds connections and carries on (${storage.name})`, async () => {

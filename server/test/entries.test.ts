@@ -153,7 +153,8 @@ function client(app: () => FastifyInstance) {
 
 for (const target of databaseTargets()) {
   describe(`opening, editing, deleting and restoring an entry (${target.name})`, () => {
-    const suite = testAppForSuite(target);
+    // One user makes every change of these tests.
+    const suite = testAppForSuite(target, { env: { ADD_RATE_LIMIT: '1000000' } });
     let user: SignedInUser;
     let other: SignedInUser;
     const { send, add, expectMatches } = client(() => suite.app);

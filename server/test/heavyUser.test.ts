@@ -157,6 +157,47 @@ for (const target of databaseTargets()) {
       assert.equal(await counted(), 1);
     });
 
+    test("edits, deletes and restores spend the adds' budget; another user changes on", async (t) => {
+      const { app, clock, signIn } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: '4' },
+      });
+      const heavy = await signIn();
+      const other = await signIn();
+      const change = (user: SignedInUser, method: 'POST' | 'PUT' | 'DELETE', url: string) =>
+        app.inject({
+          method,
+          url,
+          headers: { authorization: `Bearer ${user.token}` },
+          ...(method === 'DELETE' ? {} : { payload: income('2025-03-03') }),
+        });
+      const added = await change(heavy, 'POST', '/api/transactions');
+      const id = body<{ id: number }[]>(added).data[0]?.id;
+      const entry = `/api/transactions/${id}`;
+      const steps: ['POST' | 'PUT' | 'DELETE', string][] = [
+        ['PUT', entry],
+        ['DELETE', entry],
+        ['POST', `${entry}/restore`],
+        ['PUT', entry],
+        ['DELETE', entry],
+        ['POST', `${entry}/restore`],
+      ];
+      const statuses = [added.statusCode];
+      for (const [method, url] of steps) {
+        const answer = await change(heavy, method, url);
+        statuses.push(answer.statusCode);
+        if (answer.statusCode === 429) {
+          assert.match(body(answer).message, /faster than anyone can by hand/);
+          assert.equal(answer.headers['retry-after'], '60');
+        }
+      }
+      assert.deepEqual(statuses, [201, 200, 200, 200, 429, 429, 429]);
+      assert.equal((await change(other, 'POST', '/api/transactions')).statusCode, 201);
+      clock.advance(60_000);
+      assert.equal((await change(heavy, 'PUT', entry)).statusCode, 200);
+    });
+
     test('lists spend a per-user budget of records: 429 with Retry-After past it, admitted again as it is earned back', async (t) => {
       const budget = 3000;
       const { app, clock, signIn } = await buildTestApp(t, {
@@ -221,6 +262,34 @@ for (const target of databaseTargets()) {
 
       clock.advance(31_000);
       assert.equal((await exportAll()).statusCode, 200);
+    });
+
+    test('lists and exports running side by side are admitted only as far as the budget goes', async (t) => {
+      const { app, clock, signIn } = await buildTestApp(t, {
+        target,
+        env: { LIST_RECORD_LIMIT: '3000' },
+      });
+      const user = await signIn();
+      const repository = new TransactionRepository(app.database.db);
+      await repository.addMany(records(user.userId, 1000, '2025-04-10'), clock.now());
+      await repository.addMany(records(user.userId, 3500, '2025-05-10'), clock.now());
+      const statusesOf = async (url: string, times: number) =>
+        countBy(
+          (await Promise.all(Array.from({ length: times }, () => get(app, url, user.token)))).map(
+            (answer) => answer.statusCode,
+          ),
+        );
+
+      // Each list reserves a full list's worth and gives back what it did not hold: at most
+      // three lists of 1 000 fit in 3 000, however they overlap (fewer when two ran together).
+      const lists = await statusesOf(`/api/transactions/user/${user.userId}?month=4&year=2025`, 10);
+      assert.ok((lists[200] ?? 0) >= 1 && (lists[200] ?? 0) <= 3, JSON.stringify(lists));
+      assert.equal((lists[200] ?? 0) + (lists[429] ?? 0), 10);
+      // An export reserves all that is left; one is sent whole (3 500 rows), the rest wait.
+      assert.deepEqual(await statusesOf('/api/transactions/export?year=2025&month=5', 5), {
+        200: 1,
+        429: 4,
+      });
     });
 
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {

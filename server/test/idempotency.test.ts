@@ -2,8 +2,15 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, test } from 'node:test';
 
+import { sql } from 'kysely';
+
+import type { Db } from '../src/db/database.ts';
+import { IdempotencyRepository } from '../src/db/repositories/idempotency.ts';
 import { body, get, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
+
+const HOUR_MS = 60 * 60 * 1000;
+const KEY_TTL_MS = 48 * HOUR_MS;
 
 const income = (amount: string) => ({
   transactionType: 'Income',
@@ -15,7 +22,8 @@ const income = (amount: string) => ({
 
 for (const target of databaseTargets()) {
   describe(`Idempotency-Key on adds (${target.name})`, () => {
-    const suite = testAppForSuite(target);
+    // Within the sessions' week, past a day.
+    const suite = testAppForSuite(target, { env: { IDEMPOTENCY_KEY_TTL: '2d' } });
     let user: SignedInUser;
     let other: SignedInUser;
 
@@ -108,13 +116,13 @@ for (const target of databaseTargets()) {
       assert.equal((await send({ ...expense, category_id: 1 }, key)).statusCode, 201);
     });
 
-    test('a key is kept for a day, then a send with it stores anew', async () => {
+    test('a key is kept as long as the setting says, then a send with it stores anew', async () => {
       const key = randomUUID();
       const before = await count();
       await send(income('2'), key);
-      suite.clock.advance(23 * 60 * 60 * 1000);
+      suite.clock.advance(KEY_TTL_MS - HOUR_MS);
       assert.equal((await send(income('2'), key)).headers['idempotent-replayed'], 'true');
-      suite.clock.advance(2 * 60 * 60 * 1000);
+      suite.clock.advance(2 * HOUR_MS);
       const later = await send(income('2'), key);
       assert.equal(later.statusCode, 201);
       assert.equal(later.headers['idempotent-replayed'], undefined);
@@ -141,5 +149,54 @@ for (const target of databaseTargets()) {
         assert.match(String(preflight.headers['access-control-allow-methods']), new RegExp(method));
       }
     });
+  });
+}
+
+for (const target of databaseTargets()) {
+  describe(`kept Idempotency-Keys (${target.name})`, () => {
+    const suite = testAppForSuite(target);
+    const keys = (db: Db, userId: number) =>
+      db
+        .selectFrom('idempotency_keys')
+        .select('key')
+        .where('user_id', '=', userId)
+        .orderBy('key')
+        .execute()
+        .then((rows) => rows.map((row) => row.key));
+
+    test('a user keeps the newest keys up to the bound, and none past their age', async () => {
+      const { db } = suite.database;
+      const kept = new IdempotencyRepository(db, { ttlMs: 10 * HOUR_MS, perUser: 3 });
+      const [user, other] = [await suite.signIn(), await suite.signIn()];
+      const start = suite.clock.now();
+      const remember = (userId: number, key: string, at: number) =>
+        kept.remember({ userId, key, fingerprint: 'f', record: '{}' }, start + at, db);
+      await remember(other.userId, 'other', 0);
+      for (const [index, key] of ['a', 'b', 'c', 'd', 'e'].entries()) {
+        await remember(user.userId, key, index * HOUR_MS);
+      }
+      assert.deepEqual(await keys(db, user.userId), ['c', 'd', 'e']);
+      assert.deepEqual(await keys(db, other.userId), ['other']);
+      // Past the age, a key goes however few the user has.
+      await remember(user.userId, 'f', 13 * HOUR_MS + 1);
+      assert.deepEqual(await keys(db, user.userId), ['e', 'f']);
+      assert.equal(await kept.find(user.userId, 'e', start + 14 * HOUR_MS + 1), undefined);
+      assert.ok(await kept.find(user.userId, 'f', start + 14 * HOUR_MS + 1));
+    });
+
+    if (target.name === 'SQLite') {
+      test('dropping them reads the keys by age, not every key the user has', async () => {
+        const { rows } = await sql<{ detail: string }>`explain query plan
+          delete from idempotency_keys where user_id = 1 and created_at < 5`.execute(
+          suite.database.db,
+        );
+        assert.ok(
+          rows.some((row) =>
+            /idempotency_keys_age_idx \(user_id=\? AND created_at<\?\)/.test(row.detail),
+          ),
+          JSON.stringify(rows),
+        );
+      });
+    }
   });
 }

@@ -500,6 +500,23 @@ function profilePictures(kind: DatabaseKind): Migration {
   };
 }
 
+/**
+ * The user's keys by age: dropping the expired ones and those past the newest kept reads only
+ * what it drops, not every key the user has.
+ */
+const idempotencyKeyAges: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createIndex('idempotency_keys_age_idx')
+      .on('idempotency_keys')
+      .columns(['user_id', 'created_at'])
+      .execute();
+  },
+  async down(db: AnyDb) {
+    await db.schema.dropIndex('idempotency_keys_age_idx').ifExists().execute();
+  },
+};
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -517,6 +534,7 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0009_deleted_transactions': deletedTransactions(this.kind),
       '0010_account_deletions': accountDeletions,
       '0011_profile_pictures': profilePictures(this.kind),
+      '0012_idempotency_key_ages': idempotencyKeyAges,
     };
   }
 }

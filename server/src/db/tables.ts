@@ -116,7 +116,7 @@ export interface MonthlyTotalsTable {
   count: BigIntColumn;
 }
 
-/** What a change sent with an Idempotency-Key stored, kept for a day to answer its repeats. */
+/** What a change sent with an Idempotency-Key stored, kept (a week by default) to answer its repeats. */
 export interface IdempotencyKeysTable {
   user_id: number;
   key: string;

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { isIPv6, type Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -9,6 +10,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Connections past this many are closed as soon as they are accepted. */
   maxConnections: number;
+  /** Connections from one client address past this many are closed as soon as they are accepted. */
+  maxConnectionsPerAddress: number;
 }
 
 /** Keep-alive connections wait this long for their next request (longer than common proxies). */
@@ -31,8 +34,54 @@ export function limitedServerFactory(limits: ConnectionLimits) {
     );
     server.setTimeout(limits.idleTimeoutMs);
     server.maxConnections = limits.maxConnections;
+    limitConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
     return server;
   };
+}
+
+/**
+ * The client a connection's address stands for: an IPv6 address by its /64, the network one
+ * household or phone is given whole (it could open each connection from another address in it);
+ * an IPv4 address, plain or IPv6-mapped, by itself.
+ */
+export function clientOfAddress(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head = '', tail] = address.split('::');
+  const groups = head === '' ? [] : head.split(':');
+  // "::" stands for as many zero groups as are missing; only the first four matter.
+  if (tail !== undefined) {
+    const tailGroups = tail === '' ? [] : tail.split(':');
+    groups.push(...Array<string>(8 - groups.length - tailGroups.length).fill('0'), ...tailGroups);
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, '').toLowerCase())
+    .join(':')}::/64`;
+}
+
+/**
+ * Closes a connection as it is accepted while its client already holds `max`: idle connections
+ * from one address could otherwise take every one the server has. Counted in this process, as
+ * `maxConnections` is.
+ */
+function limitConnectionsPerAddress(server: Server, max: number): void {
+  const open = new Map<string, number>();
+  server.prependListener('connection', (socket: Socket) => {
+    const client = clientOfAddress(socket.remoteAddress ?? '');
+    const count = open.get(client) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left === 0) open.delete(client);
+      else open.set(client, left);
+    });
+  });
 }
 
 /**
@@ -65,5 +114,19 @@ export function closeUnfinishedBodies(app: FastifyInstance): void {
   app.server.on('error', (error: NodeJS.ErrnoException) => {
     // Errors while starting to listen (EADDRINUSE) also reject listen(); these come later.
     app.log.error({ err: error }, 'the listening socket reported an error');
+  });
+}
+
+/**
+ * Cuts off an answer the client stops taking: from the answer's start, its connection is closed
+ * once no write of it has completed for `writeTimeoutMs`, which frees what it held (its text
+ * waiting to be written, an export's pages and budget). Until then the connection's idle timeout
+ * applies, and Node sets its keep-alive timeout again once the answer is sent.
+ */
+export function cutOffUnreadAnswers(app: FastifyInstance, writeTimeoutMs: number): void {
+  app.addHook('onSend', async (request) => {
+    // Injected requests have a stand-in socket without timers.
+    const socket = request.raw.socket as Partial<Socket> | undefined;
+    socket?.setTimeout?.(writeTimeoutMs);
   });
 }

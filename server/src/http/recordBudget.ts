@@ -22,11 +22,22 @@ export interface RecordBudgetOptions {
   now: () => number;
 }
 
+/** The records one request holds of its user's budget while it runs. */
+export interface Reservation {
+  /** Counts records going out; past what was reserved they are spent as they go. */
+  sent(records: number): void;
+  /** Gives back what was reserved and not sent. Once the request is over; later calls do nothing. */
+  end(): void;
+}
+
 /**
  * A per-user budget of records sent in answers, earned back steadily (a token bucket a minute
- * deep): a user may ask while any budget is left, and each answer spends what it held, so the
- * answer that empties the budget is still sent whole. Kept in this instance's memory: it shares
- * out this instance's time, so it need not be counted across instances.
+ * deep). A request is admitted while any budget is left and at once reserves all it may send,
+ * even past what is left: the answer that empties the budget is still sent whole, and requests
+ * running side by side cannot all be admitted on the same budget. What it did not send is given
+ * back when it ends; what it sends past its reservation is spent as it goes. Kept in this
+ * instance's memory: it shares out this instance's time, so it need not be counted across
+ * instances.
  */
 export class RecordBudget {
   private readonly spent = new Map<number, Spent>();
@@ -39,19 +50,39 @@ export class RecordBudget {
   }
 
   /** Refuses with 429 and Retry-After while the user's budget is spent. */
-  admit(userId: number, reply: FastifyReply): void {
-    const owed = this.owed(userId, this.options.now()) - this.options.perMinute;
-    if (owed < 0) return;
+  refuseWhileSpent(userId: number, reply: FastifyReply): void {
+    const over = this.owed(userId, this.options.now()) - this.options.perMinute;
+    if (over < 0) return;
     // Admitted again once a single record's worth is earned back past the debt.
-    const seconds = Math.max(1, Math.ceil((owed + 1) / this.earnedPerMs / 1000));
+    const seconds = Math.max(1, Math.ceil((over + 1) / this.earnedPerMs / 1000));
     reply.header('retry-after', String(seconds));
     throw new HttpError(429, this.options.message(seconds));
   }
 
-  /** Spends `records` of the user's budget. */
-  spend(userId: number, records: number): void {
+  /** Admits a request that may send up to `most` records and reserves them (else as above). */
+  reserve(userId: number, most: number, reply: FastifyReply): Reservation {
+    this.refuseWhileSpent(userId, reply);
+    this.move(userId, most);
+    let sent = 0;
+    let ended = false;
+    return {
+      sent: (records) => {
+        const beyond = Math.min(records, sent + records - most);
+        sent += records;
+        if (beyond > 0 && !ended) this.move(userId, beyond);
+      },
+      end: () => {
+        if (ended) return;
+        ended = true;
+        if (sent < most) this.move(userId, sent - most);
+      },
+    };
+  }
+
+  /** Adds `records` to what the user owes (gives back, when negative). */
+  private move(userId: number, records: number): void {
     const now = this.options.now();
-    this.spent.set(userId, { records: this.owed(userId, now) + records, at: now });
+    this.spent.set(userId, { records: Math.max(0, this.owed(userId, now) + records), at: now });
     if (now - this.lastSweep >= MINUTE_MS) this.sweep(now);
   }
 

@@ -35,6 +35,8 @@ export function testConfig(env: Record<string, string> = {}): Config {
     DATA_DIR: dir,
     WEB_DIR: path.join(dir, 'no-web-build'),
     AUTH_RATE_LIMIT: '100000',
+    // Every client of the tests connects from this machine's address.
+    MAX_CONNECTIONS_PER_ADDRESS: '100000',
     ...env,
   });
 }

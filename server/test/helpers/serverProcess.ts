@@ -11,6 +11,8 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       NODE_ENV: 'test',
       JWT_SECRET: TEST_SECRET,
       AUTH_RATE_LIMIT: '100000',
+      // Every client of the tests connects from this machine's address.
+      MAX_CONNECTIONS_PER_ADDRESS: '100000',
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -15,7 +15,23 @@ export interface StressFigures {
   deletionsRaced?: number;
   /** Of those, the ones that failed or left part of the account behind. */
   deletionsHalfDone?: number;
+  /** Other users' p99 while one user sends keyed edits, deletes and restores without end, in ms. */
+  othersP99UnderChangesMs?: number;
+  /** Other users' p99 while one user runs large exports side by side, in ms. */
+  othersP99UnderExportsMs?: number;
+  /** Other users' p99 while connections leave full lists unread, in ms. */
+  othersP99UnderUnreadMs?: number;
+  /** Other users' p99 while one address opens a thousand idle connections, in ms. */
+  othersP99UnderIdleConnectionsMs?: number;
+  /** Connections with unread answers still open after the write timeout had passed. */
+  unreadAnswersHeld?: number;
 }
+
+/** The value below which `share` of the values fall (0.99: the 99th percentile). */
+export const percentile = (values: number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+};
 
 /** Adds this file's figures to the stress run's summary (a JSON line each), when one is kept. */
 export function reportStress(figures: StressFigures): void {

@@ -15,12 +15,18 @@ export interface Trickle {
  * A connection that sends a request's headers and the start of a body it never finishes; `drip`
  * sends one more byte of it (a slow client keeping the connection busy).
  */
-export function trickle(port: number, path: string, declaredLength = 5000): Promise<Trickle> {
+export function trickle(
+  port: number,
+  path: string,
+  declaredLength = 5000,
+  /** The client's own address (any of 127.0.0.0/8 reaches a server on 127.0.0.1). */
+  localAddress = '127.0.0.1',
+): Promise<Trickle> {
   return new Promise((resolve, reject) => {
     let received = '';
     let closed = false;
     const closing: (() => void)[] = [];
-    const socket = connect(port, '127.0.0.1', () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => {
       socket.write(
         `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
           `Content-Length: ${declaredLength}\r\n\r\n{"email":"`,

@@ -13,7 +13,7 @@ import {
   startServerProcess,
 } from '../helpers/serverProcess.ts';
 import { type MailCatcher, startMailCatcher } from '../helpers/smtp.ts';
-import { reportStress } from '../helpers/stressReport.ts';
+import { percentile, reportStress } from '../helpers/stressReport.ts';
 import { trickle } from '../helpers/trickle.ts';
 
 /** As many records as one account stored by script before adds had a per-user rate. */
@@ -23,11 +23,6 @@ const LOAD_MS = 15_000;
 const SLOW_BODIES = 1500;
 /** The default request timeout, and a margin for the server's once-a-second check. */
 const REQUEST_TIMEOUT_MS = 30_000;
-
-const percentile = (values: number[], share: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
-};
 
 /** A year of records on every day of 2025, as a script would store them. */
 function heavyRecords(userId: number): NewTransaction[] {

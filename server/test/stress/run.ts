@@ -44,9 +44,21 @@ const totals: Required<StressFigures> = {
   connectionsHeld: 0,
   deletionsRaced: 0,
   deletionsHalfDone: 0,
+  othersP99UnderChangesMs: 0,
+  othersP99UnderExportsMs: 0,
+  othersP99UnderUnreadMs: 0,
+  othersP99UnderIdleConnectionsMs: 0,
+  unreadAnswersHeld: 0,
 };
 // Times are the worst of the runs; counts add up.
-const worstOf: (keyof StressFigures)[] = ['othersP99Ms', 'othersWorstDuringDeletionMs'];
+const worstOf: (keyof StressFigures)[] = [
+  'othersP99Ms',
+  'othersWorstDuringDeletionMs',
+  'othersP99UnderChangesMs',
+  'othersP99UnderExportsMs',
+  'othersP99UnderUnreadMs',
+  'othersP99UnderIdleConnectionsMs',
+];
 let text = '';
 try {
   text = readFileSync(reportFile, 'utf8');
@@ -71,6 +83,11 @@ const rows: [string, number | string][] = [
   ["other users' worst answer during its deletion (ms)", totals.othersWorstDuringDeletionMs],
   ['slow-body connections held past the timeout', totals.connectionsHeld],
   ['deletions raced / half-done', `${totals.deletionsRaced} / ${totals.deletionsHalfDone}`],
+  ["other users' p99 under keyed changes without end (ms)", totals.othersP99UnderChangesMs],
+  ["other users' p99 under concurrent large exports (ms)", totals.othersP99UnderExportsMs],
+  ["other users' p99 under unread full lists (ms)", totals.othersP99UnderUnreadMs],
+  ["other users' p99 under 1 000 idle connections (ms)", totals.othersP99UnderIdleConnectionsMs],
+  ['unread answers held past the write timeout', totals.unreadAnswersHeld],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 process.stdout.write(

@@ -1,9 +1,25 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { SqliteConnection } from '../sqliteConnection.ts';
 
-/** How long what the first request with a key stored is kept for its repeats. */
-export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
+export interface KeptKeyLimits {
+  /** How long what the first request with a key stored is kept for its repeats. */
+  ttlMs: number;
+  /** The most keys kept for one user (at least 2); past it the oldest go first. */
+  perUser: number;
+}
+
+/**
+ * A week: the app asks its user before sending a change queued more than six days ago, so every
+ * change it sends by itself finds its key. Two thousand keys are weeks of anyone's changes by
+ * hand, and about 2 MB for an account that sends changes without end.
+ */
+export const DEFAULT_KEPT_KEY_LIMITS: KeptKeyLimits = {
+  ttlMs: 7 * 24 * 60 * 60 * 1000,
+  perUser: 2000,
+};
 
 export interface KeptRecord {
   fingerprint: string;
@@ -22,7 +38,10 @@ type Executor = Pick<Db, 'executeQuery'>;
 export class IdempotencyRepository {
   private readonly queries;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly limits: KeptKeyLimits = DEFAULT_KEPT_KEY_LIMITS,
+  ) {
     this.queries = {
       find: new PreparedQuery(
         db,
@@ -47,31 +66,46 @@ export class IdempotencyRepository {
           },
         ) => preparing.insertInto('idempotency_keys').values(values),
       ),
+      // The cut is the later of the expiry and the age of the user's key `oldestKept` (counted
+      // from the newest, from 0): both read through the (user_id, created_at) index, only as far
+      // as they need.
       removeExpired: new PreparedQuery(
         db,
-        (preparing, values: { userId: number; before: number }) =>
+        (preparing, values: { userId: number; before: number; oldestKept: number }) =>
           preparing
             .deleteFrom('idempotency_keys')
             .where('user_id', '=', values.userId)
-            .where('created_at', '<', values.before),
+            .where(
+              'created_at',
+              '<',
+              sql<number>`(select max(cut) from (
+                select cast(${values.before} as bigint) as cut
+                union all
+                select created_at from (
+                  select created_at from idempotency_keys where user_id = ${values.userId}
+                  order by created_at desc limit 1 offset ${values.oldestKept}
+                ) as newest
+              ) as cuts)`,
+            ),
       ),
     };
   }
 
-  /** Drops the user's keys older than a day, which no repeat may find any more. */
+  /**
+   * Drops the user's keys that no repeat may find any more, and the oldest of the rest but the
+   * newest `perUser - 1`, so that with the key about to be kept there are `perUser` at most
+   * (keys kept in the same millisecond as the last one dropped may stay too).
+   */
   async removeExpired(userId: number, now: number, executor?: Executor): Promise<void> {
-    await this.queries.removeExpired.execute(
-      { userId, before: now - IDEMPOTENCY_TTL_MS },
-      executor,
-    );
+    await this.queries.removeExpired.execute(this.expiry(userId, now), executor);
   }
 
-  /** The record kept for the user's key, unless it is older than a day. */
+  /** The record kept for the user's key, unless it has expired. */
   async find(userId: number, key: string, now: number): Promise<KeptRecord | undefined> {
     const [row] = await this.queries.find.execute({
       userId,
       key,
-      since: now - IDEMPOTENCY_TTL_MS,
+      since: now - this.limits.ttlMs,
     });
     return row;
   }
@@ -88,11 +122,13 @@ export class IdempotencyRepository {
 
   /** remember, as a step of a transaction running synchronously on the SQLite connection. */
   rememberNow(entry: NewKeptRecord, now: number, sqlite: SqliteConnection): void {
-    this.queries.removeExpired.executeNow(
-      { userId: entry.userId, before: now - IDEMPOTENCY_TTL_MS },
-      sqlite,
-    );
+    this.queries.removeExpired.executeNow(this.expiry(entry.userId, now), sqlite);
     this.queries.insert.executeNow(keptRow(entry, now), sqlite);
+  }
+
+  private expiry(userId: number, now: number) {
+    // The newest `perUser - 1` stay: with the key about to be kept, `perUser`.
+    return { userId, before: now - this.limits.ttlMs, oldestKept: this.limits.perUser - 2 };
   }
 }
 

@@ -32,9 +32,17 @@ const PAGE_ROWS = 1_000;
  */
 export class TransactionExportRepository {
   private readonly page;
+  private readonly count;
 
   constructor(db: Db) {
     this.page = exportPage(db);
+    this.count = exportCount(db);
+  }
+
+  /** How many rows the export holds, read through the same index as its pages. */
+  async rows({ userId, period, type }: ExportFilter): Promise<number> {
+    const [row] = await this.count.execute({ userId, type, ...dateRange(period) });
+    return Number(row?.count ?? 0);
   }
 
   async *pages(
@@ -60,6 +68,22 @@ export class TransactionExportRepository {
     }
   }
 }
+
+const exportCount = (db: Db) =>
+  new PreparedQuery(
+    db,
+    (preparing, values: { userId: number; type?: string; from?: string; to?: string }) => {
+      let query = preparing
+        .selectFrom('transactions as t')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('t.user_id', '=', values.userId);
+      if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
+      if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
+      if (values.to !== undefined) query = query.where('t.created_on', '<', values.to);
+      return query;
+    },
+    { heavy: true },
+  );
 
 const exportPage = (db: Db) =>
   new PreparedQuery(

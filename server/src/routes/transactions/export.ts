@@ -89,25 +89,36 @@ export async function transactionExportRoutes(root: FastifyInstance, options: Ro
       onRequest: app.requireToken,
     },
     async (request, reply) => {
-      budget.admit(request.userId, reply);
       const period = periodFromQuery(request.query);
       const { type } = request.query;
-      const pages = exports.pages({ userId: request.userId, period, type });
-      // Read before the answer starts, so a database that cannot answer still gets its envelope.
-      const first = await pages.next();
-      return (
-        reply
-          .type('text/csv; charset=utf-8')
-          .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
-          .header('cache-control', 'no-store')
-          // One page read ahead at most: a slow download does not pile pages up in memory.
-          .send(
-            Readable.from(
-              csvFile(first, pages, (rows) => budget.spend(request.userId, rows)),
-              { highWaterMark: 1 },
-            ),
-          )
+      const filter = { userId: request.userId, period, type };
+      // Refused before counting: a refusal costs no query.
+      budget.refuseWhileSpent(request.userId, reply);
+      // The whole file is reserved before it starts, so exports side by side wait their turn.
+      const reservation = budget.reserve(request.userId, await exports.rows(filter), reply);
+      const pages = exports.pages(filter);
+      let first;
+      try {
+        // Read before the answer starts, so a database that cannot answer still gets its envelope.
+        first = await pages.next();
+      } catch (error) {
+        reservation.end();
+        throw error;
+      }
+      const file = Readable.from(
+        csvFile(first, pages, (rows) => reservation.sent(rows)),
+        // One page read ahead at most: a slow download does not pile pages up in memory.
+        { highWaterMark: 1 },
       );
+      // Over once the file is sent whole, or its connection is closed (the download stopped or
+      // was cut off), whichever comes first.
+      file.once('close', () => reservation.end());
+      reply.raw.once('close', () => reservation.end());
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${exportFileName(period, type)}"`)
+        .header('cache-control', 'no-store')
+        .send(file);
     },
   );
 }

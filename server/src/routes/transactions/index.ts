@@ -4,9 +4,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
-import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
+import {
+  DEFAULT_KEPT_KEY_LIMITS,
+  IdempotencyRepository,
+} from '../../db/repositories/idempotency.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { NO_SESSION, TransactionRepository } from '../../db/repositories/transactions.ts';
+import {
+  MAX_LIST_RECORDS,
+  NO_SESSION,
+  TransactionRepository,
+} from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -53,22 +60,28 @@ export async function transactionRoutes(
 ) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const db = app.database.db;
+  const idempotency = new IdempotencyRepository(db, {
+    ...DEFAULT_KEPT_KEY_LIMITS,
+    ttlMs: config.idempotencyKeyTtlMs,
+  });
   const service = new TransactionService({
-    transactions: new TransactionRepository(db),
-    idempotency: new IdempotencyRepository(db),
+    transactions: new TransactionRepository(db, idempotency),
+    idempotency,
     now,
   });
   const requireToken = app.requireToken;
-  // A burst that nobody reaches by hand: it stops a script from filling the database.
-  const addRate = perUserRateLimit({
+  // A burst that nobody reaches by hand: it stops a script from filling the database, or from
+  // making it write (and keep a key for) one change after another. Adds, edits, deletes and
+  // restores count together.
+  const changeRate = perUserRateLimit({
     name: 'add',
     max: config.addRateLimit,
     windowMs: 60_000,
     message: (seconds) =>
-      `You are adding transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
+      `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
     counters: new RateLimitRepository(db),
     now,
-    // The add's session is checked with its count, one round trip less: in the bench on
+    // The change's session is checked with its count, one round trip less: in the bench on
     // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs
     // an add (SQLite's add no slower).
     sessionRefusal: async (request) =>
@@ -139,11 +152,15 @@ export async function transactionRoutes(
           serializeAs(reply, TotalsAnswer, ok('Totals calculated successfully', totals)),
         );
       }
-      listBudget.admit(request.userId, reply);
-      const records = await service.list(session, period, type, media.base(request));
-      if (records === NO_SESSION) throw await refused();
-      listBudget.spend(request.userId, records.count);
-      return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
+      const reservation = listBudget.reserve(request.userId, MAX_LIST_RECORDS, reply);
+      try {
+        const records = await service.list(session, period, type, media.base(request));
+        if (records === NO_SESSION) throw await refused();
+        reservation.sent(records.count);
+        return sendJsonText(reply, okAroundJson('Transactions fetched successfully', records.json));
+      } finally {
+        reservation.end();
+      }
     },
   );
 
@@ -156,7 +173,7 @@ export async function transactionRoutes(
         querystring: NoQuery,
         response: { 201: RecordsAnswer },
       },
-      onRequest: [app.requireTokenSessionInQuery, addRate],
+      onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
     async (request, reply) => {
       const outcome = await service.add(
@@ -197,7 +214,7 @@ export async function transactionRoutes(
         querystring: NoQuery,
         response: { 200: RecordsAnswer },
       },
-      onRequest: requireToken,
+      onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
     async (request, reply) => {
       const outcome = await service.edit(
@@ -220,7 +237,7 @@ export async function transactionRoutes(
         querystring: NoQuery,
         response: { 200: RecordsAnswer },
       },
-      onRequest: [refuseBody, requireToken],
+      onRequest: [refuseBody, app.requireTokenSessionInQuery, changeRate],
     },
     async (request, reply) => {
       const outcome = await service.remove(
@@ -242,7 +259,7 @@ export async function transactionRoutes(
         querystring: NoQuery,
         response: { 200: RecordsAnswer },
       },
-      onRequest: [acceptEmptyBody, requireToken],
+      onRequest: [acceptEmptyBody, app.requireTokenSessionInQuery, changeRate],
     },
     async (request, reply) => {
       const outcome = await service.restore(
