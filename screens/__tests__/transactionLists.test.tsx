@@ -180,7 +180,8 @@ describe('month lists', () => {
       '125000',
       'RS: 125,000',
       'Income Transactions',
-      ACCENT,
+      // Blue, not the accent: the month card has colours of its own.
+      freshBlue,
     ],
     [
       'Expense',
@@ -193,7 +194,7 @@ describe('month lists', () => {
       primaryRed,
     ],
   ] as const)(
-    "the %s list heads the month in its kind's colour, totals it and lists its rows",
+    'the %s list heads the month on its card colour, totals it and lists its rows',
     async (kind, entry, look, total, totalText, caption, cardColor) => {
       answerMonth(kind, ok([entry]), ok({ [`total${kind}`]: total }));
       const list = await openList(kind);
