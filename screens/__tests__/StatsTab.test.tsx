@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import { DiscoveryController } from '../../services/DiscoveryController';
 import * as toast from '../../services/toast';
+import { TransactionController } from '../../services/TransactionController';
 import {
   type Answer,
   ok,
@@ -164,6 +166,41 @@ describe('Stats tab', () => {
       expect(showToast).toHaveBeenCalledWith('This video is not available.', 'short'),
     );
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home'));
+  });
+
+  it('asks for the videos again on every change of month, after the sums, so a failed load recovers', async () => {
+    let videosAsked = 0;
+    backend.answer(({ path, query }) => {
+      if (path !== '/api/discoveries') return ok(query.has('month') ? { totalIncome: '0' } : {});
+      videosAsked += 1;
+      return videosAsked === 1
+        ? refused(503, 'Discoveries are resting')
+        : ok([{ id: 4, title: 'Saving tips', image_url: '', video_url: '/v/4.mp4' }]);
+    });
+    const asks: string[] = [];
+    const getTransactions = TransactionController.getTransactions.bind(TransactionController);
+    const sumSpy = jest
+      .spyOn(TransactionController, 'getTransactions')
+      .mockImplementation((query) => {
+        asks.push(`${query?.type ?? 'all'} ${query?.month ?? ''}`);
+        return getTransactions(query as never);
+      });
+    const getDiscovery = DiscoveryController.getDiscovery.bind(DiscoveryController);
+    const videoSpy = jest.spyOn(DiscoveryController, 'getDiscovery').mockImplementation(() => {
+      asks.push('videos');
+      return getDiscovery();
+    });
+    const stats = await openStats();
+    await waitFor(() => expect(videosAsked).toBe(1));
+    expect(stats.getAllByRole('button', { name: /^Play / })).toHaveLength(1);
+    asks.length = 0;
+
+    fireEvent.press(stats.getByRole('button', { name: 'Apr' }));
+
+    expect(await stats.findByRole('button', { name: 'Play Saving tips' })).toBeOnTheScreen();
+    expect(asks).toEqual(['Expense 4', 'Income 4', 'videos']);
+    sumSpy.mockRestore();
+    videoSpy.mockRestore();
   });
 
   it('opens the lists with their titles and the withdrawal with its kind', async () => {
