@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { getUserData, saveSession } from '../../services/sessionStore';
+import { getUserData, saveUserData } from '../../services/sessionStore';
 import * as toast from '../../services/toast';
 import { profilePicture } from '../home/profileRules';
 import {
@@ -61,7 +61,7 @@ describe('Profile tab', () => {
   });
 
   it('says what is missing from the session', async () => {
-    await saveSession({ token: 'signed-token', userId: 7, tokenExp: 4_000_000_000 });
+    await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
     const profile = await openProfile();
     expect(await profile.findByText('Not available')).toBeOnTheScreen();
     expect(profile.getByText('Not set')).toBeOnTheScreen();

@@ -177,30 +177,28 @@ describe('Stats tab', () => {
         ? refused(503, 'Discoveries are resting')
         : ok([{ id: 4, title: 'Saving tips', image_url: '', video_url: '/v/4.mp4' }]);
     });
-    const asks: string[] = [];
-    const getTransactions = TransactionController.getTransactions.bind(TransactionController);
-    const sumSpy = jest
-      .spyOn(TransactionController, 'getTransactions')
-      .mockImplementation((query) => {
-        asks.push(`${query?.type ?? 'all'} ${query?.month ?? ''}`);
-        return getTransactions(query as never);
-      });
-    const getDiscovery = DiscoveryController.getDiscovery.bind(DiscoveryController);
-    const videoSpy = jest.spyOn(DiscoveryController, 'getDiscovery').mockImplementation(() => {
-      asks.push('videos');
-      return getDiscovery();
-    });
+    const sums = jest.spyOn(TransactionController, 'getTransactions');
+    const videos = jest.spyOn(DiscoveryController, 'getDiscovery');
     const stats = await openStats();
     await waitFor(() => expect(videosAsked).toBe(1));
     expect(stats.getAllByRole('button', { name: /^Play / })).toHaveLength(1);
-    asks.length = 0;
+    sums.mockClear();
+    videos.mockClear();
 
     fireEvent.press(stats.getByRole('button', { name: 'Apr' }));
 
     expect(await stats.findByRole('button', { name: 'Play Saving tips' })).toBeOnTheScreen();
-    expect(asks).toEqual(['Expense 4', 'Income 4', 'videos']);
-    sumSpy.mockRestore();
-    videoSpy.mockRestore();
+    // Started in this order: the month's expense sum, its income sum, the videos.
+    const started = [
+      ...sums.mock.calls.map(([query], call) => ({
+        what: `${query?.type} ${query?.month}`,
+        at: sums.mock.invocationCallOrder[call] ?? 0,
+      })),
+      ...videos.mock.invocationCallOrder.map((at) => ({ what: 'videos', at })),
+    ].sort((a, b) => a.at - b.at);
+    expect(started.map(({ what }) => what)).toEqual(['Expense 4', 'Income 4', 'videos']);
+    sums.mockRestore();
+    videos.mockRestore();
   });
 
   it('opens the lists with their titles and the withdrawal with its kind', async () => {
