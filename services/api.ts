@@ -6,6 +6,7 @@ import {
   toEnvelope,
 } from './answers';
 import { BASE_URL } from './config';
+import { emitter, EVENTS } from './UserEvents';
 
 export type { EnvelopeError, HttpOutcome, ResponseEnvelope } from './answers';
 export { isRecord, NETWORK_ERROR_MESSAGE } from './answers';
@@ -58,7 +59,11 @@ export async function request(
   }
 }
 
-/** Sends a request and maps its outcome into an envelope; never throws. */
+/**
+ * Sends a request and maps its outcome into an envelope; never throws. A read refused for its
+ * token (401) means the session has ended on the backend: the app is told, so the session ends
+ * here too instead of the screens showing nothing.
+ */
 export async function requestEnvelope<T>(
   method: HttpMethod,
   path: string,
@@ -66,5 +71,9 @@ export async function requestEnvelope<T>(
   options?: RequestOptions,
 ): Promise<ResponseEnvelope<T>> {
   const outcome = await request(method, path, options);
-  return outcome.kind === 'answer' ? toEnvelope(outcome.body, rule) : networkFailure(rule);
+  if (outcome.kind !== 'answer') return networkFailure(rule);
+  if (outcome.status === 401 && method === 'GET' && options?.token !== undefined) {
+    emitter.emit(EVENTS.SESSION_EXPIRED, options.token);
+  }
+  return toEnvelope(outcome.body, rule);
 }

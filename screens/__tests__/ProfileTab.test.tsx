@@ -107,6 +107,11 @@ describe('Profile tab', () => {
     fireEvent.press(profile.getByRole('button', { name: 'Delete Account' }));
     answerAlert('Delete');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Authentication'));
+    // The login screen is told, and says the account is gone.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      screen: 'Login',
+      params: { ended: 'account' },
+    });
     const deletion = backend.seen.find((r) => r.method === 'DELETE');
     expect(deletion).toMatchObject({ path: '/api/users/me', authorization: 'Bearer signed-token' });
     expect((await getUserData()).token).toBeNull();

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HomeLayout } from '../../components/HomeLayout';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { resetToAuthentication } from '../../navigation/navigationRef';
+import { resetToLoginAfter } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
@@ -44,7 +44,7 @@ export default function ProfileTab() {
     }
     showEnvelopeToast(answer);
     await AuthController.logout();
-    resetToAuthentication();
+    resetToLoginAfter('account');
   };
 
   const confirmDelete = () =>
