@@ -8,6 +8,7 @@ import * as alert from '../services/alert';
 import { AuthController } from '../services/AuthController';
 import { resetOutboxForTests } from '../services/outbox';
 import * as sessionStore from '../services/sessionStore';
+import * as toast from '../services/toast';
 import { emitter, EVENTS } from '../services/UserEvents';
 import {
   findRoute,
@@ -131,6 +132,7 @@ describe('a read refused for its token', () => {
       keptAnswers: JSON.stringify([['7|day 2026-1-15', []]]),
     });
     refusingEveryToken();
+    const toasts = jest.spyOn(toast, 'showToast');
     await renderAppPastSplash();
     await findRoute('Login');
     expect(screen.getByTestId('session-ended')).toHaveTextContent(
@@ -142,6 +144,9 @@ describe('a read refused for its token', () => {
     expect(await SecureStore.getItemAsync('token')).toBeNull();
     expect(await AsyncStorage.getItem('keptAnswers')).toBeNull();
     expect(await AsyncStorage.getItem('outbox')).toContain('"userId":7');
+    // The login screen tells it; the refused reads are not told as failed loads.
+    expect(toasts).not.toHaveBeenCalled();
+    toasts.mockRestore();
   });
 
   it('leaves a session alone when the refused token is no longer the stored one', async () => {

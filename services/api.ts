@@ -72,8 +72,17 @@ export async function requestEnvelope<T>(
 ): Promise<ResponseEnvelope<T>> {
   const outcome = await request(method, path, options);
   if (outcome.kind !== 'answer') return networkFailure(rule);
+  const envelope = toEnvelope(outcome.body, rule);
   if (outcome.status === 401 && method === 'GET' && options?.token !== undefined) {
+    refusedForToken.add(envelope);
     emitter.emit(EVENTS.SESSION_EXPIRED, options.token);
   }
-  return toEnvelope(outcome.body, rule);
+  return envelope;
+}
+
+const refusedForToken = new WeakSet<object>();
+
+/** Whether the answer is a read refused for its token: the end of the session tells the user. */
+export function endedTheSession(envelope: object): boolean {
+  return refusedForToken.has(envelope);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { PickerDate } from '../navigation/types';
-import { isRecord, type ResponseEnvelope } from './api';
+import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
@@ -67,7 +67,11 @@ function useListWithUnsent(
 
 const failed = <T>(answer: ResponseEnvelope<unknown>): LoadResult<T> => ({
   ok: false,
-  failure: { message: answer.message, errors: answer.errors },
+  failure: {
+    message: answer.message,
+    errors: answer.errors,
+    sessionEnded: endedTheSession(answer),
+  },
 });
 
 /**
