@@ -11,30 +11,21 @@ const SESSION_CHECK_INTERVAL_MS = 60_000;
  */
 export type EndSession = () => Promise<void>;
 
-/** One check: an expired session while the tabs show signs the user out. */
-export async function checkSession(endSession: RefObject<EndSession | null>): Promise<void> {
+/** Ends the session when `ended` says so; a failure is logged and ends nothing. */
+async function endSessionIf(
+  endSession: RefObject<EndSession | null>,
+  ended: () => Promise<boolean>,
+): Promise<void> {
   try {
-    if (await isTokenValid()) return;
-    await endSession.current?.();
+    if (await ended()) await endSession.current?.();
   } catch (error) {
     console.error('Session check error:', error);
   }
 }
 
-/**
- * A read refused for its token ends the session as an expiry does; a refusal of a token no
- * longer stored (a read sent before a logout) is left alone.
- */
-async function endRefusedSession(
-  endSession: RefObject<EndSession | null>,
-  refusedToken: string,
-): Promise<void> {
-  try {
-    const { token } = await getUserData();
-    if (token === refusedToken) await endSession.current?.();
-  } catch (error) {
-    console.error('Session check error:', error);
-  }
+/** One check: an expired session while the tabs show signs the user out. */
+export function checkSession(endSession: RefObject<EndSession | null>): Promise<void> {
+  return endSessionIf(endSession, async () => !(await isTokenValid()));
 }
 
 /**
@@ -45,8 +36,10 @@ export function useSessionWatcher(endSession: RefObject<EndSession | null>): voi
   useEffect(() => {
     void checkSession(endSession);
     const timer = setInterval(() => void checkSession(endSession), SESSION_CHECK_INTERVAL_MS);
-    const refused = emitter.addListener(EVENTS.SESSION_EXPIRED, (token) => {
-      void endRefusedSession(endSession, token);
+    // A read refused for its token ends the session as an expiry does; a refusal of a token no
+    // longer stored (a read sent before a logout) is left alone.
+    const refused = emitter.addListener(EVENTS.SESSION_EXPIRED, (refusedToken) => {
+      void endSessionIf(endSession, async () => (await getUserData()).token === refusedToken);
     });
     return () => {
       clearInterval(timer);
