@@ -7,6 +7,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
+import { saveIncome } from '../support/addFlow.mjs';
 import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
 
 const step = (page, name) => routeShown(page, name);
@@ -14,21 +15,6 @@ const address = (page) => {
   const { pathname, search } = new URL(page.url());
   return `${pathname}${search}`;
 };
-
-/** Adds an income of 100 in cash through the add menu and closes the confirmation. */
-async function addIncome(page) {
-  await shownByTestId(page, 'add-button').click();
-  await page.getByRole('button', { name: 'Add Income' }).click();
-  await step(page, 'Add').getByLabel('Source').fill('Gift');
-  await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
-  await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
-  await step(page, 'AddAmount').getByLabel('Amount').pressSequentially('100');
-  await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
-  await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
-  await waitForRoute(page, 'TransactionSuccess');
-  await step(page, 'TransactionSuccess').getByRole('button', { name: 'Close' }).click();
-  await waitForRoute(page, 'Stats Home');
-}
 
 describe("the browser's history", () => {
   let browser;
@@ -42,7 +28,9 @@ describe("the browser's history", () => {
     const user = await createSignedInUser({ gender: 'Male' });
     const { page, pageErrors } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
-    await addIncome(page);
+    await saveIncome(page);
+    await step(page, 'TransactionSuccess').getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
     for (const tab of ['Daily', 'Plan', 'Profile']) {
       await shownByTestId(page, `tab-${tab}`).click();
       await waitForRoute(page, `${tab} Home`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { saveIncome } from '../support/addFlow.mjs';
 import {
   createSignedInUser,
   lastCode,
@@ -10,29 +11,18 @@ import {
   readStorage,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
+import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support/screen.mjs';
 
-/** One entry of `userId` kept on the device that the backend refused, so nothing sends it. */
-const unsentEntry = (userId) =>
-  JSON.stringify({
-    version: 1,
-    changes: [
-      {
-        key: 'kept-1',
-        userId,
-        operation: {
-          op: 'add',
-          body: { transactionType: 'Withdraw', amount: '500', createdOn: '2025-03-07' },
-        },
-        display: {},
-        queuedAt: 1,
-        state: 'refused',
-        refusal: 'No.',
-        failures: 0,
-        retryAt: 0,
-      },
-    ],
-  });
+const step = (page, name) => routeShown(page, name);
+
+/** Adds an income without a network: it waits on the device to be sent. */
+async function addIncomeOffline(page) {
+  await saveIncome(page);
+  const confirmation = step(page, 'TransactionSuccess');
+  await confirmation.getByText('Saved. It will be sent when you are online.').waitFor();
+  await confirmation.getByRole('button', { name: 'Close' }).click();
+  await waitForText(page, 'waiting-to-send', '1 entry waiting to send');
+}
 
 /** Resets the user's password on another device, which ends every session of the account. */
 async function resetPasswordElsewhere(user) {
@@ -57,11 +47,14 @@ describe('a session the backend no longer accepts', () => {
 
   test('ends at the next read: Login says so, and the unsent entries stay for that user', async (t) => {
     const user = await createSignedInUser({ gender: 'Female' });
-    const { page, pageErrors } = await openApp(browser, t, {
-      storage: { ...sessionEntries(user), outbox: unsentEntry(user.userId) },
+    const { page, context, pageErrors } = await openApp(browser, t, {
+      storage: sessionEntries(user),
     });
     await waitForRoute(page, 'Stats Home');
+    await context.setOffline(true);
+    await addIncomeOffline(page);
     await resetPasswordElsewhere(user);
+    await context.setOffline(false);
 
     // The expiry still lies ahead; the next read is refused for its token.
     await shownByTestId(page, 'tab-Daily').click();
@@ -74,7 +67,9 @@ describe('a session the backend no longer accepts', () => {
     assert.equal(stored.token, undefined);
     assert.equal(stored.tokenExp, undefined);
     assert.equal(stored.keptAnswers, undefined);
-    assert.match(stored.outbox ?? '', new RegExp(`"userId":${user.userId}`));
+    // The income saved without a network waits for this user's next login.
+    assert.match(stored.outbox ?? '', new RegExp(`"userId":${user.userId}\\b`));
+    assert.match(stored.outbox ?? '', /"source":"Gift"/);
     assert.deepEqual(pageErrors, []);
   });
 });
