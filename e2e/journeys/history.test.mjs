@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { days, isoDate } from '../support/calendar.mjs';
 import {
+  apiAs,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -51,5 +53,31 @@ describe("the browser's history", () => {
     assert.equal(address(page), '/stats');
     assert.equal(await routeShown(page, 'AddAmount').count(), 0);
     assert.deepEqual(pageErrors, []);
+  });
+
+  test('Back on the first step of an edit opened from a Stats list returns to the entry, then the list', async (t) => {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const { status, body } = await apiAs(user, 'POST', '/transactions', {
+      transactionType: 'Income',
+      paymentMethod: 'Cash',
+      amount: '900',
+      createdOn: isoDate(days().today),
+      source: 'Salary',
+    });
+    assert.equal(status, 201, JSON.stringify(body));
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'income-card').click();
+    await step(page, 'Income List').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
+    await waitForRoute(page, 'Add');
+
+    await page.goBack();
+    await waitForRoute(page, 'Transaction Detail');
+    assert.equal(address(page), `/transactions/${body.data[0].id}`);
+    await page.goBack();
+    await waitForRoute(page, 'Income List');
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
   });
 });

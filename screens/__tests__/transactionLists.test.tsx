@@ -137,18 +137,15 @@ describe('Daily tab', () => {
     ).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
 
-    backend.answer(() => refused(401, 'Your session has ended. Please log in again.'));
+    backend.answer(() => refused(500, 'The server is having a moment.'));
     fireEvent.press(screen.getByRole('button', { name: '7' }));
     await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith(
-        'Your session has ended. Please log in again.',
-        'short',
-      ),
+      expect(showToast).toHaveBeenCalledWith('The server is having a moment.', 'short'),
     );
     expect(screen.getByTestId('daily-empty')).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith(
       'Error fetching transactions:',
-      'Your session has ended. Please log in again.',
+      'The server is having a moment.',
     );
   });
 });
