@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { days, isoDate } from '../support/calendar.mjs';
 import {
-  apiAs,
   createSignedInUser,
+  createUserWithSalary,
   launchBrowser,
   openApp,
   sessionEntries,
@@ -55,16 +54,28 @@ describe("the browser's history", () => {
     assert.deepEqual(pageErrors, []);
   });
 
+  test('Back on the first step of an edit opened from Daily returns to the entry, then walks the tabs', async (t) => {
+    const [user, entry] = await createUserWithSalary();
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Daily').click();
+    await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
+    await waitForRoute(page, 'Add');
+
+    await page.goBack();
+    await waitForRoute(page, 'Transaction Detail');
+    assert.equal(address(page), `/transactions/${entry.id}`);
+    await page.goBack();
+    await waitForRoute(page, 'Daily Home');
+    assert.equal(address(page), '/daily');
+    await page.goBack();
+    await waitForRoute(page, 'Stats Home');
+    assert.equal(address(page), '/stats');
+  });
+
   test('Back on the first step of an edit opened from a Stats list returns to the entry, then the list', async (t) => {
-    const user = await createSignedInUser({ gender: 'Male' });
-    const { status, body } = await apiAs(user, 'POST', '/transactions', {
-      transactionType: 'Income',
-      paymentMethod: 'Cash',
-      amount: '900',
-      createdOn: isoDate(days().today),
-      source: 'Salary',
-    });
-    assert.equal(status, 201, JSON.stringify(body));
+    const [user, entry] = await createUserWithSalary();
     const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
     await shownByTestId(page, 'income-card').click();
@@ -74,7 +85,7 @@ describe("the browser's history", () => {
 
     await page.goBack();
     await waitForRoute(page, 'Transaction Detail');
-    assert.equal(address(page), `/transactions/${body.data[0].id}`);
+    assert.equal(address(page), `/transactions/${entry.id}`);
     await page.goBack();
     await waitForRoute(page, 'Income List');
     await page.goBack();
