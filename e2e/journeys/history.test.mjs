@@ -54,41 +54,47 @@ describe("the browser's history", () => {
     assert.deepEqual(pageErrors, []);
   });
 
-  test('Back on the first step of an edit opened from Daily returns to the entry, then walks the tabs', async (t) => {
-    const [user, entry] = await createUserWithSalary();
-    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
-    await waitForRoute(page, 'Stats Home');
-    await shownByTestId(page, 'tab-Daily').click();
-    await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
-    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
-    await waitForRoute(page, 'Add');
+  for (const { from, openList, behind } of [
+    {
+      from: 'Daily',
+      openList: async (page) => {
+        await shownByTestId(page, 'tab-Daily').click();
+        return step(page, 'Daily Home');
+      },
+      behind: [
+        ['Daily Home', '/daily'],
+        ['Stats Home', '/stats'],
+      ],
+    },
+    {
+      from: 'a Stats list',
+      openList: async (page) => {
+        await shownByTestId(page, 'income-card').click();
+        return step(page, 'Income List');
+      },
+      behind: [
+        ['Income List', '/stats/income'],
+        ['Stats Home', '/stats'],
+      ],
+    },
+  ]) {
+    test(`Back on the first step of an edit opened from ${from} returns to the entry, then to where it was opened`, async (t) => {
+      const [user, entry] = await createUserWithSalary();
+      const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+      await waitForRoute(page, 'Stats Home');
+      const list = await openList(page);
+      await list.getByRole('button', { name: 'Salary, PKR: 900' }).click();
+      await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
+      await waitForRoute(page, 'Add');
 
-    await page.goBack();
-    await waitForRoute(page, 'Transaction Detail');
-    assert.equal(address(page), `/transactions/${entry.id}`);
-    await page.goBack();
-    await waitForRoute(page, 'Daily Home');
-    assert.equal(address(page), '/daily');
-    await page.goBack();
-    await waitForRoute(page, 'Stats Home');
-    assert.equal(address(page), '/stats');
-  });
-
-  test('Back on the first step of an edit opened from a Stats list returns to the entry, then the list', async (t) => {
-    const [user, entry] = await createUserWithSalary();
-    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
-    await waitForRoute(page, 'Stats Home');
-    await shownByTestId(page, 'income-card').click();
-    await step(page, 'Income List').getByRole('button', { name: 'Salary, PKR: 900' }).click();
-    await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
-    await waitForRoute(page, 'Add');
-
-    await page.goBack();
-    await waitForRoute(page, 'Transaction Detail');
-    assert.equal(address(page), `/transactions/${entry.id}`);
-    await page.goBack();
-    await waitForRoute(page, 'Income List');
-    await page.goBack();
-    await waitForRoute(page, 'Stats Home');
-  });
+      await page.goBack();
+      await waitForRoute(page, 'Transaction Detail');
+      assert.equal(address(page), `/transactions/${entry.id}`);
+      for (const [route, path] of behind) {
+        await page.goBack();
+        await waitForRoute(page, route);
+        assert.equal(address(page), path);
+      }
+    });
+  }
 });
