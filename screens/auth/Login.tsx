@@ -35,7 +35,7 @@ const ILLUSTRATION: IllustrationSizes = {
 const NO_ERRORS: LoginForm = { identifier: '', password: '' };
 
 /** The line that tells why the login screen shows when the user did not log out. */
-export const SESSION_END_LINES: Readonly<Record<SessionEnd, string>> = {
+const SESSION_END_LINES: Readonly<Record<SessionEnd, string>> = {
   session: 'Your session has ended. Please log in again.',
   account: 'Your account has been deleted.',
 };
