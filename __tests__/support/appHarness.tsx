@@ -38,7 +38,7 @@ export const storedUnsentEntry = (userId = 7) =>
         state: 'refused',
         refusal: 'No.',
         failures: 0,
-        retryAt: 0,
+        waitMs: 0,
       },
     ],
   });

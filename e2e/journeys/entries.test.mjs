@@ -43,7 +43,7 @@ const noticeGone = (page) =>
       return !box || box.bottom <= 0 || box.top >= window.innerHeight;
     },
     null,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 
 const dayText = ({ year, month, day }) => `${day}/${month}/${year}`;

@@ -68,8 +68,12 @@ describe('a session the backend no longer accepts', () => {
     assert.equal(stored.tokenExp, undefined);
     assert.equal(stored.keptAnswers, undefined);
     // The income saved without a network waits for this user's next login.
-    assert.match(stored.outbox ?? '', new RegExp(`"userId":${user.userId}\\b`));
-    assert.match(stored.outbox ?? '', /"source":"Gift"/);
+    const waiting = Object.entries(stored)
+      .filter(([key]) => key.startsWith('outbox'))
+      .map(([, text]) => text)
+      .join('\n');
+    assert.match(waiting, new RegExp(`"userId":${user.userId}\\b`));
+    assert.match(waiting, /"source":"Gift"/);
     assert.deepEqual(pageErrors, []);
   });
 });

@@ -17,9 +17,12 @@ import { showEnvelopeToast } from '../../services/feedback';
 import { AuthField } from './AuthField';
 import { codeScreenParams } from './authNavigation';
 import {
+  cleanedPhone,
   type Gender,
   hasErrors,
   isSignUpFilled,
+  MAX_NAME_LENGTH,
+  PHONE_FIELD_LENGTH,
   type SignUpErrors,
   signUpErrors,
 } from './authRules';
@@ -86,6 +89,7 @@ export default function SignUp({ navigation }: Props) {
           onChangeText={setName}
           keyboardType="default"
           autoComplete="name"
+          characterLimit={MAX_NAME_LENGTH}
           error={errors.name}
         />
         <AuthField
@@ -100,9 +104,9 @@ export default function SignUp({ navigation }: Props) {
         <AuthField
           label="Phone Number"
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(typed) => setPhone(cleanedPhone(typed))}
           keyboardType="numeric"
-          maxLength={11}
+          maxLength={PHONE_FIELD_LENGTH}
           autoComplete="tel"
           error={errors.phone}
         />
