@@ -121,8 +121,9 @@ describe('a read refused for its token', () => {
       async () =>
         ({
           status: 401,
+          headers: { get: () => null },
           text: async () => JSON.stringify({ success: false, message: 'Your session has ended.' }),
-        }) as Response,
+        }) as unknown as Response,
     );
 
   it('ends the session as the watcher does, says so at login, and keeps the unsent entries', async () => {
