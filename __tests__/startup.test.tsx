@@ -3,14 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import App from '../App';
-import AfterSplash from '../navigation/AfterSplash';
-import * as afterSplashCode from '../navigation/loadAfterSplash';
+import { type AfterSplashCode, afterSplashCode } from '../navigation/afterSplashCode';
+import * as afterSplashLoad from '../navigation/loadAfterSplash';
 import { navigationRef } from '../navigation/navigationRef';
+import { resetOutboxForTests } from '../services/outbox';
+import * as sessionStore from '../services/sessionStore';
 import {
   findRoute,
   launchedWithSession,
   renderAppPastSplash,
   seedStore,
+  storedUnsentEntry,
   withAppTestClock,
 } from './support/appHarness';
 
@@ -67,9 +70,9 @@ describe('first screen of a start', () => {
   });
 
   it('keeps the splash past the wait until the code of what follows has arrived', async () => {
-    let arrive: (code: typeof AfterSplash) => void = () => undefined;
+    let arrive: (code: AfterSplashCode) => void = () => undefined;
     const load = jest
-      .spyOn(afterSplashCode, 'loadAfterSplash')
+      .spyOn(afterSplashLoad, 'loadAfterSplash')
       .mockReturnValue(new Promise((resolve) => (arrive = resolve)));
     await seedStore(launchedWithSession(3600));
     render(<App />);
@@ -78,7 +81,7 @@ describe('first screen of a start', () => {
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
     expect(navigationRef.isReady()).toBe(false);
 
-    await act(async () => arrive(AfterSplash));
+    await act(async () => arrive(afterSplashCode));
     await findRoute('Stats Home');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -109,6 +112,54 @@ describe('first screen of a start', () => {
       username: 'Sana',
       hasLaunched: 'true',
     });
+  });
+
+  it('ends an expired session as a logout does: kept answers go, unsent entries stay for their user', async () => {
+    resetOutboxForTests();
+    await seedStore({
+      ...launchedWithSession(-60),
+      outbox: storedUnsentEntry(7),
+      keptAnswers: JSON.stringify([['7|day 2026-1-15', [{ id: 1, amount: '900' }]]]),
+    });
+    await renderAppPastSplash();
+    await findRoute('Login');
+
+    expect(await AsyncStorage.getItem('keptAnswers')).toBeNull();
+    expect(await AsyncStorage.getItem('outbox')).toContain('"userId":7');
+  });
+
+  it.each([
+    { stored: launchedWithSession(-60), line: true, when: 'an expired session' },
+    {
+      stored: { ...launchedWithSession(3600), token: undefined },
+      line: true,
+      when: 'an expiry without its token',
+    },
+    { stored: { hasLaunched: 'true', username: 'Sana' }, line: false, when: 'a logout before' },
+  ])('says at login that the session ended after $when: $line', async ({ stored, line }) => {
+    await seedStore(stored);
+    await renderAppPastSplash();
+    await findRoute('Login');
+
+    const shown = screen.queryByTestId('session-ended');
+    if (line) expect(shown).toHaveTextContent('Your session has ended. Please log in again.');
+    else expect(shown).toBeNull();
+  });
+
+  it('installs the session watcher while the splash still waits for the code of what follows', async () => {
+    const load = jest
+      .spyOn(afterSplashLoad, 'loadAfterSplash')
+      .mockReturnValue(new Promise(() => undefined));
+    const checks = jest.spyOn(sessionStore, 'isTokenValid');
+    await seedStore(launchedWithSession(3600));
+    render(<App />);
+
+    expect(checks).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(checks).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    checks.mockRestore();
+    load.mockRestore();
   });
 
   it('opens onboarding and logs the failure when the store cannot be read', async () => {

@@ -4,7 +4,7 @@ import * as StatusBar from 'expo-status-bar';
 import { Appearance, type ColorSchemeName, Platform, Text } from 'react-native';
 
 import { AuthController } from '../services/AuthController';
-import { saveSession } from '../services/sessionStore';
+import { saveUserData } from '../services/sessionStore';
 import { applySystemBars } from '../theme/systemBars';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { useTheme } from '../theme/useTheme';
@@ -77,16 +77,7 @@ describe('accent colour', () => {
     await renderThemed();
     expect(probe().gender).toBe(GREEN);
 
-    await act(() =>
-      saveSession({
-        gender: 'Female',
-        token: 'token',
-        userId: 3,
-        tokenExp: 2_000_000_000,
-        email: 'a@b.pk',
-        username: 'Ayesha',
-      }),
-    );
+    await act(() => saveUserData('Female', 'token', 3, 2_000_000_000, 'a@b.pk', 'Ayesha'));
 
     expect(probe().gender).toBe(PINK);
   });

@@ -8,8 +8,11 @@ import { unsentChanges } from '../services/outbox';
 import { useTheme } from '../theme/useTheme';
 import { PressableOpacity } from './PressableOpacity';
 
+/** Asked before a logout that leaves unsent entries behind; they are sent at the next login. */
 const unsentQuestion = (count: number) =>
-  `${count} ${count === 1 ? 'entry is' : 'entries are'} not sent yet. Log out anyway?`;
+  count === 1
+    ? '1 entry is not sent yet. It is kept on this device and sent at your next login. Log out anyway?'
+    : `${count} entries are not sent yet. They are kept on this device and sent at your next login. Log out anyway?`;
 
 /**
  * Ends the session and returns to a fresh sign-in flow: at once, unless entries saved on the

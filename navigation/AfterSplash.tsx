@@ -4,15 +4,11 @@ import { AlertHost } from '../components/AlertHost';
 import { ToastHost } from '../components/ToastHost';
 import { keepCategoriesAhead } from '../services/keptAhead';
 import { startOutbox } from '../services/outbox';
-import type { InitialRoute } from './chooseInitialRoute';
+import type { StartChoice } from './chooseInitialRoute';
 import { RootNavigator } from './RootNavigator';
 
-interface AfterSplashProps {
-  route: InitialRoute;
-}
-
 /** Everything the app draws once the splash is gone: the navigation and the notice hosts. */
-export default function AfterSplash({ route }: AfterSplashProps) {
+export default function AfterSplash({ route, ended }: StartChoice) {
   // Changes saved without a network are sent from here for the app's life, and what an entry
   // needs (the categories) is read ahead for when the network is away.
   useEffect(() => {
@@ -23,7 +19,7 @@ export default function AfterSplash({ route }: AfterSplashProps) {
 
   return (
     <>
-      <RootNavigator route={route} />
+      <RootNavigator route={route} ended={ended} />
       <ToastHost />
       <AlertHost />
     </>

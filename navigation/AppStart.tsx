@@ -1,27 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import Splash from '../screens/Splash';
-import type AfterSplashScreen from './AfterSplash';
+import type { AfterSplashCode } from './afterSplashCode';
 import { BackExit } from './BackExit';
-import { chooseInitialRoute, type InitialRoute } from './chooseInitialRoute';
+import { chooseInitialRoute, type StartChoice } from './chooseInitialRoute';
 import { loadAfterSplash } from './loadAfterSplash';
+import { type EndSession, useSessionWatcher } from './useSessionWatcher';
 
-interface Start {
-  route: InitialRoute;
-  AfterSplash: typeof AfterSplashScreen;
-}
+type Start = StartChoice & Pick<AfterSplashCode, 'AfterSplash'>;
 
 /**
- * Shows the splash until the first route of this start is chosen and the code of what follows
- * has arrived; both start at once, so the code loads during the splash's wait.
+ * Installs the back-button rule and the session watcher, then shows the splash until the first
+ * route of this start is chosen and the code of what follows has arrived; both start at once, so
+ * the code loads during the splash's wait.
  */
 export function AppStart() {
   const [start, setStart] = useState<Start | null>(null);
+  const endSession = useRef<EndSession | null>(null);
+  useSessionWatcher(endSession);
 
   useEffect(() => {
     let shown = true;
-    void Promise.all([chooseInitialRoute(), loadAfterSplash()]).then(([route, AfterSplash]) => {
-      if (shown) setStart({ route, AfterSplash });
+    const code = loadAfterSplash();
+    void code.then((loaded) => {
+      endSession.current = loaded.endShownSession;
+    });
+    const choice = chooseInitialRoute(async () => (await code).logout());
+    void Promise.all([choice, code]).then(([chosen, { AfterSplash }]) => {
+      if (shown) setStart({ ...chosen, AfterSplash });
     });
     return () => {
       shown = false;
@@ -31,7 +37,7 @@ export function AppStart() {
   return (
     <>
       <BackExit />
-      {start === null ? <Splash /> : <start.AfterSplash route={start.route} />}
+      {start === null ? <Splash /> : <start.AfterSplash route={start.route} ended={start.ended} />}
     </>
   );
 }

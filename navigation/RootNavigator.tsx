@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  type InitialState,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useState } from 'react';
 
@@ -7,15 +11,14 @@ import Splash from '../screens/Splash';
 import { AuthenticationStackScreen } from './AuthenticationStackScreen';
 import { ADDRESSES_ENABLED, initialAddress } from './browserAddress';
 import { showTitle } from './browserTitle';
-import type { InitialRoute } from './chooseInitialRoute';
+import type { InitialRoute, StartChoice } from './chooseInitialRoute';
 import { documentTitle, linkingOptions, startState } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef } from './navigationRef';
 import { guardedRootScreen, RootGuard, RootGuardContext } from './rootGuard';
 import { rootStackOptions } from './stackOptions';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, SessionEnd } from './types';
 import { useNavigationTheme } from './useNavigationTheme';
-import { useSessionWatcher } from './useSessionWatcher';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -24,16 +27,22 @@ const GuardedOnboarding = guardedRootScreen(Onboarding);
 const GuardedAuthentication = guardedRootScreen(AuthenticationStackScreen);
 const GuardedMain = guardedRootScreen(MainTabs);
 
+/** The login screen, telling why the session kept on the device ended. */
+const endedSessionState = (ended: SessionEnd): InitialState => ({
+  routes: [{ name: 'Authentication', state: { routes: [{ name: 'Login', params: { ended } }] } }],
+});
+
 /**
- * The navigation with the root stack, opened at the first route the start-up decision chose.
- * The root always holds one route: later moves replace or reset it. The navigation is built
- * only once the route is chosen, so a browser address can never open a screen the start-up
- * decision did not allow.
+ * The navigation with the root stack, opened at the first route the start-up decision chose
+ * (the login screen, saying so, when a kept session has ended). The root always holds one
+ * route: later moves replace or reset it. The navigation is built only once the route is
+ * chosen, so a browser address can never open a screen the start-up decision did not allow.
  */
-export function RootNavigator({ route }: { route: InitialRoute }) {
-  useSessionWatcher();
+export function RootNavigator({ route, ended }: StartChoice) {
   const theme = useNavigationTheme();
-  const [initialState] = useState(() => startState(route, initialAddress()));
+  const [initialState] = useState(() =>
+    ended ? endedSessionState(ended) : startState(route, initialAddress()),
+  );
   const [guard] = useState(() => new RootGuard());
   const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
 

@@ -1,6 +1,6 @@
-import AfterSplash from './AfterSplash';
+import { type AfterSplashCode, afterSplashCode } from './afterSplashCode';
 
 /** On a phone the whole app is in one bundle: what follows the splash is there already. */
-export function loadAfterSplash(): Promise<typeof AfterSplash> {
-  return Promise.resolve(AfterSplash);
+export function loadAfterSplash(): Promise<AfterSplashCode> {
+  return Promise.resolve(afterSplashCode);
 }

@@ -1,4 +1,4 @@
-import type AfterSplash from './AfterSplash';
+import type { AfterSplashCode } from './afterSplashCode';
 import { loadWithRetry } from './loadWithRetry';
 
 /**
@@ -7,6 +7,6 @@ import { loadWithRetry } from './loadWithRetry';
  * one per screen: the bundler hoists every module two chunks share into a common script that the
  * page loads up front, which would bring most of the navigation back into the first load.
  */
-export function loadAfterSplash(): Promise<typeof AfterSplash> {
-  return loadWithRetry(async () => (await import('./AfterSplash')).default);
+export function loadAfterSplash(): Promise<AfterSplashCode> {
+  return loadWithRetry(async () => (await import('./afterSplashCode')).afterSplashCode);
 }

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, SessionEnd } from './types';
 
 /** The root of the navigation, for rules that act outside any screen. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -9,4 +9,13 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export function resetToAuthentication(): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name: 'Authentication' }] });
+}
+
+/** The same, for a session that ended without the user's asking: the login screen says why. */
+export function resetToLoginAfter(ended: SessionEnd): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.reset({
+    index: 0,
+    routes: [{ name: 'Authentication', params: { screen: 'Login', params: { ended } } }],
+  });
 }

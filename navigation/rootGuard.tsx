@@ -8,11 +8,12 @@ interface RootRoute {
 
 /**
  * Keeps the browser's history from undoing a move at the root. The app's own root moves
- * (sign-in, logout, the end of onboarding) are replacements or resets, which always make a
- * root route with a new key; going back or forward through the browser's history restores an
- * earlier state with its old key. A restored root route of another name than the one in force
- * (the tabs after logout, the sign-in flow after sign-in) is not shown and is replaced by the
- * route in force. On a phone nothing restores old states, so every move counts as the app's.
+ * (sign-in, logout, the end of onboarding, the close of a finished add) are replacements or
+ * resets, which always make a root route with a new key; going back or forward through the
+ * browser's history restores an earlier state with its old key. A restored root route that was
+ * left so (the tabs after logout, the sign-in flow after sign-in, the steps of an add already
+ * saved) is not shown and is replaced by the route in force, afresh. On a phone nothing
+ * restores old states, so every move counts as the app's.
  */
 export class RootGuard {
   private inForce: string | null = null;
@@ -29,7 +30,7 @@ export class RootGuard {
 
   /** Whether the root route may be drawn. */
   allows(route: RootRoute): boolean {
-    return this.inForce === null || route.name === this.inForce || !this.retiredKeys.has(route.key);
+    return this.inForce === null || !this.retiredKeys.has(route.key);
   }
 
   /**

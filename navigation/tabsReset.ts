@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 
 import { ADD_FLOW_TAB, MAIN_TABS_OPTIONS, TAB_HOME_ROUTES } from './routes';
+import { historyAfterBarPress } from './visitedTabs';
 
 export type BarTab = keyof typeof TAB_HOME_ROUTES;
 
@@ -15,9 +16,10 @@ const router = TabRouter(MAIN_TABS_OPTIONS);
 
 /**
  * The tabs' state after a press on a bar button: that tab alone, its stack at its home route,
- * every tab's history dropped, as if the tabs were opened anew. Built by the tab router itself,
- * but keeping the navigator's key: the browser's history then sees one navigator whose
- * history grew or shrank, and Back leads from another tab to Stats as the phone's back does.
+ * every tab's own history dropped, as if the tabs were opened anew. Built by the tab router
+ * itself, but keeping the navigator's key, so the browser's history sees one navigator whose
+ * history grew (see `historyAfterBarPress`): the phone's back leads from another tab to Stats,
+ * the browser's Back to the tab visited before.
  */
 export function tabsAfterBarPress(
   current: TabNavigationState<ParamListBase>,
@@ -32,7 +34,7 @@ export function tabsAfterBarPress(
     routeParamList: {},
     routeGetIdList: {},
   });
-  return { ...fresh, key: current.key };
+  return { ...fresh, key: current.key, history: historyAfterBarPress(current, fresh) };
 }
 
 /**

@@ -33,8 +33,11 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 
+/** Why a session ended without the user's asking: the login screen says so. */
+export type SessionEnd = 'session' | 'account';
+
 export type AuthStackParamList = {
-  Login: undefined;
+  Login: { ended?: SessionEnd } | undefined;
   'Sign Up': undefined;
   'Forget Password': undefined;
   // The reset road carries the account (e-mail or phone) to the code check, and the code

@@ -13,7 +13,7 @@ import { requestEnvelope, type ResponseEnvelope } from './api';
 import { keepCategoriesAhead } from './keptAhead';
 import { forgetKeptAnswers } from './keptAnswers';
 import { forgetUserChanges, refreshOutboxSession } from './outbox';
-import { clearUserData, getUserData, saveSession } from './sessionStore';
+import { clearUserData, getUserData, saveUserData } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
 
 export type { Gender, VerifiedData } from '../server/src/schemas/contract';
@@ -89,7 +89,8 @@ export class AuthController {
     );
     const session = sessionOfAnswer(envelope);
     if (session) {
-      await saveSession(session);
+      const { gender, token, userId, tokenExp, email, username } = session;
+      await saveUserData(gender, token, userId, tokenExp, email, username);
       // What this user saved without a network goes out with their new session, and what an
       // entry needs is read ahead for when the network is away.
       void refreshOutboxSession();

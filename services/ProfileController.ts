@@ -8,7 +8,7 @@ import { RULES } from './answers';
 import { requestEnvelope, type ResponseEnvelope } from './api';
 import { BASE_URL } from './config';
 import { refreshOutboxSession } from './outbox';
-import { getUserData, saveSession } from './sessionStore';
+import { getUserData, saveUserData } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
 import { emitter, EVENTS } from './UserEvents';
 
@@ -32,7 +32,8 @@ async function announced(
   answer: ResponseEnvelope<Partial<ProfileData>>,
 ): Promise<ResponseEnvelope<Partial<ProfileData>>> {
   if (!answer.ok) return answer;
-  if (answer.data.username) await saveSession({ username: answer.data.username });
+  if (answer.data.username)
+    await saveUserData(undefined, undefined, undefined, undefined, undefined, answer.data.username);
   emitter.emit(EVENTS.PROFILE_CHANGED);
   return answer;
 }
@@ -118,7 +119,7 @@ export class ProfileController {
     );
     const { token: renewed, tokenExp } = answer.data;
     if (answer.ok && renewed && tokenExp) {
-      await saveSession({ token: renewed, tokenExp });
+      await saveUserData(undefined, renewed, undefined, tokenExp);
       // Changes waiting to be sent go out with the new token.
       void refreshOutboxSession();
     }

@@ -6,6 +6,7 @@ import type { AppearanceChoice } from './sessionStore';
  */
 export const EVENTS = {
   GENDER_UPDATED: 'GENDER_UPDATED',
+  /** The backend refused a read for its token; carries the token refused. */
   SESSION_EXPIRED: 'SESSION_EXPIRED',
   /** The user's transactions changed: the lists and sums that show them load again. */
   TRANSACTIONS_CHANGED: 'TRANSACTIONS_CHANGED',
@@ -22,7 +23,7 @@ export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
 /** Payload carried by each event. */
 export interface EventPayloads {
   GENDER_UPDATED: string;
-  SESSION_EXPIRED: undefined;
+  SESSION_EXPIRED: string;
   TRANSACTIONS_CHANGED: undefined;
   BUDGETS_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;

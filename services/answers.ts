@@ -118,7 +118,7 @@ export function networkFailure<T>(rule: EnvelopeRule<T>): ResponseEnvelope<T> {
   return { ok: false, message: NETWORK_ERROR_MESSAGE, data: rule.dataDefault(), errors: [] };
 }
 
-/** The session fields of a confirmed code's answer, as `saveSession` takes them. */
+/** The session fields of a confirmed code's answer, which `saveUserData` stores. */
 export type SessionFields = Pick<
   VerifiedData,
   'token' | 'gender' | 'userId' | 'tokenExp' | 'email' | 'username'

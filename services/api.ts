@@ -6,6 +6,7 @@ import {
   toEnvelope,
 } from './answers';
 import { BASE_URL } from './config';
+import { emitter, EVENTS } from './UserEvents';
 
 export type { EnvelopeError, HttpOutcome, ResponseEnvelope } from './answers';
 export { isRecord, NETWORK_ERROR_MESSAGE } from './answers';
@@ -63,7 +64,11 @@ export async function request(
   }
 }
 
-/** Sends a request and maps its outcome into an envelope; never throws. */
+/**
+ * Sends a request and maps its outcome into an envelope; never throws. A read refused for its
+ * token (401) means the session has ended on the backend: the app is told, so the session ends
+ * here too instead of the screens showing nothing.
+ */
 export async function requestEnvelope<T>(
   method: HttpMethod,
   path: string,
@@ -71,5 +76,18 @@ export async function requestEnvelope<T>(
   options?: RequestOptions,
 ): Promise<ResponseEnvelope<T>> {
   const outcome = await request(method, path, options);
-  return outcome.kind === 'answer' ? toEnvelope(outcome.body, rule) : networkFailure(rule);
+  if (outcome.kind !== 'answer') return networkFailure(rule);
+  const envelope = toEnvelope(outcome.body, rule);
+  if (outcome.status === 401 && method === 'GET' && options?.token !== undefined) {
+    refusedForToken.add(envelope);
+    emitter.emit(EVENTS.SESSION_EXPIRED, options.token);
+  }
+  return envelope;
+}
+
+const refusedForToken = new WeakSet<object>();
+
+/** Whether the answer is a read refused for its token: the end of the session tells the user. */
+export function endedTheSession(envelope: object): boolean {
+  return refusedForToken.has(envelope);
 }

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
+
 import type { PickerDate } from '../navigation/types';
-import { isRecord, type ResponseEnvelope } from './api';
+import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
@@ -76,7 +78,11 @@ function useListWithUnsent(
 
 const failed = <T>(answer: ResponseEnvelope<unknown>): LoadResult<T> => ({
   ok: false,
-  failure: { message: answer.message, errors: answer.errors },
+  failure: {
+    message: answer.message,
+    errors: answer.errors,
+    sessionEnded: endedTheSession(answer),
+  },
 });
 
 /**
@@ -171,9 +177,12 @@ export function useTransaction(id: string): QueryState<TransactionRecord> {
   );
 }
 
-/** The featured videos. */
-export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
-  return useQuery(
+/**
+ * The featured videos, asked again on every change of `month` although they do not depend on
+ * it, so a failed load recovers on the next month; the cards shown stay until new ones come.
+ */
+export function useDiscoveries({ year, month }: Month): QueryState<DiscoveryRecord[]> {
+  const query = useQuery(
     'discoveries',
     async () => {
       const result = await DiscoveryController.getDiscovery();
@@ -185,6 +194,15 @@ export function useDiscoveries(): QueryState<DiscoveryRecord[]> {
     },
     { isEmpty: isEmptyList },
   );
+  const chosen = `${year}-${month}`;
+  const askedFor = useRef(chosen);
+  const { reload } = query;
+  useEffect(() => {
+    if (askedFor.current === chosen) return;
+    askedFor.current = chosen;
+    reload();
+  }, [chosen, reload]);
+  return query;
 }
 
 /** The expense categories, kept for when the network is away. */

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { SessionFields } from './answers';
 import { nowInSeconds } from './clock';
 import { STORAGE_KEYS } from './storageKeys';
 import { deleteToken, readToken, writeToken } from './tokenStore';
@@ -15,8 +14,6 @@ export interface SessionRecord {
   userId: number | null;
   tokenExp: number | null;
 }
-
-export type { SessionFields } from './answers';
 
 /** Present and neither empty text, zero nor NaN. */
 function isSupplied(value: string | number | undefined): value is string | number {
@@ -46,18 +43,19 @@ const emptyToNull = (value: string | null | undefined): string | null =>
   value === undefined || value === '' ? null : value;
 
 /**
- * Stores the fields of a session that are supplied, one key at a time in a fixed order (token,
- * gender, userId, tokenExp, email, username); a field not supplied keeps its stored value. A
- * failing write ends the operation silently; earlier keys stay.
+ * Stores the parts of a session that are supplied, one key at a time in a fixed order (token,
+ * gender, userId, tokenExp, email, username), which is not the order of the arguments; a part
+ * not supplied keeps its stored value. A failing write ends the operation silently; earlier
+ * keys stay.
  */
-export async function saveSession({
-  token,
-  gender,
-  userId,
-  tokenExp,
-  email,
-  username,
-}: SessionFields): Promise<void> {
+export async function saveUserData(
+  gender?: string,
+  token?: string,
+  userId?: number,
+  tokenExp?: number,
+  email?: string,
+  username?: string,
+): Promise<void> {
   try {
     if (isSupplied(token)) await writeToken(token);
     if (isSupplied(gender)) {

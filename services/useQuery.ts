@@ -6,8 +6,13 @@ import type { ResponseEnvelope } from './api';
 import { keepAnswer, keptAnswer, type KeptView } from './keptAnswers';
 import { emitter, type EventName } from './UserEvents';
 
-/** Why a load brought no data: the failed answer, as the feedback helpers read it. */
-export type LoadFailure = Pick<ResponseEnvelope<unknown>, 'message' | 'errors'>;
+/**
+ * Why a load brought no data: the failed answer, as the feedback helpers read it; `sessionEnded`
+ * when the backend refused the session's token (the login screen then says so).
+ */
+export type LoadFailure = Pick<ResponseEnvelope<unknown>, 'message' | 'errors'> & {
+  sessionEnded?: boolean;
+};
 
 /** What one load gives: its data, or the failure. */
 export type LoadResult<T> = { ok: true; data: T } | { ok: false; failure: LoadFailure };

@@ -21,6 +21,28 @@ export const launchedWithSession = (secondsLeft: number, gender = 'Male') => ({
   username: 'Sana',
 });
 
+/** The device's queue as stored, holding one entry of `userId` that was refused, so none is sent. */
+export const storedUnsentEntry = (userId = 7) =>
+  JSON.stringify({
+    version: 1,
+    changes: [
+      {
+        key: 'k1',
+        userId,
+        operation: {
+          op: 'add',
+          body: { transactionType: 'Withdraw', amount: '500', createdOn: '2025-03-07' },
+        },
+        display: {},
+        queuedAt: 1,
+        state: 'refused',
+        refusal: 'No.',
+        failures: 0,
+        waitMs: 0,
+      },
+    ],
+  });
+
 /** Fake timers pinned to START_MS and an empty store, for every test of the file. */
 export function withAppTestClock(): void {
   beforeEach(async () => {

@@ -179,7 +179,7 @@ describe('browser addresses and history', () => {
     await waitForAddress(page, '/add?transactionType=Expense');
   });
 
-  test('Back from a tab opened through the bar shows Stats, as the phone does', async (t) => {
+  test('Back walks the tabs opened through the bar in the order they were visited', async (t) => {
     const { page } = await openAt(t, '/stats');
     await waitForRoute(page, 'Stats Home');
     await shownByTestId(page, 'tab-Daily').click();
@@ -189,9 +189,14 @@ describe('browser addresses and history', () => {
     await waitForAddress(page, '/plan');
 
     await page.goBack();
+    await waitForRoute(page, 'Daily Home');
+    await waitForAddress(page, '/daily');
+    await page.goBack();
     await waitForRoute(page, 'Stats Home');
     await waitForAddress(page, '/stats');
 
+    await page.goForward();
+    await waitForRoute(page, 'Daily Home');
     await page.goForward();
     await waitForRoute(page, 'Plan Home');
     await waitForAddress(page, '/plan');

@@ -6,6 +6,7 @@ import { chooseMonth, days, isoDate } from '../support/calendar.mjs';
 import {
   apiAs,
   createSignedInUser,
+  createUserWithSalary,
   launchBrowser,
   openApp,
   sessionEntries,
@@ -44,20 +45,6 @@ const noticeGone = (page) =>
     null,
     { timeout: 20_000 },
   );
-
-/** A new user and its one entry: a salary of 900 in cash, today. */
-async function userWithSalary() {
-  const user = await createSignedInUser({ gender: 'Male' });
-  const { status, body } = await apiAs(user, 'POST', '/transactions', {
-    transactionType: 'Income',
-    paymentMethod: 'Cash',
-    amount: '900',
-    createdOn: isoDate(days().today),
-    source: 'Salary',
-  });
-  assert.equal(status, 201, JSON.stringify(body));
-  return [user, body.data[0]];
-}
 
 const dayText = ({ year, month, day }) => `${day}/${month}/${year}`;
 
@@ -185,7 +172,7 @@ describe('an entry opened from its list', () => {
   });
 
   test("another user's entry does not open from its address", async (t) => {
-    const [, entry] = await userWithSalary();
+    const [, entry] = await createUserWithSalary();
     const other = await createSignedInUser({ gender: 'Female' });
     const { page } = await openApp(browser, t, { storage: sessionEntries(other), open: false });
     await page.goto(`/transactions/${entry.id}`);
@@ -199,7 +186,7 @@ describe('an entry opened from its list', () => {
   });
 
   test("the browser's back on an edit's first step returns to the entry, unchanged", async (t) => {
-    const [user, entry] = await userWithSalary();
+    const [user, entry] = await createUserWithSalary();
     const { page, pageErrors } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
     await shownByTestId(page, 'tab-Daily').click();

@@ -327,6 +327,7 @@ describe('account changes', () => {
     });
     await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
     await waitForRoute(page, 'Login');
+    await waitForText(page, 'session-ended', 'Your account has been deleted.');
     assert.deepEqual(stateWhileSending, { busy: 'true', disabled: 'true' });
 
     const login = await postJson('/users/login', { email: user.email, password: user.password });

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 
 import { codeOf } from '../../scripts/lib/mailCatcher.cjs';
+import { days, isoDate } from './calendar.mjs';
 import { chromiumArgs } from './chromium.mjs';
 import { seedOnce } from './session.mjs';
 
@@ -174,4 +175,19 @@ export async function createSignedInUser(options = {}) {
     password: user.password,
     phoneNumber: user.phoneNumber,
   };
+}
+
+/** A new signed-in user and its one entry: a salary of 900 in cash, today. */
+export async function createUserWithSalary() {
+  const user = await createSignedInUser({ gender: 'Male' });
+  const { status, body } = await apiAs(user, 'POST', '/transactions', {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '900',
+    createdOn: isoDate(days().today),
+    source: 'Salary',
+  });
+  if (status !== 201)
+    throw new Error(`Adding the salary failed (${status}): ${JSON.stringify(body)}`);
+  return [user, body.data[0]];
 }

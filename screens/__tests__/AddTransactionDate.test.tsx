@@ -5,7 +5,7 @@ import type { HttpOutcome } from '../../services/api';
 import * as api from '../../services/api';
 import { setNow } from '../../services/clock';
 import { outboxSnapshot, refreshOutboxSession, resetOutboxForTests } from '../../services/outbox';
-import { clearUserData, saveSession } from '../../services/sessionStore';
+import { clearUserData, saveUserData } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
 import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
@@ -55,7 +55,7 @@ beforeEach(async () => {
   jest.mocked(showToast).mockClear();
   await AsyncStorage.clear();
   resetOutboxForTests();
-  await saveSession({ token: 'signed-token', userId: 7, tokenExp: 4_000_000_000 });
+  await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
 });
 afterEach(() => {
   setNow(null);

@@ -121,6 +121,17 @@ describe('Login', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     expect(shownStacks().auth).toEqual(['Sign Up']);
   });
+
+  it.each([
+    [undefined, null],
+    ['session' as const, 'Your session has ended. Please log in again.'],
+    ['account' as const, 'Your account has been deleted.'],
+  ])('opened after a session ended by %p, says %p', (ended, line) => {
+    renderAuthStack([{ name: 'Login', params: ended && { ended } }]);
+    const shown = screen.queryByRole('alert');
+    if (line === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(line);
+  });
 });
 
 describe('Sign Up', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OtpPurpose } from '../../navigation/types';
 import type { ResponseEnvelope } from '../../services/api';
 import { AuthController, type VerifiedData } from '../../services/AuthController';
-import { clearUserData, saveSession } from '../../services/sessionStore';
+import { clearUserData, saveUserData } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
 import {
   envelope,
@@ -56,7 +56,8 @@ const runOutCountdown = async () => {
 
 /** A verification answer whose session the service really stores, as the real one does. */
 const storingSession = (answer: ResponseEnvelope<VerifiedData>) => async () => {
-  if (answer.ok && answer.data.token) await saveSession(answer.data);
+  const { gender, token, userId, tokenExp, email, username } = answer.data;
+  if (answer.ok && token) await saveUserData(gender, token, userId, tokenExp, email, username);
   return answer;
 };
 

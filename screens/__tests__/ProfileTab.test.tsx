@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
-import { getUserData, saveSession } from '../../services/sessionStore';
+import { getUserData, saveUserData } from '../../services/sessionStore';
 import * as toast from '../../services/toast';
 import { pickPicture } from '../home/pickPicture';
 import { profilePicture } from '../home/profileRules';
@@ -64,7 +64,7 @@ describe('Profile tab', () => {
   });
 
   it('says what is missing from the session', async () => {
-    await saveSession({ token: 'signed-token', userId: 7, tokenExp: 4_000_000_000 });
+    await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
     const profile = await openProfile();
     expect(await profile.findByText('Not available')).toBeOnTheScreen();
     expect(profile.getByText('Not set')).toBeOnTheScreen();
@@ -110,6 +110,11 @@ describe('Profile tab', () => {
     fireEvent.press(profile.getByRole('button', { name: 'Delete Account' }));
     answerAlert('Delete');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Authentication'));
+    // The login screen is told, and says the account is gone.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      screen: 'Login',
+      params: { ended: 'account' },
+    });
     const deletion = backend.seen.find((r) => r.method === 'DELETE');
     expect(deletion).toMatchObject({ path: '/api/users/me', authorization: 'Bearer signed-token' });
     expect((await getUserData()).token).toBeNull();

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import { DiscoveryController } from '../../services/DiscoveryController';
 import * as toast from '../../services/toast';
+import { TransactionController } from '../../services/TransactionController';
 import { emitter, EVENTS } from '../../services/UserEvents';
 import {
   type Answer,
@@ -181,6 +183,39 @@ describe('Stats tab', () => {
       expect(showToast).toHaveBeenCalledWith('This video is not available.', 'short'),
     );
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Stats Home'));
+  });
+
+  it('asks for the videos again on every change of month, after the sums, so a failed load recovers', async () => {
+    let videosAsked = 0;
+    backend.answer(({ path, query }) => {
+      if (path !== '/api/discoveries') return ok(query.has('month') ? { totalIncome: '0' } : {});
+      videosAsked += 1;
+      return videosAsked === 1
+        ? refused(503, 'Discoveries are resting')
+        : ok([{ id: 4, title: 'Saving tips', image_url: '', video_url: '/v/4.mp4' }]);
+    });
+    const sums = jest.spyOn(TransactionController, 'getTransactions');
+    const videos = jest.spyOn(DiscoveryController, 'getDiscovery');
+    const stats = await openStats();
+    await waitFor(() => expect(videosAsked).toBe(1));
+    expect(stats.getAllByRole('button', { name: /^Play / })).toHaveLength(1);
+    sums.mockClear();
+    videos.mockClear();
+
+    fireEvent.press(stats.getByRole('button', { name: 'Apr' }));
+
+    expect(await stats.findByRole('button', { name: 'Play Saving tips' })).toBeOnTheScreen();
+    // Started in this order: the month's expense sum, its income sum, the videos.
+    const started = [
+      ...sums.mock.calls.map(([query], call) => ({
+        what: `${query?.type} ${query?.month}`,
+        at: sums.mock.invocationCallOrder[call] ?? 0,
+      })),
+      ...videos.mock.invocationCallOrder.map((at) => ({ what: 'videos', at })),
+    ].sort((a, b) => a.at - b.at);
+    expect(started.map(({ what }) => what)).toEqual(['Expense 4', 'Income 4', 'videos']);
+    sums.mockRestore();
+    videos.mockRestore();
   });
 
   it('opens the lists with their titles and the withdrawal with its kind', async () => {

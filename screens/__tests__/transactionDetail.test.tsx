@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
@@ -398,6 +399,44 @@ describe('editing an entry', () => {
     expect(add.getByLabelText('Source')).toHaveProp('value', '');
     expect(add.queryByRole('button', { name: 'Withdraw' })).toBeNull();
   });
+
+  it.each(['Daily', 'Stats'] as const)(
+    "Android's back on the first step of an edit opened from %s returns to the entry, unchanged",
+    async (tab) => {
+      const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      keepEntries([SALARY]);
+      let detail: Awaited<ReturnType<typeof onScreen>>;
+      if (tab === 'Daily') {
+        detail = await openFromDaily('Salary, PKR: 12,500');
+      } else {
+        renderHome('Stats');
+        fireEvent.press((await onScreen('Stats Home')).getByTestId('income-card'));
+        const list = await onScreen('Income List');
+        fireEvent.press(await list.findByRole('button', { name: 'Salary, PKR: 12,500' }));
+        detail = await onScreen('Transaction Detail');
+      }
+      fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
+      await step('Add');
+
+      // As Android delivers it: newest listener first, until one handles the press.
+      act(
+        () =>
+          void [...listeners]
+            .reverse()
+            .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 })),
+      );
+
+      await settled(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Transaction Detail'));
+      const tabs = navigationRef.getRootState()?.routes[0]?.state;
+      expect(tabs?.routes[tabs.index ?? 0]?.name).toBe(tab);
+      expect(sent('PUT')).toEqual([]);
+      jest.mocked(BackHandler.addEventListener).mockRestore();
+    },
+  );
 
   it('changes the kind: an income becomes a withdrawal of the same amount', async () => {
     keepEntries([SALARY]);

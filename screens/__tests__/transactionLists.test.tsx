@@ -137,18 +137,15 @@ describe('Daily tab', () => {
     ).toBeOnTheScreen();
     expect(showToast).not.toHaveBeenCalled();
 
-    backend.answer(() => refused(401, 'Your session has ended. Please log in again.'));
+    backend.answer(() => refused(500, 'The server is having a moment.'));
     fireEvent.press(screen.getByRole('button', { name: '7' }));
     await waitFor(() =>
-      expect(showToast).toHaveBeenCalledWith(
-        'Your session has ended. Please log in again.',
-        'short',
-      ),
+      expect(showToast).toHaveBeenCalledWith('The server is having a moment.', 'short'),
     );
     expect(screen.getByTestId('daily-empty')).toBeOnTheScreen();
     expect(logError).toHaveBeenCalledWith(
       'Error fetching transactions:',
-      'Your session has ended. Please log in again.',
+      'The server is having a moment.',
     );
   });
 });
@@ -180,7 +177,8 @@ describe('month lists', () => {
       '125000',
       'RS: 125,000',
       'Income Transactions',
-      ACCENT,
+      // Blue, not the accent: the month card has colours of its own.
+      freshBlue,
     ],
     [
       'Expense',
@@ -193,7 +191,7 @@ describe('month lists', () => {
       primaryRed,
     ],
   ] as const)(
-    "the %s list heads the month in its kind's colour, totals it and lists its rows",
+    'the %s list heads the month on its card colour, totals it and lists its rows',
     async (kind, entry, look, total, totalText, caption, cardColor) => {
       answerMonth(kind, ok([entry]), ok({ [`total${kind}`]: total }));
       const list = await openList(kind);

@@ -100,9 +100,12 @@ export function useCloseFirstStep(
       const shownTab = tabsState?.routes[tabsState.index]?.name;
       if (closing.current || !tabs || shownTab === undefined || shownTab === ADD_FLOW_TAB) return;
       close();
-      if (entryId !== undefined) {
+      if (entryId === undefined) return;
+      // Once the browser's history has taken the back in (the list's page is shown again), so
+      // that the entry opens as a page of its own over the list's instead of taking its place.
+      setTimeout(() => {
         tabs.navigate(returnTo, { screen: ENTRY_ROUTE, params: { id: String(entryId) } });
-      }
+      }, 0);
     });
   }, [navigation, close, returnTo, entryId]);
 

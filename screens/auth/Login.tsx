@@ -11,7 +11,7 @@ import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { type IllustrationSizes, useIllustrationBox } from '../../components/useIllustrationBox';
 import { useKeyboardShown } from '../../components/useKeyboardShown';
-import type { AuthStackParamList } from '../../navigation/types';
+import type { AuthStackParamList, SessionEnd } from '../../navigation/types';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
 import { useTheme } from '../../theme/useTheme';
@@ -34,9 +34,15 @@ const ILLUSTRATION: IllustrationSizes = {
 
 const NO_ERRORS: LoginForm = { identifier: '', password: '' };
 
+/** The line that tells why the login screen shows when the user did not log out. */
+const SESSION_END_LINES: Readonly<Record<SessionEnd, string>> = {
+  session: 'Your session has ended. Please log in again.',
+  account: 'Your account has been deleted.',
+};
+
 type Props = StackScreenProps<AuthStackParamList, 'Login'>;
 
-export default function Login({ navigation }: Props) {
+export default function Login({ navigation, route }: Props) {
   const { colors } = useTheme();
   const window = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
@@ -45,6 +51,7 @@ export default function Login({ navigation }: Props) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState(NO_ERRORS);
   const { busy, submit } = useAuthSubmit();
+  const ended = route.params?.ended;
 
   const handleSignIn = async () => {
     const found = loginErrors({ identifier, password });
@@ -77,6 +84,15 @@ export default function Login({ navigation }: Props) {
           picture={<LoginIllustration width="100%" height="100%" />}
           title="Log in to Your Account"
         />
+        {ended && (
+          <Text
+            testID="session-ended"
+            accessibilityRole="alert"
+            style={[styles.ended, { color: colors.text, backgroundColor: colors.surface }]}
+          >
+            {SESSION_END_LINES[ended]}
+          </Text>
+        )}
         <AuthField
           label="Email / Phone Number"
           value={identifier}
@@ -119,4 +135,5 @@ export default function Login({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   link: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  ended: { alignSelf: 'stretch', fontSize: 15, padding: 12, borderRadius: 8, marginBottom: 8 },
 });

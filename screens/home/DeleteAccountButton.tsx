@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { resetToAuthentication } from '../../navigation/navigationRef';
+import { resetToLoginAfter } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
@@ -26,7 +26,7 @@ export function DeleteAccountButton() {
     }
     showEnvelopeToast(answer);
     await AuthController.logout();
-    resetToAuthentication();
+    resetToLoginAfter('account');
   };
 
   const confirmDelete = () =>

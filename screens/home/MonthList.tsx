@@ -18,6 +18,7 @@ import { useMonthSum, useMonthTransactions } from '../../services/queries';
 import { shareText } from '../../services/shareText';
 import type { ListKind } from '../../services/sums';
 import { showToast } from '../../services/toast';
+import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { exportWithFeedback } from './exportFeedback';
 import { monthSummary } from './monthSummary';
@@ -33,6 +34,11 @@ import { useLoadNotice } from './useLoadNotice';
 import { useOpenTransaction } from './useOpenTransaction';
 
 const ACTION_CARD_WIDTH = (START_WINDOW.width - 60) / 2;
+// The month card keeps its own colours: the income card is blue whatever the accent.
+const MONTH_CARD_COLORS: Readonly<Record<ListKind, ColorKey>> = {
+  Income: 'freshBlue',
+  Expense: 'primaryRed',
+};
 const ACTION_CARDS_HEIGHT = 110;
 
 /** "March 2025" */
@@ -79,7 +85,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
           <>
             <View
               testID="month-card"
-              style={[styles.monthCard, { backgroundColor: colors[look.color] }]}
+              style={[styles.monthCard, { backgroundColor: colors[MONTH_CARD_COLORS[kind]] }]}
             >
               <View style={styles.monthText}>
                 <Text style={[styles.monthName, { color: colors.background }]}>

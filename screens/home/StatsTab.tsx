@@ -62,7 +62,7 @@ export default function StatsTab({ navigation }: Props) {
   const [chosenMonth, setChosenMonth] = useState<PickerDate>(() => localDay(now()));
   const expense = useMonthSum('Expense', chosenMonth);
   const income = useMonthSum('Income', chosenMonth);
-  const discoveries = useDiscoveries();
+  const discoveries = useDiscoveries(chosenMonth);
   const totals = useAllTimeTotals();
   useLoadNotice(expense, income, totals);
 

@@ -7,12 +7,15 @@ const LOAD_FAILED = 'Could not load your transactions. Please try again.';
 
 /**
  * One notice for a screen's loads, however many of them failed: once none is loading any more,
- * the first failure not told yet. A failure kept on show is not told again.
+ * the first failure not told yet. A failure kept on show is not told again, and a refused
+ * session is told by the login screen instead.
  */
 export function useLoadNotice(...queries: QueryState<unknown>[]) {
   const told = useRef(new WeakSet<LoadFailure>());
   const settled = queries.every((query) => query.status !== 'loading');
-  const failures = queries.flatMap((query) => (query.error ? [query.error] : []));
+  const failures = queries.flatMap((query) =>
+    query.error && !query.error.sessionEnded ? [query.error] : [],
+  );
 
   useEffect(() => {
     if (!settled) return;

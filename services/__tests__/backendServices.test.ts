@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { request } from '../api';
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveSession } from '../sessionStore';
+import { getUserData, saveUserData } from '../sessionStore';
 import {
   type TransactionBody,
   TransactionController,
@@ -55,15 +55,7 @@ const answer = (status: number, body: unknown) => {
   });
 };
 
-const signedIn = () =>
-  saveSession({
-    gender: 'Male',
-    token: 'tok-1',
-    userId: 17,
-    tokenExp: 2000000000,
-    email: 'a@x.pk',
-    username: 'Ali',
-  });
+const signedIn = () => saveUserData('Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali');
 
 const WITHDRAW: TransactionBody = {
   transactionType: 'Withdraw',
@@ -503,15 +495,11 @@ describe('session checks of the transaction service', () => {
 
   test.each([
     ['no session at all', async () => undefined, []],
-    [
-      'a token without a user id',
-      () => saveSession({ gender: 'Male', token: 'tok-1' }),
-      ['/api/categories'],
-    ],
+    ['a token without a user id', () => saveUserData('Male', 'tok-1'), ['/api/categories']],
     [
       'a user id that is not a number',
       async () => {
-        await saveSession({ gender: 'Male', token: 'tok-1' });
+        await saveUserData('Male', 'tok-1');
         await AsyncStorage.setItem('userId', 'abc');
       },
       ['/api/categories'],

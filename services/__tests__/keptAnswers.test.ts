@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetKeptAnswers, keepAnswer, keepConfirmed, keptAnswer } from '../keptAnswers';
-import { saveSession } from '../sessionStore';
+import { saveUserData } from '../sessionStore';
 import type { TransactionRecord } from '../TransactionController';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,8 +20,7 @@ const income: TransactionRecord = {
 const added = { entryId: 21, listed: income, counted: income, previous: null };
 const today = { year: 2027, month: 1, day: 4 };
 
-const signIn = (userId: number) =>
-  saveSession({ token: `token-${userId}`, userId, tokenExp: 4_000_000_000, gender: 'Male' });
+const signIn = (userId: number) => saveUserData('Male', `token-${userId}`, userId, 4_000_000_000);
 
 beforeEach(async () => {
   await forgetKeptAnswers();

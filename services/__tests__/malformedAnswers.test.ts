@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthController } from '../AuthController';
 import { DiscoveryController } from '../DiscoveryController';
-import { getUserData, saveSession } from '../sessionStore';
+import { getUserData, saveUserData } from '../sessionStore';
 import { TransactionController } from '../TransactionController';
 import { type FakeAnswer, fakeBackend } from './support/fakeBackend';
 import { useNodeFetch } from './support/nodeFetch';
@@ -26,19 +26,10 @@ beforeAll(async () => {
 
 afterAll(() => backend.stop());
 
-const SESSION = {
-  gender: 'Male',
-  token: 'tok-1',
-  userId: 17,
-  tokenExp: 2000000000,
-  email: 'a@x.pk',
-  username: 'Ali',
-};
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AuthController.logout();
-  await saveSession(SESSION);
+  await saveUserData('Male', 'tok-1', 17, 2000000000, 'a@x.pk', 'Ali');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -14,7 +14,7 @@ import {
 } from '../outbox';
 import { mergeRecords } from '../outboxMerge';
 import type { OutboxChange, OutboxOperation } from '../outboxState';
-import { saveSession } from '../sessionStore';
+import { saveUserData } from '../sessionStore';
 
 // The queue's sends against a stand-in for `request`: each send takes the next scripted answer
 // (stored when none is left), so every case says exactly what the backend answered and when.
@@ -98,7 +98,7 @@ beforeEach(async () => {
     });
   await AsyncStorage.clear();
   resetOutboxForTests();
-  await saveSession({ token: 'first-token', userId: 7, tokenExp: 4_000_000_000 });
+  await saveUserData(undefined, 'first-token', 7, 4_000_000_000);
 });
 afterEach(() => {
   resetOutboxForTests();
@@ -176,7 +176,7 @@ describe('a waiting change sent again', () => {
     await jest.advanceTimersByTimeAsync(120_000);
     expect(sends).toHaveLength(2);
 
-    await saveSession({ token: 'second-token', userId: 7, tokenExp: 4_000_100_000 });
+    await saveUserData(undefined, 'second-token', 7, 4_000_100_000);
     await refreshOutboxSession();
     expect(sends[2]).toMatchObject({ key: change.key, token: 'second-token' });
     expect(outboxSnapshot().changes).toEqual([]);

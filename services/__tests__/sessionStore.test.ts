@@ -10,7 +10,7 @@ import {
   hasUsableSession,
   isTokenValid,
   markLaunched,
-  saveSession,
+  saveUserData,
 } from '../sessionStore';
 import { emitter, EVENTS } from '../UserEvents';
 import { items as secureItems } from './support/secureStoreStandIn';
@@ -49,7 +49,7 @@ beforeEach(async () => {
   setNow(null);
 });
 
-describe('saveSession', () => {
+describe('saveUserData', () => {
   test('writes one key at a time in fixed order and emits the gender right after its write', async () => {
     const log: string[] = [];
     // Each write takes a macrotask, so an overlapping write would show up in the log.
@@ -74,14 +74,7 @@ describe('saveSession', () => {
       log.push(`event ${gender}, userId stored: ${'userId' in plainStore()}`);
     });
 
-    await saveSession({
-      gender: 'Female',
-      token: 'tok-1',
-      userId: 17,
-      tokenExp: 1700000000,
-      email: 'a@b.pk',
-      username: 'Ayesha',
-    });
+    await saveUserData('Female', 'tok-1', 17, 1700000000, 'a@b.pk', 'Ayesha');
 
     expect(log).toEqual([
       'start secure token',
@@ -111,18 +104,11 @@ describe('saveSession', () => {
   });
 
   test('skips fields that are not supplied (0, empty text, absent) and keeps their old values', async () => {
-    await saveSession({
-      gender: 'Male',
-      token: 'old-token',
-      userId: 5,
-      tokenExp: 1800000000,
-      email: 'old@x.pk',
-      username: 'Old',
-    });
+    await saveUserData('Male', 'old-token', 5, 1800000000, 'old@x.pk', 'Old');
     const events = jest.fn();
     emitter.addListener(EVENTS.GENDER_UPDATED, events);
 
-    await saveSession({ gender: '', token: 'new-token', userId: 0, email: '' });
+    await saveUserData('', 'new-token', 0, undefined, '');
 
     expect(events).not.toHaveBeenCalled();
     expect(await getUserData()).toEqual({
@@ -144,16 +130,9 @@ describe('saveSession', () => {
         key === 'userId' ? Promise.reject(new Error('disk full')) : realSetItem(key, value),
       );
 
-    await expect(
-      saveSession({
-        gender: 'Male',
-        token: 'tok',
-        userId: 9,
-        tokenExp: 1900000000,
-        email: 'e@x.pk',
-        username: 'Bilal',
-      }),
-    ).resolves.toBe(undefined);
+    await expect(saveUserData('Male', 'tok', 9, 1900000000, 'e@x.pk', 'Bilal')).resolves.toBe(
+      undefined,
+    );
 
     expect(await getUserData()).toEqual({ ...NONE, token: 'tok', gender: 'Male' });
     expect(errors).not.toHaveBeenCalled();
@@ -182,14 +161,7 @@ describe('getUserData', () => {
   });
 
   test('any failure gives all fields none', async () => {
-    await saveSession({
-      gender: 'Male',
-      token: 'tok',
-      userId: 1,
-      tokenExp: 2,
-      email: 'e@x.pk',
-      username: 'U',
-    });
+    await saveUserData('Male', 'tok', 1, 2, 'e@x.pk', 'U');
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     expect(await getUserData()).toEqual(NONE);
   });
@@ -198,14 +170,7 @@ describe('getUserData', () => {
 describe('clearUserData and logout', () => {
   test('remove the five session keys and the secure token, keeping username and hasLaunched', async () => {
     await AsyncStorage.setItem('hasLaunched', 'true');
-    await saveSession({
-      gender: 'Female',
-      token: 'tok',
-      userId: 3,
-      tokenExp: 1900000000,
-      email: 'e@x.pk',
-      username: 'Sana',
-    });
+    await saveUserData('Female', 'tok', 3, 1900000000, 'e@x.pk', 'Sana');
     const events = jest.fn();
     emitter.addListener(EVENTS.GENDER_UPDATED, events);
 
@@ -218,7 +183,7 @@ describe('clearUserData and logout', () => {
   });
 
   test('still deletes the secure token when the key-value store fails, and never throws', async () => {
-    await saveSession({ gender: 'Male', token: 'tok', userId: 3, tokenExp: 1900000000 });
+    await saveUserData('Male', 'tok', 3, 1900000000);
     jest.mocked(AsyncStorage.multiRemove).mockRejectedValueOnce(new Error('io'));
 
     await expect(clearUserData()).resolves.toBe(undefined);
@@ -286,20 +251,13 @@ describe('usable session', () => {
     ['token and a past expiry', 'signed', NOW_S - 60, false],
   ])('%s: %p', async (_case, token, tokenExp, usable) => {
     setNow(NOW_S * 1000);
-    await saveSession({
-      gender: 'Male',
-      token,
-      userId: 7,
-      tokenExp,
-      email: 'sana@example.com',
-      username: 'Sana',
-    });
+    await saveUserData('Male', token, 7, tokenExp, 'sana@example.com', 'Sana');
     expect(await hasUsableSession()).toBe(usable);
   });
 
   test('a failing secure store counts as no session', async () => {
     setNow(NOW_S * 1000);
-    await saveSession({ gender: 'Male', token: 'signed', userId: 7, tokenExp: NOW_S + 60 });
+    await saveUserData('Male', 'signed', 7, NOW_S + 60);
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     expect(await hasUsableSession()).toBe(false);
   });
@@ -311,14 +269,7 @@ describe('on web', () => {
       jest.doMock('../tokenStore', () => jest.requireActual('../tokenStore.web.ts'));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const web = require('../sessionStore') as typeof import('../sessionStore');
-      await web.saveSession({
-        gender: 'Male',
-        token: 'web-token',
-        userId: 8,
-        tokenExp: 1900000000,
-        email: 'w@x.pk',
-        username: 'Web',
-      });
+      await web.saveUserData('Male', 'web-token', 8, 1900000000, 'w@x.pk', 'Web');
       expect(plainStore().token).toBe('web-token');
       expect((await web.getUserData()).token).toBe('web-token');
       await web.clearUserData();

@@ -14,7 +14,7 @@ import {
 } from '../../../services/__tests__/support/fakeBackend';
 import { useNodeFetch } from '../../../services/__tests__/support/nodeFetch';
 import { setNow } from '../../../services/clock';
-import { saveSession } from '../../../services/sessionStore';
+import { saveUserData } from '../../../services/sessionStore';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 
 export type Answer = FakeAnswer;
@@ -44,14 +44,7 @@ export const USER_ID = 7;
 
 /** A signed-in session as the code check stores it. */
 export function signIn(gender = 'Male', email = 'sana@example.com', username = 'Sana') {
-  return saveSession({
-    gender,
-    token: 'signed-token',
-    userId: USER_ID,
-    tokenExp: 4_000_000_000,
-    email,
-    username,
-  });
+  return saveUserData(gender, 'signed-token', USER_ID, 4_000_000_000, email, username);
 }
 
 export interface LoopbackSetup {

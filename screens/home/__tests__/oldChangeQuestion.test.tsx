@@ -7,7 +7,7 @@ import * as api from '../../../services/api';
 import { setNow } from '../../../services/clock';
 import { outboxSnapshot, resetOutboxForTests, retryOutbox } from '../../../services/outbox';
 import type { OutboxChange } from '../../../services/outboxState';
-import { saveSession } from '../../../services/sessionStore';
+import { saveUserData } from '../../../services/sessionStore';
 import { useOldChangeQuestion } from '../useOldChangeQuestion';
 
 const STORED: HttpOutcome = {
@@ -42,7 +42,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('outbox', JSON.stringify({ version: 1, changes: [WEEK_OLD] }));
   resetOutboxForTests();
-  await saveSession({ token: 'signed-token', userId: 7, tokenExp: 4_000_000_000 });
+  await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
 });
 afterEach(() => setNow(null));
 
