@@ -17,6 +17,7 @@ import {
   WEEKDAY_NAMES,
   yearChoices,
 } from './calendar';
+import { pressedState } from './chosenState';
 import { PressableOpacity } from './PressableOpacity';
 import { SheetModal } from './SheetModal';
 
@@ -176,7 +177,7 @@ export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorP
                         <PressableOpacity
                           key={day}
                           accessibilityRole="button"
-                          aria-selected={isSelected}
+                          {...pressedState(isSelected)}
                           pressedOpacity={CALENDAR_PRESSED_OPACITY}
                           onPress={() => pickDay(day)}
                           style={[styles.day, isSelected && { backgroundColor: calendarColor }]}
@@ -242,7 +243,7 @@ function ChoiceGrid({
         <PressableOpacity
           key={choice.key}
           accessibilityRole="button"
-          aria-selected={choice.selected}
+          {...pressedState(choice.selected)}
           pressedOpacity={CALENDAR_PRESSED_OPACITY}
           onPress={() => onChoose(choice.key)}
           style={[styles.choice, choice.selected && { backgroundColor: color }]}

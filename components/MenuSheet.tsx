@@ -63,7 +63,8 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
           <AppearanceChoices />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
-          <Text style={[styles.version, { color: colors.mediumGray }]}>Version {version}</Text>
+          {/* Grey would not read against the sheet (2.5:1). */}
+          <Text style={[styles.version, { color: colors.text }]}>Version {version}</Text>
         </View>
       </View>
     </SheetModal>
@@ -100,7 +101,9 @@ function AppearanceChoices() {
             style={[
               styles.choice,
               { borderColor: colors.gender },
-              checked && { backgroundColor: colors.gender },
+              // The scheme's text colour under its background colour reads in either accent
+              // (white on the pink accent and dark grey on the green one do not).
+              checked && { backgroundColor: colors.text },
             ]}
           >
             <Text style={[styles.choiceText, { color: checked ? colors.background : colors.text }]}>

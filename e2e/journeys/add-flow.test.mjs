@@ -91,7 +91,7 @@ describe('adding a transaction', () => {
     await step(page, 'AddDate')
       .getByRole('button', { name: /^Date, / })
       .click();
-    const picked = sheet.locator('[role="button"][aria-selected="true"]');
+    const picked = sheet.getByRole('button', { pressed: true });
     assert.equal(await picked.textContent(), '15');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });

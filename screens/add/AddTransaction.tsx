@@ -18,7 +18,7 @@ import { FieldWithNext } from './FieldWithNext';
 import { KindChoice } from './KindChoice';
 import { NextButton } from './NextButton';
 import { StepBody } from './StepBody';
-import { STEP_PROGRESS, stepTitle } from './steps';
+import { STEP_PROGRESS, stepLabel, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 import { useCloseFirstStep } from './useCloseToHome';
@@ -88,7 +88,7 @@ export default function AddTransaction({ navigation, route }: Props) {
       testID="route-Add"
       justifyBetween
       Left={<StepTitle action="close" onPress={closeStep} title={stepTitle(transactionType)} />}
-      Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
+      Bottom={<ProgressBar progress={STEP_PROGRESS.Add} label={stepLabel('Add')} />}
     >
       <StepBody>
         {edit && (
