@@ -20,6 +20,7 @@ import {
 import { pressedState } from './chosenState';
 import { PressableOpacity } from './PressableOpacity';
 import { SheetModal } from './SheetModal';
+import { shownTextsName } from './shownTextsName';
 
 /** The calendar's controls fade like the platform's own touchables, more than the app's 70 %. */
 export const CALENDAR_PRESSED_OPACITY = 0.2;
@@ -70,7 +71,7 @@ export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorP
       <PressableOpacity
         testID="date-row"
         accessibilityRole="button"
-        accessibilityLabel={`Date, ${shortDateText(selected)}`}
+        {...shownTextsName(`Date, ${shortDateText(selected)}`)}
         pressedOpacity={CALENDAR_PRESSED_OPACITY}
         onPress={() => setOpen(true)}
         style={styles.dateRow}

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { expectAccessible } from '../support/accessibility.mjs';
@@ -11,7 +12,7 @@ import {
 } from '../support/fixtures.mjs';
 import { waitForRoute } from '../support/screen.mjs';
 
-/** The screens checked here, each reached the way a person reaches it. */
+/** The screens checked here, each opened at its address (the Menu from Stats). */
 const SCREENS = [
   { name: 'Onboarding', signedIn: false, launched: false, route: 'Onboarding' },
   { name: 'Login', signedIn: false, launched: true, route: 'Login' },
@@ -30,7 +31,16 @@ const SCREENS = [
       await page.getByRole('dialog').getByTestId('menu-sheet').waitFor();
     },
   },
-  { name: "the add flow's first step", path: '/add?transactionType=Expense', route: 'Add' },
+  {
+    name: "the add flow's first step",
+    path: '/add?transactionType=Expense',
+    route: 'Add',
+    open: async (page) => {
+      // The bar says which step this is, not only how full it is.
+      const bar = page.getByRole('progressbar', { name: 'Step 1 of 4', exact: true });
+      assert.equal(await bar.count(), 1);
+    },
+  },
 ];
 
 /** A user with an income and an expense today, so that the lists and sums have rows. */
@@ -66,6 +76,21 @@ describe('accessibility', () => {
     ]);
   });
   after(() => browser?.close());
+
+  test('a serious finding fails the check, naming the rule, the element and its name', async (t) => {
+    const page = await browser.newPage();
+    t.after(() => page.close());
+    await page.setContent(
+      '<html lang="en"><title>Fixture</title><main>' +
+        '<button aria-selected="true">May</button><div role="progressbar"></div></main></html>',
+    );
+    await assert.rejects(expectAccessible(page, 'the fixture'), (error) => {
+      assert.match(error.message, /2 serious or critical problem\(s\) on the fixture/);
+      assert.match(error.message, /aria-allowed-attr \(critical\) on button named "May"/);
+      assert.match(error.message, /aria-progressbar-name \(serious\) on div named ""/);
+      return true;
+    });
+  });
 
   for (const colorScheme of ['light', 'dark']) {
     for (const gender of ['Female', 'Male']) {

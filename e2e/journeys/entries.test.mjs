@@ -127,7 +127,7 @@ describe('an entry opened from its list', () => {
     await amount.pressSequentially('2750');
     await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
-    const dateRow = step(page, 'AddDate').getByRole('button', { name: /^Date, / });
+    const dateRow = step(page, 'AddDate').getByRole('button', { name: /^Date / });
     await dateRow.click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: 'Previous month' }).click();

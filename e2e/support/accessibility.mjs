@@ -38,7 +38,13 @@ export async function accessibilityFindings(page) {
               impact: violation.impact,
               target: node.target.join(' '),
               name: element ? window.axe.commons.text.accessibleText(element) : '',
-              summary: node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
+              // The engine's summary without its opening line ("Fix any of the following:").
+              summary: (node.failureSummary ?? '')
+                .split('\n')
+                .slice(1)
+                .map((line) => line.trim())
+                .filter(Boolean)
+                .join('; '),
             };
           }),
         );
