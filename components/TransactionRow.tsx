@@ -7,7 +7,7 @@ import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
 import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
-import { shownTextsName } from './shownTextsName';
+import { outOfName, shownTextsName } from './shownTextsName';
 
 /** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */
 export type RowPicture =
@@ -62,7 +62,7 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
         )}
         {picture.kind === 'icon' && (
           <MaterialIcons
-            aria-hidden
+            {...outOfName}
             testID={`row-icon-${picture.icon}`}
             name={picture.icon}
             size={32}

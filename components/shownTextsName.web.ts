@@ -1,6 +1,9 @@
 /**
- * In the browser such a control is named by its texts themselves, as they are shown: a label
- * beside them would be a second name that voice control, which goes by what is shown, can miss
- * (and tools that read the page's text word by word find the texts run together in it).
+ * In the browser such a control is named by its texts themselves, joined in the order shown, so
+ * the name is what voice control users see. No label could stand in: it is checked against the
+ * page's text, where the texts of stacked elements run together ("Net balanceRs 500").
  */
 export const shownTextsName = (_label: string): { accessibilityLabel?: string } => ({});
+
+/** An icon drawn from a font is a character of the font's own: it stays out of the name. */
+export const outOfName: { 'aria-hidden'?: boolean } = { 'aria-hidden': true };

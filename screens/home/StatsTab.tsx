@@ -13,7 +13,7 @@ import { FittedText } from '../../components/FittedText';
 import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { shownTextsName } from '../../components/shownTextsName';
+import { outOfName, shownTextsName } from '../../components/shownTextsName';
 import { START_WINDOW } from '../../components/startWindow';
 import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
 import { now } from '../../services/clock';
@@ -213,7 +213,7 @@ function SumCard({
     >
       <View style={[styles.kindCircle, { backgroundColor: colors[color] }]}>
         <MaterialIcons
-          aria-hidden
+          {...outOfName}
           name={icon}
           size={32}
           color={colors.background}
