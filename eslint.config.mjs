@@ -64,7 +64,8 @@ export default tseslint.config(
   },
   {
     // The app shares the backend's request and answer types, never its code: an import from
-    // server/ must be `import type`, so that no server module reaches the app bundle.
+    // server/ must be `import type`, so that no server module reaches the app bundle. The one
+    // exception is the amount rule (server/src/money.ts, pure and import-free), which both apply.
     files: ['**/*.{ts,tsx}'],
     ignores: ['server/**', 'bench/**', 'scripts/**', 'e2e/**'],
     rules: {
@@ -73,7 +74,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/server/**'],
+              regex: '(^|/)server/(?!src/money$)',
               allowTypeImports: true,
               message: 'Import only types from server/ (import type), never its code.',
             },

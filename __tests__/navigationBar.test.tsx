@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colorPalette } from '../theme/colorPalette';
 import {
   findRoute,
   launchedWithSession,
@@ -55,4 +56,16 @@ it('fans the entries out to their resting places and folds them back into the bu
   fireEvent.press(screen.getByLabelText('Add transaction'));
   await settle();
   expect(placeOf('Expense')).toEqual({ x: 0, y: 0, scale: 0 });
+});
+
+it("sets each entry's label on a pill of the theme's surface, under the label's text colour", async () => {
+  fireEvent.press(screen.getByLabelText('Add transaction'));
+  await settle();
+  for (const transactionType of ['Withdraw', 'Expense', 'Income']) {
+    const pill = screen.getByTestId(`add-menu-label-${transactionType}`);
+    expect(pill).toHaveStyle({ backgroundColor: colorPalette.light.surface, borderRadius: 9 });
+    expect(within(pill).getByText(transactionType)).toHaveStyle({
+      color: colorPalette.light.text,
+    });
+  }
 });

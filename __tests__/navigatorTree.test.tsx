@@ -147,7 +147,7 @@ describe('navigator tree', () => {
         path: [
           [ROOT, 'Main'],
           [TABS, 'Profile'],
-          [['Profile Home'], 'Profile Home'],
+          [['Profile Home', 'Settings'], 'Profile Home'],
         ],
       },
       {

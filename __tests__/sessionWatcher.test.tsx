@@ -132,7 +132,7 @@ describe('logout button', () => {
       state: 'refused',
       refusal: 'No.',
       failures: 0,
-      retryAt: 0,
+      waitMs: 0,
     };
     resetOutboxForTests();
     await seedStore({

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
@@ -7,7 +8,8 @@ import { PressableOpacity } from './PressableOpacity';
 
 /**
  * A notice in the inverted colours with its button at the end, as `showActionToast` shows it.
- * Only while shown does it take clicks (its host takes none) and reach screen readers.
+ * Only while shown does it take clicks (its host takes none) and reach screen readers. It hides
+ * itself `visibleMs` after it shows, or after the pointer or the focus last left it.
  */
 export function ActionNotice({
   text1,
@@ -16,7 +18,18 @@ export function ActionNotice({
   isVisible,
 }: ToastConfigParams<ActionNoticeProps>) {
   const { colors } = useTheme();
-  const { action } = props;
+  const { action, visibleMs } = props;
+  const [pointerOn, setPointerOn] = useState(false);
+  const [focusOn, setFocusOn] = useState(false);
+  const held = pointerOn || focusOn;
+
+  // `props` is new for every notice shown, so a replacing notice gets its whole time.
+  useEffect(() => {
+    if (!isVisible || held) return;
+    const timer = setTimeout(hide, visibleMs);
+    return () => clearTimeout(timer);
+  }, [isVisible, held, hide, visibleMs, props]);
+
   return (
     <View
       testID="action-toast"
@@ -24,6 +37,8 @@ export function ActionNotice({
       accessibilityLiveRegion="polite"
       aria-hidden={!isVisible}
       pointerEvents={isVisible ? 'auto' : 'none'}
+      onPointerEnter={() => setPointerOn(true)}
+      onPointerLeave={() => setPointerOn(false)}
       style={[styles.notice, { backgroundColor: colors.text }]}
     >
       <Text style={[styles.text, { color: colors.background }]}>{text1}</Text>
@@ -31,6 +46,8 @@ export function ActionNotice({
         accessibilityRole="button"
         accessibilityLabel={action.label}
         hitSlop={8}
+        onFocus={() => setFocusOn(true)}
+        onBlur={() => setFocusOn(false)}
         onPress={() => {
           hide();
           action.onPress();

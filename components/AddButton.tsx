@@ -118,7 +118,15 @@ export function AddButton() {
             testID={`add-menu-entry-${entry.transactionType}`}
             style={[styles.entry, { transform }]}
           >
-            <Text style={[styles.entryLabel, { color: colors.text }]}>{entry.transactionType}</Text>
+            {/* A surface of its own keeps the label legible over whatever the menu opens on. */}
+            <View
+              testID={`add-menu-label-${entry.transactionType}`}
+              style={[styles.labelPill, shadows.raised, { backgroundColor: colors.surface }]}
+            >
+              <Text style={[styles.entryLabel, { color: colors.text }]}>
+                {entry.transactionType}
+              </Text>
+            </View>
             <PressableOpacity
               testID={`add-menu-${entry.transactionType}`}
               accessibilityRole="button"
@@ -157,7 +165,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  entryLabel: { height: ENTRY_LABEL_HEIGHT, fontSize: 12, fontWeight: '600' },
+  labelPill: {
+    height: ENTRY_LABEL_HEIGHT,
+    borderRadius: ENTRY_LABEL_HEIGHT / 2,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  entryLabel: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
   entryButton: {
     width: ENTRY_SIZE,
     height: ENTRY_SIZE,

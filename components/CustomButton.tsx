@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, type View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
 import type { MaterialIconName } from './iconName';
@@ -14,6 +15,8 @@ export interface CustomButtonProps {
   isLoading?: boolean;
   /** Fill only: the accent colour when true, grey when false. The button still responds. */
   isFormFilled?: boolean;
+  /** The button itself, to give it the focus. */
+  ref?: Ref<View>;
 }
 
 /** The full-width action button of the forms. */
@@ -23,11 +26,13 @@ export function CustomButton({
   icon,
   isLoading = false,
   isFormFilled = false,
+  ref,
 }: CustomButtonProps) {
   const { colors } = useTheme();
 
   return (
     <PressableOpacity
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={btnText}
       aria-busy={isLoading}

@@ -80,7 +80,7 @@ export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorP
         <Text style={[styles.dateValue, { color: colors.text }]}>{shortDateText(selected)}</Text>
       </PressableOpacity>
 
-      <SheetModal visible={open}>
+      <SheetModal visible={open} onEscape={() => setOpen(false)}>
         <View testID="date-sheet-backdrop" style={styles.backdrop}>
           <View
             testID="date-sheet"

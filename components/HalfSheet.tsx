@@ -34,7 +34,7 @@ export function HalfSheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <SheetModal visible={visible}>
+    <SheetModal visible={visible} onEscape={onClose}>
       <View style={styles.area}>
         <View
           testID={testID}

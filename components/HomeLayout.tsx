@@ -11,6 +11,7 @@ import { Layout } from './Layout';
 import { LogoutButton } from './LogoutButton';
 import { MenuSheet } from './MenuSheet';
 import { PressableOpacity } from './PressableOpacity';
+import { SkipToAdd } from './SkipToAdd';
 
 export interface HomeLayoutProps {
   /** The screen's root id: `route-<Route Name>`. */
@@ -50,10 +51,10 @@ function IconButton({ icon, label, onPress, badge = 0 }: IconButtonProps) {
   );
 }
 
-/** The bell, with the count of this month's notices. */
+/** The bell, with the count of this month's notices not seen yet. */
 function NotificationsButton() {
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const count = useNotices().length;
+  const count = useNotices().unseen;
   return (
     <IconButton
       icon="notifications"
@@ -66,7 +67,7 @@ function NotificationsButton() {
 
 /**
  * The frame of the four home tabs: menu and logo on the left, notifications and logout on the
- * right, the bottom bar below the body.
+ * right, the bottom bar below the body; in a browser, a link to the add button comes first.
  */
 export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -77,6 +78,7 @@ export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
       showNavigationBar
       Left={
         <View style={styles.group}>
+          <SkipToAdd />
           <IconButton icon="menu" label="Menu" onPress={() => setMenuOpen(true)} />
           <AppLogo width={100} height={25} />
         </View>

@@ -21,7 +21,8 @@ export function Layout({ children, showNavigationBar = false, testID, ...slots }
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: colors.background }]}>
       <AppBar {...slots} />
-      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+      {/* A tap target only: no Tab stop of its own. */}
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false} focusable={false}>
         <View style={[styles.body, !showNavigationBar && styles.bodyWithoutBar]}>{children}</View>
       </TouchableWithoutFeedback>
       {showNavigationBar && <NavigationBar />}

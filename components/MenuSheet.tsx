@@ -1,28 +1,16 @@
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { exportWithFeedback } from '../screens/home/exportFeedback';
 import { SUPPORT_EMAIL } from '../services/config';
-import {
-  APPEARANCE_CHOICES,
-  type AppearanceChoice,
-  getAppearance,
-  saveAppearance,
-} from '../services/sessionStore';
 import { showToast } from '../services/toast';
 import { fixedColors } from '../theme/fixedColors';
 import { shadows } from '../theme/shadows';
 import { useTheme } from '../theme/useTheme';
+import { AppearanceChoices } from './AppearanceChoices';
 import { PressableOpacity } from './PressableOpacity';
 import { SheetModal } from './SheetModal';
-
-const CHOICE_LABELS: Readonly<Record<AppearanceChoice, string>> = {
-  system: 'System',
-  light: 'Light',
-  dark: 'Dark',
-};
 
 const HELP_ADDRESS = `mailto:${SUPPORT_EMAIL}?subject=${encodeURIComponent('Zarvo help')}`;
 const NO_MAIL_MESSAGE = `Write to ${SUPPORT_EMAIL} for help.`;
@@ -43,7 +31,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
   };
 
   return (
-    <SheetModal visible={open}>
+    <SheetModal visible={open} onEscape={onClose}>
       <View style={[styles.area, { backgroundColor: fixedColors.backdrop }]}>
         <PressableOpacity
           accessibilityRole="button"
@@ -68,51 +56,6 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
         </View>
       </View>
     </SheetModal>
-  );
-}
-
-function AppearanceChoices() {
-  const { colors } = useTheme();
-  const [choice, setChoice] = useState<AppearanceChoice | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void getAppearance().then((stored) => {
-      if (shown) setChoice((current) => current ?? stored);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  const choose = (next: AppearanceChoice) => {
-    setChoice(next);
-    void saveAppearance(next);
-  };
-  return (
-    <View accessibilityRole="radiogroup" style={styles.choices}>
-      {APPEARANCE_CHOICES.map((option) => {
-        const checked = option === choice;
-        return (
-          <PressableOpacity
-            key={option}
-            accessibilityRole="radio"
-            accessibilityLabel={CHOICE_LABELS[option]}
-            aria-checked={checked}
-            onPress={() => choose(option)}
-            style={[
-              styles.choice,
-              { borderColor: colors.gender },
-              // The scheme's text colour under its background colour reads in either accent
-              // (white on the pink accent and dark grey on the green one do not).
-              checked && { backgroundColor: colors.text },
-            ]}
-          >
-            <Text style={[styles.choiceText, { color: checked ? colors.background : colors.text }]}>
-              {CHOICE_LABELS[option]}
-            </Text>
-          </PressableOpacity>
-        );
-      })}
-    </View>
   );
 }
 
@@ -142,9 +85,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   heading: { fontSize: 16, fontWeight: '600' },
-  choices: { flexDirection: 'row', gap: 12 },
-  choice: { flex: 1, borderWidth: 2, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  choiceText: { fontSize: 15, fontWeight: '600' },
   item: { paddingVertical: 10 },
   itemText: { fontSize: 16, fontWeight: '600' },
   version: { fontSize: 13 },

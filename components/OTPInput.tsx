@@ -12,7 +12,7 @@ import {
 import { useTheme } from '../theme/useTheme';
 import {
   applyCellText,
-  backspaceTarget,
+  backspaceChange,
   type CellSelection,
   isOtpComplete,
   otpCellSize,
@@ -53,6 +53,8 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
   // The cell a Backspace sent the focus to, until it gets there: keys pressed meanwhile still
   // arrive in the cell it left, and are meant for this one.
   const backTo = useRef<number | null>(null);
+  // The cell a typed digit is moving the focus away from, until the focus has left it.
+  const leaving = useRef<number | null>(null);
 
   const count = otp.length;
   const size = useMemo(() => otpCellSize(rowWidth, count), [rowWidth, count]);
@@ -96,7 +98,14 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
   };
 
   const handleChange = (index: number, text: string) => {
-    const change = applyCellText(latest.current, index, text, selections.current[index]);
+    const keyFollows = leaving.current === index;
+    const change = applyCellText(
+      latest.current,
+      index,
+      text,
+      selections.current[index],
+      keyFollows,
+    );
     selections.current[index] = undefined;
     if (change === null) return;
     store(change.otp);
@@ -105,8 +114,10 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
       doneIfFull(change.otp);
       return;
     }
+    leaving.current = index;
     // A completed code closes the keyboard only after the focus has reached its cell.
     later(FOCUS_MOVE_MS, () => {
+      if (leaving.current === index) leaving.current = null;
       cells.current[focus]?.focus();
       doneIfFull(change.otp);
     });
@@ -124,13 +135,10 @@ export function OTPInput({ otp, setOtp, onComplete }: OTPInputProps) {
   };
 
   const handleBackspace = (index: number) => {
-    const at = backTo.current ?? index;
-    const target = backspaceTarget(latest.current, at);
-    if (target !== null) moveBackTo(target);
-    else if (at !== index && latest.current[at] !== '') {
-      // The key reached the empty cell the focus is leaving: delete the digit it was meant for.
-      store(latest.current.map((cell, i) => (i === at ? '' : cell)));
-    }
+    const change = backspaceChange(latest.current, backTo.current ?? index);
+    if (change === null) return;
+    store(change.otp);
+    if (change.focus !== null) moveBackTo(change.focus);
   };
 
   const handleKey = (index: number, { nativeEvent }: TextInputKeyPressEvent) => {

@@ -6,7 +6,8 @@ import { ActionNotice } from './ActionNotice';
 
 // Android shows plain notices through the system's own toast; only a notice with a button,
 // which the system toast cannot hold, is drawn here.
-const config: ToastConfig = { [ACTION_NOTICE]: ActionNotice };
+// A component of its own, not a function the library calls: the notice keeps hooks.
+const config: ToastConfig = { [ACTION_NOTICE]: (params) => <ActionNotice {...params} /> };
 
 /** Draws the notices of `showActionToast`; mounted once, last in the app frame. */
 export function ToastHost() {

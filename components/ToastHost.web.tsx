@@ -39,7 +39,8 @@ const config: ToastConfig = {
   success: drawNothing,
   error: drawNothing,
   info: drawNothing,
-  [ACTION_NOTICE]: ActionNotice,
+  // A component of its own, not a function the library calls: the notice keeps hooks.
+  [ACTION_NOTICE]: (params) => <ActionNotice {...params} />,
 };
 
 // Near the top edge, over the screen's bar: the figures a notice reports on (a saved amount, a

@@ -5,6 +5,7 @@ import { rupees } from '../services/money';
 import type { PendingMark } from '../services/outboxMerge';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
+import { FittedText } from './FittedText';
 import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
 import { outOfName, shownTextsName } from './shownTextsName';
@@ -37,7 +38,8 @@ export interface TransactionRowProps {
 /**
  * One listed transaction: picture, title over its date, and the amount in the kind's colour. A
  * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"). An entry not
- * sent yet carries a clock; one the backend refused says so, with its words.
+ * sent yet carries a clock, and the reason when it waits for something else than the network; one
+ * the backend refused says so, with its words.
  */
 export function TransactionRow({ look, createdOn, amount, pending, onPress }: TransactionRowProps) {
   const { colors } = useTheme();
@@ -89,11 +91,11 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
           </Text>
         ) : (
           <Text
-            testID="transaction-row-date"
+            testID={pending?.reason ? 'transaction-row-reason' : 'transaction-row-date'}
             numberOfLines={1}
             style={[styles.date, { color: colors.mediumGray }]}
           >
-            {createdOn}
+            {pending?.reason ?? createdOn}
           </Text>
         )}
       </View>
@@ -109,13 +111,12 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
           color={colors.mediumGray}
         />
       )}
-      <Text
+      <FittedText
         testID="transaction-row-amount"
-        numberOfLines={1}
         style={[styles.amount, { color: colors[look.amountColor] }]}
       >
         {amountText}
-      </Text>
+      </FittedText>
     </PressableOpacity>
   );
 }

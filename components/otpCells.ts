@@ -68,17 +68,20 @@ function insertedText(old: string, text: string, selection?: CellSelection): str
 /**
  * The cells after `text` arrived in cell `index`, or null when nothing changes; `selection` is
  * the cell's selection before the edit, when known. One character is a keystroke. A digit typed
- * into a filled cell comes with the digit already there, and both are spread over this cell and
- * the next. More characters put in at once are a paste or an autofill: their digits take the
- * place of what the cells held, from this cell on, or from the first cell when they make a
- * whole code (wherever it was pasted, and whatever the cell held before). A text that is itself
- * a whole code is that code whatever the selection says: the digit the cell held was replaced.
+ * into a filled cell comes with the digit already there: it takes that digit's place, unless
+ * `keyFollows` says the focus is still on its way from this cell to the next, when the key was
+ * meant for the next cell and both digits are spread over the two. More characters put in at
+ * once are a paste or an autofill: their digits take the place of what the cells held, from this
+ * cell on, or from the first cell when they make a whole code (wherever it was pasted, and
+ * whatever the cell held before). A text that is itself a whole code is that code whatever the
+ * selection says: the digit the cell held was replaced.
  */
 export function applyCellText(
   otp: readonly string[],
   index: number,
   text: string,
   selection?: CellSelection,
+  keyFollows = false,
 ): CellChange | null {
   const old = otp[index] ?? '';
   if (text === old) return null;
@@ -93,6 +96,12 @@ export function applyCellText(
   // replaced (a code pasted beside it makes one digit too many).
   if (all.length === otp.length && text.length > old.length + 1) return { otp: all, focus: last };
   const inserted = insertedText(old, text, selection);
+  if (inserted.length === 1 && old !== '' && !keyFollows) {
+    const digit = digitsOf(inserted)[0];
+    if (digit === undefined) return null;
+    const next = otp.map((cell, i) => (i === index ? digit : cell));
+    return { otp: next, focus: index < last ? index + 1 : null };
+  }
   const pasted = inserted.length > 1 ? digitsOf(inserted) : [];
   const from = pasted.length >= otp.length ? 0 : index;
   const digits = (pasted.length > 0 ? pasted : all).slice(0, otp.length - from);
@@ -103,9 +112,15 @@ export function applyCellText(
   return { otp: next, focus: Math.min(from + digits.length, last) };
 }
 
-/** The cell that Backspace moves to from an empty cell, or null. */
-export function backspaceTarget(otp: readonly string[], index: number): number | null {
-  return otp[index] === '' && index > 0 ? index - 1 : null;
+/**
+ * The cells after Backspace in cell `index`, or null: a filled cell is cleared wherever its caret
+ * stands; from an empty cell the key clears the cell before it and moves the focus there.
+ */
+export function backspaceChange(otp: readonly string[], index: number): CellChange | null {
+  const target = otp[index] !== '' ? index : index - 1;
+  if (target < 0 || otp[target] === '') return null;
+  const next = otp.map((cell, i) => (i === target ? '' : cell));
+  return { otp: next, focus: target === index ? null : target };
 }
 
 export const isOtpComplete = (otp: readonly string[], count: number): boolean =>

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { NoticesProvider } from '../screens/home/NoticesProvider';
+import { useOldChangeQuestion } from '../screens/home/useOldChangeQuestion';
 import { AddTransactionStackScreen } from './AddTransactionStackScreen';
 import { DailyStackScreen } from './DailyStackScreen';
 import { PlanStackScreen } from './PlanStackScreen';
@@ -15,6 +16,7 @@ const Tab = createBottomTabNavigator<MainTabParamList, typeof MAIN_TABS_ID>();
 const noTabBar = () => null;
 
 export function MainTabs() {
+  useOldChangeQuestion();
   return (
     <NoticesProvider>
       <Tab.Navigator

@@ -77,7 +77,10 @@ export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['conf
           initialRouteName: 'Plan Home',
           screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
         },
-        Profile: { screens: { 'Profile Home': 'profile' } },
+        Profile: {
+          initialRouteName: 'Profile Home',
+          screens: { 'Profile Home': 'profile', Settings: 'profile/settings' },
+        },
       },
     },
   },
@@ -208,6 +211,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'Plan Home': 'Plan',
   Notifications: 'Notifications',
   'Profile Home': 'Profile',
+  Settings: 'Settings',
 };
 
 interface TitledRoute {

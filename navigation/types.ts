@@ -73,7 +73,7 @@ export type DailyStackParamList = {
   'Transaction Detail': EntryScreenParams;
 };
 export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
-export type ProfileStackParamList = { 'Profile Home': undefined };
+export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };
 
 /**
  * The entry the add flow's steps edit instead of adding one: its id, the tab it was opened from,

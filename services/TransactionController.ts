@@ -103,11 +103,6 @@ export class TransactionController {
     if (!token || !hasUserId(userId)) return noSession();
     return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, { token });
   }
-
-  /** Brings a deleted entry back whole, under its id. */
-  static restoreTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('POST', `${entryPath(id)}/restore`, {});
-  }
 }
 
 /**

@@ -13,6 +13,8 @@ export const EVENTS = {
   BUDGETS_CHANGED: 'BUDGETS_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
   APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
+  /** The user's name or phone number was changed in Settings: the stored session shows it. */
+  PROFILE_CHANGED: 'PROFILE_CHANGED',
 } as const;
 
 export type EventName = (typeof EVENTS)[keyof typeof EVENTS];
@@ -24,6 +26,7 @@ export interface EventPayloads {
   TRANSACTIONS_CHANGED: undefined;
   BUDGETS_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
+  PROFILE_CHANGED: undefined;
 }
 
 export type Listener<N extends EventName> = (payload: EventPayloads[N]) => void;

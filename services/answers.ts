@@ -28,7 +28,14 @@ export const NETWORK_ERROR_MESSAGE = 'Network error. Please try again.';
 
 /** What came back: a status with a parsed JSON body, or a failure to get one. */
 export type HttpOutcome =
-  { kind: 'answer'; status: number; body: unknown } | { kind: 'failure'; error: unknown };
+  | {
+      kind: 'answer';
+      status: number;
+      body: unknown;
+      /** The Retry-After header as sent, when there was one. */
+      retryAfter?: string | null;
+    }
+  | { kind: 'failure'; error: unknown };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -50,7 +50,12 @@ export async function request(
       signal: abort?.signal,
     });
     const text = await response.text();
-    return { kind: 'answer', status: response.status, body: JSON.parse(text) as unknown };
+    return {
+      kind: 'answer',
+      status: response.status,
+      body: JSON.parse(text) as unknown,
+      retryAfter: response.headers.get('retry-after'),
+    };
   } catch (error) {
     return { kind: 'failure', error };
   } finally {

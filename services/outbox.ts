@@ -1,13 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ResponseEnvelope } from './api';
 import { now } from './clock';
 import { newIdempotencyKey } from './idempotencyKey';
-import { sendChange, type SendResult } from './outboxSend';
+import { keepConfirmed } from './keptAnswers';
+import { confirmedOf } from './outboxMerge';
+import { type PressOutcome, pressOutcome, type SendAnswer, sendChange } from './outboxSend';
 import {
   changesOf,
   EMPTY_OUTBOX,
+  firstOpen,
+  isTooOldToSend,
+  LONGEST_LIMIT_WAIT_MS,
   nextToSend,
   type OutboxAction,
   type OutboxChange,
@@ -16,9 +19,15 @@ import {
   outboxReducer,
   type OutboxState,
 } from './outboxState';
-import { parseStoredOutbox, storedOutboxText } from './outboxStored';
+import {
+  readStoredChanges,
+  type StoredUpdate,
+  watchStoredChanges,
+  whileSending,
+  writeStoredChanges,
+} from './outboxStore';
 import { getUserData } from './sessionStore';
-import { STORAGE_KEYS } from './storageKeys';
+import { shareChangesWithOtherTabs } from './tabEvents';
 import { emitter, EVENTS } from './UserEvents';
 
 /**
@@ -28,8 +37,16 @@ import { emitter, EVENTS } from './UserEvents';
  * at once, when the system says the network is back, and on a backoff timer in between.
  */
 
+/** What a user is told of a change kept on the device, to be sent when the network lets it. */
+export const SAVED_FOR_LATER = 'Saved. It will be sent when you are online.';
+
 /** How long a press waits for the backend before it tells the user the change is kept. */
 const PATIENCE_MS = 8_000;
+/**
+ * How long a change queued in another tab is left to that tab to send, which tells its user
+ * the backend's answer; past that (the tab closed before it could) this one sends it.
+ */
+const HANDOVER_MS = 5_000;
 
 export interface OutboxSnapshot {
   /** The signed-in user's changes, in the order they were made. */
@@ -45,9 +62,15 @@ let loaded: Promise<void> | null = null;
 let writes: Promise<void> = Promise.resolve();
 let draining: Promise<void> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** The change whose wait the timer counts down. */
+let timedKey: string | null = null;
+let handoverTimer: ReturnType<typeof setTimeout> | null = null;
+let stopFollowing: (() => void) | null = null;
 let stopWatching: (() => void) | null = null;
+/** The session token last read: a new one is a new sign-in. */
+let lastToken: string | null = null;
 /** The backend's last answer to each change sent in this run, for the screen that pressed save. */
-const answers = new Map<string, ResponseEnvelope<unknown[]>>();
+const answers = new Map<string, SendAnswer>();
 
 function publish(): void {
   snapshot = { changes: changesOf(state, userId), userId };
@@ -58,10 +81,21 @@ function dispatch(action: OutboxAction): void {
   const next = outboxReducer(state, action);
   if (next === state) return;
   state = next;
-  const text = storedOutboxText(state);
+  const { changes } = state;
   // Writes keep their order; a failed write leaves the change in memory and is retried by the next.
-  writes = writes.then(() => AsyncStorage.setItem(STORAGE_KEYS.outbox, text)).catch(() => {});
+  writes = writes.then(() => writeStoredChanges(changes)).catch(() => {});
   publish();
+}
+
+/** Another tab changed the queue: show it here, and send its changes if that tab does not. */
+function followOtherTab(update: StoredUpdate): void {
+  state = { changes: update(state.changes) };
+  publish();
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = setTimeout(() => {
+    handoverTimer = null;
+    void drain();
+  }, HANDOVER_MS);
 }
 
 const isUserId = (value: number | null): value is number =>
@@ -75,14 +109,20 @@ async function session(): Promise<{ token: string | null; userId: number | null 
     userId = id;
     publish();
   }
+  // A change the backend refused a session for goes out again with the next one. The first read
+  // of a run counts too: a token from before a restart may have been renewed since.
+  if (record.token && record.token !== lastToken) {
+    lastToken = record.token;
+    if (id !== null) dispatch({ type: 'signedIn', userId: id });
+  }
   return { token: record.token, userId: id };
 }
 
 function load(): Promise<void> {
   loaded ??= (async () => {
+    stopFollowing ??= watchStoredChanges(followOtherTab);
     try {
-      const text = await AsyncStorage.getItem(STORAGE_KEYS.outbox);
-      const changes = parseStoredOutbox(text);
+      const changes = await readStoredChanges();
       // Changes queued while the store was read come after the stored ones.
       const queuedMeanwhile = state.changes;
       state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes });
@@ -95,31 +135,69 @@ function load(): Promise<void> {
   return loaded;
 }
 
-function scheduleRetry(): void {
+function stopRetryTimer(): void {
   if (retryTimer) clearTimeout(retryTimer);
   retryTimer = null;
-  const first = changesOf(state, userId).find((change) => change.state === 'waiting');
-  if (!first) return;
-  retryTimer = setTimeout(() => void drain(), Math.max(0, first.retryAt - now()));
+  timedKey = null;
+}
+
+/**
+ * Counts down the wait of the signed-in user's oldest change, if it has one, on a timer: the
+ * wait is a length of time, so the wall clock moving does not change it.
+ */
+function scheduleRetry(): void {
+  const first = firstOpen(state, userId);
+  const waiting =
+    first && first.state === 'waiting' && first.waitMs > 0 && first.signInNeeded === undefined
+      ? first
+      : null;
+  // A wait already being counted goes on where it is.
+  if (waiting && retryTimer && timedKey === waiting.key) return;
+  stopRetryTimer();
+  if (!waiting) return;
+  const { key } = waiting;
+  timedKey = key;
+  retryTimer = setTimeout(
+    () => {
+      retryTimer = null;
+      timedKey = null;
+      dispatch({ type: 'waited', key });
+      void drain();
+    },
+    Math.min(waiting.waitMs, LONGEST_LIMIT_WAIT_MS),
+  );
 }
 
 async function sendAll(): Promise<void> {
   for (;;) {
     const { token, userId: current } = await session();
     if (!token || current === null) return;
-    const next = nextToSend(state, current, now());
+    const next = nextToSend(state, current);
     if (!next) return;
+    // The backend may have forgotten its key: the user says whether to send it again.
+    if (isTooOldToSend(next, now())) {
+      dispatch({ type: 'askedAboutAge', key: next.key });
+      return;
+    }
     dispatch({ type: 'sendStarted', key: next.key });
+    // Its wait, if one was being counted, is over; a new one starts from this send.
+    if (timedKey === next.key) stopRetryTimer();
     // A send that throws (it should not) counts as one without an answer: the change stays.
-    const { action, envelope } = await sendChange(next, token, now).catch((): SendResult => ({
-      action: { type: 'sendFailed', key: next.key, at: now() },
+    const { action, answer } = await sendChange(next, token).catch(() => ({
+      action: { type: 'sendFailed', key: next.key } as const,
+      answer: undefined,
     }));
-    if (envelope) answers.set(next.key, envelope);
+    if (answer) answers.set(next.key, answer);
     dispatch(action);
-    // No network or a server fault: the rest would fare the same; the timer tries again.
-    if (action.type === 'sendFailed') return;
-    // Lists and sums read the stored entry from the backend from now on.
-    if (action.type === 'sent') emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    // Only a stored or a refused change lets the next one go. No answer, a limit or a lapsed
+    // session: the rest would fare the same; the timer, the network or a sign-in goes on.
+    if (action.type !== 'sent' && action.type !== 'refused') return;
+    // Lists and sums read the stored entry from the backend from now on, and the ones kept on
+    // the device hold it too, for when they are shown without a network.
+    if (action.type === 'sent') {
+      await keepConfirmed(next.userId, confirmedOf(next, answer?.envelope.data));
+      emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    }
   }
 }
 
@@ -128,7 +206,15 @@ function drain(): Promise<void> {
   draining ??= (async () => {
     try {
       await load();
-      await sendAll();
+      await whileSending(async (storedNow) => {
+        // The queue as stored now holds what other tabs sent, queued or dropped meanwhile; a
+        // change stored as being sent lost its sender (no other tab sends while this one may).
+        await writes;
+        const stored = storedNow();
+        if (stored) state = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes: stored });
+        publish();
+        await sendAll();
+      });
     } finally {
       draining = null;
       scheduleRetry();
@@ -146,10 +232,7 @@ export async function retryOutbox(): Promise<void> {
 }
 
 /** What became of a change just queued; the answer is the backend's when it gave one. */
-export type QueuedOutcome =
-  | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
-  | { status: 'waiting' }
-  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
+export type QueuedOutcome = PressOutcome;
 
 /**
  * Queues one change for the signed-in user, written to the device before anything is sent,
@@ -172,7 +255,7 @@ export async function queueChange(
     queuedAt: now(),
     state: 'waiting',
     failures: 0,
-    retryAt: 0,
+    waitMs: 0,
   };
   dispatch({ type: 'queued', change });
   await writes;
@@ -189,13 +272,12 @@ export async function queueChange(
 }
 
 function outcomeOf(key: string): QueuedOutcome {
-  const envelope = answers.get(key);
+  const answer = answers.get(key);
   answers.delete(key);
-  const entry = state.changes.find((change) => change.key === key);
-  if (!entry) return { status: 'sent', envelope };
-  if (entry.state === 'refused')
-    return { status: 'refused', message: entry.refusal ?? '', envelope };
-  return { status: 'waiting' };
+  return pressOutcome(
+    state.changes.find((change) => change.key === key),
+    answer,
+  );
 }
 
 /** Drops a settled change (refused, or waiting and never sent); one on its way stays. */
@@ -203,6 +285,17 @@ export async function discardChange(key: string): Promise<void> {
   await load();
   dispatch({ type: 'discarded', key });
   await writes;
+}
+
+/**
+ * The user's word on a change queued too long ago to be sent blindly: send it anyway, or
+ * discard it. Either way the queue goes on with the next change.
+ */
+export async function answerOldChange(key: string, send: boolean): Promise<void> {
+  await load();
+  dispatch(send ? { type: 'sendAnyway', key } : { type: 'discarded', key });
+  await writes;
+  await drain();
 }
 
 /** Drops every change of an account that no longer exists. */
@@ -238,10 +331,12 @@ export async function unsentChanges(): Promise<number> {
 
 /**
  * Starts the queue for the app's life: reads it back, sends what waits, and sends again
- * whenever the system reports the network back. Returns the stop for tests and teardown.
+ * whenever the system reports the network back; in a browser, the other tabs hear of its
+ * changes. Returns the stop for tests and teardown.
  */
 export function startOutbox(): () => void {
   if (!stopWatching) {
+    const stopSharing = shareChangesWithOtherTabs();
     let wasOnline: boolean | null = null;
     const unsubscribe = NetInfo.addEventListener(({ isConnected, isInternetReachable }) => {
       const online = isConnected !== false && isInternetReachable !== false;
@@ -250,8 +345,8 @@ export function startOutbox(): () => void {
     });
     stopWatching = () => {
       unsubscribe();
-      if (retryTimer) clearTimeout(retryTimer);
-      retryTimer = null;
+      stopSharing();
+      stopRetryTimer();
       stopWatching = null;
     };
   }
@@ -267,8 +362,14 @@ export function outboxWritten(): Promise<void> {
 /** Forgets the queue in memory so the next call reads the store again, as a new app start. */
 export function resetOutboxForTests(): void {
   stopWatching?.();
+  stopRetryTimer();
+  stopFollowing?.();
+  stopFollowing = null;
+  if (handoverTimer) clearTimeout(handoverTimer);
+  handoverTimer = null;
   state = EMPTY_OUTBOX;
   userId = null;
+  lastToken = null;
   snapshot = { changes: [], userId: null };
   loaded = null;
   draining = null;

@@ -1,3 +1,4 @@
+import { isRecord } from './answers';
 import { paisaText, toPaisa } from './money';
 import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
 import type { TransactionBody, TransactionRecord } from './TransactionController';
@@ -12,6 +13,8 @@ export interface PendingMark {
   key: string;
   state: OutboxChangeState;
   refusal?: string;
+  /** Why a waiting change is not being sent now, in the backend's words. */
+  reason?: string;
 }
 
 /** A listed entry; one not yet stored has no server id, only the one `pendingId` gives it. */
@@ -28,8 +31,12 @@ export interface ReadFilter {
   type?: string | null;
 }
 
-const markOf = ({ key, state, refusal }: OutboxChange): PendingMark =>
-  refusal === undefined ? { key, state } : { key, state, refusal };
+const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
+  key,
+  state,
+  ...(refusal !== undefined && { refusal }),
+  ...(signInNeeded !== undefined && { reason: signInNeeded }),
+});
 
 function dayParts(createdOn: unknown): [number, number, number] {
   if (typeof createdOn !== 'string') return [0, 0, 0];
@@ -47,23 +54,29 @@ export function matchesFilter(entry: EntryFields, { year, month, day, type }: Re
   );
 }
 
-function recordFromBody(
-  id: ShownRecord['id'],
+/** The entry a body makes, listed as the backend lists it. */
+function bodyRecord<Id extends ShownRecord['id']>(
+  id: Id,
   body: TransactionBody,
-  change: OutboxChange,
-): ShownRecord {
+  display: OutboxChange['display'],
+): Omit<TransactionRecord, 'id'> & { id: Id } {
   return {
     id,
     transaction_type: body.transactionType,
     amount: paisaText(toPaisa(body.amount) ?? 0n),
     created_on: body.createdOn,
     source: body.source ?? null,
-    category_name: change.display.categoryName ?? null,
-    category_image: change.display.categoryImage ?? null,
+    category_name: display.categoryName ?? null,
+    category_image: display.categoryImage ?? null,
     payment_method: body.paymentMethod ?? null,
-    pending: markOf(change),
   };
 }
+
+const recordFromBody = (
+  id: ShownRecord['id'],
+  body: TransactionBody,
+  change: OutboxChange,
+): ShownRecord => ({ ...bodyRecord(id, body, change.display), pending: markOf(change) });
 
 /** The id a change's entry is listed under until the backend gives it its own. */
 export const pendingId = (key: string) => `pending-${key}`;
@@ -97,6 +110,9 @@ export function mergeRecords(
     } else if (change.operation.op === 'edit') {
       const edited = recordFromBody(record.id, change.operation.body, change);
       if (matchesFilter(edited, filter)) shown.push(edited);
+    } else {
+      // A restore queued after a deletion not yet sent: the entry stays.
+      shown.push({ ...record, pending: markOf(change) });
     }
   }
   for (const change of changes) {
@@ -108,6 +124,13 @@ export function mergeRecords(
       // Moved here from another day or kind by an edit not sent yet.
       const moved = recordFromBody(operation.transactionId, operation.body, change);
       if (matchesFilter(moved, filter)) shown.push(moved);
+    } else if (operation.op === 'restore' && !listed.has(String(operation.transactionId))) {
+      // Deleted on the server, back as soon as the restore is sent; a refused one, marked.
+      const { restored } = change.display;
+      const latest = overlay.get(String(operation.transactionId)) === change;
+      if (restored && latest && matchesFilter(restored, filter)) {
+        shown.push({ ...restored, pending: markOf(change) });
+      }
     }
   }
   // A stable sort keeps the server's order within a day; unsent entries, the newest, lead it.
@@ -162,22 +185,37 @@ const SUM_KEYS = {
  * deletion takes the entry's amount off (`previous` is the entry as it was listed), an unsent
  * edit does both. Only the keys the answer holds are changed.
  */
-export function mergeTotals<T extends Partial<Record<keyof typeof SUM_KEYS, number | string>>>(
+export function mergeTotals<T extends SumAnswer>(
   answer: T,
   changes: readonly OutboxChange[],
   filter: ReadFilter,
 ): T {
-  const delta: Totals = { Income: 0n, Expense: 0n, Withdraw: 0n, cash: 0n, bank: 0n };
+  const counted: Counted[] = [];
   for (const change of changes) {
     if (change.state === 'refused') continue;
     const { operation, display } = change;
-    if (operation.op !== 'delete') {
-      const entry = entryOfBody(operation.body);
-      if (matchesFilter(entry, filter)) addEntry(delta, entry, 1n);
+    if (operation.op === 'add' || operation.op === 'edit') {
+      counted.push([entryOfBody(operation.body), 1n]);
     }
-    if (operation.op !== 'add' && display.previous && matchesFilter(display.previous, filter)) {
-      addEntry(delta, display.previous, -1n);
-    }
+    if (operation.op !== 'add' && display.previous) counted.push([display.previous, -1n]);
+    if (operation.op === 'restore' && display.restored) counted.push([display.restored, 1n]);
+  }
+  return totalsWith(answer, counted, filter);
+}
+
+type SumAnswer = Partial<Record<keyof typeof SUM_KEYS, number | string>>;
+/** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
+type Counted = readonly [EntryFields, 1n | -1n];
+
+/** The sum answer with the entries that match the filter counted in or out. */
+function totalsWith<T extends SumAnswer>(
+  answer: T,
+  counted: readonly Counted[],
+  filter: ReadFilter,
+): T {
+  const delta: Totals = { Income: 0n, Expense: 0n, Withdraw: 0n, cash: 0n, bank: 0n };
+  for (const [entry, sign] of counted) {
+    if (matchesFilter(entry, filter)) addEntry(delta, entry, sign);
   }
   const merged: Record<string, number | string> = { ...answer };
   for (const [key, pick] of Object.entries(SUM_KEYS)) {
@@ -186,4 +224,66 @@ export function mergeTotals<T extends Partial<Record<keyof typeof SUM_KEYS, numb
     merged[key] = paisaText((toPaisa(current) ?? 0n) + pick(delta));
   }
   return merged as T;
+}
+
+/**
+ * What a kept answer is, so that a change the backend confirmed can be applied to it: a list of
+ * records or a sum answer, for the period and kind of its read.
+ */
+export interface KeptView {
+  kind: 'records' | 'totals';
+  filter: ReadFilter;
+}
+
+/** A change the backend confirmed, as the answers kept on the device take it in. */
+export interface ConfirmedChange {
+  /** The entry it changed; null for an add whose answer held no record. */
+  entryId: number | null;
+  /** The entry to list from now on; none once deleted (or when the answer held none). */
+  listed: TransactionRecord | null;
+  /** What the entry now adds to the sums; none once deleted. */
+  counted: EntryFields | null;
+  /** The entry as it was listed before an edit or a deletion, taken off the sums. */
+  previous: EntryFields | null;
+}
+
+const isStoredRecord = (value: unknown): value is TransactionRecord =>
+  isRecord(value) &&
+  Number.isInteger(value.id) &&
+  typeof value.transaction_type === 'string' &&
+  typeof value.created_on === 'string';
+
+/** A confirmed change with the backend's answer data (the entry as stored, when it holds it). */
+export function confirmedOf(change: OutboxChange, answerData: unknown): ConfirmedChange {
+  const { operation, display } = change;
+  const previous = operation.op === 'add' ? null : (display.previous ?? null);
+  if (operation.op === 'delete') {
+    return { entryId: operation.transactionId, listed: null, counted: null, previous };
+  }
+  const stored = Array.isArray(answerData) ? answerData.find(isStoredRecord) : undefined;
+  if (operation.op === 'restore') {
+    const back = stored ?? display.restored ?? null;
+    return { entryId: operation.transactionId, listed: back, counted: back, previous: null };
+  }
+  const entryId = operation.op === 'edit' ? operation.transactionId : (stored?.id ?? null);
+  const listed = stored ?? (entryId === null ? null : bodyRecord(entryId, operation.body, display));
+  return { entryId, listed, counted: stored ?? entryOfBody(operation.body), previous };
+}
+
+/** A kept answer with a confirmed change applied, as the backend would now answer it. */
+export function reviseKept(data: unknown, { kind, filter }: KeptView, confirmed: ConfirmedChange) {
+  if (kind === 'totals') {
+    if (!isRecord(data)) return data;
+    const counted: Counted[] = [];
+    if (confirmed.previous) counted.push([confirmed.previous, -1n]);
+    if (confirmed.counted) counted.push([confirmed.counted, 1n]);
+    return totalsWith(data as SumAnswer, counted, filter);
+  }
+  if (!Array.isArray(data)) return data;
+  const records = (data as unknown[]).filter(isStoredRecord);
+  const others = records.filter((record) => record.id !== confirmed.entryId);
+  const { listed } = confirmed;
+  if (!listed || !matchesFilter(listed, filter)) return others;
+  // The newest of its day, as the backend lists a new entry.
+  return [listed, ...others].sort(newestFirst);
 }

@@ -1,6 +1,12 @@
 import { isRecord, type ResponseEnvelope, RULES, toEnvelope } from './answers';
 import { type HttpMethod, request } from './api';
-import type { OutboxAction, OutboxChange, OutboxOperation } from './outboxState';
+import { now } from './clock';
+import {
+  limitWait,
+  type OutboxAction,
+  type OutboxChange,
+  type OutboxOperation,
+} from './outboxState';
 
 const REFUSED_DEFAULT = 'The server did not accept this entry.';
 // A send with no answer by then counts as lost to the network and is tried again with its key.
@@ -14,6 +20,8 @@ function route(operation: OutboxOperation): { method: HttpMethod; path: string }
       return { method: 'PUT', path: `/transactions/${operation.transactionId}` };
     case 'delete':
       return { method: 'DELETE', path: `/transactions/${operation.transactionId}` };
+    case 'restore':
+      return { method: 'POST', path: `/transactions/${operation.transactionId}/restore` };
   }
 }
 
@@ -29,41 +37,90 @@ function refusalText(body: unknown): string {
   return typeof message === 'string' && message !== '' ? message : REFUSED_DEFAULT;
 }
 
-/** Statuses that say nothing about the change itself: try again later with the same key. */
-const isPassing = (status: number) =>
-  status >= 500 || status === 401 || status === 408 || status === 429;
+/** Statuses that say nothing about the change itself: no answer, or a server fault. */
+const isUnanswered = (status: number) => status >= 500 || status === 408;
 
-/** What became of one send, and the answer as the add flow reads it when there was one. */
+/** A Retry-After of seconds or of an HTTP date, as a wait from now; null when there is none. */
+export function retryAfterMs(header: string | null | undefined): number | null {
+  if (!header) return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? null : date - now();
+}
+
+/** The backend's answer to one send: its status and the envelope the screens read. */
+export interface SendAnswer {
+  status: number;
+  envelope: ResponseEnvelope<unknown[]>;
+}
+
+/** What became of one send, and the backend's answer when there was one. */
 export interface SendResult {
   action: OutboxAction;
-  envelope?: ResponseEnvelope<unknown[]>;
+  answer?: SendAnswer;
 }
 
 /**
  * Sends one change with its own Idempotency-Key and says what became of it: stored, to be
- * tried again (no answer, a server fault, a lapsed session, a limit) or refused with the
- * backend's words. A repeated delete answered 404 was already carried out.
+ * tried again (no answer, a server fault), waiting on the backend's Retry-After or on the
+ * user's next sign-in, or refused with the backend's words. A repeated delete answered 404 was
+ * already carried out; an edit or a restore answered 404 has no entry left to change.
  */
-export async function sendChange(
-  change: OutboxChange,
-  token: string,
-  at: () => number,
-): Promise<SendResult> {
+export async function sendChange(change: OutboxChange, token: string): Promise<SendResult> {
   const { key, operation } = change;
   const { method, path } = route(operation);
   const outcome = await request(method, path, {
-    body: operation.op === 'delete' ? undefined : { ...operation.body },
+    body: 'body' in operation ? { ...operation.body } : undefined,
     token,
     headers: { 'Idempotency-Key': key },
     timeoutMs: SEND_TIMEOUT_MS,
   });
-  if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key, at: at() } };
+  if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key } };
   const { status, body } = outcome;
-  const envelope = toEnvelope(body, RULES.addTransaction);
-  if (status === 404 && operation.op === 'delete')
-    return { action: { type: 'sent', key }, envelope };
-  if (isPassing(status)) return { action: { type: 'sendFailed', key, at: at() }, envelope };
-  if (status >= 200 && status < 300 && envelope.ok)
-    return { action: { type: 'sent', key }, envelope };
-  return { action: { type: 'refused', key, message: refusalText(body) }, envelope };
+  const answer = { status, envelope: toEnvelope(body, RULES.addTransaction) };
+  const act = (action: OutboxAction): SendResult => ({ action, answer });
+  if (status === 404 && operation.op === 'delete') return act({ type: 'sent', key });
+  if (isUnanswered(status)) return act({ type: 'sendFailed', key });
+  if (status === 429) {
+    const waitMs = limitWait(retryAfterMs(outcome.retryAfter), change.failures);
+    return act({ type: 'rateLimited', key, waitMs });
+  }
+  if (status === 401) return act({ type: 'signInNeeded', key, message: refusalText(body) });
+  if (status >= 200 && status < 300 && answer.envelope.ok) return act({ type: 'sent', key });
+  const entryGone = status === 404;
+  return act({ type: 'refused', key, message: refusalText(body), ...(entryGone && { entryGone }) });
+}
+
+export type PressOutcome =
+  | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
+  | { status: 'waiting' }
+  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
+
+const hasRecords = (data: unknown) => Array.isArray(data) && data.length > 0;
+
+/**
+ * What a press tells its user, from the change as the queue holds it after its first send
+ * (none once it is stored) and the backend's answer to that send. Any refusal shows on the
+ * screen, a 401 or a 429 as well; an ok answer without the records counts as one. Only a send
+ * without an answer (no network, a server fault, a 408) is saved to be sent later.
+ */
+export function pressOutcome(
+  queued: OutboxChange | undefined,
+  answer: SendAnswer | undefined,
+): PressOutcome {
+  const envelope = answer?.envelope;
+  if (!queued) {
+    if (envelope?.ok && !hasRecords(envelope.data)) {
+      return { status: 'refused', message: envelope.message ?? '', envelope };
+    }
+    return { status: 'sent', envelope };
+  }
+  if (queued.state === 'refused') {
+    return { status: 'refused', message: queued.refusal ?? '', envelope };
+  }
+  if (answer && answer.status >= 400 && answer.status < 500 && answer.status !== 408) {
+    return { status: 'refused', message: refusalText(answer.envelope), envelope };
+  }
+  return { status: 'waiting' };
 }

@@ -1,4 +1,4 @@
-import type { TransactionBody } from './TransactionController';
+import type { TransactionBody, TransactionRecord } from './TransactionController';
 
 /**
  * The rules of the outbox: the changes a user made that the backend has not confirmed yet.
@@ -10,7 +10,8 @@ import type { TransactionBody } from './TransactionController';
 export type OutboxOperation =
   | { op: 'add'; body: TransactionBody }
   | { op: 'edit'; transactionId: number; body: TransactionBody }
-  | { op: 'delete'; transactionId: number };
+  | { op: 'delete'; transactionId: number }
+  | { op: 'restore'; transactionId: number };
 
 /** The fields of an entry that decide where it is listed and what it adds to a sum. */
 export interface EntryFields {
@@ -26,6 +27,8 @@ export interface OutboxDisplay {
   categoryImage?: string;
   /** The entry as it was listed before an edit or deletion, to take it off the sums. */
   previous?: EntryFields;
+  /** The entry a restore brings back, as it was listed before its deletion. */
+  restored?: TransactionRecord;
 }
 
 export type OutboxChangeState = 'waiting' | 'sending' | 'refused';
@@ -42,10 +45,27 @@ export interface OutboxChange {
   state: OutboxChangeState;
   /** Sends that failed by network or by a 5xx; drives the backoff. */
   failures: number;
-  /** Not before this time (ms since the epoch) is the next send tried. */
-  retryAt: number;
+  /**
+   * How long to wait after the last failed send before the next one (0: it goes at its turn).
+   * A length of time, never a moment on the wall clock, so a clock set back or forward neither
+   * stalls the queue nor hurries it; the queue's timer counts it down.
+   */
+  waitMs: number;
+  /** The wait is the backend's Retry-After: neither the network coming back nor a press ends it. */
+  rateLimited?: boolean;
+  /** A send of it has started at least once: the backend may hold it, whatever came back. */
+  everSent?: boolean;
+  /**
+   * The backend no longer took the session it was sent with (its words): the change waits,
+   * shown with this reason, until its user signs in again.
+   */
+  signInNeeded?: string;
+  /** Queued too long ago to be sent blindly: 'asking' until the user chooses to send it anyway. */
+  oldChoice?: 'asking' | 'sendAnyway';
   /** The backend's message, for a refused change. */
   refusal?: string;
+  /** Refused because the entry it changes no longer exists: it can only be discarded. */
+  entryGone?: boolean;
 }
 
 export interface OutboxState {
@@ -56,8 +76,14 @@ export type OutboxAction =
   | { type: 'queued'; change: OutboxChange }
   | { type: 'sendStarted'; key: string }
   | { type: 'sent'; key: string }
-  | { type: 'sendFailed'; key: string; at: number }
-  | { type: 'refused'; key: string; message: string }
+  | { type: 'sendFailed'; key: string }
+  | { type: 'rateLimited'; key: string; waitMs: number }
+  | { type: 'signInNeeded'; key: string; message: string }
+  | { type: 'signedIn'; userId: number }
+  | { type: 'waited'; key: string }
+  | { type: 'askedAboutAge'; key: string }
+  | { type: 'sendAnyway'; key: string }
+  | { type: 'refused'; key: string; message: string; entryGone?: boolean }
   | { type: 'discarded'; key: string }
   | { type: 'retryNow'; userId: number }
   | { type: 'forgotUser'; userId: number }
@@ -67,10 +93,28 @@ export const EMPTY_OUTBOX: OutboxState = { changes: [] };
 
 const FIRST_RETRY_MS = 2_000;
 const LONGEST_RETRY_MS = 60_000;
+/** The longest the queue waits on a Retry-After; a longer one is asked again after this. */
+export const LONGEST_LIMIT_WAIT_MS = 15 * 60_000;
+/**
+ * The backend keeps an Idempotency-Key for 7 days; a change queued longer ago than this may be
+ * stored twice if it is sent again, so the user decides.
+ */
+export const OLD_CHANGE_MS = 6 * 24 * 60 * 60_000;
 
 /** 2 s, 4 s, 8 s … up to a minute between tries while the network stays away. */
 export function retryDelay(failures: number): number {
   return Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1));
+}
+
+/** A wait the backend asked for, kept between a second and the queue's longest. */
+export function limitWait(retryAfterMs: number | null, failures: number): number {
+  if (retryAfterMs === null || !Number.isFinite(retryAfterMs)) return retryDelay(failures + 1);
+  return Math.min(LONGEST_LIMIT_WAIT_MS, Math.max(1_000, retryAfterMs));
+}
+
+/** Whether the user must be asked before this change is sent: queued over six days ago. */
+export function isTooOldToSend(change: OutboxChange, now: number): boolean {
+  return change.oldChoice !== 'sendAnyway' && now - change.queuedAt > OLD_CHANGE_MS;
 }
 
 function update(
@@ -92,6 +136,22 @@ function update(
   return touched ? { changes } : state;
 }
 
+/** The state with `change` applied to each of the user's changes; the same state when none moved. */
+function mapUserChanges(
+  state: OutboxState,
+  userId: number,
+  change: (entry: OutboxChange) => OutboxChange,
+): OutboxState {
+  let touched = false;
+  const changes = state.changes.map((entry) => {
+    if (entry.userId !== userId) return entry;
+    const next = change(entry);
+    if (next !== entry) touched = true;
+    return next;
+  });
+  return touched ? { changes } : state;
+}
+
 export function outboxReducer(state: OutboxState, action: OutboxAction): OutboxState {
   switch (action.type) {
     case 'queued':
@@ -100,7 +160,7 @@ export function outboxReducer(state: OutboxState, action: OutboxAction): OutboxS
       return { changes: [...state.changes, action.change] };
     case 'sendStarted':
       return update(state, action.key, (entry) =>
-        entry.state === 'waiting' ? { ...entry, state: 'sending' } : entry,
+        entry.state === 'waiting' ? { ...entry, state: 'sending', everSent: true } : entry,
       );
     case 'sent':
       return update(state, action.key, () => null);
@@ -108,29 +168,57 @@ export function outboxReducer(state: OutboxState, action: OutboxAction): OutboxS
       return update(state, action.key, (entry) => {
         if (entry.state !== 'sending') return entry;
         const failures = entry.failures + 1;
-        return { ...entry, state: 'waiting', failures, retryAt: action.at + retryDelay(failures) };
+        const { rateLimited: _ended, ...rest } = entry;
+        return { ...rest, state: 'waiting', failures, waitMs: retryDelay(failures) };
       });
+    case 'rateLimited':
+      return update(state, action.key, (entry) =>
+        entry.state === 'sending'
+          ? { ...entry, state: 'waiting', waitMs: action.waitMs, rateLimited: true }
+          : entry,
+      );
+    case 'signInNeeded':
+      return update(state, action.key, (entry) =>
+        entry.state === 'sending'
+          ? { ...entry, state: 'waiting', signInNeeded: action.message }
+          : entry,
+      );
+    case 'signedIn':
+      return mapUserChanges(state, action.userId, (entry) => {
+        if (entry.signInNeeded === undefined) return entry;
+        const { signInNeeded: _reason, ...rest } = entry;
+        return rest;
+      });
+    case 'waited':
+      return update(state, action.key, (entry) => {
+        if (entry.waitMs === 0) return entry;
+        const { rateLimited: _ended, ...rest } = entry;
+        return { ...rest, waitMs: 0 };
+      });
+    case 'askedAboutAge':
+      return update(state, action.key, (entry) =>
+        entry.oldChoice === undefined ? { ...entry, oldChoice: 'asking' } : entry,
+      );
+    case 'sendAnyway':
+      return update(state, action.key, (entry) => ({ ...entry, oldChoice: 'sendAnyway' }));
     case 'refused':
       return update(state, action.key, (entry) => ({
         ...entry,
         state: 'refused',
         refusal: action.message,
+        ...(action.entryGone && { entryGone: true }),
       }));
     case 'discarded':
       // Only a settled change may be dropped: one on its way may already be stored.
       return update(state, action.key, (entry) => (entry.state === 'sending' ? entry : null));
     case 'retryNow':
-      // The network is back, or the user pressed save: the wait is over for this user's changes.
-      if (!state.changes.some((entry) => entry.userId === action.userId && entry.retryAt > 0)) {
-        return state;
-      }
-      return {
-        changes: state.changes.map((entry) =>
-          entry.userId === action.userId && entry.state === 'waiting'
-            ? { ...entry, retryAt: 0 }
-            : entry,
-        ),
-      };
+      // The network is back, or the user pressed save: the wait is over for this user's changes,
+      // but not the one the backend asked for.
+      return mapUserChanges(state, action.userId, (entry) =>
+        entry.state === 'waiting' && entry.waitMs > 0 && !entry.rateLimited
+          ? { ...entry, waitMs: 0 }
+          : entry,
+      );
     case 'forgotUser': {
       // The account is gone, and its changes with it; one on its way is answered 401 anyway.
       const changes = state.changes.filter((entry) => entry.userId !== action.userId);
@@ -157,17 +245,25 @@ export function changesOf(state: OutboxState, userId: number | null): OutboxChan
 /**
  * The change to send next for this session: the user's oldest change not yet settled, one at
  * a time so the backend sees them in the order they were made. Nothing while one is on its
- * way, or before the oldest one's retry time.
+ * way, while the oldest one waits (its retry wait, a sign-in, or the user's word on its age).
  */
-export function nextToSend(
-  state: OutboxState,
-  userId: number | null,
-  now: number,
-): OutboxChange | null {
-  const open = changesOf(state, userId).filter((entry) => entry.state !== 'refused');
-  const first = open[0];
-  if (!first || first.state === 'sending' || first.retryAt > now) return null;
+export function nextToSend(state: OutboxState, userId: number | null): OutboxChange | null {
+  const first = firstOpen(state, userId);
+  if (
+    !first ||
+    first.state === 'sending' ||
+    first.waitMs > 0 ||
+    first.signInNeeded !== undefined ||
+    first.oldChoice === 'asking'
+  ) {
+    return null;
+  }
   return first;
+}
+
+/** The user's oldest change the backend has not refused. */
+export function firstOpen(state: OutboxState, userId: number | null): OutboxChange | undefined {
+  return changesOf(state, userId).find((entry) => entry.state !== 'refused');
 }
 
 /** How many of the user's changes have not reached the backend (refused ones included). */

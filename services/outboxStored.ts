@@ -24,7 +24,7 @@ function hasOperation(value: unknown): boolean {
   const hasId = Number.isInteger(value.transactionId);
   if (value.op === 'add') return hasBody;
   if (value.op === 'edit') return hasBody && hasId;
-  return value.op === 'delete' && hasId;
+  return (value.op === 'delete' || value.op === 'restore') && hasId;
 }
 
 function isChange(value: unknown): value is OutboxChange {
@@ -37,8 +37,18 @@ function isChange(value: unknown): value is OutboxChange {
     isCount(value.queuedAt) &&
     STATES.includes(value.state as OutboxChangeState) &&
     isCount(value.failures) &&
-    isCount(value.retryAt)
+    isCount(value.waitMs)
   );
+}
+
+/**
+ * A change stored by an earlier build carries the moment of its next try (`retryAt`) instead
+ * of a wait: it is tried at once, as after any restart.
+ */
+function withRelativeWait(value: unknown): unknown {
+  if (!isRecord(value) || value.waitMs !== undefined) return value;
+  const { retryAt: _moment, ...rest } = value;
+  return { ...rest, waitMs: 0 };
 }
 
 /** The stored changes; none for a missing, unreadable or unknown-version text. */
@@ -49,8 +59,27 @@ export function parseStoredOutbox(text: string | null): OutboxChange[] {
     if (!isRecord(parsed) || parsed.version !== VERSION || !Array.isArray(parsed.changes)) {
       return [];
     }
-    return parsed.changes.filter(isChange);
+    return parsed.changes.map(withRelativeWait).filter(isChange);
   } catch {
     return [];
+  }
+}
+
+/** One change as a browser tab stores it, under a key of its own, with its place in the queue. */
+export function storedChangeText(change: OutboxChange, order: number): string {
+  return JSON.stringify({ version: VERSION, order, change });
+}
+
+/** A change stored under a key of its own with its place; null for one without the shape. */
+export function parseStoredChange(
+  text: string | null,
+): { change: OutboxChange; order: number } | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isRecord(parsed) || parsed.version !== VERSION || !isChange(parsed.change)) return null;
+    return { change: parsed.change, order: isCount(parsed.order) ? parsed.order : 0 };
+  } catch {
+    return null;
   }
 }

@@ -5,6 +5,7 @@ import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
+import { ProfileController, type ProfileData } from './ProfileController';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
@@ -12,7 +13,7 @@ import {
   type Amount,
   type ListKind,
   SUM_KEYS,
-  sumFrom,
+  sumOf,
 } from './sums';
 import {
   type CategoryRecord,
@@ -32,11 +33,17 @@ type Month = Pick<PickerDate, 'year' | 'month'>;
 const isEmptyList = (list: readonly unknown[]) => list.length === 0;
 // Reads of the user's own entries: again after a change, and kept for when the network is away.
 const afterChanges = { reloadOn: EVENTS.TRANSACTIONS_CHANGED, keep: true } as const;
+// A kept list or sum takes in the changes the backend confirms while it is not read again.
+const keptRecords = (filter: ReadFilter) =>
+  ({ ...afterChanges, keptAs: { kind: 'records', filter } }) as const;
+const keptTotals = (filter: ReadFilter) =>
+  ({ ...afterChanges, keptAs: { kind: 'totals', filter } }) as const;
 
 /**
  * A read with the user's unsent changes laid over its data: the one place where the lists and
- * sums meet the outbox. While loading nothing is laid over; a failed load with nothing kept
- * stays without data.
+ * sums meet the outbox. Whatever data is on show is merged, whether it is a fresh answer, the
+ * one kept on show while a reload runs, or the one kept on the device, so a screen only ever
+ * sees the merged shape; a query with no data yet stays without.
  */
 function useWithUnsent<T, U>(
   query: QueryState<T>,
@@ -44,11 +51,15 @@ function useWithUnsent<T, U>(
   isEmpty?: (data: U) => boolean,
 ): QueryState<U> {
   const changes = useOutbox();
-  if (query.status === 'loading' || query.data === undefined) {
-    return query as QueryState<unknown> as QueryState<U>;
+  const { reload } = query;
+  if (query.data === undefined) {
+    return query.status === 'error'
+      ? { status: 'error', data: undefined, error: query.error, reload }
+      : { status: 'loading', data: undefined, error: undefined, reload };
   }
   const data = merge(query.data, changes);
   if (query.status === 'error') return { ...query, data };
+  if (query.status === 'loading') return { ...query, data };
   return { ...query, status: isEmpty?.(data) ? 'empty' : 'data', data, error: undefined };
 }
 
@@ -85,13 +96,14 @@ const listedTransactions = (answer: ResponseEnvelope<TransactionRecord[]>) =>
 
 /** Every transaction of one day, of all kinds, unsent ones included. */
 export function useDayTransactions({ year, month, day }: PickerDate): QueryState<ShownRecord[]> {
+  const filter = { year, month, day };
   const query = useQuery(
     `day ${year}-${month}-${day}`,
     async () =>
       listedTransactions(await TransactionController.getTransactions({ month, year, day })),
-    { isEmpty: isEmptyList, ...afterChanges },
+    { isEmpty: isEmptyList, ...keptRecords(filter) },
   );
-  return useListWithUnsent(query, { year, month, day });
+  return useListWithUnsent(query, filter);
 }
 
 /** The incomes or the expenses of one month, unsent ones included; asked only while `enabled`. */
@@ -100,51 +112,45 @@ export function useMonthTransactions(
   { year, month }: Month,
   { enabled = true } = {},
 ): QueryState<ShownRecord[]> {
+  const filter = { year, month, type };
   const query = useQuery(
     `${type} ${year}-${month}`,
     async () =>
       listedTransactions(await TransactionController.getTransactions({ month, year, type })),
-    { isEmpty: isEmptyList, ...afterChanges, enabled },
+    { isEmpty: isEmptyList, ...keptRecords(filter), enabled },
   );
-  return useListWithUnsent(query, { year, month, type });
+  return useListWithUnsent(query, filter);
 }
 
 /** A month's total of incomes or expenses, unsent ones counted; an answer without it totals 0. */
 export function useMonthSum(type: ListKind, { year, month }: Month): QueryState<Amount> {
-  const key = SUM_KEYS[type];
+  const filter = { year, month, type };
   const query = useQuery(
     `${type} sum ${year}-${month}`,
-    async (): Promise<LoadResult<Amount>> => {
-      const answer = await TransactionController.getTransactions({
-        month,
-        year,
-        type,
-        doSum: true,
-      });
-      return answer.ok ? { ok: true, data: sumFrom(answer, key) } : failed(answer);
-    },
-    afterChanges,
+    async () => totalsOf(await TransactionController.getTransactions({ ...filter, doSum: true })),
+    keptTotals(filter),
   );
-  return useWithUnsent(query, (total: Amount, changes): Amount => {
-    const totals: Partial<Record<typeof key, Amount>> = { [key]: total };
-    return mergeTotals(totals, changes, { year, month, type })[key] ?? 0;
-  });
+  return useWithUnsent(query, (totals, changes) =>
+    sumOf(mergeTotals(totals, changes, filter), SUM_KEYS[type]),
+  );
 }
 
 /** The all-time net balance and the balances by method, unsent changes counted. */
 export function useAllTimeTotals(): QueryState<AllTimeTotals> {
   const query = useQuery(
     'all time',
-    async (): Promise<LoadResult<Totals>> => {
-      const answer = await TransactionController.getTransactions({ doSum: true });
-      if (!answer.ok) return failed(answer);
-      return { ok: true, data: isRecord(answer.data) ? answer.data : {} };
-    },
-    afterChanges,
+    async () => totalsOf(await TransactionController.getTransactions({ doSum: true })),
+    keptTotals({}),
   );
   return useWithUnsent(query, (totals, changes) =>
     allTimeTotalsOf(mergeTotals(totals, changes, {})),
   );
+}
+
+/** A sum answer's totals; an answer that holds none has no total (each counts as 0). */
+function totalsOf(answer: ResponseEnvelope<Totals>): LoadResult<Totals> {
+  if (!answer.ok) return failed(answer);
+  return { ok: true, data: isRecord(answer.data) ? answer.data : {} };
 }
 
 /**
@@ -191,9 +197,11 @@ export function useCategories(): QueryState<CategoryRecord[]> {
   );
 }
 
-/** The session record kept on the device. */
+/** The session record kept on the device; read again after Settings changed it. */
 export function useUserData(): QueryState<SessionRecord> {
-  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }));
+  return useQuery('user data', async () => ({ ok: true, data: await getUserData() }), {
+    reloadOn: EVENTS.PROFILE_CHANGED,
+  });
 }
 
 /**
@@ -206,5 +214,17 @@ export function useBudgets({ year, month }: Month): QueryState<BudgetRecord[]> {
     async () =>
       listOf(await BudgetController.getBudgets({ month, year }), 'Error fetching budgets:'),
     { isEmpty: isEmptyList, reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.BUDGETS_CHANGED] },
+  );
+}
+
+/** The account as the backend keeps it (Settings' fields, the picture's version). */
+export function useProfile(): QueryState<Partial<ProfileData>> {
+  return useQuery(
+    'profile',
+    async () => {
+      const answer = await ProfileController.getProfile();
+      return answer.ok ? { ok: true, data: answer.data } : failed(answer);
+    },
+    { reloadOn: EVENTS.PROFILE_CHANGED },
   );
 }

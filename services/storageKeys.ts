@@ -12,6 +12,11 @@ export const STORAGE_KEYS = {
   /** The signed-in user's last answer of each read, shown when the network is away. */
   keptAnswers: 'keptAnswers',
   appearance: 'appearance',
+  /** The notices the signed-in user has seen on the Notifications screen. */
+  seenNotices: 'seenNotices',
 } as const;
+
+/** In a browser, each unconfirmed change has a key of its own: this, then its Idempotency-Key. */
+export const OUTBOX_CHANGE_PREFIX = 'outbox:';
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

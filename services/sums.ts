@@ -17,9 +17,9 @@ export const SUM_KEYS: Readonly<Record<ListKind, SumKey>> = {
   Expense: 'totalExpense',
 };
 
-/** The total a sum answer holds under `key`; 0 when the answer failed or lacks it. */
-export function sumFrom(envelope: ResponseEnvelope<unknown>, key: SumKey): Amount {
-  const value = envelope.ok && isRecord(envelope.data) ? envelope.data[key] : undefined;
+/** The total a sum answer's totals hold under `key`; 0 when they lack it. */
+export function sumOf(totals: Record<string, unknown>, key: SumKey): Amount {
+  const value = totals[key];
   return typeof value === 'number' || typeof value === 'string' ? value : 0;
 }
 

@@ -11,18 +11,16 @@ export const ACTION_NOTICE = 'action';
 
 export interface ActionNoticeProps {
   action: ToastAction;
+  /** How long the notice shows once the pointer and the focus are off it. */
+  visibleMs: number;
 }
 
 /**
- * A notice with a button, shown for `visibleMs` where the toast host places its notices; pressing
- * the button hides the notice and runs its action. A new notice replaces the shown one.
+ * A notice with a button, shown for `visibleMs` where the toast host places its notices, and for
+ * as long as the pointer or the focus is on it (the notice hides itself, not the host's timer);
+ * pressing the button hides the notice and runs its action. A new notice replaces the shown one.
  */
 export function showActionToast(message: string, action: ToastAction, visibleMs: number): void {
-  const props: ActionNoticeProps = { action };
-  Toast.show({
-    type: ACTION_NOTICE,
-    text1: message,
-    props,
-    visibilityTime: visibleMs,
-  });
+  const props: ActionNoticeProps = { action, visibleMs };
+  Toast.show({ type: ACTION_NOTICE, text1: message, props, autoHide: false });
 }

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { isUnreachable } from './answers';
 import type { ResponseEnvelope } from './api';
-import { keepAnswer, keptAnswer } from './keptAnswers';
+import { keepAnswer, keptAnswer, type KeptView } from './keptAnswers';
 import { emitter, type EventName } from './UserEvents';
 
 /** Why a load brought no data: the failed answer, as the feedback helpers read it. */
@@ -36,6 +36,8 @@ export interface QueryOptions<T> {
    * answer (no network); a refusal by the backend shows none. The data must be plain JSON.
    */
   keep?: boolean;
+  /** What a kept answer lists or sums, so that changes the backend confirms update it. */
+  keptAs?: KeptView;
   /** While false nothing is asked, and the query stays loading. */
   enabled?: boolean;
 }
@@ -52,7 +54,7 @@ const NO_FAILURE: LoadFailure = { message: undefined, errors: [] };
 export function useQuery<T>(
   key: string,
   load: () => Promise<LoadResult<T>>,
-  { isEmpty, reloadOn, keep = false, enabled = true }: QueryOptions<T> = {},
+  { isEmpty, reloadOn, keep = false, keptAs, enabled = true }: QueryOptions<T> = {},
 ): QueryState<T> {
   const [shown, setShown] = useState<Shown<T>>({
     key,
@@ -61,9 +63,9 @@ export function useQuery<T>(
     error: undefined,
   });
   const [round, setRound] = useState(0);
-  const latest = useRef({ load, isEmpty });
+  const latest = useRef({ load, isEmpty, keptAs });
   useEffect(() => {
-    latest.current = { load, isEmpty };
+    latest.current = { load, isEmpty, keptAs };
   });
   const reload = useCallback(() => {
     // A failure is not worth keeping on show while the query is asked again.
@@ -92,7 +94,7 @@ export function useQuery<T>(
       .load()
       .catch((): LoadResult<T> => ({ ok: false, failure: NO_FAILURE }))
       .then(async (result) => {
-        if (keep && result.ok) void keepAnswer(key, result.data);
+        if (keep && result.ok) void keepAnswer(key, result.data, latest.current.keptAs);
         const offline = !result.ok && isUnreachable({ ok: false, ...result.failure });
         const kept = keep && offline ? ((await keptAnswer(key)) as T | undefined) : undefined;
         if (!current) return;
@@ -100,7 +102,8 @@ export function useQuery<T>(
         if (changedWhileLoading.current) reload();
         setShown((before) => {
           if (!result.ok) {
-            const data = before.key === key ? (before.data ?? kept) : kept;
+            // What the device keeps holds every answer since and every change confirmed since.
+            const data = kept ?? (before.key === key ? before.data : undefined);
             return { key, status: 'error', data, error: result.failure };
           }
           const empty = latest.current.isEmpty?.(result.data) ?? false;

@@ -104,16 +104,24 @@ describe('OTPInput', () => {
   });
 
   test.each([
-    // cells, cell, key → focus moves
-    [['1', '2', '', '', '', ''], 3, 'Backspace', ['Code digit 2']],
-    [['1', '2', '', '', '', ''], 2, 'Backspace', []], // a filled cell deletes through a change
-    [EMPTY, 1, 'Backspace', []],
-  ])('%p: cell %p, %s moves the focus to %p', (initial, n, key, moves) => {
+    // cells, cell, key → cells shown, focus moves
+    [['1', '2', '', '', '', ''], 3, '1.....', ['Code digit 2']],
+    [['1', '2', '', '', '', ''], 2, '1.....', []], // a filled cell is cleared where it is
+    [EMPTY, 1, '......', []],
+  ])('%p: Backspace in cell %p shows %p and moves the focus to %p', (initial, n, shown, moves) => {
     renderCells(initial);
-    fireEvent(cell(n), 'keyPress', { nativeEvent: { key } });
+    fireEvent(cell(n), 'keyPress', { nativeEvent: { key: 'Backspace' } });
     act(() => jest.advanceTimersByTime(10));
     expect(focusedCells()).toEqual(moves);
-    expect(shownCode()).toBe(initial.map((digit) => digit || '.').join(''));
+    expect(shownCode()).toBe(shown);
+  });
+
+  test('a digit typed into a filled cell takes its place and moves the focus on', () => {
+    renderCells(['1', '2', '3', '', '', '']);
+    fireEvent.changeText(cell(2), '27');
+    expect(shownCode()).toBe('173...');
+    act(() => jest.advanceTimersByTime(10));
+    expect(focusedCells()).toEqual(['Code digit 3']);
   });
 
   test('a whole code pasted before the digit of a filled cell replaces every cell', () => {
@@ -130,10 +138,10 @@ describe('OTPInput', () => {
   test.each([
     ['all at once', 0],
     ['each once the focus has moved', 10],
-  ])('twelve Backspaces from the last of six digits clear them all, pressed %s', (_how, gap) => {
+  ])('six Backspaces from the last of six digits clear them all, pressed %s', (_how, gap) => {
     renderCells(['1', '2', '3', '4', '5', '6']);
     let focused = 6;
-    for (let press = 0; press < 12; press += 1) {
+    for (let press = 0; press < 6; press += 1) {
       // The key arrives in the cell that has the focus; a field holding a digit deletes it.
       const field = cell(focused);
       const held = field.props.value as string;

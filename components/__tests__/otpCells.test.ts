@@ -1,4 +1,4 @@
-import { applyCellText, backspaceTarget, otpCellSize, otpLineHeight } from '../otpCells';
+import { applyCellText, backspaceChange, otpCellSize, otpLineHeight } from '../otpCells';
 
 describe('cell size', () => {
   test.each([
@@ -41,8 +41,10 @@ describe('text arriving in a cell', () => {
     ['......', 0, '12 34-56', '123456', 5],
     ['......', 4, '789', '....78', 5], // the third digit has no cell
     ['......', 1, '12', '.12...', 3],
-    ['5.....', 0, '57', '57....', 2], // a digit typed into a filled cell goes on to the next
-    ['59....', 0, '57', '57....', 2], // … and takes the place of what stood there
+    ['5.....', 0, '57', '7.....', 1], // a digit typed into a filled cell takes its place
+    ['59....', 0, '95', '99....', 1], // … typed before the digit too
+    ['.....5', 5, '57', '.....7', null], // the last cell keeps the focus
+    ['5.....', 0, '5x', null, null], // a letter changes nothing
     ['......', 0, 'ab', null, null], // no digits in a paste
   ])('%p, cell %p, %p → %p, focus %p', (before, index, text, after, focus) => {
     const change = applyCellText(cells(before), index, text);
@@ -60,7 +62,7 @@ describe('text arriving in a cell', () => {
     ['12345.', 5, '987654', { start: 0, end: 0 }, '987654', 5], // a whole code into the last cell
     ['1.....', 0, '1987 654', { start: 1, end: 1 }, '987654', 5],
     ['19....', 0, '123', { start: 1, end: 1 }, '23....', 2], // part of a code: from this cell
-    ['5.....', 0, '75', { start: 0, end: 0 }, '75....', 2], // one key typed before the digit
+    ['5.....', 0, '75', { start: 0, end: 0 }, '7.....', 1], // one key typed before the digit
     // A whole code over the selected digit, the selection unreported: the code ends with that
     // digit, with no caret known or one from before the selection, or begins with it.
     ['234567', 0, '123452', undefined, '123452', 5],
@@ -74,6 +76,17 @@ describe('text arriving in a cell', () => {
     },
   );
 
+  test.each([
+    ['5.....', 0, '57', '57....', 2], // goes on to the next cell
+    ['59....', 0, '57', '57....', 2], // … and takes the place of what stood there
+  ])(
+    'a key arriving while the focus moves on from %p, cell %p, %p → %p, focus %p',
+    (before, index, text, after, focus) => {
+      const change = applyCellText(cells(before), index, text, undefined, true);
+      expect(change).toEqual({ otp: cells(after), focus });
+    },
+  );
+
   test('the caller’s list is never changed in place', () => {
     const list = [...EMPTY];
     applyCellText(list, 0, '123456');
@@ -83,10 +96,15 @@ describe('text arriving in a cell', () => {
 
 describe('Backspace', () => {
   test.each([
-    ['12....', 2, 1], // empty cell: back to the one before
-    ['12....', 1, null], // a filled cell deletes through a text change instead
-    ['......', 0, null], // nowhere before the first
-  ])('%p in cell %p moves to %p', (before, index, target) => {
-    expect(backspaceTarget(cells(before), index)).toBe(target);
+    ['12....', 2, '1.....', 1], // empty cell: the one before is cleared and takes the focus
+    ['12....', 1, '1.....', null], // a filled cell is cleared, wherever its caret is
+    ['1.3...', 2, '1.....', null],
+    ['1.3...', 1, '..3...', 0],
+    ['......', 0, null, null], // nothing before the first
+    ['......', 3, null, null], // an empty cell before an empty one: nothing to clear
+  ])('%p in cell %p gives %p, focus %p', (before, index, after, focus) => {
+    expect(backspaceChange(cells(before), index)).toEqual(
+      after === null ? null : { otp: cells(after), focus },
+    );
   });
 });

@@ -29,8 +29,8 @@ async function waitForStored(user, count) {
 /** Waits until the app's outbox on the device is empty. */
 function waitForOutboxEmpty(page) {
   return page.waitForFunction(() => {
-    const stored = JSON.parse(window.localStorage.getItem('outbox') ?? '{"changes":[]}');
-    return stored.changes.length === 0;
+    // Each unconfirmed change is kept under a key of its own.
+    return !Object.keys(window.localStorage).some((key) => key.startsWith('outbox'));
   });
 }
 

@@ -66,19 +66,23 @@ describe('adding a transaction', () => {
 
   const step = (page, name) => routeShown(page, name);
 
-  test('an income on a day of last month is confirmed, stored and counted in that month', async (t) => {
-    const { page, user } = await openStatsHome(t);
-    const { lastMonth } = days();
+  /** From Stats Home: a cash income of `source`, its amount typed key by key, up to the date step. */
+  async function incomeToDateStep(page, source, keys, shown) {
     await openAddMenuEntry(page, 'Income');
-
-    await step(page, 'Add').getByLabel('Source').fill('Salary');
+    await step(page, 'Add').getByLabel('Source').fill(source);
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddMethod');
     await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
     await waitForRoute(page, 'AddAmount');
-    await typeAmount(page, 'AddAmount', '12500', '12,500');
+    await typeAmount(page, 'AddAmount', keys, shown);
     await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
+  }
+
+  test('an income on a day of last month is confirmed, stored and counted in that month', async (t) => {
+    const { page, user } = await openStatsHome(t);
+    const { lastMonth } = days();
+    await incomeToDateStep(page, 'Salary', '12500', '12,500');
 
     await step(page, 'AddDate')
       .getByRole('button', { name: /^Date / })
@@ -127,10 +131,9 @@ describe('adding a transaction', () => {
     assert.equal((await monthTotals(user, lastMonth)).totalIncome, '12500');
   });
 
-  /** Taps beside the panel, Escape and a round of Tab presses all leave the sheet open and focus inside it. */
+  /** Taps beside the panel and a round of Tab presses leave the sheet open and focus inside it. */
   async function expectModal(page, sheet) {
     await page.mouse.click(200, 40);
-    await page.keyboard.press('Escape');
     for (let press = 0; press < 20; press += 1) {
       await page.keyboard.press('Tab');
       const inside = await sheet.evaluate((dialog) => dialog.contains(document.activeElement));
@@ -253,12 +256,7 @@ describe('adding a transaction', () => {
   test("the browser's back on the confirmation closes it as its button does", async (t) => {
     const { page } = await openStatsHome(t);
     await waitForText(page, 'income-sum', 'Rs 0');
-    await openAddMenuEntry(page, 'Income');
-    await step(page, 'Add').getByLabel('Source').fill('Gift');
-    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
-    await step(page, 'AddMethod').getByRole('button', { name: 'Cash' }).click();
-    await typeAmount(page, 'AddAmount', '100', '100');
-    await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
+    await incomeToDateStep(page, 'Gift', '100', '100');
     await step(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
     await waitForRoute(page, 'TransactionSuccess');
 
@@ -269,18 +267,34 @@ describe('adding a transaction', () => {
     assert.equal(await routeShown(page, 'Add').count(), 0);
   });
 
-  test("a refused send shows the backend's message and keeps the step", async (t) => {
-    const { page, user } = await openStatsHome(t);
+  test("the amount step refuses at its field what the backend would, and takes a pasted 'Rs 1,200'", async (t) => {
+    const { page } = await openStatsHome(t);
     await openAddMenuEntry(page, 'Withdraw');
+    const field = step(page, 'Add').getByLabel('Amount');
+    assert.equal(await field.getAttribute('inputmode'), 'decimal');
     await typeAmount(page, 'Add', '0', '0');
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
+    await step(page, 'Add').getByText('Amount must be more than 0').waitFor();
+    await field.fill('1234567.891');
+    await step(page, 'Add').getByText('at most two decimals', { exact: false }).waitFor();
+    assert.equal(await field.inputValue(), '1,234,567.891');
+    await field.fill('Rs 1,200');
+    assert.equal(await field.inputValue(), '1,200');
+    await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
+    await step(page, 'AddDate').getByText('PKR: 1,200').waitFor();
+  });
+
+  test("a refused send shows the backend's message and keeps the step", async (t) => {
+    const { page, user } = await openStatsHome(t);
+    // Pasted from a sheet with its tab, which the backend refuses in a source.
+    await incomeToDateStep(page, 'Salary\tMarch', '100', '100');
 
     const save = step(page, 'AddDate').getByRole('button', { name: 'Save transaction' });
     await save.click();
-    await page.getByText('Amount must be more than 0').waitFor();
+    await page.getByText('without line breaks or control characters', { exact: false }).waitFor();
     assert.ok(await step(page, 'AddDate').isVisible());
-    await step(page, 'AddDate').getByText('PKR: 0').waitFor();
+    await step(page, 'AddDate').getByText('PKR: 100').waitFor();
     assert.notEqual(await save.getAttribute('aria-busy'), 'true');
     assert.deepEqual(await records(user), []);
   });
@@ -334,8 +348,8 @@ describe('adding a transaction', () => {
 
     // Its retry carries the first send's key, and the backend stores nothing more.
     await page.waitForFunction(() => {
-      const stored = JSON.parse(window.localStorage.getItem('outbox') ?? '{"changes":[]}');
-      return stored.changes.length === 0;
+      // Each unconfirmed change is kept under a key of its own.
+      return !Object.keys(window.localStorage).some((key) => key.startsWith('outbox'));
     });
     assert.equal(keys.length, 2);
     assert.match(keys[0], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

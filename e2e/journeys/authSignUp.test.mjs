@@ -104,14 +104,21 @@ describe('signing up and logging in', () => {
     await waitForRoute(page, 'Otp Verification');
     const code = await lastCode(user.email, { since });
 
-    // Backspace in an empty cell goes back without deleting; the next one deletes there.
+    // One Backspace clears one cell: from an empty cell, the one before, where the focus goes.
     await typeCode(page, code.slice(0, 2));
     await waitForFocus(page, 'Code digit 3');
     await page.keyboard.press('Backspace');
     await waitForFocus(page, 'Code digit 2');
-    assert.equal(await cellsText(page), code.slice(0, 2));
-    await page.keyboard.press('Backspace');
     assert.equal(await cellsText(page), code.slice(0, 1));
+    await page.keyboard.press('Backspace');
+    await waitForFocus(page, 'Code digit 1');
+    assert.equal(await cellsText(page), '');
+    // A digit typed into a filled cell takes its place.
+    await page.keyboard.type('5');
+    await field(page, 'Code digit 1').focus();
+    await page.keyboard.type('7');
+    await waitForFocus(page, 'Code digit 2');
+    assert.equal(await cellsText(page), '7');
 
     await field(page, 'Code digit 1').fill(wrongCode(code));
     const answer = page.waitForResponse((response) => response.url().endsWith('/users/verifyOtp'));

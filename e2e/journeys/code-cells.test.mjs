@@ -33,20 +33,29 @@ describe('the code cells', () => {
     return { page, code: await lastCode(user.email, { since }) };
   }
 
-  test('twelve quick Backspaces from the last cell clear all six digits', async (t) => {
+  test('six quick Backspaces from the last cell clear all six digits, one a press', async (t) => {
     const { page, code } = await openCodeScreen(t);
     await typeCode(page, wrongCode(code));
     assert.equal(await cellsText(page), wrongCode(code));
     await field(page, 'Code digit 6').click();
-    await page.keyboard.press('End');
-    // Pressed as fast as the browser takes keys, with no wait for the focus between them.
-    for (let press = 0; press < 12; press += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.press('Home');
+    // Pressed as fast as the browser takes keys, with no wait for the focus between them; the
+    // first stands before the last digit, and clears it all the same.
+    for (let press = 0; press < 6; press += 1) await page.keyboard.press('Backspace');
     await waitForFocus(page, 'Code digit 1');
     assert.equal(await cellsText(page), '');
 
     await page.keyboard.type(code);
     assert.equal(await cellsText(page), code);
     await button(page, 'Confirm').click();
+    await waitForRoute(page, 'Stats Home');
+  });
+
+  test('after the sixth digit the focus is on Confirm, and Enter confirms', async (t) => {
+    const { page, code } = await openCodeScreen(t);
+    await typeCode(page, code);
+    await waitForFocus(page, 'Confirm');
+    await page.keyboard.press('Enter');
     await waitForRoute(page, 'Stats Home');
   });
 

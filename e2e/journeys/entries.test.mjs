@@ -42,7 +42,7 @@ const noticeGone = (page) =>
       return !box || box.bottom <= 0 || box.top >= window.innerHeight;
     },
     null,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 
 /** A new user and its one entry: a salary of 900 in cash, today. */

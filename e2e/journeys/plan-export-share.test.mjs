@@ -178,6 +178,13 @@ describe('export, share, budgets and the menu', () => {
     await waitForRoute(page, 'Notifications');
     assert.equal(await page.title(), 'Zarvo – Notifications');
     await step(page, 'Notifications').getByText('Groceries: 125 % of the budget').waitFor();
+    // What was seen there no longer counts on the bell.
+    await step(page, 'Notifications').getByRole('button', { name: 'Back' }).click();
+    await shownByTestId(page, 'tab-Stats').click();
+    await waitForRoute(page, 'Stats Home');
+    await step(page, 'Stats Home')
+      .getByRole('button', { name: 'Notifications', exact: true })
+      .waitFor();
   });
 
   test("the menu's Export all data downloads every entry", async (t) => {

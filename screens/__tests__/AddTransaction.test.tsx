@@ -53,7 +53,6 @@ describe('withdrawal amount', () => {
   it.each([
     ['1234567', '1,234,567', '1,234,567'],
     ['12.5', '12.5', '12.5'],
-    ['0', '0', '0'],
     ['1234.', '1,234.', '1,234'], // a point with no decimals after it stays behind
   ])('typing %s key by key shows %s and opens the date step with %s', async (keys, typed, sent) => {
     renderAddFlow('Add', { transactionType: 'Withdraw' });

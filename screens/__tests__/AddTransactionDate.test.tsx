@@ -128,6 +128,26 @@ describe('a send the backend refuses keeps the step, ends the spinner and queues
       refusal(200, { success: false, message: 'Not today' }),
       ['Not today', 'short'],
     ],
+    [
+      'an ok answer without the stored records',
+      refusal(201, { success: true, message: 'Income added successfully', data: [] }),
+      ['Income added successfully', 'short'],
+    ],
+    [
+      'an ok answer without records or a message',
+      refusal(200, { success: true, message: '' }),
+      ['Transaction failed. Please try again.', 'short'],
+    ],
+    [
+      'a lapsed session',
+      refusal(401, { success: false, message: 'Your session is not valid. Please log in again.' }),
+      ['Your session is not valid. Please log in again.', 'short'],
+    ],
+    [
+      'a limit reached',
+      refusal(429, { success: false, message: 'Too many changes. Please wait a minute.' }),
+      ['Too many changes. Please wait a minute.', 'short'],
+    ],
   ])('%s', async (_case, outcome, toast) => {
     const { answer } = pendingSends();
     renderAddFlow('AddDate', INCOME);
@@ -163,6 +183,7 @@ describe('a send without an answer is saved on the device and confirmed', () => 
   it.each<[string, HttpOutcome]>([
     ['no network', NO_NETWORK],
     ['a server fault', { kind: 'answer', status: 503, body: { success: false, message: 'Busy' } }],
+    ['a 408', { kind: 'answer', status: 408, body: { success: false, message: 'Timed out' } }],
   ])('%s', async (_case, outcome) => {
     const { send, answer } = pendingSends();
     renderAddFlow('AddDate', { transactionType: 'Withdraw', amount: '5,000' });

@@ -66,3 +66,64 @@ describe('amount step', () => {
     expect(shownRoute().name).toBe('AddAmount');
   });
 });
+
+describe("the amount's rules at the field", () => {
+  const STEPS = [
+    ['AddAmount', { transactionType: 'Income', source: 'Salary', method: 'Cash' }],
+    ['Add', { transactionType: 'Withdraw' }],
+  ] as const;
+  const FORMAT = 'Amount must be a number with at most two decimals, such as 1500 or 99.50';
+  const MORE_THAN_0 = 'Amount must be more than 0';
+
+  describe.each(STEPS)('on %s', (route, params) => {
+    it('shows a decimal keypad and takes a pasted "Rs 1,200" as 1200', async () => {
+      renderAddFlow(route, params);
+      const step = await onScreen(route);
+      const field = step.getByLabelText('Amount');
+      expect(field).toHaveProp('keyboardType', 'decimal-pad');
+      fireEvent.changeText(field, 'Rs 1,200');
+      expect(field.props.value).toBe('1,200');
+      fireEvent.press(step.getByRole('button', { name: 'Next' }));
+      await onScreen('AddDate');
+      expect(shownRoute().params).toMatchObject({ amount: '1,200' });
+    });
+
+    it.each([
+      // Pasted: what the backend refuses is kept in the field with the reason under it.
+      ['-5', '-5', MORE_THAN_0],
+      ['1e15', '1e15', FORMAT],
+      ['99999999999.999', '99,999,999,999.999', FORMAT],
+      ['1234567.891', '1,234,567.891', FORMAT],
+      ['1000000000000', '1,000,000,000,000', 'Amount is too large'],
+    ])('refuses a pasted %j at once, showing %j and why', async (pasted, shown, reason) => {
+      renderAddFlow(route, params);
+      const step = await onScreen(route);
+      const field = step.getByLabelText('Amount');
+      fireEvent.changeText(field, pasted);
+      expect(field.props.value).toBe(shown);
+      expect(step.getByRole('alert')).toHaveTextContent(reason);
+
+      fireEvent.press(step.getByRole('button', { name: 'Next' }));
+      expect(step.getByRole('alert')).toHaveTextContent(reason);
+      expect(shownRoute().name).toBe(route);
+    });
+
+    it('lets "0" be typed on to 0.5, and refuses it alone on the press', async () => {
+      renderAddFlow(route, params);
+      const step = await onScreen(route);
+      const field = step.getByLabelText('Amount');
+      fireEvent.changeText(field, '0');
+      expect(step.queryByRole('alert')).toBeNull();
+      fireEvent.press(step.getByRole('button', { name: 'Next' }));
+      expect(step.getByRole('alert')).toHaveTextContent(MORE_THAN_0);
+      expect(shownRoute().name).toBe(route);
+
+      fireEvent.changeText(field, '0.');
+      fireEvent.changeText(field, '0.5');
+      expect(step.queryByRole('alert')).toBeNull();
+      fireEvent.press(step.getByRole('button', { name: 'Next' }));
+      await onScreen('AddDate');
+      expect(shownRoute().params).toMatchObject({ amount: '0.5' });
+    });
+  });
+});

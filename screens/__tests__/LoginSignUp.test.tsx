@@ -126,6 +126,12 @@ describe('Login', () => {
 describe('Sign Up', () => {
   const fill = (fields: Record<string, string>) =>
     Object.entries(fields).forEach(([label, text]) => typeInto(label, text));
+  const FILLED = {
+    Name: 'Sana',
+    Email: 'sana@example.com',
+    'Phone Number': '03001234567',
+    Password: 'secret1',
+  };
 
   it('shows all five messages of an empty form at once, in order, and sends nothing', async () => {
     renderAuthStack([{ name: 'Sign Up' }]);
@@ -191,15 +197,45 @@ describe('Sign Up', () => {
     expect(shownParams()).toEqual({ purpose: 'Sign Up', ...account });
   });
 
+  it.each(['0321-4567890', '0321 4567890', '(0321) 456-7890'])(
+    'takes a phone pasted as %p as its 11 digits, and no twelfth',
+    async (pasted) => {
+      signUp.mockResolvedValue(envelope({ ok: true, message: 'Account created', data: {} }));
+      renderAuthStack([{ name: 'Sign Up' }]);
+      fill(FILLED);
+      typeInto('Phone Number', pasted);
+      expect(screen.getByLabelText('Phone Number').props.value).toBe('03214567890');
+      typeInto('Phone Number', '032145678901');
+      expect(screen.getByLabelText('Phone Number').props.value).toBe('03214567890');
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+      await pressButton('Sign Up');
+      expect(signUp).toHaveBeenCalledWith(expect.objectContaining({ phone: '03214567890' }));
+    },
+  );
+
+  it("holds the name to the backend's 100 characters and shows the count near it", () => {
+    renderAuthStack([{ name: 'Sign Up' }]);
+    const name = () => screen.getByLabelText('Name');
+    expect(name()).toHaveProp('maxLength', 100);
+    typeInto('Name', 'a'.repeat(80));
+    expect(screen.queryByText('80/100')).toBeNull();
+    typeInto('Name', 'a'.repeat(100));
+    expect(screen.getByText('100/100')).toBeOnTheScreen();
+  });
+
+  it('refuses a password of spaces only at its field, and sends nothing', async () => {
+    renderAuthStack([{ name: 'Sign Up' }]);
+    fill({ ...FILLED, Password: '        ' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+    await pressButton('Sign Up');
+    expect(screen.getByText('Password cannot be only spaces')).toBeOnTheScreen();
+    expect(signUp).not.toHaveBeenCalled();
+  });
+
   it('shows a refusal without a message as the fixed text', async () => {
     signUp.mockResolvedValue(envelope({}));
     renderAuthStack([{ name: 'Sign Up' }]);
-    fill({
-      Name: 'Sana',
-      Email: 'sana@example.com',
-      'Phone Number': '03001234567',
-      Password: 'secret1',
-    });
+    fill(FILLED);
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     await pressButton('Sign Up');
     expect(toast).toHaveBeenCalledWith('Sign Up failed. Please try again later.', 'short');

@@ -253,3 +253,61 @@ describe('confirm', () => {
     expect(screen.queryByTestId('button-spinner')).toBeNull();
   });
 });
+
+describe('a code used up by five wrong tries', () => {
+  const wrong = envelope({
+    message: 'The code is not correct or no longer works. Please check it, or ask for a new code.',
+    errors: [{ field: 'code', message: 'The code is not correct or no longer works.' }],
+  });
+  const USED_UP =
+    'This code is used up after 5 wrong tries. Please ask for a new one with Resend OTP.';
+
+  async function tryFiveWrongCodes(secondsBetween: number) {
+    verifyOtp.mockResolvedValue(wrong);
+    openCodeScreen('Login');
+    enterCode('123456');
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(secondsBetween * 1000));
+      await confirm();
+    }
+  }
+
+  it('says so, sends no more tries, and offers a new code at once', async () => {
+    await tryFiveWrongCodes(15);
+    expect(screen.getByText(USED_UP)).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('00:00');
+    expect(resendLink()).toBeEnabled();
+
+    await confirm();
+    expect(verifyOtp).toHaveBeenCalledTimes(5);
+    expect(screen.getByText(USED_UP)).toBeOnTheScreen();
+
+    // The new code has its five tries again.
+    resendOtp.mockResolvedValue(envelope({ ok: true, message: 'Code sent', data: {} }));
+    await resend();
+    expect(screen.queryByText(USED_UP)).toBeNull();
+    expect(countdown()).toHaveTextContent('05:00');
+    verifyOtp.mockResolvedValue(wrong);
+    await confirm();
+    expect(verifyOtp).toHaveBeenCalledTimes(6);
+    expect(screen.queryByText(USED_UP)).toBeNull();
+  });
+
+  it('within the minute of the send, offers the new code once the minute is over', async () => {
+    await tryFiveWrongCodes(2);
+    expect(screen.getByText(USED_UP)).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('00:50');
+    expect(resendLink()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(50_000));
+    expect(resendLink()).toBeEnabled();
+  });
+
+  it('counts only refusals of the code: a failed network is no try', async () => {
+    verifyOtp.mockResolvedValue(envelope({ message: 'Network error. Please try again.' }));
+    openCodeScreen('Login');
+    enterCode('123456');
+    for (let attempt = 0; attempt < 6; attempt += 1) await confirm();
+    expect(verifyOtp).toHaveBeenCalledTimes(6);
+    expect(screen.getByText('Network error. Please try again.')).toBeOnTheScreen();
+  });
+});

@@ -164,6 +164,37 @@ describe('the bell', () => {
     expect(notices.queryByText(/Fuel/)).toBeNull();
   });
 
+  it('counts only what came after the notices were last opened, across a restart', async () => {
+    let budgets = [groceries('4200')];
+    backend.answer(({ path }) => ok(path === '/api/budgets' ? budgets : []));
+    const first = renderHome('Stats');
+    fireEvent.press(
+      await (await onScreen('Stats Home')).findByRole('button', { name: 'Notifications, 1 new' }),
+    );
+    await onScreen('Notifications');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const back = await onScreen('Stats Home');
+    expect(await back.findByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    await waitFor(async () => expect(await AsyncStorage.getItem('seenNotices')).not.toBeNull());
+    first.unmount();
+
+    const second = renderHome('Stats');
+    const stats = await onScreen('Stats Home');
+    await waitFor(() =>
+      expect(backend.seen.filter(({ path }) => path === '/api/budgets')).toHaveLength(2),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(stats.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    second.unmount();
+
+    // The same budget going over is news again, as is a second budget nearing its limit.
+    budgets = [groceries('5200'), { ...groceries('4100'), category_id: 4, category_name: 'Fuel' }];
+    renderHome('Stats');
+    expect(
+      await (await onScreen('Stats Home')).findByRole('button', { name: 'Notifications, 2 new' }),
+    ).toBeOnTheScreen();
+  });
+
   it('has no count while nothing is due', async () => {
     answerBudgets([groceries('100')]);
     renderHome('Stats');

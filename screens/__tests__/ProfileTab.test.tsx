@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { navigationRef } from '../../navigation/navigationRef';
 import { getUserData, saveSession } from '../../services/sessionStore';
 import * as toast from '../../services/toast';
+import { pickPicture } from '../home/pickPicture';
 import { profilePicture } from '../home/profileRules';
 import {
   ok,
@@ -20,6 +21,8 @@ jest.mock('../../services/config', () => ({
     return mockBaseUrl;
   },
 }));
+
+jest.mock('../home/pickPicture', () => ({ pickPicture: jest.fn() }));
 
 const backend = withLoopbackBackend({ setBaseUrl: (url) => (mockBaseUrl = url) });
 const showToast = jest.spyOn(toast, 'showToast');
@@ -132,9 +135,84 @@ describe('Profile tab', () => {
     await signIn();
     const profile = await openProfile();
     fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
-    expect(alert).toHaveBeenLastCalledWith('Edit', 'Change Profile Picture', undefined);
+    // Without a picture of its own there is nothing to remove.
+    expect(alert).toHaveBeenLastCalledWith('Edit', 'Change Profile Picture', [
+      expect.objectContaining({ text: 'Choose picture' }),
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+    ]);
     fireEvent.press(profile.getByRole('button', { name: 'Menu' }));
     expect(await profile.findByTestId('menu-sheet')).toBeOnTheScreen();
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the profile picture', () => {
+  const ACCOUNT = {
+    username: 'Sana',
+    email: 'sana@example.com',
+    phoneNumber: '03001234567',
+    gender: 'Male',
+  };
+
+  /** The backend's profile with a picture of `version` (null: none), kept as the app changes it. */
+  function answerPicture(version: number | null) {
+    let current = version;
+    backend.answer(({ method, path }) => {
+      if (path === '/api/users/me/picture' && method === 'PUT') current = 9;
+      if (path === '/api/users/me/picture' && method === 'DELETE') current = null;
+      if (path.startsWith('/api/users/me')) return ok({ ...ACCOUNT, pictureVersion: current });
+      return ok([]);
+    });
+  }
+  const shownSource = (profile: Awaited<ReturnType<typeof openProfile>>) =>
+    profile.getByTestId('profile-picture').props.source as unknown;
+
+  it('sends the chosen picture and shows it, fetched with the token', async () => {
+    await signIn();
+    answerPicture(null);
+    jest.mocked(pickPicture).mockResolvedValueOnce({ base64: 'AAEC' });
+    const profile = await openProfile();
+    fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
+    answerAlert('Choose picture');
+
+    await waitFor(() =>
+      expect(shownSource(profile)).toEqual({
+        uri: `${mockBaseUrl}/users/me/picture?v=9`,
+        headers: { Authorization: 'Bearer signed-token' },
+      }),
+    );
+    const upload = backend.seen.find((r) => r.method === 'PUT');
+    expect(upload).toMatchObject({ path: '/api/users/me/picture' });
+    expect(JSON.parse(upload?.body ?? '')).toEqual({ image: 'AAEC' });
+  });
+
+  it('removes it, going back to the picture by gender', async () => {
+    await signIn('Female');
+    answerPicture(4);
+    const profile = await openProfile();
+    await waitFor(() =>
+      expect(shownSource(profile)).toMatchObject({ uri: `${mockBaseUrl}/users/me/picture?v=4` }),
+    );
+    fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
+    answerAlert('Remove picture');
+    await waitFor(() => expect(shownSource(profile)).toBe(profilePicture('female')));
+    expect(backend.seen.find((r) => r.method === 'DELETE')?.path).toBe('/api/users/me/picture');
+  });
+
+  it.each<['cancelled' | 'unreadable', string | null]>([
+    ['cancelled', null],
+    ['unreadable', 'That file is not a picture. Please choose a photo.'],
+  ])('sends nothing when the choice was %s', async (picked, message) => {
+    await signIn();
+    answerPicture(null);
+    jest.mocked(pickPicture).mockResolvedValueOnce(picked);
+    const profile = await openProfile();
+    fireEvent.press(profile.getByRole('button', { name: 'Edit profile picture' }));
+    answerAlert('Choose picture');
+    await waitFor(() => expect(pickPicture).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    if (message) expect(showToast).toHaveBeenCalledWith(message, 'short');
+    else expect(showToast).not.toHaveBeenCalled();
+    expect(backend.seen.some((r) => r.method === 'PUT')).toBe(false);
   });
 });

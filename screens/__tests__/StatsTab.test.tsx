@@ -3,6 +3,7 @@ import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import * as toast from '../../services/toast';
+import { emitter, EVENTS } from '../../services/UserEvents';
 import {
   type Answer,
   ok,
@@ -113,6 +114,22 @@ describe('Stats tab', () => {
     expect(allTimeAsk?.query.toString()).toBe('doSum=true');
   });
 
+  it('keeps the balances on show while they load again after a failed load', async () => {
+    const allTime = { totalIncome: '900', totalExpense: '100', cashInHand: '1250', online: '50' };
+    answers({ allTime: ok(allTime) });
+    const stats = await openStats();
+    const cash = () => stats.getByTestId('account-Cash in Hand');
+    await waitFor(() => expect(cash()).toHaveTextContent('Rs 1,250.00', { exact: false }));
+    // A change makes the sums load again: the first reload fails, the second hangs.
+    answers({ allTime: refused(500, 'The server is having a moment.') });
+    act(() => emitter.emit(EVENTS.TRANSACTIONS_CHANGED));
+    await waitFor(() => expect(showToast).toHaveBeenCalled());
+    backend.answer(() => new Promise(() => undefined));
+    act(() => emitter.emit(EVENTS.TRANSACTIONS_CHANGED));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(cash()).toHaveTextContent('Rs 1,250.00', { exact: false });
+  });
+
   it('hides the net balance on a long press and shows it on the next; sums stay', async () => {
     answers({ income: ok({ totalIncome: '700' }) });
     const stats = await openStats();
@@ -182,6 +199,17 @@ describe('Stats tab', () => {
       expect(navigationRef.getCurrentRoute()).toMatchObject({
         name: 'Add',
         params: { transactionType: 'Withdraw' },
+      }),
+    );
+  });
+
+  it('opens the add flow from the reminder card', async () => {
+    const stats = await openStats();
+    fireEvent.press(stats.getByRole('button', { name: 'Kaheen Kuch Bhool tou Nahe rahe' }));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Add',
+        params: { transactionType: 'Expense' },
       }),
     );
   });

@@ -89,7 +89,7 @@ describe('sign-up form', () => {
     name: 'Sana',
     email: 'sana@example.com',
     phone: '03001234567',
-    password: '      ',
+    password: ' pass word ',
     gender: 'Female' as const,
   };
   const none = { name: '', email: '', phone: '', password: '', gender: '' };
@@ -102,6 +102,7 @@ describe('sign-up form', () => {
     [{ phone: '0300123456' }, 'phone', 'Invalid phone number (must be 11 digits)'],
     [{ phone: '0300 123456' }, 'phone', 'Invalid phone number (must be 11 digits)'],
     [{ password: '12345' }, 'password', 'Password must be at least 6 characters'],
+    [{ password: '      ' }, 'password', 'Password cannot be only spaces'],
   ] as const)('a complete form with %p has the %s message %p', (change, field, message) => {
     const expected = field === null ? none : { ...none, [field]: message };
     expect(signUpErrors({ ...complete, ...change })).toEqual(expected);
@@ -128,6 +129,7 @@ describe('new password form', () => {
       'Passwords do not match',
     ],
     [{ password: 'secret1', confirmation: 'secret1' }, '', ''],
+    [{ password: '       ', confirmation: '       ' }, 'Password cannot be only spaces', ''],
   ])('%p gives %p and %p', (form, password, confirmation) => {
     expect(newPasswordErrors(form)).toEqual({ password, confirmation });
   });

@@ -39,6 +39,26 @@ describe('a budget against its month', () => {
     ['at 80 %', '5000', '4000', 'near', 80, 'Rs 4,000 of Rs 5,000', 'Rs 1,000 left'],
     ['at 100 %', '5000', '5000', 'over', 100, 'Rs 5,000 of Rs 5,000', 'Rs 0 left'],
     ['over', '5000', '5500', 'over', 110, 'Rs 5,500 of Rs 5,000', 'Rs 500 over'],
+    // Past the limit a part of a percent rounds up, never showing less than was spent.
+    [
+      'over by 14.999 %',
+      '1000',
+      '1149.99',
+      'over',
+      115,
+      'Rs 1,149.99 of Rs 1,000',
+      'Rs 149.99 over',
+    ],
+    ['over by a paisa', '1000', '1000.01', 'over', 101, 'Rs 1,000.01 of Rs 1,000', 'Rs 0.01 over'],
+    [
+      'a paisa short of 100 %',
+      '1000',
+      '999.99',
+      'near',
+      99,
+      'Rs 999.99 of Rs 1,000',
+      'Rs 0.01 left',
+    ],
     ['no month asked', '1500', null, 'under', 0, 'Rs 0 of Rs 1,500', 'Rs 1,500 left'],
   ])('%s', (_, amount, spent, level, percent, usage, remainder) => {
     expect(budgetProgress({ amount, spent })).toMatchObject({ level, percent, usage, remainder });
@@ -75,7 +95,7 @@ describe('the notices of the budgets', () => {
       },
       // All spending (every category) passed 6,000 on the 20th too; a tie keeps the given order.
       {
-        title: 'All spending: 106 % of the budget',
+        title: 'All spending: 107 % of the budget',
         detail: 'Rs 6,400 of Rs 6,000, Rs 400 over',
         at: Date.parse('2026-12-20'),
       },
@@ -126,19 +146,49 @@ describe('entries not sent yet', () => {
     queuedAt: Date.parse('2026-12-06'),
     state: 'waiting',
     failures: 2,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   });
 
-  it.each<[string, Partial<OutboxChange>, string, string]>([
+  it.each<[string, Partial<OutboxChange>, string, string, string]>([
     [
-      'a waiting deletion',
-      {},
-      'A deletion is waiting to send',
-      'It will be sent when you are online.',
+      'a waiting add',
+      {
+        operation: {
+          op: 'add',
+          body: { transactionType: 'Expense', amount: '1200.5', createdOn: '2026-12-06' },
+        },
+      },
+      'unsent-k',
+      'A new entry is waiting to send',
+      'Expense of Rs 1,200.5 on 6/12/2026. It will be sent when you are online.',
     ],
     [
-      'a refused add, with the backend’s words',
+      'a waiting deletion, named by the entry as it was listed',
+      {
+        display: {
+          previous: { transaction_type: 'Income', amount: '45000', created_on: '2026-12-01' },
+        },
+      },
+      'unsent-k',
+      'A deletion is waiting to send',
+      'Income of Rs 45,000 on 1/12/2026. It will be sent when you are online.',
+    ],
+    [
+      'a waiting edit, named by its new values',
+      {
+        operation: {
+          op: 'edit',
+          transactionId: 3,
+          body: { transactionType: 'Withdraw', amount: '500', createdOn: '2026-11-30' },
+        },
+      },
+      'unsent-k',
+      'A change to an entry is waiting to send',
+      'Withdraw of Rs 500 on 30/11/2026. It will be sent when you are online.',
+    ],
+    [
+      'a refused add, with the backend’s words and an id of its own',
       {
         operation: {
           op: 'add',
@@ -147,12 +197,13 @@ describe('entries not sent yet', () => {
         state: 'refused',
         refusal: 'Amount must be more than 0.',
       },
+      'refused-k',
       'A new entry was not saved',
-      'Amount must be more than 0.',
+      'Withdraw of Rs 0 on 6/12/2026: Amount must be more than 0.',
     ],
-  ])('%s', (_name, overrides, title, detail) => {
+  ])('%s', (_name, overrides, id, title, detail) => {
     expect(unsentNotices([change(overrides)])).toEqual([
-      { id: 'unsent-k', title, detail, at: Date.parse('2026-12-06') },
+      { id, title, detail, at: Date.parse('2026-12-06') },
     ]);
   });
 });

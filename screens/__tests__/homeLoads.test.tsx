@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
+import { queueChange } from '../../services/outbox';
 import { TransactionController } from '../../services/TransactionController';
 import { ok, onScreen, renderHome, withLoopbackBackend } from './support/homeHarness';
 
@@ -61,7 +62,8 @@ describe('opening a home screen', () => {
     [
       'Profile',
       () => (renderHome('Profile'), onScreen('Profile Home')),
-      [`${LIST}?doSum=true`, ...NOTICES],
+      // The account as the backend keeps it tells whether there is a picture of the user's own.
+      [`${LIST}?doSum=true`, '/api/users/me', ...NOTICES],
     ],
   ])('%s asks each of its requests once, all at once', async (_, open, requests) => {
     // No answer comes until every request is in: none waits for another.
@@ -137,16 +139,14 @@ describe('after a transaction is added', () => {
     });
   });
 
-  const add = () =>
-    act(() =>
-      TransactionController.addTransaction({
-        transactionType: 'Income',
-        paymentMethod: 'Cash',
-        amount: '900',
-        createdOn: '2025-03-15',
-        source: 'Salary',
-      }).then(() => undefined),
-    );
+  const body = {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '900',
+    createdOn: '2025-03-15',
+    source: 'Salary',
+  } as const;
+  const add = () => act(() => TransactionController.addTransaction(body).then(() => undefined));
   const dayAsks = () => backend.seen.filter(({ query }) => query.has('day')).length;
 
   it('the day shown loads again and lists it', async () => {
@@ -173,5 +173,31 @@ describe('after a transaction is added', () => {
     act(() => navigationRef.navigate('Main', { screen: 'Daily' }));
     expect(await screen.findByText('Salary')).toBeOnTheScreen();
     expect(dayAsks()).toBe(2);
+  });
+
+  it('an entry the backend confirmed while the day was hidden is listed from the device once the network is away', async () => {
+    backend.answer(({ method, query }) => {
+      if (method === 'POST') return ok([income]);
+      return ok(query.get('doSum') === 'true' ? {} : []);
+    });
+    renderHome('Daily');
+    const daily = await onScreen('Daily Home');
+    expect(await daily.findByText('No Transaction Found')).toBeOnTheScreen();
+    act(() => navigationRef.navigate('Main', { screen: 'Stats' }));
+    await onScreen('Stats Home');
+    const queued = await act(() => queueChange({ op: 'add', body }));
+    expect(queued?.outcome.status).toBe('sent');
+
+    const online = mockBaseUrl;
+    mockBaseUrl = 'http://127.0.0.1:9/api';
+    try {
+      act(() => navigationRef.navigate('Main', { screen: 'Daily' }));
+      expect(
+        await daily.findByText('Shown from this device; it may not be complete'),
+      ).toBeOnTheScreen();
+      expect(daily.getByText('Salary')).toBeOnTheScreen();
+    } finally {
+      mockBaseUrl = online;
+    }
   });
 });

@@ -1,9 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
-import { resetOutboxForTests } from '../../services/outbox';
+import * as alert from '../../services/alert';
+import {
+  outboxSnapshot,
+  queueChange,
+  refreshOutboxSession,
+  resetOutboxForTests,
+  retryOutbox,
+} from '../../services/outbox';
+import type { OutboxChange } from '../../services/outboxState';
 import * as toast from '../../services/toast';
 import * as toastAction from '../../services/toastAction';
 import type { TransactionRecord } from '../../services/TransactionController';
@@ -64,12 +72,21 @@ type Override = (request: SeenRequest) => Answer | undefined;
 
 /**
  * A backend that keeps the user's entries: it lists them, answers one by id, and deletes,
- * restores and replaces them. `override` answers a request first when it gives an answer.
+ * restores and replaces them. `override` answers a request first when it gives an answer;
+ * `loseAnswer` says which changes it carries out but whose answer it cuts off on the way.
  */
-function keepEntries(entries: TransactionRecord[], override: Override = () => undefined) {
+function keepEntries(
+  entries: TransactionRecord[],
+  override: Override = () => undefined,
+  loseAnswer: (request: SeenRequest) => boolean = () => false,
+) {
   const kept = new Map(entries.map((entry) => [String(entry.id), entry]));
   const deleted = new Map<string, TransactionRecord>();
   backend.answer((request) => {
+    const answer = answerKeeping(request);
+    return loseAnswer(request) ? { ...answer, cut: true } : answer;
+  });
+  const answerKeeping = (request: SeenRequest): Answer => {
     const special = override(request);
     if (special) return special;
     const { method, path } = request;
@@ -93,7 +110,8 @@ function keepEntries(entries: TransactionRecord[], override: Override = () => un
       return refused(404, 'This transaction was not found.');
     }
     return ok([kept.get(id) ?? entry], 'done');
-  });
+  };
+  return kept;
 }
 
 const sent = (method: string) => backend.seen.filter((request) => request.method === method);
@@ -121,6 +139,9 @@ async function settled(check: () => void) {
 }
 
 const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
+
+// No retry timer of the queue outlives the tests.
+afterAll(() => resetOutboxForTests());
 
 beforeEach(async () => {
   showToast.mockClear();
@@ -185,7 +206,7 @@ describe("an entry's screen", () => {
 });
 
 describe('deleting an entry', () => {
-  it('deletes at once, drops the row, and offers an undo for 5 s that brings it back', async () => {
+  it('deletes at once, drops the row, and offers an undo for 10 s that brings it back', async () => {
     keepEntries([SALARY, FOOD]);
     const detail = await openFromDaily('Salary, PKR: 12,500');
     fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
@@ -202,7 +223,7 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
 
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
@@ -226,9 +247,12 @@ describe('deleting an entry', () => {
     expect(showActionToast).not.toHaveBeenCalled();
   });
 
-  it('keeps a deletion the server cannot take now, and its undo drops it unsent', async () => {
+  it('keeps a deletion the server cannot take now; its undo brings the entry back and is sent after it', async () => {
+    let busy = true;
     keepEntries([SALARY], ({ method }) =>
-      method === 'DELETE' ? refused(503, 'The server is busy. Please try again.') : undefined,
+      busy && method === 'DELETE'
+        ? refused(503, 'The server is busy. Please try again.')
+        : undefined,
     );
     const detail = await openFromDaily('Salary, PKR: 12,500');
     fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
@@ -238,15 +262,55 @@ describe('deleting an entry', () => {
     expect(showActionToast).toHaveBeenCalledWith(
       'Transaction deleted',
       { label: 'Undo', onPress: expect.any(Function) },
-      5000,
+      10_000,
     );
+
+    // The server may have carried out the deletion it answered 503: it is not dropped, and the
+    // restore waits behind it.
+    await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
+    await settled(() => expect(daily.getByLabelText('Salary, PKR: 12,500')).toBeOnTheScreen());
+    await settled(() =>
+      expect(showToast).toHaveBeenCalledWith(
+        'Saved. It will be sent when you are online.',
+        'short',
+      ),
+    );
+    expect(sent('POST')).toEqual([]);
+
+    busy = false;
+    await act(() => retryOutbox());
+    const changes = backend.seen.filter(({ method }) => method !== 'GET');
+    expect(changes.map(({ method, path }) => `${method} ${path}`).slice(-2)).toEqual([
+      'DELETE /api/transactions/1',
+      'POST /api/transactions/1/restore',
+    ]);
+    await settled(() =>
+      expect(daily.getByRole('button', { name: 'Salary, PKR: 12,500' })).toBeOnTheScreen(),
+    );
+  });
+
+  it('restores a deletion whose answer was lost, though the device never heard it was done', async () => {
+    let lose = true;
+    const kept = keepEntries([SALARY], undefined, ({ method }) => {
+      if (!lose || method !== 'DELETE') return false;
+      lose = false;
+      return true;
+    });
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    fireEvent.press(await detail.findByRole('button', { name: 'Delete' }));
+    const daily = await onScreen('Daily Home');
+    await settled(() => expect(daily.getByTestId('daily-empty')).toBeOnTheScreen());
+    expect(kept.has('1')).toBe(false);
 
     await act(async () => showActionToast.mock.calls[0]?.[1].onPress());
     await settled(() =>
       expect(daily.getByRole('button', { name: 'Salary, PKR: 12,500' })).toBeOnTheScreen(),
     );
-    expect(sent('POST')).toEqual([]);
-    expect(sent('DELETE')).toHaveLength(1);
+    expect(kept.has('1')).toBe(true);
+    const keys = sent('DELETE').map(({ headers }) => headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(sent('POST').map(({ path }) => path)).toEqual(['/api/transactions/1/restore']);
   });
 
   it('tells a failed undo and leaves the entry deleted', async () => {
@@ -273,19 +337,25 @@ describe('editing an entry', () => {
     const detail = await openFromDaily('Food, PKR: 250.5');
     fireEvent.press(await detail.findByRole('button', { name: 'Edit' }));
 
-    // The category is kept by its id, found by its name.
+    // The category is kept by its id, found by its name; the step shows its summary once.
     const first = await step('Add');
     expect(first.getByRole('button', { name: 'Expense', selected: true })).toBeOnTheScreen();
+    expect(first.getAllByTestId('kind-badge')).toHaveLength(1);
+    expect(first.getAllByText('Food')).toHaveLength(1);
+    expect(first.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(first.getByRole('button', { name: 'Next' }));
     const method = await step('AddMethod');
+    expect(method.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(method.getByRole('button', { name: 'Bank', selected: true })).toBeOnTheScreen();
     fireEvent.press(method.getByRole('button', { name: 'Bank' }));
     const amount = await step('AddAmount');
+    expect(amount.getByRole('header')).toHaveTextContent('Edit Expense');
     expect(amount.getByLabelText('Amount')).toHaveProp('value', '250.5');
     fireEvent.changeText(amount.getByLabelText('Amount'), '3000');
     fireEvent.press(amount.getByRole('button', { name: 'Next' }));
     const date = await step('AddDate');
     expect(date.getByRole('button', { name: 'Date, Fri Mar 07 2025' })).toBeOnTheScreen();
+    expect(date.getByRole('header')).toHaveTextContent('Edit Expense');
     fireEvent.press(date.getByRole('button', { name: 'Save transaction' }));
 
     const success = await step('TransactionSuccess');
@@ -346,4 +416,95 @@ describe('editing an entry', () => {
       createdOn: '2025-03-07',
     });
   });
+});
+
+describe('a change the backend refused, opened from its row', () => {
+  const showAlert = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+  beforeEach(() => showAlert.mockClear());
+
+  /** An edit of the salary to 3,000, stored on the device as the backend refused it. */
+  async function refusedEdit(fields: Partial<OutboxChange>) {
+    const change: OutboxChange = {
+      key: 'refused-edit',
+      userId: 7,
+      operation: {
+        op: 'edit',
+        transactionId: 1,
+        body: {
+          transactionType: 'Income',
+          paymentMethod: 'Cash',
+          amount: '3000',
+          // The day Daily opens on.
+          createdOn: '2025-03-15',
+          source: 'Salary',
+        },
+      },
+      display: { previous: SALARY },
+      queuedAt: new Date(2025, 2, 15, 11).getTime(),
+      state: 'refused',
+      failures: 0,
+      waitMs: 0,
+      everSent: true,
+      ...fields,
+    };
+    await AsyncStorage.setItem('outbox', JSON.stringify({ version: 1, changes: [change] }));
+    await refreshOutboxSession();
+    const daily = await openDaily();
+    fireEvent.press(await daily.findByRole('button', { name: 'Salary, PKR: 3,000' }));
+    const [title, message, buttons] = showAlert.mock.calls[0] ?? [];
+    return { title, message, buttons: buttons?.map((button) => button.text), press: buttons };
+  }
+
+  async function openDaily() {
+    renderHome('Daily');
+    return onScreen('Daily Home');
+  }
+
+  it('of an entry deleted elsewhere, says so and offers Discard only', async () => {
+    keepEntries([]);
+    const shown = await refusedEdit({
+      refusal: 'This transaction was not found.',
+      entryGone: true,
+    });
+    expect(shown).toMatchObject({
+      title: 'Not saved',
+      message: 'This entry no longer exists, so this change cannot be saved.',
+      buttons: ['Discard'],
+    });
+    await act(async () => shown.press?.[0]?.onPress?.());
+    await settled(() => expect(outboxSnapshot().changes).toEqual([]));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Daily Home');
+  });
+
+  it('of an entry that still exists, offers to correct it', async () => {
+    keepEntries([SALARY]);
+    const shown = await refusedEdit({ refusal: 'Amount is too large.' });
+    expect(shown).toMatchObject({ message: 'Amount is too large.', buttons: ['Discard', 'Edit'] });
+  });
+});
+
+it('lists a change the backend refused the session for as waiting, with the reason', async () => {
+  let sends = 0;
+  keepEntries([], ({ method, path }) => {
+    if (method !== 'POST' || path !== '/api/transactions') return undefined;
+    sends += 1;
+    // The first send finds no network; the next one a session the backend no longer takes.
+    return sends === 1
+      ? { body: {}, cut: true }
+      : refused(401, 'Your session is not valid. Please log in again.');
+  });
+  const queued = await queueChange({
+    op: 'add',
+    body: { transactionType: 'Withdraw', amount: '500', createdOn: '2025-03-15' },
+  });
+  expect(queued?.outcome.status).toBe('waiting');
+  await retryOutbox();
+
+  renderHome('Daily');
+  const daily = await onScreen('Daily Home');
+  const row = await daily.findByLabelText('Withdraw, PKR: 500');
+  expect(within(row).getByTestId('transaction-row-reason')).toHaveTextContent(
+    'Your session is not valid. Please log in again.',
+  );
+  expect(within(row).getByLabelText('Waiting to send')).toBeOnTheScreen();
 });

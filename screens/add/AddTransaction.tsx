@@ -13,7 +13,6 @@ import { envelopeFeedback } from '../../services/feedback';
 import { useCategories } from '../../services/queries';
 import type { CategoryRecord } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
-import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
 import { KindChoice } from './KindChoice';
 import { NextButton } from './NextButton';
@@ -21,6 +20,7 @@ import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepLabel, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
+import { useAmountField } from './useAmountField';
 import { useCloseFirstStep } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
@@ -37,10 +37,9 @@ export default function AddTransaction({ navigation, route }: Props) {
   const [source, setSource] = useState(
     edit?.transactionType === 'Income' ? (edit.source ?? '') : '',
   );
-  const [amount, setAmount] = useState(edit?.amount ?? '');
+  const amount = useAmountField(edit?.amount ?? '', 'Enter Withdrawal Amount');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
-  const [amountError, setAmountError] = useState('');
 
   const addIncomeSource = () => {
     setSourceError('');
@@ -52,13 +51,8 @@ export default function AddTransaction({ navigation, route }: Props) {
   };
 
   const addWithdrawalAmount = () => {
-    setAmountError('');
-    const settled = settledAmount(amount);
-    setAmount(settled);
-    if (settled === '') {
-      setAmountError('Enter Withdrawal Amount');
-      return;
-    }
+    const settled = amount.settle();
+    if (settled === undefined) return;
     navigation.navigate('AddDate', { transactionType, amount: settled, edit });
   };
 
@@ -72,7 +66,11 @@ export default function AddTransaction({ navigation, route }: Props) {
     });
   };
 
-  // An edited expense may keep its category.
+  // An edited expense may keep its category: shown in the summary, kept by the next button.
+  const keptCategory =
+    transactionType === 'Expense' && edit?.categoryId !== undefined
+      ? { label: KINDS.Expense.sourceLabel, value: edit.source ?? '' }
+      : undefined;
   const keepCategory = () => {
     if (edit?.categoryId === undefined) return;
     navigation.navigate('AddMethod', {
@@ -87,17 +85,25 @@ export default function AddTransaction({ navigation, route }: Props) {
     <Layout
       testID="route-Add"
       justifyBetween
-      Left={<StepTitle action="close" onPress={closeStep} title={stepTitle(transactionType)} />}
+      Left={
+        <StepTitle
+          action="close"
+          onPress={closeStep}
+          title={stepTitle(transactionType, edit !== undefined)}
+        />
+      }
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} label={stepLabel('Add')} />}
     >
       <StepBody>
-        {edit && (
-          <KindChoice
-            value={transactionType}
-            onChoose={(kind) => navigation.setParams({ transactionType: kind })}
-          />
-        )}
-        <StepSummary transactionType={transactionType} />
+        <View style={styles.top}>
+          {edit && (
+            <KindChoice
+              value={transactionType}
+              onChoose={(kind) => navigation.setParams({ transactionType: kind })}
+            />
+          )}
+          <StepSummary transactionType={transactionType} source={keptCategory} />
+        </View>
         {transactionType === 'Income' && (
           <FieldWithNext
             label="Source"
@@ -112,35 +118,26 @@ export default function AddTransaction({ navigation, route }: Props) {
         {transactionType === 'Withdraw' && (
           <FieldWithNext
             label="Amount"
-            value={amount}
-            onChangeText={(text) => setAmount((previous) => typedAmount(previous, text))}
-            keyboardType="numeric"
+            {...amount.field}
             focusColor={colors.freshBlue}
             kindColor={kindColor}
-            error={amountError}
             onNext={addWithdrawalAmount}
           />
         )}
         {transactionType === 'Expense' && (
-          <PressableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Select Category"
-            onPress={() => setSheetOpen(true)}
-            style={[styles.selectCategory, { backgroundColor: colors.primaryRed }]}
-          >
-            <Text style={[styles.selectCategoryText, { color: colors.background }]}>
-              Select Category
-            </Text>
-            <MaterialIcons name="arrow-forward-ios" size={20} color={colors.background} />
-          </PressableOpacity>
-        )}
-        {transactionType === 'Expense' && edit?.categoryId !== undefined && (
-          <View style={styles.keptCategory}>
-            <StepSummary
-              transactionType={transactionType}
-              source={{ label: KINDS.Expense.sourceLabel, value: edit.source ?? '' }}
-            />
-            <NextButton color={kindColor} onPress={keepCategory} />
+          <View style={styles.expenseRow}>
+            <PressableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Select Category"
+              onPress={() => setSheetOpen(true)}
+              style={[styles.selectCategory, { backgroundColor: colors.primaryRed }]}
+            >
+              <Text style={[styles.selectCategoryText, { color: colors.background }]}>
+                Select Category
+              </Text>
+              <MaterialIcons name="arrow-forward-ios" size={20} color={colors.background} />
+            </PressableOpacity>
+            {keptCategory && <NextButton color={kindColor} onPress={keepCategory} />}
           </View>
         )}
       </StepBody>
@@ -237,7 +234,10 @@ export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRec
 const PICTURE_SIZE = 60;
 
 const styles = StyleSheet.create({
+  top: { gap: 24 },
+  expenseRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   selectCategory: {
+    flex: 1,
     height: 64,
     borderRadius: 12,
     flexDirection: 'row',
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  keptCategory: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   selectCategoryText: { fontSize: 18, fontWeight: '600', letterSpacing: 2 },
   scrollContent: { paddingHorizontal: 16, paddingBottom: 16 },
   loading: { textAlign: 'center', marginTop: 20 },

@@ -1,15 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { KINDS } from '../../components/kinds';
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
-import { settledAmount, typedAmount } from './amountTyping';
 import { FieldWithNext } from './FieldWithNext';
 import { MethodPicture } from './methods';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
+import { useAmountField } from './useAmountField';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddAmount'>;
 
@@ -20,19 +19,11 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
   const { colors } = useTheme();
   const { transactionType, source, categoryId, method, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
-  const [amount, setAmount] = useState(edit?.amount ?? '');
-  const [amountError, setAmountError] = useState('');
-
-  const handleAmountChange = (text: string) => setAmount((previous) => typedAmount(previous, text));
+  const amount = useAmountField(edit?.amount ?? '', EMPTY_AMOUNT_MESSAGE);
 
   const handleAmount = () => {
-    setAmountError('');
-    const settled = settledAmount(amount);
-    setAmount(settled);
-    if (settled === '') {
-      setAmountError(EMPTY_AMOUNT_MESSAGE);
-      return;
-    }
+    const settled = amount.settle();
+    if (settled === undefined) return;
     navigation.navigate('AddDate', {
       transactionType,
       source,
@@ -47,6 +38,7 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
     <StepScreen
       step="AddAmount"
       transactionType={transactionType}
+      editing={edit !== undefined}
       onBack={() => navigation.goBack()}
     >
       <View style={styles.top}>
@@ -58,12 +50,9 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
       </View>
       <FieldWithNext
         label="Amount"
-        value={amount}
-        onChangeText={handleAmountChange}
-        keyboardType="numeric"
+        {...amount.field}
         focusColor={kindColor}
         kindColor={kindColor}
-        error={amountError}
         onNext={handleAmount}
       />
     </StepScreen>

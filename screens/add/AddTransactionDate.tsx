@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
+import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
@@ -119,7 +120,12 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   };
 
   return (
-    <StepScreen step="AddDate" transactionType={transactionType} onBack={() => navigation.goBack()}>
+    <StepScreen
+      step="AddDate"
+      transactionType={transactionType}
+      editing={edit !== undefined}
+      onBack={() => navigation.goBack()}
+    >
       <View style={styles.top}>
         <StepSummary
           transactionType={transactionType}
@@ -127,9 +133,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
-          <Text style={[styles.amount, { color: colors.text }]}>
+          <FittedText testID="date-step-amount" style={[styles.amount, { color: colors.text }]}>
             {rupees(amount, 'typedEntry')}
-          </Text>
+          </FittedText>
         </View>
       </View>
       <View style={styles.bottom}>
@@ -154,8 +160,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  methodAndAmount: { alignItems: 'flex-end', gap: 24 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  // Takes the width the summary leaves, where a long amount shrinks to fit.
+  methodAndAmount: { flex: 1, alignItems: 'flex-end', gap: 24 },
   amount: { fontSize: 16, fontWeight: 'bold' },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   submit: {

@@ -31,6 +31,7 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
     <StepScreen
       step="AddMethod"
       transactionType={transactionType}
+      editing={edit !== undefined}
       onBack={() => navigation.goBack()}
     >
       <StepSummary

@@ -7,6 +7,7 @@ import { kindNamed } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import type { AddTransactionStackParamList, PickerDate } from '../../navigation/types';
 import { rupees } from '../../services/money';
+import { SAVED_FOR_LATER } from '../../services/outbox';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { StepTitle } from './StepTitle';
@@ -76,7 +77,7 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
           </Text>
           <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
             {queued
-              ? 'Saved. It will be sent when you are online.'
+              ? SAVED_FOR_LATER
               : updated
                 ? 'Your transaction is updated successfully'
                 : 'Your transaction is added successfully to the app'}

@@ -19,7 +19,7 @@ export interface FieldWithNextProps {
   onNext: () => void;
 }
 
-/** A step's text field, its error line and the next button beside it. */
+/** A step's text field, focused as the step opens, its error line and the next button beside it. */
 export function FieldWithNext({
   label,
   value,
@@ -44,6 +44,7 @@ export function FieldWithNext({
           colorBorder={focusColor}
           colorLabel={focusColor}
           returnKeyType="next"
+          autoFocus
           onSubmitEditing={onNext}
         />
         {error !== '' && (

@@ -21,17 +21,21 @@ export interface StepScreenProps {
   /** The step's route: it names the screen root and sets the progress bar. */
   step: Exclude<keyof typeof STEP_PROGRESS, 'Add'>;
   transactionType: TransactionType;
+  /** Whether the steps edit an entry rather than add one. */
+  editing: boolean;
   onBack: () => void;
   children: ReactNode;
 }
 
 /** A step after the first: back button and title on top, the progress below, the body between. */
-export function StepScreen({ step, transactionType, onBack, children }: StepScreenProps) {
+export function StepScreen({ step, transactionType, editing, onBack, children }: StepScreenProps) {
   return (
     <Layout
       testID={`route-${step}`}
       justifyBetween
-      Left={<StepTitle action="back" onPress={onBack} title={stepTitle(transactionType)} />}
+      Left={
+        <StepTitle action="back" onPress={onBack} title={stepTitle(transactionType, editing)} />
+      }
       Bottom={<ProgressBar progress={STEP_PROGRESS[step]} label={stepLabel(step)} />}
     >
       <StepBody>{children}</StepBody>

@@ -13,8 +13,8 @@ import { resetToAuthentication } from '../../navigation/navigationRef';
 import type { AuthStackParamList, SuccessData } from '../../navigation/types';
 import { AuthController } from '../../services/AuthController';
 import { useTheme } from '../../theme/useTheme';
-import { AuthField } from './AuthField';
 import { hasErrors, newPasswordErrors, type NewPasswordForm } from './authRules';
+import { NewPasswordFields } from './NewPasswordFields';
 import { useAuthSubmit } from './useAuthSubmit';
 
 const RESET_SUCCESS: SuccessData = {
@@ -79,27 +79,13 @@ export default function NewPassword({ navigation, route }: Props) {
         {data?.Message !== undefined && (
           <Text style={[styles.message, { color: colors.mediumGray }]}>{data.Message}</Text>
         )}
-        <AuthField
-          label="New password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          keyboardType="default"
-          autoCapitalize="none"
-          autoComplete="new-password"
-          error={errors.password}
-        />
-        <AuthField
-          label="Confirm Password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          keyboardType="default"
-          autoCapitalize="none"
-          autoComplete="new-password"
-          returnKeyType="go"
-          onSubmitEditing={handleConfirm}
-          error={errors.confirmation}
+        <NewPasswordFields
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
+          errors={errors}
+          onSubmit={handleConfirm}
         />
         <CustomButton
           btnText="Confirm"

@@ -1,5 +1,5 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoginIllustration } from '../../components/artwork';
@@ -20,11 +20,15 @@ import { getUserData } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import {
+  CODE_USED_UP,
   formatCountdown,
+  MAX_CODE_TRIES,
   NEW_PASSWORD_TEXTS,
   OTP_LENGTH,
   refusalText,
+  refusedTheCode,
   RESEND_WAIT_SECONDS,
+  secondsLeftWhenUsedUp,
   verifiedStep,
   VERIFY_FAILED,
 } from './otpSteps';
@@ -50,6 +54,10 @@ export default function OtpVerification({ navigation, route }: Props) {
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  // Wrong tries of the code last sent: the backend takes no more than five for one code.
+  const [wrongTries, setWrongTries] = useState(0);
+  const usedUp = wrongTries >= MAX_CODE_TRIES;
+  const confirmButton = useRef<View>(null);
   const counting = secondsLeft > 0;
   const code = otp.join('');
   // The account the code belongs to: the e-mail when there is one, else the phone number.
@@ -92,13 +100,29 @@ export default function OtpVerification({ navigation, route }: Props) {
     }
   };
 
+  // The fifth wrong try used the code up: the screen says so and offers a new code as soon as
+  // the backend sends one.
+  const wrongTry = () => {
+    const tries = wrongTries + 1;
+    setWrongTries(tries);
+    if (tries < MAX_CODE_TRIES) return false;
+    setError(CODE_USED_UP);
+    setSecondsLeft(secondsLeftWhenUsedUp);
+    return true;
+  };
+
   const handleConfirmPress = async () => {
     if (!validateOtp()) return;
+    // A used-up code is refused whatever is typed: nothing is sent until a new one comes.
+    if (usedUp) {
+      setError(CODE_USED_UP);
+      return;
+    }
     setBusy(true);
     try {
       const envelope = await AuthController.verifyOtp({ ...account, code });
       if (envelope.ok) await goOn(envelope.data);
-      else setError(refusalText(envelope));
+      else if (!(refusedTheCode(envelope) && wrongTry())) setError(refusalText(envelope));
     } catch (thrown) {
       setError(thrownMessage(thrown) || VERIFY_FAILED);
     } finally {
@@ -120,6 +144,9 @@ export default function OtpVerification({ navigation, route }: Props) {
       if (envelope.ok) {
         if (envelope.message) showToast(envelope.message, 'short');
         setSecondsLeft(RESEND_WAIT_SECONDS);
+        // A new code has its own five tries.
+        setWrongTries(0);
+        if (usedUp) setError('');
       } else {
         showToast('Failed to resend OTP. Please try again.', 'short');
       }
@@ -149,7 +176,8 @@ export default function OtpVerification({ navigation, route }: Props) {
         <Text style={[styles.subtitle, { color: colors.mediumGray }]}>
           {`${userName ?? ''} Enter the 6 digit code sent to your E-mail`}
         </Text>
-        <OTPInput otp={otp} setOtp={setOtp} />
+        {/* A filled code sends the focus on to Confirm, where Enter confirms it. */}
+        <OTPInput otp={otp} setOtp={setOtp} onComplete={() => confirmButton.current?.focus()} />
         <FieldError message={error} />
         <View style={styles.resendRow}>
           <PressableOpacity
@@ -170,6 +198,7 @@ export default function OtpVerification({ navigation, route }: Props) {
           </Text>
         </View>
         <CustomButton
+          ref={confirmButton}
           btnText="Confirm"
           icon="arrow-forward-ios"
           isLoading={busy}

@@ -14,6 +14,7 @@ import { useKeyboardShown } from '../../components/useKeyboardShown';
 import type { AuthStackParamList } from '../../navigation/types';
 import { AuthController } from '../../services/AuthController';
 import { showEnvelopeToast } from '../../services/feedback';
+import { NameField, PhoneField } from './AccountFields';
 import { AuthField } from './AuthField';
 import { codeScreenParams } from './authNavigation';
 import {
@@ -80,14 +81,7 @@ export default function SignUp({ navigation }: Props) {
           picture={<LoginIllustration height="100%" />}
           title="Sign Up to Zarvo"
         />
-        <AuthField
-          label="Name"
-          value={name}
-          onChangeText={setName}
-          keyboardType="default"
-          autoComplete="name"
-          error={errors.name}
-        />
+        <NameField value={name} onChangeText={setName} error={errors.name} />
         <AuthField
           label="Email"
           value={email}
@@ -97,15 +91,7 @@ export default function SignUp({ navigation }: Props) {
           autoComplete="email"
           error={errors.email}
         />
-        <AuthField
-          label="Phone Number"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="numeric"
-          maxLength={11}
-          autoComplete="tel"
-          error={errors.phone}
-        />
+        <PhoneField value={phone} onChangeText={setPhone} error={errors.phone} />
         <AuthField
           label="Password"
           value={password}

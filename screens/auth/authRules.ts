@@ -19,6 +19,20 @@ const isBlank = (text: string): boolean => text.trim() === '';
 export const MIN_PASSWORD_LENGTH = 6;
 const SHORT_PASSWORD = 'Password must be at least 6 characters';
 
+/** The longest name the backend stores. */
+export const MAX_NAME_LENGTH = 100;
+
+/** Room in the phone field for the separators of a pasted number ("0321-4567890", "0321 456 7890"). */
+export const PHONE_FIELD_LENGTH = 15;
+const PHONE_LENGTH = 11;
+
+/**
+ * The phone field's text after an edit: spaces, dashes, dots and brackets of a pasted number are
+ * taken out, and what is left is held to 11 characters, so a twelfth is not taken.
+ */
+export const cleanedPhone = (typed: string): string =>
+  typed.replace(/[\s\-().]/g, '').slice(0, PHONE_LENGTH);
+
 export const hasErrors = (errors: object): boolean =>
   Object.values(errors).some((message) => message !== '');
 
@@ -36,6 +50,12 @@ function passwordError(password: string): string {
   if (password === '') return 'Password is required';
   return password.length < MIN_PASSWORD_LENGTH ? SHORT_PASSWORD : '';
 }
+
+const ONLY_SPACES = 'Password cannot be only spaces';
+
+/** A password being made, at sign-up or reset: spaces may stand in it, but not alone. */
+const newPasswordError = (password: string): string =>
+  password.length >= MIN_PASSWORD_LENGTH && isBlank(password) ? ONLY_SPACES : '';
 
 export type AccountIdentifier = { email: string } | { phone: string };
 
@@ -80,7 +100,7 @@ export function signUpErrors({ name, email, phone, password, gender }: SignUpFor
       : isPhoneNumber(phone)
         ? ''
         : 'Invalid phone number (must be 11 digits)',
-    password: passwordError(password),
+    password: passwordError(password) || newPasswordError(password),
     gender: gender === null ? 'Please select a gender' : '',
   };
 }
@@ -95,7 +115,7 @@ export interface NewPasswordForm {
 
 export function newPasswordErrors({ password, confirmation }: NewPasswordForm): NewPasswordForm {
   return {
-    password: password.length < MIN_PASSWORD_LENGTH ? SHORT_PASSWORD : '',
+    password: password.length < MIN_PASSWORD_LENGTH ? SHORT_PASSWORD : newPasswordError(password),
     confirmation: confirmation === password ? '' : 'Passwords do not match',
   };
 }

@@ -8,6 +8,29 @@ export const OTP_LENGTH = 6;
 export const RESEND_WAIT_SECONDS = 300;
 export const VERIFY_FAILED = 'Verification failed. Please try again.';
 
+/** Wrong tries the backend allows one code; after them even the right code is refused. */
+export const MAX_CODE_TRIES = 5;
+/** The backend sends at most one code a minute: a resend sooner sends nothing. */
+export const RESEND_SPACING_SECONDS = 60;
+export const CODE_USED_UP = `This code is used up after ${MAX_CODE_TRIES} wrong tries. Please ask for a new one with Resend OTP.`;
+
+/**
+ * The seconds left before "Resend OTP" once the code is used up: none when the backend's minute
+ * since the code was sent is over, else the rest of that minute.
+ */
+export const secondsLeftWhenUsedUp = (secondsLeft: number): number =>
+  Math.max(0, secondsLeft - (RESEND_WAIT_SECONDS - RESEND_SPACING_SECONDS));
+
+/** Whether a refused check refused the code itself (a wrong try), not the request. */
+export function refusedTheCode(envelope: Pick<ResponseEnvelope<unknown>, 'ok' | 'errors'>) {
+  const { ok, errors } = envelope;
+  return (
+    !ok &&
+    Array.isArray(errors) &&
+    errors.some((item) => typeof item === 'object' && item !== null && item.field === 'code')
+  );
+}
+
 export const SIGN_UP_SUCCESS: Omit<SuccessData, 'userName'> = {
   message: 'Mubarak ho! Aapka ZARVO account tayyar hai. Ab rakhein har ikhrajat apni zarvo mein',
   btnText: 'Shuru Karein',

@@ -9,8 +9,8 @@ import { showEnvelopeToast } from '../../services/feedback';
 import { unformatNumber } from '../../services/money';
 import { useTheme } from '../../theme/useTheme';
 import { CategoryChoices } from '../add/AddTransaction';
-import { settledAmount, typedAmount } from '../add/amountTyping';
 import { FieldWithNext } from '../add/FieldWithNext';
+import { useAmountField } from '../add/useAmountField';
 
 /** The budget being set: its key and name, and its amount so far when it exists. */
 export interface BudgetDraft {
@@ -73,8 +73,7 @@ const EMPTY_AMOUNT_MESSAGE = 'Enter Amount';
 function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void }) {
   const { colors } = useTheme();
   const kindColor = colors[KINDS.Expense.color];
-  const [amount, setAmount] = useState(() => typedAmount('', draft.amount ?? ''));
-  const [error, setError] = useState('');
+  const amount = useAmountField(draft.amount ?? '', EMPTY_AMOUNT_MESSAGE);
   const [busy, setBusy] = useState(false);
 
   const finish = async (send: () => ReturnType<typeof BudgetController.removeBudget>) => {
@@ -90,13 +89,8 @@ function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void 
   };
 
   const save = () => {
-    setError('');
-    const settled = settledAmount(amount);
-    setAmount(settled);
-    if (settled === '') {
-      setError(EMPTY_AMOUNT_MESSAGE);
-      return;
-    }
+    const settled = amount.settle();
+    if (settled === undefined) return;
     void finish(() => BudgetController.setBudget(draft.key, unformatNumber(settled)));
   };
 
@@ -105,12 +99,9 @@ function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void 
       <Text style={[styles.heading, { color: colors.text }]}>{draft.name}</Text>
       <FieldWithNext
         label="Monthly budget"
-        value={amount}
-        onChangeText={(text) => setAmount((previous) => typedAmount(previous, text))}
-        keyboardType="numeric"
+        {...amount.field}
         focusColor={kindColor}
         kindColor={kindColor}
-        error={error}
         onNext={save}
       />
       {draft.amount !== undefined && (

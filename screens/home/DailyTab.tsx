@@ -7,7 +7,12 @@ import { HomeLayout } from '../../components/HomeLayout';
 import type { PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { useDayTransactions } from '../../services/queries';
-import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
+import {
+  LoadingTransactions,
+  NoTransactions,
+  ShownFromDevice,
+  TransactionList,
+} from './TransactionList';
 import { dailyRowLook } from './transactionRows';
 import { useLoadNotice } from './useLoadNotice';
 import { useOpenTransaction } from './useOpenTransaction';
@@ -33,15 +38,18 @@ export default function DailyTab() {
           <LoadingTransactions testID="daily-loading" style={styles.empty} />
         ) : entries.data?.length ? (
           // A failed load still shows what was kept of the day, with the entries not yet sent.
-          <TransactionList
-            testID="daily-list"
-            style={styles.list}
-            records={entries.data}
-            look={dailyRowLook}
-            onOpen={openTransaction}
-            paddingTop={LIST_PADDING}
-            paddingBottom={LIST_PADDING + ADD_BUTTON_ROOM}
-          />
+          <>
+            {entries.status === 'error' && <ShownFromDevice />}
+            <TransactionList
+              testID="daily-list"
+              style={styles.list}
+              records={entries.data}
+              look={dailyRowLook}
+              onOpen={openTransaction}
+              paddingTop={LIST_PADDING}
+              paddingBottom={LIST_PADDING + ADD_BUTTON_ROOM}
+            />
+          </>
         ) : (
           // A failed load is told by a notice and leaves the day empty.
           <NoTransactions

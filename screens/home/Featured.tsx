@@ -5,10 +5,10 @@ import { type BufferOptions, useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { START_WINDOW } from '../../components/startWindow';
 import type { StatsStackParamList } from '../../navigation/types';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
+import { FEATURED_FIT, featuredVideo } from './featuredVideoFit';
 import { useLeaveToStats } from './useLeaveToStats';
 import { VideoClose } from './VideoClose';
 
@@ -66,9 +66,9 @@ function FeaturedPlayer({ videoUrl, onDone }: { videoUrl: string; onDone: () => 
       <VideoView
         testID="featured-video"
         player={player}
-        contentFit="cover"
+        contentFit={FEATURED_FIT}
         nativeControls={false}
-        style={styles.video}
+        style={featuredVideo}
       />
       <VideoClose onClose={onDone} />
     </View>
@@ -91,5 +91,4 @@ function NoVideo({ onDone }: { onDone: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  video: { width: START_WINDOW.width, height: START_WINDOW.height },
 });

@@ -21,7 +21,12 @@ import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { exportWithFeedback } from './exportFeedback';
 import { monthSummary } from './monthSummary';
-import { LoadingTransactions, NoTransactions, TransactionList } from './TransactionList';
+import {
+  LoadingTransactions,
+  NoTransactions,
+  ShownFromDevice,
+  TransactionList,
+} from './TransactionList';
 import { monthRowLook } from './transactionRows';
 import { useLeaveToStats } from './useLeaveToStats';
 import { useLoadNotice } from './useLoadNotice';
@@ -99,6 +104,7 @@ export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
               </View>
             </View>
             <Text style={[styles.caption, { color: colors.mediumGray }]}>{caption}</Text>
+            {entries.status === 'error' && <ShownFromDevice />}
             <TransactionList
               testID="month-list"
               style={styles.list}

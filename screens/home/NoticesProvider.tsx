@@ -1,17 +1,27 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
 import { localDay } from '../../components/calendar';
 import { now } from '../../services/clock';
 import { useBudgets, useMonthTransactions } from '../../services/queries';
+import { readSeenNotices, saveSeenNotices } from '../../services/seenNotices';
 import { useOutbox } from '../../services/useOutbox';
 import { budgetProgress } from './budgetRules';
 import { budgetNotices, type Notice, notices, unsentNotices } from './notices';
 
-const NoticesContext = createContext<readonly Notice[]>([]);
+interface NoticesValue {
+  list: readonly Notice[];
+  /** How many of `list` the user has not seen on the Notifications screen. */
+  unseen: number;
+  /** Marks these notices (those on show) as seen, and only these: the kept set stays small. */
+  markSeen: (ids: readonly string[]) => void;
+}
+
+const NoticesContext = createContext<NoticesValue>({ list: [], unseen: 0, markSeen: () => {} });
 
 /**
- * Loads this month's notices once for all the home tabs: the bell of each shows their count and
- * the Notifications screen lists them: the budgets near or over, and the entries not sent yet.
+ * Loads this month's notices once for all the home tabs: the bell of each shows the count of
+ * those not seen yet and the Notifications screen lists them: the budgets near or over, and the
+ * entries not sent yet.
  */
 export function NoticesProvider({ children }: { children: ReactNode }) {
   const today = localDay(now());
@@ -32,8 +42,30 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
       monthStart,
     ),
   ]);
-  return <NoticesContext.Provider value={list}>{children}</NoticesContext.Provider>;
+
+  // Null until the kept ids are read: the bell shows no count it would take back a moment later.
+  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
+  useEffect(() => {
+    let current = true;
+    void readSeenNotices().then((kept) => {
+      if (current) setSeen((marked) => new Set([...kept, ...(marked ?? [])]));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const markSeen = useCallback((shown: readonly string[]) => {
+    setSeen(new Set(shown));
+    void saveSeenNotices(shown);
+  }, []);
+
+  const ids = list.map((notice) => notice.id);
+  const unseen = seen === null ? 0 : ids.filter((id) => !seen.has(id)).length;
+  return (
+    <NoticesContext.Provider value={{ list, unseen, markSeen }}>{children}</NoticesContext.Provider>
+  );
 }
 
-/** This month's notices, newest first. */
-export const useNotices = (): readonly Notice[] => useContext(NoticesContext);
+/** This month's notices, newest first, with the count of those not seen yet. */
+export const useNotices = (): NoticesValue => useContext(NoticesContext);

@@ -1,4 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
@@ -13,7 +15,12 @@ type Props = StackScreenProps<PlanStackParamList, 'Notifications'>;
 /** What needs the user's eye this month, newest first. */
 export default function Notifications({ navigation }: Props) {
   const { colors } = useTheme();
-  const list = useNotices();
+  const { list, unseen, markSeen } = useNotices();
+  // What the screen shows counts as seen, as do notices that arrive while it is in view.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused && unseen > 0) markSeen(list.map((notice) => notice.id));
+  }, [focused, unseen, list, markSeen]);
   return (
     <Layout
       testID="route-Notifications"

@@ -1,29 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeLayout } from '../../components/HomeLayout';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
-import { resetToAuthentication } from '../../navigation/navigationRef';
-import { showAlert } from '../../services/alert';
-import { AuthController } from '../../services/AuthController';
-import { showEnvelopeToast } from '../../services/feedback';
+import type { ProfileStackParamList } from '../../navigation/types';
 import { hiddenRupees, rupees } from '../../services/money';
 import { useAllTimeTotals, useUserData } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
-import { genderIcon, profilePicture } from './profileRules';
+import { DeleteAccountButton } from './DeleteAccountButton';
+import { ProfilePicture } from './ProfilePicture';
+import { genderIcon } from './profileRules';
 import { useLoadNotice } from './useLoadNotice';
 
-const DELETE_FAILED = 'Could not delete the account. Please try again.';
+type Props = StackScreenProps<ProfileStackParamList, 'Profile Home'>;
 
 /** The signed-in user's name, e-mail, gender and all-time balance; and deleting the account. */
-export default function ProfileTab() {
+export default function ProfileTab({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [balanceShown, setBalanceShown] = useState(true);
-  const [deleting, setDeleting] = useState(false);
   const session = useUserData();
   const totals = useAllTimeTotals();
   useLoadNotice(totals);
@@ -34,29 +33,6 @@ export default function ProfileTab() {
   const gender = session.data?.gender || '';
   const netBalance = totals.data?.net ?? 0n;
 
-  const deleteAccount = async () => {
-    setDeleting(true);
-    const answer = await AuthController.deleteAccount();
-    if (!answer.ok) {
-      setDeleting(false);
-      showEnvelopeToast(answer, DELETE_FAILED);
-      return;
-    }
-    showEnvelopeToast(answer);
-    await AuthController.logout();
-    resetToAuthentication();
-  };
-
-  const confirmDelete = () =>
-    showAlert(
-      'Delete Account',
-      'This deletes your account and all its transactions. This cannot be undone.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deleteAccount() },
-      ],
-    );
-
   return (
     <HomeLayout testID="route-Profile Home">
       <ScrollView
@@ -66,28 +42,18 @@ export default function ProfileTab() {
       >
         <View style={styles.heading}>
           <Text style={[styles.headingText, { color: colors.text }]}>Profile</Text>
-          {/* Settings are still to come: the button answers the touch and nothing more. */}
-          <PressableOpacity accessibilityRole="button" accessibilityLabel="Settings" hitSlop={8}>
+          <PressableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+            onPress={() => navigation.navigate('Settings')}
+          >
             <MaterialIcons name="settings" size={24} color={colors.gender} />
           </PressableOpacity>
         </View>
 
         <View style={styles.identity}>
-          <View>
-            <Image
-              testID="profile-picture"
-              source={profilePicture(gender)}
-              style={[styles.picture, { borderColor: colors.gender }]}
-            />
-            <PressableOpacity
-              accessibilityRole="button"
-              accessibilityLabel="Edit profile picture"
-              onPress={() => showAlert('Edit', 'Change Profile Picture')}
-              style={[styles.editButton, { backgroundColor: colors.background }]}
-            >
-              <MaterialIcons name="edit" size={16} color={colors.gender} />
-            </PressableOpacity>
-          </View>
+          <ProfilePicture gender={gender} />
           <View style={styles.identityText}>
             <Text testID="profile-name" style={[styles.name, { color: colors.text }]}>
               {userName}
@@ -122,22 +88,7 @@ export default function ProfileTab() {
         <InfoRow icon="email" label="Email" value={email || 'Not available'} />
         <InfoRow icon={genderIcon(gender)} label="Gender" value={gender || 'Not set'} />
 
-        <PressableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Delete Account"
-          aria-busy={deleting}
-          aria-disabled={deleting}
-          disabled={deleting}
-          onPress={confirmDelete}
-          style={[styles.deleteButton, { backgroundColor: colors.primaryRed }]}
-        >
-          {deleting ? (
-            <ActivityIndicator color={colors.background} />
-          ) : (
-            <MaterialIcons name="delete" size={20} color={colors.background} />
-          )}
-          <Text style={[styles.deleteText, { color: colors.background }]}>Delete Account</Text>
-        </PressableOpacity>
+        <DeleteAccountButton />
       </ScrollView>
     </HomeLayout>
   );
@@ -173,17 +124,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   headingText: { fontSize: 20, fontWeight: '600' },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  picture: { width: 100, height: 100, borderRadius: 50, borderWidth: 4 },
-  editButton: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   identityText: { flex: 1, gap: 4 },
   name: { fontSize: 18, fontWeight: 'bold' },
   genderText: { fontSize: 14 },
@@ -200,13 +140,4 @@ const styles = StyleSheet.create({
   infoText: { flex: 1 },
   infoLabel: { fontSize: 13 },
   infoValue: { fontSize: 15 },
-  deleteButton: {
-    borderRadius: 12,
-    paddingVertical: 14,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-  },
-  deleteText: { fontSize: 16, fontWeight: '600' },
 });

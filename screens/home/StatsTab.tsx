@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
@@ -15,7 +15,13 @@ import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { outOfName, shownTextsName } from '../../components/shownTextsName';
 import { START_WINDOW } from '../../components/startWindow';
-import type { MainTabParamList, PickerDate, StatsStackParamList } from '../../navigation/types';
+import { TopCoverImage } from '../../components/TopCoverImage';
+import type {
+  MainTabParamList,
+  PickerDate,
+  StatsStackParamList,
+  TransactionType,
+} from '../../navigation/types';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
@@ -72,6 +78,8 @@ export default function StatsTab({ navigation }: Props) {
   const netText = rupees(netBalance, 'stats');
   const waiting = waitingLine(useOutbox());
 
+  const openAdd = (transactionType: TransactionType) =>
+    navigation.navigate('Add Transaction', { screen: 'Add', params: { transactionType } });
   const openIncomeList = () =>
     navigation.navigate('Transaction Stack', {
       screen: 'Income',
@@ -149,12 +157,7 @@ export default function StatsTab({ navigation }: Props) {
           <PressableOpacity
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
-            onPress={() =>
-              navigation.navigate('Add Transaction', {
-                screen: 'Add',
-                params: { transactionType: 'Withdraw' },
-              })
-            }
+            onPress={() => openAdd('Withdraw')}
             style={[
               styles.swap,
               { backgroundColor: colors[KINDS.Withdraw.color], borderColor: colors.background },
@@ -181,12 +184,19 @@ export default function StatsTab({ navigation }: Props) {
           />
         </View>
 
-        <View style={[styles.reminder, { backgroundColor: colors.surface }]}>
+        {/* Until reminders exist, the nudge leads to what it asks for: an entry not yet made. */}
+        <PressableOpacity
+          testID="reminder-card"
+          accessibilityRole="button"
+          accessibilityLabel="Kaheen Kuch Bhool tou Nahe rahe"
+          onPress={() => openAdd('Expense')}
+          style={[styles.reminder, { backgroundColor: colors.surface }]}
+        >
           <MaterialIcons name="add-alert" size={32} color={colors.gender} />
           <Text style={[styles.reminderText, { color: colors.mediumGray }]}>
             Kaheen Kuch Bhool tou Nahe rahe
           </Text>
-        </View>
+        </PressableOpacity>
       </ScrollView>
     </HomeLayout>
   );
@@ -257,7 +267,9 @@ function AccountCard({
     >
       <MaterialIcons name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
-      <FittedText style={[styles.balance, { color: colors[tint] }]}>{amount}</FittedText>
+      <FittedText testID="account-balance" style={[styles.balance, { color: colors[tint] }]}>
+        {amount}
+      </FittedText>
     </View>
   );
 }
@@ -279,9 +291,7 @@ function DiscoveryCard({
       style={[styles.discoveryCard, shadows.raised, { backgroundColor: colors.surface }]}
     >
       <View style={[styles.poster, { backgroundColor: colors.mediumGray }]}>
-        {discovery.image_url ? (
-          <Image source={{ uri: discovery.image_url }} resizeMode="cover" style={styles.fill} />
-        ) : null}
+        {discovery.image_url ? <TopCoverImage uri={discovery.image_url} /> : null}
       </View>
       <Text numberOfLines={1} style={[styles.discoveryTitle, { color: colors.text }]}>
         {discovery.title}
@@ -364,7 +374,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   poster: { height: '70%', width: '100%' },
-  fill: { width: '100%', height: '100%' },
   discoveryTitle: { fontSize: 14, paddingHorizontal: 10, paddingVertical: 8 },
   reminder: {
     width: ROW_WIDTH,

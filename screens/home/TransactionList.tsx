@@ -96,6 +96,18 @@ export function NoTransactions({ testID, style, hint }: NoTransactionsProps) {
   );
 }
 
+export const SHOWN_FROM_DEVICE = 'Shown from this device; it may not be complete';
+
+/** The line over a list the backend could not give now: it is what the device kept. */
+export function ShownFromDevice() {
+  const { colors } = useTheme();
+  return (
+    <Text testID="shown-from-device" style={[styles.fromDevice, { color: colors.mediumGray }]}>
+      {SHOWN_FROM_DEVICE}
+    </Text>
+  );
+}
+
 /** What stands in for a list while it loads. */
 export function LoadingTransactions({
   testID,
@@ -120,4 +132,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: '600' },
   hint: { fontSize: 14, textAlign: 'center' },
+  fromDevice: { fontSize: 13, textAlign: 'center', paddingVertical: 6 },
 });

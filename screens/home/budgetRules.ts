@@ -9,7 +9,10 @@ export const NEAR_PERCENT = 80n;
 export interface BudgetProgress {
   spent: bigint;
   limit: bigint;
-  /** Whole percent spent, rounded down; past 100 when overspent. */
+  /**
+   * Whole percent spent, never the kinder figure: rounded down below the limit (99.9 % is not yet
+   * 100 %) and up past it (114.999 % shows as 115 %).
+   */
   percent: number;
   level: BudgetLevel;
   /** "Rs 1,500 of Rs 5,000" */
@@ -28,12 +31,18 @@ export function levelOf(spent: bigint, limit: bigint): BudgetLevel {
   return spent * 100n >= limit * NEAR_PERCENT ? 'near' : 'under';
 }
 
+/** `spent` as a whole percent of a positive `limit`: down below the limit, up past it. */
+function wholePercent(spent: bigint, limit: bigint): bigint {
+  const scaled = spent * 100n;
+  return spent > limit ? (scaled + limit - 1n) / limit : scaled / limit;
+}
+
 /** How much of a budget the month's spending used; a missing or malformed sum counts as 0. */
 export function budgetProgress(budget: Pick<BudgetRecord, 'amount' | 'spent'>): BudgetProgress {
   const spent = toPaisa(budget.spent) ?? 0n;
   const limit = toPaisa(budget.amount) ?? 0n;
   // A limit of nothing is used up by nothing: the backend refuses one, an old record may hold it.
-  const percent = limit > 0n ? Number((spent * 100n) / limit) : 100;
+  const percent = limit > 0n ? Number(wholePercent(spent, limit)) : 100;
   const level = limit > 0n ? levelOf(spent, limit) : 'over';
   const left = limit - spent;
   return {

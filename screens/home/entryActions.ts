@@ -1,41 +1,42 @@
 import { showEnvelopeToast } from '../../services/feedback';
-import { discardChange, outboxSnapshot, queueChange } from '../../services/outbox';
+import { discardChange, outboxSnapshot, queueChange, SAVED_FOR_LATER } from '../../services/outbox';
 import { showToast } from '../../services/toast';
 import { showActionToast } from '../../services/toastAction';
-import {
-  NO_SESSION_MESSAGE,
-  TransactionController,
-  type TransactionRecord,
-} from '../../services/TransactionController';
+import { NO_SESSION_MESSAGE, type TransactionRecord } from '../../services/TransactionController';
 
 /** How long the notice of a deletion offers its undo. */
-export const UNDO_MS = 5000;
+export const UNDO_MS = 10_000;
 
 const DELETE_FAILED = 'Could not delete the transaction. Please try again.';
 const UNDO_FAILED = 'Could not bring the transaction back. Please try again.';
 
-/** Brings a deleted entry back; a refusal is told and nothing changes. */
-export async function undoDelete(id: number): Promise<boolean> {
-  const answer = await TransactionController.restoreTransaction(id);
-  if (!answer.ok) {
-    showEnvelopeToast(answer, UNDO_FAILED);
-    return false;
-  }
-  if (answer.message) showToast(answer.message, 'short');
-  return true;
-}
-
 /**
- * Undoes a deletion: one still waiting on the device is simply dropped (the backend never heard
- * of it); one the backend carried out is restored there.
+ * Undoes a deletion. One the backend never heard of (still waiting on the device, never sent) is
+ * simply dropped. Any other may be carried out, or about to be: the restore is queued after it,
+ * with its own key, so the backend gets the two in order, now or once the network is back.
  */
-async function undo(key: string, id: number): Promise<void> {
-  const waiting = outboxSnapshot().changes.find((change) => change.key === key);
-  if (waiting && waiting.state === 'waiting') {
-    await discardChange(key);
+async function undo(deletion: string, record: TransactionRecord): Promise<void> {
+  const waiting = outboxSnapshot().changes.find((change) => change.key === deletion);
+  if (waiting && waiting.state === 'waiting' && !waiting.everSent) {
+    await discardChange(deletion);
     return;
   }
-  await undoDelete(id);
+  const queued = await queueChange(
+    { op: 'restore', transactionId: record.id },
+    { restored: record },
+  );
+  if (!queued) {
+    showEnvelopeToast({ message: NO_SESSION_MESSAGE, errors: [] }, UNDO_FAILED);
+    return;
+  }
+  const { change, outcome } = queued;
+  if (outcome.status === 'refused') {
+    await discardChange(change.key);
+    showEnvelopeToast(outcome.envelope ?? { message: outcome.message, errors: [] }, UNDO_FAILED);
+    return;
+  }
+  const message = outcome.status === 'sent' ? outcome.envelope?.message : SAVED_FOR_LATER;
+  if (message) showToast(message, 'short');
 }
 
 /**
@@ -60,7 +61,7 @@ export async function deleteEntry(record: TransactionRecord): Promise<boolean> {
   }
   showActionToast(
     'Transaction deleted',
-    { label: 'Undo', onPress: () => void undo(change.key, record.id) },
+    { label: 'Undo', onPress: () => void undo(change.key, record) },
     UNDO_MS,
   );
   return true;

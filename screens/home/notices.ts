@@ -1,12 +1,16 @@
+import { dayOfIsoDate, dayText } from '../../components/calendar';
 import type { BudgetRecord } from '../../services/BudgetController';
-import { toPaisa } from '../../services/money';
+import { rupees, toPaisa } from '../../services/money';
 import type { ShownRecord } from '../../services/outboxMerge';
-import type { OutboxChange } from '../../services/outboxState';
+import type { OutboxChange, OutboxOperation } from '../../services/outboxState';
 import { budgetName, budgetProgress, NEAR_PERCENT } from './budgetRules';
 
 /** One line of the Notifications screen. */
 export interface Notice {
-  /** Stable across loads, for the list's keys. */
+  /**
+   * Stable across loads, for the list's keys and the bell's count of what was seen; it changes
+   * when the notice has news (a budget going over, a change refused), so it counts again.
+   */
   id: string;
   title: string;
   detail: string;
@@ -66,7 +70,7 @@ export function budgetNotices(
       progress.level === 'over' ? progress.limit : (progress.limit * NEAR_PERCENT + 99n) / 100n;
     return [
       {
-        id: `budget-${budget.category_id ?? 'all'}`,
+        id: `budget-${budget.category_id ?? 'all'}-${progress.level}`,
         title: `${budgetName(budget)}: ${progress.percent} % of the budget`,
         detail: `${progress.usage}, ${progress.remainder}`,
         at: reachedAt(counted, threshold, monthStart),
@@ -75,25 +79,46 @@ export function budgetNotices(
   });
 }
 
-const UNSENT_TITLES = {
+export const UNSENT_TITLES = {
   add: 'A new entry',
   edit: 'A change to an entry',
   delete: 'A deletion',
+  restore: 'An undone deletion',
 } as const;
 
+/** The entry a change is about, as the lists show it: "Expense of Rs 1,200 on 7/3/2025". */
+function entryText(operation: OutboxOperation, display: OutboxChange['display']) {
+  const entry =
+    operation.op === 'delete'
+      ? display.previous
+      : operation.op === 'restore'
+        ? display.restored
+        : {
+            transaction_type: operation.body.transactionType,
+            amount: operation.body.amount,
+            created_on: operation.body.createdOn,
+          };
+  if (!entry) return 'An entry';
+  const day = dayOfIsoDate(entry.created_on);
+  return `${entry.transaction_type} of ${rupees(entry.amount, 'detail')} on ${day ? dayText(day) : entry.created_on}`;
+}
+
 /**
- * A notice for each change saved on the device that has not reached the backend: waiting to be
- * sent, or refused with the backend's words. Dated when it was made.
+ * A notice for each change saved on the device that has not reached the backend, naming its
+ * entry: waiting to be sent, or refused with the backend's words. Dated when it was made.
  */
 export function unsentNotices(changes: readonly OutboxChange[]): Notice[] {
-  return changes.map((change) => ({
-    id: `unsent-${change.key}`,
-    title:
-      change.state === 'refused'
-        ? `${UNSENT_TITLES[change.operation.op]} was not saved`
-        : `${UNSENT_TITLES[change.operation.op]} is waiting to send`,
-    detail:
-      change.state === 'refused' ? (change.refusal ?? '') : 'It will be sent when you are online.',
-    at: change.queuedAt,
-  }));
+  return changes.map((change) => {
+    const refused = change.state === 'refused';
+    const what = UNSENT_TITLES[change.operation.op];
+    const entry = entryText(change.operation, change.display);
+    return {
+      id: `${refused ? 'refused' : 'unsent'}-${change.key}`,
+      title: refused ? `${what} was not saved` : `${what} is waiting to send`,
+      detail: refused
+        ? `${entry}${change.refusal ? `: ${change.refusal}` : '.'}`
+        : `${entry}. ${change.signInNeeded ?? 'It will be sent when you are online.'}`,
+      at: change.queuedAt,
+    };
+  });
 }

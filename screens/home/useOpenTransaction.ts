@@ -14,10 +14,13 @@ const refusedChange = (record: ShownRecord): OutboxChange | undefined =>
     ? outboxSnapshot().changes.find((change) => change.key === record.pending?.key)
     : undefined;
 
+const ENTRY_GONE = 'This entry no longer exists, so this change cannot be saved.';
+
 /**
  * A refused change opens to what can be done with it: Discard drops it; Edit drops it too and
  * opens what the user can correct, the add flow filled with a refused new entry's fields, or the
- * entry as the backend holds it for a refused edit or deletion.
+ * entry as the backend holds it for a refused edit or deletion. A change to an entry deleted
+ * elsewhere has nothing left to correct: it offers Discard only.
  */
 function settleRefused(
   navigation: NavigationProp<ParamListBase>,
@@ -25,6 +28,16 @@ function settleRefused(
   change: OutboxChange,
 ): void {
   const { operation } = change;
+  const discard = {
+    text: 'Discard',
+    style: 'destructive' as const,
+    onPress: () => void discardChange(change.key),
+  };
+  // A restore has nothing to correct either.
+  if (change.entryGone || operation.op === 'restore') {
+    showAlert('Not saved', change.entryGone ? ENTRY_GONE : change.refusal, [discard]);
+    return;
+  }
   const edit = async () => {
     await discardChange(change.key);
     if (operation.op === 'add') {
@@ -33,10 +46,7 @@ function settleRefused(
       navigation.navigate('Transaction Detail', { id: String(operation.transactionId) });
     }
   };
-  showAlert('Not saved', change.refusal, [
-    { text: 'Discard', style: 'destructive', onPress: () => void discardChange(change.key) },
-    { text: 'Edit', onPress: () => void edit() },
-  ]);
+  showAlert('Not saved', change.refusal, [discard, { text: 'Edit', onPress: () => void edit() }]);
 }
 
 /**

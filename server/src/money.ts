@@ -9,7 +9,11 @@ export type AmountCheck = { ok: true; paisa: number } | { ok: false; message: st
 
 /** Reads a decimal rupee text such as "12500", "12500.5", "0.30" or ".5" into paisa. */
 export function parseAmount(text: string): AmountCheck {
-  const match = AMOUNT_PATTERN.exec(text.trim());
+  const trimmed = text.trim();
+  const match = AMOUNT_PATTERN.exec(trimmed);
+  if (!match && /^-\s*[\d.]/.test(trimmed)) {
+    return { ok: false, message: 'Amount must be more than 0' };
+  }
   if (!match) {
     return {
       ok: false,

@@ -2,8 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { backgroundWork } from '../src/auth/background.ts';
-import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { UserRepository } from '../src/db/repositories/users.ts';
+import {
+  body,
+  buildTestApp,
+  get,
+  post,
+  type SignedInUser,
+  testAppForSuite,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
+import { leftOfAccount, nothingLeft, seedEntries } from './helpers/deletionRace.ts';
 
 const MINUTE = 60_000;
 
@@ -209,6 +218,48 @@ for (const target of databaseTargets()) {
       const keptAfter = await get(suite.app, `/api/transactions/user/${kept.userId}`, kept.token);
       assert.equal(keptAfter.statusCode, 200);
       assert.deepEqual(body(keptAfter), body(keptBefore));
+    });
+
+    test('a deletion cut short keeps the account closed to sessions and changes, and the next start finishes it', async (t) => {
+      const user = await suite.signIn();
+      const db = suite.database.db;
+      const [first, second] = await seedEntries(db, user.userId, 2500);
+      const call = (method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, payload?: object) =>
+        suite.app.inject({
+          method,
+          url,
+          ...(payload ? { payload } : {}),
+          headers: { authorization: `Bearer ${user.token}` },
+        });
+      assert.equal((await call('PUT', '/api/budgets/all', { amount: '900' })).statusCode, 200);
+      assert.equal((await call('DELETE', `/api/transactions/${first}`)).statusCode, 200);
+      // As a server that stopped right after the mark leaves it: no slice of the data went.
+      assert.ok(await new UserRepository(db).markDeleting(user.userId, suite.clock.now()));
+
+      const expense = { transactionType: 'Withdraw', amount: '5', createdOn: '2025-01-02' };
+      for (const [method, url, payload] of [
+        ['GET', `/api/transactions/user/${user.userId}`],
+        ['GET', `/api/transactions/${second}`],
+        ['POST', '/api/transactions', expense],
+        ['PUT', `/api/transactions/${second}`, expense],
+        ['DELETE', `/api/transactions/${second}`],
+        ['POST', `/api/transactions/${first}/restore`],
+        ['PUT', '/api/budgets/all', { amount: '100' }],
+        ['DELETE', '/api/users/me'],
+      ] as const) {
+        const refused = await call(method, url, payload);
+        assert.equal(refused.statusCode, 401, `${method} ${url}: ${refused.body}`);
+      }
+      const mailsBefore = suite.mail.mails.length;
+      assert.equal((await login({ email: user.email }, user.password)).statusCode, 401);
+      assert.equal(suite.mail.mails.length, mailsBefore, 'no login code for a closed account');
+
+      const restarted = await buildTestApp(t, { database: suite.database, mail: suite.mail });
+      await restarted.app.ready();
+      // Closing waits for the deletions under way.
+      await restarted.app.close();
+      const left = await leftOfAccount(db, user.userId);
+      assert.ok(nothingLeft(left), JSON.stringify(left));
     });
 
     test('send limits outlive the account: a deleted and re-made account gets no extra codes', async () => {

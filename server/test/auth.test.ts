@@ -472,6 +472,7 @@ for (const target of databaseTargets()) {
         ['sign-up', '/api/users', { ...good, phoneNumber: 3001234567 }, 'phoneNumber'],
         ['sign-up', '/api/users', { ...good, password: '12345' }, 'password'],
         ['sign-up', '/api/users', { ...good, password: 'x'.repeat(129) }, 'password'],
+        ['sign-up', '/api/users', { ...good, password: ' \t    ' }, 'password'],
         ['sign-up', '/api/users', { ...good, gender: 'Other' }, 'gender'],
         ['sign-up', '/api/users', { ...good, gender: null }, 'gender'],
         ['sign-up', '/api/users', { ...good, admin: true }, 'admin'],

@@ -150,11 +150,7 @@ for (const target of databaseTargets()) {
           'amount',
           'Amount must be a number with at most two decimals, such as 1500 or 99.50',
         ],
-        [
-          { amount: '-5' },
-          'amount',
-          'Amount must be a number with at most two decimals, such as 1500 or 99.50',
-        ],
+        [{ amount: '-5' }, 'amount', 'Amount must be more than 0'],
         [
           { amount: '1,500' },
           'amount',

@@ -9,6 +9,7 @@ import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
 import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
+import { raceDeletions, type RaceSend, randomSource } from './helpers/deletionRace.ts';
 
 type Kind = 'Income' | 'Expense' | 'Withdraw';
 type Method = 'Bank Account' | 'Cash';
@@ -455,6 +456,52 @@ for (const target of databaseTargets()) {
       assert.equal((await send('DELETE', url, user)).statusCode, 404);
     });
 
+    test('a delete and a restore of one entry at once both answer it, and the later one decides', async () => {
+      const live = new Map<number, number>();
+      for (let round = 0; round < 40; round += 1) {
+        const entry = await add(user, cash(100 + round, '2021-04-01'));
+        const url = `/api/transactions/${entry.id}`;
+        // Every other round starts from the entry deleted already.
+        if (round % 2 === 0) assert.equal((await send('DELETE', url, user)).statusCode, 200);
+        const answers = await Promise.all([
+          send('DELETE', url, user, { key: randomUUID() }),
+          send('POST', `${url}/restore`, user, { key: randomUUID() }),
+        ]);
+        for (const answer of answers) {
+          assert.equal(answer.statusCode, 200, `round ${round}: ${answer.body}`);
+          assert.deepEqual(body<Listed[]>(answer).data, [entry]);
+        }
+        if ((await send('GET', url, user)).statusCode === 200) live.set(entry.id, 100 + round);
+      }
+      // The lists and the totals hold exactly the entries that ended live.
+      const month = `/api/transactions/user/${user.userId}?year=2021&month=4`;
+      const listed = body<Listed[]>(await send('GET', month, user)).data;
+      assert.deepEqual(listed.map((row) => row.id).sort(), [...live.keys()].sort());
+      const sums = body<{ totalExpense: string }>(await send('GET', `${month}&doSum=true`, user));
+      const paisa = [...live.values()].reduce((sum, amount) => sum + amount, 0);
+      assert.equal(sums.data.totalExpense, formatPaisa(paisa));
+    });
+
+    test('every DELETE route refuses a body with 400, and deletes nothing', async () => {
+      const entry = await add(user, cash(777, '2021-09-09'));
+      const budget = await send('PUT', '/api/budgets/all', user, { payload: { amount: '5000' } });
+      assert.equal(budget.statusCode, 200, budget.body);
+      for (const url of [`/api/transactions/${entry.id}`, '/api/budgets/all', '/api/users/me']) {
+        const refused = await send('DELETE', url, user, { payload: { id: entry.id } });
+        assert.equal(refused.statusCode, 400, `${url}: ${refused.body}`);
+        assert.equal(body(refused).message, 'A DELETE request takes no body. Send it without one.');
+      }
+      assert.deepEqual(
+        body<Listed[]>(await send('GET', `/api/transactions/${entry.id}`, user)).data,
+        [entry],
+      );
+      const budgets = body<{ amount: string }[]>(await send('GET', '/api/budgets', user)).data;
+      assert.deepEqual(
+        budgets.map((row) => row.amount),
+        ['5000'],
+      );
+    });
+
     test('a category stays while a deleted expense could get it back', async () => {
       const categories = new CategoryRepository(suite.database.db);
       const category = await categories.add('Sweets', 'sweets.png');
@@ -474,18 +521,6 @@ for (const target of databaseTargets()) {
 const USERS = 20;
 const CHANGES_PER_USER = 100;
 const LANES_PER_USER = 4;
-
-/** A small repeatable random source, so a failing run can be replayed. */
-function randomSource(seed: number) {
-  let state = seed >>> 0;
-  return (below: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) % below) as number;
-  };
-}
 
 function randomEntry(random: (below: number) => number): Entry {
   const type = (['Income', 'Expense', 'Withdraw'] as const)[random(3)]!;
@@ -566,42 +601,34 @@ for (const target of databaseTargets()) {
       }
     });
 
-    test('changing entries while the account is deleted: no 500, and nothing of the account is left', async () => {
-      const statuses: number[] = [];
-      for (let round = 0; round < 6; round += 1) {
-        const session = await suite.signIn();
-        const random = randomSource(round + 1);
-        const ids: number[] = [];
-        for (let i = 0; i < 24; i += 1) ids.push((await add(session, randomEntry(random))).id);
-        // A third deleted beforehand, so that restores race the deletion too.
-        for (const id of ids.slice(16)) {
-          assert.equal((await send('DELETE', `/api/transactions/${id}`, session)).statusCode, 200);
-        }
-        const changes = ids.map((id, index) =>
-          index < 8
-            ? send('PUT', `/api/transactions/${id}`, session, {
-                payload: formOf(randomEntry(random)),
-              })
-            : index < 16
-              ? send('DELETE', `/api/transactions/${id}`, session)
-              : send('POST', `/api/transactions/${id}/restore`, session),
-        );
-        const deletion = send('DELETE', '/api/users/me', session);
-        const [deleted, ...answers] = await Promise.all([deletion, ...changes]);
-        assert.equal(deleted.statusCode, 200, deleted.body);
-        statuses.push(...answers.map((answer) => answer.statusCode));
-        for (const table of ['transactions', 'deleted_transactions', 'monthly_totals'] as const) {
-          const left = await suite.database.db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .where('user_id', '=', session.userId)
-            .executeTakeFirstOrThrow();
-          assert.equal(Number(left.count), 0, table);
-        }
-      }
-      // A change either lands before the deletion, or finds the session or the entry gone.
-      const unexpected = statuses.filter((status) => ![200, 401, 404].includes(status));
-      assert.deepEqual(unexpected, [], statuses.join());
+    test('editing entries while the account is deleted: no 500, nothing of the account left, every other total exact', async () => {
+      const sendStatus: RaceSend = async (method, url, token, { body: payload, key } = {}) =>
+        (
+          await suite.app.inject({
+            method,
+            url,
+            ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+            headers: {
+              authorization: `Bearer ${token}`,
+              ...(key === undefined ? {} : { 'idempotency-key': key }),
+            },
+          })
+        ).statusCode;
+      // More than one slice of the deletion, and 21 editors on them.
+      const races = await raceDeletions({
+        send: sendStatus,
+        db: suite.database.db,
+        signIn: () => suite.signIn(),
+        rounds: 3,
+        entries: 1200,
+        editors: 21,
+      });
+      assert.deepEqual(races.halfDone, []);
+      // A change lands before the deletion or finds the session gone; an edit of a deleted entry
+      // finds no entry.
+      const unexpected = races.statuses.filter((status) => ![200, 401, 404].includes(status));
+      assert.deepEqual(unexpected, [], races.statuses.join());
+      assert.deepEqual(races.totalsOff, []);
     });
   });
 }

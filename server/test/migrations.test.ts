@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
+import { ACCOUNT_CLOSED } from '../src/db/accountLocks.ts';
 import { migrateTo, migrateToLatest } from '../src/db/migrations.ts';
 import { TransactionRepository } from '../src/db/repositories/transactions.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
@@ -49,7 +50,7 @@ for (const target of databaseTargets()) {
         },
         Date.now(),
       );
-      assert.ok(stored);
+      assert.ok(stored && stored !== ACCOUNT_CLOSED);
 
       await migrateTo(testDb.database, '0005_category_image_paths');
       assert.ok((await tableNames(testDb)).includes('code_sends'));

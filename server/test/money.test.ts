@@ -17,7 +17,8 @@ test('amount texts become whole paisa and back', () => {
     ['0.00', 'more than 0', ''],
     ['1.005', 'two decimals', ''],
     ['1000000000000', 'too large', ''],
-    ['-1', 'two decimals', ''],
+    ['-1', 'more than 0', ''],
+    ['-1e5', 'more than 0', ''],
     ['1 000', 'two decimals', ''],
     ['', 'two decimals', ''],
   ];

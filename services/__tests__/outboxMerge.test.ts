@@ -1,4 +1,4 @@
-import { mergeRecords, mergeTotals, pendingId } from '../outboxMerge';
+import { confirmedOf, mergeRecords, mergeTotals, pendingId, reviseKept } from '../outboxMerge';
 import type { OutboxChange, OutboxOperation } from '../outboxState';
 import type { TransactionRecord } from '../TransactionController';
 
@@ -34,7 +34,7 @@ function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {
     queuedAt: keys,
     state: 'waiting',
     failures: 0,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   };
 }
@@ -72,6 +72,18 @@ const moveSalaryToNovember = change(
 );
 
 const ids = (records: { id: unknown }[]) => records.map((record) => record.id);
+
+/** `tea` as the backend lists it once stored. */
+const storedTea: TransactionRecord = {
+  id: 13,
+  transaction_type: 'Expense',
+  amount: '250.5',
+  created_on: '2026-12-20',
+  source: null,
+  category_name: 'Food',
+  category_image: 'http://x/media/food.png',
+  payment_method: 'Cash',
+};
 
 describe('mergeRecords', () => {
   const december = { year: 2026, month: 12 };
@@ -123,14 +135,8 @@ describe('mergeRecords', () => {
   it('shows an unsent add with its category and its mark', () => {
     const [first] = mergeRecords([], [tea], {});
     expect(first).toEqual({
+      ...storedTea,
       id: pendingId(tea.key),
-      transaction_type: 'Expense',
-      amount: '250.5',
-      created_on: '2026-12-20',
-      source: null,
-      category_name: 'Food',
-      category_image: 'http://x/media/food.png',
-      payment_method: 'Cash',
       pending: { key: tea.key, state: 'waiting' },
     });
   });
@@ -204,5 +210,123 @@ describe('mergeTotals', () => {
     ],
   ])('%s', (_name, changes, answer, filter, expected) => {
     expect(mergeTotals(answer, changes, filter)).toEqual(expected);
+  });
+});
+
+describe('a restore queued after a deletion', () => {
+  const december = { year: 2026, month: 12 };
+  const restoreGroceries = (overrides: Partial<OutboxChange> = {}) =>
+    change(
+      { op: 'restore', transactionId: 11 },
+      { display: { restored: groceries }, ...overrides },
+    );
+  const spent = (changes: OutboxChange[], answer: string) =>
+    mergeTotals({ totalExpense: answer }, changes, december).totalExpense;
+
+  it.each<[string, TransactionRecord[], () => OutboxChange[], unknown[], string, string]>([
+    [
+      'the deletion still unsent: the entry stays, counted once',
+      [groceries],
+      () => [deleteGroceries, restoreGroceries()],
+      [11],
+      '1500',
+      '1500',
+    ],
+    [
+      'the deletion carried out: the entry is back, counted again',
+      [],
+      () => [restoreGroceries()],
+      [11],
+      '0',
+      '1500',
+    ],
+    [
+      'deleted again after the restore: gone, counted nowhere',
+      [],
+      () => [
+        restoreGroceries(),
+        change({ op: 'delete', transactionId: 11 }, { display: { previous: groceries } }),
+      ],
+      [],
+      '0',
+      '0',
+    ],
+    [
+      'the restore refused: shown marked, counted nowhere',
+      [],
+      () => [restoreGroceries({ state: 'refused', refusal: 'Too late.' })],
+      [11],
+      '0',
+      '0',
+    ],
+  ])('%s', (_case, records, changes, shownIds, answer, total) => {
+    const queued = changes();
+    const shown = mergeRecords(records, queued, december);
+    expect(ids(shown)).toEqual(shownIds);
+    if (shown[0]) expect(shown[0].pending?.key).toBe(queued[queued.length - 1]?.key);
+    expect(spent(queued, answer)).toBe(total);
+  });
+});
+
+describe('a confirmed change applied to the answers kept on the device', () => {
+  const december = { year: 2026, month: 12 };
+  const addedTea = confirmedOf(tea, [storedTea]);
+  const deletedGroceries = confirmedOf(deleteGroceries, [groceries]);
+  const movedSalary = confirmedOf(moveSalaryToNovember, []);
+
+  // Each case: the kept list, the change the backend confirmed, the read's filter, the ids kept.
+  it.each<[string, TransactionRecord[], ReturnType<typeof confirmedOf>, object, unknown[]]>([
+    [
+      'lists an add under its stored id, first of its day',
+      [groceries, salary],
+      addedTea,
+      december,
+      [13, 11, 12],
+    ],
+    [
+      'lists it once when the kept list already has it',
+      [storedTea, salary],
+      addedTea,
+      december,
+      [13, 12],
+    ],
+    ['leaves a list of another day alone', [salary], addedTea, { ...december, day: 1 }, [12]],
+    ['takes a deleted entry off', [groceries, salary], deletedGroceries, december, [12]],
+    [
+      'moves an edited entry out of its old month',
+      [groceries, salary],
+      movedSalary,
+      december,
+      [11],
+    ],
+    ['and into its new one', [], movedSalary, { year: 2026, month: 11 }, [12]],
+  ])('%s', (_name, kept, confirmed, filter, expected) => {
+    const revised = reviseKept(kept, { kind: 'records', filter }, confirmed) as TransactionRecord[];
+    expect(ids(revised)).toEqual(expected);
+  });
+
+  it('counts it in the kept sums, to the paisa', () => {
+    const allTime = {
+      totalIncome: '12500',
+      totalExpense: '1500',
+      cashInHand: '-1500',
+      online: '12500',
+    };
+    const view = { kind: 'totals', filter: {} } as const;
+    expect(reviseKept(allTime, view, addedTea)).toEqual({
+      ...allTime,
+      totalExpense: '1750.5',
+      cashInHand: '-1750.5',
+    });
+    expect(reviseKept(allTime, view, movedSalary)).toEqual({
+      ...allTime,
+      totalIncome: '12000',
+      cashInHand: '10500',
+      online: '0',
+    });
+    const november = { kind: 'totals', filter: { year: 2026, month: 11, type: 'Income' } } as const;
+    expect(reviseKept({ totalIncome: '0' }, november, movedSalary)).toEqual({
+      totalIncome: '12000',
+    });
   });
 });

@@ -1,6 +1,9 @@
 import {
   EMPTY_OUTBOX,
+  isTooOldToSend,
+  limitWait,
   nextToSend,
+  OLD_CHANGE_MS,
   type OutboxAction,
   type OutboxChange,
   outboxReducer,
@@ -24,7 +27,7 @@ function change(key: string, overrides: Partial<OutboxChange> = {}): OutboxChang
     queuedAt: 1_000,
     state: 'waiting',
     failures: 0,
-    retryAt: 0,
+    waitMs: 0,
     ...overrides,
   };
 }
@@ -33,13 +36,18 @@ const run = (actions: OutboxAction[], from: OutboxState = EMPTY_OUTBOX) =>
   actions.reduce(outboxReducer, from);
 
 const summary = (state: OutboxState) =>
-  state.changes.map(({ key, state: s, failures, retryAt, refusal }) => ({
-    key,
-    state: s,
-    failures,
-    retryAt,
-    ...(refusal !== undefined && { refusal }),
-  }));
+  state.changes.map(
+    ({ key, state: s, failures, waitMs, refusal, rateLimited, signInNeeded, entryGone }) => ({
+      key,
+      state: s,
+      failures,
+      waitMs,
+      ...(refusal !== undefined && { refusal }),
+      ...(rateLimited !== undefined && { rateLimited }),
+      ...(signInNeeded !== undefined && { signInNeeded }),
+      ...(entryGone !== undefined && { entryGone }),
+    }),
+  );
 
 describe('outboxReducer', () => {
   const a = change('a');
@@ -53,8 +61,8 @@ describe('outboxReducer', () => {
         { type: 'queued', change: b },
       ],
       [
-        { key: 'a', state: 'waiting', failures: 0, retryAt: 0 },
-        { key: 'b', state: 'waiting', failures: 0, retryAt: 0 },
+        { key: 'a', state: 'waiting', failures: 0, waitMs: 0 },
+        { key: 'b', state: 'waiting', failures: 0, waitMs: 0 },
       ],
     ],
     [
@@ -63,7 +71,7 @@ describe('outboxReducer', () => {
         { type: 'queued', change: a },
         { type: 'queued', change: { ...a, queuedAt: 5_000 } },
       ],
-      [{ key: 'a', state: 'waiting', failures: 0, retryAt: 0 }],
+      [{ key: 'a', state: 'waiting', failures: 0, waitMs: 0 }],
     ],
     [
       'drops a change once the backend stored it',
@@ -79,11 +87,12 @@ describe('outboxReducer', () => {
       [
         { type: 'queued', change: a },
         { type: 'sendStarted', key: 'a' },
-        { type: 'sendFailed', key: 'a', at: 10_000 },
+        { type: 'sendFailed', key: 'a' },
         { type: 'sendStarted', key: 'a' },
-        { type: 'sendFailed', key: 'a', at: 20_000 },
+        { type: 'sendFailed', key: 'a' },
       ],
-      [{ key: 'a', state: 'waiting', failures: 2, retryAt: 24_000 }],
+      // Waits, not moments: 2 s after the first failure, 4 s after the second.
+      [{ key: 'a', state: 'waiting', failures: 2, waitMs: 4_000 }],
     ],
     [
       'keeps a refused change with the backend message',
@@ -97,7 +106,7 @@ describe('outboxReducer', () => {
           key: 'a',
           state: 'refused',
           failures: 0,
-          retryAt: 0,
+          waitMs: 0,
           refusal: 'Amount must be positive.',
         },
       ],
@@ -118,15 +127,15 @@ describe('outboxReducer', () => {
         { type: 'sendStarted', key: 'a' },
         { type: 'discarded', key: 'a' },
       ],
-      [{ key: 'a', state: 'sending', failures: 0, retryAt: 0 }],
+      [{ key: 'a', state: 'sending', failures: 0, waitMs: 0 }],
     ],
     [
       'ignores a late failure of a change no longer on its way',
       [
         { type: 'queued', change: a },
-        { type: 'sendFailed', key: 'a', at: 10_000 },
+        { type: 'sendFailed', key: 'a' },
       ],
-      [{ key: 'a', state: 'waiting', failures: 0, retryAt: 0 }],
+      [{ key: 'a', state: 'waiting', failures: 0, waitMs: 0 }],
     ],
     [
       'ends the wait of the user’s changes when the network is back, not of others’',
@@ -134,14 +143,74 @@ describe('outboxReducer', () => {
         { type: 'queued', change: a },
         { type: 'queued', change: change('x', { userId: BILAL }) },
         { type: 'sendStarted', key: 'a' },
-        { type: 'sendFailed', key: 'a', at: 10_000 },
+        { type: 'sendFailed', key: 'a' },
         { type: 'sendStarted', key: 'x' },
-        { type: 'sendFailed', key: 'x', at: 10_000 },
+        { type: 'sendFailed', key: 'x' },
         { type: 'retryNow', userId: AYESHA },
       ],
       [
-        { key: 'a', state: 'waiting', failures: 1, retryAt: 0 },
-        { key: 'x', state: 'waiting', failures: 1, retryAt: 12_000 },
+        { key: 'a', state: 'waiting', failures: 1, waitMs: 0 },
+        { key: 'x', state: 'waiting', failures: 1, waitMs: 2_000 },
+      ],
+    ],
+    [
+      'keeps the backend’s Retry-After through the network coming back, until it has passed',
+      [
+        { type: 'queued', change: a },
+        { type: 'sendStarted', key: 'a' },
+        { type: 'rateLimited', key: 'a', waitMs: 30_000 },
+        { type: 'retryNow', userId: AYESHA },
+      ],
+      [{ key: 'a', state: 'waiting', failures: 0, waitMs: 30_000, rateLimited: true }],
+    ],
+    [
+      'ends a Retry-After wait when its time has passed',
+      [
+        { type: 'queued', change: a },
+        { type: 'sendStarted', key: 'a' },
+        { type: 'rateLimited', key: 'a', waitMs: 30_000 },
+        { type: 'waited', key: 'a' },
+      ],
+      [{ key: 'a', state: 'waiting', failures: 0, waitMs: 0 }],
+    ],
+    [
+      'holds a change whose session the backend refused until its user signs in again',
+      [
+        { type: 'queued', change: a },
+        { type: 'queued', change: change('x', { userId: BILAL }) },
+        { type: 'sendStarted', key: 'a' },
+        { type: 'signInNeeded', key: 'a', message: 'Please log in again.' },
+        { type: 'sendStarted', key: 'x' },
+        { type: 'signInNeeded', key: 'x', message: 'Please log in again.' },
+        { type: 'signedIn', userId: BILAL },
+      ],
+      [
+        {
+          key: 'a',
+          state: 'waiting',
+          failures: 0,
+          waitMs: 0,
+          signInNeeded: 'Please log in again.',
+        },
+        { key: 'x', state: 'waiting', failures: 0, waitMs: 0 },
+      ],
+    ],
+    [
+      'marks a change refused because its entry is gone',
+      [
+        { type: 'queued', change: a },
+        { type: 'sendStarted', key: 'a' },
+        { type: 'refused', key: 'a', message: 'Not found.', entryGone: true },
+      ],
+      [
+        {
+          key: 'a',
+          state: 'refused',
+          failures: 0,
+          waitMs: 0,
+          refusal: 'Not found.',
+          entryGone: true,
+        },
       ],
     ],
     [
@@ -151,7 +220,7 @@ describe('outboxReducer', () => {
         { type: 'queued', change: change('x', { userId: BILAL }) },
         { type: 'forgotUser', userId: AYESHA },
       ],
-      [{ key: 'x', state: 'waiting', failures: 0, retryAt: 0 }],
+      [{ key: 'x', state: 'waiting', failures: 0, waitMs: 0 }],
     ],
     [
       'resends a change whose send a reload cut short',
@@ -165,12 +234,23 @@ describe('outboxReducer', () => {
         },
       ],
       [
-        { key: 'a', state: 'waiting', failures: 0, retryAt: 0 },
-        { key: 'b', state: 'refused', failures: 0, retryAt: 0 },
+        { key: 'a', state: 'waiting', failures: 0, waitMs: 0 },
+        { key: 'b', state: 'refused', failures: 0, waitMs: 0 },
       ],
     ],
   ])('%s', (_name, actions, expected) => {
     expect(summary(run(actions))).toEqual(expected);
+  });
+
+  it('remembers that a change was ever sent, through a failure and a reload', () => {
+    const state = run([
+      { type: 'queued', change: a },
+      { type: 'queued', change: b },
+      { type: 'sendStarted', key: 'a' },
+      { type: 'sendFailed', key: 'a' },
+    ]);
+    const reloaded = outboxReducer(EMPTY_OUTBOX, { type: 'loaded', changes: state.changes });
+    expect(reloaded.changes.map((entry) => entry.everSent ?? false)).toEqual([true, false]);
   });
 
   it('leaves the state untouched for an unknown key', () => {
@@ -186,52 +266,68 @@ describe('nextToSend', () => {
     { type: 'queued', change: change('a2', { queuedAt: 3_000 }) },
   ]);
 
-  it.each<[string, OutboxState, number | null, number, string | null]>([
-    ['the oldest change of the session user', state, AYESHA, 0, 'a1'],
-    ['never another user’s change', state, BILAL, 0, 'b1'],
-    ['nothing without a session (after logout)', state, null, 0, null],
+  const failedOnce = run(
+    [
+      { type: 'sendStarted', key: 'a1' },
+      { type: 'sendFailed', key: 'a1' },
+    ],
+    state,
+  );
+  it.each<[string, OutboxState, number | null, string | null]>([
+    ['the oldest change of the session user', state, AYESHA, 'a1'],
+    ['never another user’s change', state, BILAL, 'b1'],
+    ['nothing without a session (after logout)', state, null, null],
     [
       'nothing while one is on its way',
       outboxReducer(state, { type: 'sendStarted', key: 'a1' }),
       AYESHA,
-      0,
       null,
     ],
+    ['nothing while the oldest one waits after a failure', failedOnce, AYESHA, null],
     [
-      'nothing before the retry time',
+      'the same change again once its wait has passed',
+      outboxReducer(failedOnce, { type: 'waited', key: 'a1' }),
+      AYESHA,
+      'a1',
+    ],
+    [
+      'nothing, in order, while the oldest one waits for a sign-in',
       run(
         [
           { type: 'sendStarted', key: 'a1' },
-          { type: 'sendFailed', key: 'a1', at: 10_000 },
+          { type: 'signInNeeded', key: 'a1', message: 'Log in.' },
         ],
         state,
       ),
       AYESHA,
-      11_000,
       null,
     ],
     [
-      'the same change again at its retry time',
+      'nothing while the user is asked about the oldest one',
+      outboxReducer(state, { type: 'askedAboutAge', key: 'a1' }),
+      AYESHA,
+      null,
+    ],
+    [
+      'the oldest one once the user says send it anyway',
       run(
         [
-          { type: 'sendStarted', key: 'a1' },
-          { type: 'sendFailed', key: 'a1', at: 10_000 },
+          { type: 'askedAboutAge', key: 'a1' },
+          { type: 'sendAnyway', key: 'a1' },
         ],
         state,
       ),
       AYESHA,
-      12_000,
       'a1',
     ],
     [
       'the next one past a refused change',
       outboxReducer(state, { type: 'refused', key: 'a1', message: 'No.' }),
       AYESHA,
-      0,
       'a2',
     ],
-  ])('%s', (_name, from, userId, now, expected) => {
-    expect(nextToSend(from, userId, now)?.key ?? null).toBe(expected);
+  ])('%s', (_name, from, userId, expected) => {
+    expect(nextToSend(from, userId)?.key ?? null).toBe(expected);
   });
 
   it('counts what a user has not sent, refused changes included', () => {
@@ -245,5 +341,33 @@ describe('retryDelay', () => {
     expect([1, 2, 3, 5, 6, 12].map(retryDelay)).toEqual([
       2_000, 4_000, 8_000, 32_000, 60_000, 60_000,
     ]);
+  });
+});
+
+describe('limitWait', () => {
+  it.each<[string, number | null, number]>([
+    ['the backend’s wait', 30_000, 30_000],
+    ['at least a second', 0, 1_000],
+    ['at most a quarter of an hour, however far off the backend says', 86_400_000, 900_000],
+    ['without a Retry-After, the backoff’s', null, 2_000],
+  ])('%s', (_name, retryAfter, expected) => {
+    expect(limitWait(retryAfter, 0)).toBe(expected);
+  });
+});
+
+describe('isTooOldToSend', () => {
+  const queuedAt = Date.parse('2026-12-01T10:00:00Z');
+  it.each<[string, Partial<OutboxChange>, number, boolean]>([
+    ['six days old: sent', {}, OLD_CHANGE_MS, false],
+    ['a minute over six days: asked', {}, OLD_CHANGE_MS + 60_000, true],
+    [
+      'over six days, and the user said send',
+      { oldChoice: 'sendAnyway' },
+      OLD_CHANGE_MS * 2,
+      false,
+    ],
+    ['from a clock set back since: sent', {}, -86_400_000, false],
+  ])('%s', (_name, overrides, age, expected) => {
+    expect(isTooOldToSend(change('a', { queuedAt, ...overrides }), queuedAt + age)).toBe(expected);
   });
 });

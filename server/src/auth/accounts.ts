@@ -4,6 +4,7 @@ import type { UserRow } from '../db/tables.ts';
 import { HttpError } from '../http/errors.ts';
 import type { CodePurpose } from './codes.ts';
 import { AccountGone, type CodeService, FLOW_WINDOW_MS } from './codeService.ts';
+import type { AccountDeletions } from './deletions.ts';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './password.ts';
 import { hashResetToken, newResetToken, RESET_TOKEN_TTL_MS } from './resetTokens.ts';
 import type { TokenService } from './tokens.ts';
@@ -12,6 +13,7 @@ export interface AccountDeps {
   users: UserRepository;
   codeService: CodeService;
   tokens: TokenService;
+  deletions: AccountDeletions;
   now: () => number;
 }
 
@@ -47,7 +49,7 @@ const RESET_CLOSED_MESSAGE =
 const normaliseEmail = (email: string): string => email.trim().toLowerCase();
 
 /** The one refusal for an address or number that an account holds, verified or still pending. */
-function taken(field: 'email' | 'phoneNumber'): HttpError {
+export function taken(field: 'email' | 'phoneNumber'): HttpError {
   return field === 'email'
     ? new HttpError(409, 'An account with this e-mail already exists. Please log in.', [
         { field: 'email', message: 'This e-mail is already registered' },
@@ -80,10 +82,14 @@ const resetClosed = () =>
 export class AccountService {
   constructor(private readonly deps: AccountDeps) {}
 
-  private find(who: Identified): Promise<UserRow | undefined> {
+  /** The account, unless its deletion has begun: then it keeps only its e-mail and phone taken. */
+  private async find(who: Identified): Promise<UserRow | undefined> {
     const one = oneIdentifier(who);
     const { users } = this.deps;
-    return 'email' in one ? users.findByEmail(one.email) : users.findByPhone(one.phone);
+    const user = await ('email' in one
+      ? users.findByEmail(one.email)
+      : users.findByPhone(one.phone));
+    return user && user.deleting_at === null ? user : undefined;
   }
 
   /**
@@ -213,10 +219,16 @@ export class AccountService {
     if (userId === undefined) throw resetClosed();
   }
 
+  /**
+   * Deletes the account: the mark closes it to every session and change at once, and its data goes
+   * now, or, when that is cut short, at the deletions' next look (AccountDeletions).
+   */
   async remove(userId: number): Promise<void> {
-    if (!(await this.deps.users.remove(userId))) {
+    const { users, deletions, now } = this.deps;
+    if (!(await users.markDeleting(userId, now()))) {
       throw new HttpError(401, 'Your session is not valid. Please log in again.');
     }
+    await deletions.finish(userId);
   }
 
   /** Waits for the code e-mails still being sent after their answers. */

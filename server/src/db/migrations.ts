@@ -460,6 +460,46 @@ function deletedTransactions(kind: DatabaseKind): Migration {
   };
 }
 
+/**
+ * A deletion marks its account first and finishes afterwards in slices: the mark closes the
+ * account to sessions and changes at once, and tells a restarted server which deletions to finish.
+ */
+const accountDeletions: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('users').addColumn('deleting_at', 'bigint').execute();
+    await db.schema
+      .createIndex('users_deleting_idx')
+      .on('users')
+      .column('id')
+      .where(sql.ref('deleting_at'), 'is not', null)
+      .execute();
+  },
+  async down(db: AnyDb) {
+    await db.schema.dropIndex('users_deleting_idx').execute();
+    await db.schema.alterTable('users').dropColumn('deleting_at').execute();
+  },
+};
+
+/** One picture a user, stored with its type; it goes when the account goes. */
+function profilePictures(kind: DatabaseKind): Migration {
+  return {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('profile_pictures')
+        .addColumn('user_id', 'integer', (col) =>
+          col.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('content_type', 'text', (col) => col.notNull())
+        .addColumn('data', kind === 'postgres' ? 'bytea' : 'blob', (col) => col.notNull())
+        .addColumn('updated_at', 'bigint', (col) => col.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('profile_pictures').ifExists().execute();
+    },
+  };
+}
+
 class InCodeMigrationProvider implements MigrationProvider {
   constructor(private readonly kind: DatabaseKind) {}
 
@@ -475,6 +515,8 @@ class InCodeMigrationProvider implements MigrationProvider {
       '0007_hashed_recipients': hashedRecipients,
       '0008_budgets': budgets(this.kind),
       '0009_deleted_transactions': deletedTransactions(this.kind),
+      '0010_account_deletions': accountDeletions,
+      '0011_profile_pictures': profilePictures(this.kind),
     };
   }
 }

@@ -15,6 +15,8 @@ export interface UsersTable {
   verified: number;
   /** Raised to end every session issued before; tokens carry the value they were issued with. */
   session_generation: Generated<number>;
+  /** Set when a deletion of the account began: from then on it takes no session and no change. */
+  deleting_at: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: BigIntColumn;
   updated_at: BigIntColumn;
 }
@@ -144,6 +146,15 @@ export interface BudgetsTable {
   updated_at: BigIntColumn;
 }
 
+/** A user's own picture, as uploaded: one at most, gone with the account. */
+export interface ProfilePicturesTable {
+  user_id: number;
+  /** image/jpeg, image/png or image/webp, read from the picture's own bytes. */
+  content_type: string;
+  data: Buffer;
+  updated_at: BigIntColumn;
+}
+
 export interface Tables {
   users: UsersTable;
   one_time_codes: OneTimeCodesTable;
@@ -158,6 +169,7 @@ export interface Tables {
   idempotency_keys: IdempotencyKeysTable;
   rate_limits: RateLimitsTable;
   budgets: BudgetsTable;
+  profile_pictures: ProfilePicturesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

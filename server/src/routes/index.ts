@@ -1,6 +1,7 @@
 import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
+import { profileRoutes } from './profile/index.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { userRoutes } from './users/index.ts';
@@ -8,6 +9,7 @@ import { userRoutes } from './users/index.ts';
 /** The API, one plugin per resource, registered in this order. */
 export const resourceRoutes = [
   userRoutes,
+  profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
   budgetRoutes,

@@ -6,6 +6,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
 import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
 import type { MessageAnswer } from './common.ts';
+import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ExportQuery } from './transactionExport.ts';
 import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
 import type {
@@ -56,3 +57,11 @@ export type BudgetRequest = Static<typeof BudgetBody>;
 export type BudgetMonthRequest = Static<typeof BudgetsQuery>;
 /** A budget with its category (null for all spending) and, for an asked month, what was spent. */
 export type BudgetRecord = DataOf<typeof BudgetAnswer>;
+
+/** The signed-in user's name and phone number, as Settings changes them. */
+export type ProfileRequest = Static<typeof ProfileBody>;
+export type ProfileData = DataOf<typeof ProfileAnswer>;
+/** The current and the new password. */
+export type PasswordRequest = Static<typeof PasswordBody>;
+/** The new session of the device that changed its password. */
+export type SessionData = DataOf<typeof SessionAnswer>;

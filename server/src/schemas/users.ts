@@ -11,10 +11,11 @@ import {
   withMessage,
 } from './common.ts';
 
+// A new password: spaces may stand in it, but not alone.
 const passwordField = () =>
   withMessage(
-    Type.String({ minLength: 6, maxLength: 128 }),
-    'Password must be 6 to 128 characters long',
+    Type.String({ minLength: 6, maxLength: 128, pattern: '\\S' }),
+    'Password must be 6 to 128 characters long, not only spaces',
   );
 
 export const SignUpBody = strictObject({

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 
 import { INVALID_MESSAGE } from '../auth/hook.ts';
-import { isForeignKeyViolation, isUniqueViolation } from '../db/errors.ts';
+import { ACCOUNT_CLOSED } from '../db/accountLocks.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import {
+  type EntryChange,
   type KeyToKeep,
   type ListedJson,
   MAX_LIST_RECORDS,
@@ -37,6 +39,9 @@ export interface Outcome {
 
 const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
 
+/** A change refused because the account is being deleted: its sessions are over. */
+const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
+
 const KEY_REUSED_MESSAGE =
   'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
 
@@ -60,12 +65,8 @@ export class TransactionService {
     const { transactions, now } = this.deps;
     return this.once(userId, key, ['', form], async (keep) => {
       const entry = readEntry(form);
-      const stored = await transactions
-        .add({ userId, ...entry }, now(), keep)
-        .catch((error: unknown) => {
-          // The account was deleted while the add ran.
-          throw isForeignKeyViolation(error) ? new HttpError(401, INVALID_MESSAGE) : error;
-        });
+      const stored = await transactions.add({ userId, ...entry }, now(), keep);
+      if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (!stored) throw unknownCategory();
       return stored;
     });
@@ -88,6 +89,7 @@ export class TransactionService {
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
       const stored = await transactions.replace(id, { userId, ...entry }, now(), keep);
+      if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === 'no-entry') throw noSuchEntry();
       if (stored === 'no-category') throw unknownCategory();
       return stored;
@@ -135,10 +137,11 @@ export class TransactionService {
   /** The change of the entry the id names; 404 when it names none of the user's. */
   private async withEntry(
     idText: string,
-    change: (id: number) => Promise<StoredTransaction | undefined>,
+    change: (id: number) => Promise<EntryChange>,
   ): Promise<StoredTransaction> {
     const id = entryIdOf(idText);
     const stored = id === undefined ? undefined : await change(id);
+    if (stored === ACCOUNT_CLOSED) throw accountClosed();
     if (!stored) throw noSuchEntry();
     return stored;
   }

@@ -30,7 +30,7 @@ export interface HttpAnswer {
 /** One JSON request over a real connection; a dropped connection rejects. */
 export async function request(
   base: string,
-  method: 'GET' | 'POST' | 'DELETE',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   urlPath: string,
   options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
 ): Promise<HttpAnswer> {

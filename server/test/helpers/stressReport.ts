@@ -11,6 +11,10 @@ export interface StressFigures {
   othersWorstDuringDeletionMs?: number;
   /** Slow-body connections still open after the request timeout had passed. */
   connectionsHeld?: number;
+  /** Account deletions raced by changes of their entries, or cut by a kill. */
+  deletionsRaced?: number;
+  /** Of those, the ones that failed or left part of the account behind. */
+  deletionsHalfDone?: number;
 }
 
 /** Adds this file's figures to the stress run's summary (a JSON line each), when one is kept. */

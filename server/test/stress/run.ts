@@ -42,6 +42,8 @@ const totals: Required<StressFigures> = {
   othersP99Ms: 0,
   othersWorstDuringDeletionMs: 0,
   connectionsHeld: 0,
+  deletionsRaced: 0,
+  deletionsHalfDone: 0,
 };
 // Times are the worst of the runs; counts add up.
 const worstOf: (keyof StressFigures)[] = ['othersP99Ms', 'othersWorstDuringDeletionMs'];
@@ -60,7 +62,7 @@ for (const line of text.split('\n').filter(Boolean)) {
   }
 }
 
-const rows: [string, number][] = [
+const rows: [string, number | string][] = [
   ['inputs tried', totals.inputsTried],
   ['faults injected', totals.faultsInjected],
   ['acknowledged records', totals.acknowledged],
@@ -68,6 +70,7 @@ const rows: [string, number][] = [
   ["other users' p99 under one heavy user (ms)", totals.othersP99Ms],
   ["other users' worst answer during its deletion (ms)", totals.othersWorstDuringDeletionMs],
   ['slow-body connections held past the timeout', totals.connectionsHeld],
+  ['deletions raced / half-done', `${totals.deletionsRaced} / ${totals.deletionsHalfDone}`],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 process.stdout.write(
@@ -76,4 +79,6 @@ process.stdout.write(
 for (const [name, value] of rows) process.stdout.write(`  ${name.padEnd(width)}  ${value}\n`);
 
 if (totals.lost > 0) process.stdout.write('Records were lost.\n');
-process.exit(run.status === 0 && totals.lost === 0 ? 0 : 1);
+if (totals.deletionsHalfDone > 0) process.stdout.write('Deletions were left half-done.\n');
+const whole = totals.lost === 0 && totals.deletionsHalfDone === 0;
+process.exit(run.status === 0 && whole ? 0 : 1);

@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 
 import { monthRange } from '../../period.ts';
+import { ACCOUNT_CLOSED, lockOpenAccount } from '../accountLocks.ts';
 import type { Db } from '../database.ts';
+import { retryingTransaction } from '../retryingTransaction.ts';
 
 /** A budget with its category's name and picture path; the overall budget has neither. */
 export interface BudgetRow {
@@ -43,16 +45,18 @@ export class BudgetRepository {
 
   /**
    * Sets the user's budget for the category (null: all spending), replacing one set before, and
-   * answers it; undefined (nothing stored) when the category does not exist.
+   * answers it; undefined (nothing stored) when the category does not exist, ACCOUNT_CLOSED when
+   * the account is being deleted.
    */
   async set(
     userId: number,
     categoryId: number | null,
     amountPaisa: number,
     now: number,
-  ): Promise<BudgetRow | undefined> {
+  ): Promise<BudgetRow | undefined | typeof ACCOUNT_CLOSED> {
     if (categoryId !== null && categoryId > MAX_CATEGORY_ID) return undefined;
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
       const category =
         categoryId === null
           ? undefined
@@ -91,15 +95,24 @@ export class BudgetRepository {
     });
   }
 
-  /** Removes the user's budget for the category (null: all spending); false when none was set. */
-  async remove(userId: number, categoryId: number | null): Promise<boolean> {
+  /**
+   * Removes the user's budget for the category (null: all spending); false when none was set,
+   * ACCOUNT_CLOSED when the account is being deleted.
+   */
+  async remove(
+    userId: number,
+    categoryId: number | null,
+  ): Promise<boolean | typeof ACCOUNT_CLOSED> {
     if (categoryId !== null && categoryId > MAX_CATEGORY_ID) return false;
-    const result = await this.db
-      .deleteFrom('budgets')
-      .where('user_id', '=', userId)
-      .where('category_id', categoryId === null ? 'is' : '=', categoryId)
-      .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      const result = await trx
+        .deleteFrom('budgets')
+        .where('user_id', '=', userId)
+        .where('category_id', categoryId === null ? 'is' : '=', categoryId)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    });
   }
 
   /** The user's expenses in the month, summed per category, found by the kind-and-date index. */

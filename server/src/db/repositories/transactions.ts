@@ -3,6 +3,7 @@ import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely'
 import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
+import { ACCOUNT_CLOSED, lockEntry, lockOpenAccount } from '../accountLocks.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
@@ -53,7 +54,10 @@ export const NO_SESSION = 'no-session';
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
 
 /** Why an entry could not be replaced. */
-export type ReplaceRefusal = 'no-entry' | 'no-category';
+export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof ACCOUNT_CLOSED;
+
+/** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
+export type EntryChange = StoredTransaction | undefined | typeof ACCOUNT_CLOSED;
 
 type Trx = Transaction<Tables>;
 type Executor = Pick<Db, 'executeQuery'>;
@@ -90,6 +94,7 @@ export class TransactionRepository {
       countUpTo: countUpTo(db),
       listInOne: listInOneStatement(db),
       session: sessionQuery(db),
+      openAccount: openAccount(db),
       category: categoryById(db),
       entry: entryById(db),
       dayTotals: dayTotals(db),
@@ -99,7 +104,8 @@ export class TransactionRepository {
 
   /**
    * Stores the transaction and its share of the monthly totals together, or neither, and answers
-   * the stored record; undefined (nothing stored) when its category does not exist. With `keep`,
+   * the stored record; undefined (nothing stored) when its category does not exist, ACCOUNT_CLOSED
+   * when the account is being deleted. With `keep`,
    * the record is kept under the key in the same transaction: a key already stored (by a
    * concurrent request) fails the whole add with a unique violation, so only one record is kept.
    */
@@ -107,7 +113,7 @@ export class TransactionRepository {
     transaction: NewTransaction,
     now: number,
     keep?: KeyToKeep,
-  ): Promise<StoredTransaction | undefined> {
+  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
     const { sqlite } = this;
     if (!sqlite) return this.addInOneStatement(transaction, now, keep);
     return sqlite.inCommitGroup(() => this.addNow(sqlite, transaction, now, keep));
@@ -124,7 +130,9 @@ export class TransactionRepository {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): StoredTransaction | undefined {
+  ): StoredTransaction | undefined | typeof ACCOUNT_CLOSED {
+    const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
+    if (!open) return ACCOUNT_CLOSED;
     let category: { name: string; image_path: string } | undefined;
     if (transaction.categoryId !== null) {
       [category] = this.queries.category.executeNow({ id: transaction.categoryId }, sqlite);
@@ -143,8 +151,8 @@ export class TransactionRepository {
   }
 
   /**
-   * The add on PostgreSQL as one statement, so one round trip: the category check, the insert, the
-   * monthly total and the kept record together, atomic as any statement (a key stored meanwhile
+   * The add on PostgreSQL as one statement, so one round trip: the account's lock and check, the
+   * category check, the insert, the monthly total and the kept record together, atomic as any statement (a key stored meanwhile
    * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
    * right whatever the add does. In the bench, the add in a transaction of seven round trips
    * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
@@ -154,7 +162,7 @@ export class TransactionRepository {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): Promise<StoredTransaction | undefined> {
+  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
     if (keep) await this.idempotency.removeExpired(transaction.userId, now);
     const [row] = await retryingConflicts(() =>
       this.queries.addInOne.execute({
@@ -165,8 +173,9 @@ export class TransactionRepository {
         fingerprint: keep?.fingerprint,
       }),
     );
-    if (!row) return undefined;
+    if (!row?.open) return ACCOUNT_CLOSED;
     const { id, name, image_path } = row;
+    if (id === null) return undefined;
     const category = name === null || image_path === null ? undefined : { name, image_path };
     return storedOf(Number(id), transaction, category);
   }
@@ -193,8 +202,8 @@ export class TransactionRepository {
 
   /**
    * Replaces the user's entry by `replacement` and moves its amount between the monthly totals,
-   * together or not at all. The entry is locked first (PostgreSQL), so edits and deletions of one
-   * entry at once take turns.
+   * together or not at all. Locks are taken in the order accountLocks.ts gives, so changes of
+   * one entry take turns and none waits in a circle with another or with a deletion.
    */
   async replace(
     id: number,
@@ -203,6 +212,8 @@ export class TransactionRepository {
     keep?: KeyToKeep,
   ): Promise<StoredTransaction | ReplaceRefusal> {
     return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, replacement.userId))) return ACCOUNT_CLOSED;
+      await lockEntry(trx, id);
       const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
       if (!old) return 'no-entry';
       let category: { name: string; image_path: string } | undefined;
@@ -224,19 +235,16 @@ export class TransactionRepository {
    * RESTORABLE_MS. An entry deleted before, and still kept, is answered as it was deleted, so a
    * repeated deletion answers as the first did; undefined when there is no such entry.
    */
-  async remove(
-    userId: number,
-    id: number,
-    now: number,
-    keep?: KeyToKeep,
-  ): Promise<StoredTransaction | undefined> {
+  async remove(userId: number, id: number, now: number, keep?: KeyToKeep): Promise<EntryChange> {
     return retryingTransaction(this.db, async (trx) => {
-      // Deleted entries past their time go first, so no kept one is locked after a live one.
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      // Deleted entries past their time go before the entry is locked (accountLocks.ts).
       await trx
         .deleteFrom('deleted_transactions')
         .where('user_id', '=', userId)
         .where('deleted_at', '<', now - RESTORABLE_MS)
         .execute();
+      await lockEntry(trx, id);
       const live = await this.lockedEntry(trx, 'transactions', userId, id);
       const entry = live ?? (await this.lockedEntry(trx, 'deleted_transactions', userId, id));
       if (!entry) return undefined;
@@ -259,13 +267,10 @@ export class TransactionRepository {
    * that is not deleted is answered as it is, so a repeated restore answers as the first did;
    * undefined when the user has no such entry, live or still kept.
    */
-  async restore(
-    userId: number,
-    id: number,
-    now: number,
-    keep?: KeyToKeep,
-  ): Promise<StoredTransaction | undefined> {
+  async restore(userId: number, id: number, now: number, keep?: KeyToKeep): Promise<EntryChange> {
     return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      await lockEntry(trx, id);
       const deleted = await this.lockedEntry(trx, 'deleted_transactions', userId, id);
       const restorable = deleted && Number(deleted.deleted_at) >= now - RESTORABLE_MS;
       const entry = restorable ? deleted : await this.lockedEntry(trx, 'transactions', userId, id);
@@ -436,11 +441,14 @@ const addInOneStatement = (db: Db) =>
           from inserted left join category on true
         )`;
       const statement = sql<{
-        id: number | string;
+        id: number | string | null;
         name: string | null;
         image_path: string | null;
+        open: boolean;
       }>`
-        with category as (
+        with account as (
+          select id from users where id = ${v.user_id}::integer and deleting_at is null for share
+        ), category as (
           select name, image_path from categories where id = ${v.category_id}::integer
         ), inserted as (
           insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
@@ -448,7 +456,8 @@ const addInOneStatement = (db: Db) =>
           select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
             ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
             ${v.category_id}::integer, ${v.created_at}::bigint
-          where ${v.category_id}::integer is null or exists (select 1 from category)
+          where exists (select 1 from account)
+            and (${v.category_id}::integer is null or exists (select 1 from category))
           returning id, amount_paisa
         ), total as (
           insert into monthly_totals (user_id, month, transaction_type, payment_method,
@@ -460,8 +469,9 @@ const addInOneStatement = (db: Db) =>
           set total_paisa = monthly_totals.total_paisa + excluded.total_paisa,
             count = monthly_totals.count + excluded.count
         )${kept}
-        select inserted.id, category.name, category.image_path
-        from inserted left join category on true`;
+        select inserted.id, category.name, category.image_path,
+          exists (select 1 from account) as open
+        from (select 1) as one left join inserted on true left join category on true`;
       return { compile: () => statement.compile(preparing) };
     },
   );
@@ -612,6 +622,16 @@ const currentSession = (preparing: Db, values: Session) =>
     .select(sql<number>`1`.as('one'))
     .where('id', '=', values.userId)
     .where('session_generation', '=', values.generation);
+
+/** SQLite's add checks the account in its own savepoint; PostgreSQL's, in its one statement. */
+const openAccount = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { id: number }) =>
+    preparing
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', values.id)
+      .where('deleting_at', 'is', null),
+  );
 
 const sessionQuery = (db: Db) =>
   new PreparedQuery(db, (preparing, values: { userId: number; generation: number }) =>

@@ -1,10 +1,12 @@
-import { PostgresAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 
 import { monthOf } from '../../period.ts';
+import { lockAccount } from '../accountLocks.ts';
 import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
-import { retryingTransaction } from '../retryingTransaction.ts';
+import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import type { Tables, UserRow } from '../tables.ts';
+import { voidOpenCredentials } from './credentials.ts';
 
 export interface UserFields {
   name: string;
@@ -16,17 +18,19 @@ export interface UserFields {
 
 export class UserRepository {
   private readonly generationQuery;
-  private readonly isPostgres: boolean;
 
   constructor(private readonly db: Db) {
-    this.isPostgres = db.getExecutor().adapter instanceof PostgresAdapter;
     // Asked on every request with a token, so compiled once.
     this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
-      query.selectFrom('users').select('session_generation').where('id', '=', values.id),
+      query
+        .selectFrom('users')
+        .select('session_generation')
+        .where('id', '=', values.id)
+        .where('deleting_at', 'is', null),
     );
   }
 
-  /** The user's session generation, or undefined when the user does not exist. */
+  /** The user's session generation; undefined when the user does not exist or is being deleted. */
   async sessionGeneration(id: number): Promise<number | undefined> {
     const [row] = await this.generationQuery.execute({ id });
     return row === undefined ? undefined : Number(row.session_generation);
@@ -91,24 +95,32 @@ export class UserRepository {
   /**
    * Spends the reset token and, in the same transaction, stores the new password hash, ends every
    * session issued before, and voids the user's other reset tokens and open codes. Returns the
-   * user's id, or undefined (nothing changed) when the token was not open.
+   * user's id, or undefined (nothing changed) when the token was not open or the account is being
+   * deleted.
    */
   async replacePassword(
     tokenHash: string,
     passwordHash: string,
     now: number,
   ): Promise<number | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return retryingTransaction(this.db, async (trx) => {
+      const token = await trx
+        .selectFrom('reset_tokens')
+        .select('user_id')
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst();
+      if (!token) return undefined;
+      const userId = token.user_id;
+      // The account's row before its tokens, as every change of the account (accountLocks.ts).
+      if (!(await lockAccount(trx, userId, 'open', 'no key update'))) return undefined;
       const spent = await trx
         .updateTable('reset_tokens')
         .set({ used_at: now })
         .where('token_hash', '=', tokenHash)
         .where('used_at', 'is', null)
         .where('expires_at', '>', now)
-        .returning('user_id')
         .executeTakeFirst();
-      if (!spent) return undefined;
-      const userId = spent.user_id;
+      if (Number(spent.numUpdatedRows) !== 1) return undefined;
       await trx
         .updateTable('users')
         .set((eb) => ({
@@ -118,59 +130,70 @@ export class UserRepository {
         }))
         .where('id', '=', userId)
         .execute();
-      await trx
-        .updateTable('reset_tokens')
-        .set({ used_at: now })
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .execute();
-      await trx
-        .updateTable('one_time_codes')
-        .set({ voided_at: now })
-        .where('user_id', '=', userId)
-        .where('used_at', 'is', null)
-        .where('voided_at', 'is', null)
-        .execute();
+      await voidOpenCredentials(trx, userId, now);
       return userId;
     });
   }
 
   /**
-   * Removes the user with its transactions, totals, codes, reset tokens and stored add answers;
-   * false when there was no such user. The transactions go first in slices, each with its share of
-   * the monthly totals, so no single statement holds the event loop (SQLite's driver is
-   * synchronous) or the locks for long, and records and totals agree after every slice. The rest
-   * goes in one last transaction. Every transaction locks the user's row before anything else, as
-   * an add does (its insert checks the user), so a deletion and the user's adds cannot deadlock.
-   * The send records stay: they are kept per recipient.
+   * Begins the account's deletion: marks it and ends its sessions, in one statement that waits for
+   * the changes of its data under way (accountLocks.ts). From then on the account takes no session
+   * and no change, and finishDeletion may remove it at any later time. False when there is no such
+   * account or its deletion began already.
    */
-  async remove(id: number): Promise<boolean> {
+  async markDeleting(id: number, now: number): Promise<boolean> {
+    const result = await retryingConflicts(() =>
+      this.db
+        .updateTable('users')
+        .set((eb) => ({
+          deleting_at: now,
+          session_generation: eb('session_generation', '+', 1),
+          updated_at: now,
+        }))
+        .where('id', '=', id)
+        .where('deleting_at', 'is', null)
+        .executeTakeFirst(),
+    );
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The accounts whose deletion began and has not finished (cut short by a failure or a restart). */
+  async unfinishedDeletions(): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .select('id')
+      .where('deleting_at', 'is not', null)
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  /**
+   * Removes an account marked by markDeleting with its transactions, totals, codes, reset tokens
+   * and kept keys. The transactions go first in slices, each with its share of the monthly totals,
+   * so no single statement holds the event loop (SQLite's driver is synchronous) or the locks for
+   * long, and records and totals agree after every slice. The rest goes in one last transaction.
+   * Each transaction locks the account's row first (accountLocks.ts); a run cut short at any point
+   * is finished by running it again, and two runs at once take turns. The send records stay: they
+   * are kept per recipient.
+   */
+  async finishDeletion(id: number): Promise<void> {
     for (;;) {
       const removed = await retryingTransaction(this.db, async (trx) =>
-        (await this.lockUser(trx, id)) ? removeTransactionSlice(trx, id) : 0,
+        (await lockAccount(trx, id, 'deleting', 'update')) ? removeTransactionSlice(trx, id) : 0,
       );
       if (removed < DELETE_SLICE) break;
       // Lets the requests that queued meanwhile run before the next slice.
       await new Promise((resolve) => setImmediate(resolve));
     }
-    return retryingTransaction(this.db, async (trx) => {
-      if (!(await this.lockUser(trx, id))) return false;
+    await retryingTransaction(this.db, async (trx) => {
+      if (!(await lockAccount(trx, id, 'deleting', 'update'))) return;
       await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
       await trx.deleteFrom('monthly_totals').where('user_id', '=', id).execute();
       await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
       await trx.deleteFrom('reset_tokens').where('user_id', '=', id).execute();
       await trx.deleteFrom('idempotency_keys').where('user_id', '=', id).execute();
-      const result = await trx.deleteFrom('users').where('id', '=', id).executeTakeFirst();
-      return Number(result.numDeletedRows) === 1;
+      await trx.deleteFrom('users').where('id', '=', id).execute();
     });
-  }
-
-  /** Whether the user exists; on PostgreSQL its row is locked until the transaction ends. */
-  private async lockUser(trx: Transaction<Tables>, id: number): Promise<boolean> {
-    let query = trx.selectFrom('users').select('id').where('id', '=', id);
-    // SQLite has one writer at a time and no row locks.
-    if (this.isPostgres) query = query.forUpdate();
-    return (await query.executeTakeFirst()) !== undefined;
   }
 }
 
@@ -208,7 +231,9 @@ async function removeTransactionSlice(trx: Transaction<Tables>, userId: number):
     share.count += 1;
     shares.set(key, share);
   }
-  for (const share of shares.values()) {
+  // In key order, as every change of the totals (accountLocks.ts).
+  for (const key of [...shares.keys()].sort()) {
+    const share = shares.get(key)!;
     await trx
       .updateTable('monthly_totals')
       .set((eb) => ({

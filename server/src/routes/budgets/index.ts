@@ -1,12 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { INVALID_MESSAGE } from '../../auth/hook.ts';
+import { ACCOUNT_CLOSED } from '../../db/accountLocks.ts';
 import {
   BudgetRepository,
   type BudgetRow,
   type MonthSpending,
 } from '../../db/repositories/budgets.ts';
-import { acceptEmptyBody } from '../../http/emptyBody.ts';
+import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
@@ -96,6 +98,7 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
       if (!amount.ok) throw HttpError.invalid([{ field: 'amount', message: amount.message }]);
       const categoryId = categoryOf(request.params.categoryId);
       const row = await budgets.set(request.userId, categoryId, amount.paisa, now());
+      if (row === ACCOUNT_CLOSED) throw new HttpError(401, INVALID_MESSAGE);
       if (!row) throw new HttpError(404, 'This category does not exist.');
       return ok('Budget saved', toBudget(row, media.base(request)));
     },
@@ -105,13 +108,13 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
     '/api/budgets/:categoryId',
     {
       schema: { params: BudgetParams, querystring: NoQuery, response: { 200: MessageAnswer } },
-      onRequest: [acceptEmptyBody, requireToken],
+      onRequest: [refuseBody, requireToken],
     },
     async (request) => {
       const categoryId = categoryOf(request.params.categoryId);
-      if (!(await budgets.remove(request.userId, categoryId))) {
-        throw new HttpError(404, notSetMessage(categoryId));
-      }
+      const removed = await budgets.remove(request.userId, categoryId);
+      if (removed === ACCOUNT_CLOSED) throw new HttpError(401, INVALID_MESSAGE);
+      if (!removed) throw new HttpError(404, notSetMessage(categoryId));
       return ok('Budget removed', {});
     },
   );

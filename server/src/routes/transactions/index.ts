@@ -7,7 +7,7 @@ import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { IdempotencyRepository } from '../../db/repositories/idempotency.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
 import { NO_SESSION, TransactionRepository } from '../../db/repositories/transactions.ts';
-import { acceptEmptyBody } from '../../http/emptyBody.ts';
+import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
@@ -220,7 +220,7 @@ export async function transactionRoutes(
         querystring: NoQuery,
         response: { 200: RecordsAnswer },
       },
-      onRequest: [acceptEmptyBody, requireToken],
+      onRequest: [refuseBody, requireToken],
     },
     async (request, reply) => {
       const outcome = await service.remove(

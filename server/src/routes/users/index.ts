@@ -4,11 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { AccountService } from '../../auth/accounts.ts';
 import { CodeHasher } from '../../auth/codes.ts';
 import { CodeService } from '../../auth/codeService.ts';
+import { AccountDeletions } from '../../auth/deletions.ts';
 import { CodeRepository } from '../../db/repositories/codes.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
 import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
-import { acceptEmptyBody } from '../../http/emptyBody.ts';
+import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
 import {
@@ -41,18 +42,18 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
     now,
     log: app.log,
   });
-  const accounts = new AccountService({
-    users: new UserRepository(db),
-    codeService,
-    tokens: app.tokens,
-    now,
-  });
+  const users = new UserRepository(db);
+  const deletions = new AccountDeletions(users, app.log);
+  const accounts = new AccountService({ users, codeService, tokens: app.tokens, deletions, now });
   const requireToken = app.requireToken;
   // Per-IP limit of the account routes.
   const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };
 
   // Code e-mails sent after their answers finish before the database closes.
   app.addHook('preClose', () => accounts.settle());
+  // Deletions that a failure or a restart cut short are finished, and none is left running.
+  app.addHook('onReady', async () => deletions.start());
+  app.addHook('onClose', () => deletions.stop());
 
   app.post(
     '/api/users',
@@ -150,7 +151,7 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
     '/api/users/me',
     {
       schema: { querystring: NoQuery, response: { 200: MessageAnswer } },
-      onRequest: [acceptEmptyBody, requireToken],
+      onRequest: [refuseBody, requireToken],
       config: { rateLimit },
     },
     async (request) => {
