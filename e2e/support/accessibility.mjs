@@ -102,16 +102,48 @@ async function cameToRest(locator) {
   return last !== null;
 }
 
+/** Waits (a second at most) until the app draws `scheme`; false when it keeps its own. */
+async function cameToScheme(page, scheme) {
+  for (let look = 0; look < 10; look += 1) {
+    if ((await shownScheme(page)) === scheme) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+const SCHEMES = ['light', 'dark'];
 const checked = new Set();
 
 /**
  * Checks the page once per screen and colour scheme in this journey file, once `shown` (the
- * screen's root) has come to rest: a screen reached again in the same scheme is not checked
- * again, so the journeys stay fast. A screen that moved on by itself meanwhile is left for later.
+ * screen's root) has come to rest: in the scheme it is drawn in, then in the other one, the
+ * browser's scheme switched for the check and back after it. A screen reached again is not
+ * checked again, so the journeys stay fast; one that moved on by itself meanwhile is left for
+ * later, and the other scheme is skipped where the app keeps a scheme of its own (the user chose
+ * one in the app).
  */
 export async function checkScreenOnce(page, route, shown) {
-  const key = `${route} (${await shownScheme(page)})`;
-  if (checked.has(key) || !(await cameToRest(shown))) return;
-  checked.add(key);
-  await expectAccessible(page, key);
+  const keyOf = (scheme) => `${route} (${scheme})`;
+  if (SCHEMES.every((scheme) => checked.has(keyOf(scheme)))) return;
+  if (!(await cameToRest(shown))) return;
+  const drawn = await shownScheme(page);
+  if (!checked.has(keyOf(drawn))) {
+    checked.add(keyOf(drawn));
+    await expectAccessible(page, keyOf(drawn));
+  }
+  const other = SCHEMES.find((scheme) => scheme !== drawn);
+  if (checked.has(keyOf(other))) return;
+  const browserScheme = await page.evaluate(() =>
+    window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  await page.emulateMedia({ colorScheme: other });
+  try {
+    if (await cameToScheme(page, other)) {
+      checked.add(keyOf(other));
+      await expectAccessible(page, keyOf(other));
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: browserScheme });
+    await cameToScheme(page, drawn);
+  }
 }
