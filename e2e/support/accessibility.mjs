@@ -15,13 +15,13 @@ const RUN_OPTIONS = {
   resultTypes: ['violations'],
 };
 
-const BLOCKING = new Set(['serious', 'critical']);
+const BLOCKING = ['serious', 'critical'];
 
 /**
  * Runs the engine on the whole page and gives its serious and critical findings, one per
  * element: the rule, the element's selector, its accessible name and the engine's summary.
  */
-export async function accessibilityFindings(page) {
+async function accessibilityFindings(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(
     async ({ options, blocking }) => {
@@ -52,12 +52,12 @@ export async function accessibilityFindings(page) {
         window.axe.teardown();
       }
     },
-    { options: RUN_OPTIONS, blocking: [...BLOCKING] },
+    { options: RUN_OPTIONS, blocking: BLOCKING },
   );
 }
 
 /** The page's scheme as drawn: 'dark' when the app's background is dark, else 'light'. */
-export function shownScheme(page) {
+function shownScheme(page) {
   return page.evaluate(() => {
     const root = document.getElementById('root') ?? document.body;
     let element = root.querySelector('[data-testid="app-frame"]') ?? root;
@@ -73,7 +73,7 @@ export function shownScheme(page) {
 }
 
 /** The findings as one message, a line each. */
-export function describeFindings(where, findings) {
+function describeFindings(where, findings) {
   const lines = findings.map(
     ({ rule, impact, target, name, summary }) =>
       `  ${rule} (${impact}) on ${target} named "${name}": ${summary}`,

@@ -76,7 +76,7 @@ export function routeShown(page, name) {
 
 /**
  * Waits until route `name` is the shown screen, then has the accessibility engine check the page
- * once it has stopped moving (once per screen and colour scheme in a journey file).
+ * once it has stopped moving, in both colour schemes (once per screen in a journey file).
  */
 export async function waitForRoute(page, name) {
   const route = routeShown(page, name);
