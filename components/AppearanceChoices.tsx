@@ -47,7 +47,9 @@ export function AppearanceChoices() {
             style={[
               styles.choice,
               { borderColor: colors.gender },
-              checked && { backgroundColor: colors.gender },
+              // The scheme's text colour under its background colour reads in either accent
+              // (white on the pink accent and dark grey on the green one do not).
+              checked && { backgroundColor: colors.text },
             ]}
           >
             <Text style={[styles.choiceText, { color: checked ? colors.background : colors.text }]}>

@@ -19,6 +19,7 @@ import {
   titleText,
   yearWindow,
 } from './calendarHeaderRules';
+import { pressedState } from './chosenState';
 import { PressableOpacity } from './PressableOpacity';
 
 export interface CalendarHeaderProps {
@@ -121,7 +122,7 @@ export function CalendarHeader({
               key={label}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={selected}
+              {...pressedState(selected)}
               onPress={() => pressChip(value)}
               style={[
                 round ? styles.dayChip : styles.chip,

@@ -17,8 +17,10 @@ import {
   WEEKDAY_NAMES,
   yearChoices,
 } from './calendar';
+import { pressedState } from './chosenState';
 import { PressableOpacity } from './PressableOpacity';
 import { SheetModal } from './SheetModal';
+import { shownTextsName } from './shownTextsName';
 
 /** The calendar's controls fade like the platform's own touchables, more than the app's 70 %. */
 export const CALENDAR_PRESSED_OPACITY = 0.2;
@@ -69,7 +71,7 @@ export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorP
       <PressableOpacity
         testID="date-row"
         accessibilityRole="button"
-        accessibilityLabel={`Date, ${shortDateText(selected)}`}
+        {...shownTextsName(`Date, ${shortDateText(selected)}`)}
         pressedOpacity={CALENDAR_PRESSED_OPACITY}
         onPress={() => setOpen(true)}
         style={styles.dateRow}
@@ -176,7 +178,7 @@ export function DateSelector({ onDateSelect, color, initialDate }: DateSelectorP
                         <PressableOpacity
                           key={day}
                           accessibilityRole="button"
-                          aria-selected={isSelected}
+                          {...pressedState(isSelected)}
                           pressedOpacity={CALENDAR_PRESSED_OPACITY}
                           onPress={() => pickDay(day)}
                           style={[styles.day, isSelected && { backgroundColor: calendarColor }]}
@@ -242,7 +244,7 @@ function ChoiceGrid({
         <PressableOpacity
           key={choice.key}
           accessibilityRole="button"
-          aria-selected={choice.selected}
+          {...pressedState(choice.selected)}
           pressedOpacity={CALENDAR_PRESSED_OPACITY}
           onPress={() => onChoose(choice.key)}
           style={[styles.choice, choice.selected && { backgroundColor: color }]}

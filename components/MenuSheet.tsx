@@ -51,7 +51,8 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
           <AppearanceChoices />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
-          <Text style={[styles.version, { color: colors.mediumGray }]}>Version {version}</Text>
+          {/* Grey would not read against the sheet (2.5:1). */}
+          <Text style={[styles.version, { color: colors.text }]}>Version {version}</Text>
         </View>
       </View>
     </SheetModal>

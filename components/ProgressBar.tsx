@@ -7,10 +7,12 @@ export interface ProgressBarProps {
   progress: number;
   /** The fill's colour; the accent when not given. */
   color?: string;
+  /** What the bar measures, for assistive technology ("Step 2 of 4"). */
+  label: string;
 }
 
 /** A thin grey track filled from the left, in the accent colour unless told otherwise. */
-export function ProgressBar({ progress, color }: ProgressBarProps) {
+export function ProgressBar({ progress, color, label }: ProgressBarProps) {
   const { colors } = useTheme();
   const percent = Math.max(0, Math.min(progress, 100));
 
@@ -18,6 +20,7 @@ export function ProgressBar({ progress, color }: ProgressBarProps) {
     <View
       testID="progress-bar"
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       style={[styles.track, { backgroundColor: colors.mediumGray }]}
     >

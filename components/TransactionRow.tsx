@@ -8,6 +8,7 @@ import { useTheme } from '../theme/useTheme';
 import { FittedText } from './FittedText';
 import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
+import { outOfName, shownTextsName } from './shownTextsName';
 
 /** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */
 export type RowPicture =
@@ -49,7 +50,7 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
     <PressableOpacity
       testID="transaction-row"
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={`${look.title}, ${amountText}`}
+      {...shownTextsName(`${look.title}, ${amountText}`)}
       onPress={onPress}
       disabled={!onPress}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
@@ -63,6 +64,7 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
         )}
         {picture.kind === 'icon' && (
           <MaterialIcons
+            {...outOfName}
             testID={`row-icon-${picture.icon}`}
             name={picture.icon}
             size={32}

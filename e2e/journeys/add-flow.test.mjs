@@ -85,7 +85,7 @@ describe('adding a transaction', () => {
     await incomeToDateStep(page, 'Salary', '12500', '12,500');
 
     await step(page, 'AddDate')
-      .getByRole('button', { name: /^Date, / })
+      .getByRole('button', { name: /^Date / })
       .click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: 'Previous month' }).click();
@@ -93,9 +93,9 @@ describe('adding a transaction', () => {
     await sheet.waitFor({ state: 'detached' });
     // Opened again, the calendar shows the picked day as the selected one.
     await step(page, 'AddDate')
-      .getByRole('button', { name: /^Date, / })
+      .getByRole('button', { name: /^Date / })
       .click();
-    const picked = sheet.locator('[role="button"][aria-selected="true"]');
+    const picked = sheet.getByRole('button', { pressed: true });
     assert.equal(await picked.textContent(), '15');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -159,7 +159,7 @@ describe('adding a transaction', () => {
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
     await step(page, 'AddDate')
-      .getByRole('button', { name: /^Date, / })
+      .getByRole('button', { name: /^Date / })
       .click();
     const calendar = page.getByRole('dialog');
     await calendar.getByRole('button', { name: 'Close' }).waitFor();

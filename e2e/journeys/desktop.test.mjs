@@ -64,7 +64,7 @@ describe('a wide window', () => {
     await routeShown(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
     await routeShown(page, 'AddDate')
-      .getByRole('button', { name: /^Date, / })
+      .getByRole('button', { name: /^Date / })
       .click();
     const calendar = page.getByTestId('date-sheet');
     await calendar.getByRole('button', { name: 'Close' }).waitFor();

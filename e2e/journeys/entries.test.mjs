@@ -84,7 +84,9 @@ describe('an entry opened from its list', () => {
 
     // Opened from Daily: a button named by its title and amount.
     await shownByTestId(page, 'tab-Daily').click();
-    await step(page, 'Daily Home').getByRole('button', { name: 'Food, PKR: 1,500' }).click();
+    await step(page, 'Daily Home')
+      .getByRole('button', { name: /^Food .* PKR: 1,500$/ })
+      .click();
     await waitForRoute(page, 'Transaction Detail');
     assert.deepEqual(await detailValues(page), {
       kind: 'Expense',
@@ -105,7 +107,7 @@ describe('an entry opened from its list', () => {
     await step(page, 'Add').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddMethod');
     const cash = step(page, 'AddMethod').getByRole('button', { name: 'Cash' });
-    assert.equal(await cash.getAttribute('aria-selected'), 'true');
+    assert.equal(await cash.getAttribute('aria-current'), 'true');
     await cash.click();
     await waitForRoute(page, 'AddAmount');
     const amount = step(page, 'AddAmount').getByLabel('Amount');
@@ -114,7 +116,7 @@ describe('an entry opened from its list', () => {
     await amount.pressSequentially('2750');
     await step(page, 'AddAmount').getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, 'AddDate');
-    const dateRow = step(page, 'AddDate').getByRole('button', { name: /^Date, / });
+    const dateRow = step(page, 'AddDate').getByRole('button', { name: /^Date / });
     await dateRow.click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: 'Previous month' }).click();
@@ -144,7 +146,9 @@ describe('an entry opened from its list', () => {
     await shownByTestId(page, 'expense-card').click();
     await waitForRoute(page, 'Expense List');
     await chooseMonth(page, lastMonth);
-    await step(page, 'Expense List').getByRole('button', { name: 'Food, PKR: 2,750' }).click();
+    await step(page, 'Expense List')
+      .getByRole('button', { name: /^Food .* PKR: 2,750$/ })
+      .click();
     await step(page, 'Transaction Detail').getByRole('button', { name: 'Delete' }).click();
     await waitForRoute(page, 'Expense List');
     const notice = shownByTestId(page, 'action-toast');
@@ -154,13 +158,17 @@ describe('an entry opened from its list', () => {
 
     // Undo brings it back whole, and the list and total with it.
     await notice.getByRole('button', { name: 'Undo' }).click();
-    await step(page, 'Expense List').getByRole('button', { name: 'Food, PKR: 2,750' }).waitFor();
+    await step(page, 'Expense List')
+      .getByRole('button', { name: /^Food .* PKR: 2,750$/ })
+      .waitFor();
     await waitForText(page, 'month-sum', 'RS: 2,750');
     const [restored] = await stored(user);
     assert.deepEqual(restored, edited);
 
     // Deleted again, it stays deleted once the notice is gone.
-    await step(page, 'Expense List').getByRole('button', { name: 'Food, PKR: 2,750' }).click();
+    await step(page, 'Expense List')
+      .getByRole('button', { name: /^Food .* PKR: 2,750$/ })
+      .click();
     await step(page, 'Transaction Detail').getByRole('button', { name: 'Delete' }).click();
     await shownByTestId(page, 'month-empty').waitFor();
     await noticeGone(page);
@@ -190,7 +198,9 @@ describe('an entry opened from its list', () => {
     const { page, pageErrors } = await openApp(browser, t, { storage: sessionEntries(user) });
     await waitForRoute(page, 'Stats Home');
     await shownByTestId(page, 'tab-Daily').click();
-    await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+    await step(page, 'Daily Home')
+      .getByRole('button', { name: /^Salary .* PKR: 900$/ })
+      .click();
     await waitForRoute(page, 'Transaction Detail');
     await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
     await waitForRoute(page, 'Add');

@@ -108,11 +108,8 @@ describe('home tabs with real records', () => {
     await waitForText(page, 'net-balance', 'Rs 2,500');
     // The chips tell assistive technology which one is chosen.
     const shortName = ({ month }) => monthName(month).slice(0, 3);
-    assert.equal(
-      await pickerChip(page, shortName(lastMonth)).getAttribute('aria-selected'),
-      'true',
-    );
-    assert.equal(await pickerChip(page, shortName(today)).getAttribute('aria-selected'), 'false');
+    assert.equal(await pickerChip(page, shortName(lastMonth)).getAttribute('aria-pressed'), 'true');
+    assert.equal(await pickerChip(page, shortName(today)).getAttribute('aria-pressed'), 'false');
     assert.equal(await textOf(page, 'income-sum'), 'Rs 3,000');
     assert.equal(await textOf(page, 'expense-sum'), 'Rs 500');
 
@@ -124,10 +121,9 @@ describe('home tabs with real records', () => {
       await page.waitForTimeout(800);
       await page.mouse.up();
       await shownByTestId(page, hidden ? 'net-balance-flag' : 'net-balance').waitFor();
-      assert.equal(
-        await card.getAttribute('aria-label'),
-        hidden ? 'Net balance hidden' : 'Net balance Rs 2,500',
-      );
+      // Shown, the card is named by its texts; hidden, by what it stands for.
+      const name = hidden ? 'Net balance hidden' : 'Net balance Rs 2,500';
+      await card.and(page.getByRole('button', { name, exact: true })).waitFor();
     }
     assert.deepEqual(pageErrors, []);
   });

@@ -229,7 +229,7 @@ describe('keyboard and pointer in the browser', () => {
     await page.keyboard.press('Enter');
     await waitForRoute(page, 'AddDate');
 
-    const dateRow = routeShown(page, 'AddDate').getByRole('button', { name: /^Date, / });
+    const dateRow = routeShown(page, 'AddDate').getByRole('button', { name: /^Date / });
     await dateRow.focus();
     await page.keyboard.press('Enter');
     const sheet = shownByTestId(page, 'date-sheet');

@@ -144,7 +144,9 @@ test('a deletion undone without a network brings the entry back, and both go out
   });
   await waitForRoute(page, 'Stats Home');
   await shownByTestId(page, 'tab-Daily').click();
-  await step(page, 'Daily Home').getByRole('button', { name: 'Salary, PKR: 900' }).click();
+  await step(page, 'Daily Home')
+    .getByRole('button', { name: /^Salary .* PKR: 900$/ })
+    .click();
   await waitForRoute(page, 'Transaction Detail');
   await step(page, 'Transaction Detail').getByTestId('transaction-detail').waitFor();
 
@@ -168,7 +170,7 @@ test('a deletion undone without a network brings the entry back, and both go out
     null,
     { timeout: 15000 },
   );
-  await daily.getByRole('button', { name: 'Salary, PKR: 900' }).waitFor();
+  await daily.getByRole('button', { name: /^Salary .* PKR: 900$/ }).waitFor();
   assert.deepEqual(await storedRecords(user), [['Income', '900']]);
   const entry = `/api/transactions/${added.body.data[0].id}`;
   assert.deepEqual(answered, [`DELETE ${entry} 200`, `POST ${entry}/restore 200`]);

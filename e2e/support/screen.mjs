@@ -1,6 +1,7 @@
 /* global document, getComputedStyle -- functions passed to page.waitForFunction run inside the page */
 import assert from 'node:assert/strict';
 
+import { checkScreenOnce } from './accessibility.mjs';
 import { SCREEN_TIMEOUT } from './fixtures.mjs';
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
@@ -73,9 +74,14 @@ export function routeShown(page, name) {
     .filter({ visible: true });
 }
 
-/** Waits until route `name` is the shown screen. */
+/**
+ * Waits until route `name` is the shown screen, then has the accessibility engine check the page
+ * once it has stopped moving, in both colour schemes (once per screen in a journey file).
+ */
 export async function waitForRoute(page, name) {
-  await routeShown(page, name).waitFor({ state: 'visible' });
+  const route = routeShown(page, name);
+  await route.waitFor({ state: 'visible' });
+  await checkScreenOnce(page, name, route);
 }
 
 /** Whether two boxes (as `boundingBox()` gives them) share any area. */

@@ -17,7 +17,7 @@ import { FieldWithNext } from './FieldWithNext';
 import { KindChoice } from './KindChoice';
 import { NextButton } from './NextButton';
 import { StepBody } from './StepBody';
-import { STEP_PROGRESS, stepTitle } from './steps';
+import { STEP_PROGRESS, stepLabel, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 import { useAmountField } from './useAmountField';
@@ -92,7 +92,7 @@ export default function AddTransaction({ navigation, route }: Props) {
           title={stepTitle(transactionType, edit !== undefined)}
         />
       }
-      Bottom={<ProgressBar progress={STEP_PROGRESS.Add} />}
+      Bottom={<ProgressBar progress={STEP_PROGRESS.Add} label={stepLabel('Add')} />}
     >
       <StepBody>
         <View style={styles.top}>

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { currentState } from '../../components/chosenState';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
@@ -44,7 +45,7 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
             accessibilityRole="button"
             accessibilityLabel={label}
             // An edit marks the entry's own method.
-            aria-selected={edit?.method === value}
+            {...currentState(edit?.method === value)}
             onPress={() => handleMethodSelect(value)}
             style={[
               styles.card,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pressedState } from '../../components/chosenState';
 import { KINDS, TRANSACTION_TYPES } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { TransactionType } from '../../navigation/types';
@@ -23,7 +24,7 @@ export function KindChoice({ value, onChoose }: KindChoiceProps) {
             key={kind}
             accessibilityRole="button"
             accessibilityLabel={kind}
-            aria-selected={chosen}
+            {...pressedState(chosen)}
             onPress={() => onChoose(kind)}
             style={[styles.chip, { borderColor: color }, chosen && { backgroundColor: color }]}
           >

@@ -5,7 +5,7 @@ import { keyboardAvoiding } from '../../components/formKeyboard';
 import { Layout } from '../../components/Layout';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { TransactionType } from '../../navigation/types';
-import { STEP_PROGRESS, stepTitle } from './steps';
+import { STEP_PROGRESS, stepLabel, stepTitle } from './steps';
 import { StepTitle } from './StepTitle';
 
 /** The body of a step: the summary at the top, the step's control at the bottom above the keyboard. */
@@ -36,7 +36,7 @@ export function StepScreen({ step, transactionType, editing, onBack, children }:
       Left={
         <StepTitle action="back" onPress={onBack} title={stepTitle(transactionType, editing)} />
       }
-      Bottom={<ProgressBar progress={STEP_PROGRESS[step]} />}
+      Bottom={<ProgressBar progress={STEP_PROGRESS[step]} label={stepLabel(step)} />}
     >
       <StepBody>{children}</StepBody>
     </Layout>

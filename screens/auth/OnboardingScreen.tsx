@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { currentState } from '../../components/chosenState';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useTheme } from '../../theme/useTheme';
 
@@ -48,7 +49,7 @@ export function OnboardingScreen({
               key={page}
               accessibilityRole="button"
               accessibilityLabel={`Go to page ${page + 1}`}
-              aria-selected={current}
+              {...currentState(current)}
               hitSlop={6}
               onPress={() => setCurrentScreen(page)}
               style={[

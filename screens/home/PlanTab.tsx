@@ -8,6 +8,7 @@ import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
+import { shownTextsName } from '../../components/shownTextsName';
 import type { PickerDate } from '../../navigation/types';
 import { budgetKeyOf, type BudgetRecord } from '../../services/BudgetController';
 import { now } from '../../services/clock';
@@ -79,7 +80,7 @@ function BudgetRow({ budget, onPress }: { budget: BudgetRecord; onPress: () => v
     <PressableOpacity
       testID="budget-row"
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${progress.usage}, ${progress.remainder}`}
+      {...shownTextsName(`${name}, ${progress.usage}, ${progress.remainder}`)}
       onPress={onPress}
       style={[styles.row, { backgroundColor: colors.surface }]}
     >
@@ -101,7 +102,11 @@ function BudgetRow({ budget, onPress }: { budget: BudgetRecord; onPress: () => v
             {progress.remainder}
           </Text>
         </View>
-        <ProgressBar progress={progress.percent} color={colors[LEVEL_COLORS[progress.level]]} />
+        <ProgressBar
+          progress={progress.percent}
+          color={colors[LEVEL_COLORS[progress.level]]}
+          label={`${name} budget`}
+        />
         <Text style={[styles.usage, { color: colors.mediumGray }]}>{progress.usage}</Text>
       </View>
     </PressableOpacity>

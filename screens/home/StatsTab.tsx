@@ -13,6 +13,7 @@ import { FittedText } from '../../components/FittedText';
 import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { outOfName, shownTextsName } from '../../components/shownTextsName';
 import { START_WINDOW } from '../../components/startWindow';
 import { TopCoverImage } from '../../components/TopCoverImage';
 import type {
@@ -105,7 +106,9 @@ export default function StatsTab({ navigation }: Props) {
           <PressableOpacity
             testID="net-balance-card"
             accessibilityRole="button"
-            accessibilityLabel={balanceShown ? `Net balance ${netText}` : 'Net balance hidden'}
+            {...(balanceShown
+              ? shownTextsName(`Net balance ${netText}`)
+              : { accessibilityLabel: 'Net balance hidden' })}
             accessibilityHint={`Long press to ${balanceShown ? 'hide' : 'show'} the net balance`}
             delayLongPress={500}
             onLongPress={() => setBalanceShown((shown) => !shown)}
@@ -214,12 +217,18 @@ function SumCard({
     <PressableOpacity
       testID={`${kind.toLowerCase()}-card`}
       accessibilityRole="button"
-      accessibilityLabel={`${kind} ${amount}`}
+      {...shownTextsName(`${kind} ${amount}`)}
       onPress={onPress}
       style={[styles.sumCard, { backgroundColor: colors.surface }]}
     >
       <View style={[styles.kindCircle, { backgroundColor: colors[color] }]}>
-        <MaterialIcons name={icon} size={32} color={colors.background} style={styles.turned} />
+        <MaterialIcons
+          {...outOfName}
+          name={icon}
+          size={32}
+          color={colors.background}
+          style={styles.turned}
+        />
       </View>
       <View style={styles.sumText}>
         <Text style={[styles.label, { color: colors.mediumGray }]}>{kind}</Text>
