@@ -10,12 +10,11 @@ import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
+import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees, unformatNumber } from '../../services/money';
-import { discardChange, queueChange } from '../../services/outbox';
 import type { EntryFields } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
-import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
@@ -84,32 +83,24 @@ export default function AddTransactionDate({ navigation, route }: Props) {
       const body = transactionBody(params, date);
       const categoryName = transactionType === 'Expense' ? source : undefined;
       // An edit replaces its entry; anything else adds one.
-      const queued =
+      const result =
         edit?.id !== undefined
-          ? await queueChange(
+          ? await saveEntryChange(
               { op: 'edit', transactionId: edit.id, body },
               { categoryName, previous: entryAsItWas(edit) },
             )
-          : await queueChange({ op: 'add', body }, { categoryName });
+          : await saveEntryChange({ op: 'add', body }, { categoryName });
       setBusy(false);
-      if (queued?.outcome.status === 'sent') {
-        const message = queued.outcome.envelope?.message;
-        if (message) showToast(message, 'short');
+      if (result.status === 'saved') {
+        if (result.message) showToast(result.message, 'short');
         toConfirmation(false);
         return;
       }
-      if (queued?.outcome.status === 'waiting') {
+      if (result.status === 'waiting') {
         toConfirmation(true);
         return;
       }
-      if (queued) await discardChange(queued.change.key);
-      const refusal = queued?.outcome.envelope ?? {
-        ok: false,
-        message: queued ? queued.outcome.message : NO_SESSION_MESSAGE,
-        data: [],
-        errors: [],
-      };
-      showEnvelopeToast(refusal, REFUSED_FALLBACK, { textAsJson: true });
+      showEnvelopeToast(result.refusal, REFUSED_FALLBACK, { textAsJson: true });
     } catch (error) {
       setBusy(false);
       const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;
