@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('saveEntryChange', () => {
-  it.each<[string, HttpOutcome, Omit<EntryChangeResult, 'key'>, number]>([
+  it.each<[string, HttpOutcome, Partial<EntryChangeResult>, number]>([
     ['stored by the backend', STORED, { status: 'saved', message: 'Transaction added' }, 0],
     ['without a network it waits on the device', NO_NETWORK, { status: 'waiting' }, 1],
     [
