@@ -7,7 +7,7 @@ import type {
 } from '../server/src/schemas/contract';
 import { type HttpOutcome, networkFailure, RULES, toEnvelope } from './answers';
 import { type HttpMethod, request, requestEnvelope, type ResponseEnvelope } from './api';
-import { getUserData } from './sessionStore';
+import { getUserData, signedInUser } from './sessionStore';
 import { emitter, EVENTS } from './UserEvents';
 
 export type {
@@ -100,10 +100,6 @@ export async function sendEntryChange(
   return { outcome, envelope };
 }
 
-/** A user id of none, zero or NaN counts as missing. */
-const hasUserId = (userId: number | null): userId is number =>
-  userId !== null && userId !== 0 && !Number.isNaN(userId);
-
 /** The query in its fixed order; a part is present only when its value is supplied. */
 export function transactionQuery({ month, year, day, type, doSum }: TransactionQuery = {}): string {
   const parts: string[] = [];
@@ -126,13 +122,14 @@ export class TransactionController {
   static async getTransactions(
     query: TransactionQuery = {},
   ): Promise<ResponseEnvelope<TransactionRecord[] | Totals>> {
-    const { token, userId } = await getUserData();
-    if (!token || !hasUserId(userId)) return noSession();
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const { token, userId } = user;
     const path = `/transactions/user/${userId}${transactionQuery(query)}`;
     return requestEnvelope<TransactionRecord[] | Totals>('GET', path, RULES.list, { token });
   }
 
-  /** The expense categories; needs a token but no user id. */
+  /** The expense categories; needs a token but no user id, so it reads the stored token itself. */
   static async getAllCategories(): Promise<ResponseEnvelope<CategoryRecord[]>> {
     const { token } = await getUserData();
     if (!token) return noSession();
@@ -152,9 +149,11 @@ export class TransactionController {
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */
   static async getTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    const { token, userId } = await getUserData();
-    if (!token || !hasUserId(userId)) return noSession();
-    return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, { token });
+    const user = await signedInUser();
+    if (!user) return noSession();
+    return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, {
+      token: user.token,
+    });
   }
 }
 
@@ -166,9 +165,9 @@ async function sendChange(
   change: EntryChange,
   idempotencyKey: string | undefined,
 ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-  const { token, userId } = await getUserData();
-  if (!token || !hasUserId(userId)) return noSession();
-  const { envelope } = await sendEntryChange(change, { token, idempotencyKey });
+  const user = await signedInUser();
+  if (!user) return noSession();
+  const { envelope } = await sendEntryChange(change, { token: user.token, idempotencyKey });
   if (envelope.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
   return envelope;
 }
