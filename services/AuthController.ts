@@ -13,7 +13,7 @@ import { requestEnvelope, type ResponseEnvelope } from './api';
 import { keepCategoriesAhead } from './keptAhead';
 import { forgetKeptAnswers } from './keptAnswers';
 import { forgetUserChanges, refreshOutboxSession } from './outbox';
-import { clearUserData, getUserData, saveUserData } from './sessionStore';
+import { clearUserData, saveUserData, signedInUser } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
 
 export type { Gender, VerifiedData } from '../server/src/schemas/contract';
@@ -127,11 +127,12 @@ export class AuthController {
    * session (its token no longer works). Without a stored token nothing is sent.
    */
   static async deleteAccount(): Promise<ResponseEnvelope<NoData>> {
-    const { token, userId } = await getUserData();
-    if (!token) return { ok: false, message: NO_SESSION_MESSAGE, data: {}, errors: [] };
+    const user = await signedInUser();
+    if (!user) return { ok: false, message: NO_SESSION_MESSAGE, data: {}, errors: [] };
+    const { token, userId } = user;
     const envelope = await requestEnvelope<NoData>('DELETE', '/users/me', RULES.auth, { token });
     if (envelope.ok) {
-      if (userId) await forgetUserChanges(userId);
+      await forgetUserChanges(userId);
       await clearUserData();
       await afterSessionEnds();
     }

@@ -5,9 +5,9 @@ import type {
   TransactionRequest,
   TransactionType,
 } from '../server/src/schemas/contract';
-import { RULES } from './answers';
-import { requestEnvelope, type ResponseEnvelope } from './api';
-import { getUserData } from './sessionStore';
+import { type HttpOutcome, networkFailure, RULES, toEnvelope } from './answers';
+import { type HttpMethod, request, requestEnvelope, type ResponseEnvelope } from './api';
+import { getUserData, signedInUser } from './sessionStore';
 import { emitter, EVENTS } from './UserEvents';
 
 export type {
@@ -20,6 +20,13 @@ export type {
 
 /** The record sent by `addTransaction`, keys in their wire order. */
 export type TransactionBody = TransactionRequest;
+
+/** One change of the user's entries, as the backend takes it. */
+export type EntryChange =
+  | { op: 'add'; body: TransactionBody }
+  | { op: 'edit'; transactionId: number; body: TransactionBody }
+  | { op: 'delete'; transactionId: number }
+  | { op: 'restore'; transactionId: number };
 
 export interface ChangeOptions {
   /** Sent as the "Idempotency-Key" header: the same key for every retry of one change. */
@@ -47,9 +54,51 @@ const keyHeader = (idempotencyKey: string | undefined) =>
 /** An entry's part of an address; the backend answers any text it cannot read as unknown. */
 const entryPath = (id: number | string) => `/transactions/${encodeURIComponent(String(id))}`;
 
-/** A user id of none, zero or NaN counts as missing. */
-const hasUserId = (userId: number | null): userId is number =>
-  userId !== null && userId !== 0 && !Number.isNaN(userId);
+/** Where each change of an entry is sent. */
+export function entryChangeRoute(change: EntryChange): { method: HttpMethod; path: string } {
+  switch (change.op) {
+    case 'add':
+      return { method: 'POST', path: '/transactions' };
+    case 'edit':
+      return { method: 'PUT', path: entryPath(change.transactionId) };
+    case 'delete':
+      return { method: 'DELETE', path: entryPath(change.transactionId) };
+    case 'restore':
+      return { method: 'POST', path: `${entryPath(change.transactionId)}/restore` };
+  }
+}
+
+export interface EntryChangeSend {
+  token: string;
+  /** Sent as the "Idempotency-Key" header: the same key for every retry of one change. */
+  idempotencyKey?: string;
+  /** Give up after this long (a failure outcome). */
+  timeoutMs?: number;
+}
+
+/**
+ * Sends one change of an entry with the given session and answers the backend's outcome as it
+ * came (its status and Retry-After) with the envelope read from it (a network failure's when
+ * there was no answer). The lists are not told:
+ * the caller decides when the change counts as made.
+ */
+export async function sendEntryChange(
+  change: EntryChange,
+  { token, idempotencyKey, timeoutMs }: EntryChangeSend,
+): Promise<{ outcome: HttpOutcome; envelope: ResponseEnvelope<TransactionRecord[]> }> {
+  const { method, path } = entryChangeRoute(change);
+  const outcome = await request(method, path, {
+    body: 'body' in change ? { ...change.body } : undefined,
+    token,
+    headers: keyHeader(idempotencyKey),
+    timeoutMs,
+  });
+  const envelope =
+    outcome.kind === 'answer'
+      ? toEnvelope<TransactionRecord[]>(outcome.body, RULES.addTransaction)
+      : networkFailure<TransactionRecord[]>(RULES.addTransaction);
+  return { outcome, envelope };
+}
 
 /** The query in its fixed order; a part is present only when its value is supplied. */
 export function transactionQuery({ month, year, day, type, doSum }: TransactionQuery = {}): string {
@@ -73,13 +122,14 @@ export class TransactionController {
   static async getTransactions(
     query: TransactionQuery = {},
   ): Promise<ResponseEnvelope<TransactionRecord[] | Totals>> {
-    const { token, userId } = await getUserData();
-    if (!token || !hasUserId(userId)) return noSession();
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const { token, userId } = user;
     const path = `/transactions/user/${userId}${transactionQuery(query)}`;
     return requestEnvelope<TransactionRecord[] | Totals>('GET', path, RULES.list, { token });
   }
 
-  /** The expense categories; needs a token but no user id. */
+  /** The expense categories; needs a token but no user id, so it reads the stored token itself. */
   static async getAllCategories(): Promise<ResponseEnvelope<CategoryRecord[]>> {
     const { token } = await getUserData();
     if (!token) return noSession();
@@ -94,14 +144,16 @@ export class TransactionController {
     body: TransactionBody,
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    return sendChange('POST', '/transactions', { body, idempotencyKey });
+    return sendChange({ op: 'add', body }, idempotencyKey);
   }
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */
   static async getTransaction(id: number | string): Promise<ResponseEnvelope<TransactionRecord[]>> {
-    const { token, userId } = await getUserData();
-    if (!token || !hasUserId(userId)) return noSession();
-    return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, { token });
+    const user = await signedInUser();
+    if (!user) return noSession();
+    return requestEnvelope<TransactionRecord[]>('GET', entryPath(id), RULES.list, {
+      token: user.token,
+    });
   }
 }
 
@@ -110,17 +162,12 @@ export class TransactionController {
  * them loads again.
  */
 async function sendChange(
-  method: 'POST' | 'PUT' | 'DELETE',
-  path: string,
-  { body, idempotencyKey }: { body?: TransactionBody; idempotencyKey?: string },
+  change: EntryChange,
+  idempotencyKey: string | undefined,
 ): Promise<ResponseEnvelope<TransactionRecord[]>> {
-  const { token, userId } = await getUserData();
-  if (!token || !hasUserId(userId)) return noSession();
-  const answer = await requestEnvelope<TransactionRecord[]>(method, path, RULES.addTransaction, {
-    body: body && { ...body },
-    token,
-    headers: keyHeader(idempotencyKey),
-  });
-  if (answer.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
-  return answer;
+  const user = await signedInUser();
+  if (!user) return noSession();
+  const { envelope } = await sendEntryChange(change, { token: user.token, idempotencyKey });
+  if (envelope.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+  return envelope;
 }

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isRecord } from './answers';
 import { watchOtherTabsStorage } from './otherTabsStorage';
 import { type ConfirmedChange, type KeptView, reviseKept } from './outboxMerge';
-import { getUserData } from './sessionStore';
+import { signedInUser } from './sessionStore';
 import { STORAGE_KEYS } from './storageKeys';
 
 /**
@@ -68,8 +68,8 @@ function writeKept(answers: Kept): Promise<void> {
 const slotPrefix = (userId: number) => `${userId}|`;
 
 async function slot(queryKey: string): Promise<string | null> {
-  const { userId, token } = await getUserData();
-  return userId && token ? `${slotPrefix(userId)}${queryKey}` : null;
+  const user = await signedInUser();
+  return user ? `${slotPrefix(user.userId)}${queryKey}` : null;
 }
 
 /** Keeps the answer of a read that succeeded, newest last; the oldest go past the limit. */

@@ -26,7 +26,7 @@ import {
   whileSending,
   writeStoredChanges,
 } from './outboxStore';
-import { getUserData } from './sessionStore';
+import { signedInUser } from './sessionStore';
 import { shareChangesWithOtherTabs } from './tabEvents';
 import { emitter, EVENTS } from './UserEvents';
 
@@ -98,24 +98,21 @@ function followOtherTab(update: StoredUpdate): void {
   }, HANDOVER_MS);
 }
 
-const isUserId = (value: number | null): value is number =>
-  value !== null && value !== 0 && !Number.isNaN(value);
-
-/** Reads the session; the queue only ever sends with the session of the change's own user. */
+/** Who is signed in; the queue only ever sends with the session of the change's own user. */
 async function session(): Promise<{ token: string | null; userId: number | null }> {
-  const record = await getUserData();
-  const id = isUserId(record.userId) && record.token ? record.userId : null;
+  const user = await signedInUser();
+  const id = user?.userId ?? null;
   if (id !== userId) {
     userId = id;
     publish();
   }
   // A change the backend refused a session for goes out again with the next one. The first read
   // of a run counts too: a token from before a restart may have been renewed since.
-  if (record.token && record.token !== lastToken) {
-    lastToken = record.token;
-    if (id !== null) dispatch({ type: 'signedIn', userId: id });
+  if (user && user.token !== lastToken) {
+    lastToken = user.token;
+    dispatch({ type: 'signedIn', userId: user.userId });
   }
-  return { token: record.token, userId: id };
+  return { token: user?.token ?? null, userId: id };
 }
 
 function load(): Promise<void> {

@@ -1,29 +1,11 @@
-import { isRecord, type ResponseEnvelope, RULES, toEnvelope } from './answers';
-import { type HttpMethod, request } from './api';
+import { isRecord, type ResponseEnvelope } from './answers';
 import { now } from './clock';
-import {
-  limitWait,
-  type OutboxAction,
-  type OutboxChange,
-  type OutboxOperation,
-} from './outboxState';
+import { limitWait, type OutboxAction, type OutboxChange } from './outboxState';
+import { sendEntryChange } from './TransactionController';
 
 const REFUSED_DEFAULT = 'The server did not accept this entry.';
 // A send with no answer by then counts as lost to the network and is tried again with its key.
 const SEND_TIMEOUT_MS = 20_000;
-
-function route(operation: OutboxOperation): { method: HttpMethod; path: string } {
-  switch (operation.op) {
-    case 'add':
-      return { method: 'POST', path: '/transactions' };
-    case 'edit':
-      return { method: 'PUT', path: `/transactions/${operation.transactionId}` };
-    case 'delete':
-      return { method: 'DELETE', path: `/transactions/${operation.transactionId}` };
-    case 'restore':
-      return { method: 'POST', path: `/transactions/${operation.transactionId}/restore` };
-  }
-}
 
 function refusalText(body: unknown): string {
   if (!isRecord(body)) return REFUSED_DEFAULT;
@@ -69,16 +51,14 @@ export interface SendResult {
  */
 export async function sendChange(change: OutboxChange, token: string): Promise<SendResult> {
   const { key, operation } = change;
-  const { method, path } = route(operation);
-  const outcome = await request(method, path, {
-    body: 'body' in operation ? { ...operation.body } : undefined,
+  const { outcome, envelope } = await sendEntryChange(operation, {
     token,
-    headers: { 'Idempotency-Key': key },
+    idempotencyKey: key,
     timeoutMs: SEND_TIMEOUT_MS,
   });
   if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key } };
   const { status, body } = outcome;
-  const answer = { status, envelope: toEnvelope(body, RULES.addTransaction) };
+  const answer = { status, envelope };
   const act = (action: OutboxAction): SendResult => ({ action, answer });
   if (status === 404 && operation.op === 'delete') return act({ type: 'sent', key });
   if (isUnanswered(status)) return act({ type: 'sendFailed', key });

@@ -1,4 +1,4 @@
-import type { TransactionBody, TransactionRecord } from './TransactionController';
+import type { EntryChange, TransactionRecord } from './TransactionController';
 
 /**
  * The rules of the outbox: the changes a user made that the backend has not confirmed yet.
@@ -7,11 +7,7 @@ import type { TransactionBody, TransactionRecord } from './TransactionController
  */
 
 /** What one press asked the backend to do. */
-export type OutboxOperation =
-  | { op: 'add'; body: TransactionBody }
-  | { op: 'edit'; transactionId: number; body: TransactionBody }
-  | { op: 'delete'; transactionId: number }
-  | { op: 'restore'; transactionId: number };
+export type OutboxOperation = EntryChange;
 
 /** The fields of an entry that decide where it is listed and what it adds to a sum. */
 export interface EntryFields {

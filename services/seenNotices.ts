@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getUserData } from './sessionStore';
+import { signedInUser } from './sessionStore';
 import { STORAGE_KEYS } from './storageKeys';
 
 /**
@@ -22,12 +22,12 @@ const isStoredSeen = (value: unknown): value is StoredSeen =>
 /** The notices the signed-in user has seen; none when nothing (readable) is kept for them. */
 export async function readSeenNotices(): Promise<ReadonlySet<string>> {
   try {
-    const [{ userId }, text] = await Promise.all([
-      getUserData(),
+    const [user, text] = await Promise.all([
+      signedInUser(),
       AsyncStorage.getItem(STORAGE_KEYS.seenNotices),
     ]);
     const stored: unknown = text ? JSON.parse(text) : null;
-    return new Set(isStoredSeen(stored) && stored.userId === userId ? stored.ids : []);
+    return new Set(isStoredSeen(stored) && stored.userId === user?.userId ? stored.ids : []);
   } catch {
     return new Set();
   }
@@ -36,9 +36,9 @@ export async function readSeenNotices(): Promise<ReadonlySet<string>> {
 /** Keeps `ids` as what the signed-in user has seen; a failed write loses it at the next start. */
 export async function saveSeenNotices(ids: readonly string[]): Promise<void> {
   try {
-    const { userId } = await getUserData();
-    if (userId === null || Number.isNaN(userId)) return;
-    const stored: StoredSeen = { userId, ids: [...ids] };
+    const user = await signedInUser();
+    if (!user) return;
+    const stored: StoredSeen = { userId: user.userId, ids: [...ids] };
     await AsyncStorage.setItem(STORAGE_KEYS.seenNotices, JSON.stringify(stored));
   } catch {
     // The bell counts these again after the next start.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { nowInSeconds } from './clock';
+import { watchOtherTabsStorage } from './otherTabsStorage';
 import { STORAGE_KEYS } from './storageKeys';
 import { deleteToken, readToken, writeToken } from './tokenStore';
 import { emitter, EVENTS } from './UserEvents';
@@ -68,34 +69,85 @@ export async function saveUserData(
     if (isSupplied(username)) await AsyncStorage.setItem(STORAGE_KEYS.username, username);
   } catch {
     // Silent by design: the caller carries on with whatever was written.
+  } finally {
+    forgetSignedInUser();
   }
+}
+
+/** Reads the six session keys together; a failing read is passed on. */
+async function readSession(): Promise<SessionRecord> {
+  const [token, pairs] = await Promise.all([
+    readToken(),
+    AsyncStorage.multiGet([
+      STORAGE_KEYS.gender,
+      STORAGE_KEYS.email,
+      STORAGE_KEYS.username,
+      STORAGE_KEYS.userId,
+      STORAGE_KEYS.tokenExp,
+    ]),
+  ]);
+  const values = new Map(pairs);
+  return {
+    token: emptyToNull(token),
+    gender: emptyToNull(values.get(STORAGE_KEYS.gender)),
+    email: emptyToNull(values.get(STORAGE_KEYS.email)),
+    username: emptyToNull(values.get(STORAGE_KEYS.username)),
+    userId: readStoredNumber(values.get(STORAGE_KEYS.userId)),
+    tokenExp: readStoredNumber(values.get(STORAGE_KEYS.tokenExp)),
+  };
 }
 
 /** Reads the six session keys together; any failure gives a record of nulls. */
 export async function getUserData(): Promise<SessionRecord> {
   try {
-    const [token, pairs] = await Promise.all([
-      readToken(),
-      AsyncStorage.multiGet([
-        STORAGE_KEYS.gender,
-        STORAGE_KEYS.email,
-        STORAGE_KEYS.username,
-        STORAGE_KEYS.userId,
-        STORAGE_KEYS.tokenExp,
-      ]),
-    ]);
-    const values = new Map(pairs);
-    return {
-      token: emptyToNull(token),
-      gender: emptyToNull(values.get(STORAGE_KEYS.gender)),
-      email: emptyToNull(values.get(STORAGE_KEYS.email)),
-      username: emptyToNull(values.get(STORAGE_KEYS.username)),
-      userId: readStoredNumber(values.get(STORAGE_KEYS.userId)),
-      tokenExp: readStoredNumber(values.get(STORAGE_KEYS.tokenExp)),
-    };
+    return await readSession();
   } catch {
     return emptyRecord();
   }
+}
+
+/** The user the stored session belongs to, with the token its requests carry. */
+export interface SignedInUser {
+  token: string;
+  userId: number;
+}
+
+/** A session counts as someone's with a token and a user id that is not zero or NaN. */
+const userOf = ({ token, userId }: SessionRecord): SignedInUser | null =>
+  token && userId !== null && userId !== 0 && !Number.isNaN(userId) ? { token, userId } : null;
+
+let signedIn: Promise<SignedInUser | null> | null = null;
+let followingOtherTabs = false;
+
+function forgetSignedInUser(): void {
+  signedIn = null;
+}
+
+const SESSION_KEYS: ReadonlySet<string | null> = new Set([
+  null,
+  STORAGE_KEYS.token,
+  STORAGE_KEYS.userId,
+]);
+
+/**
+ * Who is signed in, or null: read from the device once, then from memory. `saveUserData` and
+ * `clearUserData` forget it, as does another tab signing in or out, so the next call reads the
+ * store again. A failing read is not remembered.
+ */
+export function signedInUser(): Promise<SignedInUser | null> {
+  if (!followingOtherTabs) {
+    followingOtherTabs = true;
+    watchOtherTabsStorage((key) => {
+      if (SESSION_KEYS.has(key)) forgetSignedInUser();
+    });
+  }
+  if (signedIn) return signedIn;
+  const reading: Promise<SignedInUser | null> = readSession().then(userOf, () => {
+    if (signedIn === reading) forgetSignedInUser();
+    return null;
+  });
+  signedIn = reading;
+  return reading;
 }
 
 /**
@@ -116,6 +168,7 @@ export async function clearUserData(): Promise<void> {
     (async () => AsyncStorage.multiRemove(sessionKeys))(),
     (async () => deleteToken())(),
   ]);
+  forgetSignedInUser();
 }
 
 /** True exactly when the stored expiry lies after the current whole second. */

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import App from '../../App';
 import { SPLASH_MIN_MS } from '../../navigation/chooseInitialRoute';
 import { navigationRef } from '../../navigation/navigationRef';
+import { clearUserData } from '../../services/sessionStore';
 
 /** The moment the tests start at, in milliseconds. */
 export const START_MS = Date.UTC(2026, 0, 15, 10, 0, 0);
@@ -52,7 +53,8 @@ export function withAppTestClock(): void {
       .spyOn(globalThis, 'fetch')
       .mockRejectedValue(new TypeError('no backend in component tests'));
     await AsyncStorage.clear();
-    await SecureStore.deleteItemAsync('token');
+    // As at an app start: the token gone from the secure store, and no session in memory.
+    await clearUserData();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import * as videoModule from 'expo-video';
 
 import { navigationRef } from '../../navigation/navigationRef';
 import { DiscoveryController } from '../../services/DiscoveryController';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import * as toast from '../../services/toast';
 import { TransactionController } from '../../services/TransactionController';
 import { emitter, EVENTS } from '../../services/UserEvents';
@@ -247,6 +249,22 @@ describe('Stats tab', () => {
         params: { transactionType: 'Expense' },
       }),
     );
+  });
+});
+
+describe('the session when Stats opens', () => {
+  it('is read from the device once for who is signed in', async () => {
+    // Every read of the stored session reads the token from the secure store.
+    const sessionReads = jest.mocked(SecureStore.getItemAsync);
+    sessionReads.mockClear();
+    await openStats();
+    // The month's two sums, the all-time sums, the budgets and the discoveries.
+    await waitFor(() => expect(backend.seen).toHaveLength(5));
+
+    const reads = sessionReads.mock.calls.filter(([key]) => key === STORAGE_KEYS.token);
+    // One for who is signed in (the sums, the kept answers, the seen notices); the budgets read
+    // only the token and the accent the gender, each on its own.
+    expect(reads).toHaveLength(3);
   });
 });
 

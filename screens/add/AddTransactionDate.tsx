@@ -8,14 +8,14 @@ import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSel
 import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { now } from '../../services/clock';
+import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees, unformatNumber } from '../../services/money';
-import { discardChange, queueChange } from '../../services/outbox';
 import type { EntryFields } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
-import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
@@ -46,9 +46,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const kindColor = colors[kind.color];
 
   const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
-  const [busy, setBusy] = useState(false);
-  // A ref as well as the flag: two presses in one frame both see the flag still false.
-  const sending = useRef(false);
+  const { busy, submit, isSubmitting } = useSubmitOnce();
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
 
@@ -58,11 +56,11 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!sending.current || done.current) return;
+        if (!isSubmitting() || done.current) return;
         if (leavesRoot(event.data.action, rootRouteName(navigation))) return;
         event.preventDefault();
       }),
-    [navigation],
+    [navigation, isSubmitting],
   );
 
   const toConfirmation = (queued: boolean) => {
@@ -76,48 +74,36 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   // The press queues the transaction on the device (with the one key all its sends carry), then
   // tries it at once: stored, or kept to be sent when the network lets it, it is saved either way;
   // only a refusal by the backend keeps the user here to change it.
-  const handleSubmit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      const body = transactionBody(params, date);
-      const categoryName = transactionType === 'Expense' ? source : undefined;
-      // An edit replaces its entry; anything else adds one.
-      const queued =
-        edit?.id !== undefined
-          ? await queueChange(
-              { op: 'edit', transactionId: edit.id, body },
-              { categoryName, previous: entryAsItWas(edit) },
-            )
-          : await queueChange({ op: 'add', body }, { categoryName });
-      setBusy(false);
-      if (queued?.outcome.status === 'sent') {
-        const message = queued.outcome.envelope?.message;
-        if (message) showToast(message, 'short');
-        toConfirmation(false);
-        return;
+  const handleSubmit = () =>
+    submit(async () => {
+      try {
+        const body = transactionBody(params, date);
+        const categoryName = transactionType === 'Expense' ? source : undefined;
+        // An edit replaces its entry; anything else adds one.
+        const result =
+          edit?.id !== undefined
+            ? await saveEntryChange(
+                { op: 'edit', transactionId: edit.id, body },
+                { categoryName, previous: entryAsItWas(edit) },
+              )
+            : await saveEntryChange({ op: 'add', body }, { categoryName });
+        if (result.status === 'saved') {
+          if (result.message) showToast(result.message, 'short');
+          toConfirmation(false);
+          return;
+        }
+        if (result.status === 'waiting') {
+          toConfirmation(true);
+          return;
+        }
+        showEnvelopeToast(result.refusal, REFUSED_FALLBACK, { textAsJson: true });
+      } catch (error) {
+        const message =
+          error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;
+        showToast(message, 'short');
+        console.error('Error adding transaction:', error);
       }
-      if (queued?.outcome.status === 'waiting') {
-        toConfirmation(true);
-        return;
-      }
-      if (queued) await discardChange(queued.change.key);
-      const refusal = queued?.outcome.envelope ?? {
-        ok: false,
-        message: queued ? queued.outcome.message : NO_SESSION_MESSAGE,
-        data: [],
-        errors: [],
-      };
-      showEnvelopeToast(refusal, REFUSED_FALLBACK, { textAsJson: true });
-    } catch (error) {
-      setBusy(false);
-      const message = error instanceof Error && error.message ? error.message : EXCEPTION_FALLBACK;
-      showToast(message, 'short');
-      console.error('Error adding transaction:', error);
-    }
-    sending.current = false;
-  };
+    });
 
   return (
     <StepScreen

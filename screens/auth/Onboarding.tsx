@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import {
   OnboardingIllustration2,
   OnboardingIllustration3,
 } from '../../components/artwork';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { RootStackParamList } from '../../navigation/types';
 import { markLaunched } from '../../services/sessionStore';
 import { useTheme } from '../../theme/useTheme';
@@ -39,7 +40,7 @@ export default function Onboarding({ navigation }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [currentScreen, setCurrentScreen] = useState(0);
-  const finishing = useRef(false);
+  const { submit } = useSubmitOnce();
   const page = PAGES[currentScreen] ?? PAGES[0];
 
   const handleNext = () => setCurrentScreen((index) => Math.min(index + 1, LAST_PAGE));
@@ -51,11 +52,9 @@ export default function Onboarding({ navigation }: Props) {
       return;
     }
     // One write at a time; a failed write leaves the pages shown for another try.
-    if (finishing.current) return;
-    finishing.current = true;
-    const written = await markLaunched();
-    finishing.current = false;
-    if (written) navigation.replace('Authentication');
+    await submit(async () => {
+      if (await markLaunched()) navigation.replace('Authentication');
+    });
   };
 
   return (

@@ -13,6 +13,7 @@ import { OTPInput } from '../../components/OTPInput';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { type IllustrationSizes, useIllustrationBox } from '../../components/useIllustrationBox';
 import { useKeyboardShown } from '../../components/useKeyboardShown';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { resetToAuthentication } from '../../navigation/navigationRef';
 import type { AuthStackParamList, RootStackParamList } from '../../navigation/types';
 import { AuthController } from '../../services/AuthController';
@@ -52,7 +53,7 @@ export default function OtpVerification({ navigation, route }: Props) {
   const box = useIllustrationBox(ILLUSTRATION, keyboardShown);
   const [otp, setOtp] = useState(emptyCells);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmitOnce();
   const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
   // Wrong tries of the code last sent: the backend takes no more than five for one code.
   const [wrongTries, setWrongTries] = useState(0);
@@ -118,16 +119,15 @@ export default function OtpVerification({ navigation, route }: Props) {
       setError(CODE_USED_UP);
       return;
     }
-    setBusy(true);
-    try {
-      const envelope = await AuthController.verifyOtp({ ...account, code });
-      if (envelope.ok) await goOn(envelope.data);
-      else if (!(refusedTheCode(envelope) && wrongTry())) setError(refusalText(envelope));
-    } catch (thrown) {
-      setError(thrownMessage(thrown) || VERIFY_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await submit(async () => {
+      try {
+        const envelope = await AuthController.verifyOtp({ ...account, code });
+        if (envelope.ok) await goOn(envelope.data);
+        else if (!(refusedTheCode(envelope) && wrongTry())) setError(refusalText(envelope));
+      } catch (thrown) {
+        setError(thrownMessage(thrown) || VERIFY_FAILED);
+      }
+    });
   };
 
   const handelResendOtp = async () => {
@@ -137,23 +137,22 @@ export default function OtpVerification({ navigation, route }: Props) {
       setError('Email is missing. Cannot resend OTP.');
       return;
     }
-    setBusy(true);
-    try {
-      const envelope = await AuthController.resendOtp(account);
-      setBusy(false);
-      if (envelope.ok) {
-        if (envelope.message) showToast(envelope.message, 'short');
-        setSecondsLeft(RESEND_WAIT_SECONDS);
-        // A new code has its own five tries.
-        setWrongTries(0);
-        if (usedUp) setError('');
-      } else {
-        showToast('Failed to resend OTP. Please try again.', 'short');
+    await submit(async () => {
+      try {
+        const envelope = await AuthController.resendOtp(account);
+        if (envelope.ok) {
+          if (envelope.message) showToast(envelope.message, 'short');
+          setSecondsLeft(RESEND_WAIT_SECONDS);
+          // A new code has its own five tries.
+          setWrongTries(0);
+          if (usedUp) setError('');
+        } else {
+          showToast('Failed to resend OTP. Please try again.', 'short');
+        }
+      } catch (thrown) {
+        showToast(thrownMessage(thrown) || 'Something went wrong. Please try again.', 'short');
       }
-    } catch (thrown) {
-      setBusy(false);
-      showToast(thrownMessage(thrown) || 'Something went wrong. Please try again.', 'short');
-    }
+    });
   };
 
   const resendEnabled = !counting && !busy;

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { ResponseEnvelope } from '../../services/api';
 import { showEnvelopeToast } from '../../services/feedback';
 import { showToast } from '../../services/toast';
@@ -13,32 +12,22 @@ const THROWN_FALLBACK = 'Something went wrong. Please try again later.';
  * thrown; an accepted answer goes to `onOk`.
  */
 export function useAuthSubmit() {
-  const [busy, setBusy] = useState(false);
-  // A second Enter can come before the busy state is drawn; it sends nothing.
-  const running = useRef(false);
+  const { busy, submit: once } = useSubmitOnce();
 
-  const submit = async <T>(
+  const submit = <T>(
     call: () => Promise<ResponseEnvelope<T>>,
     onOk: (envelope: ResponseEnvelope<T>) => void,
     failureText: string,
-  ) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const done = () => {
-      running.current = false;
-      setBusy(false);
-    };
-    try {
-      const envelope = await call();
-      done();
-      if (envelope.ok) onOk(envelope);
-      else showEnvelopeToast(envelope, failureText);
-    } catch (thrown) {
-      done();
-      showToast(thrownMessage(thrown) || THROWN_FALLBACK, 'short');
-    }
-  };
+  ) =>
+    once(async () => {
+      try {
+        const envelope = await call();
+        if (envelope.ok) onOk(envelope);
+        else showEnvelopeToast(envelope, failureText);
+      } catch (thrown) {
+        showToast(thrownMessage(thrown) || THROWN_FALLBACK, 'short');
+      }
+    });
 
   return { busy, submit };
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HalfSheet } from '../../components/HalfSheet';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { BudgetController, type BudgetKey, OVERALL_BUDGET } from '../../services/BudgetController';
 import { showEnvelopeToast } from '../../services/feedback';
 import { unformatNumber } from '../../services/money';
@@ -74,19 +75,17 @@ function AmountForm({ draft, onDone }: { draft: BudgetDraft; onDone: () => void 
   const { colors } = useTheme();
   const kindColor = colors[KINDS.Expense.color];
   const amount = useAmountField(draft.amount ?? '', EMPTY_AMOUNT_MESSAGE);
-  const [busy, setBusy] = useState(false);
+  const { submit } = useSubmitOnce();
 
-  const finish = async (send: () => ReturnType<typeof BudgetController.removeBudget>) => {
-    if (busy) return;
-    setBusy(true);
-    const answer = await send();
-    setBusy(false);
-    if (!answer.ok) {
-      showEnvelopeToast(answer);
-      return;
-    }
-    onDone();
-  };
+  const finish = (send: () => ReturnType<typeof BudgetController.removeBudget>) =>
+    submit(async () => {
+      const answer = await send();
+      if (!answer.ok) {
+        showEnvelopeToast(answer);
+        return;
+      }
+      onDone();
+    });
 
   const save = () => {
     const settled = amount.settle();

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { resetToLoginAfter } from '../../navigation/navigationRef';
 import { showAlert } from '../../services/alert';
 import { AuthController } from '../../services/AuthController';
@@ -14,20 +14,19 @@ const DELETE_FAILED = 'Could not delete the account. Please try again.';
 /** "Delete Account": asks first, then deletes the account and everything in it and logs out. */
 export function DeleteAccountButton() {
   const { colors } = useTheme();
-  const [deleting, setDeleting] = useState(false);
+  const { busy: deleting, submit } = useSubmitOnce();
 
-  const deleteAccount = async () => {
-    setDeleting(true);
-    const answer = await AuthController.deleteAccount();
-    if (!answer.ok) {
-      setDeleting(false);
-      showEnvelopeToast(answer, DELETE_FAILED);
-      return;
-    }
-    showEnvelopeToast(answer);
-    await AuthController.logout();
-    resetToLoginAfter('account');
-  };
+  const deleteAccount = () =>
+    submit(async () => {
+      const answer = await AuthController.deleteAccount();
+      if (!answer.ok) {
+        showEnvelopeToast(answer, DELETE_FAILED);
+        return;
+      }
+      showEnvelopeToast(answer);
+      await AuthController.logout();
+      resetToLoginAfter('account');
+    });
 
   const confirmDelete = () =>
     showAlert(

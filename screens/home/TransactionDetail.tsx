@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BackTitle } from '../../components/BackTitle';
@@ -8,6 +8,7 @@ import { dayOfIsoDate, dayText } from '../../components/calendar';
 import { isTransactionType, KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { DailyStackParamList } from '../../navigation/types';
 import { envelopeFeedback } from '../../services/feedback';
 import { rupees } from '../../services/money';
@@ -26,23 +27,12 @@ const LOAD_FAILED = 'Could not load this transaction.';
 export default function TransactionDetail({ navigation, route }: Props) {
   const { colors } = useTheme();
   const entry = useTransaction(route.params.id);
-  const [busy, setBusy] = useState(false);
-  // A ref as well as the flag: two presses in one frame both see the flag still false.
-  const acting = useRef(false);
+  // One action at a time; the buttons take no presses meanwhile.
+  const { busy, submit: act } = useSubmitOnce();
 
   const leave = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Daily Home');
-  };
-
-  /** Runs one action at a time; the buttons take no presses meanwhile. */
-  const act = async (action: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    setBusy(true);
-    await action();
-    acting.current = false;
-    setBusy(false);
   };
 
   const remove = (record: TransactionRecord) =>

@@ -1,8 +1,9 @@
+import { saveEntryChange, withdrawUnsentChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
-import { discardChange, outboxSnapshot, queueChange, SAVED_FOR_LATER } from '../../services/outbox';
+import { SAVED_FOR_LATER } from '../../services/outbox';
 import { showToast } from '../../services/toast';
 import { showActionToast } from '../../services/toastAction';
-import { NO_SESSION_MESSAGE, type TransactionRecord } from '../../services/TransactionController';
+import type { TransactionRecord } from '../../services/TransactionController';
 
 /** How long the notice of a deletion offers its undo. */
 export const UNDO_MS = 10_000;
@@ -16,26 +17,16 @@ const UNDO_FAILED = 'Could not bring the transaction back. Please try again.';
  * with its own key, so the backend gets the two in order, now or once the network is back.
  */
 async function undo(deletion: string, record: TransactionRecord): Promise<void> {
-  const waiting = outboxSnapshot().changes.find((change) => change.key === deletion);
-  if (waiting && waiting.state === 'waiting' && !waiting.everSent) {
-    await discardChange(deletion);
-    return;
-  }
-  const queued = await queueChange(
+  if (await withdrawUnsentChange(deletion)) return;
+  const result = await saveEntryChange(
     { op: 'restore', transactionId: record.id },
     { restored: record },
   );
-  if (!queued) {
-    showEnvelopeToast({ message: NO_SESSION_MESSAGE, errors: [] }, UNDO_FAILED);
+  if (result.status === 'refused' || result.status === 'signedOut') {
+    showEnvelopeToast(result.refusal, UNDO_FAILED);
     return;
   }
-  const { change, outcome } = queued;
-  if (outcome.status === 'refused') {
-    await discardChange(change.key);
-    showEnvelopeToast(outcome.envelope ?? { message: outcome.message, errors: [] }, UNDO_FAILED);
-    return;
-  }
-  const message = outcome.status === 'sent' ? outcome.envelope?.message : SAVED_FOR_LATER;
+  const message = result.status === 'saved' ? result.message : SAVED_FOR_LATER;
   if (message) showToast(message, 'short');
 }
 
@@ -45,23 +36,18 @@ async function undo(deletion: string, record: TransactionRecord): Promise<void> 
  * once. A refusal is told, and the entry stays where it is shown.
  */
 export async function deleteEntry(record: TransactionRecord): Promise<boolean> {
-  const queued = await queueChange(
+  const result = await saveEntryChange(
     { op: 'delete', transactionId: record.id },
     { previous: record },
   );
-  if (!queued) {
-    showEnvelopeToast({ message: NO_SESSION_MESSAGE, errors: [] }, DELETE_FAILED);
+  if (result.status === 'refused' || result.status === 'signedOut') {
+    showEnvelopeToast(result.refusal, DELETE_FAILED);
     return false;
   }
-  const { change, outcome } = queued;
-  if (outcome.status === 'refused') {
-    await discardChange(change.key);
-    showEnvelopeToast(outcome.envelope ?? { message: outcome.message, errors: [] }, DELETE_FAILED);
-    return false;
-  }
+  const { key } = result;
   showActionToast(
     'Transaction deleted',
-    { label: 'Undo', onPress: () => void undo(change.key, record) },
+    { label: 'Undo', onPress: () => void undo(key, record) },
     UNDO_MS,
   );
   return true;

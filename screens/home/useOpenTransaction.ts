@@ -2,17 +2,10 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { useCallback } from 'react';
 
 import { showAlert } from '../../services/alert';
-import { discardChange } from '../../services/outbox';
-import { outboxSnapshot } from '../../services/outbox';
+import { discardRefusedChange, refusedChangeOf } from '../../services/entryChanges';
 import type { ShownRecord } from '../../services/outboxMerge';
 import type { OutboxChange } from '../../services/outboxState';
 import { openEditOf } from './entryNavigation';
-
-/** The refused change behind a listed entry, if it is one. */
-const refusedChange = (record: ShownRecord): OutboxChange | undefined =>
-  record.pending?.state === 'refused'
-    ? outboxSnapshot().changes.find((change) => change.key === record.pending?.key)
-    : undefined;
 
 const ENTRY_GONE = 'This entry no longer exists, so this change cannot be saved.';
 
@@ -31,7 +24,7 @@ function settleRefused(
   const discard = {
     text: 'Discard',
     style: 'destructive' as const,
-    onPress: () => void discardChange(change.key),
+    onPress: () => void discardRefusedChange(change),
   };
   // A restore has nothing to correct either.
   if (change.entryGone || operation.op === 'restore') {
@@ -39,7 +32,7 @@ function settleRefused(
     return;
   }
   const edit = async () => {
-    await discardChange(change.key);
+    await discardRefusedChange(change);
     if (operation.op === 'add') {
       await openEditOf(navigation, { ...record, id: 0 }, { asNewEntry: true });
     } else {
@@ -58,7 +51,7 @@ export function useOpenTransaction(): (record: ShownRecord) => void {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return useCallback(
     (record) => {
-      const refused = refusedChange(record);
+      const refused = refusedChangeOf(record);
       if (refused) settleRefused(navigation, record, refused);
       else navigation.navigate('Transaction Detail', { id: String(record.id) });
     },

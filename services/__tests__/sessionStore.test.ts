@@ -11,6 +11,7 @@ import {
   isTokenValid,
   markLaunched,
   saveUserData,
+  signedInUser,
 } from '../sessionStore';
 import { emitter, EVENTS } from '../UserEvents';
 import { items as secureItems } from './support/secureStoreStandIn';
@@ -260,6 +261,48 @@ describe('usable session', () => {
     await saveUserData('Male', 'signed', 7, NOW_S + 60);
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
     expect(await hasUsableSession()).toBe(false);
+  });
+});
+
+describe('signedInUser', () => {
+  const tokenReads = () =>
+    jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([key]) => key === 'token').length;
+  // The stores were emptied behind the session store's back: start from its own clear.
+  beforeEach(() => clearUserData());
+
+  test('reads the device once, and again only after the store’s own write or clear', async () => {
+    await saveUserData('Male', 'tok-1', 7, 1900000000);
+    expect(await signedInUser()).toEqual({ token: 'tok-1', userId: 7 });
+    expect(await signedInUser()).toEqual({ token: 'tok-1', userId: 7 });
+    expect(tokenReads()).toBe(1);
+
+    await saveUserData(undefined, 'tok-2', undefined, 1900000100);
+    expect(await signedInUser()).toEqual({ token: 'tok-2', userId: 7 });
+    await clearUserData();
+    expect(await signedInUser()).toBeNull();
+    expect(tokenReads()).toBe(3);
+  });
+
+  test.each([
+    ['a token without a user id', async () => saveUserData('Male', 'tok-1')],
+    ['a user id without a token', async () => saveUserData('Male', undefined, 7)],
+    [
+      'a user id that is not a number',
+      async () => {
+        await saveUserData('Male', 'tok-1');
+        await AsyncStorage.setItem('userId', 'abc');
+      },
+    ],
+  ])('%s is nobody signed in', async (_case, arrange) => {
+    await arrange();
+    expect(await signedInUser()).toBeNull();
+  });
+
+  test('a failing read answers nobody and is not kept', async () => {
+    await saveUserData('Male', 'tok-1', 7, 1900000000);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await signedInUser()).toBeNull();
+    expect(await signedInUser()).toEqual({ token: 'tok-1', userId: 7 });
   });
 });
 
