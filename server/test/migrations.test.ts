@@ -4,9 +4,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { ACCOUNT_CLOSED } from '../src/db/accountLocks.ts';
+import { ACCOUNT_CLOSED } from '../src/auth/session.ts';
 import { migrateTo, migrateToLatest, migrationsFor } from '../src/db/migrations.ts';
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 
@@ -81,7 +81,7 @@ for (const target of databaseTargets()) {
         },
         1,
       );
-      const stored = await new TransactionRepository(db).add(
+      const stored = await new TransactionWrites(db).add(
         {
           userId: user.id,
           type: 'Expense',
