@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { INVALID_MESSAGE } from '../auth/hook.ts';
-import { ACCOUNT_CLOSED, type NO_SESSION, type Session } from '../auth/session.ts';
+import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
@@ -10,6 +10,7 @@ import type { TransactionRepository } from '../db/repositories/transactions.ts';
 import type { EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
+import { summarise } from './balance.ts';
 import {
   type EntryForm,
   entryIdOf,
@@ -124,9 +125,14 @@ export class TransactionService {
     return records;
   }
 
-  /** The sums; NO_SESSION when the session is not the user's current one. */
-  summary(session: Session, period: Period, type: TransactionType | undefined) {
-    return this.deps.transactions.reads.summary(session, period, type);
+  /** The sums as decimal texts (balance.ts); NO_SESSION when the session is not the current one. */
+  async summary(
+    session: Session,
+    period: Period,
+    type: TransactionType | undefined,
+  ): Promise<Record<string, string> | typeof NO_SESSION> {
+    const totals = await this.deps.transactions.reads.sums(session, period, type);
+    return totals === NO_SESSION ? totals : summarise(totals, type);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */

@@ -1,20 +1,13 @@
 import { PostgresAdapter } from 'kysely';
 
 import { NO_SESSION, type Session } from '../../auth/session.ts';
-import { formatPaisa } from '../../money.ts';
 import { dateRange, type Period } from '../../period.ts';
+import type { KindTotal } from '../../transactions/balance.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import type { Db } from '../database.ts';
 import { type StoredTransaction, toStored } from './entryRows.ts';
 import { readStatements } from './transactionStatements.ts';
-
-interface TotalRow {
-  transaction_type: string;
-  /** "" for withdrawals */
-  payment_method: string;
-  totalPaisa: bigint;
-}
 
 /** A list's records as JSON text, and how many it holds. */
 export interface ListedJson {
@@ -74,28 +67,16 @@ export class TransactionReads {
   }
 
   /**
-   * The sums the app asks for, as decimal texts: the one kind asked for, or every kind with the
-   * cash in hand and the money online; NO_SESSION as listJson.
-   */
-  async summary(
-    session: Session,
-    period: Period,
-    type?: TransactionType,
-  ): Promise<Record<string, string> | typeof NO_SESSION> {
-    const rows = await this.sums(session, period, type);
-    return rows === NO_SESSION ? rows : summarise(rows, type);
-  }
-
-  /**
    * Sums per kind and method. Whole months come from the running totals; a single day is summed
    * from its transactions, which the (user_id, created_on) index finds directly. Each row tells
    * whether the session is current; only a period with no sums asks the users table apart.
+   * NO_SESSION as listJson.
    */
-  private async sums(
+  async sums(
     session: Session,
     period: Period,
     type?: TransactionType,
-  ): Promise<TotalRow[] | typeof NO_SESSION> {
+  ): Promise<KindTotal[] | typeof NO_SESSION> {
     const rows =
       period.kind === 'day'
         ? await this.dayTotals(session, period, type)
@@ -131,32 +112,4 @@ export class TransactionReads {
       type,
     });
   }
-}
-
-/** The sums the app asks for, as decimal texts. */
-function summarise(rows: TotalRow[], type: TransactionType | undefined): Record<string, string> {
-  const byKind = { Income: 0n, Expense: 0n, Withdraw: 0n };
-  const cash = { Income: 0n, Expense: 0n };
-  const bank = { Income: 0n, Expense: 0n };
-  for (const row of rows) {
-    const kind = row.transaction_type;
-    if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') continue;
-    byKind[kind] += row.totalPaisa;
-    if (kind === 'Withdraw') continue;
-    if (row.payment_method === 'Cash') cash[kind] += row.totalPaisa;
-    else if (row.payment_method === 'Bank Account') bank[kind] += row.totalPaisa;
-  }
-  if (type === 'Income') return { totalIncome: formatPaisa(byKind.Income) };
-  if (type === 'Expense') return { totalExpense: formatPaisa(byKind.Expense) };
-  if (type === 'Withdraw') return { totalWithdraw: formatPaisa(byKind.Withdraw) };
-  // Withdrawals move money from the bank into the hand.
-  const cashInHand = cash.Income - cash.Expense + byKind.Withdraw;
-  const online = bank.Income - bank.Expense - byKind.Withdraw;
-  return {
-    totalIncome: formatPaisa(byKind.Income),
-    totalExpense: formatPaisa(byKind.Expense),
-    totalWithdraw: formatPaisa(byKind.Withdraw),
-    cashInHand: formatPaisa(cashInHand),
-    online: formatPaisa(online),
-  };
 }
