@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { CountedEntry } from '../balance';
 import { reviseKept } from '../outboxMerge';
 
 interface BalanceCase {
   name: string;
   type: string | null;
-  entries: { transaction_type: string; payment_method: string | null; amount: string }[];
+  entries: CountedEntry[];
   sums: Record<string, string>;
 }
 
