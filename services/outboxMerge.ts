@@ -1,4 +1,5 @@
 import { isRecord } from './answers';
+import { countEntry, noSums, SUM_NAMES, type SumName } from './balance';
 import { paisaText, toPaisa } from './money';
 import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
 import type { TransactionBody, TransactionRecord } from './TransactionController';
@@ -141,44 +142,12 @@ export function mergeRecords(
   return pendingFirst.sort(newestFirst);
 }
 
-interface Totals {
-  Income: bigint;
-  Expense: bigint;
-  Withdraw: bigint;
-  cash: bigint;
-  bank: bigint;
-}
-
-function addEntry(totals: Totals, entry: EntryFields, sign: 1n | -1n): void {
-  const paisa = (toPaisa(entry.amount) ?? 0n) * sign;
-  const kind = entry.transaction_type;
-  if (kind !== 'Income' && kind !== 'Expense' && kind !== 'Withdraw') return;
-  totals[kind] += paisa;
-  // Withdrawals move money from the bank into the hand.
-  if (kind === 'Withdraw') {
-    totals.cash += paisa;
-    totals.bank -= paisa;
-    return;
-  }
-  const signed = kind === 'Income' ? paisa : -paisa;
-  if (entry.payment_method === 'Cash') totals.cash += signed;
-  else if (entry.payment_method === 'Bank Account') totals.bank += signed;
-}
-
 const entryOfBody = (body: TransactionBody): EntryFields => ({
   transaction_type: body.transactionType,
   amount: body.amount,
   created_on: body.createdOn,
   payment_method: body.paymentMethod ?? null,
 });
-
-const SUM_KEYS = {
-  totalIncome: (t: Totals) => t.Income,
-  totalExpense: (t: Totals) => t.Expense,
-  totalWithdraw: (t: Totals) => t.Withdraw,
-  cashInHand: (t: Totals) => t.cash,
-  online: (t: Totals) => t.bank,
-} as const;
 
 /**
  * A sum answer with the waiting changes counted in: an unsent add adds its amount, an unsent
@@ -203,7 +172,7 @@ export function mergeTotals<T extends SumAnswer>(
   return totalsWith(answer, counted, filter);
 }
 
-type SumAnswer = Partial<Record<keyof typeof SUM_KEYS, number | string>>;
+type SumAnswer = Partial<Record<SumName, number | string>>;
 /** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
 type Counted = readonly [EntryFields, 1n | -1n];
 
@@ -213,15 +182,15 @@ function totalsWith<T extends SumAnswer>(
   counted: readonly Counted[],
   filter: ReadFilter,
 ): T {
-  const delta: Totals = { Income: 0n, Expense: 0n, Withdraw: 0n, cash: 0n, bank: 0n };
+  const delta = noSums();
   for (const [entry, sign] of counted) {
-    if (matchesFilter(entry, filter)) addEntry(delta, entry, sign);
+    if (matchesFilter(entry, filter)) countEntry(delta, entry, sign);
   }
-  const merged: Record<string, number | string> = { ...answer };
-  for (const [key, pick] of Object.entries(SUM_KEYS)) {
-    const current = answer[key as keyof typeof SUM_KEYS];
-    if (current === undefined || pick(delta) === 0n) continue;
-    merged[key] = paisaText((toPaisa(current) ?? 0n) + pick(delta));
+  const merged: SumAnswer = { ...answer };
+  for (const name of SUM_NAMES) {
+    const current = answer[name];
+    if (current === undefined || delta[name] === 0n) continue;
+    merged[name] = paisaText((toPaisa(current) ?? 0n) + delta[name]);
   }
   return merged as T;
 }

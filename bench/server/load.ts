@@ -6,12 +6,10 @@
 import { sql } from 'kysely';
 
 import { CategoryRepository } from '../../server/src/db/repositories/categories.ts';
-import {
-  MAX_LIST_RECORDS,
-  TransactionRepository,
-} from '../../server/src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../../server/src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../../server/src/db/repositories/users.ts';
 import { openReadyDatabase } from '../../server/src/db/setup.ts';
+import { MAX_LIST_RECORDS } from '../../server/src/transactions/listLimit.ts';
 import { BENCH_DAY, BENCH_MONTH, transactionBatches } from './dataset.ts';
 
 export interface BenchUser {
@@ -60,7 +58,7 @@ const dayKey = `${monthKey}-${String(BENCH_DAY.day).padStart(2, '0')}`;
 let expectedMonthExpense = 0n;
 let expectedDayCount = 0;
 const started = performance.now();
-const repository = new TransactionRepository(database.db);
+const repository = new TransactionWrites(database.db);
 const userCount = Number(process.env.BENCH_USERS ?? '1');
 const benchUsers: BenchUser[] = [];
 for (let index = 0; index < userCount; index += 1) {

@@ -17,7 +17,7 @@ import { promisify } from 'node:util';
 import { type AdminContext, runAdmin } from '../src/admin/commands.ts';
 import { ASSETS_DIR, SERVER_DIR } from '../src/config.ts';
 import { type DatabaseOptions, openDatabase } from '../src/db/database.ts';
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { runOnPostgres } from './helpers/pgSchema.ts';
 
@@ -208,7 +208,7 @@ for (const backend of backends(root)) {
           },
           Date.now(),
         );
-        await new TransactionRepository(database.db).add(
+        await new TransactionWrites(database.db).add(
           {
             userId: user.id,
             type: 'Expense',

@@ -5,7 +5,7 @@ import { get as getUrl } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { before, describe, test } from 'node:test';
 
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { clientOfAddress } from '../src/http/connectionLimits.ts';
 import { get, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
@@ -177,7 +177,7 @@ describe('an answer nobody reads', () => {
         source: 'Salary',
         categoryId: null,
       }));
-      await new TransactionRepository(suite.database.db).addMany(rows, suite.clock.now());
+      await new TransactionWrites(suite.database.db).addMany(rows, suite.clock.now());
       const exportAll = () => get(suite.app, '/api/transactions/export', user.token);
 
       // A client that does not read never learns the server closed: the server's end tells.

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { before, describe, test } from 'node:test';
 
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
-import { MAX_LIST_RECORDS, TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { DELETE_SLICE } from '../src/db/repositories/users.ts';
+import { MAX_LIST_RECORDS } from '../src/transactions/listLimit.ts';
 import {
   body,
   buildTestApp,
@@ -206,7 +207,7 @@ for (const target of databaseTargets()) {
       });
       const heavy = await signIn();
       const other = await signIn();
-      const repository = new TransactionRepository(app.database.db);
+      const repository = new TransactionWrites(app.database.db);
       await repository.addMany(records(heavy.userId, 1000, '2025-04-10'), clock.now());
       await repository.addMany(records(other.userId, 1000, '2025-04-10'), clock.now());
       const month = (user: SignedInUser, query = '') =>
@@ -238,7 +239,7 @@ for (const target of databaseTargets()) {
         env: { LIST_RECORD_LIMIT: '2000' },
       });
       const user = await signIn();
-      const repository = new TransactionRepository(app.database.db);
+      const repository = new TransactionWrites(app.database.db);
       await repository.addMany(records(user.userId, 2995, '2025-04-10'), clock.now());
       await repository.addMany(records(user.userId, 5, '2025-04-11'), clock.now());
       const exportAll = () => get(app, '/api/transactions/export', user.token);
@@ -270,7 +271,7 @@ for (const target of databaseTargets()) {
         env: { LIST_RECORD_LIMIT: '3000' },
       });
       const user = await signIn();
-      const repository = new TransactionRepository(app.database.db);
+      const repository = new TransactionWrites(app.database.db);
       await repository.addMany(records(user.userId, 1000, '2025-04-10'), clock.now());
       await repository.addMany(records(user.userId, 3500, '2025-05-10'), clock.now());
       const statusesOf = async (url: string, times: number) =>
@@ -294,7 +295,7 @@ for (const target of databaseTargets()) {
 
     test('a list answer holds at most the cap, with a clear refusal past it; days and sums still answer', async () => {
       const user = await suite.signIn();
-      const repository = new TransactionRepository(suite.database.db);
+      const repository = new TransactionWrites(suite.database.db);
       await repository.addMany(records(user.userId, MAX_LIST_RECORDS, '2025-04-10'), Date.now());
       const month = `/api/transactions/user/${user.userId}?month=4&year=2025`;
       const full = await get(suite.app, month, user.token);
@@ -324,7 +325,7 @@ for (const target of databaseTargets()) {
     test('deleting a large account takes every record and total in slices, and leaves others alone', async () => {
       const heavy = await suite.signIn();
       const other = await suite.signIn();
-      const repository = new TransactionRepository(suite.database.db);
+      const repository = new TransactionWrites(suite.database.db);
       await repository.addMany(
         records(heavy.userId, DELETE_SLICE * 2 + 17, '2025-05-02'),
         Date.now(),
@@ -360,7 +361,7 @@ for (const target of databaseTargets()) {
       const statuses: number[] = [];
       for (let round = 0; round < 10; round += 1) {
         const user = await suite.signIn();
-        const repository = new TransactionRepository(suite.database.db);
+        const repository = new TransactionWrites(suite.database.db);
         await repository.addMany(records(user.userId, 50, '2025-07-01'), Date.now());
         const adds = Array.from({ length: 12 }, (_, index) =>
           call(

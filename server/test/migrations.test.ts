@@ -1,16 +1,59 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { ACCOUNT_CLOSED } from '../src/db/accountLocks.ts';
-import { migrateTo, migrateToLatest } from '../src/db/migrations.ts';
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { ACCOUNT_CLOSED } from '../src/auth/session.ts';
+import { migrateTo, migrateToLatest, migrationsFor } from '../src/db/migrations.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 
 const tableNames = async (testDb: TestDatabase) =>
   (await testDb.database.db.introspection.getTables()).map((table) => table.name);
+
+// The names databases have recorded; each must stay exactly as it is.
+const RECORDED_NAMES = [
+  '0001_initial_schema',
+  '0002_idempotency_keys',
+  '0003_account_safety',
+  '0004_rate_limits',
+  '0005_category_image_paths',
+  '0006_drop_code_sends',
+  '0006_idempotency_records',
+  '0007_hashed_recipients',
+  '0008_budgets',
+  '0009_deleted_transactions',
+  '0010_account_deletions',
+  '0011_profile_pictures',
+  '0012_idempotency_key_ages',
+];
+
+const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
+const migrationFiles = readdirSync(MIGRATIONS_DIR).filter((file) => /^\d{4}_\w+\.ts$/.test(file));
+
+describe('migration files', () => {
+  test('one file a migration, listed under its file name, the recorded names unchanged', () => {
+    const listed = Object.keys(migrationsFor('sqlite'));
+    assert.deepEqual(listed, migrationFiles.map((file) => file.replace(/\.ts$/, '')).sort());
+    assert.deepEqual(listed.slice(0, RECORDED_NAMES.length), RECORDED_NAMES);
+    assert.deepEqual(Object.keys(migrationsFor('postgres')), listed);
+  });
+
+  test('import nothing of the live code, so what they do stays as it was released', () => {
+    const allowed = new Set(['kysely', '../database.ts', './anyDb.ts']);
+    for (const file of migrationFiles) {
+      const text = readFileSync(new URL(file, MIGRATIONS_DIR), 'utf8');
+      const imported = [...text.matchAll(/from '([^']+)'/g)].map((match) => match[1]);
+      assert.deepEqual(
+        imported.filter((path) => !allowed.has(path!)),
+        [],
+        `${file} imports live code`,
+      );
+    }
+  });
+});
 
 for (const target of databaseTargets()) {
   describe(`migrations (${target.name})`, () => {
@@ -38,7 +81,7 @@ for (const target of databaseTargets()) {
         },
         1,
       );
-      const stored = await new TransactionRepository(db).add(
+      const stored = await new TransactionWrites(db).add(
         {
           userId: user.id,
           type: 'Expense',
@@ -71,6 +114,26 @@ for (const target of databaseTargets()) {
         [{ key: 'kept', record: stored }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
+    });
+
+    test('give category pictures their paths as they were written when made', async () => {
+      const { db } = testDb.database;
+      await migrateTo(testDb.database, '0004_rate_limits');
+      await sql`insert into categories (name, image_file) values
+        ('Old Path', 'Food & Drink.png'), ('Old Address', 'https://cdn.example/old.png')`.execute(
+        db,
+      );
+      await migrateToLatest(testDb.database);
+      const paths = await db
+        .selectFrom('categories')
+        .select(['name', 'image_path'])
+        .where('name', 'in', ['Old Path', 'Old Address'])
+        .orderBy('name')
+        .execute();
+      assert.deepEqual(paths, [
+        { name: 'Old Address', image_path: 'https://cdn.example/old.png' },
+        { name: 'Old Path', image_path: '/media/categories/Food%20%26%20Drink.png' },
+      ]);
     });
   });
 }

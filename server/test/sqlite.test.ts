@@ -17,7 +17,7 @@ import {
 import { isUniqueViolation } from '../src/db/errors.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { seedDatabase } from '../src/db/seed.ts';
 
@@ -94,7 +94,7 @@ describe('SQLite connection', () => {
 
   describe('adds', () => {
     let userId: number;
-    let repository: TransactionRepository;
+    let repository: TransactionWrites;
     const spend = (amountPaisa: number): NewTransaction => ({
       userId,
       type: 'Expense',
@@ -134,7 +134,7 @@ describe('SQLite connection', () => {
         Date.now(),
       );
       userId = user.id;
-      repository = new TransactionRepository(database.db);
+      repository = new TransactionWrites(database.db);
     });
 
     test('asked for at once, commit together; one that fails is undone alone', async () => {

@@ -4,7 +4,7 @@ import { gunzipSync } from 'node:zlib';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { TransactionExportRepository } from '../src/db/repositories/transactionExport.ts';
-import { TransactionRepository } from '../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
@@ -199,7 +199,7 @@ for (const target of databaseTargets()) {
           categoryId: groceries,
         };
       });
-      await new TransactionRepository(suite.database.db).addMany(transactions, Date.now());
+      await new TransactionWrites(suite.database.db).addMany(transactions, Date.now());
 
       const response = await exportAs(many, '?year=2025');
       assert.equal(response.statusCode, 200);

@@ -23,9 +23,6 @@ import type { Tables } from './tables.ts';
  * checked there all the same.
  */
 
-/** A change's answer when the account is being deleted (or is gone): it stored nothing. */
-export const ACCOUNT_CLOSED = 'account-closed';
-
 type Trx = Transaction<Tables>;
 
 const isPostgres = (trx: Trx) => trx.getExecutor().adapter instanceof PostgresAdapter;

@@ -1,21 +1,16 @@
 import { createHash } from 'node:crypto';
 
 import { INVALID_MESSAGE } from '../auth/hook.ts';
-import { ACCOUNT_CLOSED } from '../db/accountLocks.ts';
+import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
-import {
-  type EntryChange,
-  type KeyToKeep,
-  type ListedJson,
-  MAX_LIST_RECORDS,
-  type NO_SESSION,
-  type Session,
-  type TransactionRepository,
-} from '../db/repositories/transactions.ts';
+import type { ListedJson } from '../db/repositories/transactionReads.ts';
+import type { TransactionRepository } from '../db/repositories/transactions.ts';
+import type { EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
+import { summarise } from './balance.ts';
 import {
   type EntryForm,
   entryIdOf,
@@ -24,6 +19,7 @@ import {
   unknownCategory,
 } from './entryRules.ts';
 import type { TransactionType } from './kinds.ts';
+import { MAX_LIST_RECORDS } from './listLimit.ts';
 
 export interface TransactionDeps {
   transactions: TransactionRepository;
@@ -65,7 +61,7 @@ export class TransactionService {
     const { transactions, now } = this.deps;
     return this.once(userId, key, ['', form], async (keep) => {
       const entry = readEntry(form);
-      const stored = await transactions.add({ userId, ...entry }, now(), keep);
+      const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (!stored) throw unknownCategory();
       return stored;
@@ -73,7 +69,7 @@ export class TransactionService {
   }
 
   find(userId: number, idText: string): Promise<StoredTransaction> {
-    return this.withEntry(idText, (id) => this.deps.transactions.find(userId, id));
+    return this.withEntry(idText, (id) => this.deps.transactions.reads.find(userId, id));
   }
 
   /** Replaces the entry by the form, under the add's rules. */
@@ -88,7 +84,7 @@ export class TransactionService {
       const entry = readEntry(form);
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
-      const stored = await transactions.replace(id, { userId, ...entry }, now(), keep);
+      const stored = await transactions.writes.replace(id, { userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === 'no-entry') throw noSuchEntry();
       if (stored === 'no-category') throw unknownCategory();
@@ -100,7 +96,7 @@ export class TransactionService {
   async remove(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
     return this.once(userId, key, [`DELETE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
-        this.deps.transactions.remove(userId, id, this.deps.now(), keep),
+        this.deps.transactions.writes.remove(userId, id, this.deps.now(), keep),
       ),
     );
   }
@@ -109,7 +105,7 @@ export class TransactionService {
   async restore(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
     return this.once(userId, key, [`RESTORE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
-        this.deps.transactions.restore(userId, id, this.deps.now(), keep),
+        this.deps.transactions.writes.restore(userId, id, this.deps.now(), keep),
       ),
     );
   }
@@ -124,14 +120,19 @@ export class TransactionService {
     type: TransactionType | undefined,
     mediaBase: string,
   ): Promise<ListedJson | typeof NO_SESSION> {
-    const records = await this.deps.transactions.listJson(session, period, type, mediaBase);
+    const records = await this.deps.transactions.reads.listJson(session, period, type, mediaBase);
     if (records === undefined) throw new HttpError(422, TOO_MANY_RECORDS_MESSAGE);
     return records;
   }
 
-  /** The sums; NO_SESSION when the session is not the user's current one. */
-  summary(session: Session, period: Period, type: TransactionType | undefined) {
-    return this.deps.transactions.summary(session, period, type);
+  /** The sums as decimal texts (balance.ts); NO_SESSION when the session is not the current one. */
+  async summary(
+    session: Session,
+    period: Period,
+    type: TransactionType | undefined,
+  ): Promise<Record<string, string> | typeof NO_SESSION> {
+    const totals = await this.deps.transactions.reads.sums(session, period, type);
+    return totals === NO_SESSION ? totals : summarise(totals, type);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../../src/db/database.ts';
 import type { NewTransaction } from '../../src/db/repositories/entryRows.ts';
-import { TransactionRepository } from '../../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../../src/db/repositories/transactionWrites.ts';
 import { formatPaisa } from '../../src/money.ts';
 import { monthOf } from '../../src/period.ts';
 
@@ -103,7 +103,7 @@ export async function seedEntries(db: Db, userId: number, count: number): Promis
     source: index % 2 === 0 ? 'Shop' : null,
     categoryId: index % 2 === 0 ? null : 1,
   }));
-  await new TransactionRepository(db).addMany(entries, Date.now());
+  await new TransactionWrites(db).addMany(entries, Date.now());
   const rows = await db
     .selectFrom('transactions')
     .select('id')

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { NewTransaction } from '../../src/db/repositories/entryRows.ts';
-import { TransactionRepository } from '../../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../../src/db/repositories/transactionWrites.ts';
 import { openReadyDatabase } from '../../src/db/setup.ts';
 import { scratchDir } from '../helpers/scratch.ts';
 import {
@@ -71,10 +71,7 @@ for (const storage of serverStorages(scratchDir)) {
         databaseUrl: env.DATABASE_URL,
       });
       try {
-        await new TransactionRepository(database.db).addMany(
-          heavyRecords(heavy.userId),
-          Date.now(),
-        );
+        await new TransactionWrites(database.db).addMany(heavyRecords(heavy.userId), Date.now());
       } finally {
         await database.close();
       }

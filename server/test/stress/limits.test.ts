@@ -6,7 +6,7 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { NewTransaction } from '../../src/db/repositories/entryRows.ts';
-import { TransactionRepository } from '../../src/db/repositories/transactions.ts';
+import { TransactionWrites } from '../../src/db/repositories/transactionWrites.ts';
 import { openReadyDatabase } from '../../src/db/setup.ts';
 import { scratchDir } from '../helpers/scratch.ts';
 import {
@@ -167,7 +167,7 @@ for (const storage of serverStorages(scratchDir)) {
         databaseUrl: env.DATABASE_URL,
       });
       try {
-        await new TransactionRepository(database.db).addMany(rows, Date.now());
+        await new TransactionWrites(database.db).addMany(rows, Date.now());
       } finally {
         await database.close();
       }

@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 
+import { ACCOUNT_CLOSED } from '../../auth/session.ts';
 import { monthRange } from '../../period.ts';
-import { ACCOUNT_CLOSED, lockOpenAccount } from '../accountLocks.ts';
+import { lockOpenAccount } from '../accountLocks.ts';
 import type { Db } from '../database.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
 

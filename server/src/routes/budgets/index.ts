@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
-import { ACCOUNT_CLOSED } from '../../db/accountLocks.ts';
+import { ACCOUNT_CLOSED } from '../../auth/session.ts';
 import {
   BudgetRepository,
   type BudgetRow,

@@ -3,17 +3,14 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
+import { NO_SESSION } from '../../auth/session.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import {
   DEFAULT_KEPT_KEY_LIMITS,
   IdempotencyRepository,
 } from '../../db/repositories/idempotency.ts';
 import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import {
-  MAX_LIST_RECORDS,
-  NO_SESSION,
-  TransactionRepository,
-} from '../../db/repositories/transactions.ts';
+import { TransactionRepository } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -34,6 +31,7 @@ import {
   TotalsAnswer,
 } from '../../schemas/transactions.ts';
 import { KIND_LABELS } from '../../transactions/kinds.ts';
+import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import { type Outcome, TransactionService } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
 

@@ -1,0 +1,267 @@
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
+
+import { ACCOUNT_CLOSED } from '../../auth/session.ts';
+import { monthOf } from '../../period.ts';
+import { lockEntry, lockOpenAccount } from '../accountLocks.ts';
+import type { Db } from '../database.ts';
+import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
+import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
+import type { Tables } from '../tables.ts';
+import {
+  ENTRY_COLUMNS,
+  type NewTransaction,
+  storedOf,
+  type StoredTransaction,
+  toRow,
+  toShare,
+  toStored,
+  withoutCategory,
+} from './entryRows.ts';
+import { IdempotencyRepository } from './idempotency.ts';
+import { MonthlyTotals } from './monthlyTotals.ts';
+import { writeStatements } from './transactionStatements.ts';
+
+/** The client's key for a change, stored with the change's record in the same transaction. */
+export interface KeyToKeep {
+  key: string;
+  fingerprint: string;
+}
+
+/** How long a deleted entry is kept whole and can be restored. */
+export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
+
+/** Why an entry could not be replaced. */
+export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof ACCOUNT_CLOSED;
+
+/** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
+export type EntryChange = StoredTransaction | undefined | typeof ACCOUNT_CLOSED;
+
+type Trx = Transaction<Tables>;
+type Executor = Pick<Db, 'executeQuery'>;
+type EntryTable = 'transactions' | 'deleted_transactions';
+
+const INSERT_CHUNK = 500;
+
+/** The user's entries' changes: each with its share of the monthly totals and its kept key. */
+export class TransactionWrites {
+  private readonly queries;
+  private readonly totals;
+  private readonly locksRows: boolean;
+  /** SQLite's connection, on which the add runs synchronously; undefined on PostgreSQL. */
+  private readonly sqlite: SqliteConnection | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly idempotency = new IdempotencyRepository(db),
+  ) {
+    this.totals = new MonthlyTotals(db);
+    // SQLite runs one transaction at a time; PostgreSQL needs the changed entry locked.
+    this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
+    this.sqlite = sqliteConnectionOf(db);
+    this.queries = writeStatements(db);
+  }
+
+  /**
+   * Stores the transaction and its share of the monthly totals together, or neither, and answers
+   * the stored record; undefined (nothing stored) when its category does not exist, ACCOUNT_CLOSED
+   * when the account is being deleted. With `keep`,
+   * the record is kept under the key in the same transaction: a key already stored (by a
+   * concurrent request) fails the whole add with a unique violation, so only one record is kept.
+   */
+  async add(
+    transaction: NewTransaction,
+    now: number,
+    keep?: KeyToKeep,
+  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+    const { sqlite } = this;
+    if (!sqlite) return this.addInOneStatement(transaction, now, keep);
+    return sqlite.inCommitGroup(() => this.addNow(sqlite, transaction, now, keep));
+  }
+
+  /**
+   * The add on SQLite, run synchronously on the connection in a savepoint of a commit group: the
+   * category check, the insert, the monthly total and the kept record, all or none. Through
+   * Kysely's async begin, statements and commit, each add its own transaction, the bench's add
+   * answered ~3 000 req/s, p99 ~32 ms on this machine.
+   */
+  private addNow(
+    sqlite: SqliteConnection,
+    transaction: NewTransaction,
+    now: number,
+    keep: KeyToKeep | undefined,
+  ): StoredTransaction | undefined | typeof ACCOUNT_CLOSED {
+    const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
+    if (!open) return ACCOUNT_CLOSED;
+    let category: { name: string; image_path: string } | undefined;
+    if (transaction.categoryId !== null) {
+      [category] = this.queries.category.executeNow({ id: transaction.categoryId }, sqlite);
+      if (!category) return undefined;
+    }
+    const [inserted] = this.queries.insert.executeNow(toRow(transaction, now), sqlite);
+    if (!inserted) throw new Error('Stored transaction returned no id');
+    this.totals.moveNow(sqlite, [transaction]);
+    // Built from what was stored rather than read back: one statement less in the transaction.
+    const stored = storedOf(inserted.id, transaction, category);
+    if (keep) {
+      const record = JSON.stringify(stored);
+      this.idempotency.rememberNow({ userId: transaction.userId, ...keep, record }, now, sqlite);
+    }
+    return stored;
+  }
+
+  /**
+   * The add on PostgreSQL as one statement, so one round trip: the account's lock and check, the
+   * category check, the insert, the monthly total and the kept record together, atomic as any statement (a key stored meanwhile
+   * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
+   * right whatever the add does. In the bench, the add in a transaction of seven round trips
+   * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
+   * in one statement, 3 332 req/s, p99 25 ms.
+   */
+  private async addInOneStatement(
+    transaction: NewTransaction,
+    now: number,
+    keep: KeyToKeep | undefined,
+  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+    if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    const [row] = await retryingConflicts(() =>
+      this.queries.addInOne.execute({
+        ...toRow(transaction, now),
+        month: monthOf(transaction.createdOn),
+        total_method: transaction.paymentMethod ?? '',
+        key: keep?.key,
+        fingerprint: keep?.fingerprint,
+      }),
+    );
+    if (!row?.open) return ACCOUNT_CLOSED;
+    const { id, name, image_path } = row;
+    if (id === null) return undefined;
+    const category = name === null || image_path === null ? undefined : { name, image_path };
+    return storedOf(Number(id), transaction, category);
+  }
+
+  /** Bulk insert (seeding, benchmarks) that keeps the monthly totals right. */
+  async addMany(transactions: readonly NewTransaction[], now: number): Promise<void> {
+    for (let start = 0; start < transactions.length; start += INSERT_CHUNK) {
+      const chunk = transactions.slice(start, start + INSERT_CHUNK);
+      await this.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('transactions')
+          .values(chunk.map((transaction) => toRow(transaction, now)))
+          .execute();
+        await this.totals.move(trx, chunk);
+      });
+    }
+  }
+
+  /**
+   * Replaces the user's entry by `replacement` and moves its amount between the monthly totals,
+   * together or not at all. Locks are taken in the order accountLocks.ts gives, so changes of
+   * one entry take turns and none waits in a circle with another or with a deletion.
+   */
+  async replace(
+    id: number,
+    replacement: NewTransaction,
+    now: number,
+    keep?: KeyToKeep,
+  ): Promise<StoredTransaction | ReplaceRefusal> {
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, replacement.userId))) return ACCOUNT_CLOSED;
+      await lockEntry(trx, id);
+      const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
+      if (!old) return 'no-entry';
+      let category: { name: string; image_path: string } | undefined;
+      if (replacement.categoryId !== null) {
+        [category] = await this.queries.category.execute({ id: replacement.categoryId }, trx);
+        if (!category) return 'no-category';
+      }
+      const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
+      await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
+      await this.totals.move(trx, [replacement], [toShare(old)]);
+      const stored = storedOf(id, replacement, category);
+      await this.keep(trx, replacement.userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /**
+   * Deletes the user's entry: it leaves every list and sum at once and is kept whole for
+   * RESTORABLE_MS. An entry deleted before, and still kept, is answered as it was deleted, so a
+   * repeated deletion answers as the first did; undefined when there is no such entry.
+   */
+  async remove(userId: number, id: number, now: number, keep?: KeyToKeep): Promise<EntryChange> {
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      // Deleted entries past their time go before the entry is locked (accountLocks.ts).
+      await trx
+        .deleteFrom('deleted_transactions')
+        .where('user_id', '=', userId)
+        .where('deleted_at', '<', now - RESTORABLE_MS)
+        .execute();
+      await lockEntry(trx, id);
+      const live = await this.lockedEntry(trx, 'transactions', userId, id);
+      const entry = live ?? (await this.lockedEntry(trx, 'deleted_transactions', userId, id));
+      if (!entry) return undefined;
+      if (live) {
+        await trx.deleteFrom('transactions').where('id', '=', id).execute();
+        await trx
+          .insertInto('deleted_transactions')
+          .values({ ...withoutCategory(live), deleted_at: now })
+          .execute();
+        await this.totals.move(trx, [], [toShare(live)]);
+      }
+      const stored = toStored(entry);
+      await this.keep(trx, userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /**
+   * Brings a deleted entry back whole under its id, with its amount in the totals again. An entry
+   * that is not deleted is answered as it is, so a repeated restore answers as the first did;
+   * undefined when the user has no such entry, live or still kept.
+   */
+  async restore(userId: number, id: number, now: number, keep?: KeyToKeep): Promise<EntryChange> {
+    return retryingTransaction(this.db, async (trx) => {
+      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      await lockEntry(trx, id);
+      const deleted = await this.lockedEntry(trx, 'deleted_transactions', userId, id);
+      const restorable = deleted && Number(deleted.deleted_at) >= now - RESTORABLE_MS;
+      const entry = restorable ? deleted : await this.lockedEntry(trx, 'transactions', userId, id);
+      if (!entry) return undefined;
+      if (restorable) {
+        await trx.deleteFrom('deleted_transactions').where('id', '=', id).execute();
+        await trx.insertInto('transactions').values(withoutCategory(deleted)).execute();
+        await this.totals.move(trx, [toShare(deleted)]);
+      }
+      const stored = toStored(entry);
+      await this.keep(trx, userId, keep, stored, now);
+      return stored;
+    });
+  }
+
+  /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */
+  private async lockedEntry(trx: Trx, table: EntryTable, userId: number, id: number) {
+    // The two tables have the same columns; deleted_at is read only from the deleted ones.
+    let query = trx
+      .selectFrom(`${table} as e` as 'deleted_transactions as e')
+      .leftJoin('categories as c', 'c.id', 'e.category_id')
+      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
+      .where('e.id', '=', id)
+      .where('e.user_id', '=', userId);
+    if (this.locksRows) query = query.forUpdate('e');
+    return query.executeTakeFirst();
+  }
+
+  /** Keeps the change's record under the client's key, in the change's transaction. */
+  private async keep(
+    trx: Executor,
+    userId: number,
+    keep: KeyToKeep | undefined,
+    stored: StoredTransaction,
+    now: number,
+  ): Promise<void> {
+    if (!keep) return;
+    await this.idempotency.remember({ userId, ...keep, record: JSON.stringify(stored) }, now, trx);
+  }
+}
