@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../components/calendar';
+import { MONTH_NAMES } from './calendarDay';
 import type { ListKind } from './sums';
 
 // What the CSV export asks and how its outcome is told, for both platforms' export files.

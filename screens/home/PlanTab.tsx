@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
-import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
@@ -10,6 +9,7 @@ import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import type { PickerDate } from '../../navigation/types';
 import { budgetKeyOf, type BudgetRecord } from '../../services/BudgetController';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { useBudgets } from '../../services/queries';
 import type { ColorKey } from '../../theme/colorPalette';

@@ -7,7 +7,6 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
-import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { FittedText } from '../../components/FittedText';
 import { HomeLayout } from '../../components/HomeLayout';
@@ -21,6 +20,7 @@ import type {
   StatsStackParamList,
   TransactionType,
 } from '../../navigation/types';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
