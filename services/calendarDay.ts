@@ -22,6 +22,10 @@ export const MONTH_NAMES = [
   'December',
 ] as const;
 
+/** "March 2025" */
+export const monthTitle = ({ year, month }: Pick<PickerDate, 'year' | 'month'>): string =>
+  `${MONTH_NAMES[month - 1]} ${year}`;
+
 /** The local calendar day of a moment. */
 export function localDay(moment: number): PickerDate {
   const date = new Date(moment);

@@ -11,7 +11,7 @@ import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { PickerDate } from '../../navigation/types';
-import { localDay, MONTH_NAMES } from '../../services/calendarDay';
+import { localDay, monthTitle } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { rupees } from '../../services/money';
 import { useMonthSum, useMonthTransactions } from '../../services/queries';
@@ -40,10 +40,6 @@ const MONTH_CARD_COLORS: Readonly<Record<ListKind, ColorKey>> = {
   Expense: 'primaryRed',
 };
 const ACTION_CARDS_HEIGHT = 110;
-
-/** "March 2025" */
-export const monthTitle = ({ year, month }: Pick<PickerDate, 'year' | 'month'>) =>
-  `${MONTH_NAMES[month - 1]} ${year}`;
 
 /** The chosen month's incomes or expenses, with the month's total on a coloured card. */
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {
