@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
 import { CalendarHeader } from '../../components/CalendarHeader';
-import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -16,6 +15,7 @@ import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { type BudgetLevel, budgetName, budgetProgress } from './budgetRules';
 import { type BudgetDraft, BudgetSheet } from './BudgetSheet';
+import { HomeLayout } from './HomeLayout';
 import { LoadingTransactions } from './TransactionList';
 import { useLoadNotice } from './useLoadNotice';
 

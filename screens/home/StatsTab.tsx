@@ -9,7 +9,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { FittedText } from '../../components/FittedText';
-import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
@@ -29,6 +28,7 @@ import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { useOutbox } from '../../services/useOutbox';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
+import { HomeLayout } from './HomeLayout';
 import { useLoadNotice } from './useLoadNotice';
 import { waitingLine } from './waitingLine';
 
