@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 
 import { monthRange } from '../../period.ts';
 import { ACCOUNT_CLOSED, lockOpenAccount } from '../accountLocks.ts';
-import type { Db } from '../database.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
+import type { Db } from '../tables.ts';
 
 /** A budget with its category's name and picture path; the overall budget has neither. */
 export interface BudgetRow {

@@ -4,10 +4,10 @@ import { formatPaisa } from '../../money.ts';
 import { dateRange, monthOf, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import { ACCOUNT_CLOSED, lockEntry, lockOpenAccount } from '../accountLocks.ts';
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
+import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
   ENTRY_COLUMNS,
