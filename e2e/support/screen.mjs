@@ -1,7 +1,8 @@
 /* global document, getComputedStyle -- functions passed to page.waitForFunction run inside the page */
 import assert from 'node:assert/strict';
 
-import { SCREEN_TIMEOUT } from './fixtures.mjs';
+/** How long a journey waits for the screen to show something (Metro's web bundle is large). */
+export const SCREEN_TIMEOUT = 15000;
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
 export function rgb(hex) {
