@@ -2,9 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNative from 'eslint-plugin-react-native';
+import importX from 'eslint-plugin-import-x';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+
+/** What the import checks read as source, in the order the resolver tries them. */
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.mjs', '.cjs'];
 
 export default tseslint.config(
   {
@@ -79,6 +83,66 @@ export default tseslint.config(
               message: 'Import only types from server/ (import type), never its code.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // No module imports one that leads back to it, through values or types: each folder's
+    // modules can be read from the bottom up. The resolver reads imports as the app's bundler
+    // and the server's Node do, so a platform file's import reaches its base file.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': SOURCE_EXTENSIONS,
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: [...SOURCE_EXTENSIONS, '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
+    },
+  },
+  {
+    // The app's rooms, from the top down: navigation, screens, components, services. Components
+    // never import a screen, and services never import a screen, a component or the navigation.
+    // Tests may reach up to drive a whole screen.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['server/**', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './components',
+              from: './screens',
+              message:
+                'Components serve every screen: move what a screen alone uses to its folder.',
+            },
+            {
+              target: './services',
+              from: ['./screens', './components', './navigation'],
+              message:
+                'Services sit below the screens: move the shared piece into services/ instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen is the same on every platform; where the platforms differ, a component or a
+    // service has a `.web` file (see the platform files below).
+    files: ['screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message:
+            'No Platform.OS in screens: put the difference in a platform file outside screens/.',
         },
       ],
     },

@@ -1,16 +1,10 @@
 import { findFocusedRoute, type InitialState } from '@react-navigation/native';
 
+import { addressOf, linkingConfig } from '../navigation/addresses';
 import type { InitialRoute } from '../navigation/chooseInitialRoute';
-import {
-  addressOf,
-  documentTitle,
-  linkingConfig,
-  startState,
-  stateFromAddress,
-  stateInRoot,
-  type TitledState,
-} from '../navigation/linking';
+import { startState, stateFromAddress, stateInRoot } from '../navigation/reloadRules';
 import { RootGuard } from '../navigation/rootGuard';
+import { documentTitle, type TitledState } from '../navigation/screenTitles';
 
 /** Root route, focused screen and its parameters of a start state. */
 function opened(state: InitialState) {

@@ -1,12 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  APPEARANCE_CHOICES,
-  type AppearanceChoice,
-  getAppearance,
-  saveAppearance,
-} from '../services/sessionStore';
+import { APPEARANCE_CHOICES, type AppearanceChoice } from '../services/appearance';
+import { getAppearance, saveAppearance } from '../services/sessionStore';
 import { useTheme } from '../theme/useTheme';
 import { PressableOpacity } from './PressableOpacity';
 

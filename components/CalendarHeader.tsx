@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PickerDate } from '../navigation/types';
+import type { PickerDate } from '../services/calendarDay';
 import { useTheme } from '../theme/useTheme';
 import {
   choose,

@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PickerDate } from '../navigation/types';
+import { localDay, MONTH_NAMES, type PickerDate } from '../services/calendarDay';
 import { now } from '../services/clock';
 import { fixedColors } from '../theme/fixedColors';
 import { useTheme } from '../theme/useTheme';
 import {
   addMonths,
   dayGrid,
-  localDay,
-  MONTH_NAMES,
   sameDay,
   shortDateText,
   type ShownMonth,

@@ -1,19 +1,4 @@
-import type { PickerDate } from '../navigation/types';
-
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { MONTH_NAMES, type PickerDate } from '../services/calendarDay';
 
 export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -88,12 +73,6 @@ export function dayOfIsoDate(text: string): PickerDate | undefined {
   if (!match) return undefined;
   const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
   return { year, month, day };
-}
-
-/** The local calendar day of a moment. */
-export function localDay(moment: number): PickerDate {
-  const date = new Date(moment);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
 export const sameDay = (a: PickerDate, b: PickerDate): boolean =>

@@ -1,5 +1,5 @@
-import type { PickerDate } from '../navigation/types';
-import { daysInMonth, MONTH_NAMES } from './calendar';
+import { MONTH_NAMES, type PickerDate } from '../services/calendarDay';
+import { daysInMonth } from './calendar';
 
 export type PickerMode = 'year' | 'month' | 'day';
 

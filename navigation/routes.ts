@@ -1,5 +1,9 @@
 import type {
+  AddTransactionStackParamList,
+  AuthStackParamList,
   DailyStackParamList,
+  ExpenseStackParamList,
+  IncomeStackParamList,
   MainTabParamList,
   PlanStackParamList,
   ProfileStackParamList,
@@ -8,6 +12,22 @@ import type {
 } from './types';
 
 export type TabRoute = keyof MainTabParamList;
+
+/**
+ * Every screen of the app, in any navigator: the names of the param lists without the
+ * navigators' own (the root's sign-in flow and tabs, every tab, Stats' list stack). A new
+ * navigator's param list joins this union.
+ */
+export type ScreenName =
+  | Exclude<keyof RootStackParamList, 'Authentication' | 'Main'>
+  | keyof AuthStackParamList
+  | Exclude<keyof StatsStackParamList, 'Transaction Stack'>
+  | keyof IncomeStackParamList
+  | keyof ExpenseStackParamList
+  | keyof DailyStackParamList
+  | keyof AddTransactionStackParamList
+  | keyof PlanStackParamList
+  | keyof ProfileStackParamList;
 
 /** The home route of each tab that has a button in the bottom bar. */
 export const TAB_HOME_ROUTES = {
@@ -24,6 +44,22 @@ export const TAB_HOME_ROUTES = {
 
 /** The tab of the add flow, which has no button in the bottom bar. */
 export const ADD_FLOW_TAB: TabRoute = 'Add Transaction';
+
+type AddFlowStep = keyof AddTransactionStackParamList;
+
+/** The add flow's steps after the first, in their order. */
+export const ADD_FLOW_LATER_STEPS: readonly string[] = [
+  'AddMethod',
+  'AddAmount',
+  'AddDate',
+  'TransactionSuccess',
+] satisfies readonly AddFlowStep[];
+
+/** Every step of the add flow. */
+export const ADD_FLOW_STEPS: readonly string[] = [
+  'Add' satisfies AddFlowStep,
+  ...ADD_FLOW_LATER_STEPS,
+];
 
 /** An entry's screen, in each tab whose lists open entries. */
 export const ENTRY_ROUTE = 'Transaction Detail' satisfies keyof DailyStackParamList &

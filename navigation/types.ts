@@ -1,17 +1,12 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { PickerDate } from '../services/calendarDay';
 import type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
 
+export type { PickerDate } from '../services/calendarDay';
 export type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
 
 export type OtpPurpose = 'Login' | 'Sign Up' | 'Reset Password';
-
-/** A day as the pickers report it; `month` runs from 1 to 12. */
-export interface PickerDate {
-  year: number;
-  month: number;
-  day: number;
-}
 
 /** Title and message of the password-reset screens; both may be missing. */
 export interface ResetScreenData {

@@ -1,4 +1,4 @@
-import type { AppearanceChoice } from './sessionStore';
+import type { AppearanceChoice } from './appearance';
 
 /**
  * The app-wide in-process emitter. Delivery is synchronous: every listener

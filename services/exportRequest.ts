@@ -1,4 +1,4 @@
-import { MONTH_NAMES } from '../components/calendar';
+import { monthTitle } from './calendarDay';
 import type { ListKind } from './sums';
 
 // What the CSV export asks and how its outcome is told, for both platforms' export files.
@@ -28,8 +28,7 @@ export function exportFileName(scope: ExportScope): string {
 /** The toast of a file with the header only. */
 export function emptyExportMessage(scope: ExportScope): string {
   if (scope === 'everything') return 'No entries yet: the file is empty.';
-  const month = `${MONTH_NAMES[scope.month - 1]} ${scope.year}`;
-  return `No ${scope.kind.toLowerCase()} entries in ${month}: the file is empty.`;
+  return `No ${scope.kind.toLowerCase()} entries in ${monthTitle(scope)}: the file is empty.`;
 }
 
 /** Whether a CSV holds no entry: nothing but its header line (and line ends). */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { PickerDate } from '../navigation/types';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
+import type { PickerDate } from './calendarDay';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';

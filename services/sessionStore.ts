@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { type AppearanceChoice, isAppearanceChoice } from './appearance';
 import { nowInSeconds } from './clock';
 import { watchOtherTabsStorage } from './otherTabsStorage';
 import { STORAGE_KEYS } from './storageKeys';
@@ -217,14 +218,6 @@ export async function markLaunched(): Promise<boolean> {
     return false;
   }
 }
-
-/** The colour scheme chosen in the menu: the system's, or always light or dark. */
-export type AppearanceChoice = 'system' | 'light' | 'dark';
-
-export const APPEARANCE_CHOICES: readonly AppearanceChoice[] = ['system', 'light', 'dark'];
-
-const isAppearanceChoice = (value: unknown): value is AppearanceChoice =>
-  APPEARANCE_CHOICES.some((choice) => choice === value);
 
 /**
  * The stored appearance; the system's when none is stored, the stored text is not a choice or

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Appearance, type ColorSchemeName } from 'react-native';
 
-import { type AppearanceChoice, getAppearance } from '../services/sessionStore';
+import type { AppearanceChoice } from '../services/appearance';
+import { getAppearance } from '../services/sessionStore';
 import { emitter, EVENTS } from '../services/UserEvents';
 import { deriveAccent } from './accent';
 import { colorPalette, type ColorScheme } from './colorPalette';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { PickerDate } from '../../navigation/types';
+import type { PickerDate } from '../../services/calendarDay';
 import { ThemeProvider } from '../../theme/ThemeProvider';
 import { CalendarHeader, SCROLL_DELAY_MS } from '../CalendarHeader';
 

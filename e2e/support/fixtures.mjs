@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { codeOf } from '../../scripts/lib/mailCatcher.cjs';
 import { days, isoDate } from './calendar.mjs';
 import { chromiumArgs } from './chromium.mjs';
+import { SCREEN_TIMEOUT } from './screen.mjs';
 import { seedOnce } from './session.mjs';
 
 export { sessionEntries, storeSession } from './session.mjs';
@@ -28,9 +29,6 @@ export const SESSION_KEYS = ['token', 'gender', 'userId', 'tokenExp', 'email'];
 
 /** A phone-sized window, the app's usual shape. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
-
-/** How long a journey waits for the screen to show something (Metro's web bundle is large). */
-export const SCREEN_TIMEOUT = 15000;
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: chromiumPath, headless: true, args: chromiumArgs() });

@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 
 import { checkScreenOnce } from './accessibility.mjs';
-import { SCREEN_TIMEOUT } from './fixtures.mjs';
+
+/** How long a journey waits for the screen to show something (Metro's web bundle is large). */
+export const SCREEN_TIMEOUT = 15000;
 
 /** '#F30779' → 'rgb(243, 7, 121)', the form getComputedStyle reports. */
 export function rgb(hex) {

@@ -3,13 +3,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { localDay } from '../../components/calendar';
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';

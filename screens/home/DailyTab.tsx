@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
-import { HomeLayout } from '../../components/HomeLayout';
 import type { PickerDate } from '../../navigation/types';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { useDayTransactions } from '../../services/queries';
+import { HomeLayout } from './HomeLayout';
 import {
   LoadingTransactions,
   NoTransactions,

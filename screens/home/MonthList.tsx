@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CoinsIllustration, ExportIcon, ShareIcon } from '../../components/artwork';
 import { BackTitle } from '../../components/BackTitle';
-import { localDay, MONTH_NAMES } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
@@ -12,6 +11,7 @@ import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { START_WINDOW } from '../../components/startWindow';
 import type { PickerDate } from '../../navigation/types';
+import { localDay, monthTitle } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { rupees } from '../../services/money';
 import { useMonthSum, useMonthTransactions } from '../../services/queries';
@@ -40,10 +40,6 @@ const MONTH_CARD_COLORS: Readonly<Record<ListKind, ColorKey>> = {
   Expense: 'primaryRed',
 };
 const ACTION_CARDS_HEIGHT = 110;
-
-/** "March 2025" */
-export const monthTitle = ({ year, month }: Pick<PickerDate, 'year' | 'month'>) =>
-  `${MONTH_NAMES[month - 1]} ${year}`;
 
 /** The chosen month's incomes or expenses, with the month's total on a coloured card. */
 export function MonthList({ kind, title }: { kind: ListKind; title: string }) {

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
-import { localDay } from '../../components/calendar';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { useBudgets, useMonthTransactions } from '../../services/queries';
 import { readSeenNotices, saveSeenNotices } from '../../services/seenNotices';

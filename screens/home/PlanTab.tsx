@@ -2,21 +2,21 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
-import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
-import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import { shownTextsName } from '../../components/shownTextsName';
 import type { PickerDate } from '../../navigation/types';
 import { budgetKeyOf, type BudgetRecord } from '../../services/BudgetController';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { useBudgets } from '../../services/queries';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { type BudgetLevel, budgetName, budgetProgress } from './budgetRules';
 import { type BudgetDraft, BudgetSheet } from './BudgetSheet';
+import { HomeLayout } from './HomeLayout';
 import { LoadingTransactions } from './TransactionList';
 import { useLoadNotice } from './useLoadNotice';
 

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HomeLayout } from '../../components/HomeLayout';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { ProfileStackParamList } from '../../navigation/types';
@@ -12,6 +11,7 @@ import { hiddenRupees, rupees } from '../../services/money';
 import { useAllTimeTotals, useUserData } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
 import { DeleteAccountButton } from './DeleteAccountButton';
+import { HomeLayout } from './HomeLayout';
 import { ProfilePicture } from './ProfilePicture';
 import { genderIcon } from './profileRules';
 import { useLoadNotice } from './useLoadNotice';

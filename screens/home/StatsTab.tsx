@@ -7,10 +7,8 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PakistanFlag, PakistanMap } from '../../components/artwork';
-import { localDay } from '../../components/calendar';
 import { CalendarHeader } from '../../components/CalendarHeader';
 import { FittedText } from '../../components/FittedText';
-import { HomeLayout } from '../../components/HomeLayout';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { outOfName, shownTextsName } from '../../components/shownTextsName';
@@ -22,6 +20,7 @@ import type {
   StatsStackParamList,
   TransactionType,
 } from '../../navigation/types';
+import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
@@ -30,6 +29,7 @@ import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { useOutbox } from '../../services/useOutbox';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
+import { HomeLayout } from './HomeLayout';
 import { useLoadNotice } from './useLoadNotice';
 import { waitingLine } from './waitingLine';
 

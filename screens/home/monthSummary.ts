@@ -1,8 +1,7 @@
-import type { PickerDate } from '../../navigation/types';
+import { monthTitle, type PickerDate } from '../../services/calendarDay';
 import { rupees, toPaisa } from '../../services/money';
 import type { ShownRecord } from '../../services/outboxMerge';
 import type { ListKind } from '../../services/sums';
-import { monthTitle } from './MonthList';
 import { monthRowLook } from './transactionRows';
 
 const KIND_WORDS: Readonly<Record<ListKind, string>> = { Income: 'income', Expense: 'expenses' };

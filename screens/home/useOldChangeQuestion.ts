@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { dayText, localDay } from '../../components/calendar';
+import { dayText } from '../../components/calendar';
 import { showAlert } from '../../services/alert';
+import { localDay } from '../../services/calendarDay';
 import { answerOldChange } from '../../services/outbox';
 import type { OutboxChange } from '../../services/outboxState';
 import { useOutbox } from '../../services/useOutbox';

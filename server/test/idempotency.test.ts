@@ -4,8 +4,8 @@ import { before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import type { Db } from '../src/db/database.ts';
 import { IdempotencyRepository } from '../src/db/repositories/idempotency.ts';
+import type { Db } from '../src/db/tables.ts';
 import { body, get, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 

@@ -13,10 +13,9 @@ import {
   type SqliteConnection,
   withSqliteConnection,
 } from './sqliteConnection.ts';
-import type { Tables } from './tables.ts';
+import type { Db, Tables } from './tables.ts';
 import { TransactionConnections } from './transactionConnections.ts';
 
-export type Db = Kysely<Tables>;
 export type DatabaseKind = 'sqlite' | 'postgres';
 
 export interface Database {

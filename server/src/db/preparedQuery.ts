@@ -1,7 +1,7 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 
-import type { Db } from './database.ts';
 import { freeSqliteConnection, runStatement, type SqliteConnection } from './sqliteConnection.ts';
+import type { Db } from './tables.ts';
 
 type Values = Record<string, string | number | null | undefined>;
 

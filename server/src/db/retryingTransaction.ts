@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 
-import type { Db } from './database.ts';
+import type { Db } from './tables.ts';
 import type { Tables } from './tables.ts';
 
 /** PostgreSQL's answers to a transaction that lost a race and may simply be run again. */

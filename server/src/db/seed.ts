@@ -1,6 +1,6 @@
 import { mediaPath } from '../mediaPaths.ts';
-import type { Db } from './database.ts';
 import { SEED_CATEGORIES, SEED_DISCOVERIES } from './seedData.ts';
+import type { Db } from './tables.ts';
 
 /** Fills the categories and discoveries tables with the defaults when they are empty. */
 export async function seedDatabase(db: Db): Promise<void> {

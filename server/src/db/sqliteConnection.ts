@@ -1,6 +1,6 @@
 import type SQLite from 'better-sqlite3';
 
-import type { Db } from './database.ts';
+import type { Db } from './tables.ts';
 
 /**
  * The one SQLite connection under a Kysely instance, for work that runs on it synchronously:

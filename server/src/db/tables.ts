@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { ColumnType, Generated, Kysely, Selectable } from 'kysely';
 
 /** Integer columns that may exceed 32 bits: pg and better-sqlite3 are set up to return numbers. */
 type BigIntColumn = ColumnType<number, number, number>;
@@ -154,6 +154,9 @@ export interface ProfilePicturesTable {
   data: Buffer;
   updated_at: BigIntColumn;
 }
+
+/** The database as Kysely types it; every repository and query builder takes one. */
+export type Db = Kysely<Tables>;
 
 export interface Tables {
   users: UsersTable;

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../../src/db/database.ts';
 import type { NewTransaction } from '../../src/db/repositories/entryRows.ts';
 import { TransactionWrites } from '../../src/db/repositories/transactionWrites.ts';
+import type { Db } from '../../src/db/tables.ts';
 import { formatPaisa } from '../../src/money.ts';
 import { monthOf } from '../../src/period.ts';
 

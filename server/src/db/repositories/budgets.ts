@@ -3,8 +3,8 @@ import { sql } from 'kysely';
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
 import { monthRange } from '../../period.ts';
 import { lockOpenAccount } from '../accountLocks.ts';
-import type { Db } from '../database.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
+import type { Db } from '../tables.ts';
 
 /** A budget with its category's name and picture path; the overall budget has neither. */
 export interface BudgetRow {

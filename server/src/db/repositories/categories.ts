@@ -1,5 +1,5 @@
 import { mediaPath } from '../../mediaPaths.ts';
-import type { Db } from '../database.ts';
+import type { Db } from '../tables.ts';
 import type { CategoryRow } from '../tables.ts';
 
 export type RemoveResult = 'removed' | 'not-found' | 'in-use';

@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts';
+import type { Db } from '../tables.ts';
 import type { CodeRow } from '../tables.ts';
 
 export interface NewCode {

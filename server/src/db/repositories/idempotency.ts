@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { SqliteConnection } from '../sqliteConnection.ts';
+import type { Db } from '../tables.ts';
 
 export interface KeptKeyLimits {
   /** How long what the first request with a key stored is kept for its repeats. */

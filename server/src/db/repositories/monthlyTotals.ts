@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
 
 import { monthOf } from '../../period.ts';
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { SqliteConnection } from '../sqliteConnection.ts';
+import type { Db } from '../tables.ts';
 
 /** What a transaction adds to its month's running total. */
 export interface TotalShare {

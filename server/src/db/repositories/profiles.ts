@@ -1,5 +1,5 @@
 import type { PictureType } from '../../pictures.ts';
-import type { Db } from '../database.ts';
+import type { Db } from '../tables.ts';
 import type { UserRow } from '../tables.ts';
 import { voidOpenCredentials } from './credentials.ts';
 

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
+import type { Db } from '../tables.ts';
 
 export interface WindowCount {
   /** Requests counted in the current window, this one included. */

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 
 import { dateRange, type Period } from '../../period.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import type { Db } from '../tables.ts';
 
 /** One transaction as an export writes it. */
 export interface ExportRow {

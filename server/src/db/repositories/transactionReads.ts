@@ -5,7 +5,7 @@ import { dateRange, type Period } from '../../period.ts';
 import type { KindTotal } from '../../transactions/balance.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
-import type { Db } from '../database.ts';
+import type { Db } from '../tables.ts';
 import { type StoredTransaction, toStored } from './entryRows.ts';
 import { readStatements } from './transactionStatements.ts';
 

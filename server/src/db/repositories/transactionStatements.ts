@@ -1,8 +1,8 @@
 import { type RawBuilder, sql } from 'kysely';
 
 import type { Session } from '../../auth/session.ts';
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
+import type { Db } from '../tables.ts';
 import { ENTRY_COLUMNS, type toRow } from './entryRows.ts';
 
 /**

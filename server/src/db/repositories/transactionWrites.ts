@@ -3,9 +3,9 @@ import { PostgresAdapter, sql, type Transaction } from 'kysely';
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
 import { monthOf } from '../../period.ts';
 import { lockEntry, lockOpenAccount } from '../accountLocks.ts';
-import type { Db } from '../database.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.ts';
+import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
   ENTRY_COLUMNS,

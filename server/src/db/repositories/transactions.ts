@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts';
+import type { Db } from '../tables.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { TransactionReads } from './transactionReads.ts';
 import { TransactionWrites } from './transactionWrites.ts';

@@ -2,9 +2,9 @@ import type { Transaction } from 'kysely';
 
 import { monthOf } from '../../period.ts';
 import { lockAccount } from '../accountLocks.ts';
-import type { Db } from '../database.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
+import type { Db } from '../tables.ts';
 import type { Tables, UserRow } from '../tables.ts';
 import { voidOpenCredentials } from './credentials.ts';
 

@@ -3,15 +3,15 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MainTabParamList } from '../navigation/types';
-import { useNotices } from '../screens/home/NoticesProvider';
-import { useTheme } from '../theme/useTheme';
-import { AppLogo } from './artwork';
-import { Layout } from './Layout';
+import { AppLogo } from '../../components/artwork';
+import { Layout } from '../../components/Layout';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { SkipToAdd } from '../../components/SkipToAdd';
+import type { MainTabParamList } from '../../navigation/types';
+import { useTheme } from '../../theme/useTheme';
 import { LogoutButton } from './LogoutButton';
 import { MenuSheet } from './MenuSheet';
-import { PressableOpacity } from './PressableOpacity';
-import { SkipToAdd } from './SkipToAdd';
+import { useNotices } from './NoticesProvider';
 
 export interface HomeLayoutProps {
   /** The screen's root id: `route-<Route Name>`. */

@@ -2,15 +2,15 @@ import Constants from 'expo-constants';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { exportWithFeedback } from '../screens/home/exportFeedback';
-import { SUPPORT_EMAIL } from '../services/config';
-import { showToast } from '../services/toast';
-import { fixedColors } from '../theme/fixedColors';
-import { shadows } from '../theme/shadows';
-import { useTheme } from '../theme/useTheme';
-import { AppearanceChoices } from './AppearanceChoices';
-import { PressableOpacity } from './PressableOpacity';
-import { SheetModal } from './SheetModal';
+import { AppearanceChoices } from '../../components/AppearanceChoices';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { SheetModal } from '../../components/SheetModal';
+import { SUPPORT_EMAIL } from '../../services/config';
+import { showToast } from '../../services/toast';
+import { fixedColors } from '../../theme/fixedColors';
+import { shadows } from '../../theme/shadows';
+import { useTheme } from '../../theme/useTheme';
+import { exportWithFeedback } from './exportFeedback';
 
 const HELP_ADDRESS = `mailto:${SUPPORT_EMAIL}?subject=${encodeURIComponent('Zarvo help')}`;
 const NO_MAIL_MESSAGE = `Write to ${SUPPORT_EMAIL} for help.`;

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import { resetToAuthentication } from '../navigation/navigationRef';
-import { showAlert } from '../services/alert';
-import { AuthController } from '../services/AuthController';
-import { unsentChanges } from '../services/outbox';
-import { useTheme } from '../theme/useTheme';
-import { PressableOpacity } from './PressableOpacity';
+import { PressableOpacity } from '../../components/PressableOpacity';
+import { resetToAuthentication } from '../../navigation/navigationRef';
+import { showAlert } from '../../services/alert';
+import { AuthController } from '../../services/AuthController';
+import { unsentChanges } from '../../services/outbox';
+import { useTheme } from '../../theme/useTheme';
 
 /** Asked before a logout that leaves unsent entries behind; they are sent at the next login. */
 const unsentQuestion = (count: number) =>
