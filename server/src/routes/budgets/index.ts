@@ -3,11 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { ACCOUNT_CLOSED } from '../../db/accountLocks.ts';
-import {
-  BudgetRepository,
-  type BudgetRow,
-  type MonthSpending,
-} from '../../db/repositories/budgets.ts';
+import type { BudgetRow, MonthSpending } from '../../db/repositories/budgets.ts';
 import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -37,7 +33,7 @@ const notSetMessage = (categoryId: number | null) =>
 /** The signed-in user's monthly budgets, per expense category and for all spending. */
 export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const budgets = new BudgetRepository(app.database.db);
+  const { budgets } = app.services;
   const requireToken = app.requireToken;
 
   const toBudget = (row: BudgetRow, base: string, spending?: MonthSpending) => ({

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CategoryRepository } from '../../db/repositories/categories.ts';
-import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { CategoriesAnswer, DiscoveriesAnswer } from '../../schemas/catalog.ts';
@@ -9,8 +7,7 @@ import type { RouteOptions } from '../options.ts';
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
 export async function catalogRoutes(app: FastifyInstance, { media }: RouteOptions) {
-  const categories = new CategoryRepository(app.database.db);
-  const discoveries = new DiscoveryRepository(app.database.db);
+  const { categories, discoveries } = app.services;
   const requireToken = app.requireToken;
 
   app.get(

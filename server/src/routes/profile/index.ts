@@ -2,8 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { ProfileService } from '../../auth/profiles.ts';
-import { ProfileRepository } from '../../db/repositories/profiles.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { NoQuery, strictObject } from '../../schemas/common.ts';
@@ -21,13 +19,9 @@ import type { RouteOptions } from '../options.ts';
 const PictureQuery = strictObject({ v: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) });
 
 /** The signed-in user's own account: reading it, changing the name, phone, password and picture. */
-export async function profileRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+export async function profileRoutes(root: FastifyInstance, { config }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const profiles = new ProfileService({
-    profiles: new ProfileRepository(app.database.db),
-    tokens: app.tokens,
-    now,
-  });
+  const { profiles } = app.services;
   const requireToken = app.requireToken;
   // A password check is a guess to whoever holds a stolen token: limited like a login.
   const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };

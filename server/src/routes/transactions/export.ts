@@ -4,10 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { BYTE_ORDER_MARK, csvLine } from '../../csv.ts';
-import {
-  type ExportRow,
-  TransactionExportRepository,
-} from '../../db/repositories/transactionExport.ts';
+import type { ExportRow } from '../../db/repositories/transactionExport.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { formatPaisa } from '../../money.ts';
 import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
@@ -73,7 +70,7 @@ async function* csvFile(
 /** The signed-in user's transactions as a CSV file, streamed from the database. */
 export async function transactionExportRoutes(root: FastifyInstance, options: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const exports = new TransactionExportRepository(app.database.db);
+  const exports = app.services.transactionExport;
   // Exports cost their server time by the record, as lists do, so they spend a budget of records
   // too; their own, so that exporting a long history never holds back the app's lists.
   const budget = new RecordBudget({

@@ -4,16 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
-import {
-  DEFAULT_KEPT_KEY_LIMITS,
-  IdempotencyRepository,
-} from '../../db/repositories/idempotency.ts';
-import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import {
-  MAX_LIST_RECORDS,
-  NO_SESSION,
-  TransactionRepository,
-} from '../../db/repositories/transactions.ts';
+import { MAX_LIST_RECORDS, NO_SESSION } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -34,7 +25,7 @@ import {
   TotalsAnswer,
 } from '../../schemas/transactions.ts';
 import { KIND_LABELS } from '../../transactions/kinds.ts';
-import { type Outcome, TransactionService } from '../../transactions/service.ts';
+import type { Outcome } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
 
 /**
@@ -59,16 +50,7 @@ export async function transactionRoutes(
   { config, now, media }: RouteOptions,
 ) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.database.db;
-  const idempotency = new IdempotencyRepository(db, {
-    ...DEFAULT_KEPT_KEY_LIMITS,
-    ttlMs: config.idempotencyKeyTtlMs,
-  });
-  const service = new TransactionService({
-    transactions: new TransactionRepository(db, idempotency),
-    idempotency,
-    now,
-  });
+  const { transactions: service, counters } = app.services;
   const requireToken = app.requireToken;
   // A burst that nobody reaches by hand: it stops a script from filling the database, or from
   // making it write (and keep a key for) one change after another. Adds, edits, deletes and
@@ -79,7 +61,7 @@ export async function transactionRoutes(
     windowMs: 60_000,
     message: (seconds) =>
       `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
-    counters: new RateLimitRepository(db),
+    counters,
     now,
     // The change's session is checked with its count, one round trip less: in the bench on
     // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs

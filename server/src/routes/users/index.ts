@@ -1,13 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { AccountService } from '../../auth/accounts.ts';
-import { CodeHasher } from '../../auth/codes.ts';
-import { CodeService } from '../../auth/codeService.ts';
-import { AccountDeletions } from '../../auth/deletions.ts';
-import { CodeRepository } from '../../db/repositories/codes.ts';
-import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
 import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
@@ -31,29 +24,12 @@ const FORGOT_MESSAGE =
 
 const publicAccount = (user: UserRow) => ({ email: user.email, username: user.name });
 
-export async function userRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+export async function userRoutes(root: FastifyInstance, { config }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.database.db;
-  const codeService = new CodeService({
-    codes: new CodeRepository(db),
-    counters: new RateLimitRepository(db),
-    mailer: app.mailer,
-    hasher: new CodeHasher(config.jwtSecret),
-    now,
-    log: app.log,
-  });
-  const users = new UserRepository(db);
-  const deletions = new AccountDeletions(users, app.log);
-  const accounts = new AccountService({ users, codeService, tokens: app.tokens, deletions, now });
+  const { accounts } = app.services;
   const requireToken = app.requireToken;
   // Per-IP limit of the account routes.
   const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };
-
-  // Code e-mails sent after their answers finish before the database closes.
-  app.addHook('preClose', () => accounts.settle());
-  // Deletions that a failure or a restart cut short are finished, and none is left running.
-  app.addHook('onReady', async () => deletions.start());
-  app.addHook('onClose', () => deletions.stop());
 
   app.post(
     '/api/users',
