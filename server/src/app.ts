@@ -123,7 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // compressed at build time and pass through as they are.
   await app.register(compress, API_COMPRESSION);
   await app.register(loadShedding, deps.loadShedding ?? {});
-  if (config.apiDocs) await app.register(apiDocs);
+  if (config.apiDocs) await app.register(apiDocs, { publicUrl: config.publicUrl });
 
   await app.register(databasePlugin, {
     database: deps.database,

@@ -18,7 +18,7 @@ import {
   BudgetsQuery,
   OVERALL_BUDGET_KEY,
 } from '../../schemas/budgets.ts';
-import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
+import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
 import type { RouteOptions } from '../options.ts';
 
 /** The category of an address key: a category id, or null for all spending. */
@@ -55,7 +55,12 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
   app.get(
     '/api/budgets',
     {
-      schema: { querystring: BudgetsQuery, response: { 200: BudgetsAnswer } },
+      schema: {
+        summary: "List the user's budgets, with a month's spending against each",
+        operationId: 'listBudgets',
+        querystring: BudgetsQuery,
+        response: { 200: BudgetsAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) => {
@@ -82,10 +87,12 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
     '/api/budgets/:categoryId',
     {
       schema: {
+        summary: "Set a category's or all spending's monthly budget",
+        operationId: 'setBudget',
         params: BudgetParams,
         body: BudgetBody,
         querystring: NoQuery,
-        response: { 200: BudgetAnswer },
+        response: { 200: BudgetAnswer, ...refusals(404) },
       },
       onRequest: requireToken,
     },
@@ -103,7 +110,13 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
   app.delete(
     '/api/budgets/:categoryId',
     {
-      schema: { params: BudgetParams, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: "Remove a category's or all spending's budget",
+        operationId: 'removeBudget',
+        params: BudgetParams,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer, ...refusals(404) },
+      },
       onRequest: [refuseBody, requireToken],
     },
     async (request) => {

@@ -12,7 +12,14 @@ export async function catalogRoutes(app: FastifyInstance, { media }: RouteOption
 
   app.get(
     '/api/categories',
-    { schema: { response: { 200: CategoriesAnswer } }, onRequest: requireToken },
+    {
+      schema: {
+        summary: 'List the expense categories',
+        operationId: 'listCategories',
+        response: { 200: CategoriesAnswer },
+      },
+      onRequest: requireToken,
+    },
     async (request) => {
       const base = media.base(request);
       const rows = await categories.list();
@@ -29,7 +36,13 @@ export async function catalogRoutes(app: FastifyInstance, { media }: RouteOption
 
   app.get(
     '/api/discoveries',
-    { schema: { response: { 200: DiscoveriesAnswer } } },
+    {
+      schema: {
+        summary: 'List the featured discoveries',
+        operationId: 'listDiscoveries',
+        response: { 200: DiscoveriesAnswer },
+      },
+    },
     async (request) => {
       const base = media.base(request);
       const rows = await discoveries.list();

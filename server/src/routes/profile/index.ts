@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
-import { NoQuery, strictObject } from '../../schemas/common.ts';
+import { NoQuery, refusals, strictObject } from '../../schemas/common.ts';
 import {
   PasswordBody,
   PICTURE_TEXT_MAX,
+  PictureAnswer,
   PictureBody,
   ProfileAnswer,
   ProfileBody,
@@ -29,7 +30,12 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
   app.get(
     '/api/users/me',
     {
-      schema: { querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: "Read the user's profile",
+        operationId: 'getProfile',
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) => ok('ok', await profiles.profile(request.userId)),
@@ -38,7 +44,13 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
   app.put(
     '/api/users/me',
     {
-      schema: { body: ProfileBody, querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Change the name and the phone number',
+        operationId: 'updateProfile',
+        body: ProfileBody,
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) =>
@@ -48,7 +60,13 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
   app.post(
     '/api/users/me/password',
     {
-      schema: { body: PasswordBody, querystring: NoQuery, response: { 200: SessionAnswer } },
+      schema: {
+        summary: 'Change the password; other sessions end',
+        operationId: 'changePassword',
+        body: PasswordBody,
+        querystring: NoQuery,
+        response: { 200: SessionAnswer },
+      },
       onRequest: requireToken,
       config: { rateLimit },
     },
@@ -61,7 +79,15 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
 
   app.get(
     '/api/users/me/picture',
-    { schema: { querystring: PictureQuery }, onRequest: requireToken },
+    {
+      schema: {
+        summary: "Download the user's picture",
+        operationId: 'getPicture',
+        querystring: PictureQuery,
+        response: { 200: PictureAnswer, ...refusals(404) },
+      },
+      onRequest: requireToken,
+    },
     async (request, reply) => {
       const { type, data } = await profiles.picture(request.userId);
       // Each new picture has an address of its own (its version), so this one never changes.
@@ -76,7 +102,13 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
   app.put(
     '/api/users/me/picture',
     {
-      schema: { body: PictureBody, querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Set the picture',
+        operationId: 'setPicture',
+        body: PictureBody,
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
       bodyLimit: PICTURE_TEXT_MAX + 1024,
     },
@@ -90,7 +122,12 @@ export async function profileRoutes(root: FastifyInstance, { config }: RouteOpti
   app.delete(
     '/api/users/me/picture',
     {
-      schema: { querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Remove the picture',
+        operationId: 'removePicture',
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: [acceptEmptyBody, requireToken],
     },
     async (request) =>

@@ -8,6 +8,7 @@ import type { ExportRow } from '../../db/repositories/transactionExport.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { formatPaisa } from '../../money.ts';
 import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
+import { refusals } from '../../schemas/common.ts';
 import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { RouteOptions } from '../options.ts';
@@ -82,7 +83,12 @@ export async function transactionExportRoutes(root: FastifyInstance, options: Ro
   app.get(
     '/api/transactions/export',
     {
-      schema: { querystring: ExportQuery, response: { 200: CsvAnswer } },
+      schema: {
+        summary: "Download a month's, year's or all the user's transactions as CSV",
+        operationId: 'exportTransactions',
+        querystring: ExportQuery,
+        response: { 200: CsvAnswer, ...refusals(429) },
+      },
       onRequest: app.requireToken,
     },
     async (request, reply) => {

@@ -13,7 +13,7 @@ import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
-import { NoQuery } from '../../schemas/common.ts';
+import { NoQuery, refusals } from '../../schemas/common.ts';
 import {
   AddBody,
   EntryParams,
@@ -106,9 +106,11 @@ export async function transactionRoutes(
     '/api/transactions/user/:userId',
     {
       schema: {
+        summary: "List a day's, month's, year's or all the user's transactions, or their totals",
+        operationId: 'listTransactions',
         params: ListParams,
         querystring: ListQuery,
-        response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]) },
+        response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]), ...refusals(403, 422, 429) },
       },
       onRequest: app.requireTokenSessionInQuery,
     },
@@ -150,10 +152,12 @@ export async function transactionRoutes(
     '/api/transactions',
     {
       schema: {
+        summary: 'Add a transaction',
+        operationId: 'addTransaction',
         body: AddBody,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 201: RecordsAnswer },
+        response: { 201: RecordsAnswer, ...refusals(422, 429) },
       },
       onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
@@ -172,10 +176,12 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Read one transaction',
+        operationId: 'getTransaction',
         description: `One of the user's entries, as the lists answer it. ${ONLY_OWN}`,
         params: EntryParams,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404) },
       },
       onRequest: requireToken,
     },
@@ -189,12 +195,14 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Change a transaction',
+        operationId: 'editTransaction',
         description: `Replaces the entry; the body, rules and messages are the add's. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         body: AddBody,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
@@ -213,11 +221,13 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Delete a transaction',
+        operationId: 'deleteTransaction',
         description: `Deletes the entry and answers it; it can be restored for a day. A repeat answers as the first did. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [refuseBody, app.requireTokenSessionInQuery, changeRate],
     },
@@ -235,11 +245,13 @@ export async function transactionRoutes(
     '/api/transactions/:id/restore',
     {
       schema: {
+        summary: 'Restore a deleted transaction',
+        operationId: 'restoreTransaction',
         description: `Brings an entry deleted within the last day back whole, under its id; an entry that is not deleted is answered as it is. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [acceptEmptyBody, app.requireTokenSessionInQuery, changeRate],
     },

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../../db/tables.ts';
 import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
-import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
+import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
 import {
   AccountAnswer,
   IdentifierBody,
@@ -34,7 +34,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users',
     {
-      schema: { body: SignUpBody, querystring: NoQuery, response: { 201: AccountAnswer } },
+      schema: {
+        summary: 'Sign up and get a code by e-mail',
+        operationId: 'signUp',
+        body: SignUpBody,
+        querystring: NoQuery,
+        response: { 201: AccountAnswer, ...refusals(409) },
+      },
       config: { rateLimit },
     },
     async (request, reply) => {
@@ -47,7 +53,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users/login',
     {
-      schema: { body: LoginBody, querystring: NoQuery, response: { 200: AccountAnswer } },
+      schema: {
+        summary: 'Log in with a password and get a code by e-mail',
+        operationId: 'logIn',
+        body: LoginBody,
+        querystring: NoQuery,
+        response: { 200: AccountAnswer, ...refusals(401) },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -62,7 +74,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users/verifyOtp',
     {
-      schema: { body: VerifyBody, querystring: NoQuery, response: { 200: VerifiedAnswer } },
+      schema: {
+        summary: 'Confirm an e-mailed code: a session, or a reset token',
+        operationId: 'verifyCode',
+        body: VerifyBody,
+        querystring: NoQuery,
+        response: { 200: VerifiedAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -90,7 +108,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users/resendOtp',
     {
-      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'E-mail a new code to an account waiting for one',
+        operationId: 'resendCode',
+        body: IdentifierBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -102,7 +126,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users/forgotPassword',
     {
-      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'E-mail a code to reset the password',
+        operationId: 'forgotPassword',
+        body: IdentifierBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -114,7 +144,13 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.post(
     '/api/users/resetPassword',
     {
-      schema: { body: ResetBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'Set a new password with a reset token',
+        operationId: 'resetPassword',
+        body: ResetBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -126,7 +162,12 @@ export async function userRoutes(root: FastifyInstance, { config }: RouteOptions
   app.delete(
     '/api/users/me',
     {
-      schema: { querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'Delete the account and all its data',
+        operationId: 'deleteAccount',
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       onRequest: [refuseBody, requireToken],
       config: { rateLimit },
     },
