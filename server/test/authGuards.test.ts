@@ -50,7 +50,8 @@ for (const target of databaseTargets()) {
         method: route.method as InjectOptions['method'],
         url: route.path.replace(':userId', String(userId)),
         headers: authorization === undefined ? {} : { authorization },
-        ...(route.method === 'GET' ? {} : { payload: {} }),
+        // A DELETE takes no body: it would be refused for that before its token is looked at.
+        ...(route.method === 'POST' || route.method === 'PUT' ? { payload: {} } : {}),
       });
 
     before(async () => {
@@ -65,6 +66,8 @@ for (const target of databaseTargets()) {
         if ((await call(route, user.userId)).statusCode === 401) protectedRoutes.push(route);
       }
       for (const known of [
+        'DELETE /api/users/me',
+        'DELETE /api/transactions/:id',
         'POST /api/transactions',
         'GET /api/transactions/user/:userId',
         'GET /api/categories',
