@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { ASSETS_DIR, type Config, trustProxyOption } from './config.ts';
 import type { Database } from './db/database.ts';
-import { RateLimitRepository } from './db/repositories/rateLimits.ts';
 import {
   closeUnfinishedBodies,
   cutOffUnreadAnswers,
@@ -22,6 +21,7 @@ import databasePlugin from './plugins/database.ts';
 import loadShedding, { type LoadSheddingOptions } from './plugins/loadShedding.ts';
 import mailerPlugin from './plugins/mailer.ts';
 import securityHeaders from './plugins/securityHeaders.ts';
+import servicesPlugin, { type Services } from './plugins/services.ts';
 import { resourceRoutes } from './routes/index.ts';
 import type { RouteOptions } from './routes/options.ts';
 import { webRoutes } from './routes/web.ts';
@@ -40,6 +40,8 @@ export interface AppDeps {
   assetsDir?: string;
   /** Load-shedding thresholds in place of the defaults (tests lower them). */
   loadShedding?: LoadSheddingOptions;
+  /** Services in place of the app's own (a test swaps one). */
+  services?: Partial<Services>;
 }
 
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -121,7 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   // compressed at build time and pass through as they are.
   await app.register(compress, API_COMPRESSION);
   await app.register(loadShedding, deps.loadShedding ?? {});
-  if (config.apiDocs) await app.register(apiDocs);
+  if (config.apiDocs) await app.register(apiDocs, { publicUrl: config.publicUrl });
 
   await app.register(databasePlugin, {
     database: deps.database,
@@ -131,11 +133,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     mailer: deps.mailer,
     settings: { smtpUrl: config.smtpUrl, mailFrom: config.mailFrom },
   });
-  await app.register(authPlugin, {
+  await app.register(servicesPlugin, {
     jwtSecret: config.jwtSecret,
     tokenTtlSeconds: config.tokenTtlSeconds,
+    idempotencyKeyTtlMs: config.idempotencyKeyTtlMs,
     now,
+    replace: deps.services,
   });
+  await app.register(authPlugin);
 
   const mediaOrigin = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   await app.register(securityHeaders, {
@@ -169,7 +174,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     global: false,
     // Several instances may share a PostgreSQL database: their per-address counts must add up.
     ...(app.database.kind === 'postgres'
-      ? { store: databaseRateLimitStore(new RateLimitRepository(app.database.db), now) }
+      ? { store: databaseRateLimitStore(app.services.counters, now) }
       : {}),
     errorResponseBuilder: (_request, context) =>
       new HttpError(

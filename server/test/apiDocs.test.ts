@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import { createConfig, lintFromString } from '@redocly/openapi-core';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import { OVERLOADED_MESSAGE } from '../src/plugins/loadShedding.ts';
@@ -60,6 +61,62 @@ describe('API document', () => {
     const page = await app.inject('/api/docs/');
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /^text\/html/);
+  });
+
+  test("passes the OpenAPI linter's recommended rules, warned only of what the API keeps", async () => {
+    const problems = await lintFromString({
+      source: (await app.inject('/api/docs/json')).body,
+      absoluteRef: 'openapi.json',
+      config: await createConfig({ extends: ['recommended'] }),
+    });
+    const found = problems.map(
+      (problem) => `${problem.severity} ${problem.ruleId} ${problem.location[0]?.pointer ?? ''}`,
+    );
+    assert.deepEqual(found.sort(), [
+      // The API is offered under no licence.
+      'warn info-license #/info',
+      // The app's addresses; a request for /api/transactions/user/… is routed to the list.
+      'warn no-ambiguous-paths #/paths/~1api~1transactions~1{id}~1restore',
+      // These take no input and no token, so they refuse nothing.
+      'warn operation-4xx-response #/paths/~1api~1discoveries/get/responses',
+      'warn operation-4xx-response #/paths/~1api~1health/get/responses',
+    ]);
+  });
+
+  test('the bearer scheme is on exactly the operations that refuse a call without a token, and every refusal is the envelope', async () => {
+    interface Operation {
+      security?: Record<string, string[]>[];
+      responses: Record<string, { content?: Record<string, { schema: { required?: string[] } }> }>;
+    }
+    const document = (await app.inject('/api/docs/json')).json<{
+      servers: { url: string }[];
+      paths: Record<string, Record<string, Operation>>;
+    }>();
+    assert.deepEqual(document.servers, [{ url: '/' }]);
+    let signedIn = 0;
+    for (const [url, methods] of Object.entries(document.paths)) {
+      for (const [method, operation] of Object.entries(methods)) {
+        const where = `${method.toUpperCase()} ${url}`;
+        const answer = await app.inject({
+          method: method.toUpperCase() as InjectOptions['method'],
+          // Without a body: a DELETE refuses one before it looks at the token.
+          url: url.replace(/\{\w+\}/g, '1'),
+        });
+        const needsToken = answer.statusCode === 401;
+        if (needsToken) signedIn += 1;
+        assert.deepEqual(operation.security, needsToken ? [{ bearer: [] }] : [], where);
+        if (needsToken) assert.ok(operation.responses['401'], where);
+        for (const [status, response] of Object.entries(operation.responses)) {
+          if (!status.startsWith('4')) continue;
+          assert.deepEqual(
+            response.content?.['application/json']?.schema.required,
+            ['success', 'message', 'data', 'errors'],
+            `${where} ${status}`,
+          );
+        }
+      }
+    }
+    assert.ok(signedIn > 10, `${signedIn} operations need a token`);
   });
 
   test('is not served in production unless asked for', async () => {

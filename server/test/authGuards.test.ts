@@ -50,7 +50,8 @@ for (const target of databaseTargets()) {
         method: route.method as InjectOptions['method'],
         url: route.path.replace(':userId', String(userId)),
         headers: authorization === undefined ? {} : { authorization },
-        ...(route.method === 'GET' ? {} : { payload: {} }),
+        // A DELETE takes no body: it would be refused for that before its token is looked at.
+        ...(route.method === 'POST' || route.method === 'PUT' ? { payload: {} } : {}),
       });
 
     before(async () => {
@@ -58,13 +59,15 @@ for (const target of databaseTargets()) {
       other = await suite.signIn();
     });
 
-    test('forged, unsigned, expired, foreign and orphaned tokens are refused', async () => {
+    test('forged, unsigned, expired, foreign, orphaned and ended tokens are refused', async () => {
       const routes = apiRoutes(suite.app);
       const protectedRoutes: Route[] = [];
       for (const route of routes) {
         if ((await call(route, user.userId)).statusCode === 401) protectedRoutes.push(route);
       }
       for (const known of [
+        'DELETE /api/users/me',
+        'DELETE /api/transactions/:id',
         'POST /api/transactions',
         'GET /api/transactions/user/:userId',
         'GET /api/categories',
@@ -80,7 +83,18 @@ for (const target of databaseTargets()) {
       const now = Math.floor(Date.now() / 1000);
       const gone = await suite.signIn();
       await sql`delete from users where id = ${gone.userId}`.execute(suite.database.db);
-      const badTokens: [string, string][] = [
+      // A password change ends every other session of its user, this one's old token included.
+      const ended = await suite.signIn();
+      const changed = await post(
+        suite.app,
+        '/api/users/me/password',
+        { currentPassword: ended.password, newPassword: 'another-secret-password' },
+        ended.token,
+      );
+      assert.equal(changed.statusCode, 200, changed.body);
+      // Each token with the user whose id the route names: its own, so that a route naming a user
+      // reaches the session check its query holds.
+      const badTokens: [string, string, SignedInUser?][] = [
         [
           'another user in a signed token',
           `${header}.${base64url({ ...claims, sub: String(other.userId) })}.${signature}`,
@@ -100,7 +114,8 @@ for (const target of databaseTargets()) {
         ['expired', await sign({ ...claims, iat: now - 7200, exp: now - 3600 }, TEST_SECRET)],
         ['another secret', await sign(claims, 'another-secret-that-is-long-enough-for-hs256')],
         ['no subject', await sign({ ...claims, sub: undefined }, TEST_SECRET)],
-        ['a deleted user', gone.token],
+        ['a deleted user', gone.token, gone],
+        ['a session ended by a password change', ended.token, ended],
       ];
 
       for (const route of protectedRoutes) {
@@ -108,11 +123,19 @@ for (const target of databaseTargets()) {
         // what it says, so it gets a user of its own.)
         const owner = route.method === 'DELETE' ? await suite.signIn() : user;
         assert.notEqual((await call(route, owner.userId, `Bearer ${owner.token}`)).statusCode, 401);
-        for (const [name, token] of badTokens) {
-          const answer = await call(route, user.userId, `Bearer ${token}`);
+        for (const [name, token, named = user] of badTokens) {
+          const answer = await call(route, named.userId, `Bearer ${token}`);
           const where = `${route.method} ${route.path} with ${name}`;
           assert.equal(answer.statusCode, 401, `${where}: ${answer.body}`);
-          assert.ok(body(answer).message, where);
+          if (token === ended.token) {
+            assert.equal(
+              body(answer).message,
+              'Your session has ended. Please log in again.',
+              where,
+            );
+          } else {
+            assert.ok(body(answer).message, where);
+          }
         }
       }
     });

@@ -554,7 +554,10 @@ for (const target of databaseTargets()) {
           Date.now(),
         );
         await users.markVerified(created.id, Date.now());
-        sessions.push({ userId: created.id, ...(await suite.app.tokens.issue(created.id, 0)) });
+        sessions.push({
+          userId: created.id,
+          ...(await suite.app.services.tokens.issue(created.id, 0)),
+        });
       }
 
       // Each lane changes only its own entries, in order, so the outcome is known; the lanes of

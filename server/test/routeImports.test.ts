@@ -23,11 +23,9 @@ function valuesFromDb(file: string): string[] {
 }
 
 test('routes take from db/ only repositories and their types, never a constant', () => {
-  // The kept keys' limits are the repository's settings, given where the repository is built.
-  const settings = new Set(['DEFAULT_KEPT_KEY_LIMITS']);
   const constants = sourceFiles(ROUTES).flatMap((file) =>
     valuesFromDb(file)
-      .filter((name) => !name.endsWith('Repository') && !settings.has(name))
+      .filter((name) => !name.endsWith('Repository'))
       .map((name) => `${path.relative(ROUTES, file)}: ${name}`),
   );
   assert.deepEqual(constants, []);

@@ -44,6 +44,18 @@ export async function sessionRefusal(
   return undefined;
 }
 
+// Every hook made here, so that the API document can mark the routes that run one.
+const tokenChecks = new WeakSet<onRequestAsyncHookHandler>();
+
+/** Whether these onRequest hooks (one, a list, or none) check a bearer token. */
+export function checksToken(hooks: unknown): boolean {
+  return [hooks]
+    .flat()
+    .some(
+      (hook) => typeof hook === 'function' && tokenChecks.has(hook as onRequestAsyncHookHandler),
+    );
+}
+
 /**
  * An onRequest hook that admits only requests with a valid bearer token of a user who still exists
  * and whose sessions were not ended since the token was issued (a password reset ends them). The
@@ -58,7 +70,7 @@ export function createAuthHook(
   currentGeneration: SessionGenerationLookup,
   { sessionCheckedByRoute = false } = {},
 ): onRequestAsyncHookHandler {
-  return async function requireToken(request) {
+  const requireToken: onRequestAsyncHookHandler = async function requireToken(request) {
     const header = request.headers.authorization;
     if (!header) throw new HttpError(401, 'Please log in to continue.');
     const token = BEARER.exec(header.trim())?.[1];
@@ -72,4 +84,6 @@ export function createAuthHook(
     request.userId = result.userId;
     request.sessionGeneration = result.generation;
   };
+  tokenChecks.add(requireToken);
+  return requireToken;
 }

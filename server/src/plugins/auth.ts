@@ -2,13 +2,10 @@ import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 
 import fp from 'fastify-plugin';
 
 import { createAuthHook, sessionRefusal } from '../auth/hook.ts';
-import { TokenService } from '../auth/tokens.ts';
-import { UserRepository } from '../db/repositories/users.ts';
 import type { HttpError } from '../http/errors.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    tokens: TokenService;
     /** onRequest hook of the routes that need a signed-in user; sets request.userId. */
     requireToken: onRequestAsyncHookHandler;
     /**
@@ -22,16 +19,8 @@ declare module 'fastify' {
   }
 }
 
-export interface AuthPluginOptions {
-  jwtSecret: string;
-  tokenTtlSeconds: number;
-  now: () => number;
-}
-
-async function authPlugin(app: FastifyInstance, options: AuthPluginOptions) {
-  const tokens = new TokenService(options.jwtSecret, options.tokenTtlSeconds, options.now);
-  const users = new UserRepository(app.database.db);
-  app.decorate('tokens', tokens);
+async function authPlugin(app: FastifyInstance) {
+  const { tokens, users } = app.services;
   const currentGeneration = (userId: number) => users.sessionGeneration(userId);
   app.decorate('requireToken', createAuthHook(tokens, currentGeneration));
   app.decorate(
@@ -45,4 +34,4 @@ async function authPlugin(app: FastifyInstance, options: AuthPluginOptions) {
   app.decorateRequest('sessionGeneration', 0);
 }
 
-export default fp(authPlugin, { name: 'auth', fastify: '5.x', dependencies: ['database'] });
+export default fp(authPlugin, { name: 'auth', fastify: '5.x', dependencies: ['services'] });

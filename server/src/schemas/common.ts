@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type ObjectOptions, type TSchema, Type } from '@sinclair/typebox';
 
 /** Schema keyword holding the message shown when the value fails its checks. */
 export const MESSAGE_KEYWORD = 'x-message';
@@ -52,16 +52,44 @@ export function oneOf<const T extends readonly string[]>(values: T, message: str
 }
 
 /** The answer envelope around its data, for answer schemas. */
-export const envelope = <T extends TSchema>(data: T) =>
-  Type.Object({
-    success: Type.Boolean(),
-    message: Type.String(),
-    data,
-    errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
-  });
+export const envelope = <T extends TSchema>(data: T, options: ObjectOptions = {}) =>
+  Type.Object(
+    {
+      success: Type.Boolean(),
+      message: Type.String(),
+      data,
+      errors: Type.Array(Type.Object({ field: Type.String(), message: Type.String() })),
+    },
+    options,
+  );
 
 /** An answer that carries only its message. */
 export const MessageAnswer = envelope(Type.Object({}));
+
+/** What a refusal under each status means, for the API document. */
+const REFUSAL_MEANINGS = {
+  400: 'The request is not valid: `message` says why, and `errors` names each field at fault.',
+  401: 'Not signed in: the login is wrong, or the token is missing or not valid, or its session has expired or ended. Log in again.',
+  403: "The address names another user than the token's.",
+  404: "What the address names does not exist, or is not the user's.",
+  409: 'The e-mail or the phone number already belongs to an account.',
+  413: 'The body is too large.',
+  415: 'The body is not sent as JSON (Content-Type: application/json).',
+  422: 'The request cannot be served as it is: `message` says why.',
+  429: 'Too many requests: the Retry-After header gives the seconds to wait.',
+} as const;
+
+export type RefusalStatus = keyof typeof REFUSAL_MEANINGS;
+
+/** The envelope of a refused request (its data empty), under each of these statuses. */
+export function refusals(...statuses: RefusalStatus[]) {
+  return Object.fromEntries(
+    statuses.map((status) => [
+      status,
+      envelope(Type.Object({}), { description: REFUSAL_MEANINGS[status] }),
+    ]),
+  ) as Record<RefusalStatus, typeof MessageAnswer>;
+}
 
 /** Routes that take no query parameters refuse unknown ones rather than ignore them. */
 export const NoQuery = strictObject({});

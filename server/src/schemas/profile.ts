@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { PICTURE_MAX_BYTES } from '../pictures.ts';
+import { PICTURE_MAX_BYTES, type PictureType } from '../pictures.ts';
 import { envelope, strictObject, withMessage } from './common.ts';
 import { LoginBody, SignUpBody } from './users.ts';
 
@@ -31,6 +31,18 @@ export const ProfileAnswer = envelope(
  * by that much is still read, and refused with the picture's own limit.
  */
 export const PICTURE_TEXT_MAX = 2 * Math.ceil(PICTURE_MAX_BYTES / 3) * 4;
+
+const pictureBytes = { schema: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }) };
+
+/** The picture answers its bytes under their own type rather than the JSON envelope. */
+export const PictureAnswer = {
+  description: 'The picture as it was stored.',
+  content: {
+    'image/jpeg': pictureBytes,
+    'image/png': pictureBytes,
+    'image/webp': pictureBytes,
+  } satisfies Record<PictureType, unknown>,
+};
 
 export const PictureBody = strictObject({
   image: withMessage(

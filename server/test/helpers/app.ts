@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyServerOptions, LightMyRequestResponse } fr
 import { buildApp } from '../../src/app.ts';
 import { type Config, loadConfig } from '../../src/config.ts';
 import type { Database } from '../../src/db/database.ts';
+import type { Services } from '../../src/plugins/services.ts';
 import { type DatabaseTarget, databaseTargets } from './databases.ts';
 import { scratchDir } from './scratch.ts';
 import { type MailCatcher, startMailCatcher } from './smtp.ts';
@@ -70,6 +71,8 @@ export interface TestAppOptions {
   clock?: TestClock;
   assetsDir?: string;
   logger?: FastifyServerOptions['logger'];
+  /** Services in place of the app's own. */
+  services?: Partial<Services>;
 }
 
 export interface TestApp {
@@ -110,6 +113,7 @@ export async function buildTestApp(t: Cleanup, options: TestAppOptions = {}): Pr
     now: clock.now,
     logger: options.logger ?? false,
     ...(options.assetsDir ? { assetsDir: options.assetsDir } : {}),
+    ...(options.services ? { services: options.services } : {}),
   });
   undo.push(() => app.close());
   return { app, mail: catcher, clock, database, signIn: () => signUpAndVerify(app, catcher) };

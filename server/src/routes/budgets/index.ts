@@ -3,11 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
-import {
-  BudgetRepository,
-  type BudgetRow,
-  type MonthSpending,
-} from '../../db/repositories/budgets.ts';
+import type { BudgetRow, MonthSpending } from '../../db/repositories/budgets.ts';
 import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -22,7 +18,7 @@ import {
   BudgetsQuery,
   OVERALL_BUDGET_KEY,
 } from '../../schemas/budgets.ts';
-import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
+import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
 import type { RouteOptions } from '../options.ts';
 
 /** The category of an address key: a category id, or null for all spending. */
@@ -37,7 +33,7 @@ const notSetMessage = (categoryId: number | null) =>
 /** The signed-in user's monthly budgets, per expense category and for all spending. */
 export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const budgets = new BudgetRepository(app.database.db);
+  const { budgets } = app.services;
   const requireToken = app.requireToken;
 
   const toBudget = (row: BudgetRow, base: string, spending?: MonthSpending) => ({
@@ -59,7 +55,12 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
   app.get(
     '/api/budgets',
     {
-      schema: { querystring: BudgetsQuery, response: { 200: BudgetsAnswer } },
+      schema: {
+        summary: "List the user's budgets, with a month's spending against each",
+        operationId: 'listBudgets',
+        querystring: BudgetsQuery,
+        response: { 200: BudgetsAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) => {
@@ -86,10 +87,12 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
     '/api/budgets/:categoryId',
     {
       schema: {
+        summary: "Set a category's or all spending's monthly budget",
+        operationId: 'setBudget',
         params: BudgetParams,
         body: BudgetBody,
         querystring: NoQuery,
-        response: { 200: BudgetAnswer },
+        response: { 200: BudgetAnswer, ...refusals(404) },
       },
       onRequest: requireToken,
     },
@@ -107,7 +110,13 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
   app.delete(
     '/api/budgets/:categoryId',
     {
-      schema: { params: BudgetParams, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: "Remove a category's or all spending's budget",
+        operationId: 'removeBudget',
+        params: BudgetParams,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer, ...refusals(404) },
+      },
       onRequest: [refuseBody, requireToken],
     },
     async (request) => {

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CategoryRepository } from '../../db/repositories/categories.ts';
-import { DiscoveryRepository } from '../../db/repositories/discoveries.ts';
 import { ok } from '../../http/envelope.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { CategoriesAnswer, DiscoveriesAnswer } from '../../schemas/catalog.ts';
@@ -9,13 +7,19 @@ import type { RouteOptions } from '../options.ts';
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
 export async function catalogRoutes(app: FastifyInstance, { media }: RouteOptions) {
-  const categories = new CategoryRepository(app.database.db);
-  const discoveries = new DiscoveryRepository(app.database.db);
+  const { categories, discoveries } = app.services;
   const requireToken = app.requireToken;
 
   app.get(
     '/api/categories',
-    { schema: { response: { 200: CategoriesAnswer } }, onRequest: requireToken },
+    {
+      schema: {
+        summary: 'List the expense categories',
+        operationId: 'listCategories',
+        response: { 200: CategoriesAnswer },
+      },
+      onRequest: requireToken,
+    },
     async (request) => {
       const base = media.base(request);
       const rows = await categories.list();
@@ -32,7 +36,13 @@ export async function catalogRoutes(app: FastifyInstance, { media }: RouteOption
 
   app.get(
     '/api/discoveries',
-    { schema: { response: { 200: DiscoveriesAnswer } } },
+    {
+      schema: {
+        summary: 'List the featured discoveries',
+        operationId: 'listDiscoveries',
+        response: { 200: DiscoveriesAnswer },
+      },
+    },
     async (request) => {
       const base = media.base(request);
       const rows = await discoveries.list();

@@ -2,14 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { ProfileService } from '../../auth/profiles.ts';
-import { ProfileRepository } from '../../db/repositories/profiles.ts';
 import { acceptEmptyBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
-import { NoQuery, strictObject } from '../../schemas/common.ts';
+import { NoQuery, refusals, strictObject } from '../../schemas/common.ts';
 import {
   PasswordBody,
   PICTURE_TEXT_MAX,
+  PictureAnswer,
   PictureBody,
   ProfileAnswer,
   ProfileBody,
@@ -21,13 +20,9 @@ import type { RouteOptions } from '../options.ts';
 const PictureQuery = strictObject({ v: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) });
 
 /** The signed-in user's own account: reading it, changing the name, phone, password and picture. */
-export async function profileRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+export async function profileRoutes(root: FastifyInstance, { config }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const profiles = new ProfileService({
-    profiles: new ProfileRepository(app.database.db),
-    tokens: app.tokens,
-    now,
-  });
+  const { profiles } = app.services;
   const requireToken = app.requireToken;
   // A password check is a guess to whoever holds a stolen token: limited like a login.
   const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };
@@ -35,7 +30,12 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
   app.get(
     '/api/users/me',
     {
-      schema: { querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: "Read the user's profile",
+        operationId: 'getProfile',
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) => ok('ok', await profiles.profile(request.userId)),
@@ -44,7 +44,13 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
   app.put(
     '/api/users/me',
     {
-      schema: { body: ProfileBody, querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Change the name and the phone number',
+        operationId: 'updateProfile',
+        body: ProfileBody,
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
     },
     async (request) =>
@@ -54,7 +60,13 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
   app.post(
     '/api/users/me/password',
     {
-      schema: { body: PasswordBody, querystring: NoQuery, response: { 200: SessionAnswer } },
+      schema: {
+        summary: 'Change the password; other sessions end',
+        operationId: 'changePassword',
+        body: PasswordBody,
+        querystring: NoQuery,
+        response: { 200: SessionAnswer },
+      },
       onRequest: requireToken,
       config: { rateLimit },
     },
@@ -67,7 +79,15 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
 
   app.get(
     '/api/users/me/picture',
-    { schema: { querystring: PictureQuery }, onRequest: requireToken },
+    {
+      schema: {
+        summary: "Download the user's picture",
+        operationId: 'getPicture',
+        querystring: PictureQuery,
+        response: { 200: PictureAnswer, ...refusals(404) },
+      },
+      onRequest: requireToken,
+    },
     async (request, reply) => {
       const { type, data } = await profiles.picture(request.userId);
       // Each new picture has an address of its own (its version), so this one never changes.
@@ -82,7 +102,13 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
   app.put(
     '/api/users/me/picture',
     {
-      schema: { body: PictureBody, querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Set the picture',
+        operationId: 'setPicture',
+        body: PictureBody,
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: requireToken,
       bodyLimit: PICTURE_TEXT_MAX + 1024,
     },
@@ -96,7 +122,12 @@ export async function profileRoutes(root: FastifyInstance, { config, now }: Rout
   app.delete(
     '/api/users/me/picture',
     {
-      schema: { querystring: NoQuery, response: { 200: ProfileAnswer } },
+      schema: {
+        summary: 'Remove the picture',
+        operationId: 'removePicture',
+        querystring: NoQuery,
+        response: { 200: ProfileAnswer },
+      },
       onRequest: [acceptEmptyBody, requireToken],
     },
     async (request) =>

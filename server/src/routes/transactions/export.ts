@@ -4,13 +4,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { BYTE_ORDER_MARK, csvLine } from '../../csv.ts';
-import {
-  type ExportRow,
-  TransactionExportRepository,
-} from '../../db/repositories/transactionExport.ts';
+import type { ExportRow } from '../../db/repositories/transactionExport.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { formatPaisa } from '../../money.ts';
 import { formatDate, monthOf, type Period, periodFromQuery } from '../../period.ts';
+import { refusals } from '../../schemas/common.ts';
 import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { RouteOptions } from '../options.ts';
@@ -73,7 +71,7 @@ async function* csvFile(
 /** The signed-in user's transactions as a CSV file, streamed from the database. */
 export async function transactionExportRoutes(root: FastifyInstance, options: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const exports = new TransactionExportRepository(app.database.db);
+  const exports = app.services.transactionExport;
   // Exports cost their server time by the record, as lists do, so they spend a budget of records
   // too; their own, so that exporting a long history never holds back the app's lists.
   const budget = new RecordBudget({
@@ -85,7 +83,12 @@ export async function transactionExportRoutes(root: FastifyInstance, options: Ro
   app.get(
     '/api/transactions/export',
     {
-      schema: { querystring: ExportQuery, response: { 200: CsvAnswer } },
+      schema: {
+        summary: "Download a month's, year's or all the user's transactions as CSV",
+        operationId: 'exportTransactions',
+        querystring: ExportQuery,
+        response: { 200: CsvAnswer, ...refusals(429) },
+      },
       onRequest: app.requireToken,
     },
     async (request, reply) => {

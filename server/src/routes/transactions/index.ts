@@ -5,12 +5,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { NO_SESSION } from '../../auth/session.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
-import {
-  DEFAULT_KEPT_KEY_LIMITS,
-  IdempotencyRepository,
-} from '../../db/repositories/idempotency.ts';
-import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { TransactionRepository } from '../../db/repositories/transactions.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -19,7 +13,7 @@ import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
-import { NoQuery } from '../../schemas/common.ts';
+import { NoQuery, refusals } from '../../schemas/common.ts';
 import {
   AddBody,
   EntryParams,
@@ -32,7 +26,7 @@ import {
 } from '../../schemas/transactions.ts';
 import { KIND_LABELS } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
-import { type Outcome, TransactionService } from '../../transactions/service.ts';
+import type { Outcome } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
 
 /**
@@ -57,16 +51,7 @@ export async function transactionRoutes(
   { config, now, media }: RouteOptions,
 ) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.database.db;
-  const idempotency = new IdempotencyRepository(db, {
-    ...DEFAULT_KEPT_KEY_LIMITS,
-    ttlMs: config.idempotencyKeyTtlMs,
-  });
-  const service = new TransactionService({
-    transactions: new TransactionRepository(db, idempotency),
-    idempotency,
-    now,
-  });
+  const { transactions: service, counters } = app.services;
   const requireToken = app.requireToken;
   // A burst that nobody reaches by hand: it stops a script from filling the database, or from
   // making it write (and keep a key for) one change after another. Adds, edits, deletes and
@@ -77,7 +62,7 @@ export async function transactionRoutes(
     windowMs: 60_000,
     message: (seconds) =>
       `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
-    counters: new RateLimitRepository(db),
+    counters,
     now,
     // The change's session is checked with its count, one round trip less: in the bench on
     // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs
@@ -122,9 +107,11 @@ export async function transactionRoutes(
     '/api/transactions/user/:userId',
     {
       schema: {
+        summary: "List a day's, month's, year's or all the user's transactions, or their totals",
+        operationId: 'listTransactions',
         params: ListParams,
         querystring: ListQuery,
-        response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]) },
+        response: { 200: Type.Union([RecordsAnswer, TotalsAnswer]), ...refusals(403, 422, 429) },
       },
       onRequest: app.requireTokenSessionInQuery,
     },
@@ -166,10 +153,12 @@ export async function transactionRoutes(
     '/api/transactions',
     {
       schema: {
+        summary: 'Add a transaction',
+        operationId: 'addTransaction',
         body: AddBody,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 201: RecordsAnswer },
+        response: { 201: RecordsAnswer, ...refusals(422, 429) },
       },
       onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
@@ -188,10 +177,12 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Read one transaction',
+        operationId: 'getTransaction',
         description: `One of the user's entries, as the lists answer it. ${ONLY_OWN}`,
         params: EntryParams,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404) },
       },
       onRequest: requireToken,
     },
@@ -205,12 +196,14 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Change a transaction',
+        operationId: 'editTransaction',
         description: `Replaces the entry; the body, rules and messages are the add's. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         body: AddBody,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [app.requireTokenSessionInQuery, changeRate],
     },
@@ -229,11 +222,13 @@ export async function transactionRoutes(
     '/api/transactions/:id',
     {
       schema: {
+        summary: 'Delete a transaction',
+        operationId: 'deleteTransaction',
         description: `Deletes the entry and answers it; it can be restored for a day. A repeat answers as the first did. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [refuseBody, app.requireTokenSessionInQuery, changeRate],
     },
@@ -251,11 +246,13 @@ export async function transactionRoutes(
     '/api/transactions/:id/restore',
     {
       schema: {
+        summary: 'Restore a deleted transaction',
+        operationId: 'restoreTransaction',
         description: `Brings an entry deleted within the last day back whole, under its id; an entry that is not deleted is answered as it is. ${ONLY_OWN} ${REPEATS}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
-        response: { 200: RecordsAnswer },
+        response: { 200: RecordsAnswer, ...refusals(404, 422, 429) },
       },
       onRequest: [acceptEmptyBody, app.requireTokenSessionInQuery, changeRate],
     },

@@ -1,17 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { AccountService } from '../../auth/accounts.ts';
-import { CodeHasher } from '../../auth/codes.ts';
-import { CodeService } from '../../auth/codeService.ts';
-import { AccountDeletions } from '../../auth/deletions.ts';
-import { CodeRepository } from '../../db/repositories/codes.ts';
-import { RateLimitRepository } from '../../db/repositories/rateLimits.ts';
-import { UserRepository } from '../../db/repositories/users.ts';
 import type { UserRow } from '../../db/tables.ts';
 import { refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
-import { MessageAnswer, NoQuery } from '../../schemas/common.ts';
+import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
 import {
   AccountAnswer,
   IdentifierBody,
@@ -31,34 +24,23 @@ const FORGOT_MESSAGE =
 
 const publicAccount = (user: UserRow) => ({ email: user.email, username: user.name });
 
-export async function userRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+export async function userRoutes(root: FastifyInstance, { config }: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const db = app.database.db;
-  const codeService = new CodeService({
-    codes: new CodeRepository(db),
-    counters: new RateLimitRepository(db),
-    mailer: app.mailer,
-    hasher: new CodeHasher(config.jwtSecret),
-    now,
-    log: app.log,
-  });
-  const users = new UserRepository(db);
-  const deletions = new AccountDeletions(users, app.log);
-  const accounts = new AccountService({ users, codeService, tokens: app.tokens, deletions, now });
+  const { accounts } = app.services;
   const requireToken = app.requireToken;
   // Per-IP limit of the account routes.
   const rateLimit = { max: config.authRateLimit, timeWindow: 60_000 };
 
-  // Code e-mails sent after their answers finish before the database closes.
-  app.addHook('preClose', () => accounts.settle());
-  // Deletions that a failure or a restart cut short are finished, and none is left running.
-  app.addHook('onReady', async () => deletions.start());
-  app.addHook('onClose', () => deletions.stop());
-
   app.post(
     '/api/users',
     {
-      schema: { body: SignUpBody, querystring: NoQuery, response: { 201: AccountAnswer } },
+      schema: {
+        summary: 'Sign up and get a code by e-mail',
+        operationId: 'signUp',
+        body: SignUpBody,
+        querystring: NoQuery,
+        response: { 201: AccountAnswer, ...refusals(409) },
+      },
       config: { rateLimit },
     },
     async (request, reply) => {
@@ -71,7 +53,13 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.post(
     '/api/users/login',
     {
-      schema: { body: LoginBody, querystring: NoQuery, response: { 200: AccountAnswer } },
+      schema: {
+        summary: 'Log in with a password and get a code by e-mail',
+        operationId: 'logIn',
+        body: LoginBody,
+        querystring: NoQuery,
+        response: { 200: AccountAnswer, ...refusals(401) },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -86,7 +74,13 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.post(
     '/api/users/verifyOtp',
     {
-      schema: { body: VerifyBody, querystring: NoQuery, response: { 200: VerifiedAnswer } },
+      schema: {
+        summary: 'Confirm an e-mailed code: a session, or a reset token',
+        operationId: 'verifyCode',
+        body: VerifyBody,
+        querystring: NoQuery,
+        response: { 200: VerifiedAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -114,7 +108,13 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.post(
     '/api/users/resendOtp',
     {
-      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'E-mail a new code to an account waiting for one',
+        operationId: 'resendCode',
+        body: IdentifierBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -126,7 +126,13 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.post(
     '/api/users/forgotPassword',
     {
-      schema: { body: IdentifierBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'E-mail a code to reset the password',
+        operationId: 'forgotPassword',
+        body: IdentifierBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -138,7 +144,13 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.post(
     '/api/users/resetPassword',
     {
-      schema: { body: ResetBody, querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'Set a new password with a reset token',
+        operationId: 'resetPassword',
+        body: ResetBody,
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       config: { rateLimit },
     },
     async (request) => {
@@ -150,7 +162,12 @@ export async function userRoutes(root: FastifyInstance, { config, now }: RouteOp
   app.delete(
     '/api/users/me',
     {
-      schema: { querystring: NoQuery, response: { 200: MessageAnswer } },
+      schema: {
+        summary: 'Delete the account and all its data',
+        operationId: 'deleteAccount',
+        querystring: NoQuery,
+        response: { 200: MessageAnswer },
+      },
       onRequest: [refuseBody, requireToken],
       config: { rateLimit },
     },
