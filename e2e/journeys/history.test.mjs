@@ -83,7 +83,7 @@ describe("the browser's history", () => {
       const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
       await waitForRoute(page, 'Stats Home');
       const list = await openList(page);
-      await list.getByRole('button', { name: 'Salary, PKR: 900' }).click();
+      await list.getByRole('button', { name: /^Salary .* PKR: 900$/ }).click();
       await step(page, 'Transaction Detail').getByRole('button', { name: 'Edit' }).click();
       await waitForRoute(page, 'Add');
 

@@ -69,6 +69,24 @@ async function accessibilityFindings(page) {
   );
 }
 
+/**
+ * The texts whose contrast the engine cannot judge because something lies over them, by their
+ * selectors: a layer covering a screen hides the background of every text beneath it.
+ */
+export async function overlappedTexts(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const { incomplete } = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['incomplete'],
+    });
+    return incomplete
+      .flatMap((result) => result.nodes)
+      .filter((node) => node.any[0]?.data?.messageKey === 'bgOverlap')
+      .map((node) => node.target.join(' '));
+  });
+}
+
 /** The page's scheme as drawn: 'dark' when the app's background is dark, else 'light'. */
 function shownScheme(page) {
   return page.evaluate(() => {

@@ -15,6 +15,8 @@ const PALETTE_PAIRS = [
   ['#008000', '#191919', "shown tab's label in the green accent on the bottom bar (dark)"],
   ['#ffffff', '#f30779', "chosen picker chip's white label on the pink accent"],
   ['#33c9ff', '#f8f8f8', 'blue "Cash in Hand" balance on its card (light)'],
+  ['#33c9ff', '#fcfcfc', 'blue withdrawal amounts and the focused Withdraw "Amount" label (light)'],
+  ['#fcfcfc', '#33c9ff', 'background-coloured text on the blue income month card (light)'],
   ['#a000ff', '#191919', 'purple "Online" balance on its card (dark)'],
   ['#ff2525', '#fcfcfc', 'red expense amounts (light)'],
   ['#ff2525', '#1e1e1e', 'red expense amounts (dark)'],
