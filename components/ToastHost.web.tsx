@@ -48,9 +48,12 @@ const config: ToastConfig = {
 const TOP_OFFSET = 12;
 
 /**
- * Draws the notices of `showToast`; mounted once, last in the app frame. The host waits above
- * the frame's top edge while no notice shows; its layer clips it there, so the hidden host
- * adds nothing to the frame's scroll area and a scroll into view cannot move the frame.
+ * Draws the notices of `showToast`; mounted once, last in the app frame. Its layer is a strip
+ * of no height along the frame's top edge, so it covers the screen only where a notice shows,
+ * and every text beneath keeps a background of its own for the page's readers. While no notice
+ * shows the host waits above that edge, where the frame clips it: the hidden host adds nothing
+ * to the frame's scroll area, which grows only downwards, and a scroll into view cannot move
+ * the frame, which is never scrolled above its top.
  */
 export function ToastHost() {
   return (
@@ -61,7 +64,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0 },
   notice: {
     maxWidth: '88%',
     paddingHorizontal: 18,

@@ -1,7 +1,8 @@
+/* global document -- functions passed to page.evaluate run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { expectAccessible } from '../support/accessibility.mjs';
+import { expectAccessible, overlappedTexts } from '../support/accessibility.mjs';
 import { days, isoDate } from '../support/calendar.mjs';
 import {
   apiAs,
@@ -90,6 +91,47 @@ describe('accessibility', () => {
       assert.match(error.message, /aria-progressbar-name \(serious\) on div named ""/);
       return true;
     });
+  });
+
+  test('a contrast finding fails unless the palette fixes its pair of colours', async (t) => {
+    const page = await browser.newPage();
+    t.after(() => page.close());
+    await page.setContent(
+      '<html lang="en"><title>Fixture</title><main style="background:#fcfcfc">' +
+        '<p style="color:#9e9e9e">Grey label</p><p style="color:#aaaaaa">Paler label</p>' +
+        '</main></html>',
+    );
+    await assert.rejects(expectAccessible(page, 'the fixture'), (error) => {
+      assert.match(error.message, /1 serious or critical problem\(s\) on the fixture/);
+      assert.match(error.message, /color-contrast \(serious\) on [^\n]* named "Paler label"/);
+      return true;
+    });
+  });
+
+  test("nothing lies over the texts of a screen's bar and cards, so their contrast is judged", async (t) => {
+    const { page } = await openApp(browser, t, { storage: sessionEntries(users.Female) });
+    await waitForRoute(page, 'Stats Home');
+    const parts = [
+      'app-bar',
+      'income-card',
+      'expense-card',
+      'account-Cash in Hand',
+      'account-Online',
+    ]
+      .map((testId) => `[data-testid="${testId}"]`)
+      .join(', ');
+    const covered = await page.evaluate(
+      ({ targets, parts }) => {
+        const inParts = (target) => document.querySelector(target)?.closest(parts);
+        return {
+          texts: document.querySelectorAll(`:is(${parts}) [dir="auto"]`).length,
+          covered: targets.filter(inParts),
+        };
+      },
+      { targets: await overlappedTexts(page), parts },
+    );
+    assert.ok(covered.texts > 0, 'the bar and the cards show no texts');
+    assert.deepEqual(covered.covered, []);
   });
 
   for (const colorScheme of ['light', 'dark']) {

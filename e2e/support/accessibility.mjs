@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { PALETTE_PAIR_KEYS } from './paletteContrast.mjs';
+
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
@@ -24,9 +26,20 @@ const BLOCKING = ['serious', 'critical'];
 async function accessibilityFindings(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(
-    async ({ options, blocking }) => {
+    async ({ options, blocking, palettePairs }) => {
       const { violations } = await window.axe.run(document, options);
-      const serious = violations.filter((violation) => blocking.includes(violation.impact));
+      // A text whose colour and background the palette fixes is no finding of ours.
+      const keptByPalette = (node) => {
+        const data = node.any[0]?.data;
+        return Boolean(data) && palettePairs.includes(`${data.fgColor} on ${data.bgColor}`);
+      };
+      const serious = violations
+        .filter((violation) => blocking.includes(violation.impact))
+        .map((violation) =>
+          violation.id === 'color-contrast'
+            ? { ...violation, nodes: violation.nodes.filter((node) => !keptByPalette(node)) }
+            : violation,
+        );
       // The names are read from the engine's own tree, which a run leaves torn down.
       window.axe.setup(document);
       try {
@@ -52,8 +65,26 @@ async function accessibilityFindings(page) {
         window.axe.teardown();
       }
     },
-    { options: RUN_OPTIONS, blocking: BLOCKING },
+    { options: RUN_OPTIONS, blocking: BLOCKING, palettePairs: PALETTE_PAIR_KEYS },
   );
+}
+
+/**
+ * The texts whose contrast the engine cannot judge because something lies over them, by their
+ * selectors: a layer covering a screen hides the background of every text beneath it.
+ */
+export async function overlappedTexts(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const { incomplete } = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      resultTypes: ['incomplete'],
+    });
+    return incomplete
+      .flatMap((result) => result.nodes)
+      .filter((node) => node.any[0]?.data?.messageKey === 'bgOverlap')
+      .map((node) => node.target.join(' '));
+  });
 }
 
 /** The page's scheme as drawn: 'dark' when the app's background is dark, else 'light'. */

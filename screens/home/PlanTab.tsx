@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
 import { CalendarHeader } from '../../components/CalendarHeader';
-import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import { shownTextsName } from '../../components/shownTextsName';
@@ -120,7 +119,7 @@ function AddBudgetButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Add a budget"
       onPress={onPress}
-      style={[styles.addButton, { backgroundColor: colors[KINDS.Expense.color] }]}
+      style={[styles.addButton, { backgroundColor: colors.text }]}
     >
       <Text style={[styles.addText, { color: colors.background }]}>Add a budget</Text>
     </PressableOpacity>
