@@ -16,6 +16,20 @@ import { routeShown, settledBox, shownByTestId, waitForRoute } from '../support/
 /** The largest amount the backend accepts: twelve whole digits and two decimals. */
 const LARGEST = '999999999999.99';
 
+/** A user whose one entry is the largest income: Profile's net balance is that amount. */
+async function userWithLargestNet() {
+  const user = await createSignedInUser({ gender: 'Female' });
+  const { status, body } = await apiAs(user, 'POST', '/transactions', {
+    transactionType: 'Income',
+    paymentMethod: 'Bank Account',
+    amount: LARGEST,
+    createdOn: isoDate(days().today),
+    source: 'Salary',
+  });
+  assert.equal(status, 201, JSON.stringify(body));
+  return user;
+}
+
 /** A user with the largest income (cash), expense (bank) and withdrawal, all of today. */
 async function userWithLargestAmounts() {
   const user = await createSignedInUser({ gender: 'Male' });
@@ -113,15 +127,11 @@ function misfits(route, testIds) {
  * Once the screen's figures have come and its layout has settled (the stack's slide over, the
  * fonts loaded, the texts fitted), checks that every amount of `route` fits.
  */
-async function assertAmountsFit(page, route) {
+async function assertAmountsFit(page, route, loaded = LOADED[route] ?? '999,999,999,999') {
   await waitForRoute(page, route);
   const screen = routeShown(page, route);
   const testIds = AMOUNTS[route];
-  await screen
-    .getByTestId(testIds[0])
-    .filter({ hasText: LOADED[route] ?? '999,999,999,999' })
-    .first()
-    .waitFor();
+  await screen.getByTestId(testIds[0]).filter({ hasText: loaded }).first().waitFor();
   await settledBox(screen);
   // The fonts the screen uses have come, and the texts are fitted in them.
   await page.evaluate(() => document.fonts.ready);
@@ -136,10 +146,15 @@ async function assertAmountsFit(page, route) {
 describe('the largest amounts show whole on narrow phones', () => {
   let browser;
   let user;
+  let richUser;
 
   before(async () => {
     const launched = launchBrowser().then((opened) => (browser = opened));
-    [, user] = await Promise.all([launched, userWithLargestAmounts()]);
+    [, user, richUser] = await Promise.all([
+      launched,
+      userWithLargestAmounts(),
+      userWithLargestNet(),
+    ]);
   });
   after(() => browser?.close());
 
@@ -177,6 +192,16 @@ describe('the largest amounts show whole on narrow phones', () => {
       await routeShown(page, 'AddDate').getByRole('button', { name: 'Save transaction' }).click();
       await assertAmountsFit(page, 'TransactionSuccess');
       assert.deepEqual(pageErrors, []);
+
+      // The net balance at its largest, beside the button that hides it.
+      const rich = await openApp(browser, t, { storage: sessionEntries(richUser), viewport });
+      await waitForRoute(rich.page, 'Stats Home');
+      await rich.page.getByRole('tab', { name: 'Profile' }).click();
+      await assertAmountsFit(rich.page, 'Profile Home', '999,999,999,999');
+      const eye = await settledBox(
+        routeShown(rich.page, 'Profile Home').getByRole('button', { name: 'Hide balance' }),
+      );
+      assert.ok(eye.x + eye.width <= width, `the eye at ${eye.x} px of ${width} px`);
     });
   }
 });

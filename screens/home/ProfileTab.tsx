@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FittedText } from '../../components/FittedText';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { ProfileStackParamList } from '../../navigation/types';
@@ -65,11 +66,14 @@ export default function ProfileTab({ navigation }: Props) {
         </View>
 
         <View style={[styles.balanceCard, { backgroundColor: colors.gender }]}>
-          <View>
+          <View style={styles.balanceText}>
             <Text style={[styles.balanceLabel, { color: colors.background }]}>Net Balance</Text>
-            <Text testID="profile-balance" style={[styles.balance, { color: colors.background }]}>
+            <FittedText
+              testID="profile-balance"
+              style={[styles.balance, { color: colors.background }]}
+            >
               {balanceShown ? rupees(netBalance, 'profile') : hiddenRupees('profile')}
-            </Text>
+            </FittedText>
           </View>
           <PressableOpacity
             accessibilityRole="button"
@@ -133,7 +137,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 12,
   },
+  // Takes what the eye leaves, so the amount is fitted to that width rather than pushing it out.
+  balanceText: { flex: 1, minWidth: 0 },
   balanceLabel: { fontSize: 14 },
   balance: { fontSize: 24, fontWeight: 'bold', marginTop: 4 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
