@@ -37,7 +37,8 @@ export interface TransactionRowProps {
 
 /**
  * One listed transaction: picture, title over its date, and the amount in the kind's colour. A
- * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"). An entry not
+ * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"; in a browser,
+ * by the texts it shows, so a spoken command can say what is seen). An entry not
  * sent yet carries a clock, and the reason when it waits for something else than the network; one
  * the backend refused says so, with its words.
  */
