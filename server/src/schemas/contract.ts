@@ -3,6 +3,7 @@
 // definition; nothing here exists at run time.
 import type { Static, TSchema } from '@sinclair/typebox';
 
+import type { AccountChangeBody, AccountsAnswer, NewAccountBody } from './accounts.ts';
 import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
 import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
 import type { MessageAnswer } from './common.ts';
@@ -65,3 +66,10 @@ export type ProfileData = DataOf<typeof ProfileAnswer>;
 export type PasswordRequest = Static<typeof PasswordBody>;
 /** The new session of the device that changed its password. */
 export type SessionData = DataOf<typeof SessionAnswer>;
+
+/** An account the user keeps money in (cash, a bank account, a mobile wallet) with its balance. */
+export type AccountRecord = DataOf<typeof AccountsAnswer>[number];
+export type AccountKind = AccountRecord['kind'];
+export type NewAccountRequest = Static<typeof NewAccountBody>;
+/** Any of an account's name, opening balance, last digits and archived state. */
+export type AccountChangeRequest = Static<typeof AccountChangeBody>;
