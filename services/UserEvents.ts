@@ -12,6 +12,8 @@ export const EVENTS = {
   TRANSACTIONS_CHANGED: 'TRANSACTIONS_CHANGED',
   /** A budget was set or removed: the Plan tab and the notices load again. */
   BUDGETS_CHANGED: 'BUDGETS_CHANGED',
+  /** An account was added, renamed, archived or removed: the account lists load again. */
+  ACCOUNTS_CHANGED: 'ACCOUNTS_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
   APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
   /** The user's name or phone number was changed in Settings: the stored session shows it. */
@@ -26,6 +28,7 @@ export interface EventPayloads {
   SESSION_EXPIRED: string;
   TRANSACTIONS_CHANGED: undefined;
   BUDGETS_CHANGED: undefined;
+  ACCOUNTS_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
   PROFILE_CHANGED: undefined;
 }

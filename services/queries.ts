@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { AccountController, type AccountRecord } from './AccountController';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import type { PickerDate } from './calendarDay';
@@ -244,5 +245,21 @@ export function useProfile(): QueryState<Partial<ProfileData>> {
       return answer.ok ? { ok: true, data: answer.data } : failed(answer);
     },
     { reloadOn: EVENTS.PROFILE_CHANGED },
+  );
+}
+
+/**
+ * The user's accounts with their balances; loaded again after an account or an entry changed, and
+ * kept for when the network is away.
+ */
+export function useAccounts(): QueryState<AccountRecord[]> {
+  return useQuery(
+    'accounts',
+    async () => listOf(await AccountController.getAccounts(), 'Error fetching accounts:'),
+    {
+      isEmpty: isEmptyList,
+      keep: true,
+      reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
+    },
   );
 }
