@@ -49,9 +49,8 @@ export function institutionsIn(text: string): { name: string; index: number }[] 
   return found.sort((a, b) => a.index - b.index);
 }
 
-/** Whether an account's name names the institution a reading gave (or is that name). */
+/** Whether an account's name names the institution a reading gave. */
 export function namesInstitution(accountName: string, institution: string): boolean {
   const known = PATTERNS.find(({ name }) => name === institution);
-  const patterns = known?.patterns ?? [wayPattern(institution.toLowerCase())];
-  return patterns.some((pattern) => pattern.test(accountName));
+  return known?.patterns.some((pattern) => pattern.test(accountName)) ?? false;
 }
