@@ -66,7 +66,7 @@ const PROMOTION =
 const BALANCE = /\b(?:balance|bal|baqaya|baqi)\b/i;
 
 const WITHDRAW =
-  /\b(?:ATM|cash withdrawal|withdrawn|withdrawal|withdrew|cash out|nikal(?:e|ay|i|wa(?:ye|ae))?|nikaal(?:e|ay|i)?)\b/i;
+  /\b(?:ATM(?! card)|cash withdrawal|withdrawn|withdrawal|withdrew|cash out|nikal(?:e|ay|i|wa(?:ye|ae))?|nikaal(?:e|ay|i)?)\b/i;
 const MONEY_IN =
   /\b(?:received|credited|deposited|(?:sent|paid|transferred) you|mausool|mosool|wusool|wasool|mil gaye|jama)\b/i;
 const MONEY_OUT =
@@ -92,14 +92,15 @@ const ACCOUNT_WORD = /\b(?:a\/c|acc(?:ount)?|card)\W*$/i;
 
 /** A name may not start with these: they are the message's own words, not someone's name. */
 const NOT_A_NAME =
-  /^(?:your|you|ur|the|a\/c|account|acc|atm|aap|ap|aapko|apko|ne|ko|se|ke|ka|ki|mobile|wallet|rs|pkr|from|to|on|via|at|for|in|with|by|using|through)\b/i;
+  /^(?:your|you|ur|the|a\/c|account|acc|atm|aap|ap|aapko|apko|ne|ko|se|ke|ka|ki|mobile|wallet|rs|pkr|from|to|on|via|at|for|in|with|by|using|through|purchase|payment|online|transaction|cash)\b/i;
 const NAME_STOP = String.raw`(?=\s*(?:[,;:()\n]|\.(?:\s|$)|$|\s+(?:on|via|ref|reference|tid|trx|txn|trans|using|with|from|to|dated|at|in|of|for|is|has|have|was|ko|se|through|a\/c|acc|account|card|your|and|date|amount|rs\.?|pkr|successfully|bill)\b|\s+[\d*])|\s*\()`;
 const NAME = String.raw`(?:(?:a\/c|acc(?:ount)?|mr\.?|ms\.?)\s*)?(?:[\d*xX•-]{6,}\s*)?([A-Za-z][A-Za-z0-9&'.\-/ ]*?)${NAME_STOP}`;
 const nameAfter = (lead: string) => new RegExp(String.raw`${lead}\s*[:-]?\s*${NAME}`, 'gi');
+const CAPITALISED = String.raw`[A-Z][A-Za-z'.-]*`;
 /** A name of one to four capitalised words, told by what follows it. */
 const nameBefore = (lead: string, follow: string) =>
   new RegExp(
-    String.raw`${lead}((?:[A-Z][A-Za-z'.-]*\s?){1,4}?)\s*(?:\([^)]*\)\s*)?${follow}\b`,
+    String.raw`${lead}(${CAPITALISED}(?:\s${CAPITALISED}){0,3}?)\s*(?:\([^)]*\)\s*)?${follow}\b`,
     'g',
   );
 // Roman Urdu puts the name before "ko" (to) or "se" (from), after the amount or "aap ko".
@@ -115,7 +116,7 @@ const COUNTERPARTY: Record<'Expense' | 'Income', readonly RegExp[]> = {
     nameAfter(String.raw`\bfor`),
   ],
   Income: [
-    nameAfter(String.raw`\b(?:sender|remitter|sent by)`),
+    nameAfter(String.raw`\b(?:sender|remitter|sent by|bhejne wal[ae])`),
     nameAfter(String.raw`\bfrom`),
     nameAfter(String.raw`\bby`),
     nameBefore(ROMAN_URDU_LEAD, 'se'),

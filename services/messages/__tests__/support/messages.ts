@@ -279,6 +279,43 @@ export const READINGS: readonly { from: string; message: string; expected: Messa
     },
   },
   {
+    from: 'UBL, a card purchase',
+    message: 'UBL: Your ATM card ****1234 was used for PKR 2,000.00 at KFC DHA LAHORE on 06-Feb-26',
+    expected: {
+      kind: 'Expense',
+      amount: '2000',
+      date: '2026-02-06',
+      account: { digits: '1234', name: 'UBL' },
+      counterparty: 'KFC DHA LAHORE',
+      reference: null,
+    },
+  },
+  {
+    from: 'HBL, Roman Urdu',
+    message: 'HBL: ATM se Rs 5,000 nikale gaye aap ke account *1234 se. 06-02-2026',
+    expected: {
+      kind: 'Withdraw',
+      amount: '5000',
+      date: '2026-02-06',
+      account: { digits: '1234', name: 'HBL' },
+      counterparty: null,
+      reference: null,
+    },
+  },
+  {
+    from: 'Easypaisa, Roman Urdu',
+    message:
+      'Aap ke account mein Rs 3,000 jama ho gaye hain. Bhejne wala: Nadeem Akhtar. Easypaisa TID 1234567',
+    expected: {
+      kind: 'Income',
+      amount: '3000',
+      date: '2026-02-10',
+      account: { digits: null, name: 'Easypaisa' },
+      counterparty: 'Nadeem Akhtar',
+      reference: '1234567',
+    },
+  },
+  {
     from: 'HBL to JazzCash',
     message:
       'Rs 10,000.00 transferred from your HBL A/C *1234 to your JazzCash wallet 0300xxxx567 on 06-Feb-26. TID 813377120.',
