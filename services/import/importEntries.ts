@@ -9,7 +9,12 @@ import type {
 } from '../../server/src/schemas/contract';
 import { signedAmount } from '../messages/amountText';
 import { dateOfText } from '../messages/dateText';
-import { proposedCategory, type RecordedEntry } from '../messages/readingMatches';
+import {
+  comparable,
+  MAX_NOTE_LENGTH,
+  proposedCategory,
+  type RecordedEntry,
+} from '../messages/readingMatches';
 
 /**
  * One entry to add, keys in the add body's order. An expense from another bank's file may come
@@ -37,7 +42,6 @@ export interface ImportContext {
   records?: readonly RecordedEntry[];
 }
 
-const MAX_NOTE_LENGTH = 200;
 const MAX_SOURCE_LENGTH = 100;
 const KINDS: readonly ImportEntry['transactionType'][] = [
   'Income',
@@ -79,8 +83,6 @@ export function exportLayout(header: readonly string[]): Map<Column, number> | n
 
 /** The export guards cells a spreadsheet would run as formulas with an apostrophe. */
 const unguarded = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
-
-const comparable = (text: string) => text.replace(/\s+/g, '').toLowerCase();
 
 const isBlank = (cells: readonly string[]) => cells.every((cell) => cell.trim() === '');
 

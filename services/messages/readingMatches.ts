@@ -12,7 +12,8 @@ export type RecordedEntry = Pick<
 > & { note?: string | null; account_id?: number | null };
 
 const NOTE_PARTS = ' · ';
-const MAX_NOTE_LENGTH = 200;
+/** The longest note an entry takes. */
+export const MAX_NOTE_LENGTH = 200;
 
 /** The note an entry from a reading carries: its counterparty, then its reference. */
 export function readingNote({ counterparty, reference }: MessageReading): string {
@@ -77,7 +78,8 @@ export function likelyDuplicate(
   );
 }
 
-const comparable = (text: string) => text.replace(/\s+/g, '').toLowerCase();
+/** A text as names are compared: case and spaces aside. */
+export const comparable = (text: string) => text.replace(/\s+/g, '').toLowerCase();
 
 /** Latest first: by day, then by id. */
 const latestFirst = (a: RecordedEntry, b: RecordedEntry) =>

@@ -180,6 +180,10 @@ const EXPORTED: readonly Row[] = [
   },
   { line: '2026-02-10,Expense,Food,Cash,Cash,-10,', read: 'Row 21: "-10" is not an amount' },
   { line: '2026-02-10,Expense,Food,Cash,Nobody,10,', read: 'Row 22: there is no account "Nobody"' },
+  {
+    line: `2026-02-10,Expense,Food,Cash,Cash,10,${'x'.repeat(201)}`,
+    read: 'Row 23: the note is longer than 200 characters',
+  },
 ];
 
 describe('exportRows', () => {
