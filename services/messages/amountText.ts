@@ -1,11 +1,13 @@
 import { paisaText, toPaisa } from '../money';
 
 /**
- * The digits of an amount as banks write them: grouped by commas or, as some banks do, by dots
- * ("55.000.00"), with at most two decimals after the last separator.
+ * The digits of an amount as banks write them: grouped by commas in thousands or in lakhs
+ * ("1,50,000"), or by dots as some banks do ("55.000.00"), with at most two decimals after the
+ * last separator.
  */
-export const AMOUNT_DIGITS = String.raw`\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:\.\d{1,2})?`;
+export const AMOUNT_DIGITS = String.raw`\d{1,2}(?:,\d{2})+,\d{3}(?:\.\d{1,2})?|\d{1,3}(?:[.,]\d{3})+(?:[.,]\d{1,2})?|\d+(?:\.\d{1,2})?`;
 
+const LAKHS = /^(\d{1,2}(?:,\d{2})+,\d{3})(?:\.(\d{1,2}))?$/;
 const GROUPED = /^(\d{1,3}(?:[.,]\d{3})*)(?:[.,](\d{1,2}))?$/;
 const PLAIN = /^(\d+)(?:\.(\d{1,2}))?$/;
 
@@ -15,7 +17,7 @@ const PLAIN = /^(\d+)(?:\.(\d{1,2}))?$/;
  * one followed by one or two ends the whole part.
  */
 export function amountOfDigits(written: string): string | null {
-  const match = PLAIN.exec(written) ?? GROUPED.exec(written);
+  const match = PLAIN.exec(written) ?? LAKHS.exec(written) ?? GROUPED.exec(written);
   if (!match) return null;
   const whole = (match[1] ?? '').replace(/[.,]/g, '');
   const paisa = toPaisa(`${whole}.${match[2] ?? ''}`);

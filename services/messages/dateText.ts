@@ -9,17 +9,17 @@ const NOT_BEFORE = String.raw`(?![\d:]|[/-]\d)`;
 
 /** Each form with how its groups give the day, the month and the year. */
 const FORMS: readonly { pattern: RegExp; day: number; month: number; year: number }[] = [
-  // 2025-12-21, 2025-12-21 20:30:21
+  // 2025-12-21, 2025-12-21 20:30:21, 2025/12/21
   {
-    pattern: new RegExp(`${NOT_AFTER}(\\d{4})-(\\d{1,2})-(\\d{1,2})${NOT_BEFORE}`),
+    pattern: new RegExp(`${NOT_AFTER}(\\d{4})([-/])(\\d{1,2})\\2(\\d{1,2})${NOT_BEFORE}`),
     year: 1,
-    month: 2,
-    day: 3,
+    month: 3,
+    day: 4,
   },
-  // 06-FEB-2026, 06-Feb-26, 06/FEB/2026, 06 Feb 2026
+  // 06-FEB-2026, 06-Feb-26, 06/FEB/2026, 06 Feb 2026, 6th Feb 2026
   {
     pattern: new RegExp(
-      `${NOT_AFTER}(\\d{1,2})[-/ ]${MONTH_NAME}[-/ ,]\\s*(\\d{4}|\\d{2})${NOT_BEFORE}`,
+      `${NOT_AFTER}(\\d{1,2})(?:st|nd|rd|th)?[-/ ]${MONTH_NAME}[-/ ,]\\s*(\\d{4}|\\d{2})${NOT_BEFORE}`,
       'i',
     ),
     day: 1,

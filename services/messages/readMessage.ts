@@ -37,6 +37,7 @@ export const REJECTIONS = {
   empty: 'There is no message to read.',
   code: 'This is a one-time code or verification message, not a transaction.',
   request: 'This is a request to pay, not a payment made.',
+  due: 'This is a bill or a reminder to pay, not a payment made.',
   failed: 'This transaction failed or was declined, so no money moved.',
   promotion: 'This is a promotion or prize message, not a transaction.',
   balance: 'This message only tells a balance, not a transaction.',
@@ -50,7 +51,7 @@ export const isRejection = (
 ): reading is MessageRejection => 'rejected' in reading;
 
 const CODE = [
-  /\b(?<!branch\s)(?:OTP|code|PIN|passcode|password)\s*(?:is|hai|:|=|-)?\s*:?\s*\d{4,8}\b/i,
+  /\b(?<!(?:branch|auth|approval|authori[sz]ation|consumer|promo)\s)(?:OTP|code|PIN|passcode|password)\s*(?:is|hai|:|=|-)?\s*:?\s*\d{4,8}\b/i,
   /\b\d{4,8}\s+is\s+(?:your|the)\b/i,
   /\b(?:use|enter)\s+\d{4,8}\b/i,
   /\bverification code\b|\bverify your\b/i,
@@ -60,9 +61,12 @@ const REQUEST =
 const FAILED =
   /\b(?:failed|declined|unsuccessful|not successful|could not be (?:processed|completed)|was not (?:processed|completed)|insufficient (?:funds|balance)|na ?kaam|nakam)\b/i;
 const PRIZE =
-  /\b(?:congratulations|congrats|mubarak|you (?:have )?won|winner|prize|lucky draw|inaam|inami|inaami|qurandazi|jeet (?:gaye|gaya|liya|lia)|jeeta|jeetain|jeetein)\b/i;
+  /\b(?:you (?:have )?won|winner|prize|lucky draw|inaam|inami|inaami|qurandazi|jeet (?:gaye|gaya|liya|lia)|jeeta|jeetain|jeetein)\b/i;
 const PROMOTION =
   /\b(?:offer|discount|\d+% (?:off|cashback)|avail|limited time|apply now|pre-approved|T&C|riayat|hasil karein|payein|paayein)\b/i;
+// A bill or reminder tells of money to pay, not paid.
+const DUE =
+  /\b(?:is due|due (?:date|on|by)|please pay|pay (?:by|before)|last date|akhri tareekh)\b/i;
 const BALANCE = /\b(?:balance|bal|baqaya|baqi)\b/i;
 
 const WITHDRAW =
@@ -83,9 +87,10 @@ const AMOUNT_LABEL =
 const CLAUSE_BREAK = /[\n!?;]|(?<=\w{4})\.\s/g;
 
 const REFERENCE =
-  /\b(?:TID|Trx\.?\s?ID|TrxID|Txn\.?\s?ID|Txn\.?\s?Ref|Transaction\s?(?:ID|No\.?|Ref(?:erence)?)|Tran\.?\s?ID|Ref(?:erence)?\.?\s?(?:No\.?|#|ID)?|RRN|STAN|Trace\s?No\.?)(?![a-z])\s*[:#.-]?\s*(?:is\s+)?([A-Z0-9][A-Z0-9-]{3,})/gi;
+  /\b(?:TID|Trx\.?\s?ID|TrxID|Txn\.?\s?ID|Txn\.?\s?Ref|Transaction\s?(?:ID|No\.?|Ref(?:erence)?)|Tran\.?\s?ID|Ref(?:erence)?\.?\s?(?:No\.?|#|ID)?|RRN|STAN|Trace\s?No\.?|Auth(?:ori[sz]ation)?\s?Code)(?![a-z])\s*[:#.-]?\s*(?:is\s+)?([A-Z0-9][A-Z0-9-]{3,})/gi;
 
-const MASK = /(?<![\w*•])(?:\d{0,8}[*xX•]{1,12}|ending (?:with|in) )(\d{3,4})(?!\w)/g;
+// "*1234", "0101xxx9901", "XXXX-XXXX-1234", "ending with 1234"
+const MASK = /(?<![\w*•])(?:\d{0,8}(?:[*xX•]+[-\s]?){1,4}|ending (?:with |in )?)(\d{3,4})(?!\w)/g;
 const OWNER = /\b(?:your|ur|own|apne|aap ke|aapke|apke)\b/i;
 const DIRECTION = /\b(to|into|in|mein|from)\b/gi;
 const ACCOUNT_WORD = /\b(?:a\/c|acc(?:ount)?|card)\W*$/i;
@@ -138,6 +143,10 @@ function kindOf(text: string): 'Expense' | 'Income' | 'Withdraw' | null {
   if (moneyOut < moneyIn || SPENDING.test(text)) return 'Expense';
   return null;
 }
+
+/** Whether a verb says money did move (a bill's "payment" alone does not). */
+const moneyMoved = (text: string) =>
+  WITHDRAW.test(text) || MONEY_IN.test(text) || MONEY_OUT.test(text);
 
 /** The transaction's amount: the first one not labelled a balance, limit, fee or due. */
 function amountOf(text: string): string | null {
@@ -276,6 +285,7 @@ export function readMessage(text: string, today: Date): MessageReading | Message
   if (PROMOTION.test(message) && reference === null && !masked) {
     return { rejected: REJECTIONS.promotion };
   }
+  if (DUE.test(message) && !moneyMoved(message)) return { rejected: REJECTIONS.due };
   if (verbKind === null) {
     return { rejected: BALANCE.test(message) ? REJECTIONS.balance : REJECTIONS.unknown };
   }

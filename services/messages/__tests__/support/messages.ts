@@ -316,6 +316,45 @@ export const READINGS: readonly { from: string; message: string; expected: Messa
     },
   },
   {
+    from: 'Meezan Bank, in lakhs',
+    message:
+      'Meezan Bank: Your A/C XXXX-XXXX-4410 has been credited with Rs 1,50,000.00 from ACME TEXTILES PVT LTD on 6th Feb 2026. Ref# 55120934',
+    expected: {
+      kind: 'Income',
+      amount: '150000',
+      date: '2026-02-06',
+      account: { digits: '4410', name: 'Meezan Bank' },
+      counterparty: 'ACME TEXTILES PVT LTD',
+      reference: '55120934',
+    },
+  },
+  {
+    from: 'JS Bank, with an approval code',
+    message:
+      'JS Bank: Purchase of PKR 2,450.00 at CHASE UP KARACHI on 2026/02/07 with card ending 3321. Auth Code 482913',
+    expected: {
+      kind: 'Expense',
+      amount: '2450',
+      date: '2026-02-07',
+      account: { digits: '3321', name: 'JS Bank' },
+      counterparty: 'CHASE UP KARACHI',
+      reference: '482913',
+    },
+  },
+  {
+    from: 'JazzCash, an Eid greeting',
+    message:
+      'Eid Mubarak! Aap ko Rs 5,000 Tahir Mehmood se mausool hue hain. JazzCash TID 77120934551',
+    expected: {
+      kind: 'Income',
+      amount: '5000',
+      date: '2026-02-10',
+      account: { digits: null, name: 'JazzCash' },
+      counterparty: 'Tahir Mehmood',
+      reference: '77120934551',
+    },
+  },
+  {
     from: 'HBL to JazzCash',
     message:
       'Rs 10,000.00 transferred from your HBL A/C *1234 to your JazzCash wallet 0300xxxx567 on 06-Feb-26. TID 813377120.',
@@ -352,6 +391,12 @@ export const REFUSALS: readonly { what: string; message: string; reason: string 
     what: 'a payment request in Roman Urdu',
     message: 'Zubair Khan ne aap se Rs 900 ki darkhwast ki hai. Easypaisa app khol kar ada karein.',
     reason: REJECTIONS.request,
+  },
+  {
+    what: 'a bill to pay',
+    message:
+      'K-Electric: Your bill of Rs 4,320 for Jan-2026 is due on 15-02-2026. Pay via JazzCash or Easypaisa.',
+    reason: REJECTIONS.due,
   },
   {
     what: 'a declined card payment',
