@@ -171,6 +171,12 @@ function referenceOf(text: string): string | null {
   return null;
 }
 
+interface Span {
+  text: string;
+  index: number;
+  end: number;
+}
+
 // What follows a counterparty's name and is still theirs: their account or phone number and
 // a bracketed note ("(Meezan Bank A/C ***7788)").
 const COUNTERPARTY_TAIL =
@@ -187,12 +193,6 @@ function counterpartyOf(text: string, kind: 'Expense' | 'Income'): Span | null {
     }
   }
   return null;
-}
-
-interface Span {
-  text: string;
-  index: number;
-  end: number;
 }
 
 interface Mention {

@@ -443,6 +443,11 @@ export const REFUSALS: readonly { what: string; message: string; reason: string 
     message: 'HBL: Your A/C *1234 has been debited. Avl Bal PKR 18,450.20.',
     reason: REJECTIONS.noAmount,
   },
+  {
+    what: 'a zero amount',
+    message: 'Rs 0.00 sent to Ali Raza from your JazzCash account. TID 12345678',
+    reason: REJECTIONS.zero,
+  },
   { what: 'nothing', message: '  \n ', reason: REJECTIONS.empty },
   {
     what: 'a message about no money',
