@@ -258,7 +258,7 @@ function accountOf(mentions: readonly Mention[]): AccountHint | null {
 
 /** A move between two of the user's own accounts: "from your … to your …". */
 function transferOf(text: string): { from: AccountHint; to: AccountHint } | null {
-  const match = /\bfrom your\b(.*?)\bto your(?: own)?\b(.*)$/is.exec(text);
+  const match = /\bfrom your\b([\s\S]*?)\bto your(?: own)?\b([\s\S]*)$/i.exec(text);
   if (!match) return null;
   const from = accountOf(mentionsOf(match[1] ?? '', 'Expense', null));
   const to = accountOf(mentionsOf(match[2] ?? '', 'Income', null));
