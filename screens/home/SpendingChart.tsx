@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { KINDS } from '../../components/kinds';
+import { useTheme } from '../../theme/useTheme';
+import { type CategoryBar, categoryBarName, chartAmount, OTHER } from './chartRules';
+
+const BAR_HEIGHT = 10;
+
+/**
+ * Where the chosen month's money went: a bar a category, largest first, each named by its
+ * category, amount and share of the month.
+ */
+export function SpendingChart({
+  bars,
+  loading,
+  width,
+}: {
+  bars: readonly CategoryBar[];
+  /** Nothing is known yet: no "no expenses" line while the first answer is on its way. */
+  loading: boolean;
+  width: number;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View testID="spending-chart" style={styles.chart}>
+      <Text style={[styles.heading, { color: colors.text }]}>Spending by category</Text>
+      {bars.length === 0 && !loading && (
+        <Text style={[styles.none, { color: colors.mediumGray }]}>No expenses this month</Text>
+      )}
+      {bars.map((bar) => (
+        <View
+          key={bar.name}
+          testID="category-bar"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={categoryBarName(bar)}
+          style={styles.bar}
+        >
+          <View style={styles.texts}>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+              {bar.name}
+            </Text>
+            <Text style={[styles.figures, { color: colors.text }]}>
+              {`${chartAmount(bar.paisa)} · ${bar.percent} %`}
+            </Text>
+          </View>
+          <Svg width={width} height={BAR_HEIGHT}>
+            <Rect
+              width={width}
+              height={BAR_HEIGHT}
+              rx={BAR_HEIGHT / 2}
+              fill={colors.mediumGray}
+              opacity={0.25}
+            />
+            <Rect
+              width={Math.max(BAR_HEIGHT, bar.length * width)}
+              height={BAR_HEIGHT}
+              rx={BAR_HEIGHT / 2}
+              fill={bar.name === OTHER ? colors.mediumGray : colors[KINDS.Expense.color]}
+            />
+          </Svg>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { gap: 10 },
+  heading: { fontSize: 18, fontWeight: '600' },
+  none: { fontSize: 14 },
+  bar: { gap: 4 },
+  texts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
+  name: { fontSize: 14, flexShrink: 1 },
+  figures: { fontSize: 13, fontWeight: '600' },
+});
