@@ -51,30 +51,35 @@ export function TrendChart({
           };
           const chosen = index === months.length - 1;
           return (
-            <PressableOpacity
+            <View
               key={`${month.year}-${month.month}`}
-              testID="trend-month"
-              accessibilityRole="button"
-              accessibilityLabel={monthBarsName(month)}
-              onPress={() => onChooseMonth(month)}
               style={[styles.month, { width: columnWidth }]}
             >
-              <Svg width={barWidth * 2 + BAR_GAP} height={CHART_HEIGHT}>
-                <Rect
-                  x={0}
-                  y={CHART_HEIGHT - high.income}
-                  width={barWidth}
-                  height={high.income}
-                  fill={income}
-                />
-                <Rect
-                  x={barWidth + BAR_GAP}
-                  y={CHART_HEIGHT - high.expense}
-                  width={barWidth}
-                  height={high.expense}
-                  fill={expense}
-                />
-              </Svg>
+              <PressableOpacity
+                testID="trend-month"
+                accessibilityRole="button"
+                accessibilityLabel={monthBarsName(month)}
+                onPress={() => onChooseMonth(month)}
+                style={styles.bars}
+              >
+                <Svg width={barWidth * 2 + BAR_GAP} height={CHART_HEIGHT}>
+                  <Rect
+                    x={0}
+                    y={CHART_HEIGHT - high.income}
+                    width={barWidth}
+                    height={high.income}
+                    fill={income}
+                  />
+                  <Rect
+                    x={barWidth + BAR_GAP}
+                    y={CHART_HEIGHT - high.expense}
+                    width={barWidth}
+                    height={high.expense}
+                    fill={expense}
+                  />
+                </Svg>
+              </PressableOpacity>
+              {/* Beside the button, not in it: its short name is no part of the button's name. */}
               <Text
                 style={[
                   styles.monthName,
@@ -84,7 +89,7 @@ export function TrendChart({
               >
                 {SHORT_MONTH_NAMES[month.month - 1]}
               </Text>
-            </PressableOpacity>
+            </View>
           );
         })}
       </View>
@@ -110,7 +115,8 @@ const styles = StyleSheet.create({
   swatch: { width: 10, height: 10, borderRadius: 2 },
   keyLabel: { fontSize: 13 },
   months: { flexDirection: 'row' },
-  month: { alignItems: 'center', gap: 4, paddingVertical: 4 },
+  month: { alignItems: 'center', gap: 4 },
+  bars: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 4 },
   monthName: { fontSize: 12 },
   chosen: { fontWeight: 'bold' },
 });
