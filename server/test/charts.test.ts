@@ -167,15 +167,18 @@ for (const target of databaseTargets()) {
     test("another user's id is refused, and no token is", async () => {
       for (const chart of ['breakdown', 'trend']) {
         const url = `/api/transactions/user/${other.userId}/${chart}?month=12&year=2026`;
-        const refused = await get(suite.app, url, user.token);
-        assert.equal(refused.statusCode, 403, chart);
-        assert.equal(body(refused).message, 'You can only see your own transactions.');
+        // Refused as another user's, whatever the query holds.
+        for (const asked of [url, `/api/transactions/user/${other.userId}/${chart}?month=13`]) {
+          const refused = await get(suite.app, asked, user.token);
+          assert.equal(refused.statusCode, 403, asked);
+          assert.equal(body(refused).message, 'You can only see your own transactions.');
+        }
         assert.equal((await get(suite.app, url)).statusCode, 401, chart);
       }
     });
 
     test('bad parameters are refused with a message for each field', async () => {
-      const cases: [string, string, [string, string][]][] = [
+      const cases: [string, string, [string, string][], string?][] = [
         ['breakdown', 'year=2026', [['month', 'month is required']]],
         ['trend', 'month=12', [['year', 'year is required']]],
         ['breakdown', 'month=13&year=2026', [['month', 'month must be a number from 1 to 12']]],
@@ -191,9 +194,18 @@ for (const target of databaseTargets()) {
           'month=1&year=2026&months=6',
           [['months', 'months is not an accepted field']],
         ],
+        [
+          'trend',
+          '',
+          [
+            ['month', 'month is required'],
+            ['year', 'year is required'],
+          ],
+        ],
+        ['breakdown', 'month=1&year=2026', [['userId', 'userId must be a number']], 'me'],
       ];
-      for (const [chart, query, expected] of cases) {
-        const url = `/api/transactions/user/${user.userId}/${chart}?${query}`;
+      for (const [chart, query, expected, userId = String(user.userId)] of cases) {
+        const url = `/api/transactions/user/${userId}/${chart}?${query}`;
         const response = await get(suite.app, url, user.token);
         assert.equal(response.statusCode, 400, `${chart}?${query}: ${response.body}`);
         assert.deepEqual(

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ok } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
@@ -26,8 +26,11 @@ function chosenMonth(query: { month: string; year: string }): CalendarMonth {
 export async function transactionChartRoutes(root: FastifyInstance) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const charts = app.services.charts;
-  const ownOnly = (userId: string, tokenUser: number) => {
-    if (Number(userId) !== tokenUser) {
+  // Another user's id is refused before the query is read, whatever it holds; a malformed id is
+  // left to the schema, which names it.
+  const ownUserOnly = async (request: FastifyRequest) => {
+    const { userId } = request.params as { userId?: string };
+    if (userId !== undefined && /^[0-9]+$/.test(userId) && Number(userId) !== request.userId) {
       throw new HttpError(403, 'You can only see your own transactions.');
     }
   };
@@ -43,10 +46,9 @@ export async function transactionChartRoutes(root: FastifyInstance) {
         querystring: BreakdownQuery,
         response: { 200: BreakdownAnswer, ...refusals(403) },
       },
-      onRequest: app.requireToken,
+      onRequest: [app.requireToken, ownUserOnly],
     },
     async (request) => {
-      ownOnly(request.params.userId, request.userId);
       const month = chosenMonth(request.query);
       return ok('Spending fetched successfully', await charts.breakdown(request.userId, month));
     },
@@ -63,10 +65,9 @@ export async function transactionChartRoutes(root: FastifyInstance) {
         querystring: TrendQuery,
         response: { 200: TrendAnswer, ...refusals(403) },
       },
-      onRequest: app.requireToken,
+      onRequest: [app.requireToken, ownUserOnly],
     },
     async (request) => {
-      ownOnly(request.params.userId, request.userId);
       const month = chosenMonth(request.query);
       const count = Number(request.query.months ?? DEFAULT_TREND_MONTHS);
       return ok('Trend fetched successfully', await charts.trend(request.userId, month, count));
