@@ -101,10 +101,18 @@ describe("Stats' spending by category", () => {
     expect(asked?.authorization).toBe('Bearer signed-token');
   });
 
-  it('says when the month has no expenses', async () => {
-    answerCharts({ breakdown: ok([]) });
+  it.each([
+    ['no expenses', ok([]), 'No expenses this month'],
+    [
+      'a failed load',
+      refused(500, 'The server is having a moment.'),
+      "This month's spending could not be loaded",
+    ],
+  ])('says so when the month has no bars after %s', async (_, breakdown, text) => {
+    answerCharts({ breakdown });
     const stats = await openStats();
-    expect(await stats.findByText('No expenses this month')).toBeOnTheScreen();
+    expect(await stats.findByText(text)).toBeOnTheScreen();
+    expect(stats.queryAllByTestId('category-bar')).toEqual([]);
   });
 
   it('counts the entries waiting to be sent, as the sums do', async () => {

@@ -2,10 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { KINDS } from '../../components/kinds';
+import type { QueryState } from '../../services/useQuery';
 import { useTheme } from '../../theme/useTheme';
 import { type CategoryBar, categoryBarName, chartAmount, OTHER } from './chartRules';
 
 const BAR_HEIGHT = 10;
+const NOTHING_SPENT = 'No expenses this month';
+const FAILED = "This month's spending could not be loaded";
 
 /**
  * Where the chosen month's money went: a bar a category, largest first, each named by its
@@ -13,20 +16,21 @@ const BAR_HEIGHT = 10;
  */
 export function SpendingChart({
   bars,
-  loading,
+  status,
   width,
 }: {
   bars: readonly CategoryBar[];
-  /** Nothing is known yet: no "no expenses" line while the first answer is on its way. */
-  loading: boolean;
+  /** The load's: without bars, it tells nothing yet, that it failed, or that none was spent. */
+  status: QueryState<unknown>['status'];
   width: number;
 }) {
   const { colors } = useTheme();
+  const none = status === 'error' ? FAILED : status === 'loading' ? null : NOTHING_SPENT;
   return (
     <View testID="spending-chart" style={styles.chart}>
       <Text style={[styles.heading, { color: colors.text }]}>Spending by category</Text>
-      {bars.length === 0 && !loading && (
-        <Text style={[styles.none, { color: colors.mediumGray }]}>No expenses this month</Text>
+      {bars.length === 0 && none !== null && (
+        <Text style={[styles.none, { color: colors.mediumGray }]}>{none}</Text>
       )}
       {bars.map((bar) => (
         <View

@@ -183,7 +183,7 @@ export default function StatsTab({ navigation }: Props) {
         <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>
           <SpendingChart
             bars={categoryBars(spending.data ?? [])}
-            loading={spending.status === 'loading'}
+            status={spending.status}
             width={CHART_WIDTH}
           />
         </View>
