@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
   key: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   keyLabel: { fontSize: 13 },
-  months: { flexDirection: 'row' },
+  // As high while a month's answer is on its way as with its bars, so nothing below moves.
+  months: { flexDirection: 'row', minHeight: CHART_HEIGHT + 24 },
   month: { alignItems: 'center', gap: 4 },
   bars: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 4 },
   monthName: { fontSize: 12 },
