@@ -2,6 +2,7 @@ import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
+import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { userRoutes } from './users/index.ts';
@@ -12,6 +13,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionChartRoutes,
   budgetRoutes,
   catalogRoutes,
   healthRoutes,
