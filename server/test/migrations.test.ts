@@ -28,6 +28,7 @@ const RECORDED_NAMES = [
   '0010_account_deletions',
   '0011_profile_pictures',
   '0012_idempotency_key_ages',
+  '0014_own_categories',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -109,9 +110,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
+      // Records of that time had no category icon; their answers show none.
+      const { category_icon: _icon, ...carried } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: stored }],
+        [{ key: 'kept', record: carried }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });

@@ -4,6 +4,7 @@ import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -12,6 +13,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  incomeSourceRoutes,
   budgetRoutes,
   catalogRoutes,
   healthRoutes,

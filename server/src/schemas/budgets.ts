@@ -31,6 +31,7 @@ const Budget = Type.Object({
   }),
   category_name: nullableText(),
   category_image: nullableText(),
+  category_icon: nullableText({ description: "An own category's icon key; else null." }),
   amount: Type.String(),
   spent: nullableText({
     description:

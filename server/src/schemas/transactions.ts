@@ -80,6 +80,9 @@ const TransactionRecord = Type.Object({
   source: nullableText(),
   category_name: nullableText(),
   category_image: nullableText(),
+  category_icon: nullableText({
+    description: "An own category's icon key, drawn where a seeded one's picture is; else null.",
+  }),
   payment_method: nullableText(),
 });
 

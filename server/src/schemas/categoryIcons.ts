@@ -1,0 +1,45 @@
+/**
+ * The icons an own category may carry: MaterialCommunityIcons names, which the app draws and the
+ * server accepts as they are. A key once offered stays, or categories holding it lose their icon.
+ */
+export const CATEGORY_ICONS = [
+  'cart',
+  'food-apple',
+  'silverware-fork-knife',
+  'coffee',
+  'bus',
+  'car',
+  'bike',
+  'train',
+  'airplane',
+  'gas-station',
+  'home-city',
+  'lightbulb-on',
+  'water',
+  'cellphone',
+  'wifi',
+  'school',
+  'book-open-variant',
+  'hospital-box',
+  'pill',
+  'paw',
+  'gift',
+  'tshirt-crew',
+  'hanger',
+  'shoe-heel',
+  'baby-carriage',
+  'dumbbell',
+  'movie-open',
+  'gamepad-variant',
+  'hammer-wrench',
+  'sprout',
+  'flower',
+  'hand-heart',
+  'mosque',
+  'cash-multiple',
+  'credit-card',
+] as const;
+
+export type CategoryIcon = (typeof CATEGORY_ICONS)[number];
+
+export const MAX_CATEGORY_NAME_LENGTH = 30;
