@@ -8,7 +8,7 @@ import type {
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { CategoryRow } from '../db/tables.ts';
 import { HttpError } from '../http/errors.ts';
-import { fingerprintOf, onceByKey,type Outcome } from '../http/keyedChange.ts';
+import { fingerprintOf, onceByKey, type Outcome } from '../http/keyedChange.ts';
 
 export interface CategoryDeps {
   categories: CategoryRepository;

@@ -75,7 +75,7 @@ export interface CategoriesTable {
   image_path: string | null;
   /** The owner of an own category; null for a seeded one. */
   user_id: ColumnType<number | null, number | null | undefined, never>;
-  /** An own category's icon key (schemas/categoryIcons.ts); null for a seeded one. */
+  /** An own category's icon key (schemas/catalogChoices.ts); null for a seeded one. */
   icon: ColumnType<string | null, string | null | undefined, string | null>;
   /** When its owner deleted it: hidden from the list and from new entries, kept by old ones. */
   deleted_at: ColumnType<number | null, number | null | undefined, number | null>;

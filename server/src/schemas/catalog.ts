@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-import { CATEGORY_ICONS, MAX_CATEGORY_NAME_LENGTH } from './categoryIcons.ts';
+import { CATEGORY_ICONS, MAX_CATEGORY_NAME_LENGTH } from './catalogChoices.ts';
 import {
   envelope,
   nullableText,

@@ -80,9 +80,12 @@ const TransactionRecord = Type.Object({
   source: nullableText(),
   category_name: nullableText(),
   category_image: nullableText(),
-  category_icon: nullableText({
-    description: "An own category's icon key, drawn where a seeded one's picture is; else null.",
-  }),
+  // Always answered; optional for records an app kept from before categories had icons.
+  category_icon: Type.Optional(
+    nullableText({
+      description: "An own category's icon key, drawn where a seeded one's picture is; else null.",
+    }),
+  ),
   payment_method: nullableText(),
 });
 

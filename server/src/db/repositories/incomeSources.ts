@@ -1,9 +1,7 @@
 import { sql } from 'kysely';
 
+import { MAX_SOURCES } from '../../schemas/catalogChoices.ts';
 import type { Db } from '../tables.ts';
-
-/** The most sources the app offers under the Source field. */
-export const MAX_SOURCES = 8;
 
 /** One way a source was written, with how often and how lately the user's incomes used it. */
 export interface SourceUse {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MAX_SOURCES } from '../../db/repositories/incomeSources.ts';
 import { ok } from '../../http/envelope.ts';
 import { SourcesAnswer } from '../../schemas/catalog.ts';
+import { MAX_SOURCES } from '../../schemas/catalogChoices.ts';
 import { NoQuery } from '../../schemas/common.ts';
 
 /** The sources the Source field of an income offers. */
