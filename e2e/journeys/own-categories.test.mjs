@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { expectAccessible } from '../support/accessibility.mjs';
 import { saveIncome } from '../support/addFlow.mjs';
 import {
   baseUrl,
@@ -51,6 +52,7 @@ describe('own categories and sources', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await sheet.getByText('Enter a category name').waitFor();
     await sheet.getByText('Choose an icon').waitFor();
+    await expectAccessible(page, 'the add-category form');
     await sheet.getByLabel('Name').fill('Pets');
     const paw = sheet.getByRole('button', { name: 'paw', exact: true });
     await paw.click();

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../components/chosenState';
 import { CustomButton } from '../../components/CustomButton';
-import { FieldError } from '../../components/FieldError';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { outOfName } from '../../components/shownTextsName';
@@ -70,7 +69,7 @@ export function AddCategoryForm({ onSaved, onCancel }: AddCategoryFormProps) {
           colorLabel={colors.primaryRed}
           autoFocus
         />
-        <FieldError message={errors.name} />
+        <FormError message={errors.name} />
       </View>
       <View>
         <View testID="category-icons" style={styles.icons}>
@@ -102,9 +101,9 @@ export function AddCategoryForm({ onSaved, onCancel }: AddCategoryFormProps) {
             );
           })}
         </View>
-        <FieldError message={errors.icon} />
+        <FormError message={errors.icon} />
       </View>
-      <FieldError message={errors.form} />
+      <FormError message={errors.form} />
       <View style={styles.actions}>
         <PressableOpacity
           accessibilityRole="button"
@@ -127,6 +126,28 @@ export function AddCategoryForm({ onSaved, onCancel }: AddCategoryFormProps) {
   );
 }
 
+/**
+ * A message under its part of the form, in the text colour behind a red mark: red text alone is
+ * too faint to read on the sheet.
+ */
+function FormError({ message }: { message: string }) {
+  const { colors } = useTheme();
+  if (message === '') return null;
+  return (
+    <View style={styles.error}>
+      <MaterialCommunityIcons
+        {...outOfName}
+        name="alert-circle"
+        size={16}
+        color={colors.primaryRed}
+      />
+      <Text accessibilityLiveRegion="polite" style={[styles.errorText, { color: colors.text }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 const ICON_BOX = 44;
 
 const styles = StyleSheet.create({
@@ -145,4 +166,6 @@ const styles = StyleSheet.create({
   cancel: { paddingVertical: 12, paddingHorizontal: 8 },
   cancelText: { fontSize: 16, fontWeight: '600' },
   save: { flex: 1 },
+  error: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  errorText: { flex: 1, fontSize: 14 },
 });
