@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { expectAccessible } from '../support/accessibility.mjs';
 import { saveIncome } from '../support/addFlow.mjs';
 import {
-  baseUrl,
+  apiAs,
   createSignedInUser,
   launchBrowser,
   openApp,
@@ -14,11 +14,8 @@ import { routeShown, shownByTestId, waitForRoute, waitForText } from '../support
 
 /** GETs from the API as `user` and gives the answer's `data`. */
 async function apiData(user, path) {
-  const response = await fetch(`${baseUrl}/api${path}`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-  });
-  const body = await response.json();
-  assert.equal(body.success, true, JSON.stringify(body));
+  const { status, body } = await apiAs(user, 'GET', path);
+  assert.equal(status, 200, JSON.stringify(body));
   return body.data;
 }
 

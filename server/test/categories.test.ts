@@ -140,6 +140,8 @@ for (const target of databaseTargets()) {
       assert.deepEqual(body<Category[]>(renamed).data, [
         { ...mine, category_name: 'Sadqa', icon: 'mosque' },
       ]);
+      const unchanged = await send('PUT', `/api/categories/${mine.id}`, user, {});
+      assert.deepEqual(body<Category[]>(unchanged).data, body<Category[]>(renamed).data);
       const clash = await send('PUT', `/api/categories/${mine.id}`, user, { name: 'PETS' });
       assert.equal(clash.statusCode, 400, clash.body);
       // Its own name in another case is no clash.
@@ -222,34 +224,16 @@ for (const target of databaseTargets()) {
 
     test('an Idempotency-Key makes a repeat answer the first answer and change nothing', async () => {
       const key = randomUUID();
-      const first = await send(
-        'POST',
-        '/api/categories',
-        user,
-        { name: 'Hostel', icon: 'home-city' },
-        key,
-      );
-      const repeat = await send(
-        'POST',
-        '/api/categories',
-        user,
-        { name: 'Hostel', icon: 'home-city' },
-        key,
-      );
+      const addUnderKey = (payload: Record<string, unknown>) =>
+        send('POST', '/api/categories', user, payload, key);
+      const first = await addUnderKey({ name: 'Hostel', icon: 'home-city' });
+      const repeat = await addUnderKey({ name: 'Hostel', icon: 'home-city' });
       assert.equal(first.statusCode, 201, first.body);
       assert.equal(repeat.body, first.body);
       assert.equal(repeat.headers['idempotent-replayed'], 'true');
-      assert.equal(
-        (await categoriesOf(user)).filter((c) => c.category_name === 'Hostel').length,
-        1,
-      );
-      const reused = await send(
-        'POST',
-        '/api/categories',
-        user,
-        { name: 'Other', icon: 'cart' },
-        key,
-      );
+      const hostels = (await categoriesOf(user)).filter((c) => c.category_name === 'Hostel');
+      assert.equal(hostels.length, 1);
+      const reused = await addUnderKey({ name: 'Other', icon: 'cart' });
       assert.equal(reused.statusCode, 422, reused.body);
 
       const { id } = body<Category[]>(first).data[0]!;

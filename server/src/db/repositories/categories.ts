@@ -93,12 +93,19 @@ export class CategoryRepository {
       if (change.name !== undefined && (await this.nameTaken(trx, userId, change.name, id))) {
         return 'name-taken';
       }
-      const row = await trx
-        .updateTable('categories')
-        .set(change)
-        .where('id', '=', id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const nothing = change.name === undefined && change.icon === undefined;
+      const row = nothing
+        ? await trx
+            .selectFrom('categories')
+            .selectAll()
+            .where('id', '=', id)
+            .executeTakeFirstOrThrow()
+        : await trx
+            .updateTable('categories')
+            .set(change)
+            .where('id', '=', id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
       await this.keep(trx, userId, keep, row, now);
       return row;
     });
