@@ -1,3 +1,4 @@
+/* global document -- functions passed to waitForFunction run inside the page */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -75,6 +76,12 @@ describe('own categories and sources', () => {
     const row = shownByTestId(page, 'transaction-row');
     assert.equal(await row.getByTestId('transaction-row-title').innerText(), 'Pets');
     await row.getByTestId('category-icon-paw').waitFor();
+    // The icon is drawn by its font, which the page loads once an icon of its set is shown.
+    await page.waitForFunction(() =>
+      [...document.fonts].some(
+        (font) => font.family.includes('material-community') && font.status === 'loaded',
+      ),
+    );
 
     // The sheet lists it after the seeded categories from now on.
     const categories = await apiData(user, '/categories');
