@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
@@ -258,12 +257,7 @@ export function CategoryChoices({ onChoose, canAdd = false }: CategoryChoicesPro
           style={styles.cell}
         >
           <View style={[styles.picture, styles.addPicture, { borderColor: colors.mediumGray }]}>
-            <MaterialCommunityIcons
-              {...outOfName}
-              name="plus"
-              size={IMAGE_SIZE}
-              color={colors.text}
-            />
+            <MaterialIcons {...outOfName} name="add" size={IMAGE_SIZE} color={colors.text} />
           </View>
           <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
             Add category
