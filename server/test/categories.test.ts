@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { before, describe, test } from 'node:test';
 
 import { rankSources } from '../src/db/repositories/incomeSources.ts';
+import { MAX_OWN_CATEGORIES } from '../src/schemas/catalogChoices.ts';
 import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
@@ -107,6 +108,36 @@ for (const target of databaseTargets()) {
       // Another user's own names are no concern of this one.
       await addOwn(other, 'School fees');
       assert.equal((await addOwn(user, 'x'.repeat(30))).category_name.length, 30);
+    });
+
+    test('the same new name sent at once is stored once, and a user keeps a bounded number', async () => {
+      const racer = await suite.signIn();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          send('POST', '/api/categories', racer, { name: 'Sweets', icon: 'gift' }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.statusCode).sort(),
+        [201, 400, 400, 400, 400, 400],
+        answers.map((answer) => answer.body).join('\n'),
+      );
+
+      await suite.database.db
+        .insertInto('categories')
+        .values(
+          Array.from({ length: MAX_OWN_CATEGORIES - 2 }, (_, i) => ({
+            name: `Own ${i}`,
+            icon: 'cart',
+            user_id: racer.userId,
+          })),
+        )
+        .execute();
+      const last = await addOwn(racer, 'Last one');
+      const over = await send('POST', '/api/categories', racer, { name: 'One more', icon: 'cart' });
+      assert.equal(over.statusCode, 422, over.body);
+      await send('DELETE', `/api/categories/${last.id}`, racer);
+      await addOwn(racer, 'One more');
     });
 
     test('only the user’s own category changes: a seeded one is 403, another’s or none is 404', async () => {

@@ -8,6 +8,7 @@ import type {
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { CategoryRow } from '../db/tables.ts';
 import { HttpError } from '../http/errors.ts';
+import { MAX_OWN_CATEGORIES } from '../schemas/catalogChoices.ts';
 import { fingerprintOf, onceByKey, type Outcome } from '../http/keyedChange.ts';
 
 export interface CategoryDeps {
@@ -36,6 +37,11 @@ function refusal(refused: OwnCategoryRefusal): HttpError {
       return noSuchCategory();
     case 'seeded':
       return new HttpError(403, 'The categories Zarvo comes with cannot be changed or deleted.');
+    case 'too-many':
+      return new HttpError(
+        422,
+        `You can keep up to ${MAX_OWN_CATEGORIES} categories of your own. Delete one to add another.`,
+      );
     case 'name-taken':
       return HttpError.invalid([
         { field: 'name', message: 'You already have a category with this name' },

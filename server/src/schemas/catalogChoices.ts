@@ -46,6 +46,9 @@ export type CategoryIcon = (typeof CATEGORY_ICONS)[number];
 
 export const MAX_CATEGORY_NAME_LENGTH = 30;
 
+/** The most own categories a user keeps, so the category sheet stays one to look through. */
+export const MAX_OWN_CATEGORIES = 100;
+
 /** The most income sources offered under the Source field. */
 export const MAX_SOURCES = 8;
 

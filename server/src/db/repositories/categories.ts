@@ -1,9 +1,12 @@
+import type { Transaction } from 'kysely';
+
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
 import type { KeyToKeep } from '../../http/keyedChange.ts';
 import { mediaPath } from '../../mediaPaths.ts';
-import { lockOpenAccount } from '../accountLocks.ts';
+import { MAX_OWN_CATEGORIES } from '../../schemas/catalogChoices.ts';
+import { lockAccount, lockOpenAccount } from '../accountLocks.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
-import type { CategoryRow, Db } from '../tables.ts';
+import type { CategoryRow, Db, Tables } from '../tables.ts';
 import type { IdempotencyRepository } from './idempotency.ts';
 
 export type RemoveResult = 'removed' | 'not-found' | 'in-use';
@@ -15,7 +18,15 @@ export interface OwnCategoryChange {
 }
 
 /** Why an own category's add or change stored nothing. */
-export type OwnCategoryRefusal = 'not-found' | 'seeded' | 'name-taken' | typeof ACCOUNT_CLOSED;
+export type OwnCategoryRefusal =
+  'not-found' | 'seeded' | 'name-taken' | 'too-many' | typeof ACCOUNT_CLOSED;
+
+/**
+ * Step 1 of an add or a rename: the account's row held against the user's other adds and renames
+ * (and shared changes), so that a name checked free stays free until the change commits.
+ */
+const lockNames = (trx: Transaction<Tables>, userId: number) =>
+  lockAccount(trx, userId, 'open', 'no key update');
 
 export class CategoryRepository {
   constructor(
@@ -58,7 +69,10 @@ export class CategoryRepository {
       .executeTakeFirstOrThrow();
   }
 
-  /** Adds the user's own category, unless its name is taken among what the user sees. */
+  /**
+   * Adds the user's own category, unless its name is taken among what the user sees or the user
+   * has MAX_OWN_CATEGORIES already.
+   */
   addOwn(
     userId: number,
     category: Required<OwnCategoryChange>,
@@ -66,8 +80,15 @@ export class CategoryRepository {
     keep?: KeyToKeep,
   ): Promise<CategoryRow | OwnCategoryRefusal> {
     return retryingTransaction(this.db, async (trx) => {
-      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      if (!(await lockNames(trx, userId))) return ACCOUNT_CLOSED;
       if (await this.nameTaken(trx, userId, category.name)) return 'name-taken';
+      const { count } = await trx
+        .selectFrom('categories')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('user_id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= MAX_OWN_CATEGORIES) return 'too-many';
       const row = await trx
         .insertInto('categories')
         .values({ name: category.name, icon: category.icon, user_id: userId })
@@ -87,7 +108,7 @@ export class CategoryRepository {
     keep?: KeyToKeep,
   ): Promise<CategoryRow | OwnCategoryRefusal> {
     return retryingTransaction(this.db, async (trx) => {
-      if (!(await lockOpenAccount(trx, userId))) return ACCOUNT_CLOSED;
+      if (!(await lockNames(trx, userId))) return ACCOUNT_CLOSED;
       const found = await this.ownLive(trx, userId, id);
       if (found !== 'own') return found;
       if (change.name !== undefined && (await this.nameTaken(trx, userId, change.name, id))) {
