@@ -8,8 +8,8 @@ import type {
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { CategoryRow } from '../db/tables.ts';
 import { HttpError } from '../http/errors.ts';
-import { MAX_OWN_CATEGORIES } from '../schemas/catalogChoices.ts';
 import { fingerprintOf, onceByKey, type Outcome } from '../http/keyedChange.ts';
+import { MAX_OWN_CATEGORIES } from '../schemas/catalogChoices.ts';
 
 export interface CategoryDeps {
   categories: CategoryRepository;
