@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { before, describe, test } from 'node:test';
 
 import { rankSources } from '../src/db/repositories/incomeSources.ts';
+import { UserRepository } from '../src/db/repositories/users.ts';
 import { MAX_OWN_CATEGORIES } from '../src/schemas/catalogChoices.ts';
 import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
@@ -251,6 +252,27 @@ for (const target of databaseTargets()) {
 
       // The name is free again for a new category.
       assert.equal((await addOwn(user, 'tuition')).category_name, 'tuition');
+    });
+
+    test('an account is deleted whole with its own categories and what refers to them', async () => {
+      const leaving = await suite.signIn();
+      const mine = await addOwn(leaving, 'Hobbies', 'gamepad-variant');
+      const kept = body<EntryRecord[]>(await addEntry(leaving, expense(mine.id))).data[0]!;
+      const gone = body<EntryRecord[]>(await addEntry(leaving, expense(mine.id))).data[0]!;
+      await send('DELETE', `/api/transactions/${gone.id}`, leaving);
+      await send('PUT', `/api/budgets/${mine.id}`, leaving, { amount: '900' });
+      assert.ok(kept.id > 0);
+
+      const users = new UserRepository(suite.database.db);
+      assert.ok(await users.markDeleting(leaving.userId, Date.now()));
+      await users.finishDeletion(leaving.userId);
+      const left = await suite.database.db
+        .selectFrom('categories')
+        .select('id')
+        .where('user_id', '=', leaving.userId)
+        .execute();
+      assert.deepEqual(left, []);
+      assert.equal(await users.sessionGeneration(leaving.userId), undefined);
     });
 
     test('an Idempotency-Key makes a repeat answer the first answer and change nothing', async () => {
