@@ -258,6 +258,7 @@ for (const target of databaseTargets()) {
           source: null,
           category_name: 'Groceries',
           category_image: 'string',
+          category_icon: null,
           payment_method: 'Cash',
         },
       );

@@ -141,6 +141,7 @@ for (const target of databaseTargets()) {
           source: 'Freelance',
           category_name: null,
           category_image: null,
+          category_icon: null,
           payment_method: 'Cash',
         },
       );

@@ -7,12 +7,14 @@ import { CodeService } from '../auth/codeService.ts';
 import { AccountDeletions } from '../auth/deletions.ts';
 import { ProfileService } from '../auth/profiles.ts';
 import { TokenService } from '../auth/tokens.ts';
+import { CategoryService } from '../categories/service.ts';
 import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
 import { ChartRepository } from '../db/repositories/charts.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import { IncomeSourceRepository } from '../db/repositories/incomeSources.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
@@ -35,6 +37,8 @@ export interface Services {
   charts: ChartService;
   budgets: BudgetRepository;
   categories: CategoryRepository;
+  ownCategories: CategoryService;
+  incomeSources: IncomeSourceRepository;
   discoveries: DiscoveryRepository;
 }
 
@@ -82,11 +86,11 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     });
     return new AccountService({ users, codeService, tokens, deletions, now });
   });
+  const idempotency = new IdempotencyRepository(db, {
+    ...DEFAULT_KEPT_KEY_LIMITS,
+    ttlMs: options.idempotencyKeyTtlMs,
+  });
   const transactions = own('transactions', () => {
-    const idempotency = new IdempotencyRepository(db, {
-      ...DEFAULT_KEPT_KEY_LIMITS,
-      ttlMs: options.idempotencyKeyTtlMs,
-    });
     return new TransactionService({
       transactions: new TransactionRepository(db, idempotency),
       idempotency,
@@ -108,6 +112,16 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     charts: own('charts', () => new ChartService(new ChartRepository(db))),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
+    ownCategories: own(
+      'ownCategories',
+      () =>
+        new CategoryService({
+          categories: new CategoryRepository(db, idempotency),
+          idempotency,
+          now,
+        }),
+    ),
+    incomeSources: own('incomeSources', () => new IncomeSourceRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
   };
   app.decorate('services', services);

@@ -5,6 +5,7 @@ import { profileRoutes } from './profile/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -14,6 +15,7 @@ export const resourceRoutes = [
   transactionRoutes,
   transactionExportRoutes,
   transactionChartRoutes,
+  incomeSourceRoutes,
   budgetRoutes,
   catalogRoutes,
   healthRoutes,
