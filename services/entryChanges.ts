@@ -1,12 +1,12 @@
 import type { ResponseEnvelope } from './api';
 import { discardChange, outboxSnapshot, queueChange } from './outbox';
 import type { ShownRecord } from './outboxMerge';
-import type { OutboxChange, OutboxDisplay } from './outboxState';
-import { type EntryChange, NO_SESSION_MESSAGE } from './TransactionController';
+import type { OutboxChange, OutboxDisplay, OutboxOperation } from './outboxState';
+import { NO_SESSION_MESSAGE } from './TransactionController';
 
 /**
- * The screens' one call for a change of an entry. The change goes through the outbox, written
- * to the device before it is sent; the answer says what the user is told.
+ * The screens' one call for a change of an entry or of an account. The change goes through the
+ * outbox, written to the device before it is sent; the answer says what the user is told.
  */
 
 /** What the backend (or the missing session) said against a change, for its notice. */
@@ -24,7 +24,7 @@ export type EntryChangeResult =
 
 /** Queues one change for the signed-in user, tries it at once, and says what became of it. */
 export async function saveEntryChange(
-  change: EntryChange,
+  change: OutboxOperation,
   display: OutboxDisplay = {},
 ): Promise<EntryChangeResult> {
   const queued = await queueChange(change, display);

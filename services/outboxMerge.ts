@@ -1,7 +1,13 @@
 import { isRecord } from './answers';
 import { countEntry, noSums, SUM_NAMES, type SumName } from './balance';
 import { paisaText, toPaisa } from './money';
-import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
+import {
+  type EntryFields,
+  type EntryOutboxChange,
+  isEntryChange,
+  type OutboxChange,
+  type OutboxChangeState,
+} from './outboxState';
 import type { TransactionBody, TransactionRecord } from './TransactionController';
 
 /**
@@ -32,7 +38,7 @@ export interface ReadFilter {
   type?: string | null;
 }
 
-const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
+export const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
   key,
   state,
   ...(refusal !== undefined && { refusal }),
@@ -90,11 +96,12 @@ const newestFirst = (a: ShownRecord, b: ShownRecord) => dayOf(b).localeCompare(d
 /** The listed records with the unsent changes applied, newest day first as the server sorts. */
 export function mergeRecords(
   records: readonly TransactionRecord[],
-  changes: readonly OutboxChange[],
+  queued: readonly OutboxChange[],
   filter: ReadFilter,
 ): ShownRecord[] {
+  const changes = queued.filter(isEntryChange);
   if (changes.length === 0) return [...records];
-  const overlay = new Map<string, OutboxChange>();
+  const overlay = new Map<string, EntryOutboxChange>();
   for (const change of changes) {
     if (change.operation.op !== 'add') overlay.set(String(change.operation.transactionId), change);
   }
@@ -160,7 +167,7 @@ export function mergeTotals<T extends SumAnswer>(
   filter: ReadFilter,
 ): T {
   const counted: Counted[] = [];
-  for (const change of changes) {
+  for (const change of changes.filter(isEntryChange)) {
     if (change.state === 'refused') continue;
     const { operation, display } = change;
     if (operation.op === 'add' || operation.op === 'edit') {
@@ -223,7 +230,7 @@ const isStoredRecord = (value: unknown): value is TransactionRecord =>
   typeof value.created_on === 'string';
 
 /** A confirmed change with the backend's answer data (the entry as stored, when it holds it). */
-export function confirmedOf(change: OutboxChange, answerData: unknown): ConfirmedChange {
+export function confirmedOf(change: EntryOutboxChange, answerData: unknown): ConfirmedChange {
   const { operation, display } = change;
   const previous = operation.op === 'add' ? null : (display.previous ?? null);
   if (operation.op === 'delete') {

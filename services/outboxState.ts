@@ -1,3 +1,4 @@
+import type { AccountChange } from './accountRequests';
 import type { EntryChange, TransactionRecord } from './TransactionController';
 
 /**
@@ -6,8 +7,8 @@ import type { EntryChange, TransactionRecord } from './TransactionController';
  * tested as a table without a store, a clock or a network.
  */
 
-/** What one press asked the backend to do. */
-export type OutboxOperation = EntryChange;
+/** What one press asked the backend to do: a change of an entry or of an account. */
+export type OutboxOperation = EntryChange | AccountChange;
 
 /** The fields of an entry that decide where it is listed and what it adds to a sum. */
 export interface EntryFields {
@@ -25,6 +26,8 @@ export interface OutboxDisplay {
   previous?: EntryFields;
   /** The entry a restore brings back, as it was listed before its deletion. */
   restored?: TransactionRecord;
+  /** The account a change of an account is about, by its name, for the notices. */
+  accountName?: string;
 }
 
 export type OutboxChangeState = 'waiting' | 'sending' | 'refused';
@@ -63,6 +66,19 @@ export interface OutboxChange {
   /** Refused because the entry it changes no longer exists: it can only be discarded. */
   entryGone?: boolean;
 }
+
+/** A queued change of an entry, which the lists and sums lay over the backend's answers. */
+export type EntryOutboxChange = OutboxChange & { operation: EntryChange };
+
+const ENTRY_OPS: readonly string[] = [
+  'add',
+  'edit',
+  'delete',
+  'restore',
+] satisfies readonly EntryChange['op'][];
+
+export const isEntryChange = (change: OutboxChange): change is EntryOutboxChange =>
+  ENTRY_OPS.includes(change.operation.op);
 
 export interface OutboxState {
   changes: readonly OutboxChange[];

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { AccountController, type AccountRecord } from './AccountController';
+import { mergeAccounts, type ShownAccount } from './accountsMerge';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import type { PickerDate } from './calendarDay';
@@ -262,4 +263,9 @@ export function useAccounts(): QueryState<AccountRecord[]> {
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
     },
   );
+}
+
+/** The accounts with the user's waiting changes of accounts laid over them, for the Accounts screen. */
+export function useShownAccounts(): QueryState<ShownAccount[]> {
+  return useWithUnsent(useAccounts(), mergeAccounts, isEmptyList);
 }

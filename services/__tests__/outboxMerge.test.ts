@@ -24,7 +24,10 @@ const salary: TransactionRecord = {
 };
 
 let keys = 0;
-function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {}): OutboxChange {
+function change<Operation extends OutboxOperation>(
+  operation: Operation,
+  overrides: Partial<Omit<OutboxChange, 'operation'>> = {},
+): OutboxChange & { operation: Operation } {
   keys += 1;
   return {
     key: `k${keys}`,
