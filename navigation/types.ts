@@ -64,6 +64,7 @@ export type StatsStackParamList = {
   'Transaction Stack': NavigatorScreenParams<TransactionStackParamList>;
   Featured: { videoUrl?: string };
   'Transaction Detail': EntryScreenParams;
+  Accounts: undefined;
 };
 
 export type DailyStackParamList = {

@@ -1,6 +1,6 @@
 import type { AccountRecord } from './AccountController';
 import { paisaText, toPaisa } from './money';
-import { markOf, pendingId,type PendingMark } from './outboxMerge';
+import { markOf, pendingId, type PendingMark } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
 
 /** A listed account; one not yet stored has no server id, only the one `pendingId` gives it. */
@@ -56,3 +56,9 @@ export function mergeAccounts(
   }
   return shown;
 }
+
+/** A listed account the backend holds: one with its own id, which changes can name. */
+export type StoredAccount = ShownAccount & { id: number };
+
+export const isStoredAccount = (account: ShownAccount): account is StoredAccount =>
+  typeof account.id === 'number';

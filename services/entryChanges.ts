@@ -17,8 +17,11 @@ export type EntryChangeResult =
   | { status: 'saved'; key: string; message: string }
   /** Kept on the device, to be sent when the network lets it. */
   | { status: 'waiting'; key: string }
-  /** Refused by the backend: the change is already dropped, the user can make it again. */
-  | { status: 'refused'; refusal: Refusal }
+  /**
+   * Refused by the backend: the change is already dropped, the user can make it again.
+   * `httpStatus` tells a conflict (409) from a bad field (400), when the backend answered.
+   */
+  | { status: 'refused'; refusal: Refusal; httpStatus?: number }
   /** Nobody is signed in: nothing was queued. */
   | { status: 'signedOut'; refusal: Refusal };
 
@@ -40,6 +43,7 @@ export async function saveEntryChange(
   return {
     status: 'refused',
     refusal: outcome.envelope ?? { message: outcome.message, errors: [] },
+    httpStatus: outcome.httpStatus,
   };
 }
 

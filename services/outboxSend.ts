@@ -76,7 +76,13 @@ export async function sendChange(change: OutboxChange, token: string): Promise<S
 export type PressOutcome =
   | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
   | { status: 'waiting' }
-  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
+  | {
+      status: 'refused';
+      message: string;
+      envelope?: ResponseEnvelope<unknown[]>;
+      /** The HTTP status of the refusal, when the backend gave one. */
+      httpStatus?: number;
+    };
 
 const hasRecords = (data: unknown) => Array.isArray(data) && data.length > 0;
 
@@ -99,11 +105,12 @@ export function pressOutcome(
     }
     return { status: 'sent', envelope };
   }
+  const httpStatus = answer?.status;
   if (queued.state === 'refused') {
-    return { status: 'refused', message: queued.refusal ?? '', envelope };
+    return { status: 'refused', message: queued.refusal ?? '', envelope, httpStatus };
   }
   if (answer && answer.status >= 400 && answer.status < 500 && answer.status !== 408) {
-    return { status: 'refused', message: refusalText(answer.envelope), envelope };
+    return { status: 'refused', message: refusalText(answer.envelope), envelope, httpStatus };
   }
   return { status: 'waiting' };
 }

@@ -22,12 +22,13 @@ export interface EntryFields {
 export interface OutboxDisplay {
   categoryName?: string;
   categoryImage?: string;
+  /** The names of the accounts the body names by id (a withdrawal's: its from and to sides). */
+  accountName?: string;
+  toAccountName?: string;
   /** The entry as it was listed before an edit or deletion, to take it off the sums. */
   previous?: EntryFields;
   /** The entry a restore brings back, as it was listed before its deletion. */
   restored?: TransactionRecord;
-  /** The account a change of an account is about, by its name, for the notices. */
-  accountName?: string;
 }
 
 export type OutboxChangeState = 'waiting' | 'sending' | 'refused';
