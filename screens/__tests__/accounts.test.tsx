@@ -1,0 +1,365 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
+import type { AccountRecord } from '../../services/AccountController';
+import * as alert from '../../services/alert';
+import { resetOutboxForTests, SAVED_FOR_LATER } from '../../services/outbox';
+import * as toast from '../../services/toast';
+import { DIGITS_WRONG, KIND_MISSING, NAME_MISSING, NAME_TAKEN } from '../accounts/accountForm';
+import {
+  type Answer,
+  ok,
+  onScreen,
+  refused,
+  renderHome,
+  withLoopbackBackend,
+} from './support/homeHarness';
+
+let mockBaseUrl = '';
+jest.mock('../../services/config', () => ({
+  get BASE_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+const backend = withLoopbackBackend({
+  setBaseUrl: (url) => (mockBaseUrl = url),
+  signedInAt: new Date(2026, 11, 15, 12).getTime(),
+});
+
+// The screens move through the stacks' real transitions, which take their time on a busy machine.
+jest.setTimeout(20_000);
+
+const showToast = jest.spyOn(toast, 'showToast');
+const showAlert = jest.spyOn(alert, 'showAlert').mockImplementation(() => undefined);
+jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+const account = (fields: Partial<AccountRecord> & Pick<AccountRecord, 'id' | 'name'>) => ({
+  kind: 'Bank' as const,
+  balance: '0',
+  opening_balance: '0',
+  last_digits: null,
+  archived: false,
+  ...fields,
+});
+
+const CASH = account({ id: 1, name: 'Cash', kind: 'Cash', balance: '1200.5' });
+const BANK = account({ id: 2, name: 'Bank Account', balance: '30000', last_digits: '4321' });
+const OLD_WALLET = account({
+  id: 3,
+  name: 'NayaPay',
+  kind: 'Wallet',
+  archived: true,
+  balance: '50',
+});
+
+type Override = (request: SeenRequest) => Answer | undefined;
+
+/**
+ * A backend that keeps the user's accounts: it lists them and adds, changes and deletes them as
+ * the routes do. `override` answers a request first when it gives an answer.
+ */
+function keepAccounts(accounts: AccountRecord[], override: Override = () => undefined) {
+  let kept = [...accounts];
+  backend.answer((request) => {
+    const special = override(request);
+    if (special) return special;
+    const { method, path } = request;
+    if (path !== '/api/accounts' && !path.startsWith('/api/accounts/')) {
+      return ok(request.query.get('doSum') === 'true' ? {} : []);
+    }
+    if (method === 'GET') return ok(kept);
+    if (method === 'POST') {
+      const body = JSON.parse(request.body) as Partial<AccountRecord>;
+      const added = account({
+        id: 10 + kept.length,
+        name: body.name ?? '',
+        kind: body.kind ?? 'Cash',
+        balance: body.opening_balance ?? '0',
+        opening_balance: body.opening_balance ?? '0',
+        last_digits: body.last_digits ?? null,
+      });
+      kept = [...kept, added];
+      return ok([added], 'Account added successfully');
+    }
+    const id = Number(path.split('/').at(-1));
+    const found = kept.find((item) => item.id === id);
+    if (!found) return refused(404, 'This account was not found.');
+    if (method === 'DELETE') {
+      kept = kept.filter((item) => item.id !== id);
+      return ok(null, 'Account deleted successfully');
+    }
+    const changed = { ...found, ...(JSON.parse(request.body) as Partial<AccountRecord>) };
+    kept = kept.map((item) => (item.id === id ? changed : item));
+    return ok([changed], 'Account updated successfully');
+  });
+}
+
+const sent = (method: string) =>
+  backend.seen.filter(
+    ({ method: seen, path }) => seen === method && path.startsWith('/api/accounts'),
+  );
+const bodyOf = (request: SeenRequest | undefined) => JSON.parse(request?.body ?? 'null') as unknown;
+
+/** The Accounts screen, opened from the Stats tab's card. */
+async function openAccounts(card = 'account-Cash in Hand') {
+  renderHome('Stats');
+  const stats = await onScreen('Stats Home');
+  fireEvent.press(stats.getByTestId(card));
+  return onScreen('Accounts');
+}
+
+/** The row of the account of this name, once it is listed. */
+const findRow = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name} `) });
+const queryRow = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name} `) });
+
+async function openRow(name: string) {
+  fireEvent.press(await findRow(name));
+  return within(await screen.findByTestId('account-form'));
+}
+
+function typeForm(fields: Record<string, string>) {
+  const form = within(screen.getByTestId('account-form'));
+  for (const [label, text] of Object.entries(fields)) {
+    fireEvent.changeText(form.getByLabelText(label), text);
+  }
+  return form;
+}
+
+afterAll(() => resetOutboxForTests());
+beforeEach(async () => {
+  showToast.mockClear();
+  showAlert.mockClear();
+  resetOutboxForTests();
+  await AsyncStorage.multiRemove(['outbox', 'keptAnswers']);
+});
+
+describe('the Accounts screen', () => {
+  it('shows a spinner until the accounts come, then each with its balance and the total of all', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    backend.answer(({ path }) =>
+      path === '/api/accounts' ? new Promise<Answer>((resolve) => (answer = resolve)) : ok([]),
+    );
+    const accounts = await openAccounts();
+    expect(accounts.getByTestId('accounts-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(sent('GET')).toHaveLength(1));
+    await act(async () => answer(ok([CASH, BANK, OLD_WALLET])));
+
+    // The archived account's money counts in the total, as it does in Cash in Hand and Online.
+    expect(await accounts.findByTestId('accounts-total')).toHaveTextContent(
+      'Total of all accountsRs 31,250.5',
+    );
+    const rows = accounts.getAllByTestId('account-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Cash Cash Rs 1,200.5',
+      'Bank Account Bank · •••• 4321 Rs 30,000',
+    ]);
+    // Archived ones wait folded in their own group.
+    expect(accounts.queryByText('NayaPay')).toBeNull();
+    fireEvent.press(accounts.getByRole('button', { name: 'Archived (1)' }));
+    expect(
+      within(accounts.getByTestId('archived-accounts')).getByText('NayaPay'),
+    ).toBeOnTheScreen();
+  });
+
+  it('says when the accounts cannot be loaded, and loads them again on request', async () => {
+    let failing = true;
+    backend.answer(({ path }) =>
+      path === '/api/accounts' && failing ? refused(500, 'Server error') : ok([CASH]),
+    );
+    const accounts = await openAccounts('account-Online');
+    expect(await accounts.findByText('Could not load your accounts.')).toBeOnTheScreen();
+    failing = false;
+    fireEvent.press(accounts.getByRole('button', { name: 'Try again' }));
+    expect(await accounts.findByTestId('accounts-total')).toHaveTextContent('Rs 1,200.5', {
+      exact: false,
+    });
+  });
+
+  it('opens from the menu of another tab, over the Stats screen', async () => {
+    keepAccounts([CASH, BANK]);
+    renderHome('Daily');
+    const daily = await onScreen('Daily Home');
+    fireEvent.press(daily.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accounts' }));
+    const accounts = await onScreen('Accounts');
+    fireEvent.press(accounts.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByTestId('route-Stats Home')).toBeOnTheScreen();
+  });
+});
+
+describe('adding an account', () => {
+  it('sends the form once with its key, then lists the account the backend stored', async () => {
+    keepAccounts([CASH, BANK]);
+    const accounts = await openAccounts();
+    fireEvent.press(await accounts.findByRole('button', { name: 'Add account' }));
+    const form = typeForm({
+      Name: '  JazzCash ',
+      'Opening balance': '2500.5',
+      'Last four digits': '12a34',
+    });
+    expect(form.getByLabelText('Opening balance')).toHaveProp('value', '2,500.5');
+    fireEvent.press(form.getByRole('radio', { name: 'Wallet' }));
+    fireEvent.press(form.getByRole('button', { name: 'Save account' }));
+
+    // Listed as the backend answered it once it is stored: no longer waiting.
+    await waitFor(async () =>
+      expect(await findRow('JazzCash')).toHaveProp(
+        'accessibilityLabel',
+        'JazzCash Wallet · •••• 1234 Rs 2,500.5',
+      ),
+    );
+    expect(sent('GET').length).toBeGreaterThan(1);
+    const [post, ...again] = sent('POST');
+    expect(again).toEqual([]);
+    expect(bodyOf(post)).toEqual({
+      name: 'JazzCash',
+      kind: 'Wallet',
+      opening_balance: '2500.5',
+      last_digits: '1234',
+    });
+    expect(post?.headers['idempotency-key']).toMatch(/\S{8,}/);
+    expect(showToast).toHaveBeenCalledWith('Account added successfully', 'short');
+  });
+
+  it('without a network keeps the account on the device and lists it at once, marked', async () => {
+    keepAccounts([CASH, BANK], ({ method }) =>
+      method === 'POST' ? { status: 503, body: {} } : undefined,
+    );
+    const accounts = await openAccounts();
+    fireEvent.press(await accounts.findByRole('button', { name: 'Add account' }));
+    const form = typeForm({ Name: 'Easypaisa', 'Opening balance': '0' });
+    fireEvent.press(form.getByRole('radio', { name: 'Wallet' }));
+    fireEvent.press(form.getByRole('button', { name: 'Save account' }));
+
+    const row = await findRow('Easypaisa');
+    expect(row).toHaveProp('accessibilityLabel', 'Easypaisa Wallet Rs 0 Waiting to send');
+    // It has no id yet to be changed by.
+    expect(row).toBeDisabled();
+    expect(showToast).toHaveBeenCalledWith(SAVED_FOR_LATER, 'short');
+    expect(accounts.getByTestId('accounts-total')).toHaveTextContent('Rs 31,200.5', {
+      exact: false,
+    });
+  });
+
+  it.each([
+    ['an empty form', {}, { Name: NAME_MISSING, kind: KIND_MISSING }],
+    ['a name in use, whatever its letter case', { Name: 'bank account' }, { Name: NAME_TAKEN }],
+    [
+      'digits that are not four',
+      { Name: 'Meezan', 'Last four digits': '12' },
+      { 'Last four digits': DIGITS_WRONG },
+    ],
+    [
+      'an amount with three decimals',
+      { Name: 'Meezan', 'Opening balance': '1.505' },
+      {
+        'Opening balance':
+          'Amount must be a number with at most two decimals, such as 1500 or 99.50',
+      },
+    ],
+  ])('checks %s before sending anything', async (_, fields, messages) => {
+    keepAccounts([CASH, BANK]);
+    const accounts = await openAccounts();
+    fireEvent.press(await accounts.findByRole('button', { name: 'Add account' }));
+    const form = typeForm(fields);
+    if (!('kind' in messages)) fireEvent.press(form.getByRole('radio', { name: 'Bank' }));
+    fireEvent.press(form.getByRole('button', { name: 'Save account' }));
+    for (const message of Object.values(messages)) {
+      expect(await form.findByText(message)).toBeOnTheScreen();
+    }
+    expect(sent('POST')).toEqual([]);
+  });
+
+  it("shows the backend's refusal under the field it names, and keeps the form", async () => {
+    keepAccounts([CASH, BANK], ({ method }) =>
+      method === 'POST'
+        ? {
+            status: 400,
+            body: {
+              success: false,
+              message: 'Please correct the highlighted fields.',
+              data: null,
+              errors: [{ field: 'name', message: 'name must be a text of 1 to 40 characters' }],
+            },
+          }
+        : undefined,
+    );
+    const accounts = await openAccounts();
+    fireEvent.press(await accounts.findByRole('button', { name: 'Add account' }));
+    const form = typeForm({ Name: 'Meezan' });
+    fireEvent.press(form.getByRole('radio', { name: 'Bank' }));
+    fireEvent.press(form.getByRole('button', { name: 'Save account' }));
+    expect(await form.findByText('name must be a text of 1 to 40 characters')).toBeOnTheScreen();
+    expect(form.getByLabelText('Name')).toHaveProp('value', 'Meezan');
+    // The refused change is not kept to be sent again.
+    expect(queryRow('Meezan')).toBeNull();
+  });
+});
+
+describe('changing an account', () => {
+  it('sends only what changed: a new name, and digits removed', async () => {
+    keepAccounts([CASH, BANK]);
+    await openAccounts();
+    const form = await openRow('Bank Account');
+    expect(form.getByLabelText('Last four digits')).toHaveProp('value', '4321');
+    typeForm({ Name: 'Meezan Bank', 'Last four digits': '' });
+    fireEvent.press(form.getByRole('button', { name: 'Save changes' }));
+    expect(await findRow('Meezan Bank')).toBeOnTheScreen();
+    await waitFor(() => expect(sent('PUT').map(({ path }) => path)).toEqual(['/api/accounts/2']));
+    expect(bodyOf(sent('PUT')[0])).toEqual({ name: 'Meezan Bank', last_digits: null });
+  });
+
+  it('archives an account, which then waits in the archived group; unarchiving brings it back', async () => {
+    keepAccounts([CASH, BANK, account({ id: 4, name: 'SadaPay', kind: 'Wallet' })]);
+    const accounts = await openAccounts();
+    fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Archive' }));
+    await waitFor(() =>
+      expect(accounts.getByRole('button', { name: 'Archived (1)' })).toBeOnTheScreen(),
+    );
+    expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true });
+
+    fireEvent.press(accounts.getByRole('button', { name: 'Archived (1)' }));
+    fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Unarchive' }));
+    await waitFor(() => expect(bodyOf(sent('PUT')[1])).toEqual({ archived: false }));
+    await waitFor(() => expect(accounts.queryByRole('button', { name: /^Archived/ })).toBeNull());
+  });
+
+  it('deletes an account after asking', async () => {
+    keepAccounts([CASH, BANK, account({ id: 4, name: 'SadaPay', kind: 'Wallet' })]);
+    await openAccounts();
+    fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Delete account' }));
+    const [title, , buttons] = showAlert.mock.calls[0] ?? [];
+    expect(title).toBe('Delete account?');
+    expect(sent('DELETE')).toEqual([]);
+    await act(async () => buttons?.find(({ text }) => text === 'Delete')?.onPress?.());
+    await waitFor(() => expect(queryRow('SadaPay')).toBeNull());
+    expect(sent('DELETE').map(({ path }) => path)).toEqual(['/api/accounts/4']);
+    expect(showToast).toHaveBeenCalledWith('Account deleted successfully', 'short');
+  });
+
+  it('offers to archive an account its entries use, in the words of the refusal', async () => {
+    const inUse = 'Entries use this account, so it cannot be deleted. Archive it instead.';
+    keepAccounts([CASH, BANK], ({ method }) =>
+      method === 'DELETE' ? refused(409, inUse) : undefined,
+    );
+    await openAccounts();
+    fireEvent.press(
+      (await openRow('Bank Account')).getByRole('button', { name: 'Delete account' }),
+    );
+    await act(async () =>
+      showAlert.mock.calls[0]?.[2]?.find(({ text }) => text === 'Delete')?.onPress?.(),
+    );
+
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    const [title, message, buttons] = showAlert.mock.calls[1] ?? [];
+    expect([title, message, buttons?.map(({ text }) => text)]).toEqual([
+      'Account in use',
+      inUse,
+      ['Cancel', 'Archive'],
+    ]);
+    await act(async () => buttons?.[1]?.onPress?.());
+    await waitFor(() => expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true }));
+  });
+});
