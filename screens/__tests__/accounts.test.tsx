@@ -4,15 +4,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import type { AccountRecord } from '../../services/AccountController';
 import * as alert from '../../services/alert';
-import { resetOutboxForTests, SAVED_FOR_LATER } from '../../services/outbox';
+import {
+  outboxSnapshot,
+  refreshOutboxSession,
+  resetOutboxForTests,
+  SAVED_FOR_LATER,
+} from '../../services/outbox';
+import type { OutboxChange } from '../../services/outboxState';
 import * as toast from '../../services/toast';
 import { DIGITS_WRONG, KIND_MISSING, NAME_MISSING, NAME_TAKEN } from '../accounts/accountForm';
+import { AMOUNT_MISSING, FROM_MISSING, SAME_ACCOUNT, TO_MISSING } from '../accounts/moveMoney';
 import {
   type Answer,
   ok,
   onScreen,
   refused,
   renderHome,
+  USER_ID,
   withLoopbackBackend,
 } from './support/homeHarness';
 
@@ -298,6 +306,38 @@ describe('adding an account', () => {
   });
 });
 
+describe('an account change refused after it waited on the device', () => {
+  it("is shown with the backend's words until the user discards it", async () => {
+    keepAccounts([CASH, BANK]);
+    const change: OutboxChange = {
+      key: 'refused-add',
+      userId: USER_ID,
+      operation: { op: 'addAccount', body: { name: 'Cash', kind: 'Cash' } },
+      display: {},
+      queuedAt: new Date(2026, 11, 14).getTime(),
+      state: 'refused',
+      refusal: 'You already have an account named Cash.',
+      failures: 0,
+      waitMs: 0,
+      everSent: true,
+    };
+    await AsyncStorage.setItem('outbox', JSON.stringify({ version: 1, changes: [change] }));
+    await refreshOutboxSession();
+    const accounts = await openAccounts();
+    const notSaved = within(await accounts.findByTestId('account-not-saved'));
+    expect(notSaved.getByText('A new account was not saved')).toBeOnTheScreen();
+    expect(
+      notSaved.getByText('Account Cash: You already have an account named Cash.'),
+    ).toBeOnTheScreen();
+    // It counts nowhere: no second "Cash" is listed.
+    expect(accounts.getAllByTestId('account-row')).toHaveLength(2);
+
+    fireEvent.press(notSaved.getByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(accounts.queryByTestId('account-not-saved')).toBeNull());
+    expect(outboxSnapshot().changes).toEqual([]);
+  });
+});
+
 describe('changing an account', () => {
   it('sends only what changed: a new name, and digits removed', async () => {
     keepAccounts([CASH, BANK]);
@@ -361,5 +401,83 @@ describe('changing an account', () => {
     ]);
     await act(async () => buttons?.[1]?.onPress?.());
     await waitFor(() => expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true }));
+  });
+});
+
+describe('moving money', () => {
+  const JAZZCASH = account({ id: 5, name: 'JazzCash', kind: 'Wallet', balance: '500' });
+
+  async function openMove() {
+    const screenOf = await openAccounts();
+    fireEvent.press(await screenOf.findByRole('button', { name: 'Move money' }));
+    return within(await screen.findByTestId('move-money-form'));
+  }
+
+  const side = (form: Awaited<ReturnType<typeof openMove>>, group: 'From' | 'To') =>
+    within(form.getByTestId(`choices-${group}`));
+
+  it('offers the accounts in use on both sides, neither archived nor still unsent ones', async () => {
+    keepAccounts([CASH, BANK, OLD_WALLET, JAZZCASH], ({ method, path }) =>
+      method === 'POST' && path === '/api/accounts' ? { status: 503, body: {} } : undefined,
+    );
+    const accounts = await openAccounts();
+    fireEvent.press(await accounts.findByRole('button', { name: 'Add account' }));
+    fireEvent.press(typeForm({ Name: 'Easypaisa' }).getByRole('radio', { name: 'Wallet' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save account' }));
+    await findRow('Easypaisa');
+
+    fireEvent.press(accounts.getByRole('button', { name: 'Move money' }));
+    const form = within(await screen.findByTestId('move-money-form'));
+    for (const group of ['From', 'To'] as const) {
+      const offered = side(form, group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel);
+      expect(offered).toEqual(['Cash', 'Bank Account', 'JazzCash']);
+    }
+  });
+
+  it.each([
+    ['nothing chosen', [], '', [FROM_MISSING, TO_MISSING, AMOUNT_MISSING]],
+    ['the same account on both sides', ['Cash', 'Cash'], '100', [SAME_ACCOUNT]],
+    ['an amount of 0', ['Cash', 'JazzCash'], '0', ['Amount must be more than 0']],
+  ])('refuses %s before sending anything', async (_, [from, to], amount, messages) => {
+    keepAccounts([CASH, BANK, JAZZCASH]);
+    const form = await openMove();
+    if (from) fireEvent.press(side(form, 'From').getByRole('radio', { name: from }));
+    if (to) fireEvent.press(side(form, 'To').getByRole('radio', { name: to }));
+    fireEvent.changeText(form.getByLabelText('Amount'), amount);
+    fireEvent.press(form.getByRole('button', { name: 'Move money' }));
+    for (const message of messages) expect(await form.findByText(message)).toBeOnTheScreen();
+    expect(backend.seen.filter(({ method }) => method === 'POST')).toEqual([]);
+  });
+
+  it('records a transfer: its own kind, the two accounts, amount and day, and no method', async () => {
+    keepAccounts([CASH, BANK, JAZZCASH], ({ method, path }) =>
+      method === 'POST' && path === '/api/transactions'
+        ? ok([{ id: 40, transaction_type: 'Transfer' }], 'Transfer added successfully')
+        : undefined,
+    );
+    const form = await openMove();
+    fireEvent.press(side(form, 'From').getByRole('radio', { name: 'Bank Account' }));
+    fireEvent.press(side(form, 'To').getByRole('radio', { name: 'JazzCash' }));
+    fireEvent.changeText(form.getByLabelText('Amount'), '1500.');
+    fireEvent.press(form.getByRole('button', { name: 'Move money' }));
+
+    await waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Transfer added successfully', 'short'),
+    );
+    const posts = backend.seen.filter(({ method }) => method === 'POST');
+    expect(posts.map(({ path }) => path)).toEqual(['/api/transactions']);
+    expect(bodyOf(posts[0])).toEqual({
+      transactionType: 'Transfer',
+      amount: '1500',
+      createdOn: '2026-12-15',
+      from_account_id: 2,
+      to_account_id: 5,
+    });
+    expect(posts[0]?.headers['idempotency-key']).toMatch(/\S{8,}/);
+    // The balances are asked again once the backend holds it.
+    await waitFor(() => expect(sent('GET').length).toBeGreaterThan(1));
+    expect(screen.queryByTestId('move-money-form')).toBeNull();
   });
 });

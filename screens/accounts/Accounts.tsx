@@ -11,12 +11,19 @@ import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { outOfName, shownTextsName } from '../../components/shownTextsName';
 import type { StatsStackParamList } from '../../navigation/types';
+import { isAccountChange } from '../../services/accountRequests';
 import { isStoredAccount, type ShownAccount } from '../../services/accountsMerge';
+import { discardRefusedChange } from '../../services/entryChanges';
 import { rupees } from '../../services/money';
+import type { OutboxChange } from '../../services/outboxState';
 import { useShownAccounts } from '../../services/queries';
+import { useOutbox } from '../../services/useOutbox';
 import { useTheme } from '../../theme/useTheme';
+import { unsentNotices } from '../home/notices';
 import { ACCOUNT_KIND_ICONS, accountGroups, totalBalance } from './accountForm';
 import { AccountSheet, type AccountSheetTarget } from './AccountSheet';
+import { moveChoices } from './moveMoney';
+import { MoveMoneySheet } from './MoveMoneySheet';
 
 type Props = StackScreenProps<StatsStackParamList, 'Accounts'>;
 
@@ -24,12 +31,20 @@ export const WAITING_ACCOUNT = 'Waiting to send';
 
 const balanceText = (account: Pick<ShownAccount, 'balance'>) => rupees(account.balance, 'stats');
 
-/** Every account with its balance and the total of all; accounts are added and changed here. */
+/**
+ * Every account with its balance and the total of all. Accounts are added and changed here, and
+ * money is moved between them.
+ */
 export default function Accounts({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const accounts = useShownAccounts();
   const [sheet, setSheet] = useState<AccountSheetTarget | null>(null);
   const [archivedOpen, setArchivedOpen] = useState(false);
+  const [moving, setMoving] = useState(false);
+  // An account change refused after it had waited on the device, until the user lets it go.
+  const notSaved = useOutbox().filter(
+    (change) => change.state === 'refused' && isAccountChange(change.operation),
+  );
   const list = accounts.data ?? [];
   const { active, archived } = accountGroups(list);
   // A new account still on its way has no id to change it by.
@@ -60,12 +75,23 @@ export default function Accounts({ navigation }: Props) {
           showsVerticalScrollIndicator={false}
         >
           <TotalCard total={rupees(totalBalance(list), 'stats')} />
-          <CustomButton
-            btnText="Add account"
-            icon="add"
-            isFormFilled
-            onPress={() => setSheet({ kind: 'new' })}
-          />
+          {notSaved.map((change) => (
+            <NotSaved key={change.key} change={change} />
+          ))}
+          <View style={styles.actions}>
+            <CustomButton
+              btnText="Add account"
+              icon="add"
+              isFormFilled
+              onPress={() => setSheet({ kind: 'new' })}
+            />
+            <CustomButton
+              btnText="Move money"
+              icon="swap-horiz"
+              isFormFilled
+              onPress={() => setMoving(true)}
+            />
+          </View>
           <View testID="accounts-list" style={styles.group}>
             {active.map((account) => (
               <AccountRow key={account.id} account={account} onPress={changeOf(account)} />
@@ -90,6 +116,7 @@ export default function Accounts({ navigation }: Props) {
         </ScrollView>
       )}
       <AccountSheet target={sheet} accounts={list} onClose={() => setSheet(null)} />
+      <MoveMoneySheet open={moving} choices={moveChoices(list)} onClose={() => setMoving(false)} />
     </Layout>
   );
 }
@@ -101,6 +128,28 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text style={[styles.failed, { color: colors.text }]}>Could not load your accounts.</Text>
       <CustomButton btnText="Try again" isFormFilled onPress={onRetry} />
     </>
+  );
+}
+
+function NotSaved({ change }: { change: OutboxChange }) {
+  const { colors } = useTheme();
+  const [notice] = unsentNotices([change]);
+  return (
+    <View
+      testID="account-not-saved"
+      style={[styles.card, styles.notSaved, { backgroundColor: colors.surface }]}
+    >
+      <Text style={[styles.name, { color: colors.text }]}>{notice?.title}</Text>
+      <Text style={[styles.details, { color: colors.text }]}>{notice?.detail}</Text>
+      <PressableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Discard"
+        onPress={() => void discardRefusedChange(change)}
+        style={styles.discard}
+      >
+        <Text style={[styles.name, { color: colors.primaryRed }]}>Discard</Text>
+      </PressableOpacity>
+    </View>
   );
 }
 
@@ -200,8 +249,11 @@ const styles = StyleSheet.create({
   body: { alignSelf: 'stretch' },
   content: { paddingTop: 16, gap: 16 },
   group: { gap: 10 },
+  actions: { gap: 10 },
   card: { borderRadius: 16, padding: 14 },
   total: { gap: 4 },
+  notSaved: { gap: 4 },
+  discard: { alignSelf: 'flex-end', paddingVertical: 4 },
   label: { fontSize: 13 },
   totalAmount: { fontSize: 22, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

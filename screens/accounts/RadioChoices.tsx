@@ -31,7 +31,12 @@ export function RadioChoices<Value extends string | number>({
   return (
     <View style={styles.group}>
       <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.row}>
+      <View
+        testID={`choices-${label}`}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+        style={styles.row}
+      >
         {choices.map((choice) => {
           const isChosen = choice.value === chosen;
           const tint = isChosen ? colors.background : colors.text;
