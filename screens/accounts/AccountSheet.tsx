@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton';
-import { FieldError } from '../../components/FieldError';
 import { HalfSheet } from '../../components/HalfSheet';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -177,15 +176,13 @@ function AccountForm({ account, otherNames, onDone }: AccountFormProps) {
       {account ? (
         <Text style={[styles.note, { color: colors.text }]}>Kind: {account.kind}</Text>
       ) : (
-        <View>
-          <RadioChoices
-            label="Kind"
-            choices={KIND_CHOICES}
-            chosen={draft.kind}
-            onChoose={(kind) => edit({ kind })}
-          />
-          <FieldError message={errors.kind} small />
-        </View>
+        <RadioChoices
+          label="Kind"
+          choices={KIND_CHOICES}
+          chosen={draft.kind}
+          onChoose={(kind) => edit({ kind })}
+          error={errors.kind}
+        />
       )}
       <AuthField
         label="Opening balance"

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton';
 import { DateSelector } from '../../components/DateSelector';
-import { FieldError } from '../../components/FieldError';
 import { HalfSheet } from '../../components/HalfSheet';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { StoredAccount } from '../../services/accountsMerge';
@@ -101,24 +100,20 @@ function MoveForm({ choices, onDone }: { choices: readonly StoredAccount[]; onDo
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
         Move money
       </Text>
-      <View>
-        <RadioChoices
-          label="From"
-          choices={options}
-          chosen={draft.fromId}
-          onChoose={(fromId) => edit({ fromId })}
-        />
-        <FieldError message={errors.from_account_id} small />
-      </View>
-      <View>
-        <RadioChoices
-          label="To"
-          choices={options}
-          chosen={draft.toId}
-          onChoose={(toId) => edit({ toId })}
-        />
-        <FieldError message={errors.to_account_id} small />
-      </View>
+      <RadioChoices
+        label="From"
+        choices={options}
+        chosen={draft.fromId}
+        onChoose={(fromId) => edit({ fromId })}
+        error={errors.from_account_id}
+      />
+      <RadioChoices
+        label="To"
+        choices={options}
+        chosen={draft.toId}
+        onChoose={(toId) => edit({ toId })}
+        error={errors.to_account_id}
+      />
       <AuthField
         label="Amount"
         value={draft.amount}

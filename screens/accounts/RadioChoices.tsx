@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FieldError } from '../../components/FieldError';
 import type { MaterialIconName } from '../../components/iconName';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { outOfName } from '../../components/shownTextsName';
@@ -18,14 +19,17 @@ export interface RadioChoicesProps<Value> {
   choices: readonly RadioChoice<Value>[];
   chosen: Value | null;
   onChoose: (value: Value) => void;
+  /** The validation message under the group; nothing is drawn for an empty one. */
+  error?: string;
 }
 
-/** A labelled group of radio options as chips that wrap; the chosen one is filled. */
+/** A labelled group of radio options as chips that wrap, the chosen one filled, its message below. */
 export function RadioChoices<Value extends string | number>({
   label,
   choices,
   chosen,
   onChoose,
+  error = '',
 }: RadioChoicesProps<Value>) {
   const { colors } = useTheme();
   return (
@@ -61,6 +65,7 @@ export function RadioChoices<Value extends string | number>({
           );
         })}
       </View>
+      <FieldError message={error} small />
     </View>
   );
 }
