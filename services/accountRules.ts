@@ -89,6 +89,12 @@ const DEFAULT_WITHDRAWAL = { from: 'Bank Account', to: 'Cash' } as const;
 
 const named = (name: unknown): name is string => typeof name === 'string' && name !== '';
 
+/** What a record says of its kind, method and accounts. */
+type NamedAccounts = Pick<
+  TransactionRecord,
+  'transaction_type' | 'payment_method' | 'account_name' | 'to_account_name'
+>;
+
 /** "From → To" of a move between two accounts. */
 export const accountsMove = (from: string, to: string) => `${from} → ${to}`;
 
@@ -98,7 +104,7 @@ export const accountsMove = (from: string, to: string) => `${from} → ${to}`;
  * not named as its method is. Undefined otherwise, so a user who keeps only the two starting
  * accounts sees the rows as they always were.
  */
-export function rowAccountText(record: TransactionRecord): string | undefined {
+export function rowAccountText(record: NamedAccounts): string | undefined {
   const { account_name: from, to_account_name: to } = record;
   if (record.transaction_type === TRANSFER || record.transaction_type === 'Withdraw') {
     if (!named(from) || !named(to)) return undefined;
@@ -112,7 +118,7 @@ export function rowAccountText(record: TransactionRecord): string | undefined {
 }
 
 /** The entry screen's account line: the account, or a move's "From → To"; undefined without one. */
-export function entryAccountText(record: TransactionRecord): string | undefined {
+export function entryAccountText(record: NamedAccounts): string | undefined {
   const { account_name: from, to_account_name: to } = record;
   if (named(from) && named(to)) return accountsMove(from, to);
   return named(from) ? from : undefined;
