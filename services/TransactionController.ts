@@ -41,8 +41,11 @@ export interface RecordAccounts {
   to_account_name?: string | null;
 }
 
-/** An entry as the lists and the entry's own read answer it. */
-export type TransactionRecord = ListedRecord & RecordAccounts;
+/**
+ * An entry as the lists and the entry's own read answer it. Its accounts may be missing: answers
+ * kept on the device from before entries had accounts, and entries made here not yet sent.
+ */
+export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & RecordAccounts;
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =
