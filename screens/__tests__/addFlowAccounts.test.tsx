@@ -1,23 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { accountRecord as account } from '../../services/__tests__/support/accounts';
 import { AccountController, type AccountRecord } from '../../services/AccountController';
 import * as api from '../../services/api';
-import { setNow } from '../../services/clock';
-import { forgetKeptAnswers } from '../../services/keptAnswers';
-import { resetOutboxForTests } from '../../services/outbox';
-import { saveUserData } from '../../services/sessionStore';
-import { onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
-
-const account = (id: number, name: string, kind: AccountRecord['kind'], archived = false) => ({
-  id,
-  name,
-  kind,
-  balance: '0',
-  opening_balance: '0',
-  last_digits: null,
-  archived,
-});
+import {
+  onScreen,
+  renderAddFlow,
+  shownRoute,
+  signedInOnEmptyDevice,
+} from './support/addFlowHarness';
 
 // The two starting accounts (the bank one renamed), two the user added and one archived.
 const ACCOUNTS = [
@@ -44,19 +35,7 @@ const stored = () =>
     body: { success: true, message: 'Expense added successfully', data: [{ id: 1 }] },
   });
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  setNow(new Date(2025, 2, 7, 12).getTime());
-  await AsyncStorage.clear();
-  await forgetKeptAnswers();
-  resetOutboxForTests();
-  await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
-});
-afterEach(() => {
-  setNow(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+signedInOnEmptyDevice(new Date(2025, 2, 7, 12).getTime());
 
 /** Lets the asked accounts arrive, so that what they leave out is known to be left out. */
 async function accountsArrived() {

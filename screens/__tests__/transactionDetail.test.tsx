@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import { accountRecord as account } from '../../services/__tests__/support/accounts';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import * as alert from '../../services/alert';
 import {
@@ -458,15 +459,6 @@ describe('editing an entry', () => {
 });
 
 describe('an entry in an account of its own', () => {
-  const account = (id: number, name: string, kind: string) => ({
-    id,
-    name,
-    kind,
-    balance: '0',
-    opening_balance: '0',
-    last_digits: null,
-    archived: false,
-  });
   const ACCOUNTS = [
     account(1, 'Cash', 'Cash'),
     account(2, 'Bank Account', 'Bank'),

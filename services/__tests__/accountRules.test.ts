@@ -6,16 +6,7 @@ import {
   withdrawalChoices,
 } from '../accountRules';
 import type { TransactionRecord } from '../TransactionController';
-
-const account = (id: number, name: string, kind: AccountRecord['kind'], archived = false) => ({
-  id,
-  name,
-  kind,
-  balance: '0',
-  opening_balance: '0',
-  last_digits: null,
-  archived,
-});
+import { accountRecord as account } from './support/accounts';
 
 // The starting two first, as every user has them; one of them renamed since.
 const CASH = account(1, 'Cash', 'Cash');
