@@ -27,9 +27,10 @@ const TRANSFER_LOOK = {
 } as const satisfies RowLook;
 
 /**
- * A row of the day's list: a transfer has a look of its own with its "From → To"; an expense shows its category's picture (its kind's icon when it has
- * none), every other record its kind's icon; the title is "Withdraw", else the source when it has
- * any text, else the category's name; the amount is in the kind's colour, the accent for any other.
+ * A row of the day's list: a transfer has a look of its own; an expense shows its category's
+ * picture (its kind's icon when it has none), every other record its kind's icon; the title is
+ * "Withdraw", else the source when it has any text, else the category's name; the amount is in
+ * the kind's colour, the accent for any other. Any row may name its account.
  */
 export function dailyRowLook(record: ShownRecord): RowLook {
   const type = record.transaction_type;
@@ -46,7 +47,7 @@ export function dailyRowLook(record: ShownRecord): RowLook {
         ? record.source
         : (record.category_name ?? '');
   const amountColor = isTransactionType(type) ? KINDS[type].color : ACCENT;
-  return { picture, title, amountColor, ...(account !== undefined && { account }) };
+  return { picture, title, amountColor, account };
 }
 
 /**
@@ -55,17 +56,16 @@ export function dailyRowLook(record: ShownRecord): RowLook {
  */
 export function monthRowLook(kind: ListKind, record: ShownRecord): RowLook {
   const account = rowAccountText(record);
-  const withAccount = account === undefined ? {} : { account };
   if (kind === 'Income') {
     return {
       picture: kindIcon('Income'),
       title: record.source ?? '',
       amountColor: ACCENT,
-      ...withAccount,
+      account,
     };
   }
   const picture: RowPicture = hasText(record.category_image)
     ? { kind: 'image', uri: record.category_image }
     : { kind: 'none' };
-  return { picture, title: record.category_name ?? '', amountColor: ACCENT, ...withAccount };
+  return { picture, title: record.category_name ?? '', amountColor: ACCENT, account };
 }
