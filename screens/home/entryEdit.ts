@@ -1,13 +1,14 @@
 import { dayOfIsoDate } from '../../components/calendar';
 import { isTransactionType } from '../../components/kinds';
-import type { ChosenAccount, EntryEdit, EntryTab } from '../../navigation/types';
-import { formatNumber } from '../../services/money';
 import type {
-  CategoryRecord,
+  ChosenAccount,
+  EntryEdit,
+  EntryTab,
   PaymentMethod,
-  TransactionRecord,
   TransactionType,
-} from '../../services/TransactionController';
+} from '../../navigation/types';
+import { formatNumber } from '../../services/money';
+import type { CategoryRecord, TransactionRecord } from '../../services/TransactionController';
 import { METHODS } from '../add/methods';
 
 const isPaymentMethod = (value: unknown): value is PaymentMethod =>
