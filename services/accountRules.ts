@@ -34,7 +34,8 @@ export function defaultAccountOf(
   return first;
 }
 
-const isDefault = (accounts: readonly AccountRecord[], account: AccountRecord) =>
+/** Whether the account is one of the two every user starts with, which are never archived or deleted. */
+export const isDefault = (accounts: readonly AccountRecord[], account: AccountRecord) =>
   defaultAccountOf(accounts, 'Cash')?.id === account.id ||
   defaultAccountOf(accounts, 'Bank Account')?.id === account.id;
 

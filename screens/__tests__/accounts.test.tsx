@@ -351,6 +351,25 @@ describe('changing an account', () => {
     expect(bodyOf(sent('PUT')[0])).toEqual({ name: 'Meezan Bank', last_digits: null });
   });
 
+  it('offers neither archiving nor deleting for the two accounts every user starts with', async () => {
+    // Renamed, and listed after one the user added: still known as a starting account.
+    keepAccounts([
+      account({ id: 9, name: 'Petty cash', kind: 'Cash' }),
+      { ...CASH, name: 'Wallet cash' },
+      BANK,
+    ]);
+    await openAccounts();
+    for (const name of ['Wallet cash', 'Bank Account']) {
+      const form = await openRow(name);
+      expect(form.getByRole('button', { name: 'Save changes' })).toBeOnTheScreen();
+      expect(form.queryByRole('button', { name: 'Archive' })).toBeNull();
+      expect(form.queryByRole('button', { name: 'Delete account' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Close account' }));
+    }
+    const added = await openRow('Petty cash');
+    expect(added.getByRole('button', { name: 'Delete account' })).toBeOnTheScreen();
+  });
+
   it('archives an account, which then waits in the archived group; unarchiving brings it back', async () => {
     keepAccounts([CASH, BANK, account({ id: 4, name: 'SadaPay', kind: 'Wallet' })]);
     const accounts = await openAccounts();
@@ -381,13 +400,11 @@ describe('changing an account', () => {
 
   it('offers to archive an account its entries use, in the words of the refusal', async () => {
     const inUse = 'Entries use this account, so it cannot be deleted. Archive it instead.';
-    keepAccounts([CASH, BANK], ({ method }) =>
+    keepAccounts([CASH, BANK, account({ id: 4, name: 'SadaPay', kind: 'Wallet' })], ({ method }) =>
       method === 'DELETE' ? refused(409, inUse) : undefined,
     );
     await openAccounts();
-    fireEvent.press(
-      (await openRow('Bank Account')).getByRole('button', { name: 'Delete account' }),
-    );
+    fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Delete account' }));
     await act(async () =>
       showAlert.mock.calls[0]?.[2]?.find(({ text }) => text === 'Delete')?.onPress?.(),
     );

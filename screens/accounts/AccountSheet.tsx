@@ -6,7 +6,12 @@ import { HalfSheet } from '../../components/HalfSheet';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import { AccountController } from '../../services/AccountController';
-import type { ShownAccount, StoredAccount } from '../../services/accountsMerge';
+import { isDefault } from '../../services/accountRules';
+import {
+  isStoredAccount,
+  type ShownAccount,
+  type StoredAccount,
+} from '../../services/accountsMerge';
 import { showAlert } from '../../services/alert';
 import type { EntryChangeResult } from '../../services/entryChanges';
 import { useTheme } from '../../theme/useTheme';
@@ -61,6 +66,7 @@ export function AccountSheet({ target, accounts, onClose }: AccountSheetProps) {
           key={account ? String(account.id) : 'new'}
           account={account}
           otherNames={accounts.filter(({ id }) => id !== account?.id).map(({ name }) => name)}
+          starting={account !== undefined && isDefault(accounts.filter(isStoredAccount), account)}
           onDone={onClose}
         />
       )}
@@ -71,6 +77,8 @@ export function AccountSheet({ target, accounts, onClose }: AccountSheetProps) {
 interface AccountFormProps {
   account?: StoredAccount;
   otherNames: readonly string[];
+  /** One of the two accounts every user starts with: renamed and changed, never archived or deleted. */
+  starting: boolean;
   onDone: () => void;
 }
 
@@ -78,7 +86,7 @@ const ADD_FAILED = 'Could not add the account. Please try again.';
 const CHANGE_FAILED = 'Could not change the account. Please try again.';
 const DELETE_FAILED = 'Could not delete the account. Please try again.';
 
-function AccountForm({ account, otherNames, onDone }: AccountFormProps) {
+function AccountForm({ account, otherNames, starting, onDone }: AccountFormProps) {
   const { colors } = useTheme();
   const [draft, setDraft] = useState<AccountDraft>(() => draftOf(account));
   const [errors, setErrors] = useState<AccountErrors>(NO_ACCOUNT_ERRORS);
@@ -206,7 +214,7 @@ function AccountForm({ account, otherNames, onDone }: AccountFormProps) {
         isFormFilled
         onPress={() => void save()}
       />
-      {account && (
+      {account && !starting && (
         <View style={styles.actions}>
           <TextAction
             label={account.archived ? 'Unarchive' : 'Archive'}
