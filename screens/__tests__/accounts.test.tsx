@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import type { AccountRecord } from '../../services/AccountController';
@@ -20,6 +20,7 @@ import {
   onScreen,
   refused,
   renderHome,
+  settled,
   USER_ID,
   withLoopbackBackend,
 } from './support/homeHarness';
@@ -151,7 +152,7 @@ describe('the Accounts screen', () => {
     );
     const accounts = await openAccounts();
     expect(accounts.getByTestId('accounts-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(sent('GET')).toHaveLength(1));
+    await settled(() => expect(sent('GET')).toHaveLength(1));
     await act(async () => answer(ok([CASH, BANK, OLD_WALLET])));
 
     // The archived account's money counts in the total, as it does in Cash in Hand and Online.
@@ -212,8 +213,8 @@ describe('adding an account', () => {
     fireEvent.press(form.getByRole('button', { name: 'Save account' }));
 
     // Listed as the backend answered it once it is stored: no longer waiting.
-    await waitFor(async () =>
-      expect(await findRow('JazzCash')).toHaveProp(
+    await settled(() =>
+      expect(queryRow('JazzCash')).toHaveProp(
         'accessibilityLabel',
         'JazzCash Wallet · •••• 1234 Rs 2,500.5',
       ),
@@ -333,7 +334,7 @@ describe('an account change refused after it waited on the device', () => {
     expect(accounts.getAllByTestId('account-row')).toHaveLength(2);
 
     fireEvent.press(notSaved.getByRole('button', { name: 'Discard' }));
-    await waitFor(() => expect(accounts.queryByTestId('account-not-saved')).toBeNull());
+    await settled(() => expect(accounts.queryByTestId('account-not-saved')).toBeNull());
     expect(outboxSnapshot().changes).toEqual([]);
   });
 });
@@ -347,8 +348,23 @@ describe('changing an account', () => {
     typeForm({ Name: 'Meezan Bank', 'Last four digits': '' });
     fireEvent.press(form.getByRole('button', { name: 'Save changes' }));
     expect(await findRow('Meezan Bank')).toBeOnTheScreen();
-    await waitFor(() => expect(sent('PUT').map(({ path }) => path)).toEqual(['/api/accounts/2']));
+    await settled(() => expect(sent('PUT').map(({ path }) => path)).toEqual(['/api/accounts/2']));
     expect(bodyOf(sent('PUT')[0])).toEqual({ name: 'Meezan Bank', last_digits: null });
+  });
+
+  it.each([
+    ['a new opening balance', { 'Opening balance': '1,000.50' }, { opening_balance: '1000.50' }],
+    ['an opening balance emptied, as 0', { 'Opening balance': '' }, { opening_balance: '0' }],
+    ['nothing, and sends nothing', { 'Opening balance': '250' }, null],
+  ])('changes %s', async (_, fields, body) => {
+    keepAccounts([CASH, { ...BANK, opening_balance: '250' }]);
+    await openAccounts();
+    const form = await openRow('Bank Account');
+    expect(form.getByLabelText('Opening balance')).toHaveProp('value', '250');
+    typeForm(fields);
+    fireEvent.press(form.getByRole('button', { name: 'Save changes' }));
+    await settled(() => expect(screen.queryByTestId('account-form')).toBeNull());
+    expect(sent('PUT').map(bodyOf)).toEqual(body ? [body] : []);
   });
 
   it('offers neither archiving nor deleting for the two accounts every user starts with', async () => {
@@ -374,15 +390,15 @@ describe('changing an account', () => {
     keepAccounts([CASH, BANK, account({ id: 4, name: 'SadaPay', kind: 'Wallet' })]);
     const accounts = await openAccounts();
     fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Archive' }));
-    await waitFor(() =>
+    await settled(() =>
       expect(accounts.getByRole('button', { name: 'Archived (1)' })).toBeOnTheScreen(),
     );
     expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true });
 
     fireEvent.press(accounts.getByRole('button', { name: 'Archived (1)' }));
     fireEvent.press((await openRow('SadaPay')).getByRole('button', { name: 'Unarchive' }));
-    await waitFor(() => expect(bodyOf(sent('PUT')[1])).toEqual({ archived: false }));
-    await waitFor(() => expect(accounts.queryByRole('button', { name: /^Archived/ })).toBeNull());
+    await settled(() => expect(bodyOf(sent('PUT')[1])).toEqual({ archived: false }));
+    await settled(() => expect(accounts.queryByRole('button', { name: /^Archived/ })).toBeNull());
   });
 
   it('deletes an account after asking', async () => {
@@ -393,7 +409,7 @@ describe('changing an account', () => {
     expect(title).toBe('Delete account?');
     expect(sent('DELETE')).toEqual([]);
     await act(async () => buttons?.find(({ text }) => text === 'Delete')?.onPress?.());
-    await waitFor(() => expect(queryRow('SadaPay')).toBeNull());
+    await settled(() => expect(queryRow('SadaPay')).toBeNull());
     expect(sent('DELETE').map(({ path }) => path)).toEqual(['/api/accounts/4']);
     expect(showToast).toHaveBeenCalledWith('Account deleted successfully', 'short');
   });
@@ -409,7 +425,7 @@ describe('changing an account', () => {
       showAlert.mock.calls[0]?.[2]?.find(({ text }) => text === 'Delete')?.onPress?.(),
     );
 
-    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    await settled(() => expect(showAlert).toHaveBeenCalledTimes(2));
     const [title, message, buttons] = showAlert.mock.calls[1] ?? [];
     expect([title, message, buttons?.map(({ text }) => text)]).toEqual([
       'Account in use',
@@ -417,7 +433,7 @@ describe('changing an account', () => {
       ['Cancel', 'Archive'],
     ]);
     await act(async () => buttons?.[1]?.onPress?.());
-    await waitFor(() => expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true }));
+    await settled(() => expect(bodyOf(sent('PUT')[0])).toEqual({ archived: true }));
   });
 });
 
@@ -480,7 +496,7 @@ describe('moving money', () => {
     fireEvent.changeText(form.getByLabelText('Amount'), '1500.');
     fireEvent.press(form.getByRole('button', { name: 'Move money' }));
 
-    await waitFor(() =>
+    await settled(() =>
       expect(showToast).toHaveBeenCalledWith('Transfer added successfully', 'short'),
     );
     const posts = backend.seen.filter(({ method }) => method === 'POST');
@@ -494,7 +510,7 @@ describe('moving money', () => {
     });
     expect(posts[0]?.headers['idempotency-key']).toMatch(/\S{8,}/);
     // The balances are asked again once the backend holds it.
-    await waitFor(() => expect(sent('GET').length).toBeGreaterThan(1));
+    await settled(() => expect(sent('GET').length).toBeGreaterThan(1));
     expect(screen.queryByTestId('move-money-form')).toBeNull();
   });
 });

@@ -23,6 +23,7 @@ import {
   onScreen,
   refused,
   renderHome,
+  settled,
   withLoopbackBackend,
 } from './support/homeHarness';
 
@@ -123,21 +124,6 @@ async function openFromDaily(rowName: string) {
   const daily = await onScreen('Daily Home');
   fireEvent.press(await daily.findByRole('button', { name: rowName }));
   return onScreen('Transaction Detail');
-}
-
-/**
- * Waits for `check` to pass, letting time run inside act: a screen coming back into view after
- * the stack's transition renders the answers it loads meanwhile only so.
- */
-async function settled(check: () => void) {
-  for (let tries = 1; ; tries += 1) {
-    try {
-      return check();
-    } catch (error) {
-      if (tries >= 200) throw error;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
 }
 
 const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
