@@ -38,9 +38,19 @@ export const KINDS: Readonly<Record<TransactionType, Kind>> = {
     sourceLabel: '',
     segment: 'withdraw',
   },
+  Transfer: {
+    color: 'freshBlue',
+    icon: 'sync-alt',
+    addLabel: 'Move money',
+    sourceLabel: '',
+    segment: 'transfer',
+  },
 };
 
 export const TRANSACTION_TYPES = Object.keys(KINDS) as readonly TransactionType[];
+
+/** The kinds an entry's own form offers; money moved between accounts is a transfer. */
+export const FORM_TYPES = TRANSACTION_TYPES.filter((type) => type !== 'Transfer');
 
 /** Whether a value, such as a record's `transaction_type`, names one of the kinds exactly. */
 export const isTransactionType = (value: unknown): value is TransactionType =>

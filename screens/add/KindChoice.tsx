@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { pressedState } from '../../components/chosenState';
-import { KINDS, TRANSACTION_TYPES } from '../../components/kinds';
+import { FORM_TYPES, KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import type { TransactionType } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
@@ -16,7 +16,7 @@ export function KindChoice({ value, onChoose }: KindChoiceProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      {TRANSACTION_TYPES.map((kind) => {
+      {FORM_TYPES.map((kind) => {
         const chosen = kind === value;
         const color = colors[KINDS[kind].color];
         return (
