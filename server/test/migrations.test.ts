@@ -6,9 +6,9 @@ import { sql } from 'kysely';
 
 import { ACCOUNT_CLOSED, NO_SESSION } from '../src/auth/session.ts';
 import { migrateTo, migrateToLatest, migrationsFor } from '../src/db/migrations.ts';
-import { NO_ACCOUNT, TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { MoneyAccountRepository } from '../src/db/repositories/moneyAccounts.ts';
 import { TransactionReads } from '../src/db/repositories/transactionReads.ts';
+import { NO_ACCOUNT, TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
 import { summarise } from '../src/transactions/balance.ts';

@@ -10,8 +10,8 @@ import type { Tables } from '../tables.ts';
 import {
   ACCOUNT_NAME_COLUMNS,
   defaultAccountsOf,
-  type EntryAccounts,
   ENTRY_COLUMNS,
+  type EntryAccounts,
   type NewTransaction,
   storedOf,
   type StoredTransaction,

@@ -6,8 +6,8 @@ import { retryingConflicts, retryingTransaction } from '../retryingTransaction.t
 import type { Db } from '../tables.ts';
 import type { Tables, UserRow } from '../tables.ts';
 import { voidOpenCredentials } from './credentials.ts';
-import { MonthlyTotals } from './monthlyTotals.ts';
 import { addStartingAccounts } from './moneyAccounts.ts';
+import { MonthlyTotals } from './monthlyTotals.ts';
 
 export interface UserFields {
   name: string;
