@@ -501,6 +501,26 @@ for (const target of databaseTargets()) {
       assert.equal((await accountNamed(user, 'Meezan Bank')).balance, '900');
       assert.equal((await allTime(user)).online, '900');
 
+      const onArchived = {
+        transactionType: 'Expense',
+        account_id: meezan.id,
+        category_id: categoryId,
+      };
+      const editedThere = await send('PUT', `/api/transactions/${entry.id}`, user, {
+        ...onArchived,
+        amount: '150',
+        createdOn: '2026-03-10',
+      });
+      assert.equal(editedThere.statusCode, 200, editedThere.body);
+      assert.equal((await accountNamed(user, 'Meezan Bank')).balance, '850');
+      const newThere = await send('POST', '/api/transactions', user, {
+        ...onArchived,
+        amount: '1',
+        createdOn: '2026-03-10',
+      });
+      assert.equal(newThere.statusCode, 400);
+      assert.equal(body(newThere).message, 'Meezan Bank is archived: choose another account');
+
       // Once its entries are gone (a deleted one, kept for undoing, goes with it), it can go.
       assert.equal((await send('DELETE', `/api/transactions/${entry.id}`, user)).statusCode, 200);
       const removed = await send('DELETE', `/api/accounts/${meezan.id}`, user);
