@@ -177,6 +177,27 @@ describe("an entry's screen", () => {
     },
   );
 
+  it('shows a transfer between accounts with its two sides, to delete but not to edit here', async () => {
+    const transfer = record({
+      id: 4,
+      transaction_type: 'Transfer',
+      amount: '800',
+      account_id: 2,
+      account_name: 'Bank Account',
+      to_account_id: 5,
+      to_account_name: 'JazzCash',
+    });
+    keepEntries([transfer]);
+    const detail = await openFromDaily('Transfer, Bank Account → JazzCash, PKR: 800');
+    await detail.findByTestId('transaction-detail');
+    expect(detailText('Account')).toBe('Bank Account → JazzCash');
+    expect(detailText('Amount')).toBe('Rs 800');
+    expect(detail.queryByTestId('detail-Payment Method')).toBeNull();
+    expect(detail.getByTestId('detail-icon-swap-vert')).toBeOnTheScreen();
+    expect(detail.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(detail.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
+
   it('says why an entry it cannot load is missing, offers no change, and goes back', async () => {
     keepEntries([SALARY], ({ method, path }) =>
       method === 'GET' && path === '/api/transactions/1'

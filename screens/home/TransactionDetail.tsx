@@ -20,6 +20,7 @@ import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { deleteEntry } from './entryActions';
 import { openEditOf } from './entryNavigation';
+import { TRANSFER_MARK } from './transactionRows';
 
 type Props = StackScreenProps<DailyStackParamList, 'Transaction Detail'>;
 
@@ -112,7 +113,11 @@ function detailsOf(record: TransactionRecord): Detail[] {
 function EntryDetails({ record, children }: { record: TransactionRecord; children: ReactNode }) {
   const { colors } = useTheme();
   const type = record.transaction_type;
-  const kind = isTransactionType(type) ? KINDS[type] : undefined;
+  const kind = isTransactionType(type)
+    ? KINDS[type]
+    : type === TRANSFER
+      ? TRANSFER_MARK
+      : undefined;
   const kindColor = colors[kind?.color ?? 'gender'];
   return (
     <View testID="transaction-detail" style={styles.body}>

@@ -18,10 +18,14 @@ function kindIcon(type: unknown): RowPicture {
   return { kind: 'icon', icon, color };
 }
 
-// A move between two of the user's accounts is neither earned nor spent: drawn in the text colour,
-// its arrows lying flat once the row turns them.
+/**
+ * How a move between two of the user's accounts is marked: neither earned nor spent, in the text
+ * colour, its arrows lying flat once turned as the kinds' icons are.
+ */
+export const TRANSFER_MARK = { icon: 'swap-vert', color: 'text' } as const;
+
 const TRANSFER_LOOK = {
-  picture: { kind: 'icon', icon: 'swap-vert', color: 'text' },
+  picture: { kind: 'icon', ...TRANSFER_MARK },
   title: 'Transfer',
   amountColor: 'text',
 } as const satisfies RowLook;
