@@ -513,4 +513,29 @@ describe('moving money', () => {
     await settled(() => expect(sent('GET').length).toBeGreaterThan(1));
     expect(screen.queryByTestId('move-money-form')).toBeNull();
   });
+
+  it('without a network keeps the transfer on the device, counted at once in Cash in Hand and Online', async () => {
+    keepAccounts([CASH, BANK, JAZZCASH], ({ method, path, query }) => {
+      if (method === 'POST' && path === '/api/transactions') return { status: 503, body: {} };
+      if (query.get('doSum') === 'true' && !query.has('month')) {
+        return ok({ totalIncome: '0', totalExpense: '0', cashInHand: '1200.5', online: '30500' });
+      }
+      return undefined;
+    });
+    const form = await openMove();
+    fireEvent.press(side(form, 'From').getByRole('radio', { name: 'Bank Account' }));
+    fireEvent.press(side(form, 'To').getByRole('radio', { name: 'Cash' }));
+    fireEvent.changeText(form.getByLabelText('Amount'), '1000');
+    fireEvent.press(form.getByRole('button', { name: 'Move money' }));
+    await settled(() => expect(showToast).toHaveBeenCalledWith(SAVED_FOR_LATER, 'short'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const stats = await onScreen('Stats Home');
+    await settled(() =>
+      expect(stats.getByTestId('account-Cash in Hand')).toHaveTextContent('Rs 2,200.50', {
+        exact: false,
+      }),
+    );
+    expect(stats.getByTestId('account-Online')).toHaveTextContent('Rs 29,500.00', { exact: false });
+  });
 });

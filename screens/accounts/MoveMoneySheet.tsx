@@ -74,10 +74,17 @@ function MoveForm({ choices, onDone }: { choices: readonly StoredAccount[]; onDo
       const found = moveErrors(checked);
       setErrors(found);
       if (hasMoveErrors(found)) return;
-      const name = (id: number | null) => choices.find((account) => account.id === id)?.name;
+      const from = choices.find(({ id }) => id === checked.fromId);
+      const to = choices.find(({ id }) => id === checked.toId);
+      // The names for the lists, the kinds for the balances, while the transfer waits unsent.
       const result = await saveEntryChange(
         { op: 'add', body: transferBody(checked) },
-        { accountName: name(checked.fromId), toAccountName: name(checked.toId) },
+        {
+          accountName: from?.name,
+          toAccountName: to?.name,
+          accountKind: from?.kind,
+          toAccountKind: to?.kind,
+        },
       );
       if (tellChange(result, 'Money moved', MOVE_FAILED)) {
         onDone();
