@@ -514,7 +514,7 @@ describe('moving money', () => {
     expect(screen.queryByTestId('move-money-form')).toBeNull();
   });
 
-  it('without a network keeps the transfer on the device, counted at once in Cash in Hand and Online', async () => {
+  it('without a network keeps the transfer on the device, counted at once in the balances, Cash in Hand and Online', async () => {
     keepAccounts([CASH, BANK, JAZZCASH], ({ method, path, query }) => {
       if (method === 'POST' && path === '/api/transactions') return { status: 503, body: {} };
       if (query.get('doSum') === 'true' && !query.has('month')) {
@@ -528,6 +528,11 @@ describe('moving money', () => {
     fireEvent.changeText(form.getByLabelText('Amount'), '1000');
     fireEvent.press(form.getByRole('button', { name: 'Move money' }));
     await settled(() => expect(showToast).toHaveBeenCalledWith(SAVED_FOR_LATER, 'short'));
+    expect(await findRow('Bank Account')).toHaveProp(
+      'accessibilityLabel',
+      'Bank Account Bank · •••• 4321 Rs 29,000',
+    );
+    expect(queryRow('Cash')).toHaveProp('accessibilityLabel', 'Cash Cash Rs 2,200.5');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     const stats = await onScreen('Stats Home');
