@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 
 import { ACCOUNT_CLOSED } from '../src/auth/session.ts';
 import { migrateTo, migrateToLatest, migrationsFor } from '../src/db/migrations.ts';
-import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
+import { NO_ACCOUNT, TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 
@@ -28,6 +28,7 @@ const RECORDED_NAMES = [
   '0010_account_deletions',
   '0011_profile_pictures',
   '0012_idempotency_key_ages',
+  '0013_accounts',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -93,7 +94,7 @@ for (const target of databaseTargets()) {
         },
         Date.now(),
       );
-      assert.ok(stored && stored !== ACCOUNT_CLOSED);
+      assert.ok(stored && stored !== ACCOUNT_CLOSED && stored !== NO_ACCOUNT);
 
       await migrateTo(testDb.database, '0005_category_image_paths');
       assert.ok((await tableNames(testDb)).includes('code_sends'));

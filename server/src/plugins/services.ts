@@ -11,12 +11,14 @@ import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
+import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
+import { MoneyAccountService } from '../transactions/accountService.ts';
 import { TransactionService } from '../transactions/service.ts';
 
 /** What the routes and plugins work with, each built once for the app. */
@@ -29,6 +31,8 @@ export interface Services {
   accounts: AccountService;
   profiles: ProfileService;
   transactions: TransactionService;
+  /** The accounts the user keeps money in (cash, bank accounts, wallets). */
+  moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
   budgets: BudgetRepository;
   categories: CategoryRepository;
@@ -79,17 +83,25 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     });
     return new AccountService({ users, codeService, tokens, deletions, now });
   });
-  const transactions = own('transactions', () => {
-    const idempotency = new IdempotencyRepository(db, {
-      ...DEFAULT_KEPT_KEY_LIMITS,
-      ttlMs: options.idempotencyKeyTtlMs,
-    });
-    return new TransactionService({
-      transactions: new TransactionRepository(db, idempotency),
-      idempotency,
-      now,
-    });
+  const idempotency = new IdempotencyRepository(db, {
+    ...DEFAULT_KEPT_KEY_LIMITS,
+    ttlMs: options.idempotencyKeyTtlMs,
   });
+  const accountRepository = new MoneyAccountRepository(db, idempotency);
+  const transactions = own(
+    'transactions',
+    () =>
+      new TransactionService({
+        transactions: new TransactionRepository(db, idempotency),
+        idempotency,
+        accounts: accountRepository,
+        now,
+      }),
+  );
+  const moneyAccounts = own(
+    'moneyAccounts',
+    () => new MoneyAccountService({ accounts: accountRepository, idempotency, now }),
+  );
   const services: Services = {
     tokens,
     users,
@@ -101,6 +113,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
       () => new ProfileService({ profiles: new ProfileRepository(db), tokens, now }),
     ),
     transactions,
+    moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),

@@ -1,3 +1,4 @@
+import { accountRoutes } from './accounts/index.ts';
 import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
@@ -12,6 +13,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  accountRoutes,
   budgetRoutes,
   catalogRoutes,
   healthRoutes,

@@ -11,6 +11,41 @@ export interface NewTransaction {
   createdOn: string;
   source: string | null;
   categoryId: number | null;
+  /**
+   * The account an income goes to, an expense is paid from, or money is moved from; absent: the
+   * default account of the method (a withdrawal's, "Bank Account").
+   */
+  accountId?: number | undefined;
+  /**
+   * The account a withdrawal or a transfer moves money to; absent: a withdrawal's default,
+   * "Cash", and none for the other kinds.
+   */
+  toAccountId?: number | undefined;
+}
+
+/** The default accounts, by method, that an entry's unnamed accounts stand for. */
+export function defaultAccountsOf(transaction: NewTransaction): {
+  from: PaymentMethod | null;
+  to: PaymentMethod | null;
+} {
+  const withdrawal = transaction.type === 'Withdraw';
+  return {
+    from:
+      transaction.accountId !== undefined
+        ? null
+        : withdrawal
+          ? 'Bank Account'
+          : transaction.paymentMethod,
+    to: withdrawal && transaction.toAccountId === undefined ? 'Cash' : null,
+  };
+}
+
+/** The accounts of an entry as stored, with their names. */
+export interface EntryAccounts {
+  account_id: number;
+  account_name: string;
+  to_account_id: number | null;
+  to_account_name: string | null;
 }
 
 /** A stored transaction with its category's name and picture path, as the add answers it. */
@@ -23,6 +58,10 @@ export interface StoredTransaction {
   source: string | null;
   category_name: string | null;
   category_image_path: string | null;
+  account_id: number;
+  account_name: string;
+  to_account_id: number | null;
+  to_account_name: string | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -36,6 +75,14 @@ export const ENTRY_COLUMNS = [
   'e.source',
   'e.category_id',
   'e.created_at',
+  'e.account_id',
+  'e.to_account_id',
+] as const;
+
+/** The names of the entry's accounts, joined as `a` and `b`. */
+export const ACCOUNT_NAME_COLUMNS = [
+  'a.name as account_name',
+  'b.name as to_account_name',
 ] as const;
 
 /** An entry as read from either table, with what the answer needs of its category. */
@@ -51,6 +98,10 @@ export interface EntryRow {
   created_at: number;
   category_name: string | null;
   category_image_path: string | null;
+  account_id: number;
+  to_account_id: number | null;
+  account_name: string | null;
+  to_account_name: string | null;
 }
 
 /** The record of an entry just written, built from what was written. */
@@ -58,6 +109,7 @@ export function storedOf(
   id: number,
   transaction: NewTransaction,
   category: { name: string; image_path: string } | undefined,
+  accounts: EntryAccounts,
 ): StoredTransaction {
   return {
     id,
@@ -68,6 +120,7 @@ export function storedOf(
     source: transaction.source,
     category_name: category?.name ?? null,
     category_image_path: category?.image_path ?? null,
+    ...accounts,
   };
 }
 
@@ -81,6 +134,10 @@ export function toStored(row: EntryRow): StoredTransaction {
     source: row.source,
     category_name: row.category_name,
     category_image_path: row.category_image_path,
+    account_id: Number(row.account_id),
+    account_name: row.account_name ?? '',
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    to_account_name: row.to_account_name,
   };
 }
 
@@ -90,6 +147,8 @@ export const toShare = (row: EntryRow) => ({
   paymentMethod: row.payment_method,
   amountPaisa: Number(row.amount_paisa),
   createdOn: row.created_on,
+  accountId: Number(row.account_id),
+  toAccountId: row.to_account_id === null ? null : Number(row.to_account_id),
 });
 
 /** The entry's own columns, as stored in either table. */
@@ -104,11 +163,17 @@ export function withoutCategory(row: EntryRow) {
     source: row.source,
     category_id: row.category_id,
     created_at: Number(row.created_at),
+    account_id: Number(row.account_id),
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
   };
 }
 
-/** The columns of a new entry. */
-export function toRow(transaction: NewTransaction, now: number) {
+/** The columns of a new entry, in its accounts. */
+export function toRow(
+  transaction: NewTransaction,
+  now: number,
+  accounts: Pick<EntryAccounts, 'account_id' | 'to_account_id'>,
+) {
   return {
     user_id: transaction.userId,
     transaction_type: transaction.type,
@@ -118,5 +183,7 @@ export function toRow(transaction: NewTransaction, now: number) {
     source: transaction.source,
     category_id: transaction.categoryId,
     created_at: now,
+    account_id: accounts.account_id,
+    to_account_id: accounts.to_account_id,
   };
 }
