@@ -29,6 +29,8 @@ const RECORDED_NAMES = [
   '0011_profile_pictures',
   '0012_idempotency_key_ages',
   '0013_accounts',
+  '0017_notes',
+  '0018_search_indexes',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -110,9 +112,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
+      // The record as it was kept then: entries had no notes yet.
+      const { note: _none, ...keptThen } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: stored }],
+        [{ key: 'kept', record: keptThen }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });

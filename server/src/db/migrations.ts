@@ -21,6 +21,8 @@ import { accountDeletions } from './migrations/0010_account_deletions.ts';
 import { profilePictures } from './migrations/0011_profile_pictures.ts';
 import { idempotencyKeyAges } from './migrations/0012_idempotency_key_ages.ts';
 import { accounts } from './migrations/0013_accounts.ts';
+import { notes } from './migrations/0017_notes.ts';
+import { searchIndexes } from './migrations/0018_search_indexes.ts';
 
 /**
  * Every migration under the name it is recorded by in a database's migration table, one file each
@@ -43,6 +45,8 @@ export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
     '0011_profile_pictures': profilePictures(kind),
     '0012_idempotency_key_ages': idempotencyKeyAges,
     '0013_accounts': accounts(kind),
+    '0017_notes': notes,
+    '0018_search_indexes': searchIndexes(kind),
   };
 }
 

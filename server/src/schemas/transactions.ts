@@ -13,6 +13,8 @@ import {
 } from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
+/** The longest note an entry takes. */
+export const MAX_NOTE_LENGTH = 200;
 
 const numberText = (message: string) =>
   withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
@@ -66,6 +68,12 @@ export const AddBody = strictObject({
   account_id: Type.Optional(accountIdField('account_id')),
   from_account_id: Type.Optional(accountIdField('from_account_id')),
   to_account_id: Type.Optional(accountIdField('to_account_id')),
+  note: Type.Optional(
+    withMessage(
+      Type.String({ pattern: plainTextPattern(false) }),
+      'note must be one line, without control characters',
+    ),
+  ),
 });
 
 export type AddBodyType = Static<typeof AddBody>;
@@ -105,6 +113,7 @@ const TransactionRecord = Type.Object({
     description: 'The account a withdrawal or a transfer moves money to; null for the others.',
   }),
   to_account_name: nullableText(),
+  note: nullableText(),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

@@ -21,6 +21,8 @@ export interface NewTransaction {
    * "Cash", and none for the other kinds.
    */
   toAccountId?: number | undefined;
+  /** The user's note, trimmed; absent or null: none. */
+  note?: string | null | undefined;
 }
 
 /** The default accounts, by method, that an entry's unnamed accounts stand for. */
@@ -62,6 +64,7 @@ export interface StoredTransaction {
   account_name: string;
   to_account_id: number | null;
   to_account_name: string | null;
+  note: string | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -77,6 +80,7 @@ export const ENTRY_COLUMNS = [
   'e.created_at',
   'e.account_id',
   'e.to_account_id',
+  'e.note',
 ] as const;
 
 /** The names of the entry's accounts, joined as `a` and `b`. */
@@ -102,6 +106,7 @@ export interface EntryRow {
   to_account_id: number | null;
   account_name: string | null;
   to_account_name: string | null;
+  note: string | null;
 }
 
 /** The record of an entry just written, built from what was written. */
@@ -121,6 +126,7 @@ export function storedOf(
     category_name: category?.name ?? null,
     category_image_path: category?.image_path ?? null,
     ...accounts,
+    note: transaction.note ?? null,
   };
 }
 
@@ -138,6 +144,7 @@ export function toStored(row: EntryRow): StoredTransaction {
     account_name: row.account_name ?? '',
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     to_account_name: row.to_account_name,
+    note: row.note,
   };
 }
 
@@ -165,6 +172,7 @@ export function withoutCategory(row: EntryRow) {
     created_at: Number(row.created_at),
     account_id: Number(row.account_id),
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    note: row.note,
   };
 }
 
@@ -185,5 +193,6 @@ export function toRow(
     created_at: now,
     account_id: accounts.account_id,
     to_account_id: accounts.to_account_id,
+    note: transaction.note ?? null,
   };
 }

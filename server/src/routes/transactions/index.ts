@@ -74,6 +74,8 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
     account_name: row.account_name,
     to_account_id: row.to_account_id,
     to_account_name: row.to_account_name,
+    // Records kept under a key before entries had notes carry none.
+    note: row.note ?? null,
   });
 
   /** A change's answer: its record, the same for a repeat under its key, marked as a repeat. */
