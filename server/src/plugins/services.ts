@@ -11,12 +11,13 @@ import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
-import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
+import { TransactionSearchRepository } from '../db/repositories/transactionSearch.ts';
 import { UserRepository } from '../db/repositories/users.ts';
 import { MoneyAccountService } from '../transactions/accountService.ts';
 import { TransactionService } from '../transactions/service.ts';
@@ -34,6 +35,7 @@ export interface Services {
   /** The accounts the user keeps money in (cash, bank accounts, wallets). */
   moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
+  transactionSearch: TransactionSearchRepository;
   budgets: BudgetRepository;
   categories: CategoryRepository;
   discoveries: DiscoveryRepository;
@@ -115,6 +117,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     transactions,
     moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
+    transactionSearch: own('transactionSearch', () => new TransactionSearchRepository(db)),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),

@@ -5,6 +5,7 @@ import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { transactionSearchRoutes } from './transactions/search.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -13,6 +14,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionSearchRoutes,
   accountRoutes,
   budgetRoutes,
   catalogRoutes,

@@ -95,7 +95,7 @@ export const KeyHeaders = Type.Object({
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
-const TransactionRecord = Type.Object({
+export const TransactionRecord = Type.Object({
   id: Type.Integer(),
   transaction_type: Type.String(),
   amount: Type.String(),

@@ -5,7 +5,8 @@ import type { AnyDb } from './anyDb.ts';
 
 /**
  * What the search finds an entry by, indexed so a search costs as little on a long history as on
- * a short one: the entry's own texts (source and note) by their trigrams, and its amount. SQLite
+ * a short one: the entry's own texts (source and note) by their trigrams, its amount and its
+ * category. SQLite
  * keeps the texts in an FTS5 trigram table that triggers keep in step with every write;
  * PostgreSQL indexes them with pg_trgm where the server has it (else the search scans).
  */
@@ -16,6 +17,11 @@ export function searchIndexes(kind: DatabaseKind): Migration {
         .createIndex('transactions_user_amount_idx')
         .on('transactions')
         .columns(['user_id', 'amount_paisa'])
+        .execute();
+      await db.schema
+        .createIndex('transactions_user_category_date_idx')
+        .on('transactions')
+        .columns(['user_id', 'category_id', 'created_on'])
         .execute();
       if (kind === 'postgres') {
         const schema = await trigramSchema(db);
@@ -54,7 +60,9 @@ export function searchIndexes(kind: DatabaseKind): Migration {
         }
         await sql`drop table if exists transaction_texts`.execute(db);
       }
-      await db.schema.dropIndex('transactions_user_amount_idx').ifExists().execute();
+      for (const index of ['transactions_user_amount_idx', 'transactions_user_category_date_idx']) {
+        await db.schema.dropIndex(index).ifExists().execute();
+      }
     },
   };
 }
