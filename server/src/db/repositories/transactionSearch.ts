@@ -1,4 +1,4 @@
-import { PostgresAdapter, type RawBuilder, sql } from 'kysely';
+import { type Expression, PostgresAdapter, type RawBuilder, sql, type SqlBool } from 'kysely';
 
 import type { SearchFilter, SearchPosition } from '../../transactions/searchRules.ts';
 import { POSTGRES_TEXTS } from '../migrations/0018_search_indexes.ts';
@@ -16,6 +16,12 @@ export interface SearchTotals {
   totalPaisa: bigint;
 }
 
+/** A page of a search, and what the whole search finds. */
+export interface SearchPage {
+  rows: StoredTransaction[];
+  totals: SearchTotals;
+}
+
 /** A text as the inside of a LIKE pattern, its own % and _ taken literally. */
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (character) => `\\${character}`);
 
@@ -23,10 +29,24 @@ const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (character) => `\\
 const TRIGRAM = 3;
 
 /**
+ * From this many matches on, SQLite reads a page along the user's entries by date, stopping at
+ * the page's end, rather than looking each match up and sorting them: matches are then dense
+ * enough that the walk is the shorter road (on 100 000 entries, 0.6 ms against 2.4 ms for 6 300
+ * matches; the other way round for a few).
+ */
+const DENSE_MATCHES = 500;
+
+/** What a text names besides the entries' own texts: categories and the user's accounts. */
+interface NamedIds {
+  categories: number[];
+  accounts: number[];
+}
+
+/**
  * The user's entries a search finds, newest first (by date, then id), a page at a time, and their
- * count and total. A text is looked up in the indexes of what it may be (the entries' own texts,
- * the names of categories and accounts, an amount) and the ids found are the search's, so its cost
- * follows what it finds rather than the length of the history.
+ * count and total. A text is looked up in the indexes of what it may be (the entries' own texts by
+ * their trigrams, the names of categories and accounts, an amount), so a search costs what it
+ * finds rather than the length of the history.
  */
 export class TransactionSearchRepository {
   private readonly isPg: boolean;
@@ -35,13 +55,23 @@ export class TransactionSearchRepository {
     this.isPg = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
-  /** Up to `rows` entries after `after` (from the newest when absent). */
-  async page(
-    filter: SearchFilter,
-    rows: number,
-    after?: SearchPosition,
-  ): Promise<StoredTransaction[]> {
-    let query = this.matching(filter)
+  /** Up to `rows` entries after `after` (from the newest when absent), and the search's totals. */
+  async search(filter: SearchFilter, rows: number, after?: SearchPosition): Promise<SearchPage> {
+    const named = filter.text === undefined ? undefined : await this.namedIds(filter);
+    const totals = await this.totals(filter, named);
+    if (totals.count === 0) return { rows: [], totals };
+    const leadByIds = !this.isPg && named !== undefined && totals.count < DENSE_MATCHES;
+    let ids = this.matching(filter, named, leadByIds).select(['e.id', 'e.created_on']);
+    if (after) {
+      ids = ids.where(
+        sql<boolean>`(e.created_on < ${after.date} or (e.created_on = ${after.date} and e.id < ${after.id}))`,
+      );
+    }
+    // Only the ids and dates are sorted; the page's rows are read once it is known.
+    const page = ids.orderBy('e.created_on', 'desc').orderBy('e.id', 'desc').limit(rows);
+    const found = await this.db
+      .selectFrom(page.as('p'))
+      .innerJoin('transactions as e', 'e.id', 'p.id')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
       .leftJoin('accounts as a', 'a.id', 'e.account_id')
       .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
@@ -50,22 +80,15 @@ export class TransactionSearchRepository {
         ...ACCOUNT_NAME_COLUMNS,
         'c.name as category_name',
         'c.image_path as category_image_path',
-      ]);
-    if (after) {
-      query = query.where(
-        sql<boolean>`(e.created_on < ${after.date} or (e.created_on = ${after.date} and e.id < ${after.id}))`,
-      );
-    }
-    const found = await query
-      .orderBy('e.created_on', 'desc')
-      .orderBy('e.id', 'desc')
-      .limit(rows)
+      ])
+      .orderBy('p.created_on', 'desc')
+      .orderBy('p.id', 'desc')
       .execute();
-    return found.map(toStored);
+    return { rows: found.map(toStored), totals };
   }
 
-  async totals(filter: SearchFilter): Promise<SearchTotals> {
-    const row = await this.matching(filter)
+  private async totals(filter: SearchFilter, named: NamedIds | undefined): Promise<SearchTotals> {
+    const row = await this.matching(filter, named, true)
       .select([
         sql<number | string>`count(*)`.as('count'),
         sql<string | null>`cast(sum(e.amount_paisa) as text)`.as('total'),
@@ -74,9 +97,36 @@ export class TransactionSearchRepository {
     return { count: Number(row?.count ?? 0), totalPaisa: BigInt(row?.total ?? '0') };
   }
 
-  /** The user's entries the filter keeps. */
-  private matching(filter: SearchFilter) {
-    let query = this.db.selectFrom('transactions as e').where('e.user_id', '=', filter.userId);
+  /** The categories and the user's accounts whose names hold the text. */
+  private async namedIds({ userId, text = '' }: SearchFilter): Promise<NamedIds> {
+    const pattern = `%${likeEscaped(text)}%`;
+    // SQLite's LIKE ignores the case of ASCII letters only; its trigram index ignores all case.
+    const like = this.isPg ? sql`ilike` : sql`like`;
+    const matches = sql<boolean>`name ${like} ${pattern} escape '\\'`;
+    const [categories, accounts] = await Promise.all([
+      this.db.selectFrom('categories').select('id').where(matches).execute(),
+      this.db
+        .selectFrom('accounts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where(matches)
+        .execute(),
+    ]);
+    return {
+      categories: categories.map((row) => Number(row.id)),
+      accounts: accounts.map((row) => Number(row.id)),
+    };
+  }
+
+  /**
+   * The user's entries the filter keeps. `leadByIds`: SQLite starts from the ids the text finds
+   * (kept off the user's index by the unary plus) instead of walking the user's entries by date.
+   */
+  private matching(filter: SearchFilter, named: NamedIds | undefined, leadByIds: boolean) {
+    const owner = leadByIds && !this.isPg ? sql`+e.user_id` : sql`e.user_id`;
+    let query = this.db
+      .selectFrom('transactions as e')
+      .where(sql<boolean>`${owner} = ${filter.userId}`);
     if (filter.type !== undefined) query = query.where('e.transaction_type', '=', filter.type);
     if (filter.accountId !== undefined) {
       const id = filter.accountId;
@@ -91,51 +141,56 @@ export class TransactionSearchRepository {
     if (filter.to !== undefined) query = query.where('e.created_on', '<=', filter.to);
     if (filter.minPaisa !== undefined) query = query.where('e.amount_paisa', '>=', filter.minPaisa);
     if (filter.maxPaisa !== undefined) query = query.where('e.amount_paisa', '<=', filter.maxPaisa);
-    if (filter.text !== undefined) {
-      query = query.where(
-        sql<boolean>`e.id in (${this.textMatches(filter.userId, filter.text, filter.textPaisa)})`,
-      );
+    if (filter.text !== undefined && named !== undefined) {
+      query = query.where(this.textMatch(filter, filter.text, named));
     }
     return query;
   }
 
-  /** The ids of the user's entries the text finds, each looked up on its own index. */
-  private textMatches(
-    userId: number,
-    text: string,
-    paisa: number | undefined,
-  ): RawBuilder<unknown> {
-    const pattern = `%${likeEscaped(text)}%`;
-    // SQLite's LIKE ignores the case of ASCII letters only; its trigram index ignores all case.
-    const like = this.isPg ? sql`ilike` : sql`like`;
-    const named = (table: 'categories' | 'accounts') =>
-      sql`select id from ${sql.table(table)} where name ${like} ${pattern} escape '\\'`;
-    const arms = [
-      this.ownTextMatches(userId, text, pattern),
-      sql`select id from transactions where user_id = ${userId}
-        and category_id in (${named('categories')})`,
-      sql`select id from transactions where user_id = ${userId}
-        and account_id in (${named('accounts')} and user_id = ${userId})`,
-      sql`select id from transactions where user_id = ${userId}
-        and to_account_id in (${named('accounts')} and user_id = ${userId})`,
-    ];
-    if (paisa !== undefined) {
-      arms.push(sql`select id from transactions where user_id = ${userId}
-        and amount_paisa = ${paisa}`);
+  /**
+   * The text's match: PostgreSQL's as one condition of indexed alternatives, which its planner
+   * combines (a bitmap of each index); SQLite's as the ids each index finds.
+   */
+  private textMatch(filter: SearchFilter, text: string, named: NamedIds): Expression<SqlBool> {
+    const { userId, textPaisa } = filter;
+    const inList = (column: string, ids: number[]) => sql`${sql.ref(column)} in (${sql.join(ids)})`;
+    if (this.isPg) {
+      const pattern = `%${likeEscaped(text)}%`;
+      const alternatives: RawBuilder<unknown>[] = [
+        sql`(${sql.raw(POSTGRES_TEXTS)}) ilike ${pattern} escape '\\'`,
+      ];
+      if (named.categories.length > 0) alternatives.push(inList('e.category_id', named.categories));
+      if (named.accounts.length > 0) {
+        alternatives.push(inList('e.account_id', named.accounts));
+        alternatives.push(inList('e.to_account_id', named.accounts));
+      }
+      if (textPaisa !== undefined) alternatives.push(sql`e.amount_paisa = ${textPaisa}`);
+      return sql<SqlBool>`(${sql.join(alternatives, sql` or `)})`;
     }
-    return sql.join(arms, sql` union all `);
+    const arms: RawBuilder<unknown>[] = [this.sqliteOwnTexts(userId, text)];
+    if (named.categories.length > 0) {
+      arms.push(sql`select id from transactions where user_id = ${userId}
+        and ${inList('category_id', named.categories)}`);
+    }
+    if (named.accounts.length > 0) {
+      // The accounts are the user's own, so their entries are found by the accounts' indexes.
+      arms.push(sql`select id from transactions where ${inList('account_id', named.accounts)}`);
+      arms.push(sql`select id from transactions where ${inList('to_account_id', named.accounts)}`);
+    }
+    if (textPaisa !== undefined) {
+      arms.push(sql`select id from transactions where user_id = ${userId}
+        and amount_paisa = ${textPaisa}`);
+    }
+    return sql<SqlBool>`e.id in (${sql.join(arms, sql` union all `)})`;
   }
 
-  /** The entries whose source or note holds the text. */
-  private ownTextMatches(userId: number, text: string, pattern: string) {
-    if (this.isPg) {
-      return sql`select id from transactions where user_id = ${userId}
-        and (${sql.raw(POSTGRES_TEXTS)}) ilike ${pattern} escape '\\'`;
-    }
+  /** SQLite: the entries whose source or note holds the text. */
+  private sqliteOwnTexts(userId: number, text: string) {
     if ([...text].length >= TRIGRAM) {
       const phrase = `"${text.replaceAll('"', '""')}"`;
       return sql`select rowid as id from transaction_texts where transaction_texts match ${phrase}`;
     }
+    const pattern = `%${likeEscaped(text)}%`;
     return sql`select id from transactions where user_id = ${userId}
       and (source like ${pattern} escape '\\' or note like ${pattern} escape '\\')`;
   }

@@ -31,10 +31,7 @@ export async function transactionSearchRoutes(root: FastifyInstance, options: Ro
     },
     async (request) => {
       const { filter, after } = readSearch(request.userId, request.query);
-      const [rows, totals] = await Promise.all([
-        search.page(filter, SEARCH_PAGE_SIZE + 1, after),
-        search.totals(filter),
-      ]);
+      const { rows, totals } = await search.search(filter, SEARCH_PAGE_SIZE + 1, after);
       const shown = rows.slice(0, SEARCH_PAGE_SIZE);
       const last = shown.at(-1);
       const base = options.media.base(request);
