@@ -1,7 +1,7 @@
 import type {
   CategoryRecord,
   Totals,
-  TransactionRecord,
+  TransactionRecord as ListedRecord,
   TransactionRequest,
   TransactionType,
 } from '../server/src/schemas/contract';
@@ -14,12 +14,38 @@ export type {
   CategoryRecord,
   PaymentMethod,
   Totals,
-  TransactionRecord,
   TransactionType,
 } from '../server/src/schemas/contract';
 
+/**
+ * The accounts a body names: an income's or expense's own account, a withdrawal's or transfer's
+ * two sides. A body without them goes to the default account of its method.
+ */
+export interface BodyAccounts {
+  account_id?: number;
+  from_account_id?: number;
+  to_account_id?: number;
+}
+
 /** The record sent by `addTransaction`, keys in their wire order. */
-export type TransactionBody = TransactionRequest;
+export type TransactionBody = TransactionRequest & BodyAccounts;
+
+/**
+ * The accounts a record is listed with: its own (for a withdrawal or transfer, the one the money
+ * left) and, for a withdrawal or transfer only, the one it went to.
+ */
+export interface RecordAccounts {
+  account_id?: number | null;
+  account_name?: string | null;
+  to_account_id?: number | null;
+  to_account_name?: string | null;
+}
+
+/**
+ * An entry as the lists and the entry's own read answer it. Its accounts may be missing: answers
+ * kept on the device from before entries had accounts, and entries made here not yet sent.
+ */
+export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & RecordAccounts;
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =

@@ -1,8 +1,8 @@
 import { isRecord } from './answers';
 import { countEntry, noSums, SUM_NAMES, type SumName } from './balance';
 import { paisaText, toPaisa } from './money';
-import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
-import type { TransactionBody, TransactionRecord } from './TransactionController';
+import type { EntryFields, OutboxChange, OutboxChangeState, OutboxDisplay } from './outboxState';
+import type { RecordAccounts, TransactionBody, TransactionRecord } from './TransactionController';
 
 /**
  * What the screens show: the server's answer with the user's unsent changes laid over it,
@@ -59,7 +59,7 @@ export function matchesFilter(entry: EntryFields, { year, month, day, type }: Re
 function bodyRecord<Id extends ShownRecord['id']>(
   id: Id,
   body: TransactionBody,
-  display: OutboxChange['display'],
+  display: OutboxDisplay,
 ): Omit<TransactionRecord, 'id'> & { id: Id } {
   return {
     id,
@@ -70,6 +70,21 @@ function bodyRecord<Id extends ShownRecord['id']>(
     category_name: display.categoryName ?? null,
     category_image: display.categoryImage ?? null,
     payment_method: body.paymentMethod ?? null,
+    ...bodyAccounts(body, display),
+  };
+}
+
+/** The accounts a body names, listed by the names the flow showed; none for a default one. */
+function bodyAccounts(body: TransactionBody, display: OutboxDisplay): RecordAccounts {
+  const accountId = body.account_id ?? body.from_account_id;
+  if (accountId === undefined) return {};
+  return {
+    account_id: accountId,
+    account_name: display.accountName ?? null,
+    ...(body.to_account_id !== undefined && {
+      to_account_id: body.to_account_id,
+      to_account_name: display.toAccountName ?? null,
+    }),
   };
 }
 

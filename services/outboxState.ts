@@ -21,6 +21,9 @@ export interface EntryFields {
 export interface OutboxDisplay {
   categoryName?: string;
   categoryImage?: string;
+  /** The names of the accounts the body names by id (a withdrawal's: its from and to sides). */
+  accountName?: string;
+  toAccountName?: string;
   /** The entry as it was listed before an edit or deletion, to take it off the sums. */
   previous?: EntryFields;
   /** The entry a restore brings back, as it was listed before its deletion. */

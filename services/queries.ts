@@ -250,9 +250,11 @@ export function useProfile(): QueryState<Partial<ProfileData>> {
 
 /**
  * The user's accounts with their balances; loaded again after an account or an entry changed, and
- * kept for when the network is away.
+ * kept for when the network is away. Asked only while `enabled`.
  */
-export function useAccounts(): QueryState<AccountRecord[]> {
+export function useAccounts({ enabled = true }: { enabled?: boolean } = {}): QueryState<
+  AccountRecord[]
+> {
   return useQuery(
     'accounts',
     async () => listOf(await AccountController.getAccounts(), 'Error fetching accounts:'),
@@ -260,6 +262,7 @@ export function useAccounts(): QueryState<AccountRecord[]> {
       isEmpty: isEmptyList,
       keep: true,
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
+      enabled,
     },
   );
 }

@@ -39,17 +39,15 @@ function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {
   };
 }
 
+const teaBody = {
+  transactionType: 'Expense',
+  paymentMethod: 'Cash',
+  amount: '250.50',
+  createdOn: '2026-12-20',
+  category_id: 3,
+} as const;
 const tea = change(
-  {
-    op: 'add',
-    body: {
-      transactionType: 'Expense',
-      paymentMethod: 'Cash',
-      amount: '250.50',
-      createdOn: '2026-12-20',
-      category_id: 3,
-    },
-  },
+  { op: 'add', body: teaBody },
   { display: { categoryName: 'Food', categoryImage: 'http://x/media/food.png' } },
 );
 const deleteGroceries = change(
@@ -139,6 +137,30 @@ describe('mergeRecords', () => {
       id: pendingId(tea.key),
       pending: { key: tea.key, state: 'waiting' },
     });
+  });
+
+  it.each([
+    [
+      'an expense in an account of its own',
+      { ...teaBody, account_id: 5 },
+      { accountName: 'JazzCash' },
+      { account_id: 5, account_name: 'JazzCash' },
+    ],
+    [
+      'a withdrawal between two chosen accounts',
+      {
+        transactionType: 'Withdraw',
+        amount: '900',
+        createdOn: '2026-12-20',
+        from_account_id: 5,
+        to_account_id: 7,
+      } as const,
+      { accountName: 'JazzCash', toAccountName: 'Safe' },
+      { account_id: 5, account_name: 'JazzCash', to_account_id: 7, to_account_name: 'Safe' },
+    ],
+  ])('lists %s by the names the flow showed while it waits', (_case, body, display, accounts) => {
+    const [shown] = mergeRecords([], [change({ op: 'add', body }, { display })], {});
+    expect(shown).toEqual(expect.objectContaining(accounts));
   });
 
   it('marks a refused change with the backend’s words', () => {
