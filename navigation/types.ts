@@ -96,6 +96,8 @@ export interface EntryEdit {
   /** With its thousands commas, as typed: 12,500. */
   amount: string;
   date: PickerDate;
+  /** The entry's note; none when it has none. */
+  note?: string;
 }
 
 /**
@@ -116,6 +118,8 @@ export interface AddFlowParams extends FlowAccounts {
   categoryId?: CategoryId;
   method?: PaymentMethod;
   amount?: string;
+  /** Written on the date step, the last. */
+  note?: string;
   edit?: EntryEdit;
 }
 
