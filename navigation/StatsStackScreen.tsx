@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import Featured from '../screens/home/Featured';
+import SearchScreen from '../screens/home/SearchScreen';
 import StatsTab from '../screens/home/StatsTab';
 import TransactionDetail from '../screens/home/TransactionDetail';
 import { slideFromRightOptions } from './stackOptions';
@@ -16,6 +17,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Transaction Stack" component={TransactionStackScreen} />
       <Stack.Screen name="Featured" component={Featured} />
       <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
+      <Stack.Screen name="Search" component={SearchScreen} />
     </Stack.Navigator>
   );
 }

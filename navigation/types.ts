@@ -61,16 +61,22 @@ export interface EntryScreenParams {
 /** The tabs from whose lists an entry opens, where its edit returns to. */
 export type EntryTab = 'Daily' | 'Stats';
 
+/** What the search opens with: a category and a month (a Stats bar), or nothing. */
+export type SearchScreenParams =
+  { category_id?: number; month?: number; year?: number } | undefined;
+
 export type StatsStackParamList = {
   'Stats Home': undefined;
   'Transaction Stack': NavigatorScreenParams<TransactionStackParamList>;
   Featured: { videoUrl?: string };
   'Transaction Detail': EntryScreenParams;
+  Search: SearchScreenParams;
 };
 
 export type DailyStackParamList = {
   'Daily Home': undefined;
   'Transaction Detail': EntryScreenParams;
+  Search: SearchScreenParams;
 };
 export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
 export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };

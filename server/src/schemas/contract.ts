@@ -10,6 +10,7 @@ import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ExportQuery } from './transactionExport.ts';
 import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
+import type { SearchAnswer, SearchQuery } from './transactionSearch.ts';
 import type {
   AccountAnswer,
   IdentifierBody,
@@ -47,6 +48,11 @@ export type Totals = DataOf<typeof TotalsAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
 export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
+
+/** What a search of the user's entries asks for; every part optional. */
+export type SearchRequest = Static<typeof SearchQuery>;
+/** A page of a search: its records, the next page's cursor, and the count and total of all. */
+export type SearchData = DataOf<typeof SearchAnswer>;
 
 /** The month and year (both or neither) of an export, and the kind of entry; all optional. */
 export type ExportRequest = Static<typeof ExportQuery>;
