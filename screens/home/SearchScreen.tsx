@@ -172,6 +172,7 @@ export default function SearchScreen({ navigation, route }: Props) {
       Left={<BackTitle title="Search" onBack={() => navigation.goBack()} />}
     >
       <FlatList
+        testID="search-list"
         style={styles.list}
         data={search.status === 'data' ? search.records : []}
         keyExtractor={(record) => String(record.id)}
