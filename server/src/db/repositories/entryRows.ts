@@ -89,6 +89,14 @@ export const ACCOUNT_NAME_COLUMNS = [
   'b.name as to_account_name',
 ] as const;
 
+/** An entry's row with its accounts' names and its category (joined as `c`), as answers read it. */
+export const ENTRY_READ_COLUMNS = [
+  ...ENTRY_COLUMNS,
+  ...ACCOUNT_NAME_COLUMNS,
+  'c.name as category_name',
+  'c.image_path as category_image_path',
+] as const;
+
 /** An entry as read from either table, with what the answer needs of its category. */
 export interface EntryRow {
   id: number;

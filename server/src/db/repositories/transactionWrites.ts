@@ -8,10 +8,9 @@ import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.t
 import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
-  ACCOUNT_NAME_COLUMNS,
   defaultAccountsOf,
+  ENTRY_READ_COLUMNS,
   type EntryAccounts,
-  ENTRY_COLUMNS,
   type NewTransaction,
   storedOf,
   type StoredTransaction,
@@ -334,12 +333,7 @@ export class TransactionWrites {
       .leftJoin('categories as c', 'c.id', 'e.category_id')
       .leftJoin('accounts as a', 'a.id', 'e.account_id')
       .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
-      .select([
-        ...ENTRY_COLUMNS,
-        ...ACCOUNT_NAME_COLUMNS,
-        'c.name as category_name',
-        'c.image_path as category_image_path',
-      ])
+      .select(ENTRY_READ_COLUMNS)
       .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
       .where('e.id', '=', id)
       .where('e.user_id', '=', userId);
