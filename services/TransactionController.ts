@@ -46,11 +46,10 @@ export interface RecordAccounts {
 }
 
 /**
- * An entry as the lists and the entry's own read answer it. Its accounts and note may be missing:
- * answers kept on the device from before entries had them, and entries made here not yet sent.
+ * An entry as the lists and the entry's own read answer it. Its accounts may be missing: answers
+ * kept on the device from before entries had accounts, and entries made here not yet sent.
  */
-export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts | 'note'> &
-  RecordAccounts & { note?: string | null };
+export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & RecordAccounts;
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =

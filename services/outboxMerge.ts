@@ -158,11 +158,18 @@ export function mergeRecords(
   return pendingFirst.sort(newestFirst);
 }
 
-const entryOfBody = (body: TransactionBody): EntryFields => ({
+/** The kinds of the accounts a change's body names, as the sums count them. */
+const accountKindsOf = (display: OutboxChange['display']) => ({
+  ...(display.accountKind !== undefined && { account_kind: display.accountKind }),
+  ...(display.toAccountKind !== undefined && { to_account_kind: display.toAccountKind }),
+});
+
+const entryOfBody = (body: TransactionBody, display: OutboxChange['display']): EntryFields => ({
   transaction_type: body.transactionType,
   amount: body.amount,
   created_on: body.createdOn,
   payment_method: body.paymentMethod ?? null,
+  ...accountKindsOf(display),
 });
 
 /**
@@ -180,7 +187,7 @@ export function mergeTotals<T extends SumAnswer>(
     if (change.state === 'refused') continue;
     const { operation, display } = change;
     if (operation.op === 'add' || operation.op === 'edit') {
-      counted.push([entryOfBody(operation.body), 1n]);
+      counted.push([entryOfBody(operation.body, display), 1n]);
     }
     if (operation.op !== 'add' && display.previous) counted.push([display.previous, -1n]);
     if (operation.op === 'restore' && display.restored) counted.push([display.restored, 1n]);
@@ -252,7 +259,14 @@ export function confirmedOf(change: OutboxChange, answerData: unknown): Confirme
   }
   const entryId = operation.op === 'edit' ? operation.transactionId : (stored?.id ?? null);
   const listed = stored ?? (entryId === null ? null : bodyRecord(entryId, operation.body, display));
-  return { entryId, listed, counted: stored ?? entryOfBody(operation.body), previous };
+  return {
+    entryId,
+    listed,
+    counted: stored
+      ? { ...stored, ...accountKindsOf(display) }
+      : entryOfBody(operation.body, display),
+    previous,
+  };
 }
 
 /** A kept answer with a confirmed change applied, as the backend would now answer it. */

@@ -15,6 +15,9 @@ export interface EntryFields {
   amount: number | string;
   created_on: string;
   payment_method?: string | null;
+  /** The kinds of the entry's accounts, where known (balance.ts counts it by them). */
+  account_kind?: string | null;
+  to_account_kind?: string | null;
 }
 
 /** What the lists and sums need of a change beyond its body. */
@@ -28,6 +31,12 @@ export interface OutboxDisplay {
   previous?: EntryFields;
   /** The entry a restore brings back, as it was listed before its deletion. */
   restored?: TransactionRecord;
+  /**
+   * The kinds (Cash, Bank, Wallet) of the accounts the body names, as the accounts list gave
+   * them when the change was made: an unsent transfer or withdrawal counts in the balances by them.
+   */
+  accountKind?: string;
+  toAccountKind?: string;
 }
 
 export type OutboxChangeState = 'waiting' | 'sending' | 'refused';

@@ -224,6 +224,40 @@ describe('mergeTotals', () => {
       { ...allTime, totalWithdraw: '0.01', cashInHand: '-1499.99', online: '12499.99' },
     ],
     [
+      'counts an unsent transfer by the kinds of its accounts, in no kind total',
+      [
+        change(
+          {
+            op: 'add',
+            body: {
+              transactionType: 'Transfer',
+              amount: '500',
+              createdOn: '2026-12-24',
+              from_account_id: 3,
+              to_account_id: 1,
+            },
+          },
+          { display: { accountKind: 'Wallet', toAccountKind: 'Cash' } },
+        ),
+        change(
+          {
+            op: 'add',
+            body: {
+              transactionType: 'Transfer',
+              amount: '70',
+              createdOn: '2026-12-24',
+              from_account_id: 2,
+              to_account_id: 3,
+            },
+          },
+          { display: { accountKind: 'Bank', toAccountKind: 'Wallet' } },
+        ),
+      ],
+      allTime,
+      {},
+      { ...allTime, cashInHand: '-1000', online: '12000' },
+    ],
+    [
       'counts nothing of a refused change',
       [{ ...tea, state: 'refused', refusal: 'No.' }],
       allTime,

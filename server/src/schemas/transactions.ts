@@ -104,16 +104,22 @@ export const TransactionRecord = Type.Object({
   category_name: nullableText(),
   category_image: nullableText(),
   payment_method: nullableText(),
-  account_id: Type.Integer({
-    description: 'The account the money is in, or, for a withdrawal or a transfer, moved from.',
-  }),
-  account_name: Type.String(),
-  to_account_id: Type.Unsafe<number | null>({
-    type: ['integer', 'null'],
-    description: 'The account a withdrawal or a transfer moves money to; null for the others.',
-  }),
-  to_account_name: nullableText(),
-  note: nullableText(),
+  // Always answered; optional in the type, as the app also holds records kept from before there
+  // were accounts.
+  account_id: Type.Optional(
+    Type.Integer({
+      description: 'The account the money is in, or, for a withdrawal or a transfer, moved from.',
+    }),
+  ),
+  account_name: Type.Optional(Type.String()),
+  to_account_id: Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['integer', 'null'],
+      description: 'The account a withdrawal or a transfer moves money to; null for the others.',
+    }),
+  ),
+  to_account_name: Type.Optional(nullableText()),
+  note: Type.Optional(nullableText()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

@@ -1,12 +1,12 @@
 import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED } from '../auth/session.ts';
+import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type {
   AccountChange,
   AccountRefusal,
   MoneyAccountRepository,
   StoredAccount,
 } from '../db/repositories/moneyAccounts.ts';
-import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import { HttpError } from '../http/errors.ts';
 import { parseAmount } from '../money.ts';
 import type { AccountChangeRequest, NewAccountRequest } from '../schemas/contract.ts';

@@ -22,11 +22,13 @@ export const unknownAccount = (entry: Entry) =>
  * entry can use. An income's or an expense's account decides its method (a Cash account's is
  * "Cash", a Bank or Wallet account's "Bank Account"), and a method sent that disagrees is refused;
  * a withdrawal takes money from a bank or wallet account to a cash account. An entry that names
- * no account is left to its method's default account. A 400 naming each field at fault otherwise.
+ * no account is left to its method's default account. An archived account is refused but for the
+ * ones in `kept` (an edited entry's own accounts). A 400 naming each field at fault otherwise.
  */
 export async function withCheckedAccounts(
   entry: Entry,
   lookup: (ids: number[]) => Promise<AccountSummary[]>,
+  kept: readonly number[] = [],
 ): Promise<Entry> {
   const named = [
     { field: accountField(entry), id: entry.accountId },
@@ -41,7 +43,7 @@ export async function withCheckedAccounts(
   for (const { field, id } of named) {
     const account = found.find((candidate) => candidate.id === id);
     if (!account) errors.push({ field, message: 'This account does not exist' });
-    else if (account.archived) {
+    else if (account.archived && !kept.includes(account.id)) {
       errors.push({ field, message: `${account.name} is archived: choose another account` });
     }
   }

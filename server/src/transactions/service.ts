@@ -2,15 +2,16 @@ import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { type EntryChange, NO_ACCOUNT } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
 import { unknownAccount, withCheckedAccounts } from './entryAccounts.ts';
 import {
+  type Entry,
   type EntryForm,
   entryIdOf,
   noSuchEntry,
@@ -51,7 +52,7 @@ export class TransactionService {
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
     return this.keyed.once(userId, key, ['', form], async (keep) => {
-      const entry = await this.entryOf(userId, form);
+      const entry = await this.withAccounts(userId, readEntry(form));
       const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === NO_ACCOUNT) throw unknownAccount(entry);
@@ -73,9 +74,13 @@ export class TransactionService {
   ): Promise<Outcome> {
     const { transactions, now } = this.deps;
     return this.keyed.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
-      const entry = await this.entryOf(userId, form);
+      const read = readEntry(form);
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
+      // The entry's own accounts stay open to it when archived.
+      const old = await transactions.reads.find(userId, id);
+      const kept = old ? [old.account_id, old.to_account_id ?? old.account_id] : [];
+      const entry = await this.withAccounts(userId, read, kept);
       const stored = await transactions.writes.replace(id, { userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === 'no-entry') throw noSuchEntry();
@@ -128,10 +133,9 @@ export class TransactionService {
     return totals === NO_SESSION ? totals : summarise(totals.totals, type, totals.openings);
   }
 
-  /** The entry the form describes, in the user's accounts it names (entryAccounts.ts). */
-  private async entryOf(userId: number, form: EntryForm) {
-    const entry = readEntry(form);
-    return withCheckedAccounts(entry, (ids) => this.deps.accounts.summaries(userId, ids));
+  /** The entry in the user's accounts it names (entryAccounts.ts); archived ones only among `kept`. */
+  private withAccounts(userId: number, entry: Entry, kept: readonly number[] = []) {
+    return withCheckedAccounts(entry, (ids) => this.deps.accounts.summaries(userId, ids), kept);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */

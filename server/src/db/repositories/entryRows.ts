@@ -83,16 +83,14 @@ export const ENTRY_COLUMNS = [
   'e.note',
 ] as const;
 
-/** The names of the entry's accounts, joined as `a` and `b`. */
-export const ACCOUNT_NAME_COLUMNS = [
+/**
+ * The entry's columns with what its answer shows of its category (joined as `c`) and of its
+ * accounts (`a`, and `b` for the to account).
+ */
+export const ENTRY_WITH_NAMES = [
+  ...ENTRY_COLUMNS,
   'a.name as account_name',
   'b.name as to_account_name',
-] as const;
-
-/** An entry's row with its accounts' names and its category (joined as `c`), as answers read it. */
-export const ENTRY_READ_COLUMNS = [
-  ...ENTRY_COLUMNS,
-  ...ACCOUNT_NAME_COLUMNS,
   'c.name as category_name',
   'c.image_path as category_image_path',
 ] as const;
@@ -156,7 +154,19 @@ export function toStored(row: EntryRow): StoredTransaction {
   };
 }
 
-export const toShare = (row: EntryRow) => ({
+/** What a stored entry adds to the monthly totals. */
+export const toShare = (
+  row: Pick<
+    EntryRow,
+    | 'user_id'
+    | 'transaction_type'
+    | 'payment_method'
+    | 'amount_paisa'
+    | 'created_on'
+    | 'account_id'
+    | 'to_account_id'
+  >,
+) => ({
   userId: row.user_id,
   type: row.transaction_type,
   paymentMethod: row.payment_method,

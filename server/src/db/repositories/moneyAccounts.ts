@@ -6,8 +6,8 @@ import { isUniqueViolation } from '../errors.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
 import type { Db, Tables } from '../tables.ts';
-import type { KeyToKeep } from './transactionWrites.ts';
 import { IdempotencyRepository } from './idempotency.ts';
+import type { KeyToKeep } from './transactionWrites.ts';
 
 /** The kinds of account, as the database keeps them. */
 export type MoneyAccountKind = 'Cash' | 'Bank' | 'Wallet';

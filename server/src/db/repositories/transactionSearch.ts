@@ -3,7 +3,7 @@ import { type Expression, PostgresAdapter, type RawBuilder, sql, type SqlBool } 
 import type { SearchFilter, SearchPosition } from '../../transactions/searchRules.ts';
 import { POSTGRES_TEXTS } from '../migrations/0018_search_indexes.ts';
 import type { Db } from '../tables.ts';
-import { ENTRY_READ_COLUMNS, type StoredTransaction, toStored } from './entryRows.ts';
+import { ENTRY_WITH_NAMES, type StoredTransaction, toStored } from './entryRows.ts';
 
 /** How many entries match a search, and the sum of their amounts. */
 export interface SearchTotals {
@@ -70,7 +70,7 @@ export class TransactionSearchRepository {
       .leftJoin('categories as c', 'c.id', 'e.category_id')
       .leftJoin('accounts as a', 'a.id', 'e.account_id')
       .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
-      .select(ENTRY_READ_COLUMNS)
+      .select(ENTRY_WITH_NAMES)
       .orderBy('p.created_on', 'desc')
       .orderBy('p.id', 'desc')
       .execute();

@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Session } from '../../auth/session.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { Db } from '../tables.ts';
-import { ENTRY_READ_COLUMNS, type toRow } from './entryRows.ts';
+import { ENTRY_WITH_NAMES, type toRow } from './entryRows.ts';
 
 /**
  * The statements of the transaction reads and writes, built for the database they run on where
@@ -277,7 +277,7 @@ const entryById = (db: Db) =>
       .leftJoin('categories as c', 'c.id', 'e.category_id')
       .leftJoin('accounts as a', 'a.id', 'e.account_id')
       .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
-      .select(ENTRY_READ_COLUMNS)
+      .select(ENTRY_WITH_NAMES)
       .where('e.id', '=', values.id)
       .where('e.user_id', '=', values.userId),
   );

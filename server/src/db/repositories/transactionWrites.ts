@@ -9,7 +9,7 @@ import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
   defaultAccountsOf,
-  ENTRY_READ_COLUMNS,
+  ENTRY_WITH_NAMES,
   type EntryAccounts,
   type NewTransaction,
   storedOf,
@@ -333,7 +333,7 @@ export class TransactionWrites {
       .leftJoin('categories as c', 'c.id', 'e.category_id')
       .leftJoin('accounts as a', 'a.id', 'e.account_id')
       .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
-      .select(ENTRY_READ_COLUMNS)
+      .select(ENTRY_WITH_NAMES)
       .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
       .where('e.id', '=', id)
       .where('e.user_id', '=', userId);

@@ -6,8 +6,9 @@ import { retryingConflicts, retryingTransaction } from '../retryingTransaction.t
 import type { Db } from '../tables.ts';
 import type { Tables, UserRow } from '../tables.ts';
 import { voidOpenCredentials } from './credentials.ts';
-import { MonthlyTotals } from './monthlyTotals.ts';
+import { toShare } from './entryRows.ts';
 import { addStartingAccounts } from './moneyAccounts.ts';
+import { MonthlyTotals } from './monthlyTotals.ts';
 
 export interface UserFields {
   name: string;
@@ -227,6 +228,7 @@ async function removeTransactionSlice(
       eb.selectFrom('transactions').select('id').where('user_id', '=', userId).limit(DELETE_SLICE),
     )
     .returning([
+      'user_id',
       'transaction_type',
       'payment_method',
       'created_on',
@@ -235,15 +237,7 @@ async function removeTransactionSlice(
       'to_account_id',
     ])
     .execute();
-  const shares = removed.map((row) => ({
-    userId,
-    type: row.transaction_type,
-    paymentMethod: row.payment_method,
-    amountPaisa: Number(row.amount_paisa),
-    createdOn: row.created_on,
-    accountId: Number(row.account_id),
-    toAccountId: row.to_account_id === null ? null : Number(row.to_account_id),
-  }));
+  const shares = removed.map(toShare);
   // In key order, as every change of the totals (accountLocks.ts).
   await totals.move(trx, [], shares);
   await trx
