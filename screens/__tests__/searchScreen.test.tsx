@@ -131,11 +131,34 @@ it('loads the next page by its cursor as the list reaches its end', async () => 
   expect(searches()).toHaveLength(2);
 });
 
-it('says when nothing matches', async () => {
-  backend.answer(({ path }) => (path === '/api/transactions/search' ? found([]) : ok([])));
+it('narrows by the chosen chips, and says when nothing matches', async () => {
+  backend.answer(({ path }) =>
+    path === '/api/transactions/search'
+      ? found([])
+      : path === '/api/accounts'
+        ? ok([
+            {
+              id: 9,
+              name: 'JazzCash',
+              kind: 'Wallet',
+              balance: '0',
+              opening_balance: '0',
+              last_digits: null,
+              archived: false,
+            },
+          ])
+        : ok([]),
+  );
   const search = await openSearch();
   typeSearch('zzz');
   expect(await search.findByText(NO_MATCH_TEXT)).toBeOnTheScreen();
+  fireEvent.press(search.getByRole('button', { name: 'Transfer' }));
+  fireEvent.press(await search.findByRole('button', { name: 'JazzCash' }));
+  await waitFor(() =>
+    expect(searches().at(-1)?.query.toString()).toBe('q=zzz&type=Transfer&account_id=9'),
+  );
+  fireEvent.press(search.getByRole('button', { name: 'All kinds' }));
+  await waitFor(() => expect(searches().at(-1)?.query.toString()).toBe('q=zzz&account_id=9'));
 });
 
 it('without a network says search needs one and asks nothing', async () => {

@@ -1,18 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { BackTitle } from '../../components/BackTitle';
 import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { TRANSACTION_TYPES } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
-import { PressableOpacity } from '../../components/PressableOpacity';
 import { TRANSACTION_ROW_HEIGHT, TransactionRow } from '../../components/TransactionRow';
 import type { DailyStackParamList } from '../../navigation/types';
 import { useAccounts, useCategories } from '../../services/queries';
 import type { TransactionRecord } from '../../services/TransactionController';
+import { TRANSFER } from '../../services/transactionKinds';
 import { useOnline } from '../../services/useOnline';
 import { useTheme } from '../../theme/useTheme';
+import { ChoiceChips } from '../add/ChoiceChips';
 import { type SearchFilters, searchSummary, startFilters } from './searchState';
 import { dailyRowLook } from './transactionRows';
 import { useEntrySearch } from './useEntrySearch';
@@ -22,54 +23,14 @@ type Props = StackScreenProps<DailyStackParamList, 'Search'>;
 export const OFFLINE_TEXT = 'Search needs a connection. Connect to the internet and try again.';
 export const NO_MATCH_TEXT = 'No entries match';
 
-interface Choice<T> {
-  label: string;
-  value: T | undefined;
-}
+/** The chips' value for "any": no kind, no account, no category. */
+const ALL = '';
+const NONE = 0;
 
-/** A row of toggle chips, one of them chosen ("All …" for none). */
-function ChipRow<T>({
-  label,
-  choices,
-  chosen,
-  onChoose,
-}: {
-  label: string;
-  choices: Choice<T>[];
-  chosen: T | undefined;
-  onChoose: (value: T | undefined) => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <ScrollView
-      horizontal
-      accessibilityLabel={label}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.chips}
-    >
-      {choices.map((choice) => {
-        const on = choice.value === chosen;
-        return (
-          <PressableOpacity
-            key={choice.label}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            aria-pressed={on}
-            accessibilityLabel={choice.label}
-            onPress={() => onChoose(choice.value)}
-            style={[
-              styles.chip,
-              { borderColor: colors.gender },
-              on && { backgroundColor: colors.gender },
-            ]}
-          >
-            <Text style={{ color: on ? colors.background : colors.text }}>{choice.label}</Text>
-          </PressableOpacity>
-        );
-      })}
-    </ScrollView>
-  );
-}
+type SearchedKind = NonNullable<SearchFilters['type']>;
+type KindChoice = typeof ALL | SearchedKind;
+/** Every kind, transfers too. */
+const SEARCHED_KINDS: readonly SearchedKind[] = [...TRANSACTION_TYPES, TRANSFER];
 
 /** The user's entries found by a text and filters, a page at a time, each opening its entry. */
 export default function SearchScreen({ navigation, route }: Props) {
@@ -79,6 +40,7 @@ export default function SearchScreen({ navigation, route }: Props) {
   const search = useEntrySearch(filters, online);
   const accounts = useAccounts();
   const categories = useCategories();
+  const chip = <Value,>(value: Value, label: string) => ({ value, label, color: colors.gender });
   const set = (change: Partial<SearchFilters>) =>
     setFilters((before) => ({ ...before, ...change }));
   const field = (key: 'q' | 'from' | 'to' | 'min' | 'max', label: string, numeric = false) => (
@@ -98,35 +60,32 @@ export default function SearchScreen({ navigation, route }: Props) {
   const header = (
     <View style={styles.header}>
       {field('q', 'Search entries')}
-      <ChipRow
-        label="Kind"
-        choices={[
-          { label: 'All kinds', value: undefined },
-          ...TRANSACTION_TYPES.map((type) => ({ label: type, value: type })),
+      <ChoiceChips
+        testID="search-kinds"
+        chips={[
+          chip<KindChoice>(ALL, 'All kinds'),
+          ...SEARCHED_KINDS.map((type) => chip(type, type)),
         ]}
-        chosen={filters.type}
-        onChoose={(type) => set({ type })}
+        chosen={filters.type ?? ALL}
+        onChoose={(type) => set({ type: type === ALL ? undefined : type })}
       />
-      <ChipRow
-        label="Account"
-        choices={[
-          { label: 'All accounts', value: undefined },
-          ...(accounts.data ?? []).map((account) => ({ label: account.name, value: account.id })),
+      <ChoiceChips
+        testID="search-accounts"
+        chips={[
+          chip(NONE, 'All accounts'),
+          ...(accounts.data ?? []).map((account) => chip(account.id, account.name)),
         ]}
-        chosen={filters.accountId}
-        onChoose={(accountId) => set({ accountId })}
+        chosen={filters.accountId ?? NONE}
+        onChoose={(id) => set({ accountId: id === NONE ? undefined : id })}
       />
-      <ChipRow
-        label="Category"
-        choices={[
-          { label: 'All categories', value: undefined },
-          ...(categories.data ?? []).map((category) => ({
-            label: category.category_name,
-            value: category.id,
-          })),
+      <ChoiceChips
+        testID="search-categories"
+        chips={[
+          chip(NONE, 'All categories'),
+          ...(categories.data ?? []).map((category) => chip(category.id, category.category_name)),
         ]}
-        chosen={filters.categoryId}
-        onChoose={(categoryId) => set({ categoryId })}
+        chosen={filters.categoryId ?? NONE}
+        onChoose={(id) => set({ categoryId: id === NONE ? undefined : id })}
       />
       <View style={styles.pair}>
         {field('from', 'From (YYYY-MM-DD)')}
@@ -208,8 +167,6 @@ const styles = StyleSheet.create({
   header: { gap: 10, paddingBottom: 10 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  chips: { gap: 8, paddingVertical: 2 },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   summary: { fontSize: 15, fontWeight: '600' },
   notice: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },
 });

@@ -105,7 +105,7 @@ export const TransactionRecord = Type.Object({
   category_image: nullableText(),
   payment_method: nullableText(),
   // Always answered; optional in the type, as the app also holds records kept from before there
-  // were accounts.
+  // were accounts and notes.
   account_id: Type.Optional(
     Type.Integer({
       description: 'The account the money is in, or, for a withdrawal or a transfer, moved from.',
