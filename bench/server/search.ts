@@ -38,15 +38,21 @@ const NOTES = [
   'rent share with Bilal',
 ];
 
-/** The searches measured: a word of a note, a category's name, an amount and Urdu. */
-const SEARCHES = ['plumber', 'grocer', '1,200', 'بجلی'];
+/** A note that comes back once in a long while, as the one entry someone looks for. */
+const RARE_NOTE = 'carpenter fixed the door';
+
+/**
+ * The searches measured: a rare word of a note, a common one (one entry in thirty), a category's
+ * name, an amount and Urdu.
+ */
+const SEARCHES = ['carpenter', 'plumber', 'grocer', '1,200', 'بجلی'];
 
 function withNotes(batch: NewTransaction[], start: number): NewTransaction[] {
   return batch.map((entry, i) => {
     const n = start + i;
     return {
       ...entry,
-      note: n % 3 === 0 ? NOTES[(n / 3) % NOTES.length]! : null,
+      note: n % 3000 === 1 ? RARE_NOTE : n % 3 === 0 ? NOTES[(n / 3) % NOTES.length]! : null,
       // Some amounts as round as people's.
       amountPaisa: n % 97 === 0 ? 120_000 : entry.amountPaisa,
     };
@@ -129,7 +135,7 @@ async function benchOn(name: string, databaseUrl: string | undefined) {
   );
   for (const { q, count, p99, rps } of results) {
     console.log(
-      `  q=${q.padEnd(8)} ${String(count).padStart(6)} found  ${rps.toFixed(0).padStart(6)} req/s  p99 ${p99.toFixed(1)} ms (goal <= ${GOAL_P99_MS} ms)  ${p99 <= GOAL_P99_MS ? 'met' : 'MISSED'}`,
+      `  q=${q.padEnd(10)} ${String(count).padStart(6)} found  ${rps.toFixed(0).padStart(6)} req/s  p99 ${p99.toFixed(1)} ms (goal <= ${GOAL_P99_MS} ms)  ${p99 <= GOAL_P99_MS ? 'met' : 'MISSED'}`,
     );
   }
   return results.every((result) => result.p99 <= GOAL_P99_MS);
