@@ -50,13 +50,31 @@ export class TransactionSearchRepository {
     this.isPg = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
-  /** Up to `rows` entries after `after` (from the newest when absent), and the search's totals. */
-  async search(filter: SearchFilter, rows: number, after?: SearchPosition): Promise<SearchPage> {
-    const named = filter.text === undefined ? undefined : await this.namedIds(filter);
-    const totals = await this.totals(filter, named);
+  /**
+   * Up to `rows` entries after `after` (from the newest when absent), and the search's totals,
+   * from one snapshot. PostgreSQL runs them in a read-only transaction of their own: on the
+   * connections shared by the light statements, the bench's searches took turns on two.
+   */
+  search(filter: SearchFilter, rows: number, after?: SearchPosition): Promise<SearchPage> {
+    if (!this.isPg) return this.searchIn(this.db, filter, rows, after);
+    return this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute((trx) => this.searchIn(trx, filter, rows, after));
+  }
+
+  private async searchIn(
+    db: Db,
+    filter: SearchFilter,
+    rows: number,
+    after?: SearchPosition,
+  ): Promise<SearchPage> {
+    const named = filter.text === undefined ? undefined : await this.namedIds(db, filter);
+    const totals = await this.totals(db, filter, named);
     if (totals.count === 0) return { rows: [], totals };
     const leadByIds = !this.isPg && named !== undefined && totals.count < DENSE_MATCHES;
-    let ids = this.matching(filter, named, leadByIds).select(['e.id', 'e.created_on']);
+    let ids = this.matching(db, filter, named, leadByIds).select(['e.id', 'e.created_on']);
     if (after) {
       ids = ids.where(
         sql<boolean>`(e.created_on < ${after.date} or (e.created_on = ${after.date} and e.id < ${after.id}))`,
@@ -64,7 +82,7 @@ export class TransactionSearchRepository {
     }
     // Only the ids and dates are sorted; the page's rows are read once it is known.
     const page = ids.orderBy('e.created_on', 'desc').orderBy('e.id', 'desc').limit(rows);
-    const found = await this.db
+    const found = await db
       .selectFrom(page.as('p'))
       .innerJoin('transactions as e', 'e.id', 'p.id')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
@@ -77,8 +95,12 @@ export class TransactionSearchRepository {
     return { rows: found.map(toStored), totals };
   }
 
-  private async totals(filter: SearchFilter, named: NamedIds | undefined): Promise<SearchTotals> {
-    const row = await this.matching(filter, named, true)
+  private async totals(
+    db: Db,
+    filter: SearchFilter,
+    named: NamedIds | undefined,
+  ): Promise<SearchTotals> {
+    const row = await this.matching(db, filter, named, true)
       .select([
         sql<number | string>`count(*)`.as('count'),
         sql<string | null>`cast(sum(e.amount_paisa) as text)`.as('total'),
@@ -88,19 +110,14 @@ export class TransactionSearchRepository {
   }
 
   /** The categories and the user's accounts whose names hold the text. */
-  private async namedIds({ userId, text = '' }: SearchFilter): Promise<NamedIds> {
+  private async namedIds(db: Db, { userId, text = '' }: SearchFilter): Promise<NamedIds> {
     const pattern = `%${likeEscaped(text)}%`;
     // SQLite's LIKE ignores the case of ASCII letters only; its trigram index ignores all case.
     const like = this.isPg ? sql`ilike` : sql`like`;
     const matches = sql<boolean>`name ${like} ${pattern} escape '\\'`;
     const [categories, accounts] = await Promise.all([
-      this.db.selectFrom('categories').select('id').where(matches).execute(),
-      this.db
-        .selectFrom('accounts')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where(matches)
-        .execute(),
+      db.selectFrom('categories').select('id').where(matches).execute(),
+      db.selectFrom('accounts').select('id').where('user_id', '=', userId).where(matches).execute(),
     ]);
     return {
       categories: categories.map((row) => Number(row.id)),
@@ -112,11 +129,9 @@ export class TransactionSearchRepository {
    * The user's entries the filter keeps. `leadByIds`: SQLite starts from the ids the text finds
    * (kept off the user's index by the unary plus) instead of walking the user's entries by date.
    */
-  private matching(filter: SearchFilter, named: NamedIds | undefined, leadByIds: boolean) {
+  private matching(db: Db, filter: SearchFilter, named: NamedIds | undefined, leadByIds: boolean) {
     const owner = leadByIds && !this.isPg ? sql`+e.user_id` : sql`e.user_id`;
-    let query = this.db
-      .selectFrom('transactions as e')
-      .where(sql<boolean>`${owner} = ${filter.userId}`);
+    let query = db.selectFrom('transactions as e').where(sql<boolean>`${owner} = ${filter.userId}`);
     if (filter.type !== undefined) query = query.where('e.transaction_type', '=', filter.type);
     if (filter.accountId !== undefined) {
       const id = filter.accountId;
