@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { ok } from '../../http/envelope.ts';
 import { formatPaisa } from '../../money.ts';
-import { refusals } from '../../schemas/common.ts';
 import { SearchAnswer, SearchQuery } from '../../schemas/transactionSearch.ts';
 import { cursorOf, readSearch } from '../../transactions/searchRules.ts';
 import type { RouteOptions } from '../options.ts';
@@ -25,7 +24,7 @@ export async function transactionSearchRoutes(root: FastifyInstance, options: Ro
         operationId: 'searchTransactions',
         description: `Newest first (by date, then id), ${SEARCH_PAGE_SIZE} a page; \`next\` is the cursor of the page after, stable while entries are added. \`q\` matches any part of the source, the category's name, the note and the account's name, without regard to case, and an amount as written ("1200", "1,200", "1200.50"). Dates and amounts are inclusive.`,
         querystring: SearchQuery,
-        response: { 200: SearchAnswer, ...refusals() },
+        response: { 200: SearchAnswer },
       },
       onRequest: app.requireToken,
     },
