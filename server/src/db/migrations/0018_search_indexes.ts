@@ -8,7 +8,8 @@ import type { AnyDb } from './anyDb.ts';
  * a short one: the entry's own texts (source and note) by their trigrams, its amount and its
  * category. SQLite
  * keeps the texts in an FTS5 trigram table that triggers keep in step with every write;
- * PostgreSQL indexes them with pg_trgm where the server has it (else the search scans).
+ * PostgreSQL indexes them with pg_trgm where the server has it (else the search scans). A later
+ * migration that rebuilds SQLite's transactions table must make the three triggers again.
  */
 export function searchIndexes(kind: DatabaseKind): Migration {
   return {
