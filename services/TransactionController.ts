@@ -1,6 +1,8 @@
 import type {
   CategoryRecord,
   IncomeSources,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionRecord as ListedRecord,
   TransactionRequest,
@@ -20,6 +22,8 @@ import { emitter, EVENTS } from './UserEvents';
 export type {
   CategoryRecord,
   PaymentMethod,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionType,
 } from '../server/src/schemas/contract';
@@ -198,6 +202,19 @@ export class TransactionController {
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     return sendChange({ op: 'add', body }, idempotencyKey);
+  }
+
+  /** A page of the user's entries that match the search; `cursor` asks for the page after one. */
+  static async searchTransactions(
+    search: SearchRequest,
+  ): Promise<ResponseEnvelope<Partial<SearchData>>> {
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const query = new URLSearchParams(
+      Object.entries(search).filter((part): part is [string, string] => part[1] !== undefined),
+    ).toString();
+    const path = `/transactions/search${query === '' ? '' : `?${query}`}`;
+    return requestEnvelope<Partial<SearchData>>('GET', path, RULES.search, { token: user.token });
   }
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */
