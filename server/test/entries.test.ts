@@ -32,6 +32,7 @@ interface Listed {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 interface Session {
@@ -259,6 +260,7 @@ for (const target of databaseTargets()) {
           category_name: 'Groceries',
           category_image: 'string',
           payment_method: 'Cash',
+          schedule_id: null,
         },
       );
       assert.deepEqual(

@@ -14,6 +14,7 @@ interface Record_ {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 for (const target of databaseTargets()) {
@@ -142,6 +143,7 @@ for (const target of databaseTargets()) {
           category_name: null,
           category_image: null,
           payment_method: 'Cash',
+          schedule_id: null,
         },
       );
 

@@ -81,6 +81,7 @@ const TransactionRecord = Type.Object({
   category_name: nullableText(),
   category_image: nullableText(),
   payment_method: nullableText(),
+  schedule_id: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

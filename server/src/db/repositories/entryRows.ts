@@ -23,6 +23,8 @@ export interface StoredTransaction {
   source: string | null;
   category_name: string | null;
   category_image_path: string | null;
+  /** The schedule the entry came from; absent from the add's records, which come from none. */
+  schedule_id?: number | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -36,6 +38,8 @@ export const ENTRY_COLUMNS = [
   'e.source',
   'e.category_id',
   'e.created_at',
+  'e.schedule_id',
+  'e.occurs_on',
 ] as const;
 
 /** An entry as read from either table, with what the answer needs of its category. */
@@ -49,6 +53,8 @@ export interface EntryRow {
   source: string | null;
   category_id: number | null;
   created_at: number;
+  schedule_id: number | null;
+  occurs_on: string | null;
   category_name: string | null;
   category_image_path: string | null;
 }
@@ -81,6 +87,7 @@ export function toStored(row: EntryRow): StoredTransaction {
     source: row.source,
     category_name: row.category_name,
     category_image_path: row.category_image_path,
+    schedule_id: row.schedule_id,
   };
 }
 
@@ -104,6 +111,8 @@ export function withoutCategory(row: EntryRow) {
     source: row.source,
     category_id: row.category_id,
     created_at: Number(row.created_at),
+    schedule_id: row.schedule_id,
+    occurs_on: row.occurs_on,
   };
 }
 

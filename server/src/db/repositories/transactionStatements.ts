@@ -131,7 +131,7 @@ const sqliteListAsJson = (db: Db) =>
     const record = sql<string>`json_object('id', t.id, 'transaction_type', t.transaction_type,
       'amount', ${amount}, 'created_on', t.created_on, 'source', t.source,
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
-      'payment_method', t.payment_method)`;
+      'payment_method', t.payment_method, 'schedule_id', t.schedule_id)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
       .orderBy('t.created_on', 'desc')
@@ -153,7 +153,8 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"source":' || ${pgJsonQuote(sql`t.source`)}
     || ',"category_name":' || ${pgJsonQuote(sql`c.name`)}
     || ',"category_image":' || ${pgJsonQuote(imageAddress(values.mediaBase))}
-    || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)} || '}'`;
+    || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)}
+    || ',"schedule_id":' || coalesce(cast(t.schedule_id as text), 'null') || '}'`;
   return recordsInPeriod(preparing, values).select(
     sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
       'records',

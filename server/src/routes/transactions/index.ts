@@ -88,6 +88,7 @@ export async function transactionRoutes(
     category_image:
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
     payment_method: row.payment_method,
+    schedule_id: row.schedule_id ?? null,
   });
 
   /** A change's answer: its record, the same for a repeat under its key, marked as a repeat. */
