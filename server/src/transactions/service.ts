@@ -1,8 +1,5 @@
-import { createHash } from 'node:crypto';
-
 import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
-import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
@@ -18,6 +15,7 @@ import {
   readEntry,
   unknownCategory,
 } from './entryRules.ts';
+import { type KeyedOutcome, onceUnderKey } from './keyedChange.ts';
 import type { TransactionType } from './kinds.ts';
 import { MAX_LIST_RECORDS } from './listLimit.ts';
 
@@ -28,27 +26,12 @@ export interface TransactionDeps {
 }
 
 /** A change's stored record, and whether it is the record of an earlier request with its key. */
-export interface Outcome {
-  record: StoredTransaction;
-  replayed: boolean;
-}
+export type Outcome = KeyedOutcome<StoredTransaction>;
 
 const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
 
 /** A change refused because the account is being deleted: its sessions are over. */
 const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
-
-const KEY_REUSED_MESSAGE =
-  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
-
-/**
- * What a request with a key asks for: the change and its entry's id (none for an add), and the
- * body, the same whatever the order of its keys. A key cannot be reused for another change.
- */
-function fingerprintOf(change: string, form?: EntryForm): string {
-  const body = form === undefined ? '' : JSON.stringify(form, Object.keys(form).sort());
-  return createHash('sha256').update(`${change}${body}`).digest('base64url');
-}
 
 /**
  * The user's entries: adding, replacing, deleting and restoring them, each safely repeated under
@@ -147,40 +130,13 @@ export class TransactionService {
     return stored;
   }
 
-  /**
-   * Runs a change once per key: a key seen before gives the record its first request stored (a
-   * refusal when sent with another body), and a change that fails stores nothing under the key.
-   * The request's fingerprint is worked out from `asked` only when it has a key.
-   */
-  private async once(
+  /** Runs a change once per key (keyedChange.ts). */
+  private once(
     userId: number,
     key: string | undefined,
-    asked: Parameters<typeof fingerprintOf>,
+    asked: [string, EntryForm?],
     change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
   ): Promise<Outcome> {
-    if (key === undefined) return { record: await change(undefined), replayed: false };
-    const fingerprint = fingerprintOf(...asked);
-    const earlier = await this.earlier(userId, key, fingerprint);
-    if (earlier) return earlier;
-    try {
-      return { record: await change({ key, fingerprint }), replayed: false };
-    } catch (error) {
-      // The same key arrived twice at once and the other request stored its change first.
-      if (!isUniqueViolation(error)) throw error;
-      const stored = await this.earlier(userId, key, fingerprint);
-      if (!stored) throw error;
-      return stored;
-    }
-  }
-
-  private async earlier(
-    userId: number,
-    key: string,
-    fingerprint: string,
-  ): Promise<Outcome | undefined> {
-    const kept = await this.deps.idempotency.find(userId, key, this.deps.now());
-    if (!kept) return undefined;
-    if (kept.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
-    return { record: JSON.parse(kept.record) as StoredTransaction, replayed: true };
+    return onceUnderKey(this.deps.idempotency, this.deps.now, { userId, key, asked, change });
   }
 }
