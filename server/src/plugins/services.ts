@@ -14,9 +14,12 @@ import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
+import { ScheduleRepository } from '../db/repositories/schedules.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
+import { ScheduleRunner } from '../schedules/runner.ts';
+import { ScheduleService } from '../schedules/service.ts';
 import { TransactionService } from '../transactions/service.ts';
 
 /** What the routes and plugins work with, each built once for the app. */
@@ -33,6 +36,9 @@ export interface Services {
   budgets: BudgetRepository;
   categories: CategoryRepository;
   discoveries: DiscoveryRepository;
+  schedules: ScheduleService;
+  /** The job that records the schedules' due occurrences. */
+  scheduleRunner: ScheduleRunner;
 }
 
 declare module 'fastify' {
@@ -45,6 +51,7 @@ export interface ServicesPluginOptions {
   jwtSecret: string;
   tokenTtlSeconds: number;
   idempotencyKeyTtlMs: number;
+  scheduleIntervalMs: number;
   now: () => number;
   /** Services used in place of the ones built here (a test swaps one); the others use them. */
   replace?: Partial<Services> | undefined;
@@ -79,17 +86,24 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     });
     return new AccountService({ users, codeService, tokens, deletions, now });
   });
-  const transactions = own('transactions', () => {
-    const idempotency = new IdempotencyRepository(db, {
-      ...DEFAULT_KEPT_KEY_LIMITS,
-      ttlMs: options.idempotencyKeyTtlMs,
-    });
-    return new TransactionService({
-      transactions: new TransactionRepository(db, idempotency),
-      idempotency,
-      now,
-    });
+  const idempotency = new IdempotencyRepository(db, {
+    ...DEFAULT_KEPT_KEY_LIMITS,
+    ttlMs: options.idempotencyKeyTtlMs,
   });
+  const transactions = own(
+    'transactions',
+    () =>
+      new TransactionService({
+        transactions: new TransactionRepository(db, idempotency),
+        idempotency,
+        now,
+      }),
+  );
+  const scheduleRepository = new ScheduleRepository(db, idempotency);
+  const scheduleRunner = own(
+    'scheduleRunner',
+    () => new ScheduleRunner(scheduleRepository, now, app.log, options.scheduleIntervalMs),
+  );
   const services: Services = {
     tokens,
     users,
@@ -105,6 +119,11 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
+    schedules: own(
+      'schedules',
+      () => new ScheduleService({ schedules: scheduleRepository, idempotency, now }),
+    ),
+    scheduleRunner,
   };
   app.decorate('services', services);
 
@@ -112,6 +131,8 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
   app.addHook('preClose', () => accounts.settle());
   app.addHook('onReady', async () => deletions.start());
   app.addHook('onClose', () => deletions.stop());
+  app.addHook('onReady', async () => scheduleRunner.start());
+  app.addHook('onClose', () => scheduleRunner.stop());
 }
 
 export default fp(servicesPlugin, {

@@ -5,6 +5,7 @@ import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
 import {
   amountField,
   envelope,
+  nullableInteger,
   nullableText,
   oneOf,
   plainTextPattern,
@@ -29,16 +30,20 @@ export const ListParams = strictObject({
   userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
 });
 
+/** A date field's schema: the calendar check comes after it. */
+export const dateField = (field: string) =>
+  withMessage(
+    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    `${field} must be a date written YYYY-MM-DD`,
+  );
+
 export const AddBody = strictObject({
   transactionType: oneOf(TRANSACTION_TYPES, 'transactionType must be Income, Expense or Withdraw'),
   paymentMethod: Type.Optional(
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
   amount: amountField(),
-  createdOn: withMessage(
-    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-    'createdOn must be a date written YYYY-MM-DD',
-  ),
+  createdOn: dateField('createdOn'),
   source: Type.Optional(
     withMessage(
       Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
@@ -81,7 +86,7 @@ const TransactionRecord = Type.Object({
   category_name: nullableText(),
   category_image: nullableText(),
   payment_method: nullableText(),
-  schedule_id: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
+  schedule_id: nullableInteger(),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { NO_SESSION } from '../../auth/session.ts';
+import type { Config } from '../../config.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
@@ -46,23 +47,19 @@ const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 40
 const REPEATS =
   'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
-export async function transactionRoutes(
-  root: FastifyInstance,
-  { config, now, media }: RouteOptions,
-) {
-  const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const { transactions: service, counters } = app.services;
-  const requireToken = app.requireToken;
-  // A burst that nobody reaches by hand: it stops a script from filling the database, or from
-  // making it write (and keep a key for) one change after another. Adds, edits, deletes and
-  // restores count together.
-  const changeRate = perUserRateLimit({
+/**
+ * A burst that nobody reaches by hand: it stops a script from filling the database, or from
+ * making it write (and keep a key for) one change after another. Adds, edits, deletes and
+ * restores count together, and so do the changes of schedules, which record entries.
+ */
+export function entryChangeRate(app: FastifyInstance, config: Config, now: () => number) {
+  return perUserRateLimit({
     name: 'add',
     max: config.addRateLimit,
     windowMs: 60_000,
     message: (seconds) =>
       `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
-    counters,
+    counters: app.services.counters,
     now,
     // The change's session is checked with its count, one round trip less: in the bench on
     // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs
@@ -70,6 +67,16 @@ export async function transactionRoutes(
     sessionRefusal: async (request) =>
       (await app.sessionRefusal(request)) ?? new HttpError(401, INVALID_MESSAGE),
   });
+}
+
+export async function transactionRoutes(
+  root: FastifyInstance,
+  { config, now, media }: RouteOptions,
+) {
+  const app = root.withTypeProvider<TypeBoxTypeProvider>();
+  const { transactions: service } = app.services;
+  const requireToken = app.requireToken;
+  const changeRate = entryChangeRate(app, config, now);
   // Lists cost their server time by the record, so one user asking for full lists without end
   // would slow everyone else's answers; reading the app's own way never meets this.
   const listBudget = new RecordBudget({

@@ -1,0 +1,181 @@
+import { INVALID_MESSAGE } from '../auth/hook.ts';
+import { ACCOUNT_CLOSED } from '../auth/session.ts';
+import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type {
+  ScheduleDraft,
+  ScheduleRefusal,
+  ScheduleRepository,
+  ScheduleRow,
+} from '../db/repositories/schedules.ts';
+import type { KeyToKeep } from '../db/repositories/transactionWrites.ts';
+import type { FieldError } from '../http/envelope.ts';
+import { HttpError } from '../http/errors.ts';
+import { isCalendarDate } from '../period.ts';
+import type { ScheduleBodyType } from '../schemas/schedules.ts';
+import { entryIdOf, readEntry, unknownCategory } from '../transactions/entryRules.ts';
+import { type KeyedOutcome, onceUnderKey } from '../transactions/keyedChange.ts';
+import { canonicalTimeZone, occurrenceOn, todayIn } from './occurrences.ts';
+
+/** The most schedules one user keeps: more than a household's bills, few enough to look over. */
+export const MAX_SCHEDULES = 100;
+
+/** How far back a schedule may start: its missed occurrences are all recorded at once. */
+const MAX_DAYS_BACK = 366;
+
+export interface ScheduleDeps {
+  schedules: ScheduleRepository;
+  idempotency: IdempotencyRepository;
+  now: () => number;
+}
+
+export type ScheduleOutcome = KeyedOutcome<ScheduleRow>;
+
+export const noSuchSchedule = () => new HttpError(404, 'This schedule was not found.');
+
+const daysBefore = (date: string, days: number) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
+
+/**
+ * The schedule a body describes: its entry under the add's rules and messages (the first date
+ * standing for the add's), its rule and its zone; a 400 naming every field at fault otherwise.
+ */
+function readDraft(body: ScheduleBodyType, now: number): ScheduleDraft {
+  const { every, starts_on: startsOn, until, times, time_zone: zoneText, ...form } = body;
+  const errors: FieldError[] = [];
+  let entry;
+  try {
+    entry = readEntry({ ...form, createdOn: startsOn });
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    errors.push(
+      ...error.errors.map(({ field, message }) =>
+        field === 'createdOn'
+          ? { field: 'starts_on', message: 'starts_on must be a real calendar date' }
+          : { field, message },
+      ),
+    );
+  }
+  const timeZone = canonicalTimeZone(zoneText);
+  if (timeZone === undefined) {
+    errors.push({
+      field: 'time_zone',
+      message: 'time_zone must be an IANA time zone such as Asia/Karachi',
+    });
+  } else if (
+    isCalendarDate(startsOn) &&
+    startsOn < daysBefore(todayIn(timeZone, now), MAX_DAYS_BACK)
+  ) {
+    errors.push({ field: 'starts_on', message: 'starts_on can be a year ago at most' });
+  }
+  if (until !== undefined && times !== undefined) {
+    errors.push({ field: 'times', message: 'Send until or times, not both' });
+  } else if (until !== undefined && (!isCalendarDate(until) || until < startsOn)) {
+    errors.push({ field: 'until', message: 'until must be a real date, on or after starts_on' });
+  }
+  if (errors.length > 0 || !entry || !timeZone) throw HttpError.invalid(errors);
+  const { createdOn: _first, ...occurrence } = entry;
+  const rule = { every, startsOn, until: until ?? null, times: times ?? null };
+  if (occurrenceOn(rule, 1) === undefined) {
+    throw HttpError.invalid([{ field: 'until', message: 'until leaves no date after starts_on' }]);
+  }
+  return { entry: occurrence, rule, timeZone };
+}
+
+function refused(outcome: ScheduleRow | ScheduleRefusal): ScheduleRow {
+  switch (outcome) {
+    case ACCOUNT_CLOSED:
+      throw new HttpError(401, INVALID_MESSAGE);
+    case 'no-schedule':
+      throw noSuchSchedule();
+    case 'no-category':
+      throw unknownCategory();
+    case 'too-many':
+      throw new HttpError(
+        422,
+        `You can keep at most ${MAX_SCHEDULES} repeating entries. Stop one you no longer need first.`,
+      );
+    case 'ended':
+      throw new HttpError(422, 'This schedule has ended: it has no next date.');
+    default:
+      return outcome;
+  }
+}
+
+/**
+ * The user's schedules: making, changing and ending them, skipping or recording their next
+ * occurrence, each safely repeated under an Idempotency-Key as the entries' changes are.
+ */
+export class ScheduleService {
+  constructor(private readonly deps: ScheduleDeps) {}
+
+  list(userId: number): Promise<ScheduleRow[]> {
+    return this.deps.schedules.list(userId);
+  }
+
+  /** Stores the schedule, and records its first entry as an add does once its date has come. */
+  create(userId: number, body: ScheduleBodyType, key: string | undefined) {
+    return this.once(userId, key, ['SCHEDULE', body], (keep) => {
+      const now = this.deps.now();
+      const draft = readDraft(body, now);
+      const today = todayIn(draft.timeZone, now);
+      return this.deps.schedules.create(userId, draft, MAX_SCHEDULES, today, now, keep);
+    });
+  }
+
+  replace(userId: number, idText: string, body: ScheduleBodyType, key: string | undefined) {
+    return this.once(userId, key, [`SCHEDULE PUT ${idText}`, body], (keep) => {
+      const now = this.deps.now();
+      const draft = readDraft(body, now);
+      return this.withSchedule(idText, (id) =>
+        this.deps.schedules.replace(userId, id, draft, now, keep),
+      );
+    });
+  }
+
+  remove(userId: number, idText: string, key: string | undefined) {
+    return this.once(userId, key, [`SCHEDULE DELETE ${idText}`], (keep) =>
+      this.withSchedule(idText, (id) =>
+        this.deps.schedules.remove(userId, id, this.deps.now(), keep),
+      ),
+    );
+  }
+
+  skip(userId: number, idText: string, key: string | undefined) {
+    return this.once(userId, key, [`SCHEDULE SKIP ${idText}`], (keep) =>
+      this.withSchedule(idText, (id) =>
+        this.deps.schedules.skip(userId, id, this.deps.now(), keep),
+      ),
+    );
+  }
+
+  postNext(userId: number, idText: string, key: string | undefined) {
+    return this.once(userId, key, [`SCHEDULE POST ${idText}`], (keep) =>
+      this.withSchedule(idText, (id) =>
+        this.deps.schedules.postNext(userId, id, this.deps.now(), keep),
+      ),
+    );
+  }
+
+  /** The change of the schedule the id names; a malformed id names none. */
+  private async withSchedule(
+    idText: string,
+    change: (id: number) => Promise<ScheduleRow | ScheduleRefusal>,
+  ): Promise<ScheduleRow | ScheduleRefusal> {
+    const id = entryIdOf(idText);
+    return id === undefined ? 'no-schedule' : change(id);
+  }
+
+  private once(
+    userId: number,
+    key: string | undefined,
+    asked: [string, ScheduleBodyType?],
+    change: (keep: KeyToKeep | undefined) => Promise<ScheduleRow | ScheduleRefusal>,
+  ): Promise<ScheduleOutcome> {
+    return onceUnderKey(this.deps.idempotency, this.deps.now, {
+      userId,
+      key,
+      asked,
+      change: async (keep) => refused(await change(keep)),
+    });
+  }
+}
