@@ -1,3 +1,5 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { DueSchedule, ScheduleRepository } from '../db/repositories/schedules.ts';
@@ -81,6 +83,9 @@ export class ScheduleRunner {
         const isDue = (row: { next_on: string | null; time_zone: string }) =>
           row.next_on !== null && row.next_on <= todayIn(row.time_zone, this.now());
         if (!isDue(found)) continue;
+        // SQLite's statements run synchronously: without a turn of the event loop between them
+        // a long catch-up would hold every request back until it ends.
+        await nextTurn();
         const outcome = await this.schedules.recordDue(found, isDue, this.now());
         if (outcome === 'recorded') recorded += 1;
         if (outcome === 'stopped') {
