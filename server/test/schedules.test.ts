@@ -92,17 +92,20 @@ for (const target of databaseTargets()) {
         t,
         '2027-01-31T07:00:00Z',
       );
-      const monthly = await schedule({
+      const salary = {
         ...SALARY,
         every: 'month',
         starts_on: '2027-01-31',
         time_zone: 'Asia/Karachi',
-      });
+      };
+      const monthly = await schedule(salary, 'salary-1');
+      assert.deepEqual(await schedule(salary, 'salary-1'), monthly, 'a resend with its key');
       assert.deepEqual(
         { next_on: monthly.next_on, posted: monthly.posted, amount: monthly.amount },
         { next_on: '2027-02-28', posted: 1, amount: '85000' },
       );
-      const [first] = await entries();
+      const [first, ...more] = await entries();
+      assert.deepEqual(more, [], 'one schedule, one first entry');
       assert.deepEqual(
         { created_on: first?.created_on, schedule_id: first?.schedule_id },
         { created_on: '2027-01-31', schedule_id: monthly.id },
@@ -201,6 +204,16 @@ for (const target of databaseTargets()) {
       const recorded = (await entries()).map((entry) => `${entry.schedule_id} ${entry.created_on}`);
       assert.equal(recorded.length, expected);
       assert.equal(new Set(recorded).size, expected, 'no date twice');
+      const [someEntry] = await database.db
+        .selectFrom('transactions')
+        .selectAll()
+        .limit(1)
+        .execute();
+      const { id: _id, ...copy } = someEntry!;
+      await assert.rejects(
+        database.db.insertInto('transactions').values(copy).execute(),
+        'the database itself keeps a date of a schedule to one entry',
+      );
       const rows = await database.db
         .selectFrom('monthly_totals')
         .select(['count'])
@@ -311,6 +324,19 @@ for (const target of databaseTargets()) {
       assert.deepEqual([ended?.next_on, ended?.posted], [null, 4], 'ended on its last date');
       const refused = await send(app, 'POST', `/api/schedules/${monthly.id}/post`, user);
       assert.equal(refused.statusCode, 422, refused.body);
+
+      // A recorded occurrence is an entry like any other, still marked as the schedule's.
+      const [recorded] = await entries();
+      const entryPath = `/api/transactions/${recorded!.id}`;
+      const edited = await send(app, 'PUT', entryPath, user, {
+        ...SALARY,
+        amount: '1',
+        createdOn: recorded!.created_on,
+      });
+      assert.equal(body<Entry[]>(edited).data[0]?.schedule_id, monthly.id);
+      await send(app, 'DELETE', entryPath, user);
+      const restored = await send(app, 'POST', `${entryPath}/restore`, user);
+      assert.equal(body<Entry[]>(restored).data[0]?.schedule_id, monthly.id);
 
       await act('DELETE', '');
       assert.deepEqual(await schedules(), []);

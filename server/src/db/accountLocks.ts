@@ -13,7 +13,8 @@ import type { Tables } from './tables.ts';
  *    under way, and every change after it finds the account closed and stores nothing.
  * 2. The account's expired deleted entries, which a delete sweeps away.
  * 3. The one entry the change is about, by its id (lockEntry), whichever table holds it just now:
- *    a delete and a restore of one entry take turns while it moves between the tables.
+ *    a delete and a restore of one entry take turns while it moves between the tables. A change
+ *    of a schedule, or the recording of its occurrence, takes the schedule's row here instead.
  * 4. The entry's rows: `transactions`, then `deleted_transactions`.
  * 5. The monthly totals, in their key order (MonthlyTotals.move).
  * 6. The change's kept Idempotency-Key, or the budget row; the deletion's last step takes the rest

@@ -177,7 +177,8 @@ export class TransactionWrites {
       const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
       await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
       await this.totals.move(trx, [replacement], [toShare(old)]);
-      const stored = storedOf(id, replacement, category);
+      // An entry recorded by a schedule stays marked as its own when it is changed.
+      const stored = { ...storedOf(id, replacement, category), schedule_id: old.schedule_id };
       await this.keep(trx, replacement.userId, keep, stored, now);
       return stored;
     });
