@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { todayIn } from '../src/schedules/occurrences.ts';
-import { scratchDir } from './helpers/scratch.ts';
+import { todayIn } from '../../src/schedules/occurrences.ts';
+import { scratchDir } from '../helpers/scratch.ts';
 import {
   request,
   type ServerProcess,
   serverStorages,
   signUpOverHttp,
   startServerProcess,
-} from './helpers/serverProcess.ts';
-import { startMailCatcher } from './helpers/smtp.ts';
+} from '../helpers/serverProcess.ts';
+import { startMailCatcher } from '../helpers/smtp.ts';
+import { reportStress } from '../helpers/stressReport.ts';
 
 /** Enough due dates that the kill comes while they are recorded: SQLite records them faster. */
 const SCALE: Record<string, { users: number; schedulesEach: number }> = {
@@ -92,24 +93,31 @@ for (const storage of serverStorages(scratchDir)) {
       // The next start catches up on its own; it is killed once it is under way.
       await server.stop();
       server = await startServerProcess(env);
-      let postedAtKill = await postedNow();
-      while (postedAtKill <= USERS * SCHEDULES_EACH * 2) postedAtKill = await postedNow();
+      const deadline = Date.now() + 300_000;
+      const waitUntil = async (done: (posted: number) => boolean, what: string) => {
+        for (;;) {
+          const posted = await postedNow();
+          if (done(posted)) return posted;
+          if (Date.now() > deadline) throw new Error(`${what}: ${posted} of ${expected} recorded`);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      };
+      const postedAtKill = await waitUntil(
+        (posted) => posted > USERS * SCHEDULES_EACH * 2,
+        'the catch-up did not start',
+      );
       await server.kill();
       assert.ok(postedAtKill < expected, `killed after ${postedAtKill} of ${expected}`);
 
       server = await startServerProcess(env);
-      while ((await postedNow()) < expected)
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      assert.equal(await postedNow(), expected);
+      await waitUntil((posted) => posted >= expected, 'the catch-up did not end');
 
       const today = dayNumber(todayIn(ZONE, Date.now()));
+      // Month by month: a list answers at most 2 000 entries.
+      const months = new Set<string>();
+      for (let day = today - DAYS_BACK; day <= today; day += 1) months.add(dateOf(day).slice(0, 7));
+      const copies = new Map<string, number>();
       for (const user of users) {
-        const schedules = await schedulesOf(user);
-        const seen = new Map<string, number>();
-        // Month by month: a list answers at most 2 000 entries.
-        const months = new Set<string>();
-        for (let day = today - DAYS_BACK; day <= today; day += 1)
-          months.add(dateOf(day).slice(0, 7));
         for (const month of months) {
           const [year, monthNumber] = month.split('-').map(Number);
           const listed = await request(
@@ -120,16 +128,17 @@ for (const storage of serverStorages(scratchDir)) {
           );
           for (const entry of listed.body.data as { schedule_id: number; created_on: string }[]) {
             const key = `${entry.schedule_id} ${entry.created_on}`;
-            seen.set(key, (seen.get(key) ?? 0) + 1);
+            copies.set(key, (copies.get(key) ?? 0) + 1);
           }
         }
-        assert.equal(seen.size, SCHEDULES_EACH * (DAYS_BACK + 1));
-        assert.deepEqual(
-          [...seen.values()].filter((copies) => copies !== 1),
-          [],
-          'no date is recorded twice',
-        );
-        for (const schedule of schedules) {
+      }
+      const duplicates = [...copies.values()].reduce((sum, count) => sum + count - 1, 0);
+      reportStress({ scheduledRecorded: copies.size, scheduledExpected: expected, duplicates });
+      assert.deepEqual([copies.size, duplicates], [expected, 0], 'every date once');
+
+      const perDay = (SCHEDULES_EACH * (SCHEDULES_EACH + 1)) / 2;
+      for (const user of users) {
+        for (const schedule of await schedulesOf(user)) {
           assert.equal(schedule.next_on, dateOf(today + 1));
         }
         const totals = await request(
@@ -138,7 +147,6 @@ for (const storage of serverStorages(scratchDir)) {
           `/api/transactions/user/${user.userId}?doSum=true`,
           { token: user.token },
         );
-        const perDay = (SCHEDULES_EACH * (SCHEDULES_EACH + 1)) / 2;
         assert.equal(
           (totals.body.data as Record<string, string>).totalIncome,
           String(perDay * (DAYS_BACK + 1)),
