@@ -276,14 +276,15 @@ for (const target of databaseTargets()) {
       assert.deepEqual([posted.next_on, posted.posted], ['2027-04-30', 2]);
       assert.deepEqual(await datesOf(monthly.id), ['2027-01-31', '2027-03-31']);
 
-      const changed = await act('PUT', '', {
+      const raised = {
         ...SALARY,
         amount: '90000',
         every: 'month',
         starts_on: '2027-01-31',
         until: '2027-05-31',
         time_zone: 'Asia/Karachi',
-      });
+      };
+      const changed = await act('PUT', '', raised);
       assert.deepEqual(
         [changed.amount, changed.next_on, changed.until],
         ['90000', '2027-04-30', '2027-05-31'],
@@ -299,14 +300,7 @@ for (const target of databaseTargets()) {
         '2027-04-04',
         "the new rule's first date after the last one done",
       );
-      await act('PUT', '', {
-        ...SALARY,
-        amount: '90000',
-        every: 'month',
-        starts_on: '2027-01-31',
-        until: '2027-05-31',
-        time_zone: 'Asia/Karachi',
-      });
+      await act('PUT', '', raised);
 
       clock.advance(Date.parse('2027-06-30T07:00:00Z') - clock.now());
       await app.services.scheduleRunner.runDue();

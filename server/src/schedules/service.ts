@@ -140,18 +140,11 @@ export class ScheduleService {
     );
   }
 
-  skip(userId: number, idText: string, key: string | undefined) {
-    return this.once(userId, key, [`SCHEDULE SKIP ${idText}`], (keep) =>
+  /** Skips the next occurrence, or records it now. */
+  moveOn(userId: number, idText: string, how: 'skip' | 'post', key: string | undefined) {
+    return this.once(userId, key, [`SCHEDULE ${how.toUpperCase()} ${idText}`], (keep) =>
       this.withSchedule(idText, (id) =>
-        this.deps.schedules.skip(userId, id, this.deps.now(), keep),
-      ),
-    );
-  }
-
-  postNext(userId: number, idText: string, key: string | undefined) {
-    return this.once(userId, key, [`SCHEDULE POST ${idText}`], (keep) =>
-      this.withSchedule(idText, (id) =>
-        this.deps.schedules.postNext(userId, id, this.deps.now(), keep),
+        this.deps.schedules.moveOn(userId, id, how, this.deps.now(), keep),
       ),
     );
   }

@@ -187,30 +187,21 @@ export class ScheduleRepository {
     });
   }
 
-  /** Passes over the next occurrence without recording it. */
-  skip(
+  /**
+   * Moves the schedule on past its next occurrence: skipped, or recorded now whatever its date
+   * (then refused as the add would refuse its entry).
+   */
+  moveOn(
     userId: number,
     id: number,
+    how: 'skip' | 'post',
     now: number,
     keep?: KeyToKeep,
   ): Promise<ScheduleRow | ScheduleRefusal> {
     return this.changing(userId, id, async (trx, row) => {
       if (row.next_on === null) return 'ended';
-      await this.advance(trx, row, now, false);
-      return this.answer(trx, userId, id, keep, now);
-    });
-  }
-
-  /** Records the next occurrence now, whatever its date, and moves on to the one after it. */
-  postNext(
-    userId: number,
-    id: number,
-    now: number,
-    keep?: KeyToKeep,
-  ): Promise<ScheduleRow | ScheduleRefusal> {
-    return this.changing(userId, id, async (trx, row) => {
-      if (row.next_on === null) return 'ended';
-      if ((await this.recordNext(trx, row, now)) === 'no-category') return 'no-category';
+      if (how === 'skip') await this.advance(trx, row, now, false);
+      else if ((await this.recordNext(trx, row, now)) === 'no-category') return 'no-category';
       return this.answer(trx, userId, id, keep, now);
     });
   }

@@ -159,11 +159,10 @@ export async function scheduleRoutes(root: FastifyInstance, { config, now }: Rou
         onRequest: [acceptEmptyBody, ...changing],
       },
       async (request, reply) => {
-        const change = action === 'skip' ? schedules.skip : schedules.postNext;
-        const outcome = await change.call(
-          schedules,
+        const outcome = await schedules.moveOn(
           request.userId,
           request.params.id,
+          action,
           request.headers[IDEMPOTENCY_HEADER],
         );
         return answer(reply, outcome, done);
