@@ -501,6 +501,16 @@ for (const target of databaseTargets()) {
       );
       assert.equal((await schedules()).length, MAX_SCHEDULES);
       assert.equal((await schedules(stranger)).length, 0);
+
+      // A deleted account takes its schedules with it.
+      const deleted = await send(app, 'DELETE', '/api/users/me', built.user);
+      assert.equal(deleted.statusCode, 200, deleted.body);
+      const left = await built.database.db
+        .selectFrom('schedules')
+        .select('id')
+        .where('user_id', '=', built.user.userId)
+        .execute();
+      assert.deepEqual(left, []);
     });
   });
 }
