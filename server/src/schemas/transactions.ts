@@ -86,7 +86,9 @@ const TransactionRecord = Type.Object({
   category_name: nullableText(),
   category_image: nullableText(),
   payment_method: nullableText(),
-  schedule_id: nullableInteger(),
+  // Always answered (null for entries of no schedule); optional in the shared type, so records
+  // the app makes up itself, for adds still queued, need not carry it.
+  schedule_id: Type.Optional(nullableInteger()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));
