@@ -65,7 +65,7 @@ for (const target of databaseTargets()) {
         target,
         clock: at(instant),
         // The clock moves on by months; the session lasts.
-        env: { ADD_RATE_LIMIT: '100000', TOKEN_TTL: '365d' },
+        env: { ADD_RATE_LIMIT: '100000', TOKEN_TTL: '1000d' },
       });
       const user = await built.signIn();
       const { app } = built;
@@ -389,7 +389,7 @@ for (const target of databaseTargets()) {
     });
 
     test('a body is checked under the add rules and the rule of its dates, every field at fault named', async (t) => {
-      const { app, user, schedules } = await setUp(t, '2027-01-31T07:00:00Z');
+      const { app, clock, user, schedule, schedules } = await setUp(t, '2027-01-31T07:00:00Z');
       const base = {
         ...SALARY,
         every: 'month',
@@ -452,6 +452,25 @@ for (const target of databaseTargets()) {
       });
       assert.equal(body(unknownCategory).message, 'This category does not exist');
       assert.deepEqual(await schedules(), [], 'a refusal stores nothing');
+
+      // A change keeps to the dates not yet done: only a schedule with none done may not start
+      // more than a year back, however long ago an older one started.
+      const running = await schedule({ ...base, starts_on: '2027-01-31' });
+      const waiting = await schedule(base);
+      const moved = await send(app, 'PUT', `/api/schedules/${waiting.id}`, user, {
+        ...base,
+        starts_on: '2026-01-29',
+      });
+      assert.deepEqual(body(moved).errors, [
+        { field: 'starts_on', message: 'starts_on can be a year ago at most' },
+      ]);
+      clock.advance(400 * 86_400_000);
+      const later = await send(app, 'PUT', `/api/schedules/${running.id}`, user, {
+        ...base,
+        starts_on: '2027-01-31',
+        amount: '90000',
+      });
+      assert.equal(later.statusCode, 200, later.body);
     });
 
     test("another user's schedule is not there for anyone else; at most 100 a user", async (t) => {

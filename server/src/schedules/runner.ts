@@ -86,10 +86,18 @@ export class ScheduleRunner {
         // SQLite's statements run synchronously: without a turn of the event loop between them
         // a long catch-up would hold every request back until it ends.
         await nextTurn();
-        const outcome = await this.schedules.recordDue(found, isDue, this.now());
-        if (outcome === 'recorded') recorded += 1;
-        if (outcome === 'stopped') {
-          this.log.info({ scheduleId: found.id }, 'schedule stopped: its entry would be refused');
+        try {
+          const outcome = await this.schedules.recordDue(found, isDue, this.now());
+          if (outcome === 'recorded') recorded += 1;
+          if (outcome === 'stopped') {
+            this.log.info({ scheduleId: found.id }, 'schedule stopped: its entry would be refused');
+          }
+        } catch (error) {
+          // One schedule that cannot be recorded now holds back none of the others.
+          this.log.warn(
+            { err: error, scheduleId: found.id },
+            'due schedule not recorded; tried again later',
+          );
         }
       }
       if (page.length < PAGE) return recorded;

@@ -32,14 +32,19 @@ export type ScheduleOutcome = KeyedOutcome<ScheduleRow>;
 
 export const noSuchSchedule = () => new HttpError(404, 'This schedule was not found.');
 
-const daysBefore = (date: string, days: number) =>
-  new Date(Date.parse(`${date}T00:00:00Z`) - days * 86_400_000).toISOString().slice(0, 10);
+/** The earliest date a schedule's first occurrence not yet recorded may fall on. */
+const earliestStart = (timeZone: string, now: number) =>
+  new Date(Date.parse(`${todayIn(timeZone, now)}T00:00:00Z`) - MAX_DAYS_BACK * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+
+const tooEarly = { field: 'starts_on', message: 'starts_on can be a year ago at most' };
 
 /**
  * The schedule a body describes: its entry under the add's rules and messages (the first date
  * standing for the add's), its rule and its zone; a 400 naming every field at fault otherwise.
  */
-function readDraft(body: ScheduleBodyType, now: number): ScheduleDraft {
+function readDraft(body: ScheduleBodyType, now: number, isNew: boolean): ScheduleDraft {
   const { every, starts_on: startsOn, until, times, time_zone: zoneText, ...form } = body;
   const errors: FieldError[] = [];
   let entry;
@@ -61,11 +66,8 @@ function readDraft(body: ScheduleBodyType, now: number): ScheduleDraft {
       field: 'time_zone',
       message: 'time_zone must be an IANA time zone such as Asia/Karachi',
     });
-  } else if (
-    isCalendarDate(startsOn) &&
-    startsOn < daysBefore(todayIn(timeZone, now), MAX_DAYS_BACK)
-  ) {
-    errors.push({ field: 'starts_on', message: 'starts_on can be a year ago at most' });
+  } else if (isNew && isCalendarDate(startsOn) && startsOn < earliestStart(timeZone, now)) {
+    errors.push(tooEarly);
   }
   if (until !== undefined && times !== undefined) {
     errors.push({ field: 'times', message: 'Send until or times, not both' });
@@ -94,6 +96,8 @@ function refused(outcome: ScheduleRow | ScheduleRefusal): ScheduleRow {
         422,
         `You can keep at most ${MAX_SCHEDULES} repeating entries. Stop one you no longer need first.`,
       );
+    case 'too-early':
+      throw HttpError.invalid([tooEarly]);
     case 'ended':
       throw new HttpError(422, 'This schedule has ended: it has no next date.');
     default:
@@ -116,7 +120,7 @@ export class ScheduleService {
   create(userId: number, body: ScheduleBodyType, key: string | undefined) {
     return this.once(userId, key, ['SCHEDULE', body], (keep) => {
       const now = this.deps.now();
-      const draft = readDraft(body, now);
+      const draft = readDraft(body, now, true);
       const today = todayIn(draft.timeZone, now);
       return this.deps.schedules.create(userId, draft, MAX_SCHEDULES, today, now, keep);
     });
@@ -125,9 +129,10 @@ export class ScheduleService {
   replace(userId: number, idText: string, body: ScheduleBodyType, key: string | undefined) {
     return this.once(userId, key, [`SCHEDULE PUT ${idText}`, body], (keep) => {
       const now = this.deps.now();
-      const draft = readDraft(body, now);
+      const draft = readDraft(body, now, false);
+      const earliest = earliestStart(draft.timeZone, now);
       return this.withSchedule(idText, (id) =>
-        this.deps.schedules.replace(userId, id, draft, now, keep),
+        this.deps.schedules.replace(userId, id, draft, earliest, now, keep),
       );
     });
   }

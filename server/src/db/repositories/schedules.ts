@@ -41,7 +41,7 @@ export interface DueSchedule {
 
 /** Why a change of a schedule was not made. */
 export type ScheduleRefusal =
-  typeof ACCOUNT_CLOSED | 'no-schedule' | 'no-category' | 'too-many' | 'ended';
+  typeof ACCOUNT_CLOSED | 'no-schedule' | 'no-category' | 'too-many' | 'too-early' | 'ended';
 
 /** What the job did with a due occurrence. */
 export type DueOutcome = 'recorded' | 'stopped' | 'passed';
@@ -135,11 +135,13 @@ export class ScheduleRepository {
   /**
    * Changes the schedule's entry and rule for the occurrences not yet recorded: the next one is
    * the new rule's first after the last one recorded or skipped. A stopped schedule starts again.
+   * One with none recorded or skipped yet may not be moved to start before `earliest`.
    */
   replace(
     userId: number,
     id: number,
     draft: ScheduleDraft,
+    earliest: string,
     now: number,
     keep?: KeyToKeep,
   ): Promise<ScheduleRow | ScheduleRefusal> {
@@ -149,6 +151,7 @@ export class ScheduleRepository {
         row.next_index === 0
           ? undefined
           : occurrenceOn({ ...ruleOf(row), until: null, times: null }, row.next_index - 1);
+      if (lastDone === undefined && draft.rule.startsOn < earliest) return 'too-early';
       const nextIndex = lastDone === undefined ? 0 : firstIndexAfter(draft.rule, lastDone);
       await trx
         .updateTable('schedules')
