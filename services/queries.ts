@@ -4,6 +4,8 @@ import { AccountController, type AccountRecord } from './AccountController';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import type { PickerDate } from './calendarDay';
+import { ChartController, TREND_MONTHS } from './ChartController';
+import { type CategoryTotal, mergeSpending, mergeTrend, type MonthTotals } from './chartMerge';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
@@ -66,12 +68,28 @@ function useWithUnsent<T, U>(
   return { ...query, status: isEmpty?.(data) ? 'empty' : 'data', data, error: undefined };
 }
 
+/**
+ * A read of rows with the unsent changes laid over them. A failed load with nothing on show
+ * still shows the unsent ones, laid over no rows.
+ */
+function useRowsWithUnsent<T, U>(
+  query: QueryState<T[]>,
+  merge: (rows: T[], changes: readonly OutboxChange[]) => U,
+  isEmpty?: (data: U) => boolean,
+): QueryState<U> {
+  return useWithUnsent(
+    query.status === 'error' && query.data === undefined ? { ...query, data: [] } : query,
+    merge,
+    isEmpty,
+  );
+}
+
 function useListWithUnsent(
   query: QueryState<TransactionRecord[]>,
   filter: ReadFilter,
 ): QueryState<ShownRecord[]> {
-  return useWithUnsent(
-    query.status === 'error' && query.data === undefined ? { ...query, data: [] } : query,
+  return useRowsWithUnsent(
+    query,
     (records, changes) => mergeRecords(records, changes, filter),
     isEmptyList,
   );
@@ -151,6 +169,43 @@ export function useAllTimeTotals(): QueryState<AllTimeTotals> {
   );
   return useWithUnsent(query, (totals, changes) =>
     allTimeTotalsOf(mergeTotals(totals, changes, {})),
+  );
+}
+
+// The charts are read afresh after a change, as the sums are; they are not kept on the device.
+const chartReload = { reloadOn: EVENTS.TRANSACTIONS_CHANGED } as const;
+
+/** The month's spending by category, unsent entries counted. */
+export function useSpendingByCategory({ year, month }: Month): QueryState<CategoryTotal[]> {
+  const query = useQuery(
+    `breakdown ${year}-${month}`,
+    async () =>
+      listOf(
+        await ChartController.getSpendingByCategory({ year, month }),
+        'Error fetching the spending by category:',
+      ),
+    { isEmpty: isEmptyList, ...chartReload },
+  );
+  return useRowsWithUnsent(
+    query,
+    (rows, changes) => mergeSpending(rows, changes, { year, month }),
+    isEmptyList,
+  );
+}
+
+/** Income and expense of the TREND_MONTHS months ending at `month`, unsent entries counted. */
+export function useMonthTrend({ year, month }: Month): QueryState<MonthTotals[]> {
+  const query = useQuery(
+    `trend ${year}-${month}`,
+    async () =>
+      listOf(
+        await ChartController.getMonthTrend({ year, month }),
+        'Error fetching the months trend:',
+      ),
+    chartReload,
+  );
+  return useRowsWithUnsent(query, (rows, changes) =>
+    mergeTrend(rows, changes, { year, month }, TREND_MONTHS),
   );
 }
 

@@ -9,6 +9,7 @@ import { ProfileService } from '../auth/profiles.ts';
 import { TokenService } from '../auth/tokens.ts';
 import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
+import { ChartRepository } from '../db/repositories/charts.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
@@ -20,6 +21,7 @@ import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
 import { ScheduleRunner } from '../schedules/runner.ts';
 import { ScheduleService } from '../schedules/service.ts';
+import { ChartService } from '../transactions/charts.ts';
 import { TransactionService } from '../transactions/service.ts';
 
 /** What the routes and plugins work with, each built once for the app. */
@@ -33,6 +35,7 @@ export interface Services {
   profiles: ProfileService;
   transactions: TransactionService;
   transactionExport: TransactionExportRepository;
+  charts: ChartService;
   budgets: BudgetRepository;
   categories: CategoryRepository;
   discoveries: DiscoveryRepository;
@@ -116,6 +119,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     ),
     transactions,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
+    charts: own('charts', () => new ChartService(new ChartRepository(db))),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),

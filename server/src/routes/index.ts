@@ -3,6 +3,7 @@ import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
 import { scheduleRoutes } from './schedules/index.ts';
+import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { userRoutes } from './users/index.ts';
@@ -13,6 +14,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionChartRoutes,
   budgetRoutes,
   scheduleRoutes,
   catalogRoutes,

@@ -6,6 +6,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { AccountChangeBody, AccountsAnswer, NewAccountBody } from './accounts.ts';
 import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
 import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
+import type { BreakdownAnswer, TrendAnswer } from './charts.ts';
 import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ScheduleBody, SchedulesAnswer } from './schedules.ts';
@@ -48,6 +49,11 @@ export type Totals = DataOf<typeof TotalsAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
 export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
+
+/** One category's expenses in a month. */
+export type CategorySpending = DataOf<typeof BreakdownAnswer>[number];
+/** One month's income and expense. */
+export type MonthTrend = DataOf<typeof TrendAnswer>[number];
 
 /** The month and year (both or neither) of an export, and the kind of entry; all optional. */
 export type ExportRequest = Static<typeof ExportQuery>;
