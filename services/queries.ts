@@ -267,7 +267,23 @@ export function useCategories(): QueryState<CategoryRecord[]> {
     CATEGORIES_QUERY,
     async () =>
       listOf(await TransactionController.getAllCategories(), 'Error fetching categories:'),
-    { isEmpty: isEmptyList, keep: true },
+    { isEmpty: isEmptyList, keep: true, reloadOn: EVENTS.CATEGORIES_CHANGED },
+  );
+}
+
+/** The income sources offered under the Source field; read again after an entry changed. */
+export function useIncomeSources(): QueryState<string[]> {
+  return useQuery(
+    'income sources',
+    async () => {
+      const answer = await TransactionController.getIncomeSources();
+      if (answer.ok && Array.isArray(answer.data)) {
+        const texts = answer.data.filter((source) => typeof source === 'string');
+        return { ok: true, data: texts.filter((source) => source.trim() !== '') };
+      }
+      return answer.ok ? { ok: true, data: [] } : failed(answer);
+    },
+    { isEmpty: isEmptyList, ...afterChanges },
   );
 }
 

@@ -6,6 +6,7 @@ import { scheduleRoutes } from './schedules/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -15,6 +16,7 @@ export const resourceRoutes = [
   transactionRoutes,
   transactionExportRoutes,
   transactionChartRoutes,
+  incomeSourceRoutes,
   budgetRoutes,
   scheduleRoutes,
   catalogRoutes,

@@ -5,7 +5,12 @@ import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { AccountChangeBody, AccountsAnswer, NewAccountBody } from './accounts.ts';
 import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
-import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
+import type {
+  CategoriesAnswer,
+  DiscoveriesAnswer,
+  NewCategoryBody,
+  SourcesAnswer,
+} from './catalog.ts';
 import type { BreakdownAnswer, TrendAnswer } from './charts.ts';
 import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
@@ -48,6 +53,10 @@ export type TransactionRecord = DataOf<typeof RecordsAnswer>[number];
 export type Totals = DataOf<typeof TotalsAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
+/** An own category's name and icon key. */
+export type NewCategoryRequest = Static<typeof NewCategoryBody>;
+/** The user's most used income sources, most used first. */
+export type IncomeSources = DataOf<typeof SourcesAnswer>;
 export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
 
 /** One category's expenses in a month. */

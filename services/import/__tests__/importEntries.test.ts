@@ -19,7 +19,13 @@ const account = (
   archived = false,
 ): AccountRecord => ({ id, name, kind, last_digits, archived, balance: '0', opening_balance: '0' });
 
-const category = (id: number, category_name: string) => ({ id, category_name, image: '' });
+const category = (id: number, category_name: string) => ({
+  id,
+  category_name,
+  image: '',
+  icon: null,
+  own: false,
+});
 
 const EARLIER: RecordedEntry = {
   id: 1,
