@@ -137,6 +137,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     jwtSecret: config.jwtSecret,
     tokenTtlSeconds: config.tokenTtlSeconds,
     idempotencyKeyTtlMs: config.idempotencyKeyTtlMs,
+    scheduleIntervalMs: config.scheduleIntervalMs,
     now,
     replace: deps.services,
   });

@@ -51,6 +51,8 @@ export interface Config {
   apiDocs: boolean;
   /** Server processes sharing the port; above 1 only on PostgreSQL. */
   workers: number;
+  /** How often due repeating entries are looked for and recorded, besides at start, in milliseconds. */
+  scheduleIntervalMs: number;
 }
 
 export type TrustProxySetting = false | { hops: number } | string[];
@@ -163,6 +165,7 @@ export function loadConfig(env: Env = process.env): Config {
   const requestTimeoutMs = duration('REQUEST_TIMEOUT', 30);
   const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
   const writeTimeoutMs = duration('WRITE_TIMEOUT', 30);
+  const scheduleIntervalMs = duration('SCHEDULE_INTERVAL', 60);
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -301,6 +304,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     apiDocs,
     workers,
+    scheduleIntervalMs,
   };
 }
 

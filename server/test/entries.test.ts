@@ -32,6 +32,7 @@ interface Listed {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 interface Session {
@@ -266,6 +267,7 @@ for (const target of databaseTargets()) {
           to_account_id: null,
           to_account_name: null,
           note: 'new kitchen tap',
+          schedule_id: null,
         },
       );
       assert.deepEqual(

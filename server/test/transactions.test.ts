@@ -21,6 +21,7 @@ interface Record_ {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 for (const target of databaseTargets()) {
@@ -156,6 +157,7 @@ for (const target of databaseTargets()) {
           to_account_id: null,
           to_account_name: null,
           note: null,
+          schedule_id: null,
         },
       );
 

@@ -3,6 +3,7 @@ import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
+import { scheduleRoutes } from './schedules/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
@@ -21,6 +22,7 @@ export const resourceRoutes = [
   transactionSearchRoutes,
   accountRoutes,
   budgetRoutes,
+  scheduleRoutes,
   catalogRoutes,
   healthRoutes,
 ];

@@ -14,6 +14,7 @@ import type {
 import type { BreakdownAnswer, TrendAnswer } from './charts.ts';
 import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
+import type { ScheduleBody, SchedulesAnswer } from './schedules.ts';
 import type { ExportQuery } from './transactionExport.ts';
 import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
 import type { SearchAnswer, SearchQuery } from './transactionSearch.ts';
@@ -93,3 +94,9 @@ export type AccountKind = AccountRecord['kind'];
 export type NewAccountRequest = Static<typeof NewAccountBody>;
 /** Any of an account's name, opening balance, last digits and archived state. */
 export type AccountChangeRequest = Static<typeof AccountChangeBody>;
+
+/** An entry that repeats: the add's body, starts_on for its date, the rule and the device's zone. */
+export type ScheduleRequest = Static<typeof ScheduleBody>;
+/** A schedule with its next date (null once ended or stopped) and why it stopped. */
+export type ScheduleRecord = DataOf<typeof SchedulesAnswer>[number];
+export type ScheduleEvery = ScheduleRequest['every'];

@@ -5,6 +5,7 @@ import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
 import {
   amountField,
   envelope,
+  nullableInteger,
   nullableText,
   oneOf,
   plainTextPattern,
@@ -40,6 +41,13 @@ export const ListParams = strictObject({
   userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
 });
 
+/** A date field's schema: the calendar check comes after it. */
+export const dateField = (field: string) =>
+  withMessage(
+    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    `${field} must be a date written YYYY-MM-DD`,
+  );
+
 export const AddBody = strictObject({
   transactionType: oneOf(
     TRANSACTION_TYPES,
@@ -49,10 +57,7 @@ export const AddBody = strictObject({
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
   amount: amountField(),
-  createdOn: withMessage(
-    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-    'createdOn must be a date written YYYY-MM-DD',
-  ),
+  createdOn: dateField('createdOn'),
   source: Type.Optional(
     withMessage(
       Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
@@ -126,6 +131,9 @@ export const TransactionRecord = Type.Object({
   ),
   to_account_name: Type.Optional(nullableText()),
   note: Type.Optional(nullableText()),
+  // Always answered (null for entries of no schedule); optional in the shared type, so records
+  // the app makes up itself, for adds still queued, need not carry it.
+  schedule_id: Type.Optional(nullableInteger()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

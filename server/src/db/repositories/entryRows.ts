@@ -25,8 +25,14 @@ export interface NewTransaction {
   note?: string | null | undefined;
 }
 
+/** What of an entry decides the accounts it goes to. */
+export type EntryAccountChoice = Pick<
+  NewTransaction,
+  'userId' | 'type' | 'paymentMethod' | 'accountId' | 'toAccountId'
+>;
+
 /** The default accounts, by method, that an entry's unnamed accounts stand for. */
-export function defaultAccountsOf(transaction: NewTransaction): {
+export function defaultAccountsOf(transaction: EntryAccountChoice): {
   from: PaymentMethod | null;
   to: PaymentMethod | null;
 } {
@@ -74,6 +80,8 @@ export interface StoredTransaction {
   to_account_id: number | null;
   to_account_name: string | null;
   note: string | null;
+  /** The schedule the entry came from; absent from the add's records, which come from none. */
+  schedule_id?: number | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -87,6 +95,8 @@ export const ENTRY_COLUMNS = [
   'e.source',
   'e.category_id',
   'e.created_at',
+  'e.schedule_id',
+  'e.occurs_on',
   'e.account_id',
   'e.to_account_id',
   'e.note',
@@ -116,6 +126,8 @@ export interface EntryRow {
   source: string | null;
   category_id: number | null;
   created_at: number;
+  schedule_id: number | null;
+  occurs_on: string | null;
   category_name: string | null;
   category_image_path: string | null;
   category_icon: string | null;
@@ -164,6 +176,7 @@ export function toStored(row: EntryRow): StoredTransaction {
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     to_account_name: row.to_account_name,
     note: row.note,
+    schedule_id: row.schedule_id,
   };
 }
 
@@ -201,6 +214,8 @@ export function withoutCategory(row: EntryRow) {
     source: row.source,
     category_id: row.category_id,
     created_at: Number(row.created_at),
+    schedule_id: row.schedule_id,
+    occurs_on: row.occurs_on,
     account_id: Number(row.account_id),
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     note: row.note,

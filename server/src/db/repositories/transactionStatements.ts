@@ -125,7 +125,7 @@ const addInOneStatement = (db: Db) =>
     return { compile: () => statement.compile(preparing) };
   });
 
-/** The user's accounts an entry's choice names, with their names; SQLite's add and every edit. */
+/** The user's accounts an entry's choice names, with their names and whether they are archived. */
 const entryAccounts = (db: Db) =>
   new PreparedQuery(db, (preparing, v: AccountChoice & { userId: number }) => {
     const statement = sql<{
@@ -133,8 +133,10 @@ const entryAccounts = (db: Db) =>
       account_name: string;
       to_account_id: number | null;
       to_account_name: string | null;
+      archived: number;
+      to_archived: number | null;
     }>`select a.id as account_id, a.name as account_name, b.id as to_account_id,
-        b.name as to_account_name
+        b.name as to_account_name, a.archived, b.archived as to_archived
       from accounts a left join accounts b
         on ${chosenAccount('b', v.userId, v.to_account_id, v.to_account_default)}
       where ${chosenAccount('a', v.userId, v.account_id, v.account_default)}`;
@@ -196,7 +198,8 @@ const sqliteListAsJson = (db: Db) =>
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
       'category_icon', c.icon,
       'payment_method', t.payment_method, 'account_id', t.account_id, 'account_name', a.name,
-      'to_account_id', t.to_account_id, 'to_account_name', b.name, 'note', t.note)`;
+      'to_account_id', t.to_account_id, 'to_account_name', b.name, 'note', t.note,
+      'schedule_id', t.schedule_id)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
       .orderBy('t.created_on', 'desc')
@@ -224,7 +227,8 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"account_name":' || ${pgJsonQuote(sql`a.name`)}
     || ',"to_account_id":' || coalesce(cast(t.to_account_id as text), 'null')
     || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)}
-    || ',"note":' || ${pgJsonQuote(sql`t.note`)} || '}'`;
+    || ',"note":' || ${pgJsonQuote(sql`t.note`)}
+    || ',"schedule_id":' || coalesce(cast(t.schedule_id as text), 'null') || '}'`;
   return recordsInPeriod(preparing, values).select(
     sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
       'records',

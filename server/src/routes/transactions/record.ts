@@ -20,4 +20,5 @@ export const entryRecord = (row: StoredTransaction, base: string) => ({
   to_account_name: row.to_account_name,
   // Records kept under a key before entries had notes carry none.
   note: row.note ?? null,
+  schedule_id: row.schedule_id ?? null,
 });
