@@ -9,6 +9,8 @@ import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
 import { ProfileController, type ProfileData } from './ProfileController';
+import { ScheduleController } from './ScheduleController';
+import type { ScheduleRecord } from './scheduleRequest';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
@@ -260,6 +262,19 @@ export function useAccounts(): QueryState<AccountRecord[]> {
       isEmpty: isEmptyList,
       keep: true,
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
+    },
+  );
+}
+
+/** The user's repeating entries; again after any change of them or of the entries. */
+export function useSchedules(): QueryState<ScheduleRecord[]> {
+  return useQuery(
+    'schedules',
+    async () => listOf(await ScheduleController.getSchedules(), 'Error fetching schedules:'),
+    {
+      isEmpty: isEmptyList,
+      keep: true,
+      reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.SCHEDULES_CHANGED],
     },
   );
 }

@@ -15,10 +15,13 @@ import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees, unformatNumber } from '../../services/money';
 import type { EntryFields } from '../../services/outboxState';
+import { deviceTimeZone } from '../../services/scheduleRequest';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
+import { RepeatChoice } from './RepeatChoice';
+import { NO_REPEAT, type RepeatForm, repeatRuleOf } from './repeatRule';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
 import { isoDate, transactionBody } from './transactionBody';
@@ -46,6 +49,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const kindColor = colors[kind.color];
 
   const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
+  const [repeat, setRepeat] = useState<RepeatForm>(NO_REPEAT);
+  // Only a new entry can start a schedule; an edit changes its one entry.
+  const adding = edit?.id === undefined;
   const { busy, submit, isSubmitting } = useSubmitOnce();
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
@@ -79,14 +85,23 @@ export default function AddTransactionDate({ navigation, route }: Props) {
       try {
         const body = transactionBody(params, date);
         const categoryName = transactionType === 'Expense' ? source : undefined;
-        // An edit replaces its entry; anything else adds one.
+        const repeating = repeatRuleOf(repeat, body.createdOn, deviceTimeZone());
+        if ('error' in repeating) {
+          showToast(repeating.error, 'short');
+          return;
+        }
+        const { rule } = repeating;
+        // An edit replaces its entry; anything else adds one, and a repeating add its schedule.
         const result =
           edit?.id !== undefined
             ? await saveEntryChange(
                 { op: 'edit', transactionId: edit.id, body },
                 { categoryName, previous: entryAsItWas(edit) },
               )
-            : await saveEntryChange({ op: 'add', body }, { categoryName });
+            : await saveEntryChange(
+                rule ? { op: 'add', body, repeat: rule } : { op: 'add', body },
+                { categoryName },
+              );
         if (result.status === 'saved') {
           if (result.message) showToast(result.message, 'short');
           toConfirmation(false);
@@ -124,6 +139,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
           </FittedText>
         </View>
       </View>
+      {adding && <RepeatChoice form={repeat} onChange={setRepeat} color={kindColor} />}
       <View style={styles.bottom}>
         <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity

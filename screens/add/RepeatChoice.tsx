@@ -1,0 +1,54 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { RadioChips } from '../../components/RadioChips';
+import { useTheme } from '../../theme/useTheme';
+import { END_CHOICES, REPEAT_CHOICES, type RepeatForm } from './repeatRule';
+
+export interface RepeatChoiceProps {
+  form: RepeatForm;
+  onChange: (form: RepeatForm) => void;
+  color: string;
+}
+
+/** Whether the entry repeats, and when repeating, its optional end: a last date or a count. */
+export function RepeatChoice({ form, onChange, color }: RepeatChoiceProps) {
+  const { colors } = useTheme();
+  const endLabel = form.end === 'until' ? 'Last date' : 'Number of times';
+  return (
+    <View style={styles.column}>
+      <RadioChips
+        label="Repeat"
+        options={REPEAT_CHOICES}
+        value={form.choice}
+        onChange={(choice) => onChange({ ...form, choice })}
+        color={color}
+      />
+      {form.choice !== 'never' && (
+        <RadioChips
+          label="Ends"
+          options={END_CHOICES}
+          value={form.end}
+          onChange={(end) => onChange({ ...form, end, endText: '' })}
+          color={color}
+        />
+      )}
+      {form.choice !== 'never' && form.end !== 'none' && (
+        <TextInput
+          accessibilityLabel={endLabel}
+          value={form.endText}
+          onChangeText={(endText) => onChange({ ...form, endText })}
+          placeholder={form.end === 'until' ? 'YYYY-MM-DD' : endLabel}
+          placeholderTextColor={colors.mediumGray}
+          keyboardType={form.end === 'times' ? 'number-pad' : 'numbers-and-punctuation'}
+          maxLength={10}
+          style={[styles.field, { color: colors.text, borderColor: color }]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8, marginVertical: 12 },
+  field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 15, maxWidth: 200 },
+});
