@@ -72,7 +72,11 @@ const ADDRESS_MAP = {
         },
         Plan: {
           initialRouteName: 'Plan Home',
-          screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
+          screens: {
+            'Plan Home': 'plan',
+            Notifications: 'plan/notifications',
+            Schedule: 'plan/schedule/:id',
+          },
         },
         Profile: {
           initialRouteName: 'Profile Home',

@@ -29,6 +29,7 @@ const SCREEN_TITLES = {
   TransactionSuccess: 'Transaction Saved',
   'Plan Home': 'Plan',
   Notifications: 'Notifications',
+  Schedule: 'Schedule',
   'Profile Home': 'Profile',
   Settings: 'Settings',
 } satisfies Record<Exclude<ScreenName, 'Splash'>, string>;

@@ -70,7 +70,12 @@ export type DailyStackParamList = {
   'Daily Home': undefined;
   'Transaction Detail': EntryScreenParams;
 };
-export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
+export type PlanStackParamList = {
+  'Plan Home': undefined;
+  Notifications: undefined;
+  /** One repeating entry, to change or end. */
+  Schedule: { id: string };
+};
 export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };
 
 /**

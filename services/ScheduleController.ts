@@ -2,7 +2,7 @@ import { RULES } from './answers';
 import { type HttpMethod, requestEnvelope, type ResponseEnvelope } from './api';
 import { newIdempotencyKey } from './idempotencyKey';
 import type { ScheduleRecord, ScheduleRequest } from './scheduleRequest';
-import { getUserData } from './sessionStore';
+import { signedInUser } from './sessionStore';
 import { NO_SESSION_MESSAGE } from './TransactionController';
 import { emitter, EVENTS } from './UserEvents';
 
@@ -38,7 +38,7 @@ const noSession = (): ResponseEnvelope<ScheduleRecord[]> => ({
 export class ScheduleController {
   /** The user's repeating entries, ended and stopped ones too. */
   static async getSchedules(): Promise<ResponseEnvelope<ScheduleRecord[]>> {
-    const { token } = await getUserData();
+    const token = (await signedInUser())?.token;
     if (!token) return noSession();
     return requestEnvelope<ScheduleRecord[]>('GET', '/schedules', RULES.list, { token });
   }
@@ -48,7 +48,7 @@ export class ScheduleController {
    * schedules load again, and the entries too when it recorded one.
    */
   static async changeSchedule(change: ScheduleChange): Promise<ResponseEnvelope<ScheduleRecord[]>> {
-    const { token } = await getUserData();
+    const token = (await signedInUser())?.token;
     if (!token) return noSession();
     const { method, path } = scheduleChangeRoute(change);
     const envelope = await requestEnvelope<ScheduleRecord[]>(method, path, RULES.addTransaction, {
