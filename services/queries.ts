@@ -267,7 +267,7 @@ export function useAccounts(): QueryState<AccountRecord[]> {
 }
 
 /** The user's repeating entries; again after any change of them or of the entries. */
-export function useSchedules(): QueryState<ScheduleRecord[]> {
+export function useSchedules({ enabled = true } = {}): QueryState<ScheduleRecord[]> {
   return useQuery(
     'schedules',
     async () => listOf(await ScheduleController.getSchedules(), 'Error fetching schedules:'),
@@ -275,6 +275,7 @@ export function useSchedules(): QueryState<ScheduleRecord[]> {
       isEmpty: isEmptyList,
       keep: true,
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.SCHEDULES_CHANGED],
+      enabled,
     },
   );
 }
