@@ -76,6 +76,7 @@ const ADDRESS_MAP = {
             'Plan Home': 'plan',
             Notifications: 'plan/notifications',
             Schedule: 'plan/schedule/:id',
+            Reminders: 'plan/reminders',
           },
         },
         Profile: {

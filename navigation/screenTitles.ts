@@ -30,6 +30,7 @@ const SCREEN_TITLES = {
   'Plan Home': 'Plan',
   Notifications: 'Notifications',
   Schedule: 'Schedule',
+  Reminders: 'Reminders',
   'Profile Home': 'Profile',
   Settings: 'Settings',
 } satisfies Record<Exclude<ScreenName, 'Splash'>, string>;

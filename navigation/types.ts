@@ -75,6 +75,7 @@ export type PlanStackParamList = {
   Notifications: undefined;
   /** One repeating entry, to change or end. */
   Schedule: { id: string };
+  Reminders: undefined;
 };
 export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };
 

@@ -16,6 +16,8 @@ export const EVENTS = {
   ACCOUNTS_CHANGED: 'ACCOUNTS_CHANGED',
   /** A schedule was made, changed, skipped, posted or ended: Upcoming loads again. */
   SCHEDULES_CHANGED: 'SCHEDULES_CHANGED',
+  /** The reminders chosen in the menu changed: they are planned again. */
+  REMINDERS_CHANGED: 'REMINDERS_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
   APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
   /** The user's name or phone number was changed in Settings: the stored session shows it. */
@@ -32,6 +34,7 @@ export interface EventPayloads {
   BUDGETS_CHANGED: undefined;
   ACCOUNTS_CHANGED: undefined;
   SCHEDULES_CHANGED: undefined;
+  REMINDERS_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
   PROFILE_CHANGED: undefined;
 }

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +26,14 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
     onClose();
     Linking.openURL(HELP_ADDRESS).catch(() => showToast(NO_MAIL_MESSAGE, 'long'));
   };
+  const navigation = useNavigation();
+  const openReminders = () => {
+    onClose();
+    navigation.navigate('Main', {
+      screen: 'Plan',
+      params: { screen: 'Reminders', initial: false },
+    });
+  };
   const exportAll = () => {
     onClose();
     void exportWithFeedback('everything');
@@ -49,6 +58,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
         >
           <Text style={[styles.heading, { color: colors.text }]}>Appearance</Text>
           <AppearanceChoices />
+          <MenuItem label="Reminders" onPress={openReminders} />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
           {/* Grey would not read against the sheet (2.5:1). */}

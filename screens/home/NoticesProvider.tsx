@@ -3,11 +3,13 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { useBudgets, useMonthTransactions, useSchedules } from '../../services/queries';
+import type { ScheduleRecord } from '../../services/scheduleRequest';
 import { readSeenNotices, saveSeenNotices } from '../../services/seenNotices';
 import { useOutbox } from '../../services/useOutbox';
 import { budgetProgress } from './budgetRules';
 import { budgetNotices, type Notice, notices, unsentNotices } from './notices';
 import { scheduleNotices } from './scheduleRules';
+import { useReminders } from './useReminders';
 
 interface NoticesValue {
   list: readonly Notice[];
@@ -16,6 +18,9 @@ interface NoticesValue {
   /** Marks these notices (those on show) as seen, and only these: the kept set stays small. */
   markSeen: (ids: readonly string[]) => void;
 }
+
+// One empty list, so the reminders are not planned again at every render while there is none.
+const NO_SCHEDULES: readonly ScheduleRecord[] = [];
 
 const NoticesContext = createContext<NoticesValue>({ list: [], unseen: 0, markSeen: () => {} });
 
@@ -34,12 +39,13 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
     budgets.data.some((budget) => budgetProgress(budget).level !== 'under');
   // The entries the server recorded for the schedules are found in the month's lists.
   const schedules = useSchedules();
-  const scheduled = schedules.status === 'data' ? schedules.data : [];
+  const scheduled = schedules.status === 'data' ? schedules.data : NO_SCHEDULES;
   const anySchedule = scheduled.length > 0;
   const expenses = useMonthTransactions('Expense', today, { enabled: anyNear || anySchedule });
   const incomes = useMonthTransactions('Income', today, { enabled: anySchedule });
   const monthStart = new Date(today.year, today.month - 1, 1).getTime();
   const unsent = useOutbox();
+  const reminders = useReminders(scheduled);
   const list = notices([
     unsentNotices(unsent),
     budgetNotices(
@@ -52,6 +58,7 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
       [incomes, expenses].flatMap((list) => (list.status === 'data' ? list.data : [])),
       now(),
     ),
+    reminders,
   ]);
 
   // Null until the kept ids are read: the bell shows no count it would take back a moment later.
