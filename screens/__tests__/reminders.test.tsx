@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { ok, onScreen, renderHome, withLoopbackBackend } from './support/homeHarness';
@@ -147,5 +147,20 @@ describe('Reminders', () => {
     const notices = await onScreen('Notifications');
     expect(notices.getByText('Rent Rs 30,000.00 is due in 3 days')).toBeOnTheScreen();
     expect(notices.getByText('On 17 December.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [{ screen: 'schedule', id: 6 }, 'Schedule'],
+    [{ screen: 'add' }, 'Add'],
+  ])('tapped, opens %p', async (opens, route) => {
+    renderHome('Stats');
+    await onScreen('Stats Home');
+    await waitFor(() =>
+      expect(Notifications.addNotificationResponseReceivedListener).toHaveBeenCalled(),
+    );
+    const [tapped] =
+      jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls[0] ?? [];
+    act(() => tapped?.({ notification: { request: { content: { data: { opens } } } } } as never));
+    expect(await onScreen(route)).toBeTruthy();
   });
 });
