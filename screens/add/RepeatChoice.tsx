@@ -8,17 +8,24 @@ export interface RepeatChoiceProps {
   form: RepeatForm;
   onChange: (form: RepeatForm) => void;
   color: string;
+  /** The steps on offer; a schedule already made offers no "Never". */
+  choices?: typeof REPEAT_CHOICES;
 }
 
 /** Whether the entry repeats, and when repeating, its optional end: a last date or a count. */
-export function RepeatChoice({ form, onChange, color }: RepeatChoiceProps) {
+export function RepeatChoice({
+  form,
+  onChange,
+  color,
+  choices = REPEAT_CHOICES,
+}: RepeatChoiceProps) {
   const { colors } = useTheme();
   const endLabel = form.end === 'until' ? 'Last date' : 'Number of times';
   return (
     <View style={styles.column}>
       <RadioChips
         label="Repeat"
-        options={REPEAT_CHOICES}
+        options={choices}
         value={form.choice}
         onChange={(choice) => onChange({ ...form, choice })}
         color={color}

@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { BackTitle } from '../../components/BackTitle';
 import { Layout } from '../../components/Layout';
-import { PressableOpacity } from '../../components/PressableOpacity';
-import { RadioChips } from '../../components/RadioChips';
 import type { PlanStackParamList } from '../../navigation/types';
 import { formatNumber, unformatNumber } from '../../services/money';
 import { useSchedules } from '../../services/queries';
 import type { ScheduleRecord } from '../../services/scheduleRequest';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
-import { END_CHOICES, REPEAT_CHOICES, type RepeatForm, repeatRuleOf } from '../add/repeatRule';
+import { RepeatChoice } from '../add/RepeatChoice';
+import { REPEAT_CHOICES, type RepeatForm, repeatRuleOf } from '../add/repeatRule';
 import { changeSchedule } from './scheduleActions';
+import { ScheduleButton } from './ScheduleButton';
 import {
   dayAndMonth,
   exactRupees,
@@ -92,34 +92,12 @@ function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded
         keyboardType="decimal-pad"
         style={[styles.field, { color: colors.text, borderColor: colors.text }]}
       />
-      <RadioChips
-        label="Repeat"
-        options={EVERY_CHOICES}
-        value={form.choice}
-        onChange={(choice) => setForm({ ...form, choice })}
-        color={colors.text}
-      />
-      <RadioChips
-        label="Ends"
-        options={END_CHOICES}
-        value={form.end}
-        onChange={(end) => setForm({ ...form, end, endText: '' })}
-        color={colors.text}
-      />
-      {form.end !== 'none' && (
-        <TextInput
-          accessibilityLabel={form.end === 'until' ? 'Last date' : 'Number of times'}
-          value={form.endText}
-          onChangeText={(endText) => setForm({ ...form, endText })}
-          placeholder={form.end === 'until' ? 'YYYY-MM-DD' : 'Number of times'}
-          placeholderTextColor={colors.mediumGray}
-          style={[styles.field, { color: colors.text, borderColor: colors.text }]}
-        />
-      )}
-      <Button label="Save changes" busy={busy} onPress={save} />
+      <RepeatChoice form={form} onChange={setForm} color={colors.text} choices={EVERY_CHOICES} />
+      <ScheduleButton label="Save changes" size="screen" busy={busy} onPress={save} />
       {running && (
-        <Button
+        <ScheduleButton
           label="Stop repeating"
+          size="screen"
           busy={busy}
           onPress={() => void send({ op: 'stop', id: schedule.id }, true)}
         />
@@ -128,26 +106,9 @@ function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded
   );
 }
 
-function Button({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <PressableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      onPress={busy ? undefined : onPress}
-      style={[styles.button, { backgroundColor: colors.text }]}
-    >
-      <Text style={[styles.buttonText, { color: colors.background }]}>{label}</Text>
-    </PressableOpacity>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1, alignSelf: 'stretch' },
   content: { paddingVertical: 16, gap: 14 },
   name: { fontSize: 18, fontWeight: '600' },
   field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 16, maxWidth: 220 },
-  button: { alignSelf: 'flex-start', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { now } from '../../services/clock';
 import { useSchedules } from '../../services/queries';
 import { useTheme } from '../../theme/useTheme';
 import { changeSchedule } from './scheduleActions';
+import { ScheduleButton } from './ScheduleButton';
 import {
   dayAndMonth,
   exactRupees,
@@ -74,34 +75,11 @@ function UpcomingRow({ occurrence, onOpen }: { occurrence: Occurrence; onOpen: (
       {/* The server moves a schedule on by its next date; later ones wait their turn. */}
       {isNext && (
         <View style={styles.actions}>
-          <ActionButton label="Skip" busy={busy} onPress={() => void act('skip')} />
-          <ActionButton label="Add now" busy={busy} onPress={() => void act('post')} />
+          <ScheduleButton label="Skip" size="row" busy={busy} onPress={() => void act('skip')} />
+          <ScheduleButton label="Add now" size="row" busy={busy} onPress={() => void act('post')} />
         </View>
       )}
     </View>
-  );
-}
-
-function ActionButton({
-  label,
-  busy,
-  onPress,
-}: {
-  label: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <PressableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      onPress={onPress}
-      style={[styles.action, { borderColor: colors.text }]}
-    >
-      <Text style={{ color: colors.text }}>{label}</Text>
-    </PressableOpacity>
   );
 }
 
@@ -114,5 +92,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 6 },
-  action: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
 });
