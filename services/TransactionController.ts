@@ -1,5 +1,6 @@
 import type {
   CategoryRecord,
+  IncomeSources,
   Totals,
   TransactionRecord,
   TransactionRequest,
@@ -148,6 +149,13 @@ export class TransactionController {
     const { token } = await getUserData();
     if (!token) return noSession();
     return requestEnvelope<CategoryRecord[]>('GET', '/categories', RULES.list, { token });
+  }
+
+  /** The user's most used income sources, most used first. */
+  static async getIncomeSources(): Promise<ResponseEnvelope<IncomeSources>> {
+    const { token } = await getUserData();
+    if (!token) return noSession();
+    return requestEnvelope<IncomeSources>('GET', '/transactions/sources', RULES.list, { token });
   }
 
   /**

@@ -18,6 +18,8 @@ export const EVENTS = {
   SCHEDULES_CHANGED: 'SCHEDULES_CHANGED',
   /** The reminders chosen in the menu changed: they are planned again. */
   REMINDERS_CHANGED: 'REMINDERS_CHANGED',
+  /** The user added an own category: the category sheet loads again. */
+  CATEGORIES_CHANGED: 'CATEGORIES_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
   APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
   /** The user's name or phone number was changed in Settings: the stored session shows it. */
@@ -35,6 +37,7 @@ export interface EventPayloads {
   ACCOUNTS_CHANGED: undefined;
   SCHEDULES_CHANGED: undefined;
   REMINDERS_CHANGED: undefined;
+  CATEGORIES_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
   PROFILE_CHANGED: undefined;
 }

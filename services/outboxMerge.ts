@@ -159,22 +159,35 @@ export function mergeTotals<T extends SumAnswer>(
   changes: readonly OutboxChange[],
   filter: ReadFilter,
 ): T {
+  return totalsWith(answer, countedChanges(changes), filter);
+}
+
+/** An entry and the category it was spent on, as far as the change tells it. */
+export type CountedEntry = EntryFields & { category_name?: string | null };
+/** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
+export type Counted = readonly [CountedEntry, 1n | -1n];
+
+/** What the waiting changes add to the sums and take off them; refused ones count nowhere. */
+export function countedChanges(changes: readonly OutboxChange[]): Counted[] {
   const counted: Counted[] = [];
   for (const change of changes) {
     if (change.state === 'refused') continue;
     const { operation, display } = change;
+    const category_name = display.categoryName ?? null;
     if (operation.op === 'add' || operation.op === 'edit') {
-      counted.push([entryOfBody(operation.body), 1n]);
+      counted.push([{ ...entryOfBody(operation.body), category_name }, 1n]);
     }
-    if (operation.op !== 'add' && display.previous) counted.push([display.previous, -1n]);
+    // A deletion keeps the entry as listed, category and all; an edit's entry as it was, when it
+    // holds no category, is taken to have been in the one it is edited into.
+    if (operation.op !== 'add' && display.previous) {
+      counted.push([{ category_name, ...display.previous }, -1n]);
+    }
     if (operation.op === 'restore' && display.restored) counted.push([display.restored, 1n]);
   }
-  return totalsWith(answer, counted, filter);
+  return counted;
 }
 
 type SumAnswer = Partial<Record<SumName, number | string>>;
-/** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
-type Counted = readonly [EntryFields, 1n | -1n];
 
 /** The sum answer with the entries that match the filter counted in or out. */
 function totalsWith<T extends SumAnswer>(

@@ -54,6 +54,7 @@ function rows() {
     const amount = inRow.getByTestId('transaction-row-amount');
     const picture = inRow.getByTestId('transaction-row-picture');
     const icon = within(picture).queryByTestId(/^row-icon-/);
+    const ownIcon = within(picture).queryByTestId(/^category-icon-/);
     const image = within(picture).UNSAFE_queryByType(Image);
     return {
       title: inRow.getByTestId('transaction-row-title').props.children as string,
@@ -62,9 +63,11 @@ function rows() {
       color: (amount.props.style as { color?: string }[]).at(-1)?.color,
       picture: icon
         ? `${icon.props.testID.replace('row-icon-', '')} ${StyleSheet.flatten(icon.props.style).color}`
-        : image
-          ? image.props.source.uri
-          : 'empty',
+        : ownIcon
+          ? `${ownIcon.props.testID.replace('category-icon-', 'own ')} ${StyleSheet.flatten(ownIcon.props.style).color}`
+          : image
+            ? image.props.source.uri
+            : 'empty',
     };
   });
 }
@@ -89,11 +92,18 @@ describe('Daily tab', () => {
             }),
             record({ id: 3, transaction_type: 'Withdraw', amount: '5000' }),
             record({ id: 4, transaction_type: 'Expense', source: '   ', category_name: 'Rent' }),
+            record({
+              id: 5,
+              transaction_type: 'Expense',
+              category_name: 'Pets',
+              category_icon: 'paw',
+              amount: '80',
+            }),
           ])
         : ok([]),
     );
     await openDaily();
-    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(4));
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(5));
     expect(rows()).toEqual([
       {
         title: 'Salary',
@@ -123,6 +133,14 @@ describe('Daily tab', () => {
         amount: 'PKR: 0',
         color: primaryRed,
         picture: `first-page ${primaryRed}`,
+      },
+      // An own category: its icon, in the theme's text colour.
+      {
+        title: 'Pets',
+        date: '2025-03-15',
+        amount: 'PKR: 80',
+        color: primaryRed,
+        picture: `own paw ${colorPalette.light.text}`,
       },
     ]);
     const ask = backend.seen.find((r) => r.query.has('day'));

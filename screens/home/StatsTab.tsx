@@ -24,12 +24,21 @@ import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
-import { useAllTimeTotals, useDiscoveries, useMonthSum } from '../../services/queries';
+import {
+  useAllTimeTotals,
+  useDiscoveries,
+  useMonthSum,
+  useMonthTrend,
+  useSpendingByCategory,
+} from '../../services/queries';
 import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { useOutbox } from '../../services/useOutbox';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
+import { categoryBars } from './chartRules';
 import { HomeLayout } from './HomeLayout';
+import { SpendingChart } from './SpendingChart';
+import { TrendChart } from './TrendChart';
 import { useLoadNotice } from './useLoadNotice';
 import { waitingLine } from './waitingLine';
 
@@ -52,6 +61,8 @@ const SWAP_OVERLAP = SWAP_SIZE / 2 - ACCOUNT_GAP / 2;
 const ACCOUNT_PADDING = 12;
 const FLAG_HEIGHT = 60;
 const ACCOUNT_CARD_WIDTH = (ROW_WIDTH - ACCOUNT_GAP) / 2;
+const CHART_PADDING = 12;
+const CHART_WIDTH = ROW_WIDTH - 2 * CHART_PADDING;
 
 const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 
@@ -65,6 +76,8 @@ export default function StatsTab({ navigation }: Props) {
   const income = useMonthSum('Income', chosenMonth);
   const discoveries = useDiscoveries(chosenMonth);
   const totals = useAllTimeTotals();
+  const spending = useSpendingByCategory(chosenMonth);
+  const trend = useMonthTrend(chosenMonth);
   useLoadNotice(expense, income, totals);
 
   // A failed or malformed sum shows as 0, or the total kept from the last load, with the unsent
@@ -165,6 +178,21 @@ export default function StatsTab({ navigation }: Props) {
           >
             <MaterialIcons name={KINDS.Withdraw.icon} size={40} color={colors.background} />
           </PressableOpacity>
+        </View>
+
+        <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>
+          <SpendingChart
+            bars={categoryBars(spending.data ?? [])}
+            status={spending.status}
+            width={CHART_WIDTH}
+          />
+        </View>
+        <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>
+          <TrendChart
+            months={trend.data ?? []}
+            width={CHART_WIDTH}
+            onChooseMonth={({ year, month }) => setChosenMonth({ year, month, day: 1 })}
+          />
         </View>
 
         <View style={styles.section}>
@@ -306,6 +334,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 16, paddingTop: 16 },
   row: { width: ROW_WIDTH, flexDirection: 'row', justifyContent: 'space-between' },
   section: { width: ROW_WIDTH, gap: 8 },
+  chartCard: { width: ROW_WIDTH, borderRadius: 16, padding: CHART_PADDING },
   netCard: {
     width: ROW_WIDTH * 0.4,
     height: SUMMARY_HEIGHT,

@@ -1,5 +1,6 @@
 import { isTransactionType, KINDS } from '../../components/kinds';
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
+import { isCategoryIcon } from '../../server/src/schemas/catalogChoices';
 import type { ShownRecord } from '../../services/outboxMerge';
 import type { ListKind } from '../../services/sums';
 import type { ColorKey } from '../../theme/colorPalette';
@@ -9,6 +10,14 @@ const ACCENT: ColorKey = 'gender';
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
+/** An expense's category picture, or its own category's icon; undefined for neither. */
+function categoryPicture(record: ShownRecord): RowPicture | undefined {
+  if (hasText(record.category_image)) return { kind: 'image', uri: record.category_image };
+  if (isCategoryIcon(record.category_icon))
+    return { kind: 'categoryIcon', icon: record.category_icon };
+  return undefined;
+}
+
 /** The kind's icon; a record of a kind the app does not know gets none. */
 function kindIcon(type: unknown): RowPicture {
   if (!isTransactionType(type)) return { kind: 'none' };
@@ -17,16 +26,14 @@ function kindIcon(type: unknown): RowPicture {
 }
 
 /**
- * A row of the day's list: an expense shows its category's picture (its kind's icon when it has
- * none), every other record its kind's icon; the title is "Withdraw", else the source when it has
+ * A row of the day's list: an expense shows its category's picture or icon (its kind's icon when
+ * it has neither), every other record its kind's icon; the title is "Withdraw", else the source when it has
  * any text, else the category's name; the amount is in the kind's colour, the accent for any other.
  */
 export function dailyRowLook(record: ShownRecord): RowLook {
   const type = record.transaction_type;
   const picture: RowPicture =
-    type === 'Expense' && hasText(record.category_image)
-      ? { kind: 'image', uri: record.category_image }
-      : kindIcon(type);
+    (type === 'Expense' ? categoryPicture(record) : undefined) ?? kindIcon(type);
   const title =
     type === 'Withdraw'
       ? 'Withdraw'
@@ -48,8 +55,6 @@ export function monthRowLook(kind: ListKind, record: ShownRecord): RowLook {
       amountColor: ACCENT,
     };
   }
-  const picture: RowPicture = hasText(record.category_image)
-    ? { kind: 'image', uri: record.category_image }
-    : { kind: 'none' };
+  const picture: RowPicture = categoryPicture(record) ?? { kind: 'none' };
   return { picture, title: record.category_name ?? '', amountColor: ACCENT };
 }

@@ -259,6 +259,7 @@ for (const target of databaseTargets()) {
           source: null,
           category_name: 'Groceries',
           category_image: 'string',
+          category_icon: null,
           payment_method: 'Cash',
           schedule_id: null,
         },

@@ -28,6 +28,7 @@ const RECORDED_NAMES = [
   '0010_account_deletions',
   '0011_profile_pictures',
   '0012_idempotency_key_ages',
+  '0014_own_categories',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -109,9 +110,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
+      // Records of that time had no category icon; their answers show none.
+      const { category_icon: _icon, ...carried } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: stored }],
+        [{ key: 'kept', record: carried }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });
@@ -134,6 +137,57 @@ for (const target of databaseTargets()) {
         { name: 'Old Address', image_path: 'https://cdn.example/old.png' },
         { name: 'Old Path', image_path: '/media/categories/Food%20%26%20Drink.png' },
       ]);
+    });
+
+    test('keep every category under its id, with its entries and budgets, when own ones arrive', async () => {
+      const { db } = testDb.database;
+      await migrateTo(testDb.database, '0012_idempotency_key_ages');
+      const user = await new UserRepository(db).create(
+        {
+          name: 'Kept Budget',
+          email: 'kept.budget@example.com',
+          phone: '03009990002',
+          gender: 'Female',
+          passwordHash: 'x',
+        },
+        1,
+      );
+      const before = await db
+        .selectFrom('categories')
+        .select(['id', 'name'])
+        .orderBy('id')
+        .execute();
+      const categoryId = before[1]!.id;
+      await sql`insert into budgets (user_id, category_id, amount_paisa, created_at, updated_at)
+        values (${user.id}, ${categoryId}, 5000, 1, 1)`.execute(db);
+      await sql`insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
+        created_on, category_id, created_at)
+        values (${user.id}, 'Expense', 'Cash', 700, '2025-01-02', ${categoryId}, 1)`.execute(db);
+
+      await migrateToLatest(testDb.database);
+      assert.deepEqual(
+        await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute(),
+        before,
+      );
+      const budget = await db
+        .selectFrom('budgets')
+        .select('category_id')
+        .where('user_id', '=', user.id)
+        .execute();
+      const entry = await db
+        .selectFrom('transactions')
+        .select('category_id')
+        .where('user_id', '=', user.id)
+        .execute();
+      assert.deepEqual(
+        [budget, entry],
+        [[{ category_id: categoryId }], [{ category_id: categoryId }]],
+      );
+      // No name holds the whole table any more: an own category may share a seeded one's.
+      await db
+        .insertInto('categories')
+        .values({ name: before[0]!.name, user_id: user.id, icon: 'cart' })
+        .execute();
     });
   });
 }

@@ -343,19 +343,16 @@ for (const target of databaseTargets()) {
     });
 
     test('a schedule whose category is gone stops and says why; a change with another category starts it again', async (t) => {
-      const { app, clock, user, database, schedule, schedules, entries } = await setUp(
+      const { app, clock, user, schedule, schedules, entries } = await setUp(
         t,
         '2027-01-10T07:00:00Z',
       );
-      const { id: categoryId } = await database.db
-        .insertInto('categories')
-        .values({
-          name: 'Committee',
-          image_file: 'committee.png',
-          image_path: '/media/committee.png',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // The user's own category, deleted once the schedule is made: the add takes it no more.
+      const added = await send(app, 'POST', '/api/categories', user, {
+        name: 'Committee',
+        icon: 'cart',
+      });
+      const categoryId = body<{ id: number }[]>(added).data[0]!.id;
       const fee = {
         transactionType: 'Expense',
         paymentMethod: 'Cash',
@@ -365,7 +362,10 @@ for (const target of databaseTargets()) {
         time_zone: 'Asia/Karachi',
       };
       const made = await schedule({ ...fee, category_id: categoryId });
-      await database.db.deleteFrom('categories').where('id', '=', categoryId).execute();
+      assert.equal(
+        (await send(app, 'DELETE', `/api/categories/${categoryId}`, user)).statusCode,
+        200,
+      );
       clock.advance(10 * 86_400_000);
       await app.services.scheduleRunner.runDue();
       const [stopped] = await schedules();

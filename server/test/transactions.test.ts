@@ -142,6 +142,7 @@ for (const target of databaseTargets()) {
           source: 'Freelance',
           category_name: null,
           category_image: null,
+          category_icon: null,
           payment_method: 'Cash',
           schedule_id: null,
         },

@@ -14,8 +14,8 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
 });
 
 const CATEGORIES: CategoryRecord[] = [
-  { id: 3, category_name: 'Fuel', image: '' },
-  { id: 4, category_name: 'Food', image: '' },
+  { id: 3, category_name: 'Fuel', image: '', icon: null, own: false },
+  { id: 4, category_name: 'Food', image: '', icon: null, own: false },
 ];
 
 const date = { year: 2025, month: 3, day: 7 };

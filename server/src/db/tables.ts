@@ -65,13 +65,20 @@ export interface ResetTokensTable {
   created_at: BigIntColumn;
 }
 
+/** The seeded expense categories, with pictures, and users' own, with icons. */
 export interface CategoriesTable {
   id: Generated<number>;
   name: string;
-  /** File name under assets/categories, e.g. groceries.png */
-  image_file: string;
+  /** File name under assets/categories, e.g. groceries.png; null for an own category. */
+  image_file: string | null;
   /** The picture's address from mediaPath, written with image_file. */
-  image_path: string;
+  image_path: string | null;
+  /** The owner of an own category; null for a seeded one. */
+  user_id: ColumnType<number | null, number | null | undefined, never>;
+  /** An own category's icon key (schemas/catalogChoices.ts); null for a seeded one. */
+  icon: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When its owner deleted it: hidden from the list and from new entries, kept by old ones. */
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface DiscoveriesTable {

@@ -7,11 +7,14 @@ import { CodeService } from '../auth/codeService.ts';
 import { AccountDeletions } from '../auth/deletions.ts';
 import { ProfileService } from '../auth/profiles.ts';
 import { TokenService } from '../auth/tokens.ts';
+import { CategoryService } from '../categories/service.ts';
 import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
+import { ChartRepository } from '../db/repositories/charts.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import { IncomeSourceRepository } from '../db/repositories/incomeSources.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { ScheduleRepository } from '../db/repositories/schedules.ts';
@@ -20,6 +23,7 @@ import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
 import { ScheduleRunner } from '../schedules/runner.ts';
 import { ScheduleService } from '../schedules/service.ts';
+import { ChartService } from '../transactions/charts.ts';
 import { TransactionService } from '../transactions/service.ts';
 
 /** What the routes and plugins work with, each built once for the app. */
@@ -33,8 +37,11 @@ export interface Services {
   profiles: ProfileService;
   transactions: TransactionService;
   transactionExport: TransactionExportRepository;
+  charts: ChartService;
   budgets: BudgetRepository;
   categories: CategoryRepository;
+  ownCategories: CategoryService;
+  incomeSources: IncomeSourceRepository;
   discoveries: DiscoveryRepository;
   schedules: ScheduleService;
   /** The job that records the schedules' due occurrences. */
@@ -90,15 +97,13 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     ...DEFAULT_KEPT_KEY_LIMITS,
     ttlMs: options.idempotencyKeyTtlMs,
   });
-  const transactions = own(
-    'transactions',
-    () =>
-      new TransactionService({
-        transactions: new TransactionRepository(db, idempotency),
-        idempotency,
-        now,
-      }),
-  );
+  const transactions = own('transactions', () => {
+    return new TransactionService({
+      transactions: new TransactionRepository(db, idempotency),
+      idempotency,
+      now,
+    });
+  });
   const scheduleRepository = new ScheduleRepository(db, idempotency);
   const scheduleRunner = own(
     'scheduleRunner',
@@ -116,8 +121,19 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     ),
     transactions,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
+    charts: own('charts', () => new ChartService(new ChartRepository(db))),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
+    ownCategories: own(
+      'ownCategories',
+      () =>
+        new CategoryService({
+          categories: new CategoryRepository(db, idempotency),
+          idempotency,
+          now,
+        }),
+    ),
+    incomeSources: own('incomeSources', () => new IncomeSourceRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
     schedules: own(
       'schedules',

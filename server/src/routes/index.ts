@@ -3,8 +3,10 @@ import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
 import { scheduleRoutes } from './schedules/index.ts';
+import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -13,6 +15,8 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionChartRoutes,
+  incomeSourceRoutes,
   budgetRoutes,
   scheduleRoutes,
   catalogRoutes,

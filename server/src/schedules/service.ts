@@ -7,13 +7,12 @@ import type {
   ScheduleRepository,
   ScheduleRow,
 } from '../db/repositories/schedules.ts';
-import type { KeyToKeep } from '../db/repositories/transactionWrites.ts';
 import type { FieldError } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
+import { fingerprintOf, type KeyToKeep, onceByKey, type Outcome } from '../http/keyedChange.ts';
 import { isCalendarDate } from '../period.ts';
 import type { ScheduleBodyType } from '../schemas/schedules.ts';
 import { entryIdOf, readEntry, unknownCategory } from '../transactions/entryRules.ts';
-import { type KeyedOutcome, onceUnderKey } from '../transactions/keyedChange.ts';
 import { canonicalTimeZone, occurrenceOn, todayIn } from './occurrences.ts';
 
 /** The most schedules one user keeps: more than a household's bills, few enough to look over. */
@@ -28,7 +27,10 @@ export interface ScheduleDeps {
   now: () => number;
 }
 
-export type ScheduleOutcome = KeyedOutcome<ScheduleRow>;
+export type ScheduleOutcome = Outcome<ScheduleRow>;
+
+const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for another change. Send a new key with a new change.';
 
 export const noSuchSchedule = () => new HttpError(404, 'This schedule was not found.');
 
@@ -169,11 +171,13 @@ export class ScheduleService {
     asked: [string, ScheduleBodyType?],
     change: (keep: KeyToKeep | undefined) => Promise<ScheduleRow | ScheduleRefusal>,
   ): Promise<ScheduleOutcome> {
-    return onceUnderKey(this.deps.idempotency, this.deps.now, {
+    return onceByKey(
+      this.deps,
       userId,
       key,
-      asked,
-      change: async (keep) => refused(await change(keep)),
-    });
+      () => fingerprintOf(...asked),
+      KEY_REUSED_MESSAGE,
+      async (keep) => refused(await change(keep)),
+    );
   }
 }

@@ -85,6 +85,12 @@ const TransactionRecord = Type.Object({
   source: nullableText(),
   category_name: nullableText(),
   category_image: nullableText(),
+  // Always answered; optional for records an app kept from before categories had icons.
+  category_icon: Type.Optional(
+    nullableText({
+      description: "An own category's icon key, drawn where a seeded one's picture is; else null.",
+    }),
+  ),
   payment_method: nullableText(),
   // Always answered (null for entries of no schedule); optional in the shared type, so records
   // the app makes up itself, for adds still queued, need not carry it.

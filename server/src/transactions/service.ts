@@ -4,8 +4,14 @@ import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import type { EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
+import type { EntryChange } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
+import {
+  fingerprintOf,
+  type KeyToKeep,
+  onceByKey,
+  type Outcome as KeyedOutcome,
+} from '../http/keyedChange.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
 import {
@@ -15,7 +21,6 @@ import {
   readEntry,
   unknownCategory,
 } from './entryRules.ts';
-import { type KeyedOutcome, onceUnderKey } from './keyedChange.ts';
 import type { TransactionType } from './kinds.ts';
 import { MAX_LIST_RECORDS } from './listLimit.ts';
 
@@ -32,6 +37,9 @@ const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS
 
 /** A change refused because the account is being deleted: its sessions are over. */
 const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
+
+const KEY_REUSED_MESSAGE =
+  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
 
 /**
  * The user's entries: adding, replacing, deleting and restoring them, each safely repeated under
@@ -130,13 +138,19 @@ export class TransactionService {
     return stored;
   }
 
-  /** Runs a change once per key (keyedChange.ts). */
   private once(
     userId: number,
     key: string | undefined,
-    asked: [string, EntryForm?],
+    asked: Parameters<typeof fingerprintOf>,
     change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
   ): Promise<Outcome> {
-    return onceUnderKey(this.deps.idempotency, this.deps.now, { userId, key, asked, change });
+    return onceByKey(
+      this.deps,
+      userId,
+      key,
+      () => fingerprintOf(...asked),
+      KEY_REUSED_MESSAGE,
+      change,
+    );
   }
 }

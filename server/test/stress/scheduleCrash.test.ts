@@ -13,10 +13,13 @@ import {
 import { startMailCatcher } from '../helpers/smtp.ts';
 import { reportStress } from '../helpers/stressReport.ts';
 
-/** Enough due dates that the kill comes while they are recorded: SQLite records them faster. */
-const SCALE: Record<string, { users: number; schedulesEach: number }> = {
-  SQLite: { users: 5, schedulesEach: 60 },
-  PostgreSQL: { users: 2, schedulesEach: 25 },
+/**
+ * Enough due dates that the kill comes while they are recorded (SQLite records them faster). On
+ * PostgreSQL two worker processes catch up side by side, racing for the same dates.
+ */
+const SCALE: Record<string, { users: number; schedulesEach: number; workers: string }> = {
+  SQLite: { users: 5, schedulesEach: 60, workers: '1' },
+  PostgreSQL: { users: 2, schedulesEach: 25, workers: '2' },
 };
 const DAYS_BACK = 300;
 const ZONE = 'Asia/Karachi';
@@ -41,7 +44,7 @@ for (const storage of serverStorages(scratchDir)) {
     });
 
     test('a server killed while it catches up, and started again, records every date once', async () => {
-      const { users: USERS, schedulesEach: SCHEDULES_EACH } = SCALE[storage.name]!;
+      const { users: USERS, schedulesEach: SCHEDULES_EACH, workers } = SCALE[storage.name]!;
       const mail = await startMailCatcher();
       cleanups.push(() => mail.stop());
       const store = await storage.open();
@@ -52,6 +55,7 @@ for (const storage of serverStorages(scratchDir)) {
         SMTP_URL: mail.url,
         ADD_RATE_LIMIT: '1000000',
         SCHEDULE_INTERVAL: '1h',
+        SERVER_WORKERS: workers,
       };
       let server: ServerProcess = await startServerProcess(env);
       cleanups.push(() => server.stop());
@@ -106,6 +110,8 @@ for (const storage of serverStorages(scratchDir)) {
         (posted) => posted > USERS * SCHEDULES_EACH * 2,
         'the catch-up did not start',
       );
+      // Every process at once, as a crash of the machine would.
+      for (const pid of server.processes()) process.kill(pid, 'SIGKILL');
       await server.kill();
       assert.ok(postedAtKill < expected, `killed after ${postedAtKill} of ${expected}`);
 

@@ -13,6 +13,13 @@ export interface NewTransaction {
   categoryId: number | null;
 }
 
+/** What an entry's answer shows of its category: a picture (seeded) or an icon (an own one). */
+export interface EntryCategory {
+  name: string;
+  image_path: string | null;
+  icon: string | null;
+}
+
 /** A stored transaction with its category's name and picture path, as the add answers it. */
 export interface StoredTransaction {
   id: number;
@@ -23,6 +30,8 @@ export interface StoredTransaction {
   source: string | null;
   category_name: string | null;
   category_image_path: string | null;
+  /** Absent from records kept under a key before categories had icons. */
+  category_icon?: string | null;
   /** The schedule the entry came from; absent from the add's records, which come from none. */
   schedule_id?: number | null;
 }
@@ -57,13 +66,21 @@ export interface EntryRow {
   occurs_on: string | null;
   category_name: string | null;
   category_image_path: string | null;
+  category_icon: string | null;
 }
+
+/** What the entries' reads select of their category, by the alias `c`. */
+export const CATEGORY_COLUMNS = [
+  'c.name as category_name',
+  'c.image_path as category_image_path',
+  'c.icon as category_icon',
+] as const;
 
 /** The record of an entry just written, built from what was written. */
 export function storedOf(
   id: number,
   transaction: NewTransaction,
-  category: { name: string; image_path: string } | undefined,
+  category: EntryCategory | undefined,
 ): StoredTransaction {
   return {
     id,
@@ -74,6 +91,7 @@ export function storedOf(
     source: transaction.source,
     category_name: category?.name ?? null,
     category_image_path: category?.image_path ?? null,
+    category_icon: category?.icon ?? null,
   };
 }
 
@@ -87,6 +105,7 @@ export function toStored(row: EntryRow): StoredTransaction {
     source: row.source,
     category_name: row.category_name,
     category_image_path: row.category_image_path,
+    category_icon: row.category_icon,
     schedule_id: row.schedule_id,
   };
 }

@@ -1,6 +1,7 @@
 import { PostgresAdapter, type Selectable, type Transaction } from 'kysely';
 
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
+import type { KeyToKeep } from '../../http/keyedChange.ts';
 import {
   type Every,
   firstIndexAfter,
@@ -13,7 +14,7 @@ import type { Db, SchedulesTable, Tables } from '../tables.ts';
 import { type NewTransaction, toRow } from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
-import type { KeyToKeep } from './transactionWrites.ts';
+import { writeStatements } from './transactionStatements.ts';
 
 type Trx = Transaction<Tables>;
 type LockedSchedule = Selectable<SchedulesTable>;
@@ -77,6 +78,7 @@ const draftColumns = ({ entry, rule, timeZone }: ScheduleDraft) => ({
  */
 export class ScheduleRepository {
   private readonly totals;
+  private readonly category;
   private readonly locksRows: boolean;
 
   constructor(
@@ -84,6 +86,7 @@ export class ScheduleRepository {
     private readonly idempotency = new IdempotencyRepository(db),
   ) {
     this.totals = new MonthlyTotals(db);
+    this.category = writeStatements(db).category;
     this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
@@ -112,7 +115,7 @@ export class ScheduleRepository {
         .where('user_id', '=', userId)
         .executeTakeFirstOrThrow();
       if (Number(count) >= limit) return 'too-many';
-      if (!(await this.categoryExists(trx, draft.entry.categoryId))) return 'no-category';
+      if (!(await this.categoryExists(trx, userId, draft.entry.categoryId))) return 'no-category';
       const inserted = await trx
         .insertInto('schedules')
         .values({
@@ -146,7 +149,7 @@ export class ScheduleRepository {
     keep?: KeyToKeep,
   ): Promise<ScheduleRow | ScheduleRefusal> {
     return this.changing(userId, id, async (trx, row) => {
-      if (!(await this.categoryExists(trx, draft.entry.categoryId))) return 'no-category';
+      if (!(await this.categoryExists(trx, userId, draft.entry.categoryId))) return 'no-category';
       const lastDone =
         row.next_index === 0
           ? undefined
@@ -291,7 +294,7 @@ export class ScheduleRepository {
     const isExpense = row.transaction_type === 'Expense';
     if (
       isExpense &&
-      !(row.category_id !== null && (await this.categoryExists(trx, row.category_id)))
+      !(row.category_id !== null && (await this.categoryExists(trx, row.user_id, row.category_id)))
     ) {
       return 'no-category';
     }
@@ -330,14 +333,14 @@ export class ScheduleRepository {
       .execute();
   }
 
-  private async categoryExists(trx: Trx, categoryId: number | null): Promise<boolean> {
+  /** Whether the add would take the category: a seeded one or the user's own, not deleted. */
+  private async categoryExists(
+    trx: Trx,
+    userId: number,
+    categoryId: number | null,
+  ): Promise<boolean> {
     if (categoryId === null) return true;
-    const found = await trx
-      .selectFrom('categories')
-      .select('id')
-      .where('id', '=', categoryId)
-      .executeTakeFirst();
-    return found !== undefined;
+    return (await this.category.execute({ id: categoryId, userId }, trx)).length > 0;
   }
 
   /** The schedule as answered, kept under the client's key in the change's transaction. */

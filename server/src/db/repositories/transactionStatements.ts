@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Session } from '../../auth/session.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { Db } from '../tables.ts';
-import { ENTRY_COLUMNS, type toRow } from './entryRows.ts';
+import { CATEGORY_COLUMNS, ENTRY_COLUMNS, type toRow } from './entryRows.ts';
 
 /**
  * The statements of the transaction reads and writes, built for the database they run on where
@@ -40,7 +40,8 @@ const addInOneStatement = (db: Db) =>
             'id', inserted.id, 'transaction_type', ${v.transaction_type}::text,
             'payment_method', ${v.payment_method}::text, 'amount_paisa', inserted.amount_paisa,
             'created_on', ${v.created_on}::text, 'source', ${v.source}::text,
-            'category_name', category.name, 'category_image_path', category.image_path)::text,
+            'category_name', category.name, 'category_image_path', category.image_path,
+            'category_icon', category.icon)::text,
             ${v.created_at}::bigint
           from inserted left join category on true
         )`;
@@ -48,12 +49,14 @@ const addInOneStatement = (db: Db) =>
         id: number | string | null;
         name: string | null;
         image_path: string | null;
+        icon: string | null;
         open: boolean;
       }>`
         with account as (
           select id from users where id = ${v.user_id}::integer and deleting_at is null for share
         ), category as (
-          select name, image_path from categories where id = ${v.category_id}::integer
+          select name, image_path, icon from categories where id = ${v.category_id}::integer
+            and deleted_at is null and (user_id is null or user_id = ${v.user_id}::integer)
         ), inserted as (
           insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
             created_on, source, category_id, created_at)
@@ -73,7 +76,7 @@ const addInOneStatement = (db: Db) =>
           set total_paisa = monthly_totals.total_paisa + excluded.total_paisa,
             count = monthly_totals.count + excluded.count
         )${kept}
-        select inserted.id, category.name, category.image_path,
+        select inserted.id, category.name, category.image_path, category.icon,
           exists (select 1 from account) as open
         from (select 1) as one left join inserted on true left join category on true`;
       return { compile: () => statement.compile(preparing) };
@@ -131,6 +134,7 @@ const sqliteListAsJson = (db: Db) =>
     const record = sql<string>`json_object('id', t.id, 'transaction_type', t.transaction_type,
       'amount', ${amount}, 'created_on', t.created_on, 'source', t.source,
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
+      'category_icon', c.icon,
       'payment_method', t.payment_method, 'schedule_id', t.schedule_id)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
@@ -153,6 +157,7 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"source":' || ${pgJsonQuote(sql`t.source`)}
     || ',"category_name":' || ${pgJsonQuote(sql`c.name`)}
     || ',"category_image":' || ${pgJsonQuote(imageAddress(values.mediaBase))}
+    || ',"category_icon":' || ${pgJsonQuote(sql`c.icon`)}
     || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)}
     || ',"schedule_id":' || coalesce(cast(t.schedule_id as text), 'null') || '}'`;
   return recordsInPeriod(preparing, values).select(
@@ -210,14 +215,20 @@ const entryById = (db: Db) =>
     preparing
       .selectFrom('transactions as e')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
-      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .select([...ENTRY_COLUMNS, ...CATEGORY_COLUMNS])
       .where('e.id', '=', values.id)
       .where('e.user_id', '=', values.userId),
   );
 
+/** A category a new entry may take: a seeded one, or the user's own that is not deleted. */
 const categoryById = (db: Db) =>
-  new PreparedQuery(db, (preparing, values: { id: number }) =>
-    preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
+  new PreparedQuery(db, (preparing, values: { id: number; userId: number }) =>
+    preparing
+      .selectFrom('categories')
+      .select(['name', 'image_path', 'icon'])
+      .where('id', '=', values.id)
+      .where('deleted_at', 'is', null)
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', values.userId)])),
   );
 
 /** 1 when the session is the user's current one, else null: a subquery for the reads' selects. */

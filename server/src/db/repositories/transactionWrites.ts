@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
+import type { KeyToKeep } from '../../http/keyedChange.ts';
 import { monthOf } from '../../period.ts';
 import { lockEntry, lockOpenAccount } from '../accountLocks.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
@@ -8,7 +9,9 @@ import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.t
 import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
+  CATEGORY_COLUMNS,
   ENTRY_COLUMNS,
+  type EntryCategory,
   type NewTransaction,
   storedOf,
   type StoredTransaction,
@@ -22,10 +25,7 @@ import { MonthlyTotals } from './monthlyTotals.ts';
 import { writeStatements } from './transactionStatements.ts';
 
 /** The client's key for a change, stored with the change's record in the same transaction. */
-export interface KeyToKeep {
-  key: string;
-  fingerprint: string;
-}
+export type { KeyToKeep };
 
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
@@ -92,9 +92,12 @@ export class TransactionWrites {
   ): StoredTransaction | undefined | typeof ACCOUNT_CLOSED {
     const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
     if (!open) return ACCOUNT_CLOSED;
-    let category: { name: string; image_path: string } | undefined;
+    let category: EntryCategory | undefined;
     if (transaction.categoryId !== null) {
-      [category] = this.queries.category.executeNow({ id: transaction.categoryId }, sqlite);
+      [category] = this.queries.category.executeNow(
+        { id: transaction.categoryId, userId: transaction.userId },
+        sqlite,
+      );
       if (!category) return undefined;
     }
     const [inserted] = this.queries.insert.executeNow(toRow(transaction, now), sqlite);
@@ -133,9 +136,9 @@ export class TransactionWrites {
       }),
     );
     if (!row?.open) return ACCOUNT_CLOSED;
-    const { id, name, image_path } = row;
+    const { id, name, image_path, icon } = row;
     if (id === null) return undefined;
-    const category = name === null || image_path === null ? undefined : { name, image_path };
+    const category = name === null ? undefined : { name, image_path, icon };
     return storedOf(Number(id), transaction, category);
   }
 
@@ -169,9 +172,19 @@ export class TransactionWrites {
       await lockEntry(trx, id);
       const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
       if (!old) return 'no-entry';
-      let category: { name: string; image_path: string } | undefined;
-      if (replacement.categoryId !== null) {
-        [category] = await this.queries.category.execute({ id: replacement.categoryId }, trx);
+      let category: EntryCategory | undefined;
+      if (replacement.categoryId !== null && replacement.categoryId === old.category_id) {
+        // An entry keeps its category through an edit, even one its owner deleted since.
+        category = {
+          name: old.category_name ?? '',
+          image_path: old.category_image_path,
+          icon: old.category_icon,
+        };
+      } else if (replacement.categoryId !== null) {
+        [category] = await this.queries.category.execute(
+          { id: replacement.categoryId, userId: replacement.userId },
+          trx,
+        );
         if (!category) return 'no-category';
       }
       const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
@@ -246,7 +259,7 @@ export class TransactionWrites {
     let query = trx
       .selectFrom(`${table} as e` as 'deleted_transactions as e')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
-      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .select([...ENTRY_COLUMNS, ...CATEGORY_COLUMNS])
       .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
       .where('e.id', '=', id)
       .where('e.user_id', '=', userId);

@@ -192,6 +192,10 @@ export class UserRepository {
       await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
       await trx.deleteFrom('reset_tokens').where('user_id', '=', id).execute();
       await trx.deleteFrom('idempotency_keys').where('user_id', '=', id).execute();
+      // Own categories go after everything that refers to them.
+      await trx.deleteFrom('deleted_transactions').where('user_id', '=', id).execute();
+      await trx.deleteFrom('budgets').where('user_id', '=', id).execute();
+      await trx.deleteFrom('categories').where('user_id', '=', id).execute();
       await trx.deleteFrom('users').where('id', '=', id).execute();
     });
   }

@@ -94,6 +94,7 @@ export async function transactionRoutes(
     category_name: row.category_name,
     category_image:
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
+    category_icon: row.category_icon ?? null,
     payment_method: row.payment_method,
     schedule_id: row.schedule_id ?? null,
   });
