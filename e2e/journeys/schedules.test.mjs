@@ -159,5 +159,32 @@ describe('a monthly salary', () => {
       february.body.data.map((entry) => [entry.created_on.slice(0, 10), entry.schedule_id]),
       [['2027-02-28', schedule.id]],
     );
+
+    // Upcoming on the Plan tab has its next date, 31 March, and opens the schedule.
+    await shownByTestId(page, 'tab-Plan').click();
+    await waitForRoute(page, 'Plan Home');
+    const upcoming = shownByTestId(page, 'upcoming-row');
+    await upcoming.first().waitFor();
+    assert.equal(await upcoming.count(), 1);
+    assert.match(await upcoming.innerText(), /Salary[\s\S]*Rs 85,000\.00[\s\S]*31 March/);
+    await upcoming.getByRole('button').first().click();
+    await waitForRoute(page, 'Schedule');
+    await routeShown(page, 'Schedule').getByText('Repeats every month').waitFor();
+
+    // Menu → Reminders: off until turned on; the daily one then takes its time of day.
+    await routeShown(page, 'Schedule').getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, 'Plan Home');
+    await routeShown(page, 'Plan Home').getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('menu-sheet').getByRole('button', { name: 'Reminders' }).click();
+    await waitForRoute(page, 'Reminders');
+    const daily = routeShown(page, 'Reminders').getByRole('switch', {
+      name: 'Remind me to record my spending',
+    });
+    assert.equal(await daily.isChecked(), false);
+    await daily.click();
+    assert.equal(
+      await routeShown(page, 'Reminders').getByLabel('Time of day').inputValue(),
+      '21:00',
+    );
   });
 });

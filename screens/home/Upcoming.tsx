@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PressableOpacity } from '../../components/PressableOpacity';
+import { shownTextsName } from '../../components/shownTextsName';
 import type { PlanStackParamList } from '../../navigation/types';
 import { now } from '../../services/clock';
 import { useSchedules } from '../../services/queries';
@@ -63,7 +64,7 @@ function UpcomingRow({ occurrence, onOpen }: { occurrence: Occurrence; onOpen: (
     <View testID="upcoming-row" style={[styles.row, { backgroundColor: colors.surface }]}>
       <PressableOpacity
         accessibilityRole="button"
-        accessibilityLabel={text}
+        {...shownTextsName(text)}
         onPress={onOpen}
         style={styles.rowText}
       >
