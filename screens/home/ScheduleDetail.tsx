@@ -28,6 +28,7 @@ const EVERY_CHOICES = REPEAT_CHOICES.filter((choice) => choice.value !== 'never'
 
 /** One repeating entry: its amount and rule to change, or "Stop repeating" to end it. */
 export default function ScheduleDetail({ navigation, route }: Props) {
+  const { colors } = useTheme();
   const schedules = useSchedules();
   const schedule = schedules.data?.find((found) => String(found.id) === route.params.id);
   return (
@@ -39,7 +40,9 @@ export default function ScheduleDetail({ navigation, route }: Props) {
       {schedule ? (
         <ScheduleForm key={schedule.id} schedule={schedule} onEnded={() => navigation.goBack()} />
       ) : (
-        <Text>{schedules.status === 'loading' ? 'Loading…' : 'This schedule was not found.'}</Text>
+        <Text style={{ color: colors.text }}>
+          {schedules.status === 'loading' ? 'Loading…' : 'This schedule was not found.'}
+        </Text>
       )}
     </Layout>
   );
