@@ -25,6 +25,8 @@ export interface RowLook {
   picture: RowPicture;
   title: string;
   amountColor: ColorKey;
+  /** The account, or a move's "From → To", in a small line under the date; none for a default. */
+  account?: string;
 }
 
 /** Every row is this tall, border included, so lists can place rows without measuring them. */
@@ -52,11 +54,12 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
   const { picture } = look;
   const amountText = rupees(amount, 'entry');
   const refused = pending?.state === 'refused';
+  const named = look.account === undefined ? look.title : `${look.title}, ${look.account}`;
   return (
     <PressableOpacity
       testID="transaction-row"
       accessibilityRole={onPress ? 'button' : undefined}
-      {...shownTextsName(`${look.title}, ${amountText}`)}
+      {...shownTextsName(`${named}, ${amountText}`)}
       onPress={onPress}
       disabled={!onPress}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
@@ -103,6 +106,15 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
             style={[styles.date, { color: colors.mediumGray }]}
           >
             {pending?.reason ?? createdOn}
+          </Text>
+        )}
+        {look.account !== undefined && (
+          <Text
+            testID="transaction-row-account"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.mediumGray }]}
+          >
+            {look.account}
           </Text>
         )}
       </View>

@@ -28,7 +28,11 @@ function hasOperation(value: unknown): boolean {
     repeat === undefined || (isRecord(repeat) && isText(repeat.every) && isText(repeat.time_zone));
   if (value.op === 'add') return hasBody && hasRule;
   if (value.op === 'edit') return hasBody && hasId;
-  return (value.op === 'delete' || value.op === 'restore') && hasId;
+  if (value.op === 'delete' || value.op === 'restore') return hasId;
+  const hasAccount = Number.isInteger(value.accountId);
+  if (value.op === 'addAccount') return isRecord(value.body) && isText(value.body.name);
+  if (value.op === 'editAccount') return isRecord(value.body) && hasAccount;
+  return value.op === 'deleteAccount' && hasAccount;
 }
 
 function isChange(value: unknown): value is OutboxChange {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { AccountController, type AccountRecord } from './AccountController';
+import { mergeAccounts, type ShownAccount } from './accountsMerge';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import type { PickerDate } from './calendarDay';
@@ -323,9 +324,11 @@ export function useProfile(): QueryState<Partial<ProfileData>> {
 
 /**
  * The user's accounts with their balances; loaded again after an account or an entry changed, and
- * kept for when the network is away.
+ * kept for when the network is away. Asked only while `enabled`.
  */
-export function useAccounts(): QueryState<AccountRecord[]> {
+export function useAccounts({ enabled = true }: { enabled?: boolean } = {}): QueryState<
+  AccountRecord[]
+> {
   return useQuery(
     'accounts',
     async () => listOf(await AccountController.getAccounts(), 'Error fetching accounts:'),
@@ -333,8 +336,14 @@ export function useAccounts(): QueryState<AccountRecord[]> {
       isEmpty: isEmptyList,
       keep: true,
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
+      enabled,
     },
   );
+}
+
+/** The accounts with the user's waiting changes of accounts laid over them, for the Accounts screen. */
+export function useShownAccounts(): QueryState<ShownAccount[]> {
+  return useWithUnsent(useAccounts(), mergeAccounts, isEmptyList);
 }
 
 /** The user's repeating entries; again after any change of them or of the entries. */

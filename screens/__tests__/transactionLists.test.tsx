@@ -47,7 +47,10 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
   ...fields,
 });
 
-/** The rows of the shown list, each as its title, date, amount, colour and picture. */
+/**
+ * The rows of the shown list, each as its title, date, amount, colour and picture, and the
+ * account line of a row that has one.
+ */
 function rows() {
   return screen.getAllByTestId('transaction-row').map((row) => {
     const inRow = within(row);
@@ -56,7 +59,9 @@ function rows() {
     const icon = within(picture).queryByTestId(/^row-icon-/);
     const ownIcon = within(picture).queryByTestId(/^category-icon-/);
     const image = within(picture).UNSAFE_queryByType(Image);
+    const account = inRow.queryByTestId('transaction-row-account');
     return {
+      ...(account && { account: account.props.children as string }),
       title: inRow.getByTestId('transaction-row-title').props.children as string,
       date: inRow.getByTestId('transaction-row-date').props.children as string,
       amount: amount.props.children as string,
@@ -147,6 +152,41 @@ describe('Daily tab', () => {
     expect(ask?.query.toString()).toBe('month=3&year=2025&day=15');
   });
 
+  it("names an entry's account when it is not its method's own, and draws a transfer as neither kind", async () => {
+    const moved = { account_name: 'HBL', to_account_name: 'JazzCash' };
+    backend.answer(({ query }) =>
+      query.has('day')
+        ? ok([
+            record({ id: 1, source: 'Salary', payment_method: 'Cash', account_name: 'Cash' }),
+            record({ id: 2, source: 'Tuition', payment_method: 'Cash', account_name: 'Safe' }),
+            record({
+              id: 3,
+              transaction_type: 'Withdraw',
+              account_name: 'Bank Account',
+              to_account_name: 'Cash',
+            }),
+            record({ id: 4, transaction_type: 'Withdraw', ...moved, to_account_name: 'Cash' }),
+            record({ id: 5, transaction_type: 'Transfer', amount: '800', ...moved }),
+          ])
+        : ok([]),
+    );
+    await openDaily();
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(5));
+    const { text } = colorPalette.light;
+    expect(
+      rows().map(({ account, title, color, picture }) => [title, account, color, picture]),
+    ).toEqual([
+      ['Salary', undefined, ACCENT, `last-page ${ACCENT}`],
+      ['Tuition', 'Safe', ACCENT, `last-page ${ACCENT}`],
+      ['Withdraw', undefined, freshBlue, `swap-horiz ${freshBlue}`],
+      ['Withdraw', 'HBL → Cash', freshBlue, `swap-horiz ${freshBlue}`],
+      ['Transfer', 'HBL → JazzCash', text, `swap-vert ${text}`],
+    ]);
+    expect(
+      screen.getByRole('button', { name: 'Transfer, HBL → JazzCash, PKR: 800' }),
+    ).toBeOnTheScreen();
+  });
+
   it('shows the empty state on a day without entries, and after a failed load says why', async () => {
     await openDaily();
     expect(await screen.findByText('No Transaction Found')).toBeOnTheScreen();
@@ -190,8 +230,15 @@ describe('month lists', () => {
   it.each([
     [
       'Income',
-      record({ id: 9, source: 'Salary', amount: '2500' }),
-      { title: 'Salary', picture: `last-page ${ACCENT}` },
+      // In an account of its own: named under the date.
+      record({
+        id: 9,
+        source: 'Salary',
+        amount: '2500',
+        payment_method: 'Bank Account',
+        account_name: 'Meezan',
+      }),
+      { title: 'Salary', picture: `last-page ${ACCENT}`, account: 'Meezan' },
       '125000',
       'RS: 125,000',
       'Income Transactions',

@@ -11,8 +11,13 @@ import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import { outOfName } from '../../components/shownTextsName';
 import type { AddTransactionStackParamList } from '../../navigation/types';
+import {
+  type PickedSides,
+  withdrawalAccounts,
+  withdrawalChoices,
+} from '../../services/accountRules';
 import { envelopeFeedback } from '../../services/feedback';
-import { useCategories } from '../../services/queries';
+import { useAccounts, useCategories } from '../../services/queries';
 import type { CategoryRecord } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
 import { AddCategoryForm } from './AddCategoryForm';
@@ -26,6 +31,7 @@ import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 import { useAmountField } from './useAmountField';
 import { useCloseFirstStep } from './useCloseToHome';
+import { WithdrawalSides } from './WithdrawalSides';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 
@@ -44,6 +50,14 @@ export default function AddTransaction({ navigation, route }: Props) {
   const amount = useAmountField(edit?.amount ?? '', 'Enter Withdrawal Amount');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
+  // A withdrawal asks from and to which account only while the user keeps more than the two
+  // starting ones; an edit starts from the entry's own.
+  const accounts = useAccounts({ enabled: transactionType === 'Withdraw' });
+  const sideChoices = withdrawalChoices(accounts.data ?? []);
+  const [pickedSides, setPickedSides] = useState<PickedSides>({
+    fromId: edit?.account?.id,
+    toId: edit?.toAccount?.id,
+  });
 
   const addIncomeSource = () => {
     setSourceError('');
@@ -57,7 +71,12 @@ export default function AddTransaction({ navigation, route }: Props) {
   const addWithdrawalAmount = () => {
     const settled = amount.settle();
     if (settled === undefined) return;
-    navigation.navigate('AddDate', { transactionType, amount: settled, edit });
+    navigation.navigate('AddDate', {
+      transactionType,
+      amount: settled,
+      ...withdrawalAccounts(sideChoices, pickedSides),
+      edit,
+    });
   };
 
   const addExpenseSource = (category: CategoryRecord) => {
@@ -120,6 +139,9 @@ export default function AddTransaction({ navigation, route }: Props) {
           />
         )}
         {transactionType === 'Income' && <SourceChips value={source} onChoose={setSource} />}
+        {transactionType === 'Withdraw' && sideChoices && (
+          <WithdrawalSides choices={sideChoices} picked={pickedSides} onPick={setPickedSides} />
+        )}
         {transactionType === 'Withdraw' && (
           <FieldWithNext
             label="Amount"

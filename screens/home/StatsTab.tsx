@@ -98,6 +98,7 @@ export default function StatsTab({ navigation }: Props) {
       screen: 'Income',
       params: { screen: 'Income List', params: { Title: 'Income' } },
     });
+  const openAccounts = () => navigation.navigate('Accounts');
   const openExpenseList = () =>
     navigation.navigate('Transaction Stack', {
       screen: 'Expense',
@@ -160,12 +161,14 @@ export default function StatsTab({ navigation }: Props) {
             amount={balanceText(balances.cashInHand)}
             tint="freshBlue"
             buttonSide="right"
+            onPress={openAccounts}
           />
           <AccountCard
             label="Online"
             amount={balanceText(balances.online)}
             tint="electricPurple"
             buttonSide="left"
+            onPress={openAccounts}
           />
           <PressableOpacity
             accessibilityRole="button"
@@ -271,34 +274,40 @@ function SumCard({
   );
 }
 
+/** A balance by kind of account; a press opens the Accounts screen. */
 function AccountCard({
   label,
   amount,
   tint,
   buttonSide,
+  onPress,
 }: {
   label: string;
   amount: string;
   tint: 'freshBlue' | 'electricPurple';
   /** The side the swap button overlaps; the card's texts keep clear of it. */
   buttonSide: 'left' | 'right';
+  onPress: () => void;
 }) {
   const { colors } = useTheme();
   return (
-    <View
+    <PressableOpacity
       testID={`account-${label}`}
+      accessibilityRole="button"
+      {...shownTextsName(`${label} ${amount}`)}
+      onPress={onPress}
       style={[
         styles.accountCard,
         buttonSide === 'left' ? styles.clearLeft : styles.clearRight,
         { backgroundColor: colors.surface },
       ]}
     >
-      <MaterialIcons name="payments" size={32} color={colors.gender} />
+      <MaterialIcons {...outOfName} name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
       <FittedText testID="account-balance" style={[styles.balance, { color: colors[tint] }]}>
         {amount}
       </FittedText>
-    </View>
+    </PressableOpacity>
   );
 }
 

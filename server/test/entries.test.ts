@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
-import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { body, type SignedInUser, startingAccounts, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 import { raceDeletions, type RaceSend, randomSource } from './helpers/deletionRace.ts';
 
@@ -230,6 +230,7 @@ for (const target of databaseTargets()) {
     });
 
     test('GET answers the entry as the list does, and PUT replaces it, answering it so', async () => {
+      const cashAccount = (await startingAccounts(suite.app, user)).cash;
       const income = await add(user, {
         type: 'Income',
         method: 'Bank Account',
@@ -261,6 +262,10 @@ for (const target of databaseTargets()) {
           category_image: 'string',
           category_icon: null,
           payment_method: 'Cash',
+          account_id: cashAccount,
+          account_name: 'Cash',
+          to_account_id: null,
+          to_account_name: null,
           schedule_id: null,
         },
       );

@@ -66,6 +66,42 @@ describe('the edit of a listed entry', () => {
       { ...base, transactionType: 'Withdraw', amount: '12,500' },
     ],
     [
+      'an expense keeps its account',
+      record({
+        transaction_type: 'Expense',
+        category_name: 'Food',
+        payment_method: 'Bank Account',
+        account_id: 5,
+        account_name: 'JazzCash',
+      }),
+      {
+        ...base,
+        transactionType: 'Expense',
+        source: 'Food',
+        categoryId: 4,
+        method: 'Bank Account',
+        account: { id: 5, name: 'JazzCash' },
+        amount: '12,500',
+      },
+    ],
+    [
+      'a withdrawal keeps both its accounts',
+      record({
+        transaction_type: 'Withdraw',
+        account_id: 5,
+        account_name: 'JazzCash',
+        to_account_id: 7,
+        to_account_name: 'Safe',
+      }),
+      {
+        ...base,
+        transactionType: 'Withdraw',
+        account: { id: 5, name: 'JazzCash' },
+        toAccount: { id: 7, name: 'Safe' },
+        amount: '12,500',
+      },
+    ],
+    [
       'a method the app does not know is left to choose',
       record({ source: 'Salary', payment_method: 'Cheque' }),
       { ...base, transactionType: 'Income', source: 'Salary', amount: '12,500' },

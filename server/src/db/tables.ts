@@ -100,6 +100,10 @@ export interface TransactionsTable {
   source: string | null;
   category_id: number | null;
   created_at: BigIntColumn;
+  /** The account an income goes to, an expense is paid from, or money is moved from. */
+  account_id: number;
+  /** The account a withdrawal or a transfer moves money to; null for incomes and expenses. */
+  to_account_id: number | null;
   /** The schedule the entry was recorded by, and the date of its occurrence; null for others. */
   schedule_id: ColumnType<number | null, number | null | undefined, number | null>;
   occurs_on: ColumnType<string | null, string | null | undefined, string | null>;
@@ -120,10 +124,30 @@ export interface MonthlyTotalsTable {
   /** YYYY-MM */
   month: string;
   transaction_type: string;
-  /** "" for withdrawals, which have no method */
+  /** "" for withdrawals and transfers, which have no method */
   payment_method: string;
+  account_id: number;
+  /** 0 for incomes and expenses, which move no money to another account */
+  to_account_id: number;
   total_paisa: BigIntColumn;
   count: BigIntColumn;
+}
+
+/** An account a user keeps money in: cash, a bank account, a mobile wallet. */
+export interface AccountsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** Cash, Bank or Wallet; never changes, so the sums by kind can rely on it. */
+  kind: string;
+  opening_balance_paisa: BigIntColumn;
+  last_digits: string | null;
+  /** 0 or 1: an archived account takes no new entries but keeps its own and its balance. */
+  archived: number;
+  /** The method ("Cash", "Bank Account") whose default account this is; null for the others. */
+  default_for: string | null;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
 }
 
 /** What a change sent with an Idempotency-Key stored, kept (a week by default) to answer its repeats. */
@@ -213,6 +237,7 @@ export interface Tables {
   rate_limits: RateLimitsTable;
   budgets: BudgetsTable;
   profile_pictures: ProfilePicturesTable;
+  accounts: AccountsTable;
   schedules: SchedulesTable;
 }
 

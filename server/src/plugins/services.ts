@@ -15,6 +15,7 @@ import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import { IncomeSourceRepository } from '../db/repositories/incomeSources.ts';
+import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { ScheduleRepository } from '../db/repositories/schedules.ts';
@@ -23,6 +24,7 @@ import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
 import { ScheduleRunner } from '../schedules/runner.ts';
 import { ScheduleService } from '../schedules/service.ts';
+import { MoneyAccountService } from '../transactions/accountService.ts';
 import { ChartService } from '../transactions/charts.ts';
 import { TransactionService } from '../transactions/service.ts';
 
@@ -36,6 +38,8 @@ export interface Services {
   accounts: AccountService;
   profiles: ProfileService;
   transactions: TransactionService;
+  /** The accounts the user keeps money in (cash, bank accounts, wallets). */
+  moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
   charts: ChartService;
   budgets: BudgetRepository;
@@ -97,13 +101,21 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     ...DEFAULT_KEPT_KEY_LIMITS,
     ttlMs: options.idempotencyKeyTtlMs,
   });
-  const transactions = own('transactions', () => {
-    return new TransactionService({
-      transactions: new TransactionRepository(db, idempotency),
-      idempotency,
-      now,
-    });
-  });
+  const accountRepository = new MoneyAccountRepository(db, idempotency);
+  const transactions = own(
+    'transactions',
+    () =>
+      new TransactionService({
+        transactions: new TransactionRepository(db, idempotency),
+        idempotency,
+        accounts: accountRepository,
+        now,
+      }),
+  );
+  const moneyAccounts = own(
+    'moneyAccounts',
+    () => new MoneyAccountService({ accounts: accountRepository, idempotency, now }),
+  );
   const scheduleRepository = new ScheduleRepository(db, idempotency);
   const scheduleRunner = own(
     'scheduleRunner',
@@ -120,6 +132,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
       () => new ProfileService({ profiles: new ProfileRepository(db), tokens, now }),
     ),
     transactions,
+    moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
     charts: own('charts', () => new ChartService(new ChartRepository(db))),
     budgets: own('budgets', () => new BudgetRepository(db)),

@@ -1,3 +1,4 @@
+import { accountRoutes } from './accounts/index.ts';
 import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
@@ -17,6 +18,7 @@ export const resourceRoutes = [
   transactionExportRoutes,
   transactionChartRoutes,
   incomeSourceRoutes,
+  accountRoutes,
   budgetRoutes,
   scheduleRoutes,
   catalogRoutes,

@@ -2,35 +2,35 @@ import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import type { EntryChange } from '../db/repositories/transactionWrites.ts';
+import { type EntryChange, NO_ACCOUNT } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
-import {
-  fingerprintOf,
-  type KeyToKeep,
-  onceByKey,
-  type Outcome as KeyedOutcome,
-} from '../http/keyedChange.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
+import { unknownAccount, withCheckedAccounts } from './entryAccounts.ts';
 import {
+  type Entry,
   type EntryForm,
   entryIdOf,
   noSuchEntry,
   readEntry,
   unknownCategory,
 } from './entryRules.ts';
+import { KeyedChanges, type Outcome as KeyedOutcome } from './keyedChanges.ts';
 import type { TransactionType } from './kinds.ts';
 import { MAX_LIST_RECORDS } from './listLimit.ts';
 
 export interface TransactionDeps {
   transactions: TransactionRepository;
   idempotency: IdempotencyRepository;
+  /** The accounts entries name. */
+  accounts: Pick<MoneyAccountRepository, 'summaries'>;
   now: () => number;
 }
 
-/** A change's stored record, and whether it is the record of an earlier request with its key. */
+/** An entry change's stored record, and whether it is a repeat's. */
 export type Outcome = KeyedOutcome<StoredTransaction>;
 
 const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
@@ -38,22 +38,24 @@ const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS
 /** A change refused because the account is being deleted: its sessions are over. */
 const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
 
-const KEY_REUSED_MESSAGE =
-  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
-
 /**
  * The user's entries: adding, replacing, deleting and restoring them, each safely repeated under
  * an Idempotency-Key, and their lists and sums. Entries are named by the id text of their address.
  */
 export class TransactionService {
-  constructor(private readonly deps: TransactionDeps) {}
+  private readonly keyed;
+
+  constructor(private readonly deps: TransactionDeps) {
+    this.keyed = new KeyedChanges(deps);
+  }
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, ['', form], async (keep) => {
-      const entry = readEntry(form);
+    return this.keyed.once(userId, key, ['', form], async (keep) => {
+      const entry = await this.withAccounts(userId, readEntry(form));
       const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
+      if (stored === NO_ACCOUNT) throw unknownAccount(entry);
       if (!stored) throw unknownCategory();
       return stored;
     });
@@ -71,21 +73,26 @@ export class TransactionService {
     key: string | undefined,
   ): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
-      const entry = readEntry(form);
+    return this.keyed.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
+      const read = readEntry(form);
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
+      // The entry's own accounts stay open to it when archived.
+      const old = await transactions.reads.find(userId, id);
+      const kept = old ? [old.account_id, old.to_account_id ?? old.account_id] : [];
+      const entry = await this.withAccounts(userId, read, kept);
       const stored = await transactions.writes.replace(id, { userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === 'no-entry') throw noSuchEntry();
       if (stored === 'no-category') throw unknownCategory();
+      if (stored === NO_ACCOUNT) throw unknownAccount(entry);
       return stored;
     });
   }
 
   /** Deletes the entry, restorable for a while; a repeat answers as the first did. */
   async remove(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, [`DELETE ${idText}`], (keep) =>
+    return this.keyed.once(userId, key, [`DELETE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.writes.remove(userId, id, this.deps.now(), keep),
       ),
@@ -94,7 +101,7 @@ export class TransactionService {
 
   /** Brings a deleted entry back under its id; an entry that is not deleted is answered as it is. */
   async restore(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, [`RESTORE ${idText}`], (keep) =>
+    return this.keyed.once(userId, key, [`RESTORE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.writes.restore(userId, id, this.deps.now(), keep),
       ),
@@ -123,7 +130,12 @@ export class TransactionService {
     type: TransactionType | undefined,
   ): Promise<Record<string, string> | typeof NO_SESSION> {
     const totals = await this.deps.transactions.reads.sums(session, period, type);
-    return totals === NO_SESSION ? totals : summarise(totals, type);
+    return totals === NO_SESSION ? totals : summarise(totals.totals, type, totals.openings);
+  }
+
+  /** The entry in the user's accounts it names (entryAccounts.ts); archived ones only among `kept`. */
+  private withAccounts(userId: number, entry: Entry, kept: readonly number[] = []) {
+    return withCheckedAccounts(entry, (ids) => this.deps.accounts.summaries(userId, ids), kept);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */
@@ -136,21 +148,5 @@ export class TransactionService {
     if (stored === ACCOUNT_CLOSED) throw accountClosed();
     if (!stored) throw noSuchEntry();
     return stored;
-  }
-
-  private once(
-    userId: number,
-    key: string | undefined,
-    asked: Parameters<typeof fingerprintOf>,
-    change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
-  ): Promise<Outcome> {
-    return onceByKey(
-      this.deps,
-      userId,
-      key,
-      () => fingerprintOf(...asked),
-      KEY_REUSED_MESSAGE,
-      change,
-    );
   }
 }

@@ -15,6 +15,7 @@ import { type NewTransaction, toRow } from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
 import { writeStatements } from './transactionStatements.ts';
+import { accountsOfEntry } from './transactionWrites.ts';
 
 type Trx = Transaction<Tables>;
 type LockedSchedule = Selectable<SchedulesTable>;
@@ -78,6 +79,7 @@ const draftColumns = ({ entry, rule, timeZone }: ScheduleDraft) => ({
  */
 export class ScheduleRepository {
   private readonly totals;
+  private readonly statements;
   private readonly category;
   private readonly locksRows: boolean;
 
@@ -86,7 +88,8 @@ export class ScheduleRepository {
     private readonly idempotency = new IdempotencyRepository(db),
   ) {
     this.totals = new MonthlyTotals(db);
-    this.category = writeStatements(db).category;
+    this.statements = writeStatements(db);
+    this.category = this.statements.category;
     this.locksRows = db.getExecutor().adapter instanceof PostgresAdapter;
   }
 
@@ -307,13 +310,19 @@ export class ScheduleRepository {
       source: row.source,
       categoryId: row.category_id,
     };
+    const accounts = await accountsOfEntry(this.statements, trx, entry);
+    if (!accounts) throw new Error(`No default account for user ${row.user_id}`);
     const inserted = await trx
       .insertInto('transactions')
-      .values({ ...toRow(entry, now), schedule_id: row.id, occurs_on: date })
+      .values({ ...toRow(entry, now, accounts), schedule_id: row.id, occurs_on: date })
       .onConflict((conflict) => conflict.columns(['schedule_id', 'occurs_on']).doNothing())
       .returning('id')
       .executeTakeFirst();
-    if (inserted) await this.totals.move(trx, [entry]);
+    if (inserted) {
+      await this.totals.move(trx, [
+        { ...entry, accountId: accounts.account_id, toAccountId: accounts.to_account_id },
+      ]);
+    }
     await this.advance(trx, row, now, inserted !== undefined);
     return 'recorded';
   }

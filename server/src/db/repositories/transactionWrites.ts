@@ -9,8 +9,9 @@ import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.t
 import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
-  CATEGORY_COLUMNS,
-  ENTRY_COLUMNS,
+  defaultAccountsOf,
+  ENTRY_WITH_NAMES,
+  type EntryAccounts,
   type EntryCategory,
   type NewTransaction,
   storedOf,
@@ -22,7 +23,7 @@ import {
 } from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
-import { writeStatements } from './transactionStatements.ts';
+import { type AccountChoice, writeStatements } from './transactionStatements.ts';
 
 /** The client's key for a change, stored with the change's record in the same transaction. */
 export type { KeyToKeep };
@@ -30,8 +31,56 @@ export type { KeyToKeep };
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
 
+/** An entry's account (or its to account) that is not the user's any more. */
+export const NO_ACCOUNT = 'no-account';
+
 /** Why an entry could not be replaced. */
-export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof ACCOUNT_CLOSED;
+export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
+
+/** An add's answer: the stored entry, or why nothing was stored (undefined: no such category). */
+export type AddOutcome = StoredTransaction | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
+
+/** The accounts the entry names, by id or as the default account of a method. */
+function choiceOf(transaction: NewTransaction): AccountChoice {
+  const defaults = defaultAccountsOf(transaction);
+  return {
+    account_id: transaction.accountId,
+    account_default: defaults.from ?? undefined,
+    to_account_id: transaction.toAccountId,
+    to_account_default: defaults.to ?? undefined,
+  };
+}
+
+const namesTo = (choice: AccountChoice) =>
+  choice.to_account_id !== undefined || choice.to_account_default !== undefined;
+
+/** The accounts found for the choice, or undefined when one of them is not the user's. */
+function foundAccounts(
+  choice: AccountChoice,
+  row: EntryAccounts | undefined,
+): EntryAccounts | undefined {
+  if (!row || (namesTo(choice) && row.to_account_id === null)) return undefined;
+  return {
+    account_id: Number(row.account_id),
+    account_name: row.account_name,
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    to_account_name: row.to_account_name,
+  };
+}
+
+/**
+ * The user's accounts the entry names, or its method's default ones, with their names, as every
+ * write of an entry finds them; undefined when one of them is not the user's.
+ */
+export async function accountsOfEntry(
+  queries: Pick<ReturnType<typeof writeStatements>, 'accounts'>,
+  executor: Executor,
+  transaction: NewTransaction,
+): Promise<EntryAccounts | undefined> {
+  const choice = choiceOf(transaction);
+  const [row] = await queries.accounts.execute({ userId: transaction.userId, ...choice }, executor);
+  return foundAccounts(choice, row);
+}
 
 /** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
 export type EntryChange = StoredTransaction | undefined | typeof ACCOUNT_CLOSED;
@@ -41,6 +90,13 @@ type Executor = Pick<Db, 'executeQuery'>;
 type EntryTable = 'transactions' | 'deleted_transactions';
 
 const INSERT_CHUNK = 500;
+
+/** What the entry, stored in these accounts, adds to the monthly totals. */
+const shareOf = (transaction: NewTransaction, accounts: EntryAccounts) => ({
+  ...transaction,
+  accountId: accounts.account_id,
+  toAccountId: accounts.to_account_id,
+});
 
 /** The user's entries' changes: each with its share of the monthly totals and its kept key. */
 export class TransactionWrites {
@@ -68,11 +124,7 @@ export class TransactionWrites {
    * the record is kept under the key in the same transaction: a key already stored (by a
    * concurrent request) fails the whole add with a unique violation, so only one record is kept.
    */
-  async add(
-    transaction: NewTransaction,
-    now: number,
-    keep?: KeyToKeep,
-  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+  async add(transaction: NewTransaction, now: number, keep?: KeyToKeep): Promise<AddOutcome> {
     const { sqlite } = this;
     if (!sqlite) return this.addInOneStatement(transaction, now, keep);
     return sqlite.inCommitGroup(() => this.addNow(sqlite, transaction, now, keep));
@@ -89,7 +141,7 @@ export class TransactionWrites {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): StoredTransaction | undefined | typeof ACCOUNT_CLOSED {
+  ): AddOutcome {
     const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
     if (!open) return ACCOUNT_CLOSED;
     let category: EntryCategory | undefined;
@@ -100,11 +152,18 @@ export class TransactionWrites {
       );
       if (!category) return undefined;
     }
-    const [inserted] = this.queries.insert.executeNow(toRow(transaction, now), sqlite);
+    const choice = choiceOf(transaction);
+    const [row] = this.queries.accounts.executeNow(
+      { userId: transaction.userId, ...choice },
+      sqlite,
+    );
+    const accounts = foundAccounts(choice, row);
+    if (!accounts) return NO_ACCOUNT;
+    const [inserted] = this.queries.insert.executeNow(toRow(transaction, now, accounts), sqlite);
     if (!inserted) throw new Error('Stored transaction returned no id');
-    this.totals.moveNow(sqlite, [transaction]);
+    this.totals.moveNow(sqlite, [shareOf(transaction, accounts)]);
     // Built from what was stored rather than read back: one statement less in the transaction.
-    const stored = storedOf(inserted.id, transaction, category);
+    const stored = storedOf(inserted.id, transaction, category, accounts);
     if (keep) {
       const record = JSON.stringify(stored);
       this.idempotency.rememberNow({ userId: transaction.userId, ...keep, record }, now, sqlite);
@@ -124,11 +183,21 @@ export class TransactionWrites {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+  ): Promise<AddOutcome> {
     if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    const choice = choiceOf(transaction);
+    const {
+      account_id: _account,
+      to_account_id: _to,
+      ...columns
+    } = toRow(transaction, now, {
+      account_id: 0,
+      to_account_id: null,
+    });
     const [row] = await retryingConflicts(() =>
       this.queries.addInOne.execute({
-        ...toRow(transaction, now),
+        ...columns,
+        ...choice,
         month: monthOf(transaction.createdOn),
         total_method: transaction.paymentMethod ?? '',
         key: keep?.key,
@@ -137,9 +206,18 @@ export class TransactionWrites {
     );
     if (!row?.open) return ACCOUNT_CLOSED;
     const { id, name, image_path, icon } = row;
+    const accounts =
+      row.account_id === null
+        ? undefined
+        : foundAccounts(choice, {
+            ...row,
+            account_id: row.account_id,
+            account_name: row.account_name ?? '',
+          });
+    if (!accounts) return NO_ACCOUNT;
     if (id === null) return undefined;
     const category = name === null ? undefined : { name, image_path, icon };
-    return storedOf(Number(id), transaction, category);
+    return storedOf(Number(id), transaction, category, accounts);
   }
 
   /** Bulk insert (seeding, benchmarks) that keeps the monthly totals right. */
@@ -147,11 +225,16 @@ export class TransactionWrites {
     for (let start = 0; start < transactions.length; start += INSERT_CHUNK) {
       const chunk = transactions.slice(start, start + INSERT_CHUNK);
       await this.db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('transactions')
-          .values(chunk.map((transaction) => toRow(transaction, now)))
-          .execute();
-        await this.totals.move(trx, chunk);
+        const rows = [];
+        const shares = [];
+        for (const transaction of chunk) {
+          const accounts = await this.accountsOf(trx, transaction);
+          if (!accounts) throw new Error(`No such account for user ${transaction.userId}`);
+          rows.push(toRow(transaction, now, accounts));
+          shares.push(shareOf(transaction, accounts));
+        }
+        await trx.insertInto('transactions').values(rows).execute();
+        await this.totals.move(trx, shares);
       });
     }
   }
@@ -187,11 +270,20 @@ export class TransactionWrites {
         );
         if (!category) return 'no-category';
       }
-      const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
+      const accounts = await this.accountsOf(trx, replacement);
+      if (!accounts) return NO_ACCOUNT;
+      const {
+        user_id: _user,
+        created_at: _created,
+        ...changes
+      } = toRow(replacement, now, accounts);
       await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
-      await this.totals.move(trx, [replacement], [toShare(old)]);
+      await this.totals.move(trx, [shareOf(replacement, accounts)], [toShare(old)]);
       // An entry recorded by a schedule stays marked as its own when it is changed.
-      const stored = { ...storedOf(id, replacement, category), schedule_id: old.schedule_id };
+      const stored = {
+        ...storedOf(id, replacement, category, accounts),
+        schedule_id: old.schedule_id,
+      };
       await this.keep(trx, replacement.userId, keep, stored, now);
       return stored;
     });
@@ -253,13 +345,20 @@ export class TransactionWrites {
     });
   }
 
+  /** The accounts the entry names, with their names; undefined when one is not the user's. */
+  private accountsOf(trx: Executor, transaction: NewTransaction) {
+    return accountsOfEntry(this.queries, trx, transaction);
+  }
+
   /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */
   private async lockedEntry(trx: Trx, table: EntryTable, userId: number, id: number) {
     // The two tables have the same columns; deleted_at is read only from the deleted ones.
     let query = trx
       .selectFrom(`${table} as e` as 'deleted_transactions as e')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
-      .select([...ENTRY_COLUMNS, ...CATEGORY_COLUMNS])
+      .leftJoin('accounts as a', 'a.id', 'e.account_id')
+      .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
+      .select(ENTRY_WITH_NAMES)
       .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
       .where('e.id', '=', id)
       .where('e.user_id', '=', userId);

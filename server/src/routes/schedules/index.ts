@@ -10,7 +10,7 @@ import { NoQuery, refusals } from '../../schemas/common.ts';
 import { ScheduleBody, SchedulesAnswer } from '../../schemas/schedules.ts';
 import { EntryParams, IDEMPOTENCY_HEADER, KeyHeaders } from '../../schemas/transactions.ts';
 import type { RouteOptions } from '../options.ts';
-import { entryChangeRate } from '../transactions/index.ts';
+import { entryChangeRate } from '../transactions/changeRate.ts';
 
 const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 404.";
 const REPEATS =
@@ -37,10 +37,10 @@ const toSchedule = (row: ScheduleRow) => ({
 });
 
 /** The signed-in user's repeating entries; the server records their occurrences itself. */
-export async function scheduleRoutes(root: FastifyInstance, { config, now }: RouteOptions) {
+export async function scheduleRoutes(root: FastifyInstance, options: RouteOptions) {
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const { schedules } = app.services;
-  const changeRate = entryChangeRate(app, config, now);
+  const changeRate = entryChangeRate(app, options);
   const changing = [app.requireTokenSessionInQuery, changeRate];
 
   const answer = (reply: FastifyReply, { record, replayed }: ScheduleOutcome, done: string) => {

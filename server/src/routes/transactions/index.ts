@@ -4,13 +4,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { NO_SESSION } from '../../auth/session.ts';
-import type { Config } from '../../config.ts';
 import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
-import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
@@ -29,6 +27,7 @@ import { KIND_LABELS } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import type { Outcome } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
+import { entryChangeRate } from './changeRate.ts';
 
 /**
  * The answer as JSON text by the schema's serializer, for the list route: its answers differ in
@@ -47,36 +46,12 @@ const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 40
 const REPEATS =
   'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
-/**
- * A burst that nobody reaches by hand: it stops a script from filling the database, or from
- * making it write (and keep a key for) one change after another. Adds, edits, deletes and
- * restores count together, and so do the changes of schedules, which record entries.
- */
-export function entryChangeRate(app: FastifyInstance, config: Config, now: () => number) {
-  return perUserRateLimit({
-    name: 'add',
-    max: config.addRateLimit,
-    windowMs: 60_000,
-    message: (seconds) =>
-      `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
-    counters: app.services.counters,
-    now,
-    // The change's session is checked with its count, one round trip less: in the bench on
-    // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs
-    // an add (SQLite's add no slower).
-    sessionRefusal: async (request) =>
-      (await app.sessionRefusal(request)) ?? new HttpError(401, INVALID_MESSAGE),
-  });
-}
-
-export async function transactionRoutes(
-  root: FastifyInstance,
-  { config, now, media }: RouteOptions,
-) {
+export async function transactionRoutes(root: FastifyInstance, options: RouteOptions) {
+  const { config, now, media } = options;
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
   const { transactions: service } = app.services;
   const requireToken = app.requireToken;
-  const changeRate = entryChangeRate(app, config, now);
+  const changeRate = entryChangeRate(app, options);
   // Lists cost their server time by the record, so one user asking for full lists without end
   // would slow everyone else's answers; reading the app's own way never meets this.
   const listBudget = new RecordBudget({
@@ -96,6 +71,10 @@ export async function transactionRoutes(
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
     category_icon: row.category_icon ?? null,
     payment_method: row.payment_method,
+    account_id: row.account_id,
+    account_name: row.account_name,
+    to_account_id: row.to_account_id,
+    to_account_name: row.to_account_name,
     schedule_id: row.schedule_id ?? null,
   });
 
