@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { RadioChips } from '../../components/RadioChips';
 import { useTheme } from '../../theme/useTheme';
+import { RadioChoices } from '../accounts/RadioChoices';
 import { END_CHOICES, REPEAT_CHOICES, type RepeatForm } from './repeatRule';
 
 export interface RepeatChoiceProps {
@@ -23,20 +23,18 @@ export function RepeatChoice({
   const endLabel = form.end === 'until' ? 'Last date' : 'Number of times';
   return (
     <View style={styles.column}>
-      <RadioChips
+      <RadioChoices
         label="Repeat"
-        options={choices}
-        value={form.choice}
-        onChange={(choice) => onChange({ ...form, choice })}
-        color={color}
+        choices={choices}
+        chosen={form.choice}
+        onChoose={(choice) => onChange({ ...form, choice })}
       />
       {form.choice !== 'never' && (
-        <RadioChips
+        <RadioChoices
           label="Ends"
-          options={END_CHOICES}
-          value={form.end}
-          onChange={(end) => onChange({ ...form, end, endText: '' })}
-          color={color}
+          choices={END_CHOICES}
+          chosen={form.end}
+          onChoose={(end) => onChange({ ...form, end, endText: '' })}
         />
       )}
       {form.choice !== 'never' && form.end !== 'none' && (

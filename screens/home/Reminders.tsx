@@ -4,21 +4,21 @@ import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-nat
 
 import { BackTitle } from '../../components/BackTitle';
 import { Layout } from '../../components/Layout';
-import { RadioChips } from '../../components/RadioChips';
 import type { PlanStackParamList } from '../../navigation/types';
 import { reminderPermission } from '../../services/reminders';
 import { readReminderSettings, saveReminderSettings } from '../../services/reminderSettings';
 import type { ReminderPermission, ReminderSettings } from '../../services/reminderTypes';
 import { emitter, EVENTS } from '../../services/UserEvents';
 import { useTheme } from '../../theme/useTheme';
+import { RadioChoices } from '../accounts/RadioChoices';
 
 type Props = StackScreenProps<PlanStackParamList, 'Reminders'>;
 
-const DAYS_BEFORE = [
-  { value: '1', label: '1 day' },
-  { value: '2', label: '2 days' },
-  { value: '3', label: '3 days' },
-] as const;
+const DAYS_BEFORE: readonly { value: 1 | 2 | 3; label: string }[] = [
+  { value: 1, label: '1 day' },
+  { value: 2, label: '2 days' },
+  { value: 3, label: '3 days' },
+];
 
 export const NOT_ALLOWED =
   'Notifications are not allowed here: reminders appear in the Notifications screen only.';
@@ -127,20 +127,13 @@ export default function Reminders({ navigation }: Props) {
             />
           </View>
           {settings.bills.on && (
-            <RadioChips
+            <RadioChoices
               label="Before"
-              options={DAYS_BEFORE}
-              value={String(settings.bills.daysBefore) as '1' | '2' | '3'}
-              onChange={(days) =>
-                void change(
-                  {
-                    ...settings,
-                    bills: { ...settings.bills, daysBefore: Number(days) as 1 | 2 | 3 },
-                  },
-                  false,
-                )
+              choices={DAYS_BEFORE}
+              chosen={settings.bills.daysBefore}
+              onChoose={(daysBefore) =>
+                void change({ ...settings, bills: { ...settings.bills, daysBefore } }, false)
               }
-              color={colors.text}
             />
           )}
           {anyOn && permission !== null && permission !== 'granted' && (
