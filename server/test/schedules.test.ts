@@ -6,7 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { ScheduleRepository } from '../src/db/repositories/schedules.ts';
 import { ScheduleRunner } from '../src/schedules/runner.ts';
 import { MAX_SCHEDULES } from '../src/schedules/service.ts';
-import { body, buildTestApp, type SignedInUser, testClock } from './helpers/app.ts';
+import {
+  body,
+  buildTestApp,
+  type SignedInUser,
+  startingAccounts,
+  testClock,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 interface Schedule {
@@ -21,6 +27,9 @@ interface Schedule {
   time_zone: string;
   stopped_reason: string | null;
   category_name: string | null;
+  account_id: number | null;
+  to_account_id: number | null;
+  payment_method: string | null;
 }
 
 interface Entry {
@@ -28,6 +37,9 @@ interface Entry {
   amount: string;
   created_on: string;
   schedule_id: number | null;
+  account_id: number;
+  to_account_id: number | null;
+  payment_method: string | null;
 }
 
 const SALARY = {
@@ -386,6 +398,122 @@ for (const target of databaseTargets()) {
         (await entries()).map((entry) => entry.created_on),
         ['2027-01-15'],
       );
+    });
+
+    test("a schedule's entries go to its accounts; one whose account is archived or removed stops and says why", async (t) => {
+      const { app, clock, user, schedule, schedules, entries } = await setUp(
+        t,
+        '2027-01-10T07:00:00Z',
+      );
+      const { cash, bank } = await startingAccounts(app, user);
+      const newAccount = async (name: string) => {
+        const made = await send(app, 'POST', '/api/accounts', user, { name, kind: 'Wallet' });
+        assert.equal(made.statusCode, 201, made.body);
+        return body<{ id: number }[]>(made).data[0]!.id;
+      };
+      const wallet = await newAccount('Wallet');
+      const monthly = { every: 'month', starts_on: '2027-01-10', time_zone: 'Asia/Karachi' };
+      const bill = await schedule({
+        ...monthly,
+        transactionType: 'Expense',
+        amount: '3000',
+        category_id: 1,
+        account_id: wallet,
+      });
+      const moved = await schedule({
+        ...monthly,
+        transactionType: 'Transfer',
+        amount: '500',
+        from_account_id: wallet,
+        to_account_id: cash,
+      });
+      const withdrawal = await schedule({ ...monthly, transactionType: 'Withdraw', amount: '200' });
+      const sides = (row: { account_id: number | null; to_account_id: number | null }) => [
+        row.account_id,
+        row.to_account_id,
+      ];
+      assert.deepEqual(
+        [bill, moved, withdrawal].map(sides),
+        [
+          [wallet, null],
+          [wallet, cash],
+          [bank, cash],
+        ],
+        "the accounts named, a withdrawal's defaults",
+      );
+      assert.equal(bill.payment_method, 'Bank Account', "the wallet's method");
+      clock.advance(31 * 86_400_000);
+      await app.services.scheduleRunner.runDue();
+      const recorded = (await entries()).filter((entry) => entry.created_on === '2027-02-10');
+      assert.deepEqual(
+        [bill, moved, withdrawal].map((made) => {
+          const entry = recorded.find((row) => row.schedule_id === made.id)!;
+          return [...sides(entry), entry.payment_method];
+        }),
+        [
+          [wallet, null, 'Bank Account'],
+          [wallet, cash, null],
+          [bank, cash, null],
+        ],
+        'the job records each occurrence in its schedule’s accounts',
+      );
+
+      const oldWallet = await newAccount('Old Wallet');
+      await send(app, 'PUT', `/api/accounts/${oldWallet}`, user, { archived: true });
+      const inArchived = await send(app, 'POST', '/api/schedules', user, {
+        ...monthly,
+        ...SALARY,
+        paymentMethod: undefined,
+        account_id: oldWallet,
+      });
+      assert.deepEqual(
+        [inArchived.statusCode, body(inArchived).errors],
+        [400, [{ field: 'account_id', message: 'Old Wallet is archived: choose another account' }]],
+        'refused as the add refuses it',
+      );
+
+      // Each starts a day after the clock, then the clock moves on a week.
+      const cases: [string, string, (id: number) => Promise<unknown>, string][] = [
+        [
+          'Archived',
+          '2027-02-11',
+          (id) => send(app, 'PUT', `/api/accounts/${id}`, user, { archived: true }),
+          'This account is archived',
+        ],
+        [
+          'Removed',
+          '2027-02-18',
+          (id) => send(app, 'DELETE', `/api/accounts/${id}`, user),
+          'This account does not exist',
+        ],
+      ];
+      for (const [name, startsOn, change, reason] of cases) {
+        const account = await newAccount(name);
+        const made = await schedule({
+          ...SALARY,
+          paymentMethod: undefined,
+          every: 'week',
+          starts_on: startsOn,
+          time_zone: 'Asia/Karachi',
+          account_id: account,
+        });
+        await change(account);
+        const posted = await send(app, 'POST', `/api/schedules/${made.id}/post`, user);
+        assert.deepEqual(
+          [posted.statusCode, body(posted).message],
+          [422, `${reason}: change the schedule's account first.`],
+          `${name}: not recorded now either`,
+        );
+        clock.advance(7 * 86_400_000);
+        await app.services.scheduleRunner.runDue();
+        const stopped = (await schedules()).find((row) => row.id === made.id);
+        assert.deepEqual([stopped?.next_on, stopped?.stopped_reason], [null, reason], name);
+        assert.deepEqual(
+          (await entries()).filter((entry) => entry.schedule_id === made.id),
+          [],
+          `${name}: nothing recorded`,
+        );
+      }
     });
 
     test('a body is checked under the add rules and the rule of its dates, every field at fault named', async (t) => {

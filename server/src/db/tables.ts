@@ -199,6 +199,12 @@ export interface SchedulesTable {
   source: string | null;
   /** Null for incomes and withdrawals, and for an expense whose category is gone. */
   category_id: number | null;
+  /**
+   * The account its entries go to (a withdrawal's or a transfer's from account) and the to
+   * account (null for incomes and expenses); each null once its account is removed.
+   */
+  account_id: number | null;
+  to_account_id: number | null;
   /** day, week, month or year */
   every: string;
   /** YYYY-MM-DD, as are until_on and next_on: calendar dates in time_zone. */

@@ -150,7 +150,13 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
     schedules: own(
       'schedules',
-      () => new ScheduleService({ schedules: scheduleRepository, idempotency, now }),
+      () =>
+        new ScheduleService({
+          schedules: scheduleRepository,
+          idempotency,
+          accounts: accountRepository,
+          now,
+        }),
     ),
     scheduleRunner,
   };

@@ -1,18 +1,23 @@
 import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED } from '../auth/session.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
-import type {
-  ScheduleDraft,
-  ScheduleRefusal,
-  ScheduleRepository,
-  ScheduleRow,
+import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
+import {
+  ARCHIVED_ACCOUNT,
+  type ScheduleDraft,
+  type ScheduleRefusal,
+  type ScheduleRepository,
+  type ScheduleRow,
+  STOPPED_REASONS,
 } from '../db/repositories/schedules.ts';
+import { NO_ACCOUNT } from '../db/repositories/transactionWrites.ts';
 import type { FieldError } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { fingerprintOf, type KeyToKeep, onceByKey, type Outcome } from '../http/keyedChange.ts';
 import { isCalendarDate } from '../period.ts';
 import type { ScheduleBodyType } from '../schemas/schedules.ts';
-import { entryIdOf, readEntry, unknownCategory } from '../transactions/entryRules.ts';
+import { unknownAccount, withCheckedAccounts } from '../transactions/entryAccounts.ts';
+import { type Entry, entryIdOf, readEntry, unknownCategory } from '../transactions/entryRules.ts';
 import { canonicalTimeZone, occurrenceOn, todayIn } from './occurrences.ts';
 
 /** The most schedules one user keeps: more than a household's bills, few enough to look over. */
@@ -24,6 +29,7 @@ const MAX_DAYS_BACK = 366;
 export interface ScheduleDeps {
   schedules: ScheduleRepository;
   idempotency: IdempotencyRepository;
+  accounts: Pick<MoneyAccountRepository, 'summaries'>;
   now: () => number;
 }
 
@@ -46,7 +52,7 @@ const tooEarly = { field: 'starts_on', message: 'starts_on can be a year ago at 
  * The schedule a body describes: its entry under the add's rules and messages (the first date
  * standing for the add's), its rule and its zone; a 400 naming every field at fault otherwise.
  */
-function readDraft(body: ScheduleBodyType, now: number, isNew: boolean): ScheduleDraft {
+function readDraft(body: ScheduleBodyType, now: number, isNew: boolean) {
   const { every, starts_on: startsOn, until, times, time_zone: zoneText, ...form } = body;
   const errors: FieldError[] = [];
   let entry;
@@ -77,15 +83,15 @@ function readDraft(body: ScheduleBodyType, now: number, isNew: boolean): Schedul
     errors.push({ field: 'until', message: 'until must be a real date, on or after starts_on' });
   }
   if (errors.length > 0 || !entry || !timeZone) throw HttpError.invalid(errors);
-  const { createdOn: _first, ...occurrence } = entry;
   const rule = { every, startsOn, until: until ?? null, times: times ?? null };
   if (occurrenceOn(rule, 1) === undefined) {
     throw HttpError.invalid([{ field: 'until', message: 'until leaves no date after starts_on' }]);
   }
-  return { entry: occurrence, rule, timeZone };
+  return { first: entry, rule, timeZone };
 }
 
-function refused(outcome: ScheduleRow | ScheduleRefusal): ScheduleRow {
+/** The answer, or the refusal as an error; `entry` names the field of a refused account. */
+function refused(outcome: ScheduleRow | ScheduleRefusal, entry?: Entry): ScheduleRow {
   switch (outcome) {
     case ACCOUNT_CLOSED:
       throw new HttpError(401, INVALID_MESSAGE);
@@ -93,6 +99,12 @@ function refused(outcome: ScheduleRow | ScheduleRefusal): ScheduleRow {
       throw noSuchSchedule();
     case 'no-category':
       throw unknownCategory();
+    case NO_ACCOUNT:
+    case ARCHIVED_ACCOUNT:
+      // Only the next occurrence recorded now meets an account archived or removed since.
+      throw entry
+        ? unknownAccount(entry)
+        : new HttpError(422, `${STOPPED_REASONS[outcome]}: change the schedule's account first.`);
     case 'too-many':
       throw new HttpError(
         422,
@@ -120,22 +132,24 @@ export class ScheduleService {
 
   /** Stores the schedule, and records its first entry as an add does once its date has come. */
   create(userId: number, body: ScheduleBodyType, key: string | undefined) {
-    return this.once(userId, key, ['SCHEDULE', body], (keep) => {
+    return this.once(userId, key, ['SCHEDULE', body], async (keep) => {
       const now = this.deps.now();
-      const draft = readDraft(body, now, true);
+      const { draft, first } = await this.checkedDraft(userId, body, now, true);
       const today = todayIn(draft.timeZone, now);
-      return this.deps.schedules.create(userId, draft, MAX_SCHEDULES, today, now, keep);
+      const made = await this.deps.schedules.create(userId, draft, MAX_SCHEDULES, today, now, keep);
+      return refused(made, first);
     });
   }
 
   replace(userId: number, idText: string, body: ScheduleBodyType, key: string | undefined) {
-    return this.once(userId, key, [`SCHEDULE PUT ${idText}`, body], (keep) => {
+    return this.once(userId, key, [`SCHEDULE PUT ${idText}`, body], async (keep) => {
       const now = this.deps.now();
-      const draft = readDraft(body, now, false);
+      const { draft, first } = await this.checkedDraft(userId, body, now, false);
       const earliest = earliestStart(draft.timeZone, now);
-      return this.withSchedule(idText, (id) =>
+      const changed = await this.withSchedule(idText, (id) =>
         this.deps.schedules.replace(userId, id, draft, earliest, now, keep),
       );
+      return refused(changed, first);
     });
   }
 
@@ -154,6 +168,24 @@ export class ScheduleService {
         this.deps.schedules.moveOn(userId, id, how, this.deps.now(), keep),
       ),
     );
+  }
+
+  /**
+   * The schedule the body describes, its entry in the user's accounts it names as the add checks
+   * them (entryAccounts.ts): an account's kind decides the method, an archived one is refused.
+   */
+  private async checkedDraft(
+    userId: number,
+    body: ScheduleBodyType,
+    now: number,
+    isNew: boolean,
+  ): Promise<{ draft: ScheduleDraft; first: Entry }> {
+    const { first: unchecked, rule, timeZone } = readDraft(body, now, isNew);
+    const first = await withCheckedAccounts(unchecked, (ids) =>
+      this.deps.accounts.summaries(userId, ids),
+    );
+    const { createdOn: _first, ...entry } = first;
+    return { draft: { entry, rule, timeZone }, first };
   }
 
   /** The change of the schedule the id names; a malformed id names none. */

@@ -43,7 +43,13 @@ const ScheduleRecord = Type.Object({
   source: nullableText(),
   category_id: nullableInteger(),
   category_name: nullableText(),
-  account_id: nullableInteger(),
+  account_id: nullableInteger({
+    description:
+      "The account its entries go to, or a withdrawal's or a transfer's from account; null once removed.",
+  }),
+  to_account_id: nullableInteger({
+    description: "A withdrawal's or a transfer's to account; null for the others.",
+  }),
   payment_method: nullableText(),
   note: nullableText(),
   every: Type.String(),

@@ -4,8 +4,8 @@ import type { DatabaseKind } from '../database.ts';
 import type { AnyDb } from './anyDb.ts';
 
 /**
- * Entries that repeat: per user, the entry to record (its kind, method, amount, source and
- * category) and the rule of its dates, with the number of the next occurrence and its date.
+ * Entries that repeat: per user, the entry to record (its kind, method, amount, source, category
+ * and accounts) and the rule of its dates, with the number of the next occurrence and its date.
  * Entries and deleted entries carry the schedule they came from and the date of their
  * occurrence: one entry per schedule and date at most, so an occurrence is never recorded twice.
  */
@@ -29,6 +29,14 @@ export function schedules(kind: DatabaseKind): Migration {
         // A category that goes leaves its schedules without one: they stop at their next date.
         .addColumn('category_id', 'integer', (col) =>
           col.references('categories.id').onDelete('set null'),
+        )
+        // The accounts its entries go to, as the add resolved them; an account removed leaves
+        // its schedules without it, and they stop at their next date.
+        .addColumn('account_id', 'integer', (col) =>
+          col.references('accounts.id').onDelete('set null'),
+        )
+        .addColumn('to_account_id', 'integer', (col) =>
+          col.references('accounts.id').onDelete('set null'),
         )
         .addColumn('every', 'text', (col) => col.notNull())
         .addColumn('starts_on', dateType, (col) => col.notNull())

@@ -23,8 +23,14 @@ export interface NewTransaction {
   toAccountId?: number | undefined;
 }
 
+/** What of an entry decides the accounts it goes to. */
+export type EntryAccountChoice = Pick<
+  NewTransaction,
+  'userId' | 'type' | 'paymentMethod' | 'accountId' | 'toAccountId'
+>;
+
 /** The default accounts, by method, that an entry's unnamed accounts stand for. */
-export function defaultAccountsOf(transaction: NewTransaction): {
+export function defaultAccountsOf(transaction: EntryAccountChoice): {
   from: PaymentMethod | null;
   to: PaymentMethod | null;
 } {

@@ -8,14 +8,15 @@ import {
   occurrenceOn,
   type Rule,
 } from '../../schedules/occurrences.ts';
+import { movesMoney } from '../../transactions/kinds.ts';
 import { lockAccount, lockOpenAccount } from '../accountLocks.ts';
 import { retryingTransaction } from '../retryingTransaction.ts';
 import type { Db, SchedulesTable, Tables } from '../tables.ts';
-import { type NewTransaction, toRow } from './entryRows.ts';
+import { type EntryAccounts, type NewTransaction, toRow } from './entryRows.ts';
 import { IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
 import { writeStatements } from './transactionStatements.ts';
-import { accountsOfEntry } from './transactionWrites.ts';
+import { accountsOfEntry, NO_ACCOUNT } from './transactionWrites.ts';
 
 type Trx = Transaction<Tables>;
 type LockedSchedule = Selectable<SchedulesTable>;
@@ -41,15 +42,25 @@ export interface DueSchedule {
   time_zone: string;
 }
 
+/** Why the add would now refuse a schedule's next entry. */
+export type EntryRefusal = 'no-category' | typeof NO_ACCOUNT | typeof ARCHIVED_ACCOUNT;
+
 /** Why a change of a schedule was not made. */
 export type ScheduleRefusal =
-  typeof ACCOUNT_CLOSED | 'no-schedule' | 'no-category' | 'too-many' | 'too-early' | 'ended';
+  typeof ACCOUNT_CLOSED | EntryRefusal | 'no-schedule' | 'too-many' | 'too-early' | 'ended';
 
 /** What the job did with a due occurrence. */
 export type DueOutcome = 'recorded' | 'stopped' | 'passed';
 
-/** The reason kept on a schedule whose category is gone, as the add refuses such an entry. */
-export const NO_CATEGORY_REASON = 'This category does not exist';
+/** A schedule's account (or its to account) that is archived: the add takes it no more. */
+export const ARCHIVED_ACCOUNT = 'archived-account';
+
+/** The reason kept on a stopped schedule, as the add would refuse its entry. */
+export const STOPPED_REASONS: Record<EntryRefusal, string> = {
+  'no-category': 'This category does not exist',
+  [NO_ACCOUNT]: 'This account does not exist',
+  [ARCHIVED_ACCOUNT]: 'This account is archived',
+};
 
 const ruleOf = (row: LockedSchedule): Rule => ({
   every: row.every as Every,
@@ -58,12 +69,18 @@ const ruleOf = (row: LockedSchedule): Rule => ({
   times: row.times,
 });
 
-const draftColumns = ({ entry, rule, timeZone }: ScheduleDraft) => ({
+/** The schedule's columns, in the accounts the add resolved for its entry. */
+const draftColumns = (
+  { entry, rule, timeZone }: ScheduleDraft,
+  accounts: Pick<EntryAccounts, 'account_id' | 'to_account_id'>,
+) => ({
   transaction_type: entry.type,
   payment_method: entry.paymentMethod,
   amount_paisa: entry.amountPaisa,
   source: entry.source,
   category_id: entry.categoryId,
+  account_id: accounts.account_id,
+  to_account_id: accounts.to_account_id,
   every: rule.every,
   starts_on: rule.startsOn,
   until_on: rule.until,
@@ -119,11 +136,13 @@ export class ScheduleRepository {
         .executeTakeFirstOrThrow();
       if (Number(count) >= limit) return 'too-many';
       if (!(await this.categoryExists(trx, userId, draft.entry.categoryId))) return 'no-category';
+      const accounts = await this.accountsOf(trx, userId, draft);
+      if (!accounts) return NO_ACCOUNT;
       const inserted = await trx
         .insertInto('schedules')
         .values({
           user_id: userId,
-          ...draftColumns(draft),
+          ...draftColumns(draft, accounts),
           next_index: 0,
           next_on: draft.rule.startsOn,
           posted: 0,
@@ -153,6 +172,8 @@ export class ScheduleRepository {
   ): Promise<ScheduleRow | ScheduleRefusal> {
     return this.changing(userId, id, async (trx, row) => {
       if (!(await this.categoryExists(trx, userId, draft.entry.categoryId))) return 'no-category';
+      const accounts = await this.accountsOf(trx, userId, draft);
+      if (!accounts) return NO_ACCOUNT;
       const lastDone =
         row.next_index === 0
           ? undefined
@@ -162,7 +183,7 @@ export class ScheduleRepository {
       await trx
         .updateTable('schedules')
         .set({
-          ...draftColumns(draft),
+          ...draftColumns(draft, accounts),
           next_index: nextIndex,
           next_on: occurrenceOn(draft.rule, nextIndex) ?? null,
           stopped_reason: null,
@@ -210,7 +231,10 @@ export class ScheduleRepository {
     return this.changing(userId, id, async (trx, row) => {
       if (row.next_on === null) return 'ended';
       if (how === 'skip') await this.advance(trx, row, now, false);
-      else if ((await this.recordNext(trx, row, now)) === 'no-category') return 'no-category';
+      else {
+        const recorded = await this.recordNext(trx, row, now);
+        if (recorded !== 'recorded') return recorded;
+      }
       return this.answer(trx, userId, id, keep, now);
     });
   }
@@ -253,10 +277,11 @@ export class ScheduleRepository {
       if (this.locksRows) query = query.forUpdate().skipLocked();
       const row = await query.executeTakeFirst();
       if (!row || row.next_index !== found.next_index || !isDue(row)) return 'passed';
-      if ((await this.recordNext(trx, row, now)) === 'recorded') return 'recorded';
+      const recorded = await this.recordNext(trx, row, now);
+      if (recorded === 'recorded') return 'recorded';
       await trx
         .updateTable('schedules')
-        .set({ next_on: null, stopped_reason: NO_CATEGORY_REASON, updated_at: now })
+        .set({ next_on: null, stopped_reason: STOPPED_REASONS[recorded], updated_at: now })
         .where('id', '=', row.id)
         .execute();
       return 'stopped';
@@ -283,15 +308,15 @@ export class ScheduleRepository {
   }
 
   /**
-   * Records the locked schedule's next occurrence as an entry on its date, with its share of the
-   * monthly totals, and moves the schedule on; 'no-category' (nothing written) when the add would
-   * refuse the entry. A date recorded before is not recorded again.
+   * Records the locked schedule's next occurrence as an entry on its date in the schedule's
+   * accounts, with its share of the monthly totals, and moves the schedule on; why not (nothing
+   * written) when the add would refuse the entry. A date recorded before is not recorded again.
    */
   private async recordNext(
     trx: Trx,
     row: LockedSchedule,
     now: number,
-  ): Promise<'recorded' | 'no-category'> {
+  ): Promise<'recorded' | EntryRefusal> {
     const date = row.next_on;
     if (date === null) throw new Error('A schedule that ended has no next occurrence');
     const isExpense = row.transaction_type === 'Expense';
@@ -310,8 +335,21 @@ export class ScheduleRepository {
       source: row.source,
       categoryId: row.category_id,
     };
-    const accounts = await accountsOfEntry(this.statements, trx, entry);
-    if (!accounts) throw new Error(`No default account for user ${row.user_id}`);
+    // An account removed has left the schedule without it.
+    if (
+      row.account_id === null ||
+      (movesMoney(row.transaction_type) && row.to_account_id === null)
+    ) {
+      return NO_ACCOUNT;
+    }
+    const found = await accountsOfEntry(this.statements, trx, {
+      ...entry,
+      accountId: row.account_id,
+      toAccountId: row.to_account_id ?? undefined,
+    });
+    if (!found) return NO_ACCOUNT;
+    if (found.archived) return ARCHIVED_ACCOUNT;
+    const { accounts } = found;
     const inserted = await trx
       .insertInto('transactions')
       .values({ ...toRow(entry, now, accounts), schedule_id: row.id, occurs_on: date })
@@ -340,6 +378,11 @@ export class ScheduleRepository {
       })
       .where('id', '=', row.id)
       .execute();
+  }
+
+  /** The accounts the draft's entry names, or its method's defaults, as the add resolves them. */
+  private async accountsOf(trx: Trx, userId: number, { entry }: ScheduleDraft) {
+    return (await accountsOfEntry(this.statements, trx, { ...entry, userId }))?.accounts;
   }
 
   /** Whether the add would take the category: a seeded one or the user's own, not deleted. */

@@ -124,7 +124,7 @@ const addInOneStatement = (db: Db) =>
     return { compile: () => statement.compile(preparing) };
   });
 
-/** The user's accounts an entry's choice names, with their names; SQLite's add and every edit. */
+/** The user's accounts an entry's choice names, with their names and whether they are archived. */
 const entryAccounts = (db: Db) =>
   new PreparedQuery(db, (preparing, v: AccountChoice & { userId: number }) => {
     const statement = sql<{
@@ -132,8 +132,10 @@ const entryAccounts = (db: Db) =>
       account_name: string;
       to_account_id: number | null;
       to_account_name: string | null;
+      archived: number;
+      to_archived: number | null;
     }>`select a.id as account_id, a.name as account_name, b.id as to_account_id,
-        b.name as to_account_name
+        b.name as to_account_name, a.archived, b.archived as to_archived
       from accounts a left join accounts b
         on ${chosenAccount('b', v.userId, v.to_account_id, v.to_account_default)}
       where ${chosenAccount('a', v.userId, v.account_id, v.account_default)}`;

@@ -11,6 +11,7 @@ import type { Tables } from '../tables.ts';
 import {
   defaultAccountsOf,
   ENTRY_WITH_NAMES,
+  type EntryAccountChoice,
   type EntryAccounts,
   type EntryCategory,
   type NewTransaction,
@@ -41,7 +42,7 @@ export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof NO_ACCOUNT | ty
 export type AddOutcome = StoredTransaction | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
 
 /** The accounts the entry names, by id or as the default account of a method. */
-function choiceOf(transaction: NewTransaction): AccountChoice {
+function choiceOf(transaction: EntryAccountChoice): AccountChoice {
   const defaults = defaultAccountsOf(transaction);
   return {
     account_id: transaction.accountId,
@@ -70,16 +71,19 @@ function foundAccounts(
 
 /**
  * The user's accounts the entry names, or its method's default ones, with their names, as every
- * write of an entry finds them; undefined when one of them is not the user's.
+ * write of an entry finds them, and whether one of them is archived; undefined when one of them
+ * is not the user's.
  */
 export async function accountsOfEntry(
   queries: Pick<ReturnType<typeof writeStatements>, 'accounts'>,
   executor: Executor,
-  transaction: NewTransaction,
-): Promise<EntryAccounts | undefined> {
+  transaction: EntryAccountChoice,
+): Promise<{ accounts: EntryAccounts; archived: boolean } | undefined> {
   const choice = choiceOf(transaction);
   const [row] = await queries.accounts.execute({ userId: transaction.userId, ...choice }, executor);
-  return foundAccounts(choice, row);
+  const accounts = foundAccounts(choice, row);
+  if (!row || !accounts) return undefined;
+  return { accounts, archived: Number(row.archived) === 1 || Number(row.to_archived) === 1 };
 }
 
 /** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
@@ -346,8 +350,8 @@ export class TransactionWrites {
   }
 
   /** The accounts the entry names, with their names; undefined when one is not the user's. */
-  private accountsOf(trx: Executor, transaction: NewTransaction) {
-    return accountsOfEntry(this.queries, trx, transaction);
+  private async accountsOf(trx: Executor, transaction: NewTransaction) {
+    return (await accountsOfEntry(this.queries, trx, transaction))?.accounts;
   }
 
   /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */
