@@ -125,6 +125,19 @@ export function scheduleNotices(
   return [...stopped, ...recorded];
 }
 
+/** The accounts a schedule's entries go to, as the add names them, so a change keeps them. */
+function accountFields({
+  transaction_type: type,
+  account_id: from,
+  to_account_id: to,
+}: ScheduleRecord) {
+  if (type === 'Income' || type === 'Expense') return from === null ? {} : { account_id: from };
+  return {
+    ...(from !== null && { from_account_id: from }),
+    ...(to !== null && { to_account_id: to }),
+  };
+}
+
 /** The whole schedule a change sends: its entry as it is with the new amount, and the new rule. */
 export function scheduleChangeBody(schedule: ScheduleRecord, amount: string, rule: RepeatRule) {
   const body = {
@@ -134,6 +147,7 @@ export function scheduleChangeBody(schedule: ScheduleRecord, amount: string, rul
     createdOn: schedule.starts_on,
     ...(schedule.source !== null && { source: schedule.source }),
     ...(schedule.category_id !== null && { category_id: schedule.category_id }),
+    ...accountFields(schedule),
   } as TransactionRequest;
   return scheduleRequest(body, rule);
 }
