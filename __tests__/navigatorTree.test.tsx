@@ -154,7 +154,7 @@ describe('navigator tree', () => {
         path: [
           [ROOT, 'Main'],
           [TABS, 'Plan'],
-          [['Plan Home', 'Notifications'], 'Plan Home'],
+          [['Plan Home', 'Notifications', 'Schedule', 'Reminders'], 'Plan Home'],
         ],
       },
       {

@@ -80,7 +80,12 @@ const ADDRESS_MAP = {
         },
         Plan: {
           initialRouteName: 'Plan Home',
-          screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
+          screens: {
+            'Plan Home': 'plan',
+            Notifications: 'plan/notifications',
+            Schedule: 'plan/schedule/:id',
+            Reminders: 'plan/reminders',
+          },
         },
         Profile: {
           initialRouteName: 'Profile Home',

@@ -31,6 +31,8 @@ const SCREEN_TITLES = {
   TransactionSuccess: 'Transaction Saved',
   'Plan Home': 'Plan',
   Notifications: 'Notifications',
+  Schedule: 'Schedule',
+  Reminders: 'Reminders',
   'Profile Home': 'Profile',
   Settings: 'Settings',
 } satisfies Record<Exclude<ScreenName, 'Splash'>, string>;

@@ -79,7 +79,13 @@ export type DailyStackParamList = {
   'Transaction Detail': EntryScreenParams;
   Search: SearchScreenParams;
 };
-export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
+export type PlanStackParamList = {
+  'Plan Home': undefined;
+  Notifications: undefined;
+  /** One repeating entry, to change or end. */
+  Schedule: { id: string };
+  Reminders: undefined;
+};
 export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };
 
 /**

@@ -286,3 +286,98 @@ describe('back while a send is under way', () => {
     await screen.findByTestId('route-Authentication');
   });
 });
+
+describe('the Repeat choice', () => {
+  const ENTRY = {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '12500',
+    source: 'Salary',
+  };
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  /** Chooses a repeat, an end and its field's text, as the user does. */
+  function chooseRepeat(repeat: string, end?: [string, string]) {
+    fireEvent.press(screen.getByRole('radio', { name: repeat }));
+    if (!end) return;
+    fireEvent.press(screen.getByRole('radio', { name: end[0] }));
+    fireEvent.changeText(
+      screen.getByLabelText(end[0] === 'Until' ? 'Last date' : 'Number of times'),
+      end[1],
+    );
+  }
+
+  it.each<[string, string, [string, string] | undefined, object]>([
+    ['monthly without an end', 'Every month', undefined, { every: 'month' }],
+    [
+      'weekly until a date',
+      'Every week',
+      ['Until', '2025-06-30'],
+      { every: 'week', until: '2025-06-30' },
+    ],
+    ['yearly a number of times', 'Every year', ['Times', '5'], { every: 'year', times: 5 }],
+  ])(
+    '%s makes a schedule from the day picked, through the outbox once',
+    async (_case, repeat, end, rule) => {
+      const { send, answer } = pendingSends();
+      renderAddFlow('AddDate', INCOME);
+      await onScreen('AddDate');
+      chooseRepeat(repeat, end);
+
+      await press(saveButton());
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith('POST', '/schedules', {
+        body: { ...ENTRY, ...rule, starts_on: '2025-03-07', time_zone: zone },
+        token: 'signed-token',
+        headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
+        timeoutMs: expect.any(Number),
+      });
+      await answer({
+        kind: 'answer',
+        status: 201,
+        body: { success: true, message: 'Schedule added successfully', data: [{ id: 3 }] },
+      });
+      await onScreen('TransactionSuccess');
+      expect(outboxSnapshot().changes).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'an Until that is no date',
+      ['Until', '30/06/2025'],
+      'Enter the last date as YYYY-MM-DD, for example 2026-12-31.',
+    ],
+    [
+      'an Until before the first day',
+      ['Until', '2025-03-07'],
+      'The last date must come after the first one.',
+    ],
+    ['Times below two', ['Times', '1'], 'Enter how many times it happens, 2 or more.'],
+  ] as const)('%s is refused before anything is sent', async (_case, end, message) => {
+    const { send } = pendingSends();
+    renderAddFlow('AddDate', INCOME);
+    await onScreen('AddDate');
+    chooseRepeat('Every day', [...end]);
+
+    await press(saveButton());
+    expect(showToast).toHaveBeenCalledWith(message, 'short');
+    expect(send).not.toHaveBeenCalled();
+    expect(outboxSnapshot().changes).toEqual([]);
+  });
+
+  it('offers no repeat when an entry is edited', async () => {
+    renderAddFlow('AddDate', {
+      ...INCOME,
+      edit: {
+        id: 9,
+        returnTo: 'Daily',
+        transactionType: 'Income',
+        amount: '12,500',
+        date: { year: 2025, month: 3, day: 1 },
+      },
+    });
+    await onScreen('AddDate');
+    expect(screen.queryByRole('radio', { name: 'Never' })).toBeNull();
+  });
+});

@@ -219,6 +219,41 @@ describe("an entry's screen", () => {
   });
 });
 
+describe('an entry recorded for a schedule', () => {
+  it('names the rule and opens the schedule beside its own Edit', async () => {
+    const monthly = {
+      id: 5,
+      transaction_type: 'Income',
+      amount: '12500',
+      source: 'Salary',
+      every: 'month',
+      starts_on: '2025-02-07',
+      next_on: '2025-04-07',
+      time_zone: 'Asia/Karachi',
+      until: null,
+      times: null,
+      stopped_reason: null,
+    };
+    keepEntries([{ ...SALARY, schedule_id: 5 }, FOOD], ({ path }) =>
+      path === '/api/schedules' ? ok([monthly]) : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    expect(await detail.findByText('Repeats every month')).toBeOnTheScreen();
+    expect(detail.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    fireEvent.press(detail.getByRole('button', { name: 'Change the schedule' }));
+    await onScreen('Schedule');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '5' });
+  });
+
+  it('an entry of no schedule shows neither', async () => {
+    keepEntries([SALARY]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    await detail.findByTestId('transaction-detail');
+    expect(detail.queryByTestId('detail-repeats')).toBeNull();
+    expect(detail.queryByRole('button', { name: 'Change the schedule' })).toBeNull();
+  });
+});
+
 describe('deleting an entry', () => {
   it('deletes at once, drops the row, and offers an undo for 10 s that brings it back', async () => {
     keepEntries([SALARY, FOOD]);

@@ -22,11 +22,14 @@ import { showEnvelopeToast } from '../../services/feedback';
 import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { rupees, unformatNumber } from '../../services/money';
 import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
+import { deviceTimeZone } from '../../services/scheduleRequest';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { FlowAccountName } from './FlowAccountName';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
+import { RepeatChoice } from './RepeatChoice';
+import { NO_REPEAT, type RepeatForm, repeatRuleOf } from './repeatRule';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
 import { isoDate, transactionBody } from './transactionBody';
@@ -65,6 +68,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const [note, setNote] = useState(edit?.note ?? '');
   // The flow's fields with the note, when it has any text, as the send and the confirmation take them.
   const withNote = note.trim() === '' ? params : { ...params, note: note.trim() };
+  const [repeat, setRepeat] = useState<RepeatForm>(NO_REPEAT);
+  // Only a new entry can start a schedule; an edit changes its one entry.
+  const adding = edit?.id === undefined;
   const { busy, submit, isSubmitting } = useSubmitOnce();
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
@@ -101,14 +107,23 @@ export default function AddTransactionDate({ navigation, route }: Props) {
           categoryName: transactionType === 'Expense' ? source : undefined,
           ...accountNames(params),
         };
-        // An edit replaces its entry; anything else adds one.
+        const repeating = repeatRuleOf(repeat, body.createdOn, deviceTimeZone());
+        if ('error' in repeating) {
+          showToast(repeating.error, 'short');
+          return;
+        }
+        const { rule } = repeating;
+        // An edit replaces its entry; anything else adds one, and a repeating add its schedule.
         const result =
           edit?.id !== undefined
             ? await saveEntryChange(
                 { op: 'edit', transactionId: edit.id, body },
                 { ...display, previous: entryAsItWas(edit) },
               )
-            : await saveEntryChange({ op: 'add', body }, display);
+            : await saveEntryChange(
+                rule ? { op: 'add', body, repeat: rule } : { op: 'add', body },
+                display,
+              );
         if (result.status === 'saved') {
           if (result.message) showToast(result.message, 'short');
           toConfirmation(false);
@@ -155,6 +170,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         colorBorder={kindColor}
         colorLabel={kindColor}
       />
+      {adding && <RepeatChoice form={repeat} onChange={setRepeat} color={kindColor} />}
       <View style={styles.bottom}>
         <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity

@@ -53,6 +53,11 @@ export interface Config {
   workers: number;
   /** How often due repeating entries are looked for and recorded, besides at start, in milliseconds. */
   scheduleIntervalMs: number;
+  /**
+   * Tests only (NODE_ENV=test): the instant (ms) the server's clock reads at start, running on
+   * from there, so a test can start a server days ahead and see it catch up.
+   */
+  testClockStart?: number;
 }
 
 export type TrustProxySetting = false | { hops: number } | string[];
@@ -166,6 +171,16 @@ export function loadConfig(env: Env = process.env): Config {
   const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
   const writeTimeoutMs = duration('WRITE_TIMEOUT', 30);
   const scheduleIntervalMs = duration('SCHEDULE_INTERVAL', 60);
+  const testClockText = value('TEST_CLOCK_START');
+  let testClockStart: number | undefined;
+  if (testClockText !== undefined) {
+    testClockStart = Date.parse(testClockText);
+    if (nodeEnv !== 'test') {
+      problems.push('TEST_CLOCK_START is read only when NODE_ENV=test');
+    } else if (Number.isNaN(testClockStart)) {
+      problems.push(`TEST_CLOCK_START must be an ISO date and time (got "${testClockText}")`);
+    }
+  }
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -305,6 +320,7 @@ export function loadConfig(env: Env = process.env): Config {
     apiDocs,
     workers,
     scheduleIntervalMs,
+    ...(testClockStart !== undefined && { testClockStart }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { daysInMonth, formatDate } from '../period.ts';
+import { daysInMonth, formatDate } from '../calendarDates.ts';
 
 /**
  * The dates a schedule falls on. Occurrences are calendar dates (YYYY-MM-DD), never instants:
