@@ -5,6 +5,7 @@ import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
+import { transactionImportRoutes } from './transactions/import.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
@@ -15,6 +16,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionImportRoutes,
   transactionChartRoutes,
   incomeSourceRoutes,
   accountRoutes,
