@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, test } from 'node:test';
 
-import type { LightMyRequestResponse } from 'fastify';
-
 import { MAX_IMPORT_ENTRIES } from '../src/schemas/transactions.ts';
 import {
   body,
+  sendAs,
   type SignedInUser,
   startingAccounts,
   type TestApp,
@@ -30,16 +29,7 @@ function client(suite: TestApp) {
     who: SignedInUser,
     payload?: unknown,
     key?: string,
-  ): Promise<LightMyRequestResponse> =>
-    suite.app.inject({
-      method,
-      url,
-      ...(payload === undefined ? {} : { payload: payload as Row }),
-      headers: {
-        authorization: `Bearer ${who.token}`,
-        ...(key === undefined ? {} : { 'idempotency-key': key }),
-      },
-    });
+  ) => sendAs(suite.app, method, url, who, payload, key);
   return {
     send,
     importRows: (who: SignedInUser, entries: unknown[], key?: string) =>
@@ -237,6 +227,17 @@ for (const target of databaseTargets()) {
       assert.equal(body<Imported>(all).data.count, MAX_IMPORT_ENTRIES);
       const expected = rows.reduce((sum, row) => sum + Math.round(Number(row.amount) * 100), 0);
       assert.equal((await sums(user)).totalIncome, String(expected / 100));
+    });
+
+    test('a body past the import limit is refused with that limit, not the 16 KiB of other routes', async () => {
+      const user = await suite.signIn();
+      const long = { ...income('1'), source: 'x'.repeat(100) };
+      const answer = await importRows(
+        user,
+        Array.from({ length: 40_000 }, () => long),
+      );
+      assert.equal(answer.statusCode, 413, answer.body);
+      assert.equal(body(answer).message, 'The request body is too large (at most 5000 KiB).');
     });
 
     test('an empty list is refused', async () => {
