@@ -205,6 +205,17 @@ for (const target of databaseTargets()) {
       const otherBody = await importRows(user, [income('99')], key);
       assert.equal(otherBody.statusCode, 422, otherBody.body);
       assert.equal(await count(user), 2);
+
+      // Sent several times at once: one of them records, the others answer its answer.
+      const together = randomUUID();
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, () => importRows(user, rows, together)),
+      );
+      for (const answer of answers) {
+        assert.equal(answer.statusCode, 201, answer.body);
+        assert.equal(answer.body, answers[0]!.body);
+      }
+      assert.equal(await count(user), 4);
     });
 
     test(`takes ${MAX_IMPORT_ENTRIES} entries in one body and refuses one more`, async () => {
