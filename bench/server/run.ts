@@ -1,10 +1,11 @@
 // Server benchmark: autocannon on loopback against a bare Fastify route, a bare route answering the
 // day list's very bytes from memory, and the built server's month sum, day list (also gzipped) and add, run as in
-// production; then the month sum for a small and a very large history, and the server's peak RSS.
+// production; then the month sum for a small and a very large history, the server's peak RSS, and a
+// 5 000-entry import (its median of seven, on one process).
 // Settings: BENCH_DURATION (seconds per run, 5), BENCH_CONNECTIONS (50),
 // BENCH_DATABASE_URL (also run on that PostgreSQL: on one process, then on BENCH_PG_WORKERS
 // worker processes, 4, with the baselines on as many), BENCH_STRICT=1 (exit 1 when a goal is missed),
-// BENCH_ONLY (some of backend,mixed,heavy: run only those sections), BENCH_SKIP (some of
+// BENCH_ONLY (some of backend,mixed,heavy,import: run only those sections), BENCH_SKIP (some of
 // sqlite,sizes: leave out SQLite or the month sum's size comparison, to iterate faster).
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -18,6 +19,7 @@ import autocannon from 'autocannon';
 
 import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { TokenService } from '../../server/src/auth/tokens.ts';
+import { MAX_IMPORT_ENTRIES } from '../../server/src/schemas/transactions.ts';
 import { freshPostgresSchema } from '../../server/test/helpers/pgSchema.ts';
 import type { RecordedAnswer } from './baseline.ts';
 import { BENCH_DAY, BENCH_MONTH, DAYS, FIRST_DAY } from './dataset.ts';
@@ -138,6 +140,7 @@ async function startTarget(
         SMTP_URL: 'smtp://127.0.0.1:9',
         PUBLIC_URL: 'http://127.0.0.1',
         AUTH_RATE_LIMIT: '1000000',
+        IMPORT_RATE_LIMIT: '1000000',
         // Every connection of the load comes from this one machine.
         MAX_CONNECTIONS_PER_ADDRESS: '1000000',
         // The heavy user meets the limits every user has; elsewhere its adds and lists are the load.
@@ -614,14 +617,69 @@ async function benchHeavyUser(backend: Backend): Promise<void> {
   );
 }
 
+const IMPORT_ROUNDS = 7;
+
+/** A full import of entries of every month of a year, each round's answer timed whole. */
+async function benchImport(backend: Backend): Promise<void> {
+  const target = await startTarget({ transactions: MIXED_TRANSACTIONS }, backend);
+  const times: number[] = [];
+  let bytes: number;
+  try {
+    const { info } = target;
+    const entries = Array.from({ length: MAX_IMPORT_ENTRIES }, (_, i) => {
+      const createdOn = `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+      return i % 3 === 0
+        ? {
+            transactionType: 'Income',
+            paymentMethod: 'Bank Account',
+            amount: `${i + 1}.50`,
+            createdOn,
+            source: 'Salary',
+          }
+        : {
+            transactionType: 'Expense',
+            paymentMethod: 'Cash',
+            amount: `${(i % 900) + 1}.25`,
+            createdOn,
+            category_id: info.categoryId,
+          };
+    });
+    const body = JSON.stringify({ entries });
+    bytes = Buffer.byteLength(body);
+    for (let round = 0; round < IMPORT_ROUNDS; round += 1) {
+      const started = performance.now();
+      const answer = await fetch(`${info.appUrl}/api/transactions/import`, {
+        method: 'POST',
+        headers: authHeaders(info),
+        body,
+      });
+      const text = await answer.text();
+      if (answer.status !== 201)
+        throw new Error(`import answered ${answer.status}: ${text.slice(0, 300)}`);
+      times.push(performance.now() - started);
+    }
+  } finally {
+    await target.stop();
+  }
+  times.sort((a, b) => a - b);
+  const median = times[times.length >> 1]!;
+  console.log(
+    `\n${backend.name}: an import of ${MAX_IMPORT_ENTRIES} entries (${format(bytes / 1024)} KiB), ${IMPORT_ROUNDS} in a row: median ${format(median)} ms, fastest ${format(times[0]!)} ms, slowest ${format(times.at(-1)!)} ms`,
+  );
+  goal(
+    `${backend.name}: a ${MAX_IMPORT_ENTRIES}-entry import <= 1 s [${format(median)} ms]`,
+    median <= 1000,
+  );
+}
+
 const listed = (name: string) => process.env[name]?.split(',').map((entry) => entry.trim());
 const only = listed('BENCH_ONLY');
 const runs = (section: string) => !only || only.includes(section);
 const skips = (part: string) => listed('BENCH_SKIP')?.includes(part) ?? false;
 
 const started = performance.now();
-type Section = 'backend' | 'sizes' | 'mixed' | 'heavy';
-const EVERY_SECTION: Section[] = ['backend', 'sizes', 'mixed', 'heavy'];
+type Section = 'backend' | 'sizes' | 'mixed' | 'heavy' | 'import';
+const EVERY_SECTION: Section[] = ['backend', 'sizes', 'mixed', 'heavy', 'import'];
 const plan: { backend: Backend; sections: Section[] }[] = [];
 if (!skips('sqlite'))
   plan.push({ backend: { name: 'SQLite', workers: 1 }, sections: EVERY_SECTION });
@@ -631,11 +689,12 @@ if (pgUrl) {
   // One process too: the figures the workers multiply, which they must not hide.
   plan.push({
     backend: { name: 'PostgreSQL, one process', databaseUrl: pgUrl, workers: 1 },
-    sections: ['backend'],
+    sections: ['backend', 'import'],
   });
   plan.push({
     backend: { name: `PostgreSQL, ${workers} workers`, databaseUrl: pgUrl, workers },
-    sections: EVERY_SECTION,
+    // One import runs on one process: the workers would show the same figure again.
+    sections: EVERY_SECTION.filter((section) => section !== 'import'),
   });
 }
 for (const { backend, sections } of plan) {
@@ -643,6 +702,7 @@ for (const { backend, sections } of plan) {
     await benchBackend(backend, sections.includes('sizes'));
   if (runs('mixed') && sections.includes('mixed')) await benchMixedLoad(backend);
   if (runs('heavy') && sections.includes('heavy')) await benchHeavyUser(backend);
+  if (runs('import') && sections.includes('import')) await benchImport(backend);
 }
 
 console.log('\nGoals');

@@ -27,6 +27,8 @@ export interface Config {
   authRateLimit: number;
   /** Adds, edits, deletes and restores one user may make per minute, all counted together. */
   addRateLimit: number;
+  /** Imports (batches of entries) one user may send per hour. */
+  importRateLimit: number;
   /** How long a change's Idempotency-Key is kept for its repeats, in milliseconds. */
   idempotencyKeyTtlMs: number;
   /** Records one user's lists may hold per minute, on each instance. */
@@ -151,6 +153,8 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer('PORT', 3000, 0, 65535);
   const authRateLimit = integer('AUTH_RATE_LIMIT', 30, 1, 1_000_000);
   const addRateLimit = integer('ADD_RATE_LIMIT', 60, 1, 1_000_000);
+  // A file of 20 000 rows goes as four batches: this lets a user import it five times an hour.
+  const importRateLimit = integer('IMPORT_RATE_LIMIT', 20, 1, 1_000_000);
   // A full list (2 000 records) every two seconds. The app's heaviest minute for a busy account
   // (300 records a month) lists about 36 000: sending 60 queued adds, each of which reloads the
   // month's expenses twice (the list shown and the notices).
@@ -308,6 +312,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     authRateLimit,
     addRateLimit,
+    importRateLimit,
     idempotencyKeyTtlMs,
     listRecordLimit,
     requestTimeoutMs,

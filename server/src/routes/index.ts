@@ -6,6 +6,7 @@ import { profileRoutes } from './profile/index.ts';
 import { scheduleRoutes } from './schedules/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
+import { transactionImportRoutes } from './transactions/import.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { transactionSearchRoutes } from './transactions/search.ts';
 import { incomeSourceRoutes } from './transactions/sources.ts';
@@ -17,6 +18,7 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionImportRoutes,
   transactionChartRoutes,
   incomeSourceRoutes,
   transactionSearchRoutes,

@@ -16,7 +16,13 @@ import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ScheduleBody, SchedulesAnswer } from './schedules.ts';
 import type { ExportQuery } from './transactionExport.ts';
-import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
+import type {
+  AddBody,
+  ImportAnswer,
+  ImportBody,
+  RecordsAnswer,
+  TotalsAnswer,
+} from './transactions.ts';
 import type { SearchAnswer, SearchQuery } from './transactionSearch.ts';
 import type {
   AccountAnswer,
@@ -52,6 +58,10 @@ export type PaymentMethod = NonNullable<TransactionRequest['paymentMethod']>;
 export type TransactionRecord = DataOf<typeof RecordsAnswer>[number];
 /** A sum answer's totals by name (`totalIncome`, `totalExpense`, `cashInHand`, `online`). */
 export type Totals = DataOf<typeof TotalsAnswer>;
+/** Up to 5 000 entries in the add's shape, recorded all or none. */
+export type ImportRequest = Static<typeof ImportBody>;
+/** How many entries an import recorded, and their ids in its order. */
+export type ImportData = DataOf<typeof ImportAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
 /** An own category's name and icon key. */

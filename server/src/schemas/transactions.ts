@@ -138,3 +138,30 @@ export const TransactionRecord = Type.Object({
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));
 export const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));
+
+/** The most entries one import takes; a longer file goes in several. */
+export const MAX_IMPORT_ENTRIES = 5_000;
+
+/** What a body of an entry holds at most, with room: its longest source written as JSON escapes. */
+const MAX_ENTRY_BYTES = 1_024;
+
+/** The body limit of an import of MAX_IMPORT_ENTRIES. */
+export const IMPORT_BODY_LIMIT_BYTES = MAX_IMPORT_ENTRIES * MAX_ENTRY_BYTES;
+
+export const ImportBody = strictObject({
+  entries: withMessage(
+    Type.Array(AddBody, { minItems: 1, maxItems: MAX_IMPORT_ENTRIES }),
+    `entries must be a list of 1 to ${MAX_IMPORT_ENTRIES} transactions`,
+  ),
+});
+
+export type ImportBodyType = Static<typeof ImportBody>;
+
+export const ImportAnswer = envelope(
+  Type.Object({
+    count: Type.Integer({ description: 'How many entries were recorded.' }),
+    ids: Type.Array(Type.Integer(), {
+      description: "The recorded entries' ids, in the body's order.",
+    }),
+  }),
+);
