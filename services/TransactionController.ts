@@ -1,6 +1,8 @@
 import type {
   CategoryRecord,
   IncomeSources,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionRecord as ListedRecord,
   TransactionRequest,
@@ -20,6 +22,8 @@ import { emitter, EVENTS } from './UserEvents';
 export type {
   CategoryRecord,
   PaymentMethod,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionType,
 } from '../server/src/schemas/contract';
@@ -49,10 +53,11 @@ export interface RecordAccounts {
 }
 
 /**
- * An entry as the lists and the entry's own read answer it. Its accounts may be missing: answers
- * kept on the device from before entries had accounts, and entries made here not yet sent.
+ * An entry as the lists and the entry's own read answer it. Its accounts and note may be missing:
+ * answers kept on the device from before entries had them, and entries made here not yet sent.
  */
-export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & RecordAccounts;
+export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts | 'note'> &
+  RecordAccounts & { note?: string | null };
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =
@@ -198,6 +203,19 @@ export class TransactionController {
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     return sendChange({ op: 'add', body }, idempotencyKey);
+  }
+
+  /** A page of the user's entries that match the search; `cursor` asks for the page after one. */
+  static async searchTransactions(
+    search: SearchRequest,
+  ): Promise<ResponseEnvelope<Partial<SearchData>>> {
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const query = new URLSearchParams(
+      Object.entries(search).filter((part): part is [string, string] => part[1] !== undefined),
+    ).toString();
+    const path = `/transactions/search${query === '' ? '' : `?${query}`}`;
+    return requestEnvelope<Partial<SearchData>>('GET', path, RULES.search, { token: user.token });
   }
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */

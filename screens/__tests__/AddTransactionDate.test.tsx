@@ -96,6 +96,33 @@ it('sends the day picked in another month and leaves only the confirmation in th
   expect(addStack?.routes?.map((route) => route.name)).toEqual(['TransactionSuccess']);
 });
 
+it('sends the note typed above its button last, trimmed, and carries it to the confirmation', async () => {
+  const { send, answer } = pendingSends();
+  renderAddFlow('AddDate', INCOME);
+  const step = await onScreen('AddDate');
+  fireEvent.changeText(step.getByLabelText('Note (optional)'), '  bonus for March ');
+
+  await press(saveButton());
+  const sent = send.mock.calls[0]?.[2]?.body;
+  expect(JSON.stringify(sent)).toBe(
+    '{"transactionType":"Income","paymentMethod":"Cash","amount":"12500","createdOn":"2025-03-07","source":"Salary","note":"bonus for March"}',
+  );
+  await answer(STORED);
+  await onScreen('TransactionSuccess');
+  expect(shownRoute().params).toMatchObject({ note: 'bonus for March' });
+});
+
+it('an edit starts from the entry’s note', async () => {
+  pendingSends();
+  const date = { year: 2025, month: 3, day: 1 };
+  renderAddFlow('AddDate', {
+    ...INCOME,
+    edit: { id: 4, returnTo: 'Daily', ...INCOME, date, note: 'پرانا نوٹ' },
+  });
+  const step = await onScreen('AddDate');
+  expect(step.getByLabelText('Note (optional)')).toHaveDisplayValue('پرانا نوٹ');
+});
+
 describe('a send the backend refuses keeps the step, ends the spinner and queues nothing', () => {
   const refusal = (status: number, body: unknown): HttpOutcome => ({
     kind: 'answer',

@@ -69,7 +69,12 @@ const FOOD = record({
   payment_method: 'Bank Account',
   amount: '250.5',
 });
-const WITHDRAWAL = record({ id: 3, transaction_type: 'Withdraw', amount: '5000' });
+const WITHDRAWAL = record({
+  id: 3,
+  transaction_type: 'Withdraw',
+  amount: '5000',
+  note: 'ATM near the office',
+});
 
 type Override = (request: SeenRequest) => Answer | undefined;
 
@@ -150,12 +155,12 @@ describe("an entry's screen", () => {
     [
       'Food, PKR: 250.5',
       { kind: 'Expense', Category: 'Food', 'Payment Method': 'Bank Account', Amount: 'Rs 250.5' },
-      ['Source'],
+      ['Source', 'Note'],
       'first-page',
     ],
     [
-      'Withdraw, PKR: 5,000',
-      { kind: 'Withdraw', Amount: 'Rs 5,000' },
+      'Withdraw, ATM near the office, PKR: 5,000',
+      { kind: 'Withdraw', Amount: 'Rs 5,000', Note: 'ATM near the office' },
       ['Source', 'Category', 'Payment Method'],
       'swap-horiz',
     ],

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { FittedText } from '../../components/FittedText';
+import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -18,6 +19,7 @@ import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
+import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { rupees, unformatNumber } from '../../services/money';
 import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
@@ -60,6 +62,9 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const kindColor = colors[kind.color];
 
   const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
+  const [note, setNote] = useState(edit?.note ?? '');
+  // The flow's fields with the note, when it has any text, as the send and the confirmation take them.
+  const withNote = note.trim() === '' ? params : { ...params, note: note.trim() };
   const { busy, submit, isSubmitting } = useSubmitOnce();
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
@@ -81,7 +86,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     done.current = true;
     navigation.reset({
       index: 0,
-      routes: [{ name: 'TransactionSuccess', params: { ...params, date, queued } }],
+      routes: [{ name: 'TransactionSuccess', params: { ...withNote, date, queued } }],
     });
   };
 
@@ -91,7 +96,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const handleSubmit = () =>
     submit(async () => {
       try {
-        const body = transactionBody(params, date);
+        const body = transactionBody(withNote, date);
         const display = {
           categoryName: transactionType === 'Expense' ? source : undefined,
           ...accountNames(params),
@@ -142,6 +147,14 @@ export default function AddTransactionDate({ navigation, route }: Props) {
           </FittedText>
         </View>
       </View>
+      <FloatingLabelInput
+        label="Note (optional)"
+        value={note}
+        onChangeText={setNote}
+        maxLength={MAX_NOTE_LENGTH}
+        colorBorder={kindColor}
+        colorLabel={kindColor}
+      />
       <View style={styles.bottom}>
         <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity

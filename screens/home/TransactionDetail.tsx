@@ -107,6 +107,7 @@ function detailsOf(record: TransactionRecord): Detail[] {
   if (account !== undefined) details.push({ label: 'Account', value: account });
   details.push({ label: 'Amount', value: rupees(record.amount, 'detail') });
   details.push({ label: 'Date', value: day ? dayText(day) : record.created_on });
+  if (record.note) details.push({ label: 'Note', value: record.note });
   return details;
 }
 

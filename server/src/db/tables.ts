@@ -104,6 +104,8 @@ export interface TransactionsTable {
   account_id: number;
   /** The account a withdrawal or a transfer moves money to; null for incomes and expenses. */
   to_account_id: number | null;
+  /** The user's own words about the entry, trimmed; null when there are none. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A deleted transaction, kept whole for a while so that it can be restored under its id. */

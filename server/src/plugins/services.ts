@@ -20,6 +20,7 @@ import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
+import { TransactionSearchRepository } from '../db/repositories/transactionSearch.ts';
 import { UserRepository } from '../db/repositories/users.ts';
 import { MoneyAccountService } from '../transactions/accountService.ts';
 import { ChartService } from '../transactions/charts.ts';
@@ -39,6 +40,7 @@ export interface Services {
   moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
   charts: ChartService;
+  transactionSearch: TransactionSearchRepository;
   budgets: BudgetRepository;
   categories: CategoryRepository;
   ownCategories: CategoryService;
@@ -123,6 +125,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
     charts: own('charts', () => new ChartService(new ChartRepository(db))),
+    transactionSearch: own('transactionSearch', () => new TransactionSearchRepository(db)),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
     ownCategories: own(

@@ -7,6 +7,7 @@ import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
 import { incomeSourceRoutes } from './transactions/sources.ts';
+import { transactionSearchRoutes } from './transactions/search.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -17,6 +18,7 @@ export const resourceRoutes = [
   transactionExportRoutes,
   transactionChartRoutes,
   incomeSourceRoutes,
+  transactionSearchRoutes,
   accountRoutes,
   budgetRoutes,
   catalogRoutes,

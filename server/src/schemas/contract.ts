@@ -16,6 +16,7 @@ import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ExportQuery } from './transactionExport.ts';
 import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
+import type { SearchAnswer, SearchQuery } from './transactionSearch.ts';
 import type {
   AccountAnswer,
   IdentifierBody,
@@ -62,6 +63,10 @@ export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
 export type CategorySpending = DataOf<typeof BreakdownAnswer>[number];
 /** One month's income and expense. */
 export type MonthTrend = DataOf<typeof TrendAnswer>[number];
+/** What a search of the user's entries asks for; every part optional. */
+export type SearchRequest = Static<typeof SearchQuery>;
+/** A page of a search: its records, the next page's cursor, and the count and total of all. */
+export type SearchData = DataOf<typeof SearchAnswer>;
 
 /** The month and year (both or neither) of an export, and the kind of entry; all optional. */
 export type ExportRequest = Static<typeof ExportQuery>;

@@ -13,6 +13,8 @@ import {
 } from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
+/** The longest note an entry takes. */
+export const MAX_NOTE_LENGTH = 200;
 
 const numberText = (message: string) =>
   withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
@@ -66,6 +68,12 @@ export const AddBody = strictObject({
   account_id: Type.Optional(accountIdField('account_id')),
   from_account_id: Type.Optional(accountIdField('from_account_id')),
   to_account_id: Type.Optional(accountIdField('to_account_id')),
+  note: Type.Optional(
+    withMessage(
+      Type.String({ pattern: plainTextPattern(false) }),
+      'note must be one line, without control characters',
+    ),
+  ),
 });
 
 export type AddBodyType = Static<typeof AddBody>;
@@ -87,7 +95,7 @@ export const KeyHeaders = Type.Object({
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
-const TransactionRecord = Type.Object({
+export const TransactionRecord = Type.Object({
   id: Type.Integer(),
   transaction_type: Type.String(),
   amount: Type.String(),
@@ -117,6 +125,8 @@ const TransactionRecord = Type.Object({
     }),
   ),
   to_account_name: Type.Optional(nullableText()),
+  // Optional like the account's fields, for records kept from before entries had notes.
+  note: Type.Optional(nullableText()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

@@ -21,6 +21,8 @@ export interface NewTransaction {
    * "Cash", and none for the other kinds.
    */
   toAccountId?: number | undefined;
+  /** The user's note, trimmed; absent or null: none. */
+  note?: string | null | undefined;
 }
 
 /** The default accounts, by method, that an entry's unnamed accounts stand for. */
@@ -71,6 +73,7 @@ export interface StoredTransaction {
   account_name: string;
   to_account_id: number | null;
   to_account_name: string | null;
+  note: string | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -86,6 +89,7 @@ export const ENTRY_COLUMNS = [
   'e.created_at',
   'e.account_id',
   'e.to_account_id',
+  'e.note',
 ] as const;
 
 /**
@@ -119,6 +123,7 @@ export interface EntryRow {
   to_account_id: number | null;
   account_name: string | null;
   to_account_name: string | null;
+  note: string | null;
 }
 
 /** The record of an entry just written, built from what was written. */
@@ -139,6 +144,7 @@ export function storedOf(
     category_image_path: category?.image_path ?? null,
     category_icon: category?.icon ?? null,
     ...accounts,
+    note: transaction.note ?? null,
   };
 }
 
@@ -157,6 +163,7 @@ export function toStored(row: EntryRow): StoredTransaction {
     account_name: row.account_name ?? '',
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     to_account_name: row.to_account_name,
+    note: row.note,
   };
 }
 
@@ -196,6 +203,7 @@ export function withoutCategory(row: EntryRow) {
     created_at: Number(row.created_at),
     account_id: Number(row.account_id),
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    note: row.note,
   };
 }
 
@@ -216,5 +224,6 @@ export function toRow(
     created_at: now,
     account_id: accounts.account_id,
     to_account_id: accounts.to_account_id,
+    note: transaction.note ?? null,
   };
 }

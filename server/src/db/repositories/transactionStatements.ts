@@ -64,7 +64,8 @@ const addInOneStatement = (db: Db) =>
             'category_name', category.name, 'category_image_path', category.image_path,
             'category_icon', category.icon,
             'account_id', inserted.account_id, 'to_account_id', inserted.to_account_id,
-            'account_name', account.name, 'to_account_name', to_account.name)::text,
+            'account_name', account.name, 'to_account_name', to_account.name,
+            'note', ${v.note}::text)::text,
             ${v.created_at}::bigint
           from inserted left join category on true left join account on true
             left join to_account on true
@@ -94,11 +95,11 @@ const addInOneStatement = (db: Db) =>
           where ${chosenAccount('b', v.user_id, v.to_account_id, v.to_account_default)}
         ), inserted as (
           insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
-            created_on, source, category_id, created_at, account_id, to_account_id)
+            created_on, source, category_id, created_at, account_id, to_account_id, note)
           select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
             ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
             ${v.category_id}::integer, ${v.created_at}::bigint,
-            (select id from account), (select id from to_account)
+            (select id from account), (select id from to_account), ${v.note}::text
           where exists (select 1 from owner)
             and (${v.category_id}::integer is null or exists (select 1 from category))
             and exists (select 1 from account)
@@ -195,7 +196,7 @@ const sqliteListAsJson = (db: Db) =>
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
       'category_icon', c.icon,
       'payment_method', t.payment_method, 'account_id', t.account_id, 'account_name', a.name,
-      'to_account_id', t.to_account_id, 'to_account_name', b.name)`;
+      'to_account_id', t.to_account_id, 'to_account_name', b.name, 'note', t.note)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
       .orderBy('t.created_on', 'desc')
@@ -222,7 +223,8 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"account_id":' || cast(t.account_id as text)
     || ',"account_name":' || ${pgJsonQuote(sql`a.name`)}
     || ',"to_account_id":' || coalesce(cast(t.to_account_id as text), 'null')
-    || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)} || '}'`;
+    || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)}
+    || ',"note":' || ${pgJsonQuote(sql`t.note`)} || '}'`;
   return recordsInPeriod(preparing, values).select(
     sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
       'records',
