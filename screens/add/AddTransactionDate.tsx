@@ -9,19 +9,14 @@ import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import type {
-  AddTransactionStackParamList,
-  EntryEdit,
-  FlowAccounts,
-  PickerDate,
-} from '../../navigation/types';
+import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { rupees, unformatNumber } from '../../services/money';
-import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
+import type { EntryFields } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { FlowAccountName } from './FlowAccountName';
@@ -29,7 +24,7 @@ import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
-import { isoDate, transactionBody } from './transactionBody';
+import { accountNames, isoDate, transactionBody } from './transactionBody';
 import { leavesRoot, rootRouteName } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
@@ -41,14 +36,6 @@ const entryAsItWas = (edit: EntryEdit): EntryFields => ({
   created_on: isoDate(edit.date),
   payment_method: edit.method ?? null,
 });
-
-/** The names of the chosen accounts, shown on the entry while it waits to be sent. */
-function accountNames({ account, fromAccount, toAccount }: FlowAccounts): OutboxDisplay {
-  if (fromAccount && toAccount) {
-    return { accountName: fromAccount.name, toAccountName: toAccount.name };
-  }
-  return account ? { accountName: account.name } : {};
-}
 
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';

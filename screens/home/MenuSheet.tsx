@@ -33,6 +33,10 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
     // Over the Stats screen, whichever tab the menu was opened on, so Back leads there.
     navigation.navigate('Stats', { screen: 'Accounts', initial: false });
   };
+  const addFromMessage = () => {
+    onClose();
+    navigation.navigate('Add Transaction', { screen: 'AddMessage' });
+  };
   const exportAll = () => {
     onClose();
     void exportWithFeedback('everything');
@@ -57,6 +61,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
         >
           <Text style={[styles.heading, { color: colors.text }]}>Appearance</Text>
           <AppearanceChoices />
+          <MenuItem label="Add from SMS" onPress={addFromMessage} />
           <MenuItem label="Accounts" onPress={openAccounts} />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
