@@ -38,9 +38,16 @@ const AUTH = [
   'Success',
 ];
 const TABS = ['Stats', 'Daily', 'Add Transaction', 'Plan', 'Profile'];
-const STATS = ['Stats Home', 'Transaction Stack', 'Featured', 'Transaction Detail', 'Accounts'];
-const DAILY = ['Daily Home', 'Transaction Detail'];
-const ADD = ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
+const STATS = [
+  'Stats Home',
+  'Transaction Stack',
+  'Featured',
+  'Transaction Detail',
+  'Accounts',
+  'Search',
+];
+const DAILY = ['Daily Home', 'Transaction Detail', 'Search'];
+const ADD = ['Add', 'AddMessage', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
 
 const inTabs = (params: RootStackParamList['Main']) => () => navigationRef.navigate('Main', params);
 
