@@ -1,3 +1,4 @@
+import { AccountController } from '../../../services/AccountController';
 import { type EntryChangeResult, saveEntryChange } from '../../../services/entryChanges';
 import type { RecordedEntry } from '../../../services/messages/readingMatches';
 import {
@@ -26,37 +27,57 @@ const monthOf = (date: string): Month => ({
   month: Number(date.slice(5, 7)),
 });
 
+const dataOf = <T>(answer: { ok: boolean; data: T[] | null | undefined }): T[] =>
+  answer.ok && Array.isArray(answer.data) ? answer.data : [];
+
 /**
- * The user's entries of the months the readings fall in, and of this month, to match them
- * against. Only the months are asked for: nothing of the messages leaves the device.
+ * The user's latest entries, for the categories their counterparties were given, and every entry
+ * of the months the readings fall in, for the ones already recorded. Only months are asked for:
+ * nothing of the messages leaves the device.
  */
-export async function recordsOfMonths(
-  dates: readonly string[],
-  today: Date,
-): Promise<RecordedEntry[]> {
-  const wanted = new Map<string, Month>();
-  const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 };
-  for (const month of [thisMonth, ...dates.map(monthOf)]) {
-    wanted.set(`${month.year}-${month.month}`, month);
-  }
-  const answers = await Promise.all(
-    [...wanted.values()].map((month) => TransactionController.getTransactions(month)),
-  );
-  return answers.flatMap((answer) => (answer.ok && Array.isArray(answer.data) ? answer.data : []));
+export async function recordsToMatch(dates: readonly string[]): Promise<RecordedEntry[]> {
+  const months = new Map(dates.map((date) => [date.slice(0, 7), monthOf(date)]));
+  const [latest, ...ofMonths] = await Promise.all([
+    TransactionController.searchTransactions({}),
+    ...[...months.values()].map((month) => TransactionController.getTransactions(month)),
+  ]);
+  const recent = latest?.ok ? (latest.data.records ?? []) : [];
+  return [...recent, ...ofMonths.flatMap(dataOf)];
+}
+
+/** The user's accounts and categories as the backend has them now, else as last loaded. */
+async function userLists(
+  loaded: Omit<UserRecords, 'records'>,
+): Promise<Omit<UserRecords, 'records'>> {
+  const [accounts, categories] = await Promise.all([
+    AccountController.getAccounts(),
+    TransactionController.getAllCategories(),
+  ]);
+  return {
+    accounts: accounts.ok ? dataOf(accounts) : loaded.accounts,
+    categories: categories.ok ? dataOf(categories) : loaded.categories,
+  };
 }
 
 /** Every message of a paste, read and matched against the user's own records. */
 export async function readPaste(
   text: string,
   today: Date,
-  user: Omit<UserRecords, 'records'>,
+  loaded: Omit<UserRecords, 'records'>,
 ): Promise<ReadingItem[]> {
   const read = readMessages(text, today);
   const dates = read.flatMap(({ reading }) => (isRejection(reading) ? [] : [reading.date]));
-  const records = dates.length > 0 ? await recordsOfMonths(dates, today) : [];
+  if (dates.length === 0) {
+    return read.map(({ message, reading }, key) => ({
+      key,
+      message,
+      rejected: isRejection(reading) ? reading.rejected : TRANSFER_ELSEWHERE,
+    }));
+  }
+  const [lists, records] = await Promise.all([userLists(loaded), recordsToMatch(dates)]);
   return read.map(({ message, reading }, key) => {
     if (isRejection(reading)) return { key, message, rejected: reading.rejected };
-    const entry = messageEntry(reading, { ...user, records }, 'Daily');
+    const entry = messageEntry(reading, { ...lists, records }, 'Daily');
     return entry
       ? { key, message, reading, entry }
       : { key, message, rejected: TRANSFER_ELSEWHERE };
