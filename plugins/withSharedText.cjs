@@ -31,7 +31,7 @@ const METHODS = `
 
   /** A text shared to the app, as the address of the screen that reads it. */
   private fun ${MARK}(intent: Intent?) {
-    if (intent?.action != Intent.ACTION_SEND || intent.type != "text/plain") return
+    if (intent == null || intent.action != Intent.ACTION_SEND || intent.type != "text/plain") return
     val text = intent.getStringExtra(Intent.EXTRA_TEXT) ?: return
     intent.action = Intent.ACTION_VIEW
     intent.data = Uri.Builder()

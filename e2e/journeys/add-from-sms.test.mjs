@@ -101,4 +101,21 @@ describe('adding from a bank message', () => {
     assert.deepEqual(leaked, []);
     assert.deepEqual(pageErrors, []);
   });
+  test('a text shared to the installed web app opens the screen with it, and leaves the address without it', async (t) => {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user), open: false });
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    assert.deepEqual(manifest.share_target, {
+      action: '/add/message',
+      method: 'GET',
+      params: { text: 'text' },
+    });
+
+    const message = bankMessage(days().today);
+    await page.goto(`/add/message?text=${encodeURIComponent(message)}`);
+    await waitForRoute(page, 'AddMessage');
+    const field = routeShown(page, 'AddMessage').getByLabel('Message', { exact: true });
+    assert.equal(await field.inputValue(), message);
+    await page.waitForURL((url) => url.pathname === '/add/message' && url.search === '');
+  });
 });

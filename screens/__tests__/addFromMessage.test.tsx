@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { accountRecord } from '../../services/__tests__/support/accounts';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import type { AccountRecord } from '../../services/AccountController';
 import * as toast from '../../services/toast';
@@ -27,15 +28,7 @@ const account = (
   name: string,
   kind: AccountRecord['kind'],
   last_digits: string | null = null,
-): AccountRecord => ({
-  id,
-  name,
-  kind,
-  last_digits,
-  archived: false,
-  balance: '0',
-  opening_balance: '0',
-});
+): AccountRecord => ({ ...accountRecord(id, name, kind), last_digits });
 
 const ACCOUNTS = [
   account(1, 'Cash', 'Cash'),

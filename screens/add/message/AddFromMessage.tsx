@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '../../../components/CustomButton';
 import { FloatingLabelInput } from '../../../components/FloatingLabelInput';
 import { Layout } from '../../../components/Layout';
-import { PressableOpacity } from '../../../components/PressableOpacity';
+import { TextButton } from '../../../components/TextButton';
 import { useSubmitOnce } from '../../../components/useSubmitOnce';
 import type { AddTransactionStackParamList } from '../../../navigation/types';
 import { now } from '../../../services/clock';
@@ -190,28 +190,14 @@ function ReadingCard({ item, allowed, onAdd, onAllow, onDrop }: ReadingCardProps
       {duplicate && <Text style={{ color: colors.primaryRed }}>{DUPLICATE_WARNING}</Text>}
       <View style={styles.actions}>
         {onAdd && (
-          <CardAction
+          <TextButton
             label={duplicate ? 'Add anyway' : 'Add'}
             onPress={duplicate ? onAllow : onAdd}
           />
         )}
-        <CardAction label="Drop" onPress={onDrop} />
+        <TextButton label="Drop" onPress={onDrop} />
       </View>
     </View>
-  );
-}
-
-function CardAction({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <PressableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.action}
-    >
-      <Text style={[styles.actionText, { color: colors.text }]}>{label}</Text>
-    </PressableOpacity>
   );
 }
 
@@ -221,6 +207,4 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
   title: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  action: { paddingVertical: 6, paddingHorizontal: 8 },
-  actionText: { fontSize: 15, fontWeight: '600' },
 });
