@@ -101,21 +101,43 @@ describe('adding from a bank message', () => {
     assert.deepEqual(leaked, []);
     assert.deepEqual(pageErrors, []);
   });
-  test('a text shared to the installed web app opens the screen with it, and leaves the address without it', async (t) => {
+
+  test('a text shared to the installed web app opens the screen with it, and never leaves the device', async (t) => {
     const user = await createSignedInUser({ gender: 'Male' });
-    const { page } = await openApp(browser, t, { storage: sessionEntries(user), open: false });
+    const { page, context } = await openApp(browser, t, {
+      storage: sessionEntries(user),
+      serviceWorkers: 'allow',
+    });
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
     assert.deepEqual(manifest.share_target, {
       action: '/add/message',
       method: 'GET',
       params: { text: 'text' },
     });
+    await waitForRoute(page, 'Stats Home');
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+    // What the build's worker asks the network for, on the page's behalf.
+    const fromWorker = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) fromWorker.push(new URL(request.url()));
+    });
 
     const message = bankMessage(days().today);
-    await page.goto(`/add/message?text=${encodeURIComponent(message)}`);
+    const opened = await page.goto(`/add/message?text=${encodeURIComponent(message)}`);
+    assert.equal(opened.fromServiceWorker(), true);
     await waitForRoute(page, 'AddMessage');
     const field = routeShown(page, 'AddMessage').getByLabel('Message', { exact: true });
     assert.equal(await field.inputValue(), message);
+    // The address drops the text once the screen has it.
     await page.waitForURL((url) => url.pathname === '/add/message' && url.search === '');
+    const pageAsked = fromWorker.filter(({ pathname }) => pathname === '/add/message');
+    assert.deepEqual(
+      pageAsked.map(({ search }) => search),
+      [''],
+    );
+    assert.deepEqual(
+      fromWorker.filter(({ search }) => search.includes('text=')),
+      [],
+    );
   });
 });

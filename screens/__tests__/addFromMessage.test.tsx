@@ -176,12 +176,13 @@ describe('Add from SMS', () => {
     expect(shownRoute().params).toMatchObject({ edit: { amount: expect.any(String) } });
   });
 
-  test('a rejected message shows why, and adds nothing', async () => {
+  test.each([
+    [CODE, 'This is a one-time code or verification message, not a transaction.'],
+    ['  ', 'There is no message to read.'],
+  ])('a rejected paste %p shows why, and adds nothing', async (text, reason) => {
     userBackend();
-    const page = await readPasted(CODE);
-    expect(
-      await page.findByText('This is a one-time code or verification message, not a transaction.'),
-    ).toBeOnTheScreen();
+    const page = await readPasted(text);
+    expect(await page.findByText(reason)).toBeOnTheScreen();
     expect(shownRoute().name).toBe('AddMessage');
     expect(page.queryByRole('button', { name: 'Add' })).toBeNull();
   });

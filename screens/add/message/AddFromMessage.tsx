@@ -24,6 +24,7 @@ import { type ReadingItem, readPaste, saveReading } from './messageReadings';
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddMessage'>;
 
 export const DUPLICATE_WARNING = 'You may have added this already';
+const ASKS_MORE = 'The message does not say everything: Add opens the steps to choose the rest.';
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 
 type ReadItem = Extract<ReadingItem, { entry: MessageEntry }>;
@@ -186,6 +187,9 @@ function ReadingCard({ item, allowed, onAdd, onAllow, onDrop }: ReadingCardProps
           </Text>
           <Text style={{ color: colors.primaryRed }}>{item.rejected}</Text>
         </>
+      )}
+      {isRead(item) && !item.entry.complete && (
+        <Text style={{ color: colors.text }}>{ASKS_MORE}</Text>
       )}
       {duplicate && <Text style={{ color: colors.primaryRed }}>{DUPLICATE_WARNING}</Text>}
       <View style={styles.actions}>

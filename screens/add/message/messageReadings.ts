@@ -4,6 +4,7 @@ import type { RecordedEntry } from '../../../services/messages/readingMatches';
 import {
   isRejection,
   type MessageReading,
+  readMessage,
   readMessages,
 } from '../../../services/messages/readMessage';
 import { TransactionController } from '../../../services/TransactionController';
@@ -65,7 +66,10 @@ export async function readPaste(
   today: Date,
   loaded: Omit<UserRecords, 'records'>,
 ): Promise<ReadingItem[]> {
-  const read = readMessages(text, today);
+  const messages = readMessages(text, today);
+  // A paste of no message at all is told so, as a message of its own.
+  const read =
+    messages.length > 0 ? messages : [{ message: text, reading: readMessage(text, today) }];
   const dates = read.flatMap(({ reading }) => (isRejection(reading) ? [] : [reading.date]));
   if (dates.length === 0) {
     return read.map(({ message, reading }, key) => ({
