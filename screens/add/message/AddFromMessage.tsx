@@ -23,7 +23,7 @@ import { type ReadingItem, readPaste, saveReading } from './messageReadings';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddMessage'>;
 
-export const DUPLICATE_WARNING = 'You may have added this already';
+const DUPLICATE_WARNING = 'You may have added this already';
 const ASKS_MORE = 'The message does not say everything: Add opens the steps to choose the rest.';
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 
