@@ -9,7 +9,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
-import { routeShown, shownByTestId, waitForRoute } from '../support/screen.mjs';
+import { routeShown, shownByTestId, waitForRoute, waitForTitle } from '../support/screen.mjs';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const pad = (value) => String(value).padStart(2, '0');
@@ -66,6 +66,7 @@ describe('adding from a bank message', () => {
       await step(home).getByRole('button', { name: 'Menu', exact: true }).click();
       await page.getByRole('button', { name: 'Add from SMS' }).click();
       await waitForRoute(page, 'AddMessage');
+      await waitForTitle(page, 'Zarvo – Add from SMS');
       await step('AddMessage').getByLabel('Message', { exact: true }).fill(message);
       await step('AddMessage').getByRole('button', { name: 'Read message' }).click();
     };

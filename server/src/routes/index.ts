@@ -6,8 +6,8 @@ import { profileRoutes } from './profile/index.ts';
 import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
-import { incomeSourceRoutes } from './transactions/sources.ts';
 import { transactionSearchRoutes } from './transactions/search.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
