@@ -136,6 +136,8 @@ describe('Add from SMS', () => {
       account: { id: 3, name: 'HBL Salary' },
       amount: '2,300',
     });
+    // A new entry, though its steps start filled.
+    expect(dateStep.getByRole('header')).toHaveTextContent('Add Expense');
     expect(dateStep.getByTestId('step-account')).toHaveTextContent('HBL Salary');
     expect(dateStep.getByLabelText('Note (optional)').props.value).toBe('FOOD PANDA KARACHI');
     fireEvent.press(dateStep.getByRole('button', { name: 'Save transaction' }));

@@ -112,7 +112,7 @@ export default function AddTransaction({ navigation, route }: Props) {
         <StepTitle
           action="close"
           onPress={closeStep}
-          title={stepTitle(transactionType, edit !== undefined)}
+          title={stepTitle(transactionType, edit?.id !== undefined)}
         />
       }
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} label={stepLabel('Add')} />}

@@ -118,7 +118,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     <StepScreen
       step="AddDate"
       transactionType={transactionType}
-      editing={edit !== undefined}
+      editing={edit?.id !== undefined}
       onBack={() => navigation.goBack()}
     >
       <View style={styles.top}>
