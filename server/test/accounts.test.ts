@@ -238,7 +238,7 @@ for (const target of databaseTargets()) {
         ],
       );
       const exported = await send('GET', '/api/transactions/export?type=Transfer', user);
-      assert.match(exported.body, /2026-03-10,Transfer,,,Bank Account → Easypaisa,3000\r\n/);
+      assert.match(exported.body, /2026-03-10,Transfer,,,Bank Account → Easypaisa,3000,\r\n/);
     });
 
     test('edits move an entry between accounts, and delete and restore keep every balance exact', async () => {
