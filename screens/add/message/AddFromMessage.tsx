@@ -45,7 +45,14 @@ const addedText = (count: number) => `${count} ${count === 1 ? 'entry' : 'entrie
 export default function AddFromMessage({ navigation, route }: Props) {
   const { colors } = useTheme();
   const close = useCloseFirstStep(navigation);
-  const [text, setText] = useState(route.params?.text ?? '');
+  const shared = route.params?.text;
+  const [text, setText] = useState(shared ?? '');
+  // A text shared while the screen is open replaces the one in the field.
+  const [sharedInField, setSharedInField] = useState(shared);
+  if (shared !== sharedInField) {
+    setSharedInField(shared);
+    if (shared !== undefined) setText(shared);
+  }
   const [items, setItems] = useState<ReadingItem[] | null>(null);
   // Likely duplicates the user chose to add all the same.
   const [allowed, setAllowed] = useState<readonly number[]>([]);
@@ -81,7 +88,7 @@ export default function AddFromMessage({ navigation, route }: Props) {
   const drop = (key: number) =>
     setItems((shown) => shown?.filter((item) => item.key !== key) ?? null);
 
-  /** Saves the complete readings among `chosen` and takes them off the list; true when all saved. */
+  /** Saves the complete readings among `chosen`, taking each off the list; gives how many. */
   const saveAll = async (chosen: readonly ReadItem[]): Promise<number> => {
     let saved = 0;
     for (const item of chosen) {
@@ -131,7 +138,7 @@ export default function AddFromMessage({ navigation, route }: Props) {
           colorLabel={colors.text}
         />
         <Text style={[styles.hint, { color: colors.text }]}>
-          Messages are read on this phone; their text is never sent anywhere.
+          Messages are read on this device; their text is never sent anywhere.
         </Text>
         <CustomButton btnText="Read message" onPress={read} isLoading={busy} isFormFilled />
         {items?.map((item) => (
