@@ -117,11 +117,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
-      // The record as it was kept then: entries had no notes and categories no icons yet.
-      const { category_icon: _icon, note: _none, ...keptThen } = stored;
+      // Records of that time had no category icon and entries no notes; their answers show none.
+      const { category_icon: _icon, note: _none, ...carried } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: keptThen }],
+        [{ key: 'kept', record: carried }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });
