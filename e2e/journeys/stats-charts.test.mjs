@@ -56,8 +56,8 @@ describe("Stats' charts", () => {
     const stats = routeShown(page, 'Stats Home');
     const spending = stats.getByTestId('spending-chart');
     const trend = stats.getByTestId('trend-chart');
-    // Each bar is a picture named by its category, amount and share of the month.
-    const bars = spending.getByRole('img', { name: / %$/ });
+    // Each bar is a button named by its category, amount and share of the month.
+    const bars = spending.getByRole('button', { name: / %$/ });
     await bars.first().waitFor();
     const names = await bars.evaluateAll((found) =>
       found.map((bar) => bar.getAttribute('aria-label')),
