@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import Accounts from '../screens/accounts/Accounts';
+import ImportEntries from '../screens/import/ImportEntries';
 import Featured from '../screens/home/Featured';
 import SearchScreen from '../screens/home/SearchScreen';
 import StatsTab from '../screens/home/StatsTab';
@@ -20,6 +21,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
       <Stack.Screen name="Accounts" component={Accounts} />
       <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Import" component={ImportEntries} />
     </Stack.Navigator>
   );
 }
