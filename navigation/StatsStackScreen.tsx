@@ -1,11 +1,11 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import Accounts from '../screens/accounts/Accounts';
-import ImportEntries from '../screens/import/ImportEntries';
 import Featured from '../screens/home/Featured';
 import SearchScreen from '../screens/home/SearchScreen';
 import StatsTab from '../screens/home/StatsTab';
 import TransactionDetail from '../screens/home/TransactionDetail';
+import ImportEntries from '../screens/import/ImportEntries';
 import { slideFromRightOptions } from './stackOptions';
 import { TransactionStackScreen } from './TransactionStackScreen';
 import type { StatsStackParamList } from './types';

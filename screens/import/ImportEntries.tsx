@@ -117,7 +117,7 @@ export default function ImportEntries({ navigation }: Props) {
       }
     });
 
-  const useColumns = (table: string[][]) => (mapping: ColumnMapping) =>
+  const applyColumns = (table: string[][]) => (mapping: ColumnMapping) =>
     submit(async () => {
       await rememberColumns(table[0] ?? [], mapping);
       await preview(table, mapping, lists);
@@ -164,7 +164,7 @@ export default function ImportEntries({ navigation }: Props) {
         <ColumnChoices
           table={stage.table}
           remembered={stage.remembered}
-          onChoose={useColumns(stage.table)}
+          onChoose={applyColumns(stage.table)}
         />
       )}
       {stage.step === 'preview' && (
