@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { days, isoDate } from '../support/calendar.mjs';
+import {
+  apiAs,
+  createSignedInUser,
+  launchBrowser,
+  openApp,
+  sessionEntries,
+} from '../support/fixtures.mjs';
+import { routeShown, waitForRoute } from '../support/screen.mjs';
+
+/** The user's entries of the months, without their ids (an import gives new ones), in a fixed order. */
+async function entriesOf(user, months) {
+  const lists = [];
+  for (const { month, year } of months) {
+    const answer = await apiAs(
+      user,
+      'GET',
+      `/transactions/user/${user.userId}?month=${month}&year=${year}`,
+    );
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    lists.push(...answer.body.data);
+  }
+  return lists.map(({ id: _id, ...entry }) => JSON.stringify(entry)).sort();
+}
+
+/** Every sum the app shows: all time, each month's, and every account's balance. */
+async function sumsOf(user, months) {
+  const sums = [];
+  const queries = [
+    'doSum=true',
+    ...months.map(({ month, year }) => `month=${month}&year=${year}&doSum=true`),
+  ];
+  for (const query of queries) {
+    const answer = await apiAs(user, 'GET', `/transactions/user/${user.userId}?${query}`);
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    sums.push(answer.body.data);
+  }
+  const accounts = await apiAs(user, 'GET', '/accounts');
+  return { sums, balances: accounts.body.data.map(({ name, balance }) => [name, balance]) };
+}
+
+describe('import', () => {
+  let browser;
+
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser?.close());
+
+  test('the export of all data, imported back after the entries were deleted, restores them', async (t) => {
+    const user = await createSignedInUser({ gender: 'Female' });
+    const { today, lastMonth } = days();
+    const months = [today, lastMonth];
+    const categories = await apiAs(user, 'GET', '/categories');
+    const food = categories.body.data.find(({ category_name }) => category_name === 'Food');
+    const wallet = await apiAs(user, 'POST', '/accounts', {
+      name: 'JazzCash',
+      kind: 'Wallet',
+      opening_balance: '500',
+    });
+    assert.equal(wallet.status, 201, JSON.stringify(wallet.body));
+    const walletId = wallet.body.data[0].id;
+    const accounts = await apiAs(user, 'GET', '/accounts');
+    const cashId = accounts.body.data.find(({ name }) => name === 'Cash').id;
+    const entries = [
+      {
+        transactionType: 'Income',
+        paymentMethod: 'Cash',
+        amount: '85000.5',
+        createdOn: isoDate(lastMonth),
+        source: 'Salary, "March"',
+      },
+      {
+        transactionType: 'Expense',
+        paymentMethod: 'Bank Account',
+        amount: '999.55',
+        createdOn: isoDate(lastMonth),
+        category_id: food.id,
+        note: 'Lunch, with "Ali"',
+      },
+      {
+        transactionType: 'Expense',
+        paymentMethod: 'Bank Account',
+        amount: '250.75',
+        createdOn: isoDate(today),
+        category_id: food.id,
+        account_id: walletId,
+        note: '=not a formula',
+      },
+      { transactionType: 'Withdraw', amount: '5000', createdOn: isoDate(today) },
+      {
+        transactionType: 'Transfer',
+        amount: '1200',
+        createdOn: isoDate(today),
+        from_account_id: walletId,
+        to_account_id: cashId,
+      },
+    ];
+    const ids = [];
+    for (const entry of entries) {
+      const added = await apiAs(user, 'POST', '/transactions', entry);
+      assert.equal(added.status, 201, `${JSON.stringify(entry)}: ${JSON.stringify(added.body)}`);
+      ids.push(added.body.data[0].id);
+    }
+    const listed = await entriesOf(user, months);
+    const summed = await sumsOf(user, months);
+    assert.equal(listed.length, entries.length);
+
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    await routeShown(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('dialog').getByRole('button', { name: 'Export all data' }).click(),
+    ]);
+    const file = await download.path();
+
+    for (const id of ids) {
+      const deleted = await apiAs(user, 'DELETE', `/transactions/${id}`);
+      assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    }
+    assert.deepEqual(await entriesOf(user, months), []);
+
+    await routeShown(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Import entries' }).click();
+    await waitForRoute(page, 'Import');
+    const screen = routeShown(page, 'Import');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screen.getByRole('button', { name: 'Choose a CSV file' }).click(),
+    ]);
+    await chooser.setFiles(file);
+    await screen.getByText('Transfer Rs 1,200').waitFor();
+    await screen.getByRole('button', { name: `Import ${entries.length} entries` }).click();
+    await screen.getByText(`${entries.length} entries imported`).waitFor();
+
+    assert.deepEqual(await entriesOf(user, months), listed);
+    assert.deepEqual(await sumsOf(user, months), summed);
+  });
+});
