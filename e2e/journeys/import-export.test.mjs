@@ -23,7 +23,7 @@ async function entriesOf(user, months) {
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
     lists.push(...answer.body.data);
   }
-  return lists.map(({ id: _id, ...entry }) => JSON.stringify(entry)).sort();
+  return lists.map((entry) => JSON.stringify({ ...entry, id: undefined })).sort();
 }
 
 /** Every sum the app shows: all time, each month's, and every account's balance. */
@@ -52,6 +52,8 @@ describe('import', () => {
 
   test('the export of all data, imported back after the entries were deleted, restores them', async (t) => {
     const user = await createSignedInUser({ gender: 'Female' });
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
     const { today, lastMonth } = days();
     const months = [today, lastMonth];
     const categories = await apiAs(user, 'GET', '/categories');
@@ -109,8 +111,6 @@ describe('import', () => {
     const summed = await sumsOf(user, months);
     assert.equal(listed.length, entries.length);
 
-    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
-    await waitForRoute(page, 'Stats Home');
     await routeShown(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
