@@ -9,6 +9,7 @@ import {
   openApp,
   sessionEntries,
 } from '../support/fixtures.mjs';
+import { expectAccessible } from '../support/accessibility.mjs';
 import { routeShown, waitForRoute } from '../support/screen.mjs';
 
 /** The user's entries of the months, without their ids (an import gives new ones), in a fixed order. */
@@ -40,6 +41,23 @@ async function sumsOf(user, months) {
   }
   const accounts = await apiAs(user, 'GET', '/accounts');
   return { sums, balances: accounts.body.data.map(({ name, balance }) => [name, balance]) };
+}
+
+/** Chooses a file on the Import screen: a path, or a file's name and contents. */
+async function chooseFile(page, file) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    routeShown(page, 'Import').getByRole('button', { name: 'Choose a CSV file' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** Opens the Import screen from the menu over Stats. */
+async function openImport(page) {
+  await routeShown(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Import entries' }).click();
+  await waitForRoute(page, 'Import');
+  return routeShown(page, 'Import');
 }
 
 describe('import', () => {
@@ -124,20 +142,62 @@ describe('import', () => {
     }
     assert.deepEqual(await entriesOf(user, months), []);
 
-    await routeShown(page, 'Stats Home').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Import entries' }).click();
-    await waitForRoute(page, 'Import');
-    const screen = routeShown(page, 'Import');
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      screen.getByRole('button', { name: 'Choose a CSV file' }).click(),
-    ]);
-    await chooser.setFiles(file);
+    const screen = await openImport(page);
+    await chooseFile(page, file);
     await screen.getByText('Transfer Rs 1,200').waitFor();
     await screen.getByRole('button', { name: `Import ${entries.length} entries` }).click();
     await screen.getByText(`${entries.length} entries imported`).waitFor();
 
     assert.deepEqual(await entriesOf(user, months), listed);
     assert.deepEqual(await sumsOf(user, months), summed);
+  });
+
+  test("a bank's statement is read through the columns the user chooses", async (t) => {
+    const user = await createSignedInUser({ gender: 'Male' });
+    const { page } = await openApp(browser, t, { storage: sessionEntries(user) });
+    await waitForRoute(page, 'Stats Home');
+    const { today } = days();
+    const [year, month, day] = isoDate(today).split('-');
+    const screen = await openImport(page);
+    await chooseFile(page, {
+      name: 'statement.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        `Txn Date,Details,Debit,Credit\r\n${day}/${month}/${year},SALARY,,"85,000.50"\r\n`,
+      ),
+    });
+    await screen.getByText('Which column holds what?').waitFor();
+    await expectAccessible(page, 'the columns of a bank file');
+    for (const [role, column] of [
+      ['date', 'Txn Date'],
+      ['debit', 'Debit'],
+      ['credit', 'Credit'],
+      ['description', 'Details'],
+    ]) {
+      await screen.getByTestId(`columns-${role}`).getByRole('button', { name: column }).click();
+    }
+    await screen.getByRole('button', { name: 'Use these columns' }).click();
+    await screen.getByRole('button', { name: 'Import 1 entry' }).click();
+    await screen.getByText('1 entry imported').waitFor();
+
+    const listed = await entriesOf(user, [today]);
+    assert.deepEqual(
+      listed
+        .map((entry) => JSON.parse(entry))
+        .map(({ transaction_type, amount, source, created_on }) => ({
+          transaction_type,
+          amount,
+          source,
+          created_on,
+        })),
+      [
+        {
+          transaction_type: 'Income',
+          amount: '85000.5',
+          source: 'SALARY',
+          created_on: isoDate(today),
+        },
+      ],
+    );
   });
 });
