@@ -177,6 +177,8 @@ describe('import', () => {
       await screen.getByTestId(`columns-${role}`).getByRole('button', { name: column }).click();
     }
     await screen.getByRole('button', { name: 'Use these columns' }).click();
+    await screen.getByText('Income Rs 85,000.5').waitFor();
+    await expectAccessible(page, 'the preview of a bank file');
     await screen.getByRole('button', { name: 'Import 1 entry' }).click();
     await screen.getByText('1 entry imported').waitFor();
 
