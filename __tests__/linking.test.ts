@@ -23,6 +23,7 @@ describe('the screen a start opens', () => {
     ['Main', '/stats/expense?Title=Hacked', 'Expense List', undefined],
     ['Main', '/stats/featured?videoUrl=v.mp4&title=T', 'Featured', { videoUrl: 'v.mp4' }],
     ['Main', '/accounts', 'Accounts', undefined],
+    ['Main', '/import', 'Import', undefined],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
     // A shared message arrives in the share address, and only there.
@@ -363,6 +364,14 @@ describe('browser tab title', () => {
         state: { index: 1, routes: [{ name: 'Stats Home' }, { name: 'Accounts' }] },
       }),
       'Zarvo – Accounts',
+    ],
+    [
+      'the import',
+      tabs({
+        name: 'Stats',
+        state: { index: 1, routes: [{ name: 'Stats Home' }, { name: 'Import' }] },
+      }),
+      'Zarvo – Import entries',
     ],
   ] satisfies [string, TitledState | undefined, string][])('%s reads %p', (_, state, title) => {
     expect(documentTitle(state)).toBe(title);

@@ -45,6 +45,7 @@ const STATS = [
   'Transaction Detail',
   'Accounts',
   'Search',
+  'Import',
 ];
 const DAILY = ['Daily Home', 'Transaction Detail', 'Search'];
 const ADD = ['Add', 'AddMessage', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
@@ -120,6 +121,14 @@ describe('navigator tree', () => {
           [ROOT, 'Main'],
           [TABS, 'Stats'],
           [STATS, 'Featured'],
+        ],
+      },
+      {
+        go: inTabs({ screen: 'Stats', params: { screen: 'Import' } }),
+        path: [
+          [ROOT, 'Main'],
+          [TABS, 'Stats'],
+          [STATS, 'Import'],
         ],
       },
       {

@@ -5,6 +5,7 @@ import Featured from '../screens/home/Featured';
 import SearchScreen from '../screens/home/SearchScreen';
 import StatsTab from '../screens/home/StatsTab';
 import TransactionDetail from '../screens/home/TransactionDetail';
+import ImportEntries from '../screens/import/ImportEntries';
 import { slideFromRightOptions } from './stackOptions';
 import { TransactionStackScreen } from './TransactionStackScreen';
 import type { StatsStackParamList } from './types';
@@ -20,6 +21,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
       <Stack.Screen name="Accounts" component={Accounts} />
       <Stack.Screen name="Search" component={SearchScreen} />
+      <Stack.Screen name="Import" component={ImportEntries} />
     </Stack.Navigator>
   );
 }

@@ -58,6 +58,7 @@ const ADDRESS_MAP = {
             },
             Featured: 'stats/featured',
             Accounts: 'accounts',
+            Import: 'import',
           },
         },
         Daily: {

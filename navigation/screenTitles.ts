@@ -21,6 +21,7 @@ const SCREEN_TITLES = {
   'Expense Detail': 'Expense',
   Featured: 'Featured',
   Accounts: 'Accounts',
+  Import: 'Import entries',
   'Daily Home': 'Daily',
   [ENTRY_ROUTE]: 'Transaction',
   [SEARCH_ROUTE]: 'Search',

@@ -72,6 +72,8 @@ export type StatsStackParamList = {
   'Transaction Detail': EntryScreenParams;
   Accounts: undefined;
   Search: SearchScreenParams;
+  /** Entries imported from a CSV file. */
+  Import: undefined;
 };
 
 export type DailyStackParamList = {

@@ -1,5 +1,7 @@
 import type {
   CategoryRecord,
+  ImportData,
+  ImportRequest,
   IncomeSources,
   SearchData,
   SearchRequest,
@@ -210,6 +212,26 @@ export class TransactionController {
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     return sendChange({ op: 'add', body }, idempotencyKey);
+  }
+
+  /**
+   * Records a batch of entries all at once or none of them. The key makes a repeat of the batch
+   * answer the first answer without recording anything again.
+   */
+  static async importTransactions(
+    entries: ImportRequest['entries'],
+    idempotencyKey: string,
+  ): Promise<ResponseEnvelope<Partial<ImportData>>> {
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const envelope = await requestEnvelope<Partial<ImportData>>(
+      'POST',
+      '/transactions/import',
+      RULES.budgetChange,
+      { body: { entries }, token: user.token, headers: keyHeader(idempotencyKey) },
+    );
+    if (envelope.ok) emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    return envelope;
   }
 
   /** A page of the user's entries that match the search; `cursor` asks for the page after one. */

@@ -76,7 +76,7 @@ export const RULES = {
   },
   /** searchTransactions: a page of records with its count and total, or a refusal by field. */
   search: { strictOk: false, dataDefault: emptyObject, errorsMustBeArray: false },
-  /** setBudget, removeBudget: only the outcome and its message are read. */
+  /** setBudget, removeBudget, importTransactions: the outcome, its message and errors are read. */
   budgetChange: {
     strictOk: false,
     messageDefault: '',

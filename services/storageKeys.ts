@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   seenNotices: 'seenNotices',
   /** The reminders chosen in the menu, for this device. */
   reminders: 'reminders',
+  /** The columns chosen for imported files, by each file's header. */
+  importColumns: 'importColumns',
 } as const;
 
 /** In a browser, each unconfirmed change has a key of its own: this, then its Idempotency-Key. */

@@ -38,6 +38,10 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
     onClose();
     navigation.navigate('Add Transaction', { screen: 'AddMessage' });
   };
+  const openImport = () => {
+    onClose();
+    navigation.navigate('Stats', { screen: 'Import', initial: false });
+  };
   const openReminders = () => {
     onClose();
     navigation.navigate('Plan', { screen: 'Reminders', initial: false });
@@ -70,6 +74,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
           <TextButton label="Accounts" onPress={openAccounts} />
           <TextButton label="Reminders" onPress={openReminders} />
           <TextButton label="Export all data" onPress={exportAll} />
+          <TextButton label="Import entries" onPress={openImport} />
           <TextButton label="Help" onPress={openHelp} />
           {/* Grey would not read against the sheet (2.5:1). */}
           <Text style={[styles.version, { color: colors.text }]}>Version {version}</Text>

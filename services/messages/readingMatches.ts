@@ -60,7 +60,7 @@ const noteHolds = (note: string | null | undefined, reference: string) =>
  * known, or the record names none). Null when there is none.
  */
 export function likelyDuplicate(
-  reading: MessageReading,
+  reading: Pick<MessageReading, 'kind' | 'amount' | 'date' | 'reference'>,
   records: readonly RecordedEntry[],
   account: AccountRecord | null = null,
 ): RecordedEntry | null {
