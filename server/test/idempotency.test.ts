@@ -184,6 +184,31 @@ for (const target of databaseTargets()) {
       assert.ok(await kept.find(user.userId, 'f', start + 14 * HOUR_MS + 1));
     });
 
+    test('the oldest past the bound go every bound/32 keys, so at most bound/32 - 1 more stay between', async () => {
+      const { db } = suite.database;
+      // Tidied every second key.
+      const kept = new IdempotencyRepository(db, { ttlMs: 10 * HOUR_MS, perUser: 64 });
+      const user = await suite.signIn();
+      const start = suite.clock.now();
+      const counts: number[] = [];
+      for (let index = 0; index < 70; index += 1) {
+        await kept.remember(
+          {
+            userId: user.userId,
+            key: `k${String(index).padStart(2, '0')}`,
+            fingerprint: 'f',
+            record: '{}',
+          },
+          start + index,
+          db,
+        );
+        counts.push((await keys(db, user.userId)).length);
+      }
+      assert.deepEqual(counts.slice(62), [63, 64, 65, 64, 65, 64, 65, 64]);
+      const newest = Array.from({ length: 64 }, (_, i) => `k${String(i + 6).padStart(2, '0')}`);
+      assert.deepEqual(await keys(db, user.userId), newest);
+    });
+
     if (target.name === 'SQLite') {
       test('dropping them reads the keys by age, not every key the user has', async () => {
         const { rows } = await sql<{ detail: string }>`explain query plan

@@ -162,14 +162,18 @@ export class TransactionService {
     const fingerprint = fingerprintOf(...asked);
     const earlier = await this.earlier(userId, key, fingerprint);
     if (earlier) return earlier;
-    try {
-      return { record: await change({ key, fingerprint }), replayed: false };
-    } catch (error) {
-      // The same key arrived twice at once and the other request stored its change first.
-      if (!isUniqueViolation(error)) throw error;
-      const stored = await this.earlier(userId, key, fingerprint);
-      if (!stored) throw error;
-      return stored;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return { record: await change({ key, fingerprint }), replayed: false };
+      } catch (error) {
+        // The same key arrived twice at once and the other request stored its change first,
+        if (!isUniqueViolation(error)) throw error;
+        const stored = await this.earlier(userId, key, fingerprint);
+        if (stored) return stored;
+        // or the key's record has expired and is still kept: dropped, the change goes on once.
+        if (attempt > 1) throw error;
+        await this.deps.idempotency.removeExpired(userId, this.deps.now());
+      }
     }
   }
 

@@ -42,8 +42,9 @@ export class IdempotencyRepository {
   private readonly queries;
   /**
    * Dropping the keys past the user's newest `perUser` walks that many index entries: with every
-   * keyed add of a user holding 2 000 keys, SQLite's bench ran them at half the keyless adds' rate.
-   * So it runs with every `trimEvery`-th key of the user this process keeps.
+   * keyed add of a user holding 2 000 keys, the bench's keyed adds ran at half the keyless adds'
+   * rate on SQLite, at a quarter on PostgreSQL (where it was a round trip of its own). So the
+   * user's keys are tidied with every `trimEvery`-th key this process keeps for the user.
    */
   private readonly trimEvery: number;
   /** Keys kept per user since the user's last trim, by this process. */
@@ -106,14 +107,20 @@ export class IdempotencyRepository {
   }
 
   /**
-   * Drops the user's keys that no repeat may find any more, and once every `trimEvery` calls for
-   * the user the oldest of the rest but the newest `perUser - 1`, so that with the key about to be
-   * kept there are `perUser` at most then, and `perUser + trimEvery - 1` in between (keys kept in
-   * the same millisecond as the last one dropped may stay too).
+   * With every `trimEvery`-th key the user keeps: drops the user's keys that no repeat may find
+   * any more, and the oldest of the rest but the newest `perUser - 1`, so that with the key about
+   * to be kept there are `perUser` at most then, and `perUser + trimEvery - 1` in between (keys
+   * kept in the same millisecond as the last one dropped may stay too).
    */
+  async tidy(userId: number, now: number, executor?: Executor): Promise<void> {
+    if (!this.trimDue(userId)) return;
+    await this.removeExpired(userId, now, executor);
+    await this.queries.removeOldest.execute(this.cap(userId), executor);
+  }
+
+  /** Drops the user's keys that no repeat may find any more. */
   async removeExpired(userId: number, now: number, executor?: Executor): Promise<void> {
     await this.queries.removeExpired.execute(this.expiry(userId, now), executor);
-    if (this.trimDue(userId)) await this.queries.removeOldest.execute(this.cap(userId), executor);
   }
 
   /** The record kept for the user's key, unless it has expired. */
@@ -127,19 +134,19 @@ export class IdempotencyRepository {
   }
 
   /**
-   * Keeps the record inside the caller's transaction, after dropping the user's expired keys (one
-   * of which may be this key). A key stored meanwhile by a concurrent request fails the insert
-   * with a unique violation, which rolls the caller's transaction back.
+   * Keeps the record inside the caller's transaction, tidying the user's keys first when due. A
+   * key stored meanwhile by a concurrent request, or expired but still kept, fails the insert with
+   * a unique violation, which rolls the caller's transaction back.
    */
   async remember(entry: NewKeptRecord, now: number, trx: Executor): Promise<void> {
-    await this.removeExpired(entry.userId, now, trx);
+    await this.tidy(entry.userId, now, trx);
     await this.queries.insert.execute(keptRow(entry, now), trx);
   }
 
   /** remember, as a step of a transaction running synchronously on the SQLite connection. */
   rememberNow(entry: NewKeptRecord, now: number, sqlite: SqliteConnection): void {
-    this.queries.removeExpired.executeNow(this.expiry(entry.userId, now), sqlite);
     if (this.trimDue(entry.userId)) {
+      this.queries.removeExpired.executeNow(this.expiry(entry.userId, now), sqlite);
       this.queries.removeOldest.executeNow(this.cap(entry.userId), sqlite);
     }
     this.queries.insert.executeNow(keptRow(entry, now), sqlite);

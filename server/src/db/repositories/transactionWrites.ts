@@ -112,8 +112,8 @@ export class TransactionWrites {
   /**
    * The add on PostgreSQL as one statement, so one round trip: the account's lock and check, the
    * category check, the insert, the monthly total and the kept record together, atomic as any statement (a key stored meanwhile
-   * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
-   * right whatever the add does. In the bench, the add in a transaction of seven round trips
+   * fails it whole with a unique violation). The user's keys are tidied first when due, on their
+   * own: dropping them is right whatever the add does. In the bench, the add in a transaction of seven round trips
    * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
    * in one statement, 3 332 req/s, p99 25 ms.
    */
@@ -122,7 +122,7 @@ export class TransactionWrites {
     now: number,
     keep: KeyToKeep | undefined,
   ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
-    if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    if (keep) await this.idempotency.tidy(transaction.userId, now);
     const [row] = await retryingConflicts(() =>
       this.queries.addInOne.execute({
         ...toRow(transaction, now),
