@@ -4,10 +4,10 @@ import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
-import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type { IdempotencyRepository, KeptRecord } from '../db/repositories/idempotency.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import type { EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
+import type { AlreadyKept, EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
@@ -59,13 +59,21 @@ export class TransactionService {
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, ['', form], async (keep) => {
-      const entry = readEntry(form);
-      const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
-      if (stored === ACCOUNT_CLOSED) throw accountClosed();
-      if (!stored) throw unknownCategory();
-      return stored;
-    });
+    // The add looks its key up itself, in its own step.
+    const keyLookedUp = true;
+    return this.once(
+      userId,
+      key,
+      ['', form],
+      async (keep) => {
+        const entry = readEntry(form);
+        const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
+        if (stored === ACCOUNT_CLOSED) throw accountClosed();
+        if (!stored) throw unknownCategory();
+        return stored;
+      },
+      keyLookedUp,
+    );
   }
 
   find(userId: number, idText: string): Promise<StoredTransaction> {
@@ -150,21 +158,23 @@ export class TransactionService {
   /**
    * Runs a change once per key: a key seen before gives the record its first request stored (a
    * refusal when sent with another body), and a change that fails stores nothing under the key.
-   * The request's fingerprint is worked out from `asked` only when it has a key.
+   * The request's fingerprint is worked out from `asked` only when it has a key. With
+   * `keyLookedUp`, the change looks the key up itself and answers the record kept under it.
    */
   private async once(
     userId: number,
     key: string | undefined,
     asked: Parameters<typeof fingerprintOf>,
-    change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction>,
+    change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction | AlreadyKept>,
+    keyLookedUp = false,
   ): Promise<Outcome> {
-    if (key === undefined) return { record: await change(undefined), replayed: false };
+    if (key === undefined) return this.outcomeOf(await change(undefined), '');
     const fingerprint = fingerprintOf(...asked);
-    const earlier = await this.earlier(userId, key, fingerprint);
+    const earlier = keyLookedUp ? undefined : await this.earlier(userId, key, fingerprint);
     if (earlier) return earlier;
     for (let attempt = 1; ; attempt += 1) {
       try {
-        return { record: await change({ key, fingerprint }), replayed: false };
+        return this.outcomeOf(await change({ key, fingerprint }), fingerprint);
       } catch (error) {
         // The same key arrived twice at once and the other request stored its change first,
         if (!isUniqueViolation(error)) throw error;
@@ -177,13 +187,23 @@ export class TransactionService {
     }
   }
 
+  private outcomeOf(changed: StoredTransaction | AlreadyKept, fingerprint: string): Outcome {
+    return 'kept' in changed
+      ? this.replayed(changed.kept, fingerprint)
+      : { record: changed, replayed: false };
+  }
+
   private async earlier(
     userId: number,
     key: string,
     fingerprint: string,
   ): Promise<Outcome | undefined> {
     const kept = await this.deps.idempotency.find(userId, key, this.deps.now());
-    if (!kept) return undefined;
+    return kept && this.replayed(kept, fingerprint);
+  }
+
+  /** The first request's record again, when the key came with the same request. */
+  private replayed(kept: KeptRecord, fingerprint: string): Outcome {
     if (kept.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
     return { record: JSON.parse(kept.record) as StoredTransaction, replayed: true };
   }

@@ -125,12 +125,27 @@ export class IdempotencyRepository {
 
   /** The record kept for the user's key, unless it has expired. */
   async find(userId: number, key: string, now: number): Promise<KeptRecord | undefined> {
-    const [row] = await this.queries.find.execute({
-      userId,
-      key,
-      since: now - this.limits.ttlMs,
-    });
+    const [row] = await this.queries.find.execute(this.lookup(userId, key, now));
     return row;
+  }
+
+  /** find, as a step of synchronous work on the SQLite connection. */
+  findNow(
+    userId: number,
+    key: string,
+    now: number,
+    sqlite: SqliteConnection,
+  ): KeptRecord | undefined {
+    return this.queries.find.executeNow(this.lookup(userId, key, now), sqlite)[0];
+  }
+
+  /** The oldest moment a record kept now may have been kept at and still be found. */
+  keptSince(now: number): number {
+    return now - this.limits.ttlMs;
+  }
+
+  private lookup(userId: number, key: string, now: number) {
+    return { userId, key, since: this.keptSince(now) };
   }
 
   /**
@@ -153,7 +168,7 @@ export class IdempotencyRepository {
   }
 
   private expiry(userId: number, now: number) {
-    return { userId, before: now - this.limits.ttlMs };
+    return { userId, before: this.keptSince(now) };
   }
 
   private cap(userId: number) {

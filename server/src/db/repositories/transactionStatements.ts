@@ -28,8 +28,25 @@ const addInOneStatement = (db: Db) =>
         total_method: string;
         key?: string;
         fingerprint?: string;
+        /** With a key: the oldest a kept record may be and still answer for it. */
+        since?: number;
       },
     ) => {
+      // A key kept already is the answer, and nothing is stored.
+      const existing =
+        v.key === undefined
+          ? sql``
+          : sql`existing as (
+          select fingerprint, record from idempotency_keys
+          where user_id = ${v.user_id}::integer and key = ${v.key}::text
+            and created_at >= ${v.since}::bigint
+        ), `;
+      const fresh = v.key === undefined ? sql`` : sql` and not exists (select 1 from existing)`;
+      const answered =
+        v.key === undefined
+          ? sql`, null::text as kept_fingerprint, null::text as kept_record`
+          : sql`, (select fingerprint from existing) as kept_fingerprint,
+            (select record from existing) as kept_record`;
       // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
       const kept =
         v.key === undefined
@@ -49,8 +66,10 @@ const addInOneStatement = (db: Db) =>
         name: string | null;
         image_path: string | null;
         open: boolean;
+        kept_fingerprint: string | null;
+        kept_record: string | null;
       }>`
-        with account as (
+        with ${existing}account as (
           select id from users where id = ${v.user_id}::integer and deleting_at is null for share
         ), category as (
           select name, image_path from categories where id = ${v.category_id}::integer
@@ -61,7 +80,7 @@ const addInOneStatement = (db: Db) =>
             ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
             ${v.category_id}::integer, ${v.created_at}::bigint
           where exists (select 1 from account)
-            and (${v.category_id}::integer is null or exists (select 1 from category))
+            and (${v.category_id}::integer is null or exists (select 1 from category))${fresh}
           returning id, amount_paisa
         ), total as (
           insert into monthly_totals (user_id, month, transaction_type, payment_method,
@@ -74,7 +93,7 @@ const addInOneStatement = (db: Db) =>
             count = monthly_totals.count + excluded.count
         )${kept}
         select inserted.id, category.name, category.image_path,
-          exists (select 1 from account) as open
+          exists (select 1 from account) as open${answered}
         from (select 1) as one left join inserted on true left join category on true`;
       return { compile: () => statement.compile(preparing) };
     },

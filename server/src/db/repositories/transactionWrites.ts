@@ -17,7 +17,7 @@ import {
   toStored,
   withoutCategory,
 } from './entryRows.ts';
-import { IdempotencyRepository } from './idempotency.ts';
+import { IdempotencyRepository, type KeptRecord } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
 import { writeStatements } from './transactionStatements.ts';
 
@@ -26,6 +26,14 @@ export interface KeyToKeep {
   key: string;
   fingerprint: string;
 }
+
+/** An add that changed nothing: its key was kept already, with this record. */
+export interface AlreadyKept {
+  kept: KeptRecord;
+}
+
+/** What an add answers: see TransactionWrites.add. */
+export type AddOutcome = StoredTransaction | AlreadyKept | undefined | typeof ACCOUNT_CLOSED;
 
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
@@ -64,15 +72,14 @@ export class TransactionWrites {
   /**
    * Stores the transaction and its share of the monthly totals together, or neither, and answers
    * the stored record; undefined (nothing stored) when its category does not exist, ACCOUNT_CLOSED
-   * when the account is being deleted. With `keep`,
-   * the record is kept under the key in the same transaction: a key already stored (by a
-   * concurrent request) fails the whole add with a unique violation, so only one record is kept.
+   * when the account is being deleted. With `keep`, the key's kept record when it has one (and
+   * nothing is stored), else the record is kept under the key in the same transaction: a key
+   * stored meanwhile by a concurrent request fails the whole add with a unique violation, so only
+   * one record is kept. Looked up in the add's own step, the key costs no round trip of its own.
    */
-  async add(
-    transaction: NewTransaction,
-    now: number,
-    keep?: KeyToKeep,
-  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+  async add(transaction: NewTransaction, now: number): Promise<Exclude<AddOutcome, AlreadyKept>>;
+  async add(transaction: NewTransaction, now: number, keep?: KeyToKeep): Promise<AddOutcome>;
+  async add(transaction: NewTransaction, now: number, keep?: KeyToKeep): Promise<AddOutcome> {
     const { sqlite } = this;
     if (!sqlite) return this.addInOneStatement(transaction, now, keep);
     return sqlite.inCommitGroup(() => this.addNow(sqlite, transaction, now, keep));
@@ -89,7 +96,9 @@ export class TransactionWrites {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): StoredTransaction | undefined | typeof ACCOUNT_CLOSED {
+  ): AddOutcome {
+    const kept = keep && this.idempotency.findNow(transaction.userId, keep.key, now, sqlite);
+    if (kept) return { kept };
     const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
     if (!open) return ACCOUNT_CLOSED;
     let category: { name: string; image_path: string } | undefined;
@@ -110,8 +119,9 @@ export class TransactionWrites {
   }
 
   /**
-   * The add on PostgreSQL as one statement, so one round trip: the account's lock and check, the
-   * category check, the insert, the monthly total and the kept record together, atomic as any statement (a key stored meanwhile
+   * The add on PostgreSQL as one statement, so one round trip: the key's kept record, the
+   * account's lock and check, the category check, the insert, the monthly total and the kept
+   * record together, atomic as any statement (a key stored meanwhile
    * fails it whole with a unique violation). The user's keys are tidied first when due, on their
    * own: dropping them is right whatever the add does. In the bench, the add in a transaction of seven round trips
    * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
@@ -121,7 +131,7 @@ export class TransactionWrites {
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
-  ): Promise<StoredTransaction | undefined | typeof ACCOUNT_CLOSED> {
+  ): Promise<AddOutcome> {
     if (keep) await this.idempotency.tidy(transaction.userId, now);
     const [row] = await retryingConflicts(() =>
       this.queries.addInOne.execute({
@@ -130,8 +140,12 @@ export class TransactionWrites {
         total_method: transaction.paymentMethod ?? '',
         key: keep?.key,
         fingerprint: keep?.fingerprint,
+        since: keep && this.idempotency.keptSince(now),
       }),
     );
+    if (row?.kept_fingerprint != null && row.kept_record != null) {
+      return { kept: { fingerprint: row.kept_fingerprint, record: row.kept_record } };
+    }
     if (!row?.open) return ACCOUNT_CLOSED;
     const { id, name, image_path } = row;
     if (id === null) return undefined;
