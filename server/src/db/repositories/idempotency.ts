@@ -56,15 +56,15 @@ export class IdempotencyRepository {
   ) {
     this.trimEvery = Math.max(1, Math.floor(limits.perUser / 32));
     this.queries = {
-      find: new PreparedQuery(
-        db,
-        (preparing, values: { userId: number; key: string; since: number }) =>
-          preparing
-            .selectFrom('idempotency_keys')
-            .select(['fingerprint', 'record'])
-            .where('user_id', '=', values.userId)
-            .where('key', '=', values.key)
-            .where('created_at', '>=', values.since),
+      // By the primary key alone: with the age as a condition too, PostgreSQL's generic plan for a
+      // table it had seen empty walked the (user_id, created_at) index over every live key of the
+      // user. The age is checked on the one row found.
+      find: new PreparedQuery(db, (preparing, values: { userId: number; key: string }) =>
+        preparing
+          .selectFrom('idempotency_keys')
+          .select(['fingerprint', 'record', 'created_at'])
+          .where('user_id', '=', values.userId)
+          .where('key', '=', values.key),
       ),
       insert: new PreparedQuery(
         db,
@@ -125,8 +125,7 @@ export class IdempotencyRepository {
 
   /** The record kept for the user's key, unless it has expired. */
   async find(userId: number, key: string, now: number): Promise<KeptRecord | undefined> {
-    const [row] = await this.queries.find.execute(this.lookup(userId, key, now));
-    return row;
+    return this.unexpired(await this.queries.find.execute({ userId, key }), now);
   }
 
   /** find, as a step of synchronous work on the SQLite connection. */
@@ -136,7 +135,7 @@ export class IdempotencyRepository {
     now: number,
     sqlite: SqliteConnection,
   ): KeptRecord | undefined {
-    return this.queries.find.executeNow(this.lookup(userId, key, now), sqlite)[0];
+    return this.unexpired(this.queries.find.executeNow({ userId, key }, sqlite), now);
   }
 
   /** The oldest moment a record kept now may have been kept at and still be found. */
@@ -144,8 +143,12 @@ export class IdempotencyRepository {
     return now - this.limits.ttlMs;
   }
 
-  private lookup(userId: number, key: string, now: number) {
-    return { userId, key, since: this.keptSince(now) };
+  private unexpired(
+    [row]: (KeptRecord & { created_at: number | string })[],
+    now: number,
+  ): KeptRecord | undefined {
+    if (!row || Number(row.created_at) < this.keptSince(now)) return undefined;
+    return { fingerprint: row.fingerprint, record: row.record };
   }
 
   /**

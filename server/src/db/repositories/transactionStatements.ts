@@ -32,14 +32,17 @@ const addInOneStatement = (db: Db) =>
         since?: number;
       },
     ) => {
-      // A key kept already is the answer, and nothing is stored.
+      // A key kept already is the answer, and nothing is stored. Found by the primary key alone
+      // and its age checked after, as IdempotencyRepository.find does (materialized, so the
+      // planner cannot fold the age into the lookup).
       const existing =
         v.key === undefined
           ? sql``
-          : sql`existing as (
-          select fingerprint, record from idempotency_keys
+          : sql`found as materialized (
+          select fingerprint, record, created_at from idempotency_keys
           where user_id = ${v.user_id}::integer and key = ${v.key}::text
-            and created_at >= ${v.since}::bigint
+        ), existing as (
+          select fingerprint, record from found where created_at >= ${v.since}::bigint
         ), `;
       const fresh = v.key === undefined ? sql`` : sql` and not exists (select 1 from existing)`;
       const answered =
