@@ -209,6 +209,36 @@ for (const target of databaseTargets()) {
       assert.deepEqual(await keys(db, user.userId), newest);
     });
 
+    if (target.name !== 'SQLite') {
+      test('a key is looked up by the primary key, even in a generic plan', async () => {
+        const { db } = suite.database;
+        // The lookup's text as the repository compiles it: the user, the key, and any age.
+        const texts: string[] = [];
+        const capturing = db.withPlugin({
+          transformQuery: ({ node, queryId }) => {
+            texts.push(db.getExecutor().compileQuery(node, queryId).sql);
+            return node;
+          },
+          transformResult: async ({ result }) => result,
+        });
+        await new IdempotencyRepository(capturing).find(1, 'k', Date.now());
+        const lookup = texts.find((text) => text.startsWith('select'));
+        assert.ok(lookup, texts.join('\n'));
+        const parameters = ['1', "'k'", '0'].slice(0, lookup.match(/\$\d/g)?.length);
+        const plan = await db.connection().execute(async (connection) => {
+          await sql`set plan_cache_mode = force_generic_plan`.execute(connection);
+          await sql.raw(`prepare kept_lookup as ${lookup}`).execute(connection);
+          const explained = await sql<{
+            'QUERY PLAN': string;
+          }>`explain execute kept_lookup(${sql.raw(parameters.join(', '))})`.execute(connection);
+          await sql`deallocate kept_lookup`.execute(connection);
+          await sql`reset plan_cache_mode`.execute(connection);
+          return explained.rows.map((row) => row['QUERY PLAN']).join('\n');
+        });
+        assert.match(plan, /idempotency_keys_pk/, plan);
+      });
+    }
+
     if (target.name === 'SQLite') {
       test('dropping them reads the keys by age, not every key the user has', async () => {
         const { rows } = await sql<{ detail: string }>`explain query plan
