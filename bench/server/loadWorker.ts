@@ -33,16 +33,18 @@ async function loop(): Promise<void> {
         headers: planned.headers,
         body: planned.body,
       });
-      // Read whole, not decoded: the bytes a browser receives, without the client's inflate.
-      for await (const chunk of answer.body) void chunk;
+      // Read whole, not decoded: the bytes a browser receives, without the client's inflate. Kept
+      // only for a plan that reads them (its small answers go uncompressed).
+      const chunks: Buffer[] = [];
+      for await (const chunk of answer.body) if (planned.done) chunks.push(chunk as Buffer);
       const elapsed = performance.now() - started;
-      planned.done?.(answer.statusCode);
+      planned.done?.(answer.statusCode, Buffer.concat(chunks).toString('utf8'));
       if (!measuring) continue;
       measured += 1;
       statuses[answer.statusCode] = (statuses[answer.statusCode] ?? 0) + 1;
       latencies[Math.min(LATENCY_BUCKETS - 1, Math.floor(elapsed / LATENCY_BUCKET_MS))]! += 1;
     } catch {
-      planned.done?.(0);
+      planned.done?.(0, '');
       if (measuring) errors += 1;
     }
   }

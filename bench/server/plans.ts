@@ -7,8 +7,8 @@ export interface Planned {
   path: string;
   headers: Record<string, string>;
   body?: string;
-  /** Called with the answer's status (0: no answer) once it has been read. */
-  done?: (status: number) => void;
+  /** Called with the answer's status (0: no answer) and body once it has been read. */
+  done?: (status: number, body: string) => void;
 }
 
 /** What a browser sends as Accept-Encoding. */
@@ -101,8 +101,9 @@ function entryBody(categoryId: number, createdOn: string): string {
  * Users as the app makes them: Stats' three sums (the month's incomes and expenses, the all-time
  * totals), day lists and month lists (READ_WEIGHTS) of a random user and date, and with the share `writes`
  * changes made of adds (60 %), edits (25 %) and deletes (15 %), each with its Idempotency-Key.
- * Each thread takes its own users, so that no two threads change the same entry; an entry being
- * changed leaves the pool until its answer is in, a deleted one for good.
+ * Each thread takes its own users, so that no two threads change the same entry. Edits take the
+ * stored entries, deletes the entries the run's adds made (so each run finds what it deletes); an
+ * entry being changed leaves its pool until its answer is in.
  */
 function mixedPlanner(plan: Extract<Plan, { kind: 'mixed' }>, thread: number, threads: number) {
   const users = plan.users
@@ -110,6 +111,7 @@ function mixedPlanner(plan: Extract<Plan, { kind: 'mixed' }>, thread: number, th
     .map((user) => ({
       ...user,
       ids: Array.from({ length: user.lastId - user.firstId + 1 }, (_, i) => user.firstId + i),
+      added: [] as number[],
     }));
   const takeId = (ids: number[]) => {
     const index = Math.floor(Math.random() * ids.length);
@@ -133,16 +135,8 @@ function mixedPlanner(plan: Extract<Plan, { kind: 'mixed' }>, thread: number, th
         'idempotency-key': randomUUID(),
       };
       const roll = Math.random();
-      if (roll < 0.6 || user.ids.length === 0) {
-        return {
-          method: 'POST',
-          path: '/api/transactions',
-          headers: changes,
-          body: entryBody(plan.categoryId, createdOn),
-        };
-      }
-      const id = takeId(user.ids);
-      if (roll < 0.85) {
+      if (roll >= 0.6 && roll < 0.85 && user.ids.length > 0) {
+        const id = takeId(user.ids);
         return {
           method: 'PUT',
           path: `/api/transactions/${id}`,
@@ -151,8 +145,24 @@ function mixedPlanner(plan: Extract<Plan, { kind: 'mixed' }>, thread: number, th
           done: () => user.ids.push(id),
         };
       }
-      const { 'content-type': _json, ...noBody } = changes;
-      return { method: 'DELETE', path: `/api/transactions/${id}`, headers: noBody };
+      if (roll >= 0.85 && user.added.length > 0) {
+        const { 'content-type': _json, ...noBody } = changes;
+        return {
+          method: 'DELETE',
+          path: `/api/transactions/${takeId(user.added)}`,
+          headers: noBody,
+        };
+      }
+      return {
+        method: 'POST',
+        path: '/api/transactions',
+        headers: changes,
+        body: entryBody(plan.categoryId, createdOn),
+        done: (status, answer) => {
+          const id = status === 201 ? /"id":(\d+)/.exec(answer)?.[1] : undefined;
+          if (id) user.added.push(Number(id));
+        },
+      };
     }
     const path = readPath(drawRead(plan.reads ?? READ_WEIGHTS), user.userId, day);
     return { method: 'GET', path, headers };
