@@ -4,7 +4,8 @@
 // are the table SECTIONS below, run in order on each database.
 // Settings: BENCH_QUICK=1 (short runs, fewer rounds, the long sections left out), BENCH_DURATION
 // (seconds a run, 5; quick 2), BENCH_ROUNDS (alternated rounds, 5; quick 3), BENCH_CONNECTIONS
-// (50), BENCH_THREADS (the load generator's threads, 4), BENCH_DATABASE_URL (also run on that
+// (50), BENCH_THREADS (the load generator's threads to start from, 4; doubled while they are the
+// ceiling), BENCH_DATABASE_URL (also run on that
 // PostgreSQL: on one process, then on BENCH_PG_WORKERS worker processes, 4, with the baselines on
 // as many), BENCH_STRICT=1 (exit 1 when a goal is missed), BENCH_ONLY (some section ids: run only
 // those), BENCH_SKIP=sqlite (leave SQLite out).
@@ -259,7 +260,7 @@ async function measure(load: Load): Promise<LoadResult> {
     origin: load.origin,
     plan: load.plan,
     connections: load.connections ?? CONNECTIONS,
-    threads: load.threads ?? THREADS,
+    threads: load.threads ?? clientThreads,
     warmupSeconds: load.warmUp === false ? 0 : WARMUP_SECONDS,
     seconds: SECONDS,
   });
@@ -327,17 +328,27 @@ interface Row {
   ratio?: Spread;
   /** What the ratio is taken against. */
   against?: string;
+  /** The goal of the row's figures. */
+  goal?: string;
 }
 
 function printTable(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
-  const header = ['Load', 'req/s median (min–max)', 'p50 ms', 'p99 ms', 'ratio median (min–max)'];
+  const header = [
+    'Load',
+    'req/s median (min–max)',
+    'p50 ms',
+    'p99 ms',
+    'ratio median (min–max)',
+    'goal',
+  ];
   const body = rows.map((row) => [
     row.label,
     spreadText(spreadOf(row.runs.map((run) => run.requestsPerSecond)), fixed(0)),
     spreadOf(row.runs.map((run) => run.p50)).median.toFixed(1),
     spreadOf(row.runs.map((run) => run.p99)).median.toFixed(1),
     row.ratio ? `${spreadText(row.ratio, fixed(2))} ${row.against ?? ''}`.trim() : '',
+    row.goal ?? '',
   ]);
   const widths = header.map((_, i) =>
     Math.max(...[header, ...body].map((cells) => cells[i]!.length)),
@@ -345,7 +356,9 @@ function printTable(title: string, rows: Row[]): void {
   for (const cells of [header, widths.map((w) => '-'.repeat(w)), ...body]) {
     console.log(
       cells
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+        .map((cell, i) =>
+          i === 0 || i === cells.length - 1 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!),
+        )
         .join('  '),
     );
   }
@@ -400,38 +413,73 @@ const mixedPlan = (
   ...target.span,
 });
 
-/** The load generator is not the ceiling when twice its threads send no more to the bare route. */
-async function checkCeiling({ backend, shared }: Context): Promise<Target> {
-  const target = await shared();
-  const load = (threads: number): Load => ({ origin: target.baselineUrl, plan: BARE, threads });
-  const {
-    route: doubled,
-    baseline: own,
-    ratio,
-  } = await alternated(load(THREADS * 2), load(THREADS));
-  printTable(
-    `${backend.name}: the load generator against the bare route on ${backend.workers} process(es)`,
-    [
-      { label: `bare route, ${THREADS} client threads (the bench's)`, runs: own },
+/** The threads the load generator runs on: THREADS, or more where checkCeiling finds it needs. */
+let clientThreads = THREADS;
+const MAX_THREADS = 16;
+/** Server processes of a multi-process backend (PostgreSQL's workers). */
+const PG_WORKERS = Number(process.env.BENCH_PG_WORKERS ?? '4');
+
+/**
+ * The fewest client threads (from THREADS, doubling) that are not the ceiling of the bare route on
+ * `processes` baseline processes: twice as many send less than 1.1× as much.
+ */
+async function uncappedThreads(name: string, baselineUrl: string, processes: number) {
+  const load = (threads: number): Load => ({ origin: baselineUrl, plan: BARE, threads });
+  for (let threads = THREADS; ; threads *= 2) {
+    const {
+      route: doubled,
+      baseline: own,
+      ratio,
+    } = await alternated(load(threads * 2), load(threads));
+    printTable(`${name}: the load generator against the bare route on ${processes} process(es)`, [
+      { label: `bare route, ${threads} client threads`, runs: own },
       {
-        label: `bare route, ${THREADS * 2} client threads`,
+        label: `bare route, ${threads * 2} client threads`,
         runs: doubled,
         ratio,
-        against: `vs ${THREADS}`,
+        against: `vs ${threads}`,
+        goal: '< 1.10',
       },
-    ],
-  );
-  const notCeiling = ratio.median < 1.1;
-  console.log(
-    `load generator: ${notCeiling ? 'not the ceiling' : 'IS THE CEILING'} on ${backend.workers} process(es) (${THREADS * 2} threads send ${ratio.median.toFixed(2)}× what ${THREADS} do; below 1.10 it is the server that limits)`,
-  );
-  goal(
-    `${backend.name}: ${THREADS * 2} / ${THREADS} client threads on the bare route`,
-    ratio.median.toFixed(2),
-    '< 1.10',
-    notCeiling,
-    `alternated rounds on ${backend.workers} baseline process(es)`,
-  );
+    ]);
+    const enough = ratio.median < 1.1;
+    if (!enough && threads * 2 < MAX_THREADS) continue;
+    console.log(
+      `load generator: ${enough ? `${threads} threads are not the ceiling` : `STILL THE CEILING at ${threads} threads`} on ${processes} process(es) (${threads * 2} threads send ${ratio.median.toFixed(2)}× what ${threads} do; below 1.10 the server limits)`,
+    );
+    goal(
+      `${name}: bare route on ${processes} process(es), ${threads * 2} / ${threads} client threads`,
+      ratio.median.toFixed(2),
+      '< 1.10',
+      enough,
+      `alternated rounds; the loads on this backend run on ${threads} threads`,
+    );
+    return threads;
+  }
+}
+
+/**
+ * Sets the client threads for the backend's loads against its own baseline; a one-process run
+ * with no multi-process backend after it also checks them against a baseline on PG_WORKERS
+ * processes, so each run shows the generator on one process and on several.
+ */
+async function checkCeiling({ backend, shared }: Context): Promise<Target> {
+  const target = await shared();
+  clientThreads = await uncappedThreads(backend.name, target.baselineUrl, backend.workers);
+  if (backend.workers === 1 && !backends.some((other) => other.workers > 1)) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-bare-'));
+    const answers = path.join(dir, 'answers.json');
+    writeFileSync(answers, '{}');
+    const baseline = runScript('./baseline.ts', {
+      BENCH_ANSWERS: answers,
+      BENCH_WORKERS: String(PG_WORKERS),
+    });
+    try {
+      await uncappedThreads('bare route alone', await firstLine(baseline), PG_WORKERS);
+    } finally {
+      await stopChild(baseline);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
   return target;
 }
 
@@ -439,31 +487,27 @@ async function checkCeiling({ backend, shared }: Context): Promise<Target> {
 async function routes({ backend, shared }: Context): Promise<Target> {
   const target = await shared();
   const rows: Row[] = [];
-  const compare = async (kind: ReadKind) => {
+  const pg = backend.databaseUrl !== undefined;
+  const ratioGoals: Partial<Record<ReadKind, number>> = pg
+    ? { 'day list': 0.35, "month's expense sum": 0.5 }
+    : { 'day list': 0.4, "month's expense sum": 0.6 };
+  const how = `${ROUNDS} alternated rounds of ${SECONDS} s, ${CONNECTIONS} connections, median (min–max)`;
+  for (const kind of READ_KINDS) {
     const compared = await alternated(
       { origin: target.appUrl, plan: mixedPlan(target, 0.01, { [kind]: 1 }) },
       { origin: target.baselineUrl, plan: { kind: 'recorded', set: kind, count: RECORDED } },
     );
-    rows.push({
-      label: `  its baseline (the same bytes, compressed alike)`,
-      runs: compared.baseline,
-    });
-    rows.splice(rows.length - 1, 0, {
-      label: `${kind}, 1 % writes`,
-      runs: compared.route,
-      ratio: compared.ratio,
-      against: 'vs baseline',
-    });
-    return compared;
-  };
-  const pg = backend.databaseUrl !== undefined;
-  const targets: Partial<Record<ReadKind, number>> = pg
-    ? { 'day list': 0.35, "month's expense sum": 0.5 }
-    : { 'day list': 0.4, "month's expense sum": 0.6 };
-  for (const kind of READ_KINDS) {
-    const compared = await compare(kind);
-    const wanted = targets[kind];
-    const how = `${ROUNDS} alternated rounds of ${SECONDS} s, ${CONNECTIONS} connections, median (min–max)`;
+    const wanted = ratioGoals[kind];
+    rows.push(
+      {
+        label: `${kind}, 1 % writes`,
+        runs: compared.route,
+        ratio: compared.ratio,
+        against: 'vs baseline',
+        goal: `${wanted === undefined ? '' : `ratio >= ${wanted}, `}p99 <= 15 ms`,
+      },
+      { label: `  its baseline (the same bytes, compressed alike)`, runs: compared.baseline },
+    );
     if (wanted !== undefined) {
       goal(
         `${backend.name}: ${kind} / its baseline`,
@@ -497,6 +541,7 @@ async function mixedLoad({ backend, shared }: Context): Promise<Target> {
       runs: compared.route,
       ratio: compared.ratio,
       against: 'vs baseline',
+      goal: 'p99 <= 15 ms',
     });
     if (writes === 0.05)
       rows.push({ label: '  baseline (recorded answers of the mix)', runs: compared.baseline });
@@ -548,6 +593,7 @@ async function keyedAdds({ backend, shared }: Context): Promise<Target> {
       runs: compared.route,
       ratio: compared.ratio,
       against: 'vs keyless',
+      goal: 'ratio >= 0.8, p99 <= 15 ms',
     },
   ]);
   goal(
@@ -596,6 +642,7 @@ async function historySizes({ backend }: Context): Promise<undefined> {
         runs: compared.route,
         ratio: compared.ratio,
         against: 'vs 1 000',
+        goal: 'cost (1 / ratio) < 1.5',
       },
     ]);
     const cost = 1 / compared.ratio.median;
@@ -655,7 +702,11 @@ async function heavyUser({ backend }: Context): Promise<undefined> {
       `${(((result.statuses['429'] ?? 0) / Object.values(result.statuses).reduce((a, b) => a + b, 0)) * 100).toFixed(1)} % 429`;
     printTable(`${backend.name}: one heavy user among ${MIXED_USERS}`, [
       { label: 'other users, heavy user quiet', runs: [quiet] },
-      { label: 'other users, heavy user at its limits', runs: [steady[0]] },
+      {
+        label: 'other users, heavy user at its limits',
+        runs: [steady[0]],
+        goal: 'p99 <= 2× quiet',
+      },
       { label: `  heavy user's adds (${refused(steady[1])})`, runs: [steady[1]] },
       { label: `  heavy user's lists of 2 000 records (${refused(steady[2])})`, runs: [steady[2]] },
     ]);
@@ -678,7 +729,7 @@ function printMemory(section: string, target: Target): void {
   const memory = target.memory();
   const largest = Math.max(...memory.map((process) => process.peak));
   console.log(
-    `RSS after ${section}: ${memory.map((process) => `${megabytes(process.rss)} MB (peak ${megabytes(process.peak)} MB)`).join(', ')}`,
+    `RSS after ${section} (goal: peak <= 150 MB a process): ${memory.map((process) => `${megabytes(process.rss)} MB (peak ${megabytes(process.peak)} MB)`).join(', ')}`,
   );
   goal(
     `${section}: peak RSS of a server process`,
@@ -710,13 +761,16 @@ const backends: Backend[] = [];
 if (!listed('BENCH_SKIP')?.includes('sqlite')) backends.push({ name: 'SQLite', workers: 1 });
 const pgUrl = process.env.BENCH_DATABASE_URL;
 if (pgUrl) {
-  const workers = Number(process.env.BENCH_PG_WORKERS ?? '4');
   // One process too: the figures the workers multiply, which they must not hide.
   backends.push({ name: 'PostgreSQL, one process', databaseUrl: pgUrl, workers: 1 });
-  backends.push({ name: `PostgreSQL, ${workers} workers`, databaseUrl: pgUrl, workers });
+  backends.push({
+    name: `PostgreSQL, ${PG_WORKERS} workers`,
+    databaseUrl: pgUrl,
+    workers: PG_WORKERS,
+  });
 }
 console.log(
-  `Server bench${QUICK ? ' (quick)' : ''}: ${CONNECTIONS} connections from ${THREADS} client threads, ${SECONDS} s a run after ${WARMUP_SECONDS} s of warm-up, ${ROUNDS} alternated rounds; server in production mode at its default log level`,
+  `Server bench${QUICK ? ' (quick)' : ''}: ${CONNECTIONS} connections from ${THREADS} client threads (more where the check below needs them), ${SECONDS} s a run after ${WARMUP_SECONDS} s of warm-up, ${ROUNDS} alternated rounds; server in production mode at its default log level`,
 );
 for (const backend of backends) {
   console.log(`\n== ${backend.name} ==`);
