@@ -144,10 +144,10 @@ export class IdempotencyRepository {
   }
 
   private unexpired(
-    [row]: (KeptRecord & { created_at: number | string })[],
+    [row]: (KeptRecord & { created_at: number })[],
     now: number,
   ): KeptRecord | undefined {
-    if (!row || Number(row.created_at) < this.keptSince(now)) return undefined;
+    if (!row || row.created_at < this.keptSince(now)) return undefined;
     return { fingerprint: row.fingerprint, record: row.record };
   }
 

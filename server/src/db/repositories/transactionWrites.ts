@@ -121,11 +121,11 @@ export class TransactionWrites {
   /**
    * The add on PostgreSQL as one statement, so one round trip: the key's kept record, the
    * account's lock and check, the category check, the insert, the monthly total and the kept
-   * record together, atomic as any statement (a key stored meanwhile
-   * fails it whole with a unique violation). The user's keys are tidied first when due, on their
-   * own: dropping them is right whatever the add does. In the bench, the add in a transaction of seven round trips
-   * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
-   * in one statement, 3 332 req/s, p99 25 ms.
+   * record together, atomic as any statement (a key stored meanwhile fails it whole with a unique
+   * violation). The user's keys are tidied first when due, on their own: dropping them is right
+   * whatever the add does. In the bench, the add in a transaction of seven round trips (begin,
+   * category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms; in one
+   * statement, 3 332 req/s, p99 25 ms.
    */
   private async addInOneStatement(
     transaction: NewTransaction,
