@@ -68,8 +68,9 @@ export default tseslint.config(
   },
   {
     // The app shares the backend's request and answer types, never its code: an import from
-    // server/ must be `import type`, so that no server module reaches the app bundle. The one
-    // exception is the amount rule (server/src/money.ts, pure and import-free), which both apply.
+    // server/ must be `import type`, so that no server module reaches the app bundle. The
+    // exceptions are pure and import-free modules both sides apply: the amount rule
+    // (server/src/money.ts) and the own categories' icons and limits (catalogChoices.ts).
     files: ['**/*.{ts,tsx}'],
     ignores: ['server/**', 'bench/**', 'scripts/**', 'e2e/**'],
     rules: {
@@ -78,7 +79,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)server/(?!src/money$)',
+              regex: '(^|/)server/(?!src/money$|src/schemas/catalogChoices$)',
               allowTypeImports: true,
               message: 'Import only types from server/ (import type), never its code.',
             },

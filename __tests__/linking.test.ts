@@ -22,6 +22,7 @@ describe('the screen a start opens', () => {
     // Only the parameters an address may carry are read from it; the list shows its own kind.
     ['Main', '/stats/expense?Title=Hacked', 'Expense List', undefined],
     ['Main', '/stats/featured?videoUrl=v.mp4&title=T', 'Featured', { videoUrl: 'v.mp4' }],
+    ['Main', '/accounts', 'Accounts', undefined],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
     ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
@@ -171,6 +172,7 @@ describe('every screen has its own address', () => {
     ),
     'Stats Home': inTab('Stats', { name: 'Stats Home' }),
     Featured: inTab('Stats', { name: 'Featured' }),
+    Accounts: inTab('Stats', { name: 'Accounts' }),
     'Income List': inList('Income', 'Income List'),
     'Income Detail': inList('Income', 'Income Detail'),
     'Expense List': inList('Expense', 'Expense List'),
@@ -324,6 +326,14 @@ describe('browser tab title', () => {
         },
       }),
       'Zarvo – Income',
+    ],
+    [
+      'the accounts',
+      tabs({
+        name: 'Stats',
+        state: { index: 1, routes: [{ name: 'Stats Home' }, { name: 'Accounts' }] },
+      }),
+      'Zarvo – Accounts',
     ],
   ] satisfies [string, TitledState | undefined, string][])('%s reads %p', (_, state, title) => {
     expect(documentTitle(state)).toBe(title);

@@ -38,7 +38,7 @@ const AUTH = [
   'Success',
 ];
 const TABS = ['Stats', 'Daily', 'Add Transaction', 'Plan', 'Profile'];
-const STATS = ['Stats Home', 'Transaction Stack', 'Featured', 'Transaction Detail'];
+const STATS = ['Stats Home', 'Transaction Stack', 'Featured', 'Transaction Detail', 'Accounts'];
 const DAILY = ['Daily Home', 'Transaction Detail'];
 const ADD = ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
 

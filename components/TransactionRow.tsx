@@ -1,18 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { rupees } from '../services/money';
 import type { PendingMark } from '../services/outboxMerge';
 import type { ColorKey } from '../theme/colorPalette';
 import { useTheme } from '../theme/useTheme';
+import { CategoryPicture } from './CategoryPicture';
 import { FittedText } from './FittedText';
 import type { MaterialIconName } from './iconName';
 import { PressableOpacity } from './PressableOpacity';
 import { outOfName, shownTextsName } from './shownTextsName';
 
-/** What a row's circle holds: a picture, an icon in a palette colour (turned 90°), or nothing. */
+/**
+ * What a row's circle holds: a category's picture or own icon, a kind's icon in a palette colour
+ * (turned 90°), or nothing.
+ */
 export type RowPicture =
   | { kind: 'image'; uri: string }
+  | { kind: 'categoryIcon'; icon: string }
   | { kind: 'icon'; icon: MaterialIconName; color: ColorKey }
   | { kind: 'none' };
 
@@ -20,6 +25,8 @@ export interface RowLook {
   picture: RowPicture;
   title: string;
   amountColor: ColorKey;
+  /** The account, or a move's "From → To", in a small line under the date; none for a default. */
+  account?: string;
 }
 
 /** Every row is this tall, border included, so lists can place rows without measuring them. */
@@ -47,11 +54,12 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
   const { picture } = look;
   const amountText = rupees(amount, 'entry');
   const refused = pending?.state === 'refused';
+  const named = look.account === undefined ? look.title : `${look.title}, ${look.account}`;
   return (
     <PressableOpacity
       testID="transaction-row"
       accessibilityRole={onPress ? 'button' : undefined}
-      {...shownTextsName(`${look.title}, ${amountText}`)}
+      {...shownTextsName(`${named}, ${amountText}`)}
       onPress={onPress}
       disabled={!onPress}
       style={[styles.row, { borderBottomColor: colors.mediumGray }]}
@@ -61,8 +69,9 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
         style={[styles.circle, { backgroundColor: `${colors.mediumGray}40` }]}
       >
         {picture.kind === 'image' && (
-          <Image source={{ uri: picture.uri }} resizeMode="contain" style={styles.image} />
+          <CategoryPicture image={picture.uri} size={24} imageStyle={styles.image} />
         )}
+        {picture.kind === 'categoryIcon' && <CategoryPicture icon={picture.icon} size={26} />}
         {picture.kind === 'icon' && (
           <MaterialIcons
             {...outOfName}
@@ -97,6 +106,15 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
             style={[styles.date, { color: colors.mediumGray }]}
           >
             {pending?.reason ?? createdOn}
+          </Text>
+        )}
+        {look.account !== undefined && (
+          <Text
+            testID="transaction-row-account"
+            numberOfLines={1}
+            style={[styles.date, { color: colors.mediumGray }]}
+          >
+            {look.account}
           </Text>
         )}
       </View>
@@ -138,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  image: { width: 24, height: 24, borderRadius: 12 },
+  image: { borderRadius: 12 },
   turned: { transform: [{ rotate: '90deg' }] },
   text: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import Accounts from '../screens/accounts/Accounts';
 import Featured from '../screens/home/Featured';
 import StatsTab from '../screens/home/StatsTab';
 import TransactionDetail from '../screens/home/TransactionDetail';
@@ -16,6 +17,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Transaction Stack" component={TransactionStackScreen} />
       <Stack.Screen name="Featured" component={Featured} />
       <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
+      <Stack.Screen name="Accounts" component={Accounts} />
     </Stack.Navigator>
   );
 }

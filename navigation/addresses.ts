@@ -54,6 +54,7 @@ const ADDRESS_MAP = {
               },
             },
             Featured: 'stats/featured',
+            Accounts: 'accounts',
           },
         },
         Daily: {

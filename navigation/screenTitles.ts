@@ -20,6 +20,7 @@ const SCREEN_TITLES = {
   'Income Detail': 'Income',
   'Expense Detail': 'Expense',
   Featured: 'Featured',
+  Accounts: 'Accounts',
   'Daily Home': 'Daily',
   [ENTRY_ROUTE]: 'Transaction',
   Add: 'Add Transaction',

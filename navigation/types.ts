@@ -1,8 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ChosenAccount } from '../services/accountRules';
 import type { PickerDate } from '../services/calendarDay';
 import type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
 
+export type { ChosenAccount } from '../services/accountRules';
 export type { PickerDate } from '../services/calendarDay';
 export type { CategoryId, PaymentMethod, TransactionType } from '../services/transactionKinds';
 
@@ -64,6 +66,7 @@ export type StatsStackParamList = {
   'Transaction Stack': NavigatorScreenParams<TransactionStackParamList>;
   Featured: { videoUrl?: string };
   'Transaction Detail': EntryScreenParams;
+  Accounts: undefined;
 };
 
 export type DailyStackParamList = {
@@ -87,13 +90,28 @@ export interface EntryEdit {
   source?: string;
   categoryId?: CategoryId;
   method?: PaymentMethod;
+  /** The account an income or expense is in; the side the money left for a withdrawal. */
+  account?: ChosenAccount;
+  /** The account a withdrawal's money went to. */
+  toAccount?: ChosenAccount;
   /** With its thousands commas, as typed: 12,500. */
   amount: string;
   date: PickerDate;
 }
 
+/**
+ * The accounts chosen in the flow, present only when they are not the defaults of the method
+ * (an income's or expense's `account`) or of a withdrawal (its `fromAccount` and `toAccount`,
+ * both or neither), so that a body without them is the usual one.
+ */
+export interface FlowAccounts {
+  account?: ChosenAccount;
+  fromAccount?: ChosenAccount;
+  toAccount?: ChosenAccount;
+}
+
 /** What each step of the add flow has gathered so far; later steps add keys. */
-export interface AddFlowParams {
+export interface AddFlowParams extends FlowAccounts {
   transactionType: TransactionType;
   source?: string;
   categoryId?: CategoryId;
@@ -115,6 +133,7 @@ export type AddTransactionStackParamList = {
     source: string;
     categoryId?: CategoryId;
     method: PaymentMethod;
+    account?: ChosenAccount;
     edit?: EntryEdit;
   };
   AddDate: AddFlowParams & { amount: string };

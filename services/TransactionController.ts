@@ -1,12 +1,19 @@
 import type {
   CategoryRecord,
+  IncomeSources,
   Totals,
-  TransactionRecord,
+  TransactionRecord as ListedRecord,
   TransactionRequest,
   TransactionType,
 } from '../server/src/schemas/contract';
 import { type HttpOutcome, networkFailure, RULES, toEnvelope } from './answers';
-import { type HttpMethod, request, requestEnvelope, type ResponseEnvelope } from './api';
+import {
+  type HttpMethod,
+  type JsonBody,
+  request,
+  requestEnvelope,
+  type ResponseEnvelope,
+} from './api';
 import { getUserData, signedInUser } from './sessionStore';
 import { emitter, EVENTS } from './UserEvents';
 
@@ -14,12 +21,38 @@ export type {
   CategoryRecord,
   PaymentMethod,
   Totals,
-  TransactionRecord,
   TransactionType,
 } from '../server/src/schemas/contract';
 
+/**
+ * The accounts a body names: an income's or expense's own account, a withdrawal's or transfer's
+ * two sides. A body without them goes to the default account of its method.
+ */
+export interface BodyAccounts {
+  account_id?: number;
+  from_account_id?: number;
+  to_account_id?: number;
+}
+
 /** The record sent by `addTransaction`, keys in their wire order. */
-export type TransactionBody = TransactionRequest;
+export type TransactionBody = TransactionRequest & BodyAccounts;
+
+/**
+ * The accounts a record is listed with: its own (for a withdrawal or transfer, the one the money
+ * left) and, for a withdrawal or transfer only, the one it went to.
+ */
+export interface RecordAccounts {
+  account_id?: number | null;
+  account_name?: string | null;
+  to_account_id?: number | null;
+  to_account_name?: string | null;
+}
+
+/**
+ * An entry as the lists and the entry's own read answer it. Its accounts may be missing: answers
+ * kept on the device from before entries had accounts, and entries made here not yet sent.
+ */
+export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & RecordAccounts;
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =
@@ -76,28 +109,41 @@ export interface EntryChangeSend {
   timeoutMs?: number;
 }
 
+/** Where a change is sent, with its body when it has one. */
+export interface ChangeRequest {
+  method: HttpMethod;
+  path: string;
+  body?: JsonBody;
+}
+
 /**
- * Sends one change of an entry with the given session and answers the backend's outcome as it
- * came (its status and Retry-After) with the envelope read from it (a network failure's when
- * there was no answer). The lists are not told:
- * the caller decides when the change counts as made.
+ * Sends one change with the given session and answers the backend's outcome as it came (its
+ * status and Retry-After) with the envelope read from it (a network failure's when there was no
+ * answer). Nobody is told: the caller decides when the change counts as made.
  */
-export async function sendEntryChange(
-  change: EntryChange,
+export async function sendKeyedChange<T>(
+  { method, path, body }: ChangeRequest,
   { token, idempotencyKey, timeoutMs }: EntryChangeSend,
-): Promise<{ outcome: HttpOutcome; envelope: ResponseEnvelope<TransactionRecord[]> }> {
-  const { method, path } = entryChangeRoute(change);
+): Promise<{ outcome: HttpOutcome; envelope: ResponseEnvelope<T[]> }> {
   const outcome = await request(method, path, {
-    body: 'body' in change ? { ...change.body } : undefined,
+    body,
     token,
     headers: keyHeader(idempotencyKey),
     timeoutMs,
   });
   const envelope =
     outcome.kind === 'answer'
-      ? toEnvelope<TransactionRecord[]>(outcome.body, RULES.addTransaction)
-      : networkFailure<TransactionRecord[]>(RULES.addTransaction);
+      ? toEnvelope<T[]>(outcome.body, RULES.addTransaction)
+      : networkFailure<T[]>(RULES.addTransaction);
   return { outcome, envelope };
+}
+
+/** Sends one change of an entry, as `sendKeyedChange` does. */
+export function sendEntryChange(change: EntryChange, send: EntryChangeSend) {
+  return sendKeyedChange<TransactionRecord>(
+    { ...entryChangeRoute(change), body: 'body' in change ? { ...change.body } : undefined },
+    send,
+  );
 }
 
 /** The query in its fixed order; a part is present only when its value is supplied. */
@@ -134,6 +180,13 @@ export class TransactionController {
     const { token } = await getUserData();
     if (!token) return noSession();
     return requestEnvelope<CategoryRecord[]>('GET', '/categories', RULES.list, { token });
+  }
+
+  /** The user's most used income sources, most used first. */
+  static async getIncomeSources(): Promise<ResponseEnvelope<IncomeSources>> {
+    const { token } = await getUserData();
+    if (!token) return noSession();
+    return requestEnvelope<IncomeSources>('GET', '/transactions/sources', RULES.list, { token });
   }
 
   /**

@@ -14,6 +14,8 @@ export const EVENTS = {
   BUDGETS_CHANGED: 'BUDGETS_CHANGED',
   /** An account was added, renamed, archived or removed: the account lists load again. */
   ACCOUNTS_CHANGED: 'ACCOUNTS_CHANGED',
+  /** The user added an own category: the category sheet loads again. */
+  CATEGORIES_CHANGED: 'CATEGORIES_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
   APPEARANCE_CHANGED: 'APPEARANCE_CHANGED',
   /** The user's name or phone number was changed in Settings: the stored session shows it. */
@@ -29,6 +31,7 @@ export interface EventPayloads {
   TRANSACTIONS_CHANGED: undefined;
   BUDGETS_CHANGED: undefined;
   ACCOUNTS_CHANGED: undefined;
+  CATEGORIES_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
   PROFILE_CHANGED: undefined;
 }

@@ -67,7 +67,7 @@ export const RULES = {
   },
   /** getTransactions, getAllCategories */
   list: { strictOk: false, dataDefault: emptyArray, errorsMustBeArray: false },
-  /** addTransaction and the other changes of an entry: update, delete, restore */
+  /** addTransaction and the other changes of an entry (update, delete, restore) or of an account */
   addTransaction: {
     strictOk: false,
     messageDefault: '',

@@ -1,12 +1,12 @@
 import type { ResponseEnvelope } from './api';
 import { discardChange, outboxSnapshot, queueChange } from './outbox';
 import type { ShownRecord } from './outboxMerge';
-import type { OutboxChange, OutboxDisplay } from './outboxState';
-import { type EntryChange, NO_SESSION_MESSAGE } from './TransactionController';
+import type { OutboxChange, OutboxDisplay, OutboxOperation } from './outboxState';
+import { NO_SESSION_MESSAGE } from './TransactionController';
 
 /**
- * The screens' one call for a change of an entry. The change goes through the outbox, written
- * to the device before it is sent; the answer says what the user is told.
+ * The screens' one call for a change of an entry or of an account. The change goes through the
+ * outbox, written to the device before it is sent; the answer says what the user is told.
  */
 
 /** What the backend (or the missing session) said against a change, for its notice. */
@@ -17,14 +17,17 @@ export type EntryChangeResult =
   | { status: 'saved'; key: string; message: string }
   /** Kept on the device, to be sent when the network lets it. */
   | { status: 'waiting'; key: string }
-  /** Refused by the backend: the change is already dropped, the user can make it again. */
-  | { status: 'refused'; refusal: Refusal }
+  /**
+   * Refused by the backend: the change is already dropped, the user can make it again.
+   * `httpStatus` tells a conflict (409) from a bad field (400), when the backend answered.
+   */
+  | { status: 'refused'; refusal: Refusal; httpStatus?: number }
   /** Nobody is signed in: nothing was queued. */
   | { status: 'signedOut'; refusal: Refusal };
 
 /** Queues one change for the signed-in user, tries it at once, and says what became of it. */
 export async function saveEntryChange(
-  change: EntryChange,
+  change: OutboxOperation,
   display: OutboxDisplay = {},
 ): Promise<EntryChangeResult> {
   const queued = await queueChange(change, display);
@@ -40,6 +43,7 @@ export async function saveEntryChange(
   return {
     status: 'refused',
     refusal: outcome.envelope ?? { message: outcome.message, errors: [] },
+    httpStatus: outcome.httpStatus,
   };
 }
 

@@ -65,3 +65,26 @@ export function showEnvelopeToast(
   if (feedback) showToast(feedback.text, feedback.duration);
   return feedback?.text ?? null;
 }
+
+/**
+ * A refusal's `errors` split for a form: the message of each item naming one of `fields` goes
+ * under that field (the first one for each), the rest are lines for a notice.
+ */
+export function fieldErrorsOf<Field extends string>(
+  errors: unknown,
+  fields: readonly Field[],
+): { byField: Partial<Record<Field, string>>; otherLines: string[] } {
+  const byField: Partial<Record<Field, string>> = {};
+  const otherLines: string[] = [];
+  const items: unknown[] = Array.isArray(errors) ? errors : errors ? [errors] : [];
+  for (const item of items) {
+    const field = isRecord(item) ? item.field : undefined;
+    const text = itemText(item, {});
+    if (typeof field === 'string' && (fields as readonly string[]).includes(field)) {
+      byField[field as Field] ??= text;
+    } else if (text !== '') {
+      otherLines.push(text);
+    }
+  }
+  return { byField, otherLines };
+}

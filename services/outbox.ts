@@ -9,6 +9,7 @@ import {
   changesOf,
   EMPTY_OUTBOX,
   firstOpen,
+  isEntryChange,
   isTooOldToSend,
   LONGEST_LIMIT_WAIT_MS,
   nextToSend,
@@ -191,9 +192,11 @@ async function sendAll(): Promise<void> {
     if (action.type !== 'sent' && action.type !== 'refused') return;
     // Lists and sums read the stored entry from the backend from now on, and the ones kept on
     // the device hold it too, for when they are shown without a network.
-    if (action.type === 'sent') {
+    if (action.type === 'sent' && isEntryChange(next)) {
       await keepConfirmed(next.userId, confirmedOf(next, answer?.envelope.data));
       emitter.emit(EVENTS.TRANSACTIONS_CHANGED);
+    } else if (action.type === 'sent') {
+      emitter.emit(EVENTS.ACCOUNTS_CHANGED);
     }
   }
 }
@@ -265,15 +268,16 @@ export async function queueChange(
     }),
   ]);
   clearTimeout(timer);
-  return { change, outcome: gaveUp ? { status: 'waiting' } : outcomeOf(change.key) };
+  return { change, outcome: gaveUp ? { status: 'waiting' } : outcomeOf(change) };
 }
 
-function outcomeOf(key: string): QueuedOutcome {
+function outcomeOf({ key, operation }: OutboxChange): QueuedOutcome {
   const answer = answers.get(key);
   answers.delete(key);
   return pressOutcome(
     state.changes.find((change) => change.key === key),
     answer,
+    operation.op !== 'deleteAccount',
   );
 }
 

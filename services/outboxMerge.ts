@@ -1,8 +1,15 @@
 import { isRecord } from './answers';
 import { countEntry, noSums, SUM_NAMES, type SumName } from './balance';
 import { paisaText, toPaisa } from './money';
-import type { EntryFields, OutboxChange, OutboxChangeState } from './outboxState';
-import type { TransactionBody, TransactionRecord } from './TransactionController';
+import {
+  type EntryFields,
+  type EntryOutboxChange,
+  isEntryChange,
+  type OutboxChange,
+  type OutboxChangeState,
+  type OutboxDisplay,
+} from './outboxState';
+import type { RecordAccounts, TransactionBody, TransactionRecord } from './TransactionController';
 
 /**
  * What the screens show: the server's answer with the user's unsent changes laid over it,
@@ -32,7 +39,7 @@ export interface ReadFilter {
   type?: string | null;
 }
 
-const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
+export const markOf = ({ key, state, refusal, signInNeeded }: OutboxChange): PendingMark => ({
   key,
   state,
   ...(refusal !== undefined && { refusal }),
@@ -59,7 +66,7 @@ export function matchesFilter(entry: EntryFields, { year, month, day, type }: Re
 function bodyRecord<Id extends ShownRecord['id']>(
   id: Id,
   body: TransactionBody,
-  display: OutboxChange['display'],
+  display: OutboxDisplay,
 ): Omit<TransactionRecord, 'id'> & { id: Id } {
   return {
     id,
@@ -70,6 +77,21 @@ function bodyRecord<Id extends ShownRecord['id']>(
     category_name: display.categoryName ?? null,
     category_image: display.categoryImage ?? null,
     payment_method: body.paymentMethod ?? null,
+    ...bodyAccounts(body, display),
+  };
+}
+
+/** The accounts a body names, listed by the names the flow showed; none for a default one. */
+function bodyAccounts(body: TransactionBody, display: OutboxDisplay): RecordAccounts {
+  const accountId = body.account_id ?? body.from_account_id;
+  if (accountId === undefined) return {};
+  return {
+    account_id: accountId,
+    account_name: display.accountName ?? null,
+    ...(body.to_account_id !== undefined && {
+      to_account_id: body.to_account_id,
+      to_account_name: display.toAccountName ?? null,
+    }),
   };
 }
 
@@ -90,11 +112,12 @@ const newestFirst = (a: ShownRecord, b: ShownRecord) => dayOf(b).localeCompare(d
 /** The listed records with the unsent changes applied, newest day first as the server sorts. */
 export function mergeRecords(
   records: readonly TransactionRecord[],
-  changes: readonly OutboxChange[],
+  queued: readonly OutboxChange[],
   filter: ReadFilter,
 ): ShownRecord[] {
+  const changes = queued.filter(isEntryChange);
   if (changes.length === 0) return [...records];
-  const overlay = new Map<string, OutboxChange>();
+  const overlay = new Map<string, EntryOutboxChange>();
   for (const change of changes) {
     if (change.operation.op !== 'add') overlay.set(String(change.operation.transactionId), change);
   }
@@ -142,11 +165,18 @@ export function mergeRecords(
   return pendingFirst.sort(newestFirst);
 }
 
-const entryOfBody = (body: TransactionBody): EntryFields => ({
+/** The kinds of the accounts a change's body names, as the sums count them. */
+const accountKindsOf = (display: OutboxChange['display']) => ({
+  ...(display.accountKind !== undefined && { account_kind: display.accountKind }),
+  ...(display.toAccountKind !== undefined && { to_account_kind: display.toAccountKind }),
+});
+
+const entryOfBody = (body: TransactionBody, display: OutboxChange['display']): EntryFields => ({
   transaction_type: body.transactionType,
   amount: body.amount,
   created_on: body.createdOn,
   payment_method: body.paymentMethod ?? null,
+  ...accountKindsOf(display),
 });
 
 /**
@@ -159,22 +189,35 @@ export function mergeTotals<T extends SumAnswer>(
   changes: readonly OutboxChange[],
   filter: ReadFilter,
 ): T {
+  return totalsWith(answer, countedChanges(changes), filter);
+}
+
+/** An entry and the category it was spent on, as far as the change tells it. */
+export type CountedEntry = EntryFields & { category_name?: string | null };
+/** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
+export type Counted = readonly [CountedEntry, 1n | -1n];
+
+/** What the waiting changes add to the sums and take off them; refused ones count nowhere. */
+export function countedChanges(changes: readonly OutboxChange[]): Counted[] {
   const counted: Counted[] = [];
-  for (const change of changes) {
+  for (const change of changes.filter(isEntryChange)) {
     if (change.state === 'refused') continue;
     const { operation, display } = change;
+    const category_name = display.categoryName ?? null;
     if (operation.op === 'add' || operation.op === 'edit') {
-      counted.push([entryOfBody(operation.body), 1n]);
+      counted.push([{ ...entryOfBody(operation.body, display), category_name }, 1n]);
     }
-    if (operation.op !== 'add' && display.previous) counted.push([display.previous, -1n]);
+    // A deletion keeps the entry as listed, category and all; an edit's entry as it was, when it
+    // holds no category, is taken to have been in the one it is edited into.
+    if (operation.op !== 'add' && display.previous) {
+      counted.push([{ category_name, ...display.previous }, -1n]);
+    }
     if (operation.op === 'restore' && display.restored) counted.push([display.restored, 1n]);
   }
-  return totalsWith(answer, counted, filter);
+  return counted;
 }
 
 type SumAnswer = Partial<Record<SumName, number | string>>;
-/** An entry whose amount is added to the sums (1n) or taken off them (-1n). */
-type Counted = readonly [EntryFields, 1n | -1n];
 
 /** The sum answer with the entries that match the filter counted in or out. */
 function totalsWith<T extends SumAnswer>(
@@ -223,7 +266,7 @@ const isStoredRecord = (value: unknown): value is TransactionRecord =>
   typeof value.created_on === 'string';
 
 /** A confirmed change with the backend's answer data (the entry as stored, when it holds it). */
-export function confirmedOf(change: OutboxChange, answerData: unknown): ConfirmedChange {
+export function confirmedOf(change: EntryOutboxChange, answerData: unknown): ConfirmedChange {
   const { operation, display } = change;
   const previous = operation.op === 'add' ? null : (display.previous ?? null);
   if (operation.op === 'delete') {
@@ -236,7 +279,14 @@ export function confirmedOf(change: OutboxChange, answerData: unknown): Confirme
   }
   const entryId = operation.op === 'edit' ? operation.transactionId : (stored?.id ?? null);
   const listed = stored ?? (entryId === null ? null : bodyRecord(entryId, operation.body, display));
-  return { entryId, listed, counted: stored ?? entryOfBody(operation.body), previous };
+  return {
+    entryId,
+    listed,
+    counted: stored
+      ? { ...stored, ...accountKindsOf(display) }
+      : entryOfBody(operation.body, display),
+    previous,
+  };
 }
 
 /** A kept answer with a confirmed change applied, as the backend would now answer it. */

@@ -1,3 +1,4 @@
+import { isAccountChange, sendAccountChange } from './accountRequests';
 import { isRecord, type ResponseEnvelope } from './answers';
 import { now } from './clock';
 import { limitWait, type OutboxAction, type OutboxChange } from './outboxState';
@@ -47,20 +48,20 @@ export interface SendResult {
  * Sends one change with its own Idempotency-Key and says what became of it: stored, to be
  * tried again (no answer, a server fault), waiting on the backend's Retry-After or on the
  * user's next sign-in, or refused with the backend's words. A repeated delete answered 404 was
- * already carried out; an edit or a restore answered 404 has no entry left to change.
+ * already carried out; an edit or a restore answered 404 has nothing left to change.
  */
 export async function sendChange(change: OutboxChange, token: string): Promise<SendResult> {
   const { key, operation } = change;
-  const { outcome, envelope } = await sendEntryChange(operation, {
-    token,
-    idempotencyKey: key,
-    timeoutMs: SEND_TIMEOUT_MS,
-  });
+  const send = { token, idempotencyKey: key, timeoutMs: SEND_TIMEOUT_MS };
+  const { outcome, envelope } = isAccountChange(operation)
+    ? await sendAccountChange(operation, send)
+    : await sendEntryChange(operation, send);
   if (outcome.kind === 'failure') return { action: { type: 'sendFailed', key } };
   const { status, body } = outcome;
   const answer = { status, envelope };
   const act = (action: OutboxAction): SendResult => ({ action, answer });
-  if (status === 404 && operation.op === 'delete') return act({ type: 'sent', key });
+  const deletion = operation.op === 'delete' || operation.op === 'deleteAccount';
+  if (status === 404 && deletion) return act({ type: 'sent', key });
   if (isUnanswered(status)) return act({ type: 'sendFailed', key });
   if (status === 429) {
     const waitMs = limitWait(retryAfterMs(outcome.retryAfter), change.failures);
@@ -75,32 +76,41 @@ export async function sendChange(change: OutboxChange, token: string): Promise<S
 export type PressOutcome =
   | { status: 'sent'; envelope?: ResponseEnvelope<unknown[]> }
   | { status: 'waiting' }
-  | { status: 'refused'; message: string; envelope?: ResponseEnvelope<unknown[]> };
+  | {
+      status: 'refused';
+      message: string;
+      envelope?: ResponseEnvelope<unknown[]>;
+      /** The HTTP status of the refusal, when the backend gave one. */
+      httpStatus?: number;
+    };
 
 const hasRecords = (data: unknown) => Array.isArray(data) && data.length > 0;
 
 /**
  * What a press tells its user, from the change as the queue holds it after its first send
  * (none once it is stored) and the backend's answer to that send. Any refusal shows on the
- * screen, a 401 or a 429 as well; an ok answer without the records counts as one. Only a send
+ * screen, a 401 or a 429 as well; an ok answer without the records counts as one, unless the
+ * change answers none (`answersRecords` false: an account's deletion). Only a send
  * without an answer (no network, a server fault, a 408) is saved to be sent later.
  */
 export function pressOutcome(
   queued: OutboxChange | undefined,
   answer: SendAnswer | undefined,
+  answersRecords = true,
 ): PressOutcome {
   const envelope = answer?.envelope;
   if (!queued) {
-    if (envelope?.ok && !hasRecords(envelope.data)) {
+    if (answersRecords && envelope?.ok && !hasRecords(envelope.data)) {
       return { status: 'refused', message: envelope.message ?? '', envelope };
     }
     return { status: 'sent', envelope };
   }
+  const httpStatus = answer?.status;
   if (queued.state === 'refused') {
-    return { status: 'refused', message: queued.refusal ?? '', envelope };
+    return { status: 'refused', message: queued.refusal ?? '', envelope, httpStatus };
   }
   if (answer && answer.status >= 400 && answer.status < 500 && answer.status !== 408) {
-    return { status: 'refused', message: refusalText(answer.envelope), envelope };
+    return { status: 'refused', message: refusalText(answer.envelope), envelope, httpStatus };
   }
   return { status: 'waiting' };
 }

@@ -1,3 +1,4 @@
+import type { AccountChange } from './accountRequests';
 import type { EntryChange, TransactionRecord } from './TransactionController';
 
 /**
@@ -6,8 +7,8 @@ import type { EntryChange, TransactionRecord } from './TransactionController';
  * tested as a table without a store, a clock or a network.
  */
 
-/** What one press asked the backend to do. */
-export type OutboxOperation = EntryChange;
+/** What one press asked the backend to do: a change of an entry or of an account. */
+export type OutboxOperation = EntryChange | AccountChange;
 
 /** The fields of an entry that decide where it is listed and what it adds to a sum. */
 export interface EntryFields {
@@ -15,16 +16,28 @@ export interface EntryFields {
   amount: number | string;
   created_on: string;
   payment_method?: string | null;
+  /** The kinds of the entry's accounts, where known (balance.ts counts it by them). */
+  account_kind?: string | null;
+  to_account_kind?: string | null;
 }
 
 /** What the lists and sums need of a change beyond its body. */
 export interface OutboxDisplay {
   categoryName?: string;
   categoryImage?: string;
+  /** The names of the accounts the body names by id (a withdrawal's: its from and to sides). */
+  accountName?: string;
+  toAccountName?: string;
   /** The entry as it was listed before an edit or deletion, to take it off the sums. */
   previous?: EntryFields;
   /** The entry a restore brings back, as it was listed before its deletion. */
   restored?: TransactionRecord;
+  /**
+   * The kinds (Cash, Bank, Wallet) of the accounts the body names, as the accounts list gave
+   * them when the change was made: an unsent transfer or withdrawal counts in the balances by them.
+   */
+  accountKind?: string;
+  toAccountKind?: string;
 }
 
 export type OutboxChangeState = 'waiting' | 'sending' | 'refused';
@@ -63,6 +76,19 @@ export interface OutboxChange {
   /** Refused because the entry it changes no longer exists: it can only be discarded. */
   entryGone?: boolean;
 }
+
+/** A queued change of an entry, which the lists and sums lay over the backend's answers. */
+export type EntryOutboxChange = OutboxChange & { operation: EntryChange };
+
+const ENTRY_OPS: readonly string[] = [
+  'add',
+  'edit',
+  'delete',
+  'restore',
+] satisfies readonly EntryChange['op'][];
+
+export const isEntryChange = (change: OutboxChange): change is EntryOutboxChange =>
+  ENTRY_OPS.includes(change.operation.op);
 
 export interface OutboxState {
   changes: readonly OutboxChange[];

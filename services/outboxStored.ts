@@ -24,7 +24,11 @@ function hasOperation(value: unknown): boolean {
   const hasId = Number.isInteger(value.transactionId);
   if (value.op === 'add') return hasBody;
   if (value.op === 'edit') return hasBody && hasId;
-  return (value.op === 'delete' || value.op === 'restore') && hasId;
+  if (value.op === 'delete' || value.op === 'restore') return hasId;
+  const hasAccount = Number.isInteger(value.accountId);
+  if (value.op === 'addAccount') return isRecord(value.body) && isText(value.body.name);
+  if (value.op === 'editAccount') return isRecord(value.body) && hasAccount;
+  return value.op === 'deleteAccount' && hasAccount;
 }
 
 function isChange(value: unknown): value is OutboxChange {

@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 import { AccountController, type AccountRecord } from './AccountController';
+import { mergeAccounts, type ShownAccount } from './accountsMerge';
 import { endedTheSession, isRecord, type ResponseEnvelope } from './api';
 import { BudgetController, type BudgetRecord } from './BudgetController';
 import type { PickerDate } from './calendarDay';
+import { ChartController, TREND_MONTHS } from './ChartController';
+import { type CategoryTotal, mergeSpending, mergeTrend, type MonthTotals } from './chartMerge';
 import { DiscoveryController, type DiscoveryRecord } from './DiscoveryController';
 import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
@@ -66,12 +69,28 @@ function useWithUnsent<T, U>(
   return { ...query, status: isEmpty?.(data) ? 'empty' : 'data', data, error: undefined };
 }
 
+/**
+ * A read of rows with the unsent changes laid over them. A failed load with nothing on show
+ * still shows the unsent ones, laid over no rows.
+ */
+function useRowsWithUnsent<T, U>(
+  query: QueryState<T[]>,
+  merge: (rows: T[], changes: readonly OutboxChange[]) => U,
+  isEmpty?: (data: U) => boolean,
+): QueryState<U> {
+  return useWithUnsent(
+    query.status === 'error' && query.data === undefined ? { ...query, data: [] } : query,
+    merge,
+    isEmpty,
+  );
+}
+
 function useListWithUnsent(
   query: QueryState<TransactionRecord[]>,
   filter: ReadFilter,
 ): QueryState<ShownRecord[]> {
-  return useWithUnsent(
-    query.status === 'error' && query.data === undefined ? { ...query, data: [] } : query,
+  return useRowsWithUnsent(
+    query,
     (records, changes) => mergeRecords(records, changes, filter),
     isEmptyList,
   );
@@ -154,6 +173,43 @@ export function useAllTimeTotals(): QueryState<AllTimeTotals> {
   );
 }
 
+// The charts are read afresh after a change, as the sums are; they are not kept on the device.
+const chartReload = { reloadOn: EVENTS.TRANSACTIONS_CHANGED } as const;
+
+/** The month's spending by category, unsent entries counted. */
+export function useSpendingByCategory({ year, month }: Month): QueryState<CategoryTotal[]> {
+  const query = useQuery(
+    `breakdown ${year}-${month}`,
+    async () =>
+      listOf(
+        await ChartController.getSpendingByCategory({ year, month }),
+        'Error fetching the spending by category:',
+      ),
+    { isEmpty: isEmptyList, ...chartReload },
+  );
+  return useRowsWithUnsent(
+    query,
+    (rows, changes) => mergeSpending(rows, changes, { year, month }),
+    isEmptyList,
+  );
+}
+
+/** Income and expense of the TREND_MONTHS months ending at `month`, unsent entries counted. */
+export function useMonthTrend({ year, month }: Month): QueryState<MonthTotals[]> {
+  const query = useQuery(
+    `trend ${year}-${month}`,
+    async () =>
+      listOf(
+        await ChartController.getMonthTrend({ year, month }),
+        'Error fetching the months trend:',
+      ),
+    chartReload,
+  );
+  return useRowsWithUnsent(query, (rows, changes) =>
+    mergeTrend(rows, changes, { year, month }, TREND_MONTHS),
+  );
+}
+
 /** A sum answer's totals; an answer that holds none has no total (each counts as 0). */
 function totalsOf(answer: ResponseEnvelope<Totals>): LoadResult<Totals> {
   if (!answer.ok) return failed(answer);
@@ -212,7 +268,23 @@ export function useCategories(): QueryState<CategoryRecord[]> {
     CATEGORIES_QUERY,
     async () =>
       listOf(await TransactionController.getAllCategories(), 'Error fetching categories:'),
-    { isEmpty: isEmptyList, keep: true },
+    { isEmpty: isEmptyList, keep: true, reloadOn: EVENTS.CATEGORIES_CHANGED },
+  );
+}
+
+/** The income sources offered under the Source field; read again after an entry changed. */
+export function useIncomeSources(): QueryState<string[]> {
+  return useQuery(
+    'income sources',
+    async () => {
+      const answer = await TransactionController.getIncomeSources();
+      if (answer.ok && Array.isArray(answer.data)) {
+        const texts = answer.data.filter((source) => typeof source === 'string');
+        return { ok: true, data: texts.filter((source) => source.trim() !== '') };
+      }
+      return answer.ok ? { ok: true, data: [] } : failed(answer);
+    },
+    { isEmpty: isEmptyList, ...afterChanges },
   );
 }
 
@@ -250,9 +322,11 @@ export function useProfile(): QueryState<Partial<ProfileData>> {
 
 /**
  * The user's accounts with their balances; loaded again after an account or an entry changed, and
- * kept for when the network is away.
+ * kept for when the network is away. Asked only while `enabled`.
  */
-export function useAccounts(): QueryState<AccountRecord[]> {
+export function useAccounts({ enabled = true }: { enabled?: boolean } = {}): QueryState<
+  AccountRecord[]
+> {
   return useQuery(
     'accounts',
     async () => listOf(await AccountController.getAccounts(), 'Error fetching accounts:'),
@@ -260,6 +334,12 @@ export function useAccounts(): QueryState<AccountRecord[]> {
       isEmpty: isEmptyList,
       keep: true,
       reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.ACCOUNTS_CHANGED],
+      enabled,
     },
   );
+}
+
+/** The accounts with the user's waiting changes of accounts laid over them, for the Accounts screen. */
+export function useShownAccounts(): QueryState<ShownAccount[]> {
+  return useWithUnsent(useAccounts(), mergeAccounts, isEmptyList);
 }

@@ -1,14 +1,19 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpOutcome } from '../../services/api';
 import * as api from '../../services/api';
 import { setNow } from '../../services/clock';
-import { outboxSnapshot, refreshOutboxSession, resetOutboxForTests } from '../../services/outbox';
-import { clearUserData, saveUserData } from '../../services/sessionStore';
+import { outboxSnapshot, refreshOutboxSession } from '../../services/outbox';
+import { clearUserData } from '../../services/sessionStore';
 import { showToast } from '../../services/toast';
 import { NO_SESSION_MESSAGE } from '../../services/TransactionController';
-import { harnessRef, onScreen, renderAddFlow, shownRoute } from './support/addFlowHarness';
+import {
+  harnessRef,
+  onScreen,
+  renderAddFlow,
+  shownRoute,
+  signedInOnEmptyDevice,
+} from './support/addFlowHarness';
 
 jest.mock('../../services/toast', () => ({ showToast: jest.fn() }));
 
@@ -49,19 +54,8 @@ async function press(button: ReturnType<typeof saveButton>) {
   });
 }
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  setNow(new Date(2025, 2, 7, 12).getTime());
-  jest.mocked(showToast).mockClear();
-  await AsyncStorage.clear();
-  resetOutboxForTests();
-  await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
-});
-afterEach(() => {
-  setNow(null);
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+signedInOnEmptyDevice(new Date(2025, 2, 7, 12).getTime());
+beforeEach(() => jest.mocked(showToast).mockClear());
 
 it('sends the day picked in another month and leaves only the confirmation in the add stack', async () => {
   const { send, answer } = pendingSends();

@@ -201,6 +201,25 @@ describe('entries not sent yet', () => {
       'A new entry was not saved',
       'Withdraw of Rs 0 on 6/12/2026: Amount must be more than 0.',
     ],
+    [
+      'a waiting new account, named by its name',
+      { operation: { op: 'addAccount', body: { name: 'JazzCash', kind: 'Wallet' } } },
+      'unsent-k',
+      'A new account is waiting to send',
+      'Account JazzCash. It will be sent when you are online.',
+    ],
+    [
+      'a refused deletion of an account, named as it was shown',
+      {
+        operation: { op: 'deleteAccount', accountId: 4 },
+        display: { accountName: 'Meezan' },
+        state: 'refused',
+        refusal: 'Entries use this account.',
+      },
+      'refused-k',
+      'An account deletion was not saved',
+      'Account Meezan: Entries use this account.',
+    ],
   ])('%s', (_name, overrides, id, title, detail) => {
     expect(unsentNotices([change(overrides)])).toEqual([
       { id, title, detail, at: Date.parse('2026-12-06') },

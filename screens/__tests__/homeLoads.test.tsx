@@ -30,7 +30,7 @@ const MONTH_EXPENSES = `${LIST}?month=3&year=2025&type=Expense`;
 const openIncomeList = async () => {
   renderHome('Stats');
   const stats = await onScreen('Stats Home');
-  await waitFor(() => expect(backend.seen).toHaveLength(4 + NOTICES.length));
+  await waitFor(() => expect(backend.seen).toHaveLength(6 + NOTICES.length));
   backend.seen.length = 0;
   fireEvent.press(stats.getByTestId('income-card'));
   return onScreen('Income List');
@@ -51,6 +51,8 @@ describe('opening a home screen', () => {
         `${LIST}?month=3&year=2025&type=Income&doSum=true`,
         '/api/discoveries',
         `${LIST}?doSum=true`,
+        `${LIST}/breakdown?month=3&year=2025`,
+        `${LIST}/trend?month=3&year=2025&months=6`,
         ...NOTICES,
       ],
     ],

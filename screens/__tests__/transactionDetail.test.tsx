@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../navigation/navigationRef';
+import { accountRecord as account } from '../../services/__tests__/support/accounts';
 import type { SeenRequest } from '../../services/__tests__/support/fakeBackend';
 import * as alert from '../../services/alert';
 import {
@@ -22,6 +23,7 @@ import {
   onScreen,
   refused,
   renderHome,
+  settled,
   withLoopbackBackend,
 } from './support/homeHarness';
 
@@ -124,21 +126,6 @@ async function openFromDaily(rowName: string) {
   return onScreen('Transaction Detail');
 }
 
-/**
- * Waits for `check` to pass, letting time run inside act: a screen coming back into view after
- * the stack's transition renders the answers it loads meanwhile only so.
- */
-async function settled(check: () => void) {
-  for (let tries = 1; ; tries += 1) {
-    try {
-      return check();
-    } catch (error) {
-      if (tries >= 200) throw error;
-    }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  }
-}
-
 const detailText = (label: string) => screen.getByTestId(`detail-${label}`).props.children;
 
 // No retry timer of the queue outlives the tests.
@@ -189,6 +176,27 @@ describe("an entry's screen", () => {
       expect(asked?.authorization).toBe('Bearer signed-token');
     },
   );
+
+  it('shows a transfer between accounts with its two sides, to delete but not to edit here', async () => {
+    const transfer = record({
+      id: 4,
+      transaction_type: 'Transfer',
+      amount: '800',
+      account_id: 2,
+      account_name: 'Bank Account',
+      to_account_id: 5,
+      to_account_name: 'JazzCash',
+    });
+    keepEntries([transfer]);
+    const detail = await openFromDaily('Transfer, Bank Account → JazzCash, PKR: 800');
+    await detail.findByTestId('transaction-detail');
+    expect(detailText('Account')).toBe('Bank Account → JazzCash');
+    expect(detailText('Amount')).toBe('Rs 800');
+    expect(detail.queryByTestId('detail-Payment Method')).toBeNull();
+    expect(detail.getByTestId('detail-icon-swap-vert')).toBeOnTheScreen();
+    expect(detail.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(detail.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
 
   it('says why an entry it cannot load is missing, offers no change, and goes back', async () => {
     keepEntries([SALARY], ({ method, path }) =>
@@ -453,6 +461,54 @@ describe('editing an entry', () => {
       transactionType: 'Withdraw',
       amount: '12500',
       createdOn: '2025-03-07',
+    });
+  });
+});
+
+describe('an entry in an account of its own', () => {
+  const ACCOUNTS = [
+    account(1, 'Cash', 'Cash'),
+    account(2, 'Bank Account', 'Bank'),
+    account(5, 'JazzCash', 'Wallet'),
+    account(7, 'Safe', 'Cash'),
+  ];
+  const IN_JAZZCASH = { ...FOOD, account_id: 5, account_name: 'JazzCash' };
+  const withAccounts: Override = ({ path }) =>
+    path === '/api/accounts' ? ok(ACCOUNTS) : undefined;
+
+  it.each([
+    [
+      'keeps the account when its card is chosen again',
+      'JazzCash',
+      'Bank Account',
+      { account_id: 5 },
+    ],
+    ['sends the newly chosen account', 'Safe', 'Cash', { account_id: 7 }],
+    ["moves it to the method's own account with the method's card", 'Cash', 'Cash', {}],
+  ])('names it on its row and screen; its edit %s', async (_case, card, method, account) => {
+    keepEntries([IN_JAZZCASH], withAccounts);
+    const detail = await openFromDaily('Food, JazzCash, PKR: 250.5');
+    await detail.findByTestId('transaction-detail');
+    expect(detailText('Account')).toBe('JazzCash');
+    fireEvent.press(detail.getByRole('button', { name: 'Edit' }));
+    fireEvent.press((await onScreen('Add')).getByRole('button', { name: 'Next' }));
+
+    const methodStep = await onScreen('AddMethod');
+    const jazzCash = await methodStep.findByRole('button', { name: 'JazzCash' });
+    expect(jazzCash).toBeSelected();
+    expect(methodStep.getByRole('button', { name: 'Bank' })).not.toBeSelected();
+    fireEvent.press(methodStep.getByRole('button', { name: card }));
+    fireEvent.press((await onScreen('AddAmount')).getByRole('button', { name: 'Next' }));
+    fireEvent.press((await onScreen('AddDate')).getByRole('button', { name: 'Save transaction' }));
+    await onScreen('TransactionSuccess');
+
+    expect(JSON.parse(sent('PUT')[0]?.body ?? '')).toEqual({
+      transactionType: 'Expense',
+      paymentMethod: method,
+      ...account,
+      amount: '250.5',
+      createdOn: '2025-03-07',
+      category_id: 4,
     });
   });
 });

@@ -47,24 +47,32 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
   ...fields,
 });
 
-/** The rows of the shown list, each as its title, date, amount, colour and picture. */
+/**
+ * The rows of the shown list, each as its title, date, amount, colour and picture, and the
+ * account line of a row that has one.
+ */
 function rows() {
   return screen.getAllByTestId('transaction-row').map((row) => {
     const inRow = within(row);
     const amount = inRow.getByTestId('transaction-row-amount');
     const picture = inRow.getByTestId('transaction-row-picture');
     const icon = within(picture).queryByTestId(/^row-icon-/);
+    const ownIcon = within(picture).queryByTestId(/^category-icon-/);
     const image = within(picture).UNSAFE_queryByType(Image);
+    const account = inRow.queryByTestId('transaction-row-account');
     return {
+      ...(account && { account: account.props.children as string }),
       title: inRow.getByTestId('transaction-row-title').props.children as string,
       date: inRow.getByTestId('transaction-row-date').props.children as string,
       amount: amount.props.children as string,
       color: (amount.props.style as { color?: string }[]).at(-1)?.color,
       picture: icon
         ? `${icon.props.testID.replace('row-icon-', '')} ${StyleSheet.flatten(icon.props.style).color}`
-        : image
-          ? image.props.source.uri
-          : 'empty',
+        : ownIcon
+          ? `${ownIcon.props.testID.replace('category-icon-', 'own ')} ${StyleSheet.flatten(ownIcon.props.style).color}`
+          : image
+            ? image.props.source.uri
+            : 'empty',
     };
   });
 }
@@ -89,11 +97,18 @@ describe('Daily tab', () => {
             }),
             record({ id: 3, transaction_type: 'Withdraw', amount: '5000' }),
             record({ id: 4, transaction_type: 'Expense', source: '   ', category_name: 'Rent' }),
+            record({
+              id: 5,
+              transaction_type: 'Expense',
+              category_name: 'Pets',
+              category_icon: 'paw',
+              amount: '80',
+            }),
           ])
         : ok([]),
     );
     await openDaily();
-    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(4));
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(5));
     expect(rows()).toEqual([
       {
         title: 'Salary',
@@ -124,9 +139,52 @@ describe('Daily tab', () => {
         color: primaryRed,
         picture: `first-page ${primaryRed}`,
       },
+      // An own category: its icon, in the theme's text colour.
+      {
+        title: 'Pets',
+        date: '2025-03-15',
+        amount: 'PKR: 80',
+        color: primaryRed,
+        picture: `own paw ${colorPalette.light.text}`,
+      },
     ]);
     const ask = backend.seen.find((r) => r.query.has('day'));
     expect(ask?.query.toString()).toBe('month=3&year=2025&day=15');
+  });
+
+  it("names an entry's account when it is not its method's own, and draws a transfer as neither kind", async () => {
+    const moved = { account_name: 'HBL', to_account_name: 'JazzCash' };
+    backend.answer(({ query }) =>
+      query.has('day')
+        ? ok([
+            record({ id: 1, source: 'Salary', payment_method: 'Cash', account_name: 'Cash' }),
+            record({ id: 2, source: 'Tuition', payment_method: 'Cash', account_name: 'Safe' }),
+            record({
+              id: 3,
+              transaction_type: 'Withdraw',
+              account_name: 'Bank Account',
+              to_account_name: 'Cash',
+            }),
+            record({ id: 4, transaction_type: 'Withdraw', ...moved, to_account_name: 'Cash' }),
+            record({ id: 5, transaction_type: 'Transfer', amount: '800', ...moved }),
+          ])
+        : ok([]),
+    );
+    await openDaily();
+    await waitFor(() => expect(screen.getAllByTestId('transaction-row')).toHaveLength(5));
+    const { text } = colorPalette.light;
+    expect(
+      rows().map(({ account, title, color, picture }) => [title, account, color, picture]),
+    ).toEqual([
+      ['Salary', undefined, ACCENT, `last-page ${ACCENT}`],
+      ['Tuition', 'Safe', ACCENT, `last-page ${ACCENT}`],
+      ['Withdraw', undefined, freshBlue, `swap-horiz ${freshBlue}`],
+      ['Withdraw', 'HBL → Cash', freshBlue, `swap-horiz ${freshBlue}`],
+      ['Transfer', 'HBL → JazzCash', text, `swap-vert ${text}`],
+    ]);
+    expect(
+      screen.getByRole('button', { name: 'Transfer, HBL → JazzCash, PKR: 800' }),
+    ).toBeOnTheScreen();
   });
 
   it('shows the empty state on a day without entries, and after a failed load says why', async () => {
@@ -172,8 +230,15 @@ describe('month lists', () => {
   it.each([
     [
       'Income',
-      record({ id: 9, source: 'Salary', amount: '2500' }),
-      { title: 'Salary', picture: `last-page ${ACCENT}` },
+      // In an account of its own: named under the date.
+      record({
+        id: 9,
+        source: 'Salary',
+        amount: '2500',
+        payment_method: 'Bank Account',
+        account_name: 'Meezan',
+      }),
+      { title: 'Salary', picture: `last-page ${ACCENT}`, account: 'Meezan' },
       '125000',
       'RS: 125,000',
       'Income Transactions',

@@ -1,27 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CategoryPicture } from '../../components/CategoryPicture';
 import { HalfSheet } from '../../components/HalfSheet';
 import { KINDS } from '../../components/kinds';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
+import { outOfName } from '../../components/shownTextsName';
 import type { AddTransactionStackParamList } from '../../navigation/types';
+import {
+  type PickedSides,
+  withdrawalAccounts,
+  withdrawalChoices,
+} from '../../services/accountRules';
 import { envelopeFeedback } from '../../services/feedback';
-import { useCategories } from '../../services/queries';
+import { useAccounts, useCategories } from '../../services/queries';
 import type { CategoryRecord } from '../../services/TransactionController';
 import { useTheme } from '../../theme/useTheme';
+import { AddCategoryForm } from './AddCategoryForm';
 import { FieldWithNext } from './FieldWithNext';
 import { KindChoice } from './KindChoice';
 import { NextButton } from './NextButton';
+import { SourceChips } from './SourceChips';
 import { StepBody } from './StepBody';
 import { STEP_PROGRESS, stepLabel, stepTitle } from './steps';
 import { StepSummary } from './StepSummary';
 import { StepTitle } from './StepTitle';
 import { useAmountField } from './useAmountField';
 import { useCloseFirstStep } from './useCloseToHome';
+import { WithdrawalSides } from './WithdrawalSides';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 
@@ -40,6 +50,14 @@ export default function AddTransaction({ navigation, route }: Props) {
   const amount = useAmountField(edit?.amount ?? '', 'Enter Withdrawal Amount');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sourceError, setSourceError] = useState('');
+  // A withdrawal asks from and to which account only while the user keeps more than the two
+  // starting ones; an edit starts from the entry's own.
+  const accounts = useAccounts({ enabled: transactionType === 'Withdraw' });
+  const sideChoices = withdrawalChoices(accounts.data ?? []);
+  const [pickedSides, setPickedSides] = useState<PickedSides>({
+    fromId: edit?.account?.id,
+    toId: edit?.toAccount?.id,
+  });
 
   const addIncomeSource = () => {
     setSourceError('');
@@ -53,7 +71,12 @@ export default function AddTransaction({ navigation, route }: Props) {
   const addWithdrawalAmount = () => {
     const settled = amount.settle();
     if (settled === undefined) return;
-    navigation.navigate('AddDate', { transactionType, amount: settled, edit });
+    navigation.navigate('AddDate', {
+      transactionType,
+      amount: settled,
+      ...withdrawalAccounts(sideChoices, pickedSides),
+      edit,
+    });
   };
 
   const addExpenseSource = (category: CategoryRecord) => {
@@ -115,6 +138,10 @@ export default function AddTransaction({ navigation, route }: Props) {
             onNext={addIncomeSource}
           />
         )}
+        {transactionType === 'Income' && <SourceChips value={source} onChoose={setSource} />}
+        {transactionType === 'Withdraw' && sideChoices && (
+          <WithdrawalSides choices={sideChoices} picked={pickedSides} onPick={setPickedSides} />
+        )}
         {transactionType === 'Withdraw' && (
           <FieldWithNext
             label="Amount"
@@ -171,7 +198,7 @@ function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
       onClose={onClose}
     >
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scrollContent}>
-        <CategoryChoices onChoose={onChoose} />
+        <CategoryChoices onChoose={onChoose} canAdd />
       </ScrollView>
     </HalfSheet>
   );
@@ -179,13 +206,32 @@ function CategorySheet({ open, onClose, onChoose }: CategorySheetProps) {
 
 const LOAD_FAILED = 'Could not load the categories.';
 
+export interface CategoryChoicesProps {
+  onChoose: (category: CategoryRecord) => void;
+  /** Ends the grid with "Add category", whose form chooses the new category once stored. */
+  canAdd?: boolean;
+}
+
 /**
- * The sheet's content: the loading line, the grid (the kept one when the network is away), or
- * what went wrong with a way to try again.
+ * The sheet's content: the loading line, the grid (the kept one when the network is away; the
+ * seeded categories, then the user's own), or what went wrong with a way to try again.
  */
-export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRecord) => void }) {
+export function CategoryChoices({ onChoose, canAdd = false }: CategoryChoicesProps) {
   const { colors } = useTheme();
   const categories = useCategories();
+  const [adding, setAdding] = useState(false);
+
+  if (adding) {
+    return (
+      <AddCategoryForm
+        onSaved={(category) => {
+          setAdding(false);
+          onChoose(category);
+        }}
+        onCancel={() => setAdding(false)}
+      />
+    );
+  }
 
   if (categories.status === 'loading') {
     return <Text style={[styles.loading, { color: colors.text }]}>Loading categories...</Text>;
@@ -218,20 +264,34 @@ export function CategoryChoices({ onChoose }: { onChoose: (category: CategoryRec
           style={styles.cell}
         >
           <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
-            {typeof category.image === 'string' && category.image !== '' && (
-              <Image source={{ uri: category.image }} resizeMode="contain" style={styles.image} />
-            )}
+            <CategoryPicture image={category.image} icon={category.icon} size={IMAGE_SIZE} />
           </View>
           <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
             {category.category_name}
           </Text>
         </PressableOpacity>
       ))}
+      {canAdd && (
+        <PressableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Add category"
+          onPress={() => setAdding(true)}
+          style={styles.cell}
+        >
+          <View style={[styles.picture, styles.addPicture, { borderColor: colors.mediumGray }]}>
+            <MaterialIcons {...outOfName} name="add" size={IMAGE_SIZE} color={colors.text} />
+          </View>
+          <Text style={[styles.cellName, { color: colors.text }]} numberOfLines={2}>
+            Add category
+          </Text>
+        </PressableOpacity>
+      )}
     </View>
   );
 }
 
 const PICTURE_SIZE = 60;
+const IMAGE_SIZE = 40;
 
 const styles = StyleSheet.create({
   top: { gap: 24 },
@@ -267,6 +327,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: 40, height: 40 },
+  addPicture: { borderWidth: 1.5, borderStyle: 'dashed' },
   cellName: { fontSize: 12, fontWeight: '500', textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { KINDS } from '../../components/kinds';
 import type { AddTransactionStackParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
 import { FieldWithNext } from './FieldWithNext';
+import { FlowAccountName } from './FlowAccountName';
 import { MethodPicture } from './methods';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
@@ -17,7 +18,7 @@ const EMPTY_AMOUNT_MESSAGE = 'Enter Amount';
 /** The third step of an income or expense: the amount, grouped by thousands while typed. */
 export default function AddTransactionAmount({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, source, categoryId, method, edit } = route.params;
+  const { transactionType, source, categoryId, method, account, edit } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
   const amount = useAmountField(edit?.amount ?? '', EMPTY_AMOUNT_MESSAGE);
 
@@ -29,6 +30,7 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
       source,
       categoryId,
       method,
+      ...(account && { account }),
       amount: settled,
       edit,
     });
@@ -46,7 +48,10 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
           transactionType={transactionType}
           source={{ label: KINDS[transactionType].sourceLabel, value: source }}
         />
-        <MethodPicture method={method} />
+        <View style={styles.method}>
+          <MethodPicture method={method} />
+          <FlowAccountName account={account} />
+        </View>
       </View>
       <FieldWithNext
         label="Amount"
@@ -60,5 +65,6 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  method: { flexShrink: 1, alignItems: 'flex-end', gap: 8 },
 });

@@ -8,15 +8,21 @@ import { FittedText } from '../../components/FittedText';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
+import type {
+  AddTransactionStackParamList,
+  EntryEdit,
+  FlowAccounts,
+  PickerDate,
+} from '../../navigation/types';
 import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { rupees, unformatNumber } from '../../services/money';
-import type { EntryFields } from '../../services/outboxState';
+import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
+import { FlowAccountName } from './FlowAccountName';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
 import { StepScreen } from './StepBody';
@@ -33,6 +39,14 @@ const entryAsItWas = (edit: EntryEdit): EntryFields => ({
   created_on: isoDate(edit.date),
   payment_method: edit.method ?? null,
 });
+
+/** The names of the chosen accounts, shown on the entry while it waits to be sent. */
+function accountNames({ account, fromAccount, toAccount }: FlowAccounts): OutboxDisplay {
+  if (fromAccount && toAccount) {
+    return { accountName: fromAccount.name, toAccountName: toAccount.name };
+  }
+  return account ? { accountName: account.name } : {};
+}
 
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
@@ -78,15 +92,18 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     submit(async () => {
       try {
         const body = transactionBody(params, date);
-        const categoryName = transactionType === 'Expense' ? source : undefined;
+        const display = {
+          categoryName: transactionType === 'Expense' ? source : undefined,
+          ...accountNames(params),
+        };
         // An edit replaces its entry; anything else adds one.
         const result =
           edit?.id !== undefined
             ? await saveEntryChange(
                 { op: 'edit', transactionId: edit.id, body },
-                { categoryName, previous: entryAsItWas(edit) },
+                { ...display, previous: entryAsItWas(edit) },
               )
-            : await saveEntryChange({ op: 'add', body }, { categoryName });
+            : await saveEntryChange({ op: 'add', body }, display);
         if (result.status === 'saved') {
           if (result.message) showToast(result.message, 'short');
           toConfirmation(false);
@@ -119,6 +136,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
         />
         <View style={styles.methodAndAmount}>
           <MethodPicture method={method} />
+          <FlowAccountName {...params} />
           <FittedText testID="date-step-amount" style={[styles.amount, { color: colors.text }]}>
             {rupees(amount, 'typedEntry')}
           </FittedText>

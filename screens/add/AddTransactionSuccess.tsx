@@ -10,6 +10,7 @@ import { rupees } from '../../services/money';
 import { SAVED_FOR_LATER } from '../../services/outbox';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
+import { flowAccountText } from './FlowAccountName';
 import { StepTitle } from './StepTitle';
 import { useCloseToHome } from './useCloseToHome';
 
@@ -30,15 +31,10 @@ const dateText = (date: unknown): string => (isDay(date) ? dayText(date) : '-');
 /** The confirmation of a stored transaction, with what was sent. */
 export default function AddTransactionSuccess({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const {
-    transactionType,
-    source,
-    method,
-    amount,
-    date,
-    edit,
-    queued = false,
-  } = route.params ?? {};
+  const params = route.params ?? {};
+  const { transactionType, source, method, amount, date, edit, queued = false } = params;
+  // An account other than the method's default stands beside the amount.
+  const account = flowAccountText(params);
 
   const close = useCloseToHome(navigation, edit?.returnTo);
   const updated = edit?.id !== undefined;
@@ -52,7 +48,10 @@ export default function AddTransactionSuccess({ navigation, route }: Props) {
       { label: 'Transaction type', value: transactionType ?? '' },
       { label: 'Date', value: dateText(date) },
     ],
-    [{ label: 'Amount', value: rupees(amount, 'confirmation'), bold: true }],
+    [
+      { label: 'Amount', value: rupees(amount, 'confirmation'), bold: true },
+      account === undefined ? undefined : { label: 'Account', value: account },
+    ],
   ];
 
   return (

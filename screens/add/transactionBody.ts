@@ -14,18 +14,24 @@ export function isoDate({ year, month, day }: PickerDate): string {
 /**
  * The record the date step sends, keys in their wire order with the kind's own key last:
  * an income carries its source, an expense its category id as a number, a withdrawal neither
- * (and no payment method).
+ * (and no payment method). An account chosen in the flow follows the method (a withdrawal's two
+ * follow its amount and day); without one the backend takes the method's default account.
  */
 export function transactionBody(
   params: AddFlowParams & { amount: string },
   date: PickerDate,
 ): TransactionBody {
-  const { transactionType } = params;
+  const { transactionType, account, fromAccount, toAccount } = params;
+  const withdrawal = transactionType === 'Withdraw';
   return {
     transactionType,
-    ...(transactionType !== 'Withdraw' && { paymentMethod: params.method }),
+    ...(!withdrawal && { paymentMethod: params.method }),
+    ...(!withdrawal && account && { account_id: account.id }),
     amount: unformatNumber(params.amount),
     createdOn: isoDate(date),
+    ...(withdrawal &&
+      fromAccount &&
+      toAccount && { from_account_id: fromAccount.id, to_account_id: toAccount.id }),
     ...(transactionType === 'Income' && { source: params.source || UNKNOWN_SOURCE }),
     ...(transactionType === 'Expense' && { category_id: Number(params.categoryId) }),
   };

@@ -1,3 +1,4 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppearanceChoices } from '../../components/AppearanceChoices';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { SheetModal } from '../../components/SheetModal';
+import type { MainTabParamList } from '../../navigation/types';
 import { SUPPORT_EMAIL } from '../../services/config';
 import { showToast } from '../../services/toast';
 import { fixedColors } from '../../theme/fixedColors';
@@ -20,10 +22,16 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const version = Constants.expoConfig?.version ?? '';
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
 
   const openHelp = () => {
     onClose();
     Linking.openURL(HELP_ADDRESS).catch(() => showToast(NO_MAIL_MESSAGE, 'long'));
+  };
+  const openAccounts = () => {
+    onClose();
+    // Over the Stats screen, whichever tab the menu was opened on, so Back leads there.
+    navigation.navigate('Stats', { screen: 'Accounts', initial: false });
   };
   const exportAll = () => {
     onClose();
@@ -49,6 +57,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
         >
           <Text style={[styles.heading, { color: colors.text }]}>Appearance</Text>
           <AppearanceChoices />
+          <MenuItem label="Accounts" onPress={openAccounts} />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
           {/* Grey would not read against the sheet (2.5:1). */}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyStateIllustration } from '../../components/artwork';
 import { CalendarHeader } from '../../components/CalendarHeader';
+import { CategoryPicture } from '../../components/CategoryPicture';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { ProgressBar } from '../../components/ProgressBar';
 import { shownTextsName } from '../../components/shownTextsName';
@@ -84,13 +85,11 @@ function BudgetRow({ budget, onPress }: { budget: BudgetRecord; onPress: () => v
       style={[styles.row, { backgroundColor: colors.surface }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.mediumGray }]}>
-        {typeof budget.category_image === 'string' && budget.category_image !== '' && (
-          <Image
-            source={{ uri: budget.category_image }}
-            resizeMode="contain"
-            style={styles.image}
-          />
-        )}
+        <CategoryPicture
+          image={budget.category_image}
+          icon={budget.category_icon}
+          size={PICTURE_SIZE * 0.7}
+        />
       </View>
       <View style={styles.rowText}>
         <View style={styles.line}>
@@ -152,7 +151,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: PICTURE_SIZE * 0.7, height: PICTURE_SIZE * 0.7 },
   rowText: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1, fontSize: 16, fontWeight: '600' },

@@ -24,12 +24,21 @@ import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import type { DiscoveryRecord } from '../../services/DiscoveryController';
 import { paisaDifference, paisaFixedText, rupees } from '../../services/money';
-import { useAllTimeTotals, useDiscoveries, useMonthSum } from '../../services/queries';
+import {
+  useAllTimeTotals,
+  useDiscoveries,
+  useMonthSum,
+  useMonthTrend,
+  useSpendingByCategory,
+} from '../../services/queries';
 import { type ListKind, NO_TOTALS } from '../../services/sums';
 import { useOutbox } from '../../services/useOutbox';
 import { shadows } from '../../theme/shadows';
 import { useTheme } from '../../theme/useTheme';
+import { categoryBars } from './chartRules';
 import { HomeLayout } from './HomeLayout';
+import { SpendingChart } from './SpendingChart';
+import { TrendChart } from './TrendChart';
 import { useLoadNotice } from './useLoadNotice';
 import { waitingLine } from './waitingLine';
 
@@ -52,6 +61,8 @@ const SWAP_OVERLAP = SWAP_SIZE / 2 - ACCOUNT_GAP / 2;
 const ACCOUNT_PADDING = 12;
 const FLAG_HEIGHT = 60;
 const ACCOUNT_CARD_WIDTH = (ROW_WIDTH - ACCOUNT_GAP) / 2;
+const CHART_PADDING = 12;
+const CHART_WIDTH = ROW_WIDTH - 2 * CHART_PADDING;
 
 const balanceText = (paisa: bigint) => rupees(paisaFixedText(paisa), 'stats');
 
@@ -65,6 +76,8 @@ export default function StatsTab({ navigation }: Props) {
   const income = useMonthSum('Income', chosenMonth);
   const discoveries = useDiscoveries(chosenMonth);
   const totals = useAllTimeTotals();
+  const spending = useSpendingByCategory(chosenMonth);
+  const trend = useMonthTrend(chosenMonth);
   useLoadNotice(expense, income, totals);
 
   // A failed or malformed sum shows as 0, or the total kept from the last load, with the unsent
@@ -85,6 +98,7 @@ export default function StatsTab({ navigation }: Props) {
       screen: 'Income',
       params: { screen: 'Income List', params: { Title: 'Income' } },
     });
+  const openAccounts = () => navigation.navigate('Accounts');
   const openExpenseList = () =>
     navigation.navigate('Transaction Stack', {
       screen: 'Expense',
@@ -147,12 +161,14 @@ export default function StatsTab({ navigation }: Props) {
             amount={balanceText(balances.cashInHand)}
             tint="freshBlue"
             buttonSide="right"
+            onPress={openAccounts}
           />
           <AccountCard
             label="Online"
             amount={balanceText(balances.online)}
             tint="electricPurple"
             buttonSide="left"
+            onPress={openAccounts}
           />
           <PressableOpacity
             accessibilityRole="button"
@@ -165,6 +181,21 @@ export default function StatsTab({ navigation }: Props) {
           >
             <MaterialIcons name={KINDS.Withdraw.icon} size={40} color={colors.background} />
           </PressableOpacity>
+        </View>
+
+        <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>
+          <SpendingChart
+            bars={categoryBars(spending.data ?? [])}
+            status={spending.status}
+            width={CHART_WIDTH}
+          />
+        </View>
+        <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>
+          <TrendChart
+            months={trend.data ?? []}
+            width={CHART_WIDTH}
+            onChooseMonth={({ year, month }) => setChosenMonth({ year, month, day: 1 })}
+          />
         </View>
 
         <View style={styles.section}>
@@ -243,34 +274,40 @@ function SumCard({
   );
 }
 
+/** A balance by kind of account; a press opens the Accounts screen. */
 function AccountCard({
   label,
   amount,
   tint,
   buttonSide,
+  onPress,
 }: {
   label: string;
   amount: string;
   tint: 'freshBlue' | 'electricPurple';
   /** The side the swap button overlaps; the card's texts keep clear of it. */
   buttonSide: 'left' | 'right';
+  onPress: () => void;
 }) {
   const { colors } = useTheme();
   return (
-    <View
+    <PressableOpacity
       testID={`account-${label}`}
+      accessibilityRole="button"
+      {...shownTextsName(`${label} ${amount}`)}
+      onPress={onPress}
       style={[
         styles.accountCard,
         buttonSide === 'left' ? styles.clearLeft : styles.clearRight,
         { backgroundColor: colors.surface },
       ]}
     >
-      <MaterialIcons name="payments" size={32} color={colors.gender} />
+      <MaterialIcons {...outOfName} name="payments" size={32} color={colors.gender} />
       <Text style={[styles.label, { color: colors.mediumGray }]}>{label}</Text>
       <FittedText testID="account-balance" style={[styles.balance, { color: colors[tint] }]}>
         {amount}
       </FittedText>
-    </View>
+    </PressableOpacity>
   );
 }
 
@@ -306,6 +343,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', gap: 16, paddingTop: 16 },
   row: { width: ROW_WIDTH, flexDirection: 'row', justifyContent: 'space-between' },
   section: { width: ROW_WIDTH, gap: 8 },
+  chartCard: { width: ROW_WIDTH, borderRadius: 16, padding: CHART_PADDING },
   netCard: {
     width: ROW_WIDTH * 0.4,
     height: SUMMARY_HEIGHT,

@@ -10,14 +10,17 @@ import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
 import type { DailyStackParamList } from '../../navigation/types';
+import { entryAccountText } from '../../services/accountRules';
 import { envelopeFeedback } from '../../services/feedback';
 import { rupees } from '../../services/money';
 import { useTransaction } from '../../services/queries';
 import type { TransactionRecord } from '../../services/TransactionController';
+import { TRANSFER } from '../../services/transactionKinds';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { deleteEntry } from './entryActions';
 import { openEditOf } from './entryNavigation';
+import { TRANSFER_MARK } from './transactionRows';
 
 type Props = StackScreenProps<DailyStackParamList, 'Transaction Detail'>;
 
@@ -87,16 +90,21 @@ interface Detail {
   value: string;
 }
 
-/** The label and value pairs an entry shows; a withdrawal has no source and no method. */
+/**
+ * The label and value pairs an entry shows; a withdrawal and a transfer have no source and no
+ * method. The account is always named, a move's as "From → To".
+ */
 function detailsOf(record: TransactionRecord): Detail[] {
   const type = record.transaction_type;
   const day = dayOfIsoDate(record.created_on);
   const details: Detail[] = [];
   if (type === 'Income') details.push({ label: 'Source', value: record.source ?? '' });
   if (type === 'Expense') details.push({ label: 'Category', value: record.category_name ?? '' });
-  if (type !== 'Withdraw') {
+  if (type !== 'Withdraw' && type !== TRANSFER) {
     details.push({ label: 'Payment Method', value: record.payment_method ?? '' });
   }
+  const account = entryAccountText(record);
+  if (account !== undefined) details.push({ label: 'Account', value: account });
   details.push({ label: 'Amount', value: rupees(record.amount, 'detail') });
   details.push({ label: 'Date', value: day ? dayText(day) : record.created_on });
   return details;
@@ -105,7 +113,11 @@ function detailsOf(record: TransactionRecord): Detail[] {
 function EntryDetails({ record, children }: { record: TransactionRecord; children: ReactNode }) {
   const { colors } = useTheme();
   const type = record.transaction_type;
-  const kind = isTransactionType(type) ? KINDS[type] : undefined;
+  const kind = isTransactionType(type)
+    ? KINDS[type]
+    : type === TRANSFER
+      ? TRANSFER_MARK
+      : undefined;
   const kindColor = colors[kind?.color ?? 'gender'];
   return (
     <View testID="transaction-detail" style={styles.body}>

@@ -1,17 +1,28 @@
 import { dayOfIsoDate } from '../../components/calendar';
 import { isTransactionType } from '../../components/kinds';
-import type { EntryEdit, EntryTab } from '../../navigation/types';
-import { formatNumber } from '../../services/money';
 import type {
-  CategoryRecord,
+  ChosenAccount,
+  EntryEdit,
+  EntryTab,
   PaymentMethod,
-  TransactionRecord,
   TransactionType,
-} from '../../services/TransactionController';
+} from '../../navigation/types';
+import { formatNumber } from '../../services/money';
+import type { CategoryRecord, TransactionRecord } from '../../services/TransactionController';
 import { METHODS } from '../add/methods';
 
 const isPaymentMethod = (value: unknown): value is PaymentMethod =>
   METHODS.some((method) => method.value === value);
+
+const accountOf = (id: unknown, name: unknown): ChosenAccount | undefined =>
+  typeof id === 'number' && typeof name === 'string' ? { id, name } : undefined;
+
+/** The entry's account, and a withdrawal's second one, as the steps start from them. */
+function accountsOf(record: TransactionRecord): Pick<EntryEdit, 'account' | 'toAccount'> {
+  const account = accountOf(record.account_id, record.account_name);
+  const toAccount = accountOf(record.to_account_id, record.to_account_name);
+  return { ...(account && { account }), ...(toAccount && { toAccount }) };
+}
 
 /** Where the add flow starts an edit of `record`: its kind and its fields as the steps take them. */
 export interface EditStart {
@@ -39,6 +50,7 @@ export function editStart(
     amount: formatNumber(record.amount),
     date,
   };
+  Object.assign(edit, accountsOf(record));
   if (transactionType === 'Withdraw') return { transactionType, edit };
   if (isPaymentMethod(record.payment_method)) edit.method = record.payment_method;
   if (transactionType === 'Income') {

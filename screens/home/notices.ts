@@ -1,4 +1,5 @@
 import { dayOfIsoDate, dayText } from '../../components/calendar';
+import { isAccountChange } from '../../services/accountRequests';
 import type { BudgetRecord } from '../../services/BudgetController';
 import { rupees, toPaisa } from '../../services/money';
 import type { ShownRecord } from '../../services/outboxMerge';
@@ -84,10 +85,20 @@ export const UNSENT_TITLES = {
   edit: 'A change to an entry',
   delete: 'A deletion',
   restore: 'An undone deletion',
-} as const;
+  addAccount: 'A new account',
+  editAccount: 'A change to an account',
+  deleteAccount: 'An account deletion',
+} as const satisfies Record<OutboxOperation['op'], string>;
 
-/** The entry a change is about, as the lists show it: "Expense of Rs 1,200 on 7/3/2025". */
+/**
+ * What a change is about: its account by name ("Account JazzCash"), or its entry as the lists
+ * show it ("Expense of Rs 1,200 on 7/3/2025").
+ */
 function entryText(operation: OutboxOperation, display: OutboxChange['display']) {
+  if (isAccountChange(operation)) {
+    const name = operation.op === 'addAccount' ? operation.body.name : display.accountName;
+    return name ? `Account ${name}` : 'An account';
+  }
   const entry =
     operation.op === 'delete'
       ? display.previous

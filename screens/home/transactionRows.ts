@@ -1,13 +1,24 @@
 import { isTransactionType, KINDS } from '../../components/kinds';
 import type { RowLook, RowPicture } from '../../components/TransactionRow';
+import { isCategoryIcon } from '../../server/src/schemas/catalogChoices';
+import { rowAccountText } from '../../services/accountRules';
 import type { ShownRecord } from '../../services/outboxMerge';
 import type { ListKind } from '../../services/sums';
+import { TRANSFER } from '../../services/transactionKinds';
 import type { ColorKey } from '../../theme/colorPalette';
 
 const ACCENT: ColorKey = 'gender';
 
 const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
+
+/** An expense's category picture, or its own category's icon; undefined for neither. */
+function categoryPicture(record: ShownRecord): RowPicture | undefined {
+  if (hasText(record.category_image)) return { kind: 'image', uri: record.category_image };
+  if (isCategoryIcon(record.category_icon))
+    return { kind: 'categoryIcon', icon: record.category_icon };
+  return undefined;
+}
 
 /** The kind's icon; a record of a kind the app does not know gets none. */
 function kindIcon(type: unknown): RowPicture {
@@ -17,23 +28,38 @@ function kindIcon(type: unknown): RowPicture {
 }
 
 /**
- * A row of the day's list: an expense shows its category's picture (its kind's icon when it has
- * none), every other record its kind's icon; the title is "Withdraw", else the source when it has
- * any text, else the category's name; the amount is in the kind's colour, the accent for any other.
+ * How a move between two of the user's accounts is marked: neither earned nor spent, in the text
+ * colour, its arrows lying flat once turned as the kinds' icons are.
+ */
+export const TRANSFER_MARK = { icon: 'swap-vert', color: 'text' } as const;
+
+const TRANSFER_LOOK = {
+  picture: { kind: 'icon', ...TRANSFER_MARK },
+  title: 'Transfer',
+  amountColor: 'text',
+} as const satisfies RowLook;
+
+/**
+ * A row of the day's list: a transfer has a look of its own; an expense shows its category's
+ * picture or icon (its kind's icon when it has
+ * neither), every other record its kind's icon; the title is
+ * "Withdraw", else the source when it has any text, else the category's name; the amount is in
+ * the kind's colour, the accent for any other. Any row may name its account.
  */
 export function dailyRowLook(record: ShownRecord): RowLook {
   const type = record.transaction_type;
+  const account = rowAccountText(record);
+  if (type === TRANSFER) return { ...TRANSFER_LOOK, account };
   const picture: RowPicture =
-    type === 'Expense' && hasText(record.category_image)
-      ? { kind: 'image', uri: record.category_image }
-      : kindIcon(type);
+    (type === 'Expense' ? categoryPicture(record) : undefined) ?? kindIcon(type);
   const title =
     type === 'Withdraw'
       ? 'Withdraw'
       : hasText(record.source)
         ? record.source
         : (record.category_name ?? '');
-  return { picture, title, amountColor: isTransactionType(type) ? KINDS[type].color : ACCENT };
+  const amountColor = isTransactionType(type) ? KINDS[type].color : ACCENT;
+  return { picture, title, amountColor, account };
 }
 
 /**
@@ -41,15 +67,15 @@ export function dailyRowLook(record: ShownRecord): RowLook {
  * both lists draw their amounts in the accent colour.
  */
 export function monthRowLook(kind: ListKind, record: ShownRecord): RowLook {
+  const account = rowAccountText(record);
   if (kind === 'Income') {
     return {
       picture: kindIcon('Income'),
       title: record.source ?? '',
       amountColor: ACCENT,
+      account,
     };
   }
-  const picture: RowPicture = hasText(record.category_image)
-    ? { kind: 'image', uri: record.category_image }
-    : { kind: 'none' };
-  return { picture, title: record.category_name ?? '', amountColor: ACCENT };
+  const picture: RowPicture = categoryPicture(record) ?? { kind: 'none' };
+  return { picture, title: record.category_name ?? '', amountColor: ACCENT, account };
 }

@@ -1,6 +1,7 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { isAccountChange } from '../../services/accountRequests';
 import { showAlert } from '../../services/alert';
 import { discardRefusedChange, refusedChangeOf } from '../../services/entryChanges';
 import type { ShownRecord } from '../../services/outboxMerge';
@@ -26,8 +27,8 @@ function settleRefused(
     style: 'destructive' as const,
     onPress: () => void discardRefusedChange(change),
   };
-  // A restore has nothing to correct either.
-  if (change.entryGone || operation.op === 'restore') {
+  // A restore has nothing to correct either; an account's change is not listed with the entries.
+  if (change.entryGone || isAccountChange(operation) || operation.op === 'restore') {
     showAlert('Not saved', change.entryGone ? ENTRY_GONE : change.refusal, [discard]);
     return;
   }

@@ -7,8 +7,11 @@ const AMOUNT_PATTERN = /^(?:(\d+)(?:\.(\d{0,2}))?|\.(\d{1,2}))$/;
 
 export type AmountCheck = { ok: true; paisa: number } | { ok: false; message: string };
 
-/** Reads a decimal rupee text such as "12500", "12500.5", "0.30" or ".5" into paisa. */
-export function parseAmount(text: string): AmountCheck {
+/**
+ * Reads a decimal rupee text such as "12500", "12500.5", "0.30" or ".5" into paisa; 0 only when
+ * allowed (an opening balance).
+ */
+export function parseAmount(text: string, { zeroAllowed = false } = {}): AmountCheck {
   const trimmed = text.trim();
   const match = AMOUNT_PATTERN.exec(trimmed);
   if (!match && /^-\s*[\d.]/.test(trimmed)) {
@@ -26,7 +29,7 @@ export function parseAmount(text: string): AmountCheck {
     return { ok: false, message: 'Amount is too large' };
   }
   const paisa = Number(whole) * 100 + Number(fraction);
-  if (paisa <= 0) return { ok: false, message: 'Amount must be more than 0' };
+  if (paisa === 0 && !zeroAllowed) return { ok: false, message: 'Amount must be more than 0' };
   return { ok: true, paisa };
 }
 

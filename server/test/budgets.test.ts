@@ -9,6 +9,7 @@ interface Budget {
   category_id: number | null;
   category_name: string | null;
   category_image: string | null;
+  category_icon: string | null;
   amount: string;
   spent: string | null;
 }
@@ -45,6 +46,7 @@ for (const target of databaseTargets()) {
       category_id: id,
       category_name: picture.get(id)!.name,
       category_image: picture.get(id)!.image,
+      category_icon: null,
       amount,
       spent,
     });
@@ -52,6 +54,7 @@ for (const target of databaseTargets()) {
       category_id: null,
       category_name: null,
       category_image: null,
+      category_icon: null,
       amount,
       spent,
     });

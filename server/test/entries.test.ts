@@ -7,7 +7,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { formatPaisa } from '../src/money.ts';
-import { body, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import { body, type SignedInUser, startingAccounts, testAppForSuite } from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 import { raceDeletions, type RaceSend, randomSource } from './helpers/deletionRace.ts';
 
@@ -229,6 +229,7 @@ for (const target of databaseTargets()) {
     });
 
     test('GET answers the entry as the list does, and PUT replaces it, answering it so', async () => {
+      const cashAccount = (await startingAccounts(suite.app, user)).cash;
       const income = await add(user, {
         type: 'Income',
         method: 'Bank Account',
@@ -258,7 +259,12 @@ for (const target of databaseTargets()) {
           source: null,
           category_name: 'Groceries',
           category_image: 'string',
+          category_icon: null,
           payment_method: 'Cash',
+          account_id: cashAccount,
+          account_name: 'Cash',
+          to_account_id: null,
+          to_account_name: null,
         },
       );
       assert.deepEqual(

@@ -199,6 +199,32 @@ for (const target of databaseTargets()) {
       assert.equal((await change(heavy, 'PUT', entry)).statusCode, 200);
     });
 
+    test("account changes spend the entries' budget of changes", async (t) => {
+      const { app, signIn } = await buildTestApp(t, {
+        database: suite.database,
+        mail: suite.mail,
+        env: { ADD_RATE_LIMIT: '3' },
+      });
+      const heavy = await signIn();
+      const send = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+        app.inject({
+          method,
+          url,
+          headers: { authorization: `Bearer ${heavy.token}` },
+          ...(payload ? { payload: payload as Record<string, unknown> } : {}),
+        });
+      const added = await send('POST', '/api/accounts', { name: 'JazzCash', kind: 'Wallet' });
+      const account = `/api/accounts/${body<{ id: number }[]>(added).data[0]?.id}`;
+      const statuses = [
+        added.statusCode,
+        (await send('PUT', account, { name: 'Easypaisa' })).statusCode,
+        (await send('POST', '/api/transactions', income('2025-03-03'))).statusCode,
+        (await send('DELETE', account)).statusCode,
+        (await send('POST', '/api/transactions', income('2025-03-03'))).statusCode,
+      ];
+      assert.deepEqual(statuses, [201, 200, 201, 429, 429]);
+    });
+
     test('lists spend a per-user budget of records: 429 with Retry-After past it, admitted again as it is earned back', async (t) => {
       const budget = 3000;
       const { app, clock, signIn } = await buildTestApp(t, {

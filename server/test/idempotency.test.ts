@@ -225,14 +225,14 @@ for (const target of databaseTargets()) {
         const lookup = texts.find((text) => text.startsWith('select'));
         assert.ok(lookup, texts.join('\n'));
         const parameters = ['1', "'k'", '0'].slice(0, lookup.match(/\$\d/g)?.length);
-        const plan = await db.connection().execute(async (connection) => {
-          await sql`set plan_cache_mode = force_generic_plan`.execute(connection);
-          await sql.raw(`prepare kept_lookup as ${lookup}`).execute(connection);
+        // In one transaction, so that every statement runs on its connection.
+        const plan = await db.transaction().execute(async (trx) => {
+          await sql`set local plan_cache_mode = force_generic_plan`.execute(trx);
+          await sql.raw(`prepare kept_lookup as ${lookup}`).execute(trx);
           const explained = await sql<{
             'QUERY PLAN': string;
-          }>`explain execute kept_lookup(${sql.raw(parameters.join(', '))})`.execute(connection);
-          await sql`deallocate kept_lookup`.execute(connection);
-          await sql`reset plan_cache_mode`.execute(connection);
+          }>`explain execute kept_lookup(${sql.raw(parameters.join(', '))})`.execute(trx);
+          await sql`deallocate kept_lookup`.execute(trx);
           return explained.rows.map((row) => row['QUERY PLAN']).join('\n');
         });
         assert.match(plan, /idempotency_keys_pk/, plan);

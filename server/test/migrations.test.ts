@@ -4,10 +4,14 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { ACCOUNT_CLOSED } from '../src/auth/session.ts';
+import { ACCOUNT_CLOSED, NO_SESSION } from '../src/auth/session.ts';
 import { migrateTo, migrateToLatest, migrationsFor } from '../src/db/migrations.ts';
-import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
+import { MoneyAccountRepository } from '../src/db/repositories/moneyAccounts.ts';
+import { TransactionReads } from '../src/db/repositories/transactionReads.ts';
+import { NO_ACCOUNT, TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
+import { formatPaisa } from '../src/money.ts';
+import { summarise } from '../src/transactions/balance.ts';
 import { databaseTargets, type TestDatabase } from './helpers/databases.ts';
 
 const tableNames = async (testDb: TestDatabase) =>
@@ -28,6 +32,8 @@ const RECORDED_NAMES = [
   '0010_account_deletions',
   '0011_profile_pictures',
   '0012_idempotency_key_ages',
+  '0013_accounts',
+  '0014_own_categories',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -93,7 +99,7 @@ for (const target of databaseTargets()) {
         },
         Date.now(),
       );
-      assert.ok(stored && stored !== ACCOUNT_CLOSED);
+      assert.ok(stored && stored !== ACCOUNT_CLOSED && stored !== NO_ACCOUNT);
 
       await migrateTo(testDb.database, '0005_category_image_paths');
       assert.ok((await tableNames(testDb)).includes('code_sends'));
@@ -109,11 +115,132 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
+      // Records of that time had no category icon; their answers show none.
+      const { category_icon: _icon, ...carried } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: stored }],
+        [{ key: 'kept', record: carried }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
+    });
+
+    test('give every user the starting accounts and every entry its account, every sum as it was', async () => {
+      const { db } = testDb.database;
+      await migrateTo(testDb.database, '0012_idempotency_key_ages');
+      const userIds: number[] = [];
+      for (const n of [1, 2]) {
+        const { rows } = await sql<{ id: number }>`insert into users (name, email, phone, gender,
+          password_hash, verified, created_at, updated_at) values (${`Old ${n}`},
+          ${`old.accounts${n}@example.com`}, ${`0300888000${n}`}, 'Male', 'x', 1, 1, 1)
+          returning id`.execute(db);
+        userIds.push(Number(rows[0]!.id));
+      }
+      // Entries of every kind and method, in two months, and a deleted one holding the last id.
+      const kinds = [
+        ['Income', 'Cash', 500_000, '2025-01-05', 'Shop', null],
+        ['Income', 'Bank Account', 9_000_050, '2025-01-06', 'Salary', null],
+        ['Expense', 'Cash', 12_345, '2025-01-07', null, 1],
+        ['Expense', 'Bank Account', 99_999, '2025-02-01', null, 2],
+        ['Withdraw', null, 300_000, '2025-02-02', null, null],
+      ] as const;
+      for (const userId of userIds) {
+        for (const [type, method, paisa, date, source, category] of kinds) {
+          await sql`insert into transactions (user_id, transaction_type, payment_method,
+            amount_paisa, created_on, source, category_id, created_at) values (${userId}, ${type},
+            ${method}, ${paisa * userId}, ${date}, ${source}, ${category}, 1)`.execute(db);
+        }
+      }
+      const [user] = userIds;
+      const { rows: last } = await sql<{ id: number }>`insert into transactions (user_id,
+        transaction_type, payment_method, amount_paisa, created_on, created_at)
+        values (${user}, 'Income', 'Cash', 700, '2025-02-03', 1) returning id`.execute(db);
+      const deletedId = Number(last[0]!.id);
+      await sql`insert into deleted_transactions select t.*, 5 as deleted_at from transactions t
+        where id = ${deletedId}`.execute(db);
+      await sql`delete from transactions where id = ${deletedId}`.execute(db);
+      // The sums of the entries, as the monthly totals must hold them.
+      const entrySums = async (table: 'transactions' | 'monthly_totals') => {
+        const [month, method, total, count] =
+          table === 'transactions'
+            ? [
+                'substr(cast(created_on as text), 1, 7)',
+                "coalesce(payment_method, '')",
+                'amount_paisa',
+                '1',
+              ]
+            : ['month', 'payment_method', 'total_paisa', 'count'];
+        return (
+          await sql<{ month: string; kind: string; method: string; total: string; count: string }>`
+          select user_id, ${sql.raw(month)} as month, transaction_type as kind,
+            ${sql.raw(method)} as method, cast(sum(${sql.raw(total)}) as text) as total,
+            cast(sum(${sql.raw(count)}) as text) as count
+          from ${sql.table(table)} where user_id in (${userIds[0]}, ${userIds[1]})
+          group by user_id, ${sql.raw(month)}, transaction_type, ${sql.raw(method)}
+          order by user_id, month, kind, method`.execute(db)
+        ).rows;
+      };
+      const before = await entrySums('transactions');
+      assert.equal(before.length, 10);
+
+      await migrateToLatest(testDb.database);
+      assert.deepEqual(await entrySums('monthly_totals'), before);
+      const reads = new TransactionReads(db);
+      const accounts = new MoneyAccountRepository(db);
+      for (const userId of userIds) {
+        const balances = await accounts.list(userId);
+        assert.deepEqual(
+          balances.map((a) => [a.name, a.kind, a.starting, a.balance_paisa]),
+          [
+            ['Cash', 'Cash', true, String((500_000 - 12_345 + 300_000) * userId)],
+            ['Bank Account', 'Bank', true, String((9_000_050 - 99_999 - 300_000) * userId)],
+          ],
+        );
+        const generation = 0;
+        const sums = await reads.sums({ userId, generation }, { kind: 'all' });
+        assert.notEqual(sums, NO_SESSION);
+        assert.deepEqual(summarise(sums === NO_SESSION ? [] : sums.totals, undefined), {
+          totalIncome: formatPaisa((500_000 + 9_000_050) * userId),
+          totalExpense: formatPaisa((12_345 + 99_999) * userId),
+          totalWithdraw: formatPaisa(300_000 * userId),
+          cashInHand: formatPaisa((500_000 - 12_345 + 300_000) * userId),
+          online: formatPaisa((9_000_050 - 99_999 - 300_000) * userId),
+        });
+      }
+      // No new entry takes the id of the deleted one, which comes back into its account.
+      const writes = new TransactionWrites(db);
+      const added = await writes.add(
+        {
+          userId: user!,
+          type: 'Withdraw',
+          paymentMethod: null,
+          amountPaisa: 1,
+          createdOn: '2025-03-01',
+          source: null,
+          categoryId: null,
+        },
+        10,
+      );
+      assert.ok(added && added !== ACCOUNT_CLOSED && added !== NO_ACCOUNT);
+      assert.ok(added.id > deletedId, `${added.id} after ${deletedId}`);
+      assert.deepEqual([added.account_name, added.to_account_name], ['Bank Account', 'Cash']);
+      const restored = await writes.restore(user!, deletedId, 10);
+      assert.ok(restored && restored !== ACCOUNT_CLOSED);
+      assert.equal(restored.account_name, 'Cash');
+      // A user made from now on has both accounts from the start.
+      const fresh = await new UserRepository(db).create(
+        {
+          name: 'New',
+          email: 'new.accounts@example.com',
+          phone: '03008880009',
+          gender: 'Male',
+          passwordHash: 'x',
+        },
+        1,
+      );
+      assert.deepEqual(
+        (await accounts.list(fresh.id)).map((a) => a.name),
+        ['Cash', 'Bank Account'],
+      );
     });
 
     test('give category pictures their paths as they were written when made', async () => {
@@ -134,6 +261,57 @@ for (const target of databaseTargets()) {
         { name: 'Old Address', image_path: 'https://cdn.example/old.png' },
         { name: 'Old Path', image_path: '/media/categories/Food%20%26%20Drink.png' },
       ]);
+    });
+
+    test('keep every category under its id, with its entries and budgets, when own ones arrive', async () => {
+      const { db } = testDb.database;
+      await migrateTo(testDb.database, '0012_idempotency_key_ages');
+      const user = await new UserRepository(db).create(
+        {
+          name: 'Kept Budget',
+          email: 'kept.budget@example.com',
+          phone: '03009990002',
+          gender: 'Female',
+          passwordHash: 'x',
+        },
+        1,
+      );
+      const before = await db
+        .selectFrom('categories')
+        .select(['id', 'name'])
+        .orderBy('id')
+        .execute();
+      const categoryId = before[1]!.id;
+      await sql`insert into budgets (user_id, category_id, amount_paisa, created_at, updated_at)
+        values (${user.id}, ${categoryId}, 5000, 1, 1)`.execute(db);
+      await sql`insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
+        created_on, category_id, created_at)
+        values (${user.id}, 'Expense', 'Cash', 700, '2025-01-02', ${categoryId}, 1)`.execute(db);
+
+      await migrateToLatest(testDb.database);
+      assert.deepEqual(
+        await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute(),
+        before,
+      );
+      const budget = await db
+        .selectFrom('budgets')
+        .select('category_id')
+        .where('user_id', '=', user.id)
+        .execute();
+      const entry = await db
+        .selectFrom('transactions')
+        .select('category_id')
+        .where('user_id', '=', user.id)
+        .execute();
+      assert.deepEqual(
+        [budget, entry],
+        [[{ category_id: categoryId }], [{ category_id: categoryId }]],
+      );
+      // No name holds the whole table any more: an own category may share a seeded one's.
+      await db
+        .insertInto('categories')
+        .values({ name: before[0]!.name, user_id: user.id, icon: 'cart' })
+        .execute();
     });
   });
 }

@@ -17,6 +17,7 @@ import {
 import { isUniqueViolation } from '../src/db/errors.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
+import { AlreadyKept } from '../src/db/repositories/idempotency.ts';
 import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { seedDatabase } from '../src/db/seed.ts';
@@ -161,8 +162,10 @@ describe('SQLite connection', () => {
       // The key's second add, in the same commit, answers what the first kept.
       const [first, second] = [outcomes[1], outcomes[2]];
       assert.ok(first?.status === 'fulfilled' && second?.status === 'fulfilled');
-      assert.deepEqual(second.value, {
-        kept: { fingerprint: 'f', record: JSON.stringify(first.value) },
+      assert.ok(second.value instanceof AlreadyKept);
+      assert.deepEqual(second.value.kept, {
+        fingerprint: 'f',
+        record: JSON.stringify(first.value),
       });
       const refused = outcomes[3];
       assert.ok(refused?.status === 'rejected' && isUniqueViolation(refused.reason));

@@ -9,19 +9,19 @@ import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/a
 import { databaseTargets } from './helpers/databases.ts';
 
 const BOM = '\uFEFF';
-const HEADER = 'Date,Type,Category or source,Method,Amount\r\n';
+const HEADER = 'Date,Type,Category or source,Method,Account,Amount\r\n';
 const ODD_CATEGORY = 'Chai, "doodh"\nwala';
 
 // The user's entries, oldest first, as the export writes them.
 const LINES = {
-  nov30: '2026-11-30,Expense,Groceries,Cash,10\r\n',
-  salary: '2026-12-01,Income,"تنخواہ, ""بونس""",Bank Account,12500\r\n',
-  groceries: '2026-12-03,Expense,Groceries,Cash,1500.5\r\n',
-  formula: `2026-12-03,Income,"'=HYPERLINK(""http://x.example"")",Cash,99.99\r\n`,
-  withdraw: '2026-12-15,Withdraw,,,2000\r\n',
-  largest: '2026-12-20,Expense,Groceries,Cash,999999999999.99\r\n',
-  chai: `2026-12-31,Expense,"${ODD_CATEGORY.replaceAll('"', '""')}",Bank Account,0.05\r\n`,
-  jan1: '2027-01-01,Expense,Groceries,Cash,7\r\n',
+  nov30: '2026-11-30,Expense,Groceries,Cash,Cash,10\r\n',
+  salary: '2026-12-01,Income,"تنخواہ, ""بونس""",Bank Account,Bank Account,12500\r\n',
+  groceries: '2026-12-03,Expense,Groceries,Cash,Cash,1500.5\r\n',
+  formula: `2026-12-03,Income,"'=HYPERLINK(""http://x.example"")",Cash,Cash,99.99\r\n`,
+  withdraw: '2026-12-15,Withdraw,,,Bank Account → Cash,2000\r\n',
+  largest: '2026-12-20,Expense,Groceries,Cash,Cash,999999999999.99\r\n',
+  chai: `2026-12-31,Expense,"${ODD_CATEGORY.replaceAll('"', '""')}",Bank Account,Bank Account,0.05\r\n`,
+  jan1: '2027-01-01,Expense,Groceries,Cash,Cash,7\r\n',
 };
 
 for (const target of databaseTargets()) {
@@ -131,7 +131,7 @@ for (const target of databaseTargets()) {
         );
       }
       const others = await exportAs(other);
-      assert.equal(others.body, `${BOM}${HEADER}2026-12-05,Expense,Groceries,Cash,1\r\n`);
+      assert.equal(others.body, `${BOM}${HEADER}2026-12-05,Expense,Groceries,Cash,Cash,1\r\n`);
     });
 
     test('bad queries and missing tokens are answered with the envelope', async () => {
@@ -141,7 +141,7 @@ for (const target of databaseTargets()) {
         ['?month=Dec&year=2026', 'month', 'month must be a number from 1 to 12'],
         ['?month=12', 'year', 'year is needed together with month'],
         ['?year=1899', 'year', 'year must be a number from 1900 to 9999'],
-        ['?type=Loan', 'type', 'type must be Income, Expense or Withdraw'],
+        ['?type=Loan', 'type', 'type must be Income, Expense, Withdraw or Transfer'],
         ['?day=3&month=12&year=2026', 'day', 'day is not an accepted field'],
       ];
       for (const [query, field, message] of cases) {
@@ -212,7 +212,9 @@ for (const target of databaseTargets()) {
       const expected = transactions
         .map((entry) => ({ date: entry.createdOn, paisa: entry.amountPaisa }))
         .sort((a, b) => a.date.localeCompare(b.date) || a.paisa - b.paisa)
-        .map(({ date, paisa }) => `${date},Expense,Groceries,Cash,${(paisa / 100).toString()}`);
+        .map(
+          ({ date, paisa }) => `${date},Expense,Groceries,Cash,Cash,${(paisa / 100).toString()}`,
+        );
       assert.deepEqual(lines, expected);
 
       const compressed = await suite.app.inject({

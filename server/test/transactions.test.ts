@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { CategoryRepository } from '../src/db/repositories/categories.ts';
-import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/app.ts';
+import {
+  body,
+  get,
+  post,
+  type SignedInUser,
+  startingAccounts,
+  testAppForSuite,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 interface Record_ {
@@ -121,6 +128,7 @@ for (const target of databaseTargets()) {
       );
     });
     test('adding answers 201 with the stored record of each kind', async () => {
+      const cashAccount = (await startingAccounts(suite.app, user)).cash;
       const income = await add({
         transactionType: 'Income',
         paymentMethod: 'Cash',
@@ -141,7 +149,12 @@ for (const target of databaseTargets()) {
           source: 'Freelance',
           category_name: null,
           category_image: null,
+          category_icon: null,
           payment_method: 'Cash',
+          account_id: cashAccount,
+          account_name: 'Cash',
+          to_account_id: null,
+          to_account_name: null,
         },
       );
 

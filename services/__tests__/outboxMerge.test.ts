@@ -24,7 +24,10 @@ const salary: TransactionRecord = {
 };
 
 let keys = 0;
-function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {}): OutboxChange {
+function change<Operation extends OutboxOperation>(
+  operation: Operation,
+  overrides: Partial<Omit<OutboxChange, 'operation'>> = {},
+): OutboxChange & { operation: Operation } {
   keys += 1;
   return {
     key: `k${keys}`,
@@ -39,17 +42,15 @@ function change(operation: OutboxOperation, overrides: Partial<OutboxChange> = {
   };
 }
 
+const teaBody = {
+  transactionType: 'Expense',
+  paymentMethod: 'Cash',
+  amount: '250.50',
+  createdOn: '2026-12-20',
+  category_id: 3,
+} as const;
 const tea = change(
-  {
-    op: 'add',
-    body: {
-      transactionType: 'Expense',
-      paymentMethod: 'Cash',
-      amount: '250.50',
-      createdOn: '2026-12-20',
-      category_id: 3,
-    },
-  },
+  { op: 'add', body: teaBody },
   { display: { categoryName: 'Food', categoryImage: 'http://x/media/food.png' } },
 );
 const deleteGroceries = change(
@@ -141,6 +142,30 @@ describe('mergeRecords', () => {
     });
   });
 
+  it.each([
+    [
+      'an expense in an account of its own',
+      { ...teaBody, account_id: 5 },
+      { accountName: 'JazzCash' },
+      { account_id: 5, account_name: 'JazzCash' },
+    ],
+    [
+      'a withdrawal between two chosen accounts',
+      {
+        transactionType: 'Withdraw',
+        amount: '900',
+        createdOn: '2026-12-20',
+        from_account_id: 5,
+        to_account_id: 7,
+      } as const,
+      { accountName: 'JazzCash', toAccountName: 'Safe' },
+      { account_id: 5, account_name: 'JazzCash', to_account_id: 7, to_account_name: 'Safe' },
+    ],
+  ])('lists %s by the names the flow showed while it waits', (_case, body, display, accounts) => {
+    const [shown] = mergeRecords([], [change({ op: 'add', body }, { display })], {});
+    expect(shown).toEqual(expect.objectContaining(accounts));
+  });
+
   it('marks a refused change with the backend’s words', () => {
     const refused = { ...tea, state: 'refused' as const, refusal: 'Amount is too large.' };
     expect(mergeRecords([], [refused], {})[0]?.pending).toEqual({
@@ -200,6 +225,40 @@ describe('mergeTotals', () => {
       allTime,
       {},
       { ...allTime, totalWithdraw: '0.01', cashInHand: '-1499.99', online: '12499.99' },
+    ],
+    [
+      'counts an unsent transfer by the kinds of its accounts, in no kind total',
+      [
+        change(
+          {
+            op: 'add',
+            body: {
+              transactionType: 'Transfer',
+              amount: '500',
+              createdOn: '2026-12-24',
+              from_account_id: 3,
+              to_account_id: 1,
+            },
+          },
+          { display: { accountKind: 'Wallet', toAccountKind: 'Cash' } },
+        ),
+        change(
+          {
+            op: 'add',
+            body: {
+              transactionType: 'Transfer',
+              amount: '70',
+              createdOn: '2026-12-24',
+              from_account_id: 2,
+              to_account_id: 3,
+            },
+          },
+          { display: { accountKind: 'Bank', toAccountKind: 'Wallet' } },
+        ),
+      ],
+      allTime,
+      {},
+      { ...allTime, cashInHand: '-1000', online: '12000' },
     ],
     [
       'counts nothing of a refused change',

@@ -15,6 +15,7 @@ import {
 import { mergeRecords } from '../outboxMerge';
 import type { OutboxChange, OutboxOperation } from '../outboxState';
 import { saveUserData } from '../sessionStore';
+import { emitter, EVENTS } from '../UserEvents';
 
 // The queue's sends against a stand-in for `request`: each send takes the next scripted answer
 // (stored when none is left), so every case says exactly what the backend answered and when.
@@ -65,6 +66,11 @@ const ADD: OutboxOperation = {
 const EDIT: OutboxOperation = { op: 'edit', transactionId: 4, body: ADD.body };
 const DELETE: OutboxOperation = { op: 'delete', transactionId: 4 };
 const RESTORE: OutboxOperation = { op: 'restore', transactionId: 4 };
+const ADD_ACCOUNT: OutboxOperation = {
+  op: 'addAccount',
+  body: { name: 'JazzCash', kind: 'Wallet' },
+};
+const DELETE_ACCOUNT: OutboxOperation = { op: 'deleteAccount', accountId: 3 };
 
 /** Queues a change whose first send finds no network, so it waits in the queue. */
 async function waitingChange(operation: OutboxOperation = ADD): Promise<OutboxChange> {
@@ -138,6 +144,18 @@ describe('a waiting change sent again', () => {
       { state: 'refused', refusal: 'This transaction was not found.', entryGone: true },
     ],
     ['a deletion answered 404 was carried out', DELETE, answered(404, 'Not found.'), null],
+    [
+      "an account's deletion answered 404 was carried out",
+      DELETE_ACCOUNT,
+      answered(404, 'Not found.'),
+      null,
+    ],
+    [
+      "an account's deletion while entries use it is refused with the backend's words",
+      DELETE_ACCOUNT,
+      answered(409, 'Entries use this account. Archive it instead.'),
+      { state: 'refused', refusal: 'Entries use this account. Archive it instead.' },
+    ],
   ])('%s', async (_case, operation, outcome, expected) => {
     await waitingChange(operation);
     answerWith(outcome);
@@ -260,5 +278,52 @@ describe('a restore queued after its deletion', () => {
     ]);
     expect(sends[1]?.key).toBe(restored?.change.key);
     expect(sends[1]?.key).not.toBe(sends[0]?.key);
+  });
+});
+
+describe('changes of accounts', () => {
+  it.each<[string, OutboxOperation, string, string, HttpOutcome]>([
+    ['an added account', ADD_ACCOUNT, 'POST', '/accounts', STORED],
+    [
+      'a changed account',
+      { op: 'editAccount', accountId: 3, body: { archived: true } },
+      'PUT',
+      '/accounts/3',
+      STORED,
+    ],
+    [
+      'a deleted account, answered with a message only',
+      DELETE_ACCOUNT,
+      'DELETE',
+      '/accounts/3',
+      { kind: 'answer', status: 200, body: { success: true, message: 'Deleted', data: null } },
+    ],
+  ])(
+    '%s goes to its route with its key; then the accounts load again',
+    async (_, op, method, path, outcome) => {
+      const heard: string[] = [];
+      const listeners = [EVENTS.ACCOUNTS_CHANGED, EVENTS.TRANSACTIONS_CHANGED].map((event) =>
+        emitter.addListener(event, () => heard.push(event)),
+      );
+      answerWith(outcome);
+      const queued = await queueChange(op);
+      listeners.forEach((listener) => listener.remove());
+      expect(queued?.outcome.status).toBe('sent');
+      expect(sends).toEqual([{ method, path, key: queued?.change.key, token: 'first-token' }]);
+      expect(heard).toEqual([EVENTS.ACCOUNTS_CHANGED]);
+      expect(outboxSnapshot().changes).toEqual([]);
+    },
+  );
+
+  it('made without a network, is still queued after a restart and sent then with its key', async () => {
+    const { key } = await waitingChange(ADD_ACCOUNT);
+    await outboxWritten();
+    resetOutboxForTests();
+    await refreshOutboxSession();
+    expect(sends.map((send) => [send.path, send.key])).toEqual([
+      ['/accounts', key],
+      ['/accounts', key],
+    ]);
+    expect(outboxSnapshot().changes).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -9,6 +10,10 @@ import { Text } from 'react-native';
 
 import { AddTransactionStackScreen } from '../../../navigation/AddTransactionStackScreen';
 import type { AddTransactionStackParamList } from '../../../navigation/types';
+import { setNow } from '../../../services/clock';
+import { forgetKeptAnswers } from '../../../services/keptAnswers';
+import { resetOutboxForTests } from '../../../services/outbox';
+import { saveUserData } from '../../../services/sessionStore';
 import { ThemeProvider } from '../../../theme/ThemeProvider';
 
 type HarnessRoots = {
@@ -67,4 +72,24 @@ export function shownRoute(): { name: string; params: unknown } {
 /** Queries inside the screen of `route` once it shows. */
 export async function onScreen(route: string) {
   return within(await screen.findByTestId(`route-${route}`));
+}
+
+/**
+ * Each test of the file starts signed in on an empty device (no change waiting, no answer kept),
+ * with fake timers and the clock pinned at `at` (ms).
+ */
+export function signedInOnEmptyDevice(at: number) {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    setNow(at);
+    await AsyncStorage.clear();
+    await forgetKeptAnswers();
+    resetOutboxForTests();
+    await saveUserData(undefined, 'signed-token', 7, 4_000_000_000);
+  });
+  afterEach(() => {
+    setNow(null);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }

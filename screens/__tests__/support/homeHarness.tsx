@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MainTabs } from '../../../navigation/MainTabs';
@@ -102,4 +102,19 @@ export function renderHome(tab: 'Stats' | 'Daily' | 'Plan' | 'Profile' = 'Stats'
 /** Queries inside the screen of `route` once it shows. */
 export async function onScreen(route: string) {
   return within(await screen.findByTestId(`route-${route}`));
+}
+
+/**
+ * Waits for `check` to pass, letting time run inside act: a screen coming back into view after
+ * the stack's transition renders the answers it loads meanwhile only so.
+ */
+export async function settled(check: () => void) {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return check();
+    } catch (error) {
+      if (tries >= 200) throw error;
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
 }

@@ -40,6 +40,30 @@ describe('transactionBody', () => {
       MARCH_7_2025,
       '{"transactionType":"Income","paymentMethod":"Bank Account","amount":"900","createdOn":"2025-03-07","source":" Rent "}',
     ],
+    [
+      'an expense from an account of its own names the account after the method',
+      {
+        transactionType: 'Expense',
+        source: 'Food',
+        categoryId: 3,
+        method: 'Bank Account',
+        account: { id: 9, name: 'JazzCash' },
+        amount: '700',
+      },
+      MARCH_7_2025,
+      '{"transactionType":"Expense","paymentMethod":"Bank Account","account_id":9,"amount":"700","createdOn":"2025-03-07","category_id":3}',
+    ],
+    [
+      'a withdrawal between chosen accounts sends both sides',
+      {
+        transactionType: 'Withdraw',
+        amount: '5,000',
+        fromAccount: { id: 9, name: 'JazzCash' },
+        toAccount: { id: 1, name: 'Cash' },
+      },
+      MARCH_7_2025,
+      '{"transactionType":"Withdraw","amount":"5000","createdOn":"2025-03-07","from_account_id":9,"to_account_id":1}',
+    ],
   ] as const)('%s', (_case, params, date, wire) => {
     expect(JSON.stringify(transactionBody(params, date))).toBe(wire);
   });

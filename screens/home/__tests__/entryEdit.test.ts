@@ -14,8 +14,8 @@ const record = (fields: Partial<TransactionRecord>): TransactionRecord => ({
 });
 
 const CATEGORIES: CategoryRecord[] = [
-  { id: 3, category_name: 'Fuel', image: '' },
-  { id: 4, category_name: 'Food', image: '' },
+  { id: 3, category_name: 'Fuel', image: '', icon: null, own: false },
+  { id: 4, category_name: 'Food', image: '', icon: null, own: false },
 ];
 
 const date = { year: 2025, month: 3, day: 7 };
@@ -64,6 +64,42 @@ describe('the edit of a listed entry', () => {
       'a day sent with its time reads as that day',
       record({ transaction_type: 'Withdraw', created_on: '2025-03-07T00:00:00.000Z' }),
       { ...base, transactionType: 'Withdraw', amount: '12,500' },
+    ],
+    [
+      'an expense keeps its account',
+      record({
+        transaction_type: 'Expense',
+        category_name: 'Food',
+        payment_method: 'Bank Account',
+        account_id: 5,
+        account_name: 'JazzCash',
+      }),
+      {
+        ...base,
+        transactionType: 'Expense',
+        source: 'Food',
+        categoryId: 4,
+        method: 'Bank Account',
+        account: { id: 5, name: 'JazzCash' },
+        amount: '12,500',
+      },
+    ],
+    [
+      'a withdrawal keeps both its accounts',
+      record({
+        transaction_type: 'Withdraw',
+        account_id: 5,
+        account_name: 'JazzCash',
+        to_account_id: 7,
+        to_account_name: 'Safe',
+      }),
+      {
+        ...base,
+        transactionType: 'Withdraw',
+        account: { id: 5, name: 'JazzCash' },
+        toAccount: { id: 7, name: 'Safe' },
+        amount: '12,500',
+      },
     ],
     [
       'a method the app does not know is left to choose',

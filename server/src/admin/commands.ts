@@ -111,11 +111,14 @@ async function categories(
       const rows = await repository.list();
       if (rows.length === 0) return context.out('No categories.');
       const header = ['ID', 'NAME', 'PICTURE'];
-      const lines = rows.map((row) => [
-        String(row.id),
-        row.name,
-        `/media/categories/${row.image_file}${mediaPresent(folder, row.image_file) ? '' : '  (file missing!)'}`,
-      ]);
+      const lines = rows.map((row) => {
+        const file = row.image_file ?? '';
+        return [
+          String(row.id),
+          row.name,
+          `/media/categories/${file}${mediaPresent(folder, file) ? '' : '  (file missing!)'}`,
+        ];
+      });
       table([header, ...lines]).forEach((line) => context.out(line));
       return;
     }

@@ -11,7 +11,14 @@ import type { Tables } from './tables.ts';
  *    and goes on only while no deletion has marked the account; changes of one user share it. A
  *    deletion's mark and each of its slices take it exclusively: the mark waits for the changes
  *    under way, and every change after it finds the account closed and stores nothing.
- * 2. The account's expired deleted entries, which a delete sweeps away.
+ * 2. The account's expired deleted entries, which a delete sweeps away. A change of one of the
+ *    user's money accounts (moneyAccounts.ts) takes that account's row here, for update, and then
+ *    its monthly totals and kept key; removing it removes the deleted entries kept in it. An
+ *    entry's change never locks the money accounts it names: its rows' foreign keys hold them
+ *    (key share) until commit, so an account cannot go while an entry is being written into it.
+ *    That hold comes at step 4, later than the removal's: the one circle it allows (restoring an
+ *    entry into an account being removed) ends in PostgreSQL's deadlock error, and the loser is
+ *    run again by retryingTransaction, finding the entry or the account gone.
  * 3. The one entry the change is about, by its id (lockEntry), whichever table holds it just now:
  *    a delete and a restore of one entry take turns while it moves between the tables.
  * 4. The entry's rows: `transactions`, then `deleted_transactions`.

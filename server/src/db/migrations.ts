@@ -20,6 +20,8 @@ import { deletedTransactions } from './migrations/0009_deleted_transactions.ts';
 import { accountDeletions } from './migrations/0010_account_deletions.ts';
 import { profilePictures } from './migrations/0011_profile_pictures.ts';
 import { idempotencyKeyAges } from './migrations/0012_idempotency_key_ages.ts';
+import { accounts } from './migrations/0013_accounts.ts';
+import { ownCategories } from './migrations/0014_own_categories.ts';
 
 /**
  * Every migration under the name it is recorded by in a database's migration table, one file each
@@ -41,6 +43,8 @@ export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
     '0010_account_deletions': accountDeletions,
     '0011_profile_pictures': profilePictures(kind),
     '0012_idempotency_key_ages': idempotencyKeyAges,
+    '0013_accounts': accounts(kind),
+    '0014_own_categories': ownCategories(kind),
   };
 }
 

@@ -8,6 +8,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     const categories = await trx
       .selectFrom('categories')
       .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', 'is', null)
       .executeTakeFirstOrThrow();
     if (Number(categories.count) === 0) {
       await trx

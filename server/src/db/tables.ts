@@ -65,13 +65,20 @@ export interface ResetTokensTable {
   created_at: BigIntColumn;
 }
 
+/** The seeded expense categories, with pictures, and users' own, with icons. */
 export interface CategoriesTable {
   id: Generated<number>;
   name: string;
-  /** File name under assets/categories, e.g. groceries.png */
-  image_file: string;
+  /** File name under assets/categories, e.g. groceries.png; null for an own category. */
+  image_file: string | null;
   /** The picture's address from mediaPath, written with image_file. */
-  image_path: string;
+  image_path: string | null;
+  /** The owner of an own category; null for a seeded one. */
+  user_id: ColumnType<number | null, number | null | undefined, never>;
+  /** An own category's icon key (schemas/catalogChoices.ts); null for a seeded one. */
+  icon: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When its owner deleted it: hidden from the list and from new entries, kept by old ones. */
+  deleted_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface DiscoveriesTable {
@@ -93,6 +100,10 @@ export interface TransactionsTable {
   source: string | null;
   category_id: number | null;
   created_at: BigIntColumn;
+  /** The account an income goes to, an expense is paid from, or money is moved from. */
+  account_id: number;
+  /** The account a withdrawal or a transfer moves money to; null for incomes and expenses. */
+  to_account_id: number | null;
 }
 
 /** A deleted transaction, kept whole for a while so that it can be restored under its id. */
@@ -110,10 +121,30 @@ export interface MonthlyTotalsTable {
   /** YYYY-MM */
   month: string;
   transaction_type: string;
-  /** "" for withdrawals, which have no method */
+  /** "" for withdrawals and transfers, which have no method */
   payment_method: string;
+  account_id: number;
+  /** 0 for incomes and expenses, which move no money to another account */
+  to_account_id: number;
   total_paisa: BigIntColumn;
   count: BigIntColumn;
+}
+
+/** An account a user keeps money in: cash, a bank account, a mobile wallet. */
+export interface AccountsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** Cash, Bank or Wallet; never changes, so the sums by kind can rely on it. */
+  kind: string;
+  opening_balance_paisa: BigIntColumn;
+  last_digits: string | null;
+  /** 0 or 1: an archived account takes no new entries but keeps its own and its balance. */
+  archived: number;
+  /** The method ("Cash", "Bank Account") whose default account this is; null for the others. */
+  default_for: string | null;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
 }
 
 /** What a change sent with an Idempotency-Key stored, kept (a week by default) to answer its repeats. */
@@ -173,6 +204,7 @@ export interface Tables {
   rate_limits: RateLimitsTable;
   budgets: BudgetsTable;
   profile_pictures: ProfilePicturesTable;
+  accounts: AccountsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

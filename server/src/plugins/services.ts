@@ -7,16 +7,22 @@ import { CodeService } from '../auth/codeService.ts';
 import { AccountDeletions } from '../auth/deletions.ts';
 import { ProfileService } from '../auth/profiles.ts';
 import { TokenService } from '../auth/tokens.ts';
+import { CategoryService } from '../categories/service.ts';
 import { BudgetRepository } from '../db/repositories/budgets.ts';
 import { CategoryRepository } from '../db/repositories/categories.ts';
+import { ChartRepository } from '../db/repositories/charts.ts';
 import { CodeRepository } from '../db/repositories/codes.ts';
 import { DiscoveryRepository } from '../db/repositories/discoveries.ts';
 import { DEFAULT_KEPT_KEY_LIMITS, IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import { IncomeSourceRepository } from '../db/repositories/incomeSources.ts';
+import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
 import { UserRepository } from '../db/repositories/users.ts';
+import { MoneyAccountService } from '../transactions/accountService.ts';
+import { ChartService } from '../transactions/charts.ts';
 import { TransactionService } from '../transactions/service.ts';
 
 /** What the routes and plugins work with, each built once for the app. */
@@ -29,9 +35,14 @@ export interface Services {
   accounts: AccountService;
   profiles: ProfileService;
   transactions: TransactionService;
+  /** The accounts the user keeps money in (cash, bank accounts, wallets). */
+  moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
+  charts: ChartService;
   budgets: BudgetRepository;
   categories: CategoryRepository;
+  ownCategories: CategoryService;
+  incomeSources: IncomeSourceRepository;
   discoveries: DiscoveryRepository;
 }
 
@@ -79,17 +90,25 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     });
     return new AccountService({ users, codeService, tokens, deletions, now });
   });
-  const transactions = own('transactions', () => {
-    const idempotency = new IdempotencyRepository(db, {
-      ...DEFAULT_KEPT_KEY_LIMITS,
-      ttlMs: options.idempotencyKeyTtlMs,
-    });
-    return new TransactionService({
-      transactions: new TransactionRepository(db, idempotency),
-      idempotency,
-      now,
-    });
+  const idempotency = new IdempotencyRepository(db, {
+    ...DEFAULT_KEPT_KEY_LIMITS,
+    ttlMs: options.idempotencyKeyTtlMs,
   });
+  const accountRepository = new MoneyAccountRepository(db, idempotency);
+  const transactions = own(
+    'transactions',
+    () =>
+      new TransactionService({
+        transactions: new TransactionRepository(db, idempotency),
+        idempotency,
+        accounts: accountRepository,
+        now,
+      }),
+  );
+  const moneyAccounts = own(
+    'moneyAccounts',
+    () => new MoneyAccountService({ accounts: accountRepository, idempotency, now }),
+  );
   const services: Services = {
     tokens,
     users,
@@ -101,9 +120,21 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
       () => new ProfileService({ profiles: new ProfileRepository(db), tokens, now }),
     ),
     transactions,
+    moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
+    charts: own('charts', () => new ChartService(new ChartRepository(db))),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
+    ownCategories: own(
+      'ownCategories',
+      () =>
+        new CategoryService({
+          categories: new CategoryRepository(db, idempotency),
+          idempotency,
+          now,
+        }),
+    ),
+    incomeSources: own('incomeSources', () => new IncomeSourceRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
   };
   app.decorate('services', services);

@@ -1,9 +1,12 @@
+import { accountRoutes } from './accounts/index.ts';
 import { budgetRoutes } from './budgets/index.ts';
 import { catalogRoutes } from './catalog/index.ts';
 import { healthRoutes } from './health/index.ts';
 import { profileRoutes } from './profile/index.ts';
+import { transactionChartRoutes } from './transactions/charts.ts';
 import { transactionExportRoutes } from './transactions/export.ts';
 import { transactionRoutes } from './transactions/index.ts';
+import { incomeSourceRoutes } from './transactions/sources.ts';
 import { userRoutes } from './users/index.ts';
 
 /** The API, one plugin per resource, registered in this order. */
@@ -12,6 +15,9 @@ export const resourceRoutes = [
   profileRoutes,
   transactionRoutes,
   transactionExportRoutes,
+  transactionChartRoutes,
+  incomeSourceRoutes,
+  accountRoutes,
   budgetRoutes,
   catalogRoutes,
   healthRoutes,

@@ -31,6 +31,10 @@ const Budget = Type.Object({
   }),
   category_name: nullableText(),
   category_image: nullableText(),
+  // Always answered; optional for budgets an app kept from before categories had icons.
+  category_icon: Type.Optional(
+    nullableText({ description: "An own category's icon key; else null." }),
+  ),
   amount: Type.String(),
   spent: nullableText({
     description:

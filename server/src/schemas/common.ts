@@ -72,7 +72,7 @@ const REFUSAL_MEANINGS = {
   401: 'Not signed in: the login is wrong, or the token is missing or not valid, or its session has expired or ended. Log in again.',
   403: "The address names another user than the token's.",
   404: "What the address names does not exist, or is not the user's.",
-  409: 'The e-mail or the phone number already belongs to an account.',
+  409: 'The request conflicts with what is stored (an e-mail or a phone number that already belongs to an account, an account that cannot go): `message` says why.',
   413: 'The body is too large.',
   415: 'The body is not sent as JSON (Content-Type: application/json).',
   422: 'The request cannot be served as it is: `message` says why.',

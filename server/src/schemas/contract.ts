@@ -5,7 +5,13 @@ import type { Static, TSchema } from '@sinclair/typebox';
 
 import type { AccountChangeBody, AccountsAnswer, NewAccountBody } from './accounts.ts';
 import type { BudgetAnswer, BudgetBody, BudgetsQuery, OVERALL_BUDGET_KEY } from './budgets.ts';
-import type { CategoriesAnswer, DiscoveriesAnswer } from './catalog.ts';
+import type {
+  CategoriesAnswer,
+  DiscoveriesAnswer,
+  NewCategoryBody,
+  SourcesAnswer,
+} from './catalog.ts';
+import type { BreakdownAnswer, TrendAnswer } from './charts.ts';
 import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
 import type { ExportQuery } from './transactionExport.ts';
@@ -46,7 +52,16 @@ export type TransactionRecord = DataOf<typeof RecordsAnswer>[number];
 export type Totals = DataOf<typeof TotalsAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
+/** An own category's name and icon key. */
+export type NewCategoryRequest = Static<typeof NewCategoryBody>;
+/** The user's most used income sources, most used first. */
+export type IncomeSources = DataOf<typeof SourcesAnswer>;
 export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
+
+/** One category's expenses in a month. */
+export type CategorySpending = DataOf<typeof BreakdownAnswer>[number];
+/** One month's income and expense. */
+export type MonthTrend = DataOf<typeof TrendAnswer>[number];
 
 /** The month and year (both or neither) of an export, and the kind of entry; all optional. */
 export type ExportRequest = Static<typeof ExportQuery>;

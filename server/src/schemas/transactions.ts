@@ -21,16 +21,28 @@ export const ListQuery = strictObject({
   month: Type.Optional(numberText('month must be a number from 1 to 12')),
   year: Type.Optional(numberText(`year must be a number from ${MIN_YEAR} to ${MAX_YEAR}`)),
   day: Type.Optional(numberText('day must be a day of the month')),
-  type: Type.Optional(oneOf(TRANSACTION_TYPES, 'type must be Income, Expense or Withdraw')),
+  type: Type.Optional(
+    oneOf(TRANSACTION_TYPES, 'type must be Income, Expense, Withdraw or Transfer'),
+  ),
   doSum: Type.Optional(oneOf(['true', 'false'], 'doSum must be true or false')),
 });
+
+/** An account's id, as its records answer it. */
+const accountIdField = (name: string) =>
+  withMessage(
+    Type.Integer({ minimum: 1, maximum: 2_147_483_647 }),
+    `${name} must be the id of one of your accounts`,
+  );
 
 export const ListParams = strictObject({
   userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
 });
 
 export const AddBody = strictObject({
-  transactionType: oneOf(TRANSACTION_TYPES, 'transactionType must be Income, Expense or Withdraw'),
+  transactionType: oneOf(
+    TRANSACTION_TYPES,
+    'transactionType must be Income, Expense, Withdraw or Transfer',
+  ),
   paymentMethod: Type.Optional(
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
@@ -51,6 +63,9 @@ export const AddBody = strictObject({
       'category_id must be the id of a category',
     ),
   ),
+  account_id: Type.Optional(accountIdField('account_id')),
+  from_account_id: Type.Optional(accountIdField('from_account_id')),
+  to_account_id: Type.Optional(accountIdField('to_account_id')),
 });
 
 export type AddBodyType = Static<typeof AddBody>;
@@ -80,7 +95,28 @@ const TransactionRecord = Type.Object({
   source: nullableText(),
   category_name: nullableText(),
   category_image: nullableText(),
+  // Always answered; optional for records an app kept from before categories had icons.
+  category_icon: Type.Optional(
+    nullableText({
+      description: "An own category's icon key, drawn where a seeded one's picture is; else null.",
+    }),
+  ),
   payment_method: nullableText(),
+  // Always answered; optional in the type, as the app also holds records kept from before there
+  // were accounts.
+  account_id: Type.Optional(
+    Type.Integer({
+      description: 'The account the money is in, or, for a withdrawal or a transfer, moved from.',
+    }),
+  ),
+  account_name: Type.Optional(Type.String()),
+  to_account_id: Type.Optional(
+    Type.Unsafe<number | null>({
+      type: ['integer', 'null'],
+      description: 'The account a withdrawal or a transfer moves money to; null for the others.',
+    }),
+  ),
+  to_account_name: Type.Optional(nullableText()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));

@@ -18,8 +18,16 @@ function kindErrors(form: EntryForm): FieldError[] {
     if (form[field] !== undefined)
       errors.push({ field, message: `${field} is only sent for ${kinds}` });
   };
-  if (form.transactionType !== 'Withdraw' && form.paymentMethod === undefined) {
+  const movesMoney = form.transactionType === 'Withdraw' || form.transactionType === 'Transfer';
+  // An income's or an expense's account decides its method.
+  if (!movesMoney && form.paymentMethod === undefined && form.account_id === undefined) {
     errors.push({ field: 'paymentMethod', message: 'Choose Bank Account or Cash' });
+  }
+  if (movesMoney) {
+    notFor('account_id', 'incomes and expenses');
+  } else {
+    notFor('from_account_id', 'withdrawals and transfers');
+    notFor('to_account_id', 'withdrawals and transfers');
   }
   switch (form.transactionType) {
     case 'Income':
@@ -34,10 +42,24 @@ function kindErrors(form: EntryForm): FieldError[] {
       notFor('source', 'incomes');
       break;
     case 'Withdraw':
+    case 'Transfer':
       notFor('paymentMethod', 'incomes and expenses');
       notFor('source', 'incomes');
       notFor('category_id', 'expenses');
       break;
+  }
+  if (form.transactionType === 'Transfer') {
+    if (form.from_account_id === undefined)
+      errors.push({ field: 'from_account_id', message: 'Choose the account to move money from' });
+    if (form.to_account_id === undefined)
+      errors.push({ field: 'to_account_id', message: 'Choose the account to move money to' });
+  }
+  if (
+    movesMoney &&
+    form.from_account_id !== undefined &&
+    form.from_account_id === form.to_account_id
+  ) {
+    errors.push({ field: 'to_account_id', message: 'Choose two different accounts' });
   }
   return errors;
 }
@@ -52,13 +74,16 @@ export function readEntry(form: EntryForm): Entry {
   }
   if (errors.length > 0 || !amount.ok) throw HttpError.invalid(errors);
   const type = form.transactionType;
+  const movesMoney = type === 'Withdraw' || type === 'Transfer';
   return {
     type,
-    paymentMethod: type === 'Withdraw' ? null : (form.paymentMethod ?? null),
+    paymentMethod: movesMoney ? null : (form.paymentMethod ?? null),
     amountPaisa: amount.paisa,
     createdOn: form.createdOn,
     source: type === 'Income' ? (form.source ?? '').trim() : null,
     categoryId: type === 'Expense' ? (form.category_id ?? null) : null,
+    accountId: movesMoney ? form.from_account_id : form.account_id,
+    toAccountId: movesMoney ? form.to_account_id : undefined,
   };
 }
 

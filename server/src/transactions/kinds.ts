@@ -1,5 +1,8 @@
-/** The kinds of entry and the ways of paying, as the API names them and the database keeps them. */
-export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw'] as const;
+/**
+ * The kinds of entry and the ways of paying, as the API names them and the database keeps them. A
+ * transfer moves money between two of the user's accounts.
+ */
+export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw', 'Transfer'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 
 export const PAYMENT_METHODS = ['Bank Account', 'Cash'] as const;
@@ -10,4 +13,5 @@ export const KIND_LABELS: Record<TransactionType, string> = {
   Income: 'Income',
   Expense: 'Expense',
   Withdraw: 'Withdrawal',
+  Transfer: 'Transfer',
 };

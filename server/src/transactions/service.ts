@@ -1,79 +1,70 @@
-import { createHash } from 'node:crypto';
-
 import { INVALID_MESSAGE } from '../auth/hook.ts';
 import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
-import { isUniqueViolation } from '../db/errors.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
-import type { IdempotencyRepository, KeptRecord } from '../db/repositories/idempotency.ts';
+import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
+import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import type { AlreadyKept, EntryChange, KeyToKeep } from '../db/repositories/transactionWrites.ts';
+import {
+  type EntryChange,
+  type KeyToKeep,
+  NO_ACCOUNT,
+} from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
+import { unknownAccount, withCheckedAccounts } from './entryAccounts.ts';
 import {
+  type Entry,
   type EntryForm,
   entryIdOf,
   noSuchEntry,
   readEntry,
   unknownCategory,
 } from './entryRules.ts';
+import { KeyedChanges, type Outcome as KeyedOutcome } from './keyedChanges.ts';
 import type { TransactionType } from './kinds.ts';
 import { MAX_LIST_RECORDS } from './listLimit.ts';
 
 export interface TransactionDeps {
   transactions: TransactionRepository;
   idempotency: IdempotencyRepository;
+  /** The accounts entries name. */
+  accounts: Pick<MoneyAccountRepository, 'summaries'>;
   now: () => number;
 }
 
-/** A change's stored record, and whether it is the record of an earlier request with its key. */
-export interface Outcome {
-  record: StoredTransaction;
-  replayed: boolean;
-}
+/** An entry change's stored record, and whether it is a repeat's. */
+export type Outcome = KeyedOutcome<StoredTransaction>;
 
 const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
 
 /** A change refused because the account is being deleted: its sessions are over. */
 const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
 
-const KEY_REUSED_MESSAGE =
-  'This Idempotency-Key was already used for another transaction. Send a new key with a new transaction.';
-
-/**
- * What a request with a key asks for: the change and its entry's id (none for an add), and the
- * body, the same whatever the order of its keys. A key cannot be reused for another change.
- */
-function fingerprintOf(change: string, form?: EntryForm): string {
-  const body = form === undefined ? '' : JSON.stringify(form, Object.keys(form).sort());
-  return createHash('sha256').update(`${change}${body}`).digest('base64url');
-}
-
 /**
  * The user's entries: adding, replacing, deleting and restoring them, each safely repeated under
  * an Idempotency-Key, and their lists and sums. Entries are named by the id text of their address.
  */
 export class TransactionService {
-  constructor(private readonly deps: TransactionDeps) {}
+  private readonly keyed;
+
+  constructor(private readonly deps: TransactionDeps) {
+    this.keyed = new KeyedChanges(deps);
+  }
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
+    const change = async (keep: KeyToKeep | undefined) => {
+      const entry = await this.withAccounts(userId, readEntry(form));
+      const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
+      if (stored === ACCOUNT_CLOSED) throw accountClosed();
+      if (stored === NO_ACCOUNT) throw unknownAccount(entry);
+      if (!stored) throw unknownCategory();
+      return stored;
+    };
     // The add looks its key up itself, in its own step.
-    const keyLookedUp = true;
-    return this.once(
-      userId,
-      key,
-      ['', form],
-      async (keep) => {
-        const entry = readEntry(form);
-        const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
-        if (stored === ACCOUNT_CLOSED) throw accountClosed();
-        if (!stored) throw unknownCategory();
-        return stored;
-      },
-      keyLookedUp,
-    );
+    return this.keyed.once(userId, key, ['', form], change, { keyLookedUp: true });
   }
 
   find(userId: number, idText: string): Promise<StoredTransaction> {
@@ -88,21 +79,26 @@ export class TransactionService {
     key: string | undefined,
   ): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
-      const entry = readEntry(form);
+    return this.keyed.once(userId, key, [`PUT ${idText}`, form], async (keep) => {
+      const read = readEntry(form);
       const id = entryIdOf(idText);
       if (id === undefined) throw noSuchEntry();
+      // The entry's own accounts stay open to it when archived.
+      const old = await transactions.reads.find(userId, id);
+      const kept = old ? [old.account_id, old.to_account_id ?? old.account_id] : [];
+      const entry = await this.withAccounts(userId, read, kept);
       const stored = await transactions.writes.replace(id, { userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === 'no-entry') throw noSuchEntry();
       if (stored === 'no-category') throw unknownCategory();
+      if (stored === NO_ACCOUNT) throw unknownAccount(entry);
       return stored;
     });
   }
 
   /** Deletes the entry, restorable for a while; a repeat answers as the first did. */
   async remove(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, [`DELETE ${idText}`], (keep) =>
+    return this.keyed.once(userId, key, [`DELETE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.writes.remove(userId, id, this.deps.now(), keep),
       ),
@@ -111,7 +107,7 @@ export class TransactionService {
 
   /** Brings a deleted entry back under its id; an entry that is not deleted is answered as it is. */
   async restore(userId: number, idText: string, key: string | undefined): Promise<Outcome> {
-    return this.once(userId, key, [`RESTORE ${idText}`], (keep) =>
+    return this.keyed.once(userId, key, [`RESTORE ${idText}`], (keep) =>
       this.withEntry(idText, (id) =>
         this.deps.transactions.writes.restore(userId, id, this.deps.now(), keep),
       ),
@@ -140,7 +136,12 @@ export class TransactionService {
     type: TransactionType | undefined,
   ): Promise<Record<string, string> | typeof NO_SESSION> {
     const totals = await this.deps.transactions.reads.sums(session, period, type);
-    return totals === NO_SESSION ? totals : summarise(totals, type);
+    return totals === NO_SESSION ? totals : summarise(totals.totals, type, totals.openings);
+  }
+
+  /** The entry in the user's accounts it names (entryAccounts.ts); archived ones only among `kept`. */
+  private withAccounts(userId: number, entry: Entry, kept: readonly number[] = []) {
+    return withCheckedAccounts(entry, (ids) => this.deps.accounts.summaries(userId, ids), kept);
   }
 
   /** The change of the entry the id names; 404 when it names none of the user's. */
@@ -153,58 +154,5 @@ export class TransactionService {
     if (stored === ACCOUNT_CLOSED) throw accountClosed();
     if (!stored) throw noSuchEntry();
     return stored;
-  }
-
-  /**
-   * Runs a change once per key: a key seen before gives the record its first request stored (a
-   * refusal when sent with another body), and a change that fails stores nothing under the key.
-   * The request's fingerprint is worked out from `asked` only when it has a key. With
-   * `keyLookedUp`, the change looks the key up itself and answers the record kept under it.
-   */
-  private async once(
-    userId: number,
-    key: string | undefined,
-    asked: Parameters<typeof fingerprintOf>,
-    change: (keep: KeyToKeep | undefined) => Promise<StoredTransaction | AlreadyKept>,
-    keyLookedUp = false,
-  ): Promise<Outcome> {
-    if (key === undefined) return this.outcomeOf(await change(undefined), '');
-    const fingerprint = fingerprintOf(...asked);
-    const earlier = keyLookedUp ? undefined : await this.earlier(userId, key, fingerprint);
-    if (earlier) return earlier;
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return this.outcomeOf(await change({ key, fingerprint }), fingerprint);
-      } catch (error) {
-        // The same key arrived twice at once and the other request stored its change first,
-        if (!isUniqueViolation(error)) throw error;
-        const stored = await this.earlier(userId, key, fingerprint);
-        if (stored) return stored;
-        // or the key's record has expired and is still kept: dropped, the change goes on once.
-        if (attempt > 1) throw error;
-        await this.deps.idempotency.removeExpired(userId, this.deps.now());
-      }
-    }
-  }
-
-  private outcomeOf(changed: StoredTransaction | AlreadyKept, fingerprint: string): Outcome {
-    return 'kept' in changed
-      ? this.replayed(changed.kept, fingerprint)
-      : { record: changed, replayed: false };
-  }
-
-  private async earlier(
-    userId: number,
-    key: string,
-    fingerprint: string,
-  ): Promise<Outcome | undefined> {
-    const kept = await this.deps.idempotency.find(userId, key, this.deps.now());
-    return kept && this.replayed(kept, fingerprint);
-  }
-
-  /** The first request's record again, when the key came with the same request. */
-  private replayed(kept: KeptRecord, fingerprint: string): Outcome {
-    if (kept.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED_MESSAGE);
-    return { record: JSON.parse(kept.record) as StoredTransaction, replayed: true };
   }
 }

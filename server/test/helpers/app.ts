@@ -206,3 +206,12 @@ async function signUpAndVerify(app: FastifyInstance, mail: MailCatcher): Promise
   const data = body<{ token: string; userId: number }>(verify).data;
   return { token: data.token, userId: data.userId, email, phone, password };
 }
+
+/** The ids of the user's starting accounts, "Cash" and "Bank Account". */
+export async function startingAccounts(app: FastifyInstance, user: SignedInUser) {
+  const accounts = body<{ id: number; name: string }[]>(
+    await get(app, '/api/accounts', user.token),
+  ).data;
+  const idOf = (name: string) => accounts.find((account) => account.name === name)!.id;
+  return { cash: idOf('Cash'), bank: idOf('Bank Account') };
+}

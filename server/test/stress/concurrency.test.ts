@@ -18,52 +18,97 @@ const USERS = 20;
 const ADDS_PER_USER = 200;
 const IN_FLIGHT_PER_USER = 20;
 
+type AccountName = 'cash' | 'bank' | 'wallet';
+type Side = 'cashInHand' | 'online';
+const SIDES: Record<AccountName, Side> = { cash: 'cashInHand', bank: 'online', wallet: 'online' };
+
 interface Sent {
-  type: 'Income' | 'Expense' | 'Withdraw';
+  type: 'Income' | 'Expense' | 'Withdraw' | 'Transfer';
   method: 'Bank Account' | 'Cash' | null;
+  /** The account the money is in or moves from, and the one a withdrawal or a transfer moves to. */
+  from: AccountName;
+  to: AccountName | null;
+  /** Whether the body names its accounts, or leaves them to the method's defaults. */
+  named: boolean;
   paisa: number;
   date: string;
 }
 
-/** A pseudo-random but repeatable add, by user and index. */
+const ACCOUNT_NAMES: readonly AccountName[] = ['cash', 'bank', 'wallet'];
+
+/** A pseudo-random but repeatable add, by user and index: every kind, in every account. */
 function addFor(user: number, index: number): Sent {
   const seed = (user * 7919 + index * 104_729) % 1_000_003;
-  const type = (['Income', 'Expense', 'Withdraw'] as const)[seed % 3]!;
-  const method = type === 'Withdraw' ? null : seed % 2 === 0 ? 'Cash' : 'Bank Account';
+  const type = (['Income', 'Expense', 'Withdraw', 'Transfer'] as const)[seed % 4]!;
+  const named = seed % 5 !== 0;
+  const pick = ACCOUNT_NAMES[(seed >> 3) % 3]!;
+  let from: AccountName = pick;
+  let to: AccountName | null = null;
+  if (type === 'Withdraw') {
+    from = named && seed % 2 === 0 ? 'wallet' : 'bank';
+    to = 'cash';
+  } else if (type === 'Transfer') {
+    to = ACCOUNT_NAMES[(ACCOUNT_NAMES.indexOf(pick) + 1 + (seed % 2)) % 3]!;
+  } else if (!named) {
+    from = seed % 2 === 0 ? 'cash' : 'bank';
+  }
+  const method = to !== null ? null : from === 'cash' ? 'Cash' : 'Bank Account';
   const month = 1 + (seed % 3);
   const day = 1 + (seed % 28);
   return {
     type,
     method,
+    from,
+    to,
+    named: named || type === 'Transfer',
     paisa: 1 + ((seed * 37) % 5_000_000),
     date: `2025-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
   };
 }
 
-/** The sums the server must answer for these records, worked out in whole paisa. */
-function expectedSums(records: Sent[], type?: 'Income' | 'Expense') {
-  const total = (kind: string, method?: string) =>
-    records
-      .filter((r) => r.type === kind && (method === undefined || r.method === method))
-      .reduce((sum, r) => sum + r.paisa, 0);
+/** Each account's entries, in paisa: what its balance holds on top of its opening balance. */
+function accountSums(records: Sent[]): Record<AccountName, number> {
+  const sums = { cash: 0, bank: 0, wallet: 0 };
+  for (const r of records) {
+    if (r.type === 'Income') sums[r.from] += r.paisa;
+    else sums[r.from] -= r.paisa;
+    if (r.to !== null) sums[r.to] += r.paisa;
+  }
+  return sums;
+}
+
+/**
+ * The sums the server must answer for these records, worked out in whole paisa; the balances
+ * from the opening balances given (all time), else from the records alone.
+ */
+function expectedSums(
+  records: Sent[],
+  type?: 'Income' | 'Expense',
+  openings: Record<AccountName, number> = { cash: 0, bank: 0, wallet: 0 },
+) {
+  const total = (kind: string) =>
+    records.filter((r) => r.type === kind).reduce((sum, r) => sum + r.paisa, 0);
   if (type === 'Income') return { totalIncome: formatPaisa(total('Income')) };
   if (type === 'Expense') return { totalExpense: formatPaisa(total('Expense')) };
-  const withdrawn = total('Withdraw');
+  const sides = { cashInHand: 0, online: 0 };
+  const byAccount = accountSums(records);
+  for (const name of ACCOUNT_NAMES) sides[SIDES[name]] += byAccount[name] + openings[name];
   return {
     totalIncome: formatPaisa(total('Income')),
     totalExpense: formatPaisa(total('Expense')),
-    totalWithdraw: formatPaisa(withdrawn),
-    cashInHand: formatPaisa(total('Income', 'Cash') - total('Expense', 'Cash') + withdrawn),
-    online: formatPaisa(
-      total('Income', 'Bank Account') - total('Expense', 'Bank Account') - withdrawn,
-    ),
+    totalWithdraw: formatPaisa(total('Withdraw')),
+    cashInHand: formatPaisa(sides.cashInHand),
+    online: formatPaisa(sides.online),
   };
 }
+
+/** The account changes sent among a user's adds: opening balances, renames, short-lived accounts. */
+const ACCOUNT_CHANGES_PER_USER = 30;
 
 let acknowledged = 0;
 
 for (const storage of serverStorages(scratchDir)) {
-  describe(`${USERS} users adding ${ADDS_PER_USER} each at once (${storage.name})`, () => {
+  describe(`${USERS} users adding ${ADDS_PER_USER} each at once, changing their accounts (${storage.name})`, () => {
     let mail: MailCatcher;
     let server: ServerProcess;
     let dispose: () => Promise<void>;
@@ -97,27 +142,82 @@ for (const storage of serverStorages(scratchDir)) {
 
       const stored = await Promise.all(
         users.map(async (user, u) => {
+          const starting = (
+            await request(server.url, 'GET', '/api/accounts', { token: user.token })
+          ).body.data as { id: number; name: string }[];
+          const wallet = await request(server.url, 'POST', '/api/accounts', {
+            token: user.token,
+            body: { name: 'JazzCash', kind: 'Wallet', opening_balance: '1000' },
+          });
+          assert.equal(wallet.status, 201, JSON.stringify(wallet.body));
+          const ids: Record<AccountName, number> = {
+            cash: starting.find((a) => a.name === 'Cash')!.id,
+            bank: starting.find((a) => a.name === 'Bank Account')!.id,
+            wallet: (wallet.body.data as { id: number }[])[0]!.id,
+          };
           const adds = Array.from({ length: ADDS_PER_USER }, (_, i) => addFor(u, i));
-          const answers = await inParallel(
-            adds.map((add) => async () => {
-              const answer = await request(server.url, 'POST', '/api/transactions', {
-                token: user.token,
-                body: {
-                  transactionType: add.type,
-                  ...(add.method ? { paymentMethod: add.method } : {}),
-                  amount: formatPaisa(add.paisa),
-                  createdOn: add.date,
-                  ...(add.type === 'Income' ? { source: `Source ${u}` } : {}),
-                  ...(add.type === 'Expense' ? { category_id: categoryId } : {}),
-                },
-              });
-              assert.equal(answer.status, 201, JSON.stringify(answer.body));
-              acknowledged += 1;
-              return { add, id: (answer.body.data as { id: number }[])[0]!.id };
-            }),
+          const addTasks = adds.map((add) => async () => {
+            const accounts = !add.named
+              ? {}
+              : add.to === null
+                ? { account_id: ids[add.from] }
+                : { from_account_id: ids[add.from], to_account_id: ids[add.to] };
+            const answer = await request(server.url, 'POST', '/api/transactions', {
+              token: user.token,
+              body: {
+                transactionType: add.type,
+                ...(add.method ? { paymentMethod: add.method } : {}),
+                amount: formatPaisa(add.paisa),
+                createdOn: add.date,
+                ...(add.type === 'Income' ? { source: `Source ${u}` } : {}),
+                ...(add.type === 'Expense' ? { category_id: categoryId } : {}),
+                ...accounts,
+              },
+            });
+            assert.equal(answer.status, 201, JSON.stringify(answer.body));
+            acknowledged += 1;
+            return { add, id: (answer.body.data as { id: number }[])[0]!.id };
+          });
+          // Among the adds, the wallet's opening balance and name change, and accounts are added
+          // and removed; none of it may cost an entry or a paisa of any sum.
+          const changeTasks = Array.from(
+            { length: ACCOUNT_CHANGES_PER_USER },
+            (_, i) => async () => {
+              if (i % 3 === 0) {
+                const changed = await request(server.url, 'PUT', `/api/accounts/${ids.wallet}`, {
+                  token: user.token,
+                  body: { opening_balance: formatPaisa(100 * (i + 1)), name: `JazzCash ${i % 2}` },
+                });
+                assert.equal(changed.status, 200, JSON.stringify(changed.body));
+              } else {
+                const added = await request(server.url, 'POST', '/api/accounts', {
+                  token: user.token,
+                  body: {
+                    name: `Spare ${i}`,
+                    kind: i % 2 === 0 ? 'Bank' : 'Cash',
+                    opening_balance: '5',
+                  },
+                });
+                assert.equal(added.status, 201, JSON.stringify(added.body));
+                const { id } = (added.body.data as { id: number }[])[0]!;
+                const removed = await request(server.url, 'DELETE', `/api/accounts/${id}`, {
+                  token: user.token,
+                });
+                assert.equal(removed.status, 200, JSON.stringify(removed.body));
+              }
+              return undefined;
+            },
+          );
+          const step = Math.floor(ADDS_PER_USER / ACCOUNT_CHANGES_PER_USER);
+          const mixed = addTasks.flatMap((task, i) => {
+            const change = i % step === 0 ? changeTasks[i / step] : undefined;
+            return change ? [task, change] : [task];
+          });
+          const answers = await inParallel<{ add: Sent; id: number } | undefined>(
+            mixed,
             IN_FLIGHT_PER_USER,
           );
-          return answers;
+          return { entries: answers.filter((answer) => answer !== undefined), ids };
         }),
       );
 
@@ -128,10 +228,24 @@ for (const storage of serverStorages(scratchDir)) {
 
       await Promise.all(
         users.map(async (user, u) => {
-          const mine = stored[u]!;
+          const { entries: mine, ids } = stored[u]!;
           const records = mine.map((entry) => entry.add);
+          const accounts = (
+            await request(server.url, 'GET', '/api/accounts', { token: user.token })
+          ).body.data as { id: number; balance: string; opening_balance: string }[];
+          assert.equal(accounts.length, 3);
+          const openings = { cash: 0, bank: 0, wallet: 0 };
+          const byAccount = accountSums(records);
+          for (const name of ACCOUNT_NAMES) {
+            const account = accounts.find((a) => a.id === ids[name])!;
+            openings[name] = Math.round(Number(account.opening_balance) * 100);
+            assert.equal(account.balance, formatPaisa(openings[name] + byAccount[name]), name);
+          }
           // All time, each month (all kinds and each kind), and each day that has records.
-          assert.deepEqual(await sums(user.token, user.userId, ''), expectedSums(records));
+          assert.deepEqual(
+            await sums(user.token, user.userId, ''),
+            expectedSums(records, undefined, openings),
+          );
           for (const month of [1, 2, 3]) {
             const inMonth = records.filter((r) => Number(r.date.slice(5, 7)) === month);
             const query = `month=${month}&year=2025&`;
@@ -152,8 +266,8 @@ for (const storage of serverStorages(scratchDir)) {
           const listed = await request(server.url, 'GET', `/api/transactions/user/${user.userId}`, {
             token: user.token,
           });
-          const ids = (listed.body.data as { id: number }[]).map((row) => row.id).sort();
-          assert.deepEqual(ids, mine.map((entry) => entry.id).sort());
+          const listedIds = (listed.body.data as { id: number }[]).map((row) => row.id).sort();
+          assert.deepEqual(listedIds, mine.map((entry) => entry.id).sort());
 
           const neighbour = users[(u + 1) % USERS]!;
           const peek = await request(

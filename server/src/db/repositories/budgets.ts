@@ -12,6 +12,7 @@ export interface BudgetRow {
   category_id: number | null;
   category_name: string | null;
   category_image_path: string | null;
+  category_icon: string | null;
   amount_paisa: number;
 }
 
@@ -36,6 +37,7 @@ export class BudgetRepository {
         'b.category_id',
         'c.name as category_name',
         'c.image_path as category_image_path',
+        'c.icon as category_icon',
         'b.amount_paisa',
       ])
       .where('b.user_id', '=', userId)
@@ -63,8 +65,10 @@ export class BudgetRepository {
           ? undefined
           : await trx
               .selectFrom('categories')
-              .select(['name', 'image_path'])
+              .select(['name', 'image_path', 'icon'])
               .where('id', '=', categoryId)
+              .where('deleted_at', 'is', null)
+              .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
               .executeTakeFirst();
       if (categoryId !== null && !category) return undefined;
       await trx
@@ -91,6 +95,7 @@ export class BudgetRepository {
         category_id: categoryId,
         category_name: category?.name ?? null,
         category_image_path: category?.image_path ?? null,
+        category_icon: category?.icon ?? null,
         amount_paisa: amountPaisa,
       };
     });

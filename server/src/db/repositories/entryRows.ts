@@ -11,6 +11,48 @@ export interface NewTransaction {
   createdOn: string;
   source: string | null;
   categoryId: number | null;
+  /**
+   * The account an income goes to, an expense is paid from, or money is moved from; absent: the
+   * default account of the method (a withdrawal's, "Bank Account").
+   */
+  accountId?: number | undefined;
+  /**
+   * The account a withdrawal or a transfer moves money to; absent: a withdrawal's default,
+   * "Cash", and none for the other kinds.
+   */
+  toAccountId?: number | undefined;
+}
+
+/** The default accounts, by method, that an entry's unnamed accounts stand for. */
+export function defaultAccountsOf(transaction: NewTransaction): {
+  from: PaymentMethod | null;
+  to: PaymentMethod | null;
+} {
+  const withdrawal = transaction.type === 'Withdraw';
+  return {
+    from:
+      transaction.accountId !== undefined
+        ? null
+        : withdrawal
+          ? 'Bank Account'
+          : transaction.paymentMethod,
+    to: withdrawal && transaction.toAccountId === undefined ? 'Cash' : null,
+  };
+}
+
+/** The accounts of an entry as stored, with their names. */
+export interface EntryAccounts {
+  account_id: number;
+  account_name: string;
+  to_account_id: number | null;
+  to_account_name: string | null;
+}
+
+/** What an entry's answer shows of its category: a picture (seeded) or an icon (an own one). */
+export interface EntryCategory {
+  name: string;
+  image_path: string | null;
+  icon: string | null;
 }
 
 /** A stored transaction with its category's name and picture path, as the add answers it. */
@@ -23,6 +65,12 @@ export interface StoredTransaction {
   source: string | null;
   category_name: string | null;
   category_image_path: string | null;
+  /** Absent from records kept under a key before categories had icons. */
+  category_icon?: string | null;
+  account_id: number;
+  account_name: string;
+  to_account_id: number | null;
+  to_account_name: string | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -36,6 +84,21 @@ export const ENTRY_COLUMNS = [
   'e.source',
   'e.category_id',
   'e.created_at',
+  'e.account_id',
+  'e.to_account_id',
+] as const;
+
+/**
+ * The entry's columns with what its answer shows of its category (joined as `c`) and of its
+ * accounts (`a`, and `b` for the to account).
+ */
+export const ENTRY_WITH_NAMES = [
+  ...ENTRY_COLUMNS,
+  'a.name as account_name',
+  'b.name as to_account_name',
+  'c.name as category_name',
+  'c.image_path as category_image_path',
+  'c.icon as category_icon',
 ] as const;
 
 /** An entry as read from either table, with what the answer needs of its category. */
@@ -51,13 +114,19 @@ export interface EntryRow {
   created_at: number;
   category_name: string | null;
   category_image_path: string | null;
+  category_icon: string | null;
+  account_id: number;
+  to_account_id: number | null;
+  account_name: string | null;
+  to_account_name: string | null;
 }
 
 /** The record of an entry just written, built from what was written. */
 export function storedOf(
   id: number,
   transaction: NewTransaction,
-  category: { name: string; image_path: string } | undefined,
+  category: EntryCategory | undefined,
+  accounts: EntryAccounts,
 ): StoredTransaction {
   return {
     id,
@@ -68,6 +137,8 @@ export function storedOf(
     source: transaction.source,
     category_name: category?.name ?? null,
     category_image_path: category?.image_path ?? null,
+    category_icon: category?.icon ?? null,
+    ...accounts,
   };
 }
 
@@ -81,15 +152,34 @@ export function toStored(row: EntryRow): StoredTransaction {
     source: row.source,
     category_name: row.category_name,
     category_image_path: row.category_image_path,
+    category_icon: row.category_icon,
+    account_id: Number(row.account_id),
+    account_name: row.account_name ?? '',
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    to_account_name: row.to_account_name,
   };
 }
 
-export const toShare = (row: EntryRow) => ({
+/** What a stored entry adds to the monthly totals. */
+export const toShare = (
+  row: Pick<
+    EntryRow,
+    | 'user_id'
+    | 'transaction_type'
+    | 'payment_method'
+    | 'amount_paisa'
+    | 'created_on'
+    | 'account_id'
+    | 'to_account_id'
+  >,
+) => ({
   userId: row.user_id,
   type: row.transaction_type,
   paymentMethod: row.payment_method,
   amountPaisa: Number(row.amount_paisa),
   createdOn: row.created_on,
+  accountId: Number(row.account_id),
+  toAccountId: row.to_account_id === null ? null : Number(row.to_account_id),
 });
 
 /** The entry's own columns, as stored in either table. */
@@ -104,11 +194,17 @@ export function withoutCategory(row: EntryRow) {
     source: row.source,
     category_id: row.category_id,
     created_at: Number(row.created_at),
+    account_id: Number(row.account_id),
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
   };
 }
 
-/** The columns of a new entry. */
-export function toRow(transaction: NewTransaction, now: number) {
+/** The columns of a new entry, in its accounts. */
+export function toRow(
+  transaction: NewTransaction,
+  now: number,
+  accounts: Pick<EntryAccounts, 'account_id' | 'to_account_id'>,
+) {
   return {
     user_id: transaction.userId,
     transaction_type: transaction.type,
@@ -118,5 +214,7 @@ export function toRow(transaction: NewTransaction, now: number) {
     source: transaction.source,
     category_id: transaction.categoryId,
     created_at: now,
+    account_id: accounts.account_id,
+    to_account_id: accounts.to_account_id,
   };
 }

@@ -30,6 +30,11 @@ export interface KeptRecord {
   record: string;
 }
 
+/** A change that found its key kept already: nothing changed; the first request's record. */
+export class AlreadyKept {
+  constructor(readonly kept: KeptRecord) {}
+}
+
 export interface NewKeptRecord extends KeptRecord {
   userId: number;
   key: string;

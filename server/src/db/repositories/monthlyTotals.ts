@@ -13,6 +13,8 @@ export interface TotalShare {
   amountPaisa: number;
   /** YYYY-MM-DD */
   createdOn: string;
+  accountId: number;
+  toAccountId: number | null;
 }
 
 type Executor = Pick<Db, 'executeQuery'>;
@@ -24,14 +26,27 @@ const addToMonthlyTotal = (db: Db) =>
       .insertInto('monthly_totals')
       .values(values)
       .onConflict((conflict) =>
-        conflict.columns(['user_id', 'month', 'transaction_type', 'payment_method']).doUpdateSet({
-          total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
-          count: sql<number>`monthly_totals.count + excluded.count`,
-        }),
+        conflict
+          .columns([
+            'user_id',
+            'month',
+            'transaction_type',
+            'payment_method',
+            'account_id',
+            'to_account_id',
+          ])
+          .doUpdateSet({
+            total_paisa: sql<number>`monthly_totals.total_paisa + excluded.total_paisa`,
+            count: sql<number>`monthly_totals.count + excluded.count`,
+          }),
       ),
   );
 
-/** Keeps the running totals per user, month, kind and method in step with the transactions. */
+/**
+ * Keeps the running totals per user, month, kind, method and accounts in step with the
+ * transactions: the month's sums add them up over the accounts, an account's balance over the
+ * months, each from a handful of rows however many entries there are.
+ */
 export class MonthlyTotals {
   private readonly addToTotal;
 
@@ -64,6 +79,8 @@ type TotalChange = {
   month: string;
   transaction_type: string;
   payment_method: string;
+  account_id: number;
+  to_account_id: number;
   total_paisa: number;
   count: number;
 };
@@ -74,12 +91,15 @@ function netChanges(added: readonly TotalShare[], removed: readonly TotalShare[]
   const count = (share: TotalShare, sign: 1 | -1) => {
     const month = monthOf(share.createdOn);
     const method = share.paymentMethod ?? '';
-    const key = `${share.userId}|${month}|${share.type}|${method}`;
+    const toAccount = share.toAccountId ?? 0;
+    const key = `${share.userId}|${month}|${share.type}|${method}|${share.accountId}|${toAccount}`;
     const net = nets.get(key) ?? {
       user_id: share.userId,
       month,
       transaction_type: share.type,
       payment_method: method,
+      account_id: share.accountId,
+      to_account_id: toAccount,
       total_paisa: 0,
       count: 0,
     };

@@ -14,6 +14,9 @@ export interface ExportRow {
   source: string | null;
   category_name: string | null;
   payment_method: string | null;
+  account_name: string;
+  /** The account a withdrawal or a transfer moved money to; null for the others. */
+  to_account_name: string | null;
   amount_paisa: number;
 }
 
@@ -103,6 +106,8 @@ const exportPage = (db: Db) =>
       let query = preparing
         .selectFrom('transactions as t')
         .leftJoin('categories as c', 'c.id', 't.category_id')
+        .innerJoin('accounts as a', 'a.id', 't.account_id')
+        .leftJoin('accounts as b', 'b.id', 't.to_account_id')
         .select([
           't.id',
           't.created_on',
@@ -110,6 +115,8 @@ const exportPage = (db: Db) =>
           't.source',
           'c.name as category_name',
           't.payment_method',
+          'a.name as account_name',
+          'b.name as to_account_name',
           't.amount_paisa',
         ])
         .where('t.user_id', '=', values.userId);

@@ -2,12 +2,18 @@ import { PostgresAdapter } from 'kysely';
 
 import { NO_SESSION, type Session } from '../../auth/session.ts';
 import { dateRange, type Period } from '../../period.ts';
-import type { KindTotal } from '../../transactions/balance.ts';
+import type { KindTotal, OpeningTotal } from '../../transactions/balance.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import type { Db } from '../tables.ts';
 import { type StoredTransaction, toStored } from './entryRows.ts';
 import { readStatements } from './transactionStatements.ts';
+
+/** A period's totals, and the opening balances its balances start from (all time only). */
+export interface Sums {
+  totals: KindTotal[];
+  openings: OpeningTotal[];
+}
 
 /** A list's records as JSON text, and how many it holds. */
 export interface ListedJson {
@@ -76,7 +82,7 @@ export class TransactionReads {
     session: Session,
     period: Period,
     type?: TransactionType,
-  ): Promise<KindTotal[] | typeof NO_SESSION> {
+  ): Promise<Sums | typeof NO_SESSION> {
     const rows =
       period.kind === 'day'
         ? await this.dayTotals(session, period, type)
@@ -86,11 +92,20 @@ export class TransactionReads {
         ? rows[0]!.session != null
         : (await this.queries.session.execute({ ...session })).length > 0;
     if (!current) return NO_SESSION;
-    return rows.map((row) => ({
+    const totals = rows.map((row) => ({
       transaction_type: row.transaction_type,
       payment_method: row.payment_method ?? '',
+      account_kind: row.account_kind,
+      to_account_kind: row.to_account_kind,
       totalPaisa: BigInt(row.total ?? '0'),
     }));
+    // The balances of all time start from the accounts' opening balances.
+    if (period.kind !== 'all' || type !== undefined) return { totals, openings: [] };
+    const openings = await this.queries.openingTotals.execute({ userId: session.userId });
+    return {
+      totals,
+      openings: openings.map((row) => ({ kind: row.kind, totalPaisa: BigInt(row.total ?? '0') })),
+    };
   }
 
   private dayTotals(session: Session, period: Period, type: TransactionType | undefined) {

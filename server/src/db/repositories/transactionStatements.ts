@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import type { Session } from '../../auth/session.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import type { Db } from '../tables.ts';
-import { ENTRY_COLUMNS, type toRow } from './entryRows.ts';
+import { ENTRY_WITH_NAMES, type toRow } from './entryRows.ts';
 
 /**
  * The statements of the transaction reads and writes, built for the database they run on where
@@ -17,90 +17,151 @@ const insertTransaction = (db: Db) =>
     preparing.insertInto('transactions').values(values).returning('id'),
   );
 
+/** What the PostgreSQL add statement takes: the entry's columns but its accounts, and theirs. */
+export type AddValues = Omit<ReturnType<typeof toRow>, 'account_id' | 'to_account_id'> &
+  AccountChoice & {
+    month: string;
+    total_method: string;
+    key?: string;
+    fingerprint?: string;
+    /** With a key: the oldest a kept record may be and still answer for it. */
+    since?: number;
+  };
+
+/**
+ * The entry's accounts, each named by its id or as the default account of a method; the `to`
+ * ones absent for incomes and expenses.
+ */
+export type AccountChoice = {
+  account_id?: number;
+  account_default?: string;
+  to_account_id?: number;
+  to_account_default?: string;
+};
+
+/**
+ * The account `alias` when it is the user's one the choice names (by id, else as a default); in
+ * comparisons both databases read the values' types from the columns.
+ */
+const chosenAccount = (alias: string, userId: unknown, id?: number, byDefault?: string) =>
+  id !== undefined
+    ? sql`${sql.ref(`${alias}.user_id`)} = ${userId} and ${sql.ref(`${alias}.id`)} = ${id}`
+    : byDefault !== undefined
+      ? sql`${sql.ref(`${alias}.user_id`)} = ${userId} and ${sql.ref(`${alias}.default_for`)} = ${byDefault}`
+      : sql`false`;
+
 /** PostgreSQL only: its CTEs may write, and all of them run in the statement's transaction. */
 const addInOneStatement = (db: Db) =>
-  new PreparedQuery(
-    db,
-    (
-      preparing,
-      v: ReturnType<typeof toRow> & {
-        month: string;
-        total_method: string;
-        key?: string;
-        fingerprint?: string;
-        /** With a key: the oldest a kept record may be and still answer for it. */
-        since?: number;
-      },
-    ) => {
-      // A key kept already is the answer, and nothing is stored. Found by the primary key alone
-      // and its age checked after, as IdempotencyRepository.find does (materialized, so the
-      // planner cannot fold the age into the lookup).
-      const existing =
-        v.key === undefined
-          ? sql``
-          : sql`found as materialized (
+  new PreparedQuery(db, (preparing, v: AddValues) => {
+    // A key kept already is the answer, and nothing is stored. Found by the primary key alone
+    // and its age checked after, as IdempotencyRepository.find does (materialized, so the
+    // planner cannot fold the age into the lookup).
+    const existing =
+      v.key === undefined
+        ? sql``
+        : sql`found as materialized (
           select fingerprint, record, created_at from idempotency_keys
           where user_id = ${v.user_id}::integer and key = ${v.key}::text
         ), existing as (
           select fingerprint, record from found where created_at >= ${v.since}::bigint
         ), `;
-      const fresh = v.key === undefined ? sql`` : sql` and not exists (select 1 from existing)`;
-      const answered =
-        v.key === undefined
-          ? sql`, null::text as kept_fingerprint, null::text as kept_record`
-          : sql`, (select fingerprint from existing) as kept_fingerprint,
-            (select record from existing) as kept_record`;
-      // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
-      const kept =
-        v.key === undefined
-          ? sql``
-          : sql`, kept as (
+    const fresh = v.key === undefined ? sql`` : sql`and not exists (select 1 from existing)`;
+    const answered =
+      v.key === undefined
+        ? sql`, null::text as kept_fingerprint, null::text as kept_record`
+        : sql`, (select fingerprint from existing) as kept_fingerprint,
+          (select record from existing) as kept_record`;
+    // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
+    const kept =
+      v.key === undefined
+        ? sql``
+        : sql`, kept as (
           insert into idempotency_keys (user_id, key, fingerprint, record, created_at)
           select ${v.user_id}::integer, ${v.key}::text, ${v.fingerprint}::text, json_build_object(
             'id', inserted.id, 'transaction_type', ${v.transaction_type}::text,
             'payment_method', ${v.payment_method}::text, 'amount_paisa', inserted.amount_paisa,
             'created_on', ${v.created_on}::text, 'source', ${v.source}::text,
-            'category_name', category.name, 'category_image_path', category.image_path)::text,
+            'category_name', category.name, 'category_image_path', category.image_path,
+            'category_icon', category.icon,
+            'account_id', inserted.account_id, 'to_account_id', inserted.to_account_id,
+            'account_name', account.name, 'to_account_name', to_account.name)::text,
             ${v.created_at}::bigint
-          from inserted left join category on true
+          from inserted left join category on true left join account on true
+            left join to_account on true
         )`;
-      const statement = sql<{
-        id: number | string | null;
-        name: string | null;
-        image_path: string | null;
-        open: boolean;
-        kept_fingerprint: string | null;
-        kept_record: string | null;
-      }>`
-        with ${existing}account as (
+    const hasTo = v.to_account_id !== undefined || v.to_account_default !== undefined;
+    const statement = sql<{
+      id: number | string | null;
+      name: string | null;
+      image_path: string | null;
+      icon: string | null;
+      open: boolean;
+      account_id: number | null;
+      account_name: string | null;
+      to_account_id: number | null;
+      to_account_name: string | null;
+      kept_fingerprint: string | null;
+      kept_record: string | null;
+    }>`
+        with ${existing}owner as (
           select id from users where id = ${v.user_id}::integer and deleting_at is null for share
         ), category as (
-          select name, image_path from categories where id = ${v.category_id}::integer
+          select name, image_path, icon from categories where id = ${v.category_id}::integer
+            and deleted_at is null and (user_id is null or user_id = ${v.user_id}::integer)
+        ), account as (
+          select a.id, a.name from accounts a
+          where ${chosenAccount('a', v.user_id, v.account_id, v.account_default)}
+        ), to_account as (
+          select b.id, b.name from accounts b
+          where ${chosenAccount('b', v.user_id, v.to_account_id, v.to_account_default)}
         ), inserted as (
           insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
-            created_on, source, category_id, created_at)
+            created_on, source, category_id, created_at, account_id, to_account_id)
           select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
             ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
-            ${v.category_id}::integer, ${v.created_at}::bigint
-          where exists (select 1 from account)
-            and (${v.category_id}::integer is null or exists (select 1 from category))${fresh}
-          returning id, amount_paisa
+            ${v.category_id}::integer, ${v.created_at}::bigint,
+            (select id from account), (select id from to_account)
+          where exists (select 1 from owner)
+            and (${v.category_id}::integer is null or exists (select 1 from category))
+            and exists (select 1 from account)
+            ${hasTo ? sql`and exists (select 1 from to_account)` : sql``}
+            ${fresh}
+          returning id, amount_paisa, account_id, to_account_id
         ), total as (
           insert into monthly_totals (user_id, month, transaction_type, payment_method,
-            total_paisa, count)
+            account_id, to_account_id, total_paisa, count)
           select ${v.user_id}::integer, ${v.month}::text, ${v.transaction_type}::text,
-            ${v.total_method}::text, amount_paisa, 1
+            ${v.total_method}::text, account_id, coalesce(to_account_id, 0), amount_paisa, 1
           from inserted
-          on conflict (user_id, month, transaction_type, payment_method) do update
+          on conflict (user_id, month, transaction_type, payment_method, account_id,
+            to_account_id) do update
           set total_paisa = monthly_totals.total_paisa + excluded.total_paisa,
             count = monthly_totals.count + excluded.count
         )${kept}
-        select inserted.id, category.name, category.image_path,
-          exists (select 1 from account) as open${answered}
-        from (select 1) as one left join inserted on true left join category on true`;
-      return { compile: () => statement.compile(preparing) };
-    },
-  );
+        select inserted.id, category.name, category.image_path, category.icon,
+          exists (select 1 from owner) as open,
+          account.id as account_id, account.name as account_name,
+          to_account.id as to_account_id, to_account.name as to_account_name${answered}
+        from (select 1) as one left join inserted on true left join category on true
+          left join account on true left join to_account on true`;
+    return { compile: () => statement.compile(preparing) };
+  });
+
+/** The user's accounts an entry's choice names, with their names; SQLite's add and every edit. */
+const entryAccounts = (db: Db) =>
+  new PreparedQuery(db, (preparing, v: AccountChoice & { userId: number }) => {
+    const statement = sql<{
+      account_id: number;
+      account_name: string;
+      to_account_id: number | null;
+      to_account_name: string | null;
+    }>`select a.id as account_id, a.name as account_name, b.id as to_account_id,
+        b.name as to_account_name
+      from accounts a left join accounts b
+        on ${chosenAccount('b', v.userId, v.to_account_id, v.to_account_default)}
+      where ${chosenAccount('a', v.userId, v.account_id, v.account_default)}`;
+    return { compile: () => statement.compile(preparing) };
+  });
 
 // Types, not interfaces: PreparedQuery's values are an index of names.
 type Filter = {
@@ -134,6 +195,8 @@ const recordsInPeriod = (preparing: Db, values: Filter) => {
   let query = preparing
     .selectFrom('transactions as t')
     .leftJoin('categories as c', 'c.id', 't.category_id')
+    .innerJoin('accounts as a', 'a.id', 't.account_id')
+    .leftJoin('accounts as b', 'b.id', 't.to_account_id')
     .where('t.user_id', '=', values.userId);
   if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);
   if (values.from !== undefined) query = query.where('t.created_on', '>=', values.from);
@@ -153,7 +216,9 @@ const sqliteListAsJson = (db: Db) =>
     const record = sql<string>`json_object('id', t.id, 'transaction_type', t.transaction_type,
       'amount', ${amount}, 'created_on', t.created_on, 'source', t.source,
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
-      'payment_method', t.payment_method)`;
+      'category_icon', c.icon,
+      'payment_method', t.payment_method, 'account_id', t.account_id, 'account_name', a.name,
+      'to_account_id', t.to_account_id, 'to_account_name', b.name)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
       .orderBy('t.created_on', 'desc')
@@ -175,7 +240,12 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"source":' || ${pgJsonQuote(sql`t.source`)}
     || ',"category_name":' || ${pgJsonQuote(sql`c.name`)}
     || ',"category_image":' || ${pgJsonQuote(imageAddress(values.mediaBase))}
-    || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)} || '}'`;
+    || ',"category_icon":' || ${pgJsonQuote(sql`c.icon`)}
+    || ',"payment_method":' || ${pgJsonQuote(sql`t.payment_method`)}
+    || ',"account_id":' || cast(t.account_id as text)
+    || ',"account_name":' || ${pgJsonQuote(sql`a.name`)}
+    || ',"to_account_id":' || coalesce(cast(t.to_account_id as text), 'null')
+    || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)} || '}'`;
   return recordsInPeriod(preparing, values).select(
     sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
       'records',
@@ -231,14 +301,22 @@ const entryById = (db: Db) =>
     preparing
       .selectFrom('transactions as e')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
-      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .leftJoin('accounts as a', 'a.id', 'e.account_id')
+      .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
+      .select(ENTRY_WITH_NAMES)
       .where('e.id', '=', values.id)
       .where('e.user_id', '=', values.userId),
   );
 
+/** A category a new entry may take: a seeded one, or the user's own that is not deleted. */
 const categoryById = (db: Db) =>
-  new PreparedQuery(db, (preparing, values: { id: number }) =>
-    preparing.selectFrom('categories').select(['name', 'image_path']).where('id', '=', values.id),
+  new PreparedQuery(db, (preparing, values: { id: number; userId: number }) =>
+    preparing
+      .selectFrom('categories')
+      .select(['name', 'image_path', 'icon'])
+      .where('id', '=', values.id)
+      .where('deleted_at', 'is', null)
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', values.userId)])),
   );
 
 /** 1 when the session is the user's current one, else null: a subquery for the reads' selects. */
@@ -264,7 +342,14 @@ const sessionQuery = (db: Db) =>
     currentSession(preparing, values),
   );
 
-const sumColumns = ['transaction_type', 'payment_method'] as const;
+/** What the sums group by: the kind, the method, and the kinds of the accounts money moves in. */
+const sumColumns = [
+  's.transaction_type',
+  's.payment_method',
+  'a.kind as account_kind',
+  'b.kind as to_account_kind',
+] as const;
+const sumGroups = ['s.transaction_type', 's.payment_method', 'a.kind', 'b.kind'] as const;
 
 const dayTotals = (db: Db) =>
   new PreparedQuery(
@@ -274,14 +359,16 @@ const dayTotals = (db: Db) =>
       values: { userId: number; generation: number; from: string; to: string; type?: string },
     ) => {
       let query = preparing
-        .selectFrom('transactions')
-        .select([...sumColumns, sql<string | null>`cast(sum(amount_paisa) as text)`.as('total')])
+        .selectFrom('transactions as s')
+        .innerJoin('accounts as a', 'a.id', 's.account_id')
+        .leftJoin('accounts as b', 'b.id', 's.to_account_id')
+        .select([...sumColumns, sql<string | null>`cast(sum(s.amount_paisa) as text)`.as('total')])
         .select(currentSession(preparing, values).as('session'))
-        .where('user_id', '=', values.userId)
-        .where('created_on', '>=', values.from)
-        .where('created_on', '<', values.to);
-      if (values.type !== undefined) query = query.where('transaction_type', '=', values.type);
-      return query.groupBy([...sumColumns]);
+        .where('s.user_id', '=', values.userId)
+        .where('s.created_on', '>=', values.from)
+        .where('s.created_on', '<', values.to);
+      if (values.type !== undefined) query = query.where('s.transaction_type', '=', values.type);
+      return query.groupBy([...sumGroups]);
     },
   );
 
@@ -300,16 +387,28 @@ const monthTotals = (db: Db) =>
       },
     ) => {
       let query = preparing
-        .selectFrom('monthly_totals')
-        .select([...sumColumns, sql<string | null>`cast(sum(total_paisa) as text)`.as('total')])
+        .selectFrom('monthly_totals as s')
+        .innerJoin('accounts as a', 'a.id', 's.account_id')
+        .leftJoin('accounts as b', 'b.id', 's.to_account_id')
+        .select([...sumColumns, sql<string | null>`cast(sum(s.total_paisa) as text)`.as('total')])
         .select(currentSession(preparing, values).as('session'))
-        .where('user_id', '=', values.userId);
-      if (values.month !== undefined) query = query.where('month', '=', values.month);
-      if (values.fromMonth !== undefined) query = query.where('month', '>=', values.fromMonth);
-      if (values.toMonth !== undefined) query = query.where('month', '<=', values.toMonth);
-      if (values.type !== undefined) query = query.where('transaction_type', '=', values.type);
-      return query.groupBy([...sumColumns]);
+        .where('s.user_id', '=', values.userId);
+      if (values.month !== undefined) query = query.where('s.month', '=', values.month);
+      if (values.fromMonth !== undefined) query = query.where('s.month', '>=', values.fromMonth);
+      if (values.toMonth !== undefined) query = query.where('s.month', '<=', values.toMonth);
+      if (values.type !== undefined) query = query.where('s.transaction_type', '=', values.type);
+      return query.groupBy([...sumGroups]);
     },
+  );
+
+/** The opening balances of the user's accounts, by kind: the all-time balances start from them. */
+const openingTotals = (db: Db) =>
+  new PreparedQuery(db, (preparing, values: { userId: number }) =>
+    preparing
+      .selectFrom('accounts')
+      .select(['kind', sql<string | null>`cast(sum(opening_balance_paisa) as text)`.as('total')])
+      .where('user_id', '=', values.userId)
+      .groupBy('kind'),
   );
 
 /** The writes' statements, compiled once per repository. */
@@ -318,6 +417,7 @@ export const writeStatements = (db: Db) => ({
   addInOne: addInOneStatement(db),
   openAccount: openAccount(db),
   category: categoryById(db),
+  accounts: entryAccounts(db),
 });
 
 /** The reads' statements, compiled once per repository. */
@@ -330,4 +430,5 @@ export const readStatements = (db: Db) => ({
   entry: entryById(db),
   dayTotals: dayTotals(db),
   monthTotals: monthTotals(db),
+  openingTotals: openingTotals(db),
 });

@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { ACCOUNT_CLOSED } from '../../auth/session.ts';
+import type { KeyToKeep } from '../../http/keyedChange.ts';
 import { monthOf } from '../../period.ts';
 import { lockEntry, lockOpenAccount } from '../accountLocks.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
@@ -8,7 +9,10 @@ import { type SqliteConnection, sqliteConnectionOf } from '../sqliteConnection.t
 import type { Db } from '../tables.ts';
 import type { Tables } from '../tables.ts';
 import {
-  ENTRY_COLUMNS,
+  defaultAccountsOf,
+  ENTRY_WITH_NAMES,
+  type EntryAccounts,
+  type EntryCategory,
   type NewTransaction,
   storedOf,
   type StoredTransaction,
@@ -17,29 +21,56 @@ import {
   toStored,
   withoutCategory,
 } from './entryRows.ts';
-import { IdempotencyRepository, type KeptRecord } from './idempotency.ts';
+import { AlreadyKept, IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
-import { writeStatements } from './transactionStatements.ts';
+import { type AccountChoice, writeStatements } from './transactionStatements.ts';
 
 /** The client's key for a change, stored with the change's record in the same transaction. */
-export interface KeyToKeep {
-  key: string;
-  fingerprint: string;
-}
-
-/** An add that changed nothing: its key was kept already, with this record. */
-export interface AlreadyKept {
-  kept: KeptRecord;
-}
-
-/** What an add answers: see TransactionWrites.add. */
-export type AddOutcome = StoredTransaction | AlreadyKept | undefined | typeof ACCOUNT_CLOSED;
+export type { KeyToKeep };
 
 /** How long a deleted entry is kept whole and can be restored. */
 export const RESTORABLE_MS = 24 * 60 * 60 * 1000;
 
+/** An entry's account (or its to account) that is not the user's any more. */
+export const NO_ACCOUNT = 'no-account';
+
 /** Why an entry could not be replaced. */
-export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof ACCOUNT_CLOSED;
+export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
+
+/**
+ * An add's answer: the stored entry, the record its key was kept with already, or why nothing was
+ * stored (undefined: no such category).
+ */
+export type AddOutcome =
+  StoredTransaction | AlreadyKept | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
+
+/** The accounts the entry names, by id or as the default account of a method. */
+function choiceOf(transaction: NewTransaction): AccountChoice {
+  const defaults = defaultAccountsOf(transaction);
+  return {
+    account_id: transaction.accountId,
+    account_default: defaults.from ?? undefined,
+    to_account_id: transaction.toAccountId,
+    to_account_default: defaults.to ?? undefined,
+  };
+}
+
+const namesTo = (choice: AccountChoice) =>
+  choice.to_account_id !== undefined || choice.to_account_default !== undefined;
+
+/** The accounts found for the choice, or undefined when one of them is not the user's. */
+function foundAccounts(
+  choice: AccountChoice,
+  row: EntryAccounts | undefined,
+): EntryAccounts | undefined {
+  if (!row || (namesTo(choice) && row.to_account_id === null)) return undefined;
+  return {
+    account_id: Number(row.account_id),
+    account_name: row.account_name,
+    to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    to_account_name: row.to_account_name,
+  };
+}
 
 /** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
 export type EntryChange = StoredTransaction | undefined | typeof ACCOUNT_CLOSED;
@@ -49,6 +80,13 @@ type Executor = Pick<Db, 'executeQuery'>;
 type EntryTable = 'transactions' | 'deleted_transactions';
 
 const INSERT_CHUNK = 500;
+
+/** What the entry, stored in these accounts, adds to the monthly totals. */
+const shareOf = (transaction: NewTransaction, accounts: EntryAccounts) => ({
+  ...transaction,
+  accountId: accounts.account_id,
+  toAccountId: accounts.to_account_id,
+});
 
 /** The user's entries' changes: each with its share of the monthly totals and its kept key. */
 export class TransactionWrites {
@@ -98,19 +136,29 @@ export class TransactionWrites {
     keep: KeyToKeep | undefined,
   ): AddOutcome {
     const kept = keep && this.idempotency.findNow(transaction.userId, keep.key, now, sqlite);
-    if (kept) return { kept };
+    if (kept) return new AlreadyKept(kept);
     const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
     if (!open) return ACCOUNT_CLOSED;
-    let category: { name: string; image_path: string } | undefined;
+    let category: EntryCategory | undefined;
     if (transaction.categoryId !== null) {
-      [category] = this.queries.category.executeNow({ id: transaction.categoryId }, sqlite);
+      [category] = this.queries.category.executeNow(
+        { id: transaction.categoryId, userId: transaction.userId },
+        sqlite,
+      );
       if (!category) return undefined;
     }
-    const [inserted] = this.queries.insert.executeNow(toRow(transaction, now), sqlite);
+    const choice = choiceOf(transaction);
+    const [row] = this.queries.accounts.executeNow(
+      { userId: transaction.userId, ...choice },
+      sqlite,
+    );
+    const accounts = foundAccounts(choice, row);
+    if (!accounts) return NO_ACCOUNT;
+    const [inserted] = this.queries.insert.executeNow(toRow(transaction, now, accounts), sqlite);
     if (!inserted) throw new Error('Stored transaction returned no id');
-    this.totals.moveNow(sqlite, [transaction]);
+    this.totals.moveNow(sqlite, [shareOf(transaction, accounts)]);
     // Built from what was stored rather than read back: one statement less in the transaction.
-    const stored = storedOf(inserted.id, transaction, category);
+    const stored = storedOf(inserted.id, transaction, category, accounts);
     if (keep) {
       const record = JSON.stringify(stored);
       this.idempotency.rememberNow({ userId: transaction.userId, ...keep, record }, now, sqlite);
@@ -133,9 +181,19 @@ export class TransactionWrites {
     keep: KeyToKeep | undefined,
   ): Promise<AddOutcome> {
     if (keep) await this.idempotency.tidy(transaction.userId, now);
+    const choice = choiceOf(transaction);
+    const {
+      account_id: _account,
+      to_account_id: _to,
+      ...columns
+    } = toRow(transaction, now, {
+      account_id: 0,
+      to_account_id: null,
+    });
     const [row] = await retryingConflicts(() =>
       this.queries.addInOne.execute({
-        ...toRow(transaction, now),
+        ...columns,
+        ...choice,
         month: monthOf(transaction.createdOn),
         total_method: transaction.paymentMethod ?? '',
         key: keep?.key,
@@ -144,13 +202,22 @@ export class TransactionWrites {
       }),
     );
     if (row?.kept_fingerprint != null && row.kept_record != null) {
-      return { kept: { fingerprint: row.kept_fingerprint, record: row.kept_record } };
+      return new AlreadyKept({ fingerprint: row.kept_fingerprint, record: row.kept_record });
     }
     if (!row?.open) return ACCOUNT_CLOSED;
-    const { id, name, image_path } = row;
+    const { id, name, image_path, icon } = row;
+    const accounts =
+      row.account_id === null
+        ? undefined
+        : foundAccounts(choice, {
+            ...row,
+            account_id: row.account_id,
+            account_name: row.account_name ?? '',
+          });
+    if (!accounts) return NO_ACCOUNT;
     if (id === null) return undefined;
-    const category = name === null || image_path === null ? undefined : { name, image_path };
-    return storedOf(Number(id), transaction, category);
+    const category = name === null ? undefined : { name, image_path, icon };
+    return storedOf(Number(id), transaction, category, accounts);
   }
 
   /** Bulk insert (seeding, benchmarks) that keeps the monthly totals right. */
@@ -158,11 +225,16 @@ export class TransactionWrites {
     for (let start = 0; start < transactions.length; start += INSERT_CHUNK) {
       const chunk = transactions.slice(start, start + INSERT_CHUNK);
       await this.db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('transactions')
-          .values(chunk.map((transaction) => toRow(transaction, now)))
-          .execute();
-        await this.totals.move(trx, chunk);
+        const rows = [];
+        const shares = [];
+        for (const transaction of chunk) {
+          const accounts = await this.accountsOf(trx, transaction);
+          if (!accounts) throw new Error(`No such account for user ${transaction.userId}`);
+          rows.push(toRow(transaction, now, accounts));
+          shares.push(shareOf(transaction, accounts));
+        }
+        await trx.insertInto('transactions').values(rows).execute();
+        await this.totals.move(trx, shares);
       });
     }
   }
@@ -183,15 +255,31 @@ export class TransactionWrites {
       await lockEntry(trx, id);
       const old = await this.lockedEntry(trx, 'transactions', replacement.userId, id);
       if (!old) return 'no-entry';
-      let category: { name: string; image_path: string } | undefined;
-      if (replacement.categoryId !== null) {
-        [category] = await this.queries.category.execute({ id: replacement.categoryId }, trx);
+      let category: EntryCategory | undefined;
+      if (replacement.categoryId !== null && replacement.categoryId === old.category_id) {
+        // An entry keeps its category through an edit, even one its owner deleted since.
+        category = {
+          name: old.category_name ?? '',
+          image_path: old.category_image_path,
+          icon: old.category_icon,
+        };
+      } else if (replacement.categoryId !== null) {
+        [category] = await this.queries.category.execute(
+          { id: replacement.categoryId, userId: replacement.userId },
+          trx,
+        );
         if (!category) return 'no-category';
       }
-      const { user_id: _user, created_at: _created, ...changes } = toRow(replacement, now);
+      const accounts = await this.accountsOf(trx, replacement);
+      if (!accounts) return NO_ACCOUNT;
+      const {
+        user_id: _user,
+        created_at: _created,
+        ...changes
+      } = toRow(replacement, now, accounts);
       await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
-      await this.totals.move(trx, [replacement], [toShare(old)]);
-      const stored = storedOf(id, replacement, category);
+      await this.totals.move(trx, [shareOf(replacement, accounts)], [toShare(old)]);
+      const stored = storedOf(id, replacement, category, accounts);
       await this.keep(trx, replacement.userId, keep, stored, now);
       return stored;
     });
@@ -253,13 +341,25 @@ export class TransactionWrites {
     });
   }
 
+  /** The accounts the entry names, with their names; undefined when one is not the user's. */
+  private async accountsOf(trx: Executor, transaction: NewTransaction) {
+    const choice = choiceOf(transaction);
+    const [row] = await this.queries.accounts.execute(
+      { userId: transaction.userId, ...choice },
+      trx,
+    );
+    return foundAccounts(choice, row);
+  }
+
   /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */
   private async lockedEntry(trx: Trx, table: EntryTable, userId: number, id: number) {
     // The two tables have the same columns; deleted_at is read only from the deleted ones.
     let query = trx
       .selectFrom(`${table} as e` as 'deleted_transactions as e')
       .leftJoin('categories as c', 'c.id', 'e.category_id')
-      .select([...ENTRY_COLUMNS, 'c.name as category_name', 'c.image_path as category_image_path'])
+      .leftJoin('accounts as a', 'a.id', 'e.account_id')
+      .leftJoin('accounts as b', 'b.id', 'e.to_account_id')
+      .select(ENTRY_WITH_NAMES)
       .select(table === 'deleted_transactions' ? 'e.deleted_at' : sql<number>`0`.as('deleted_at'))
       .where('e.id', '=', id)
       .where('e.user_id', '=', userId);

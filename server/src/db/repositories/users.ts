@@ -1,12 +1,14 @@
 import type { Transaction } from 'kysely';
 
-import { monthOf } from '../../period.ts';
 import { lockAccount } from '../accountLocks.ts';
 import { PreparedQuery } from '../preparedQuery.ts';
 import { retryingConflicts, retryingTransaction } from '../retryingTransaction.ts';
 import type { Db } from '../tables.ts';
 import type { Tables, UserRow } from '../tables.ts';
 import { voidOpenCredentials } from './credentials.ts';
+import { toShare } from './entryRows.ts';
+import { addStartingAccounts } from './moneyAccounts.ts';
+import { MonthlyTotals } from './monthlyTotals.ts';
 
 export interface UserFields {
   name: string;
@@ -18,8 +20,10 @@ export interface UserFields {
 
 export class UserRepository {
   private readonly generationQuery;
+  private readonly totals;
 
   constructor(private readonly db: Db) {
+    this.totals = new MonthlyTotals(db);
     // Asked on every request with a token, so compiled once.
     this.generationQuery = new PreparedQuery(db, (query, values: { id: number }) =>
       query
@@ -44,21 +48,26 @@ export class UserRepository {
     return this.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
   }
 
+  /** Creates the user with the starting accounts, together or not at all. */
   async create(fields: UserFields, now: number): Promise<UserRow> {
-    return this.db
-      .insertInto('users')
-      .values({
-        name: fields.name,
-        email: fields.email,
-        phone: fields.phone,
-        gender: fields.gender,
-        password_hash: fields.passwordHash,
-        verified: 0,
-        created_at: now,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return this.db.transaction().execute(async (trx) => {
+      const user = await trx
+        .insertInto('users')
+        .values({
+          name: fields.name,
+          email: fields.email,
+          phone: fields.phone,
+          gender: fields.gender,
+          password_hash: fields.passwordHash,
+          verified: 0,
+          created_at: now,
+          updated_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await addStartingAccounts(trx, user.id, now);
+      return user;
+    });
   }
 
   async markVerified(id: number, now: number): Promise<void> {
@@ -179,7 +188,9 @@ export class UserRepository {
   async finishDeletion(id: number): Promise<void> {
     for (;;) {
       const removed = await retryingTransaction(this.db, async (trx) =>
-        (await lockAccount(trx, id, 'deleting', 'update')) ? removeTransactionSlice(trx, id) : 0,
+        (await lockAccount(trx, id, 'deleting', 'update'))
+          ? removeTransactionSlice(trx, id, this.totals)
+          : 0,
       );
       if (removed < DELETE_SLICE) break;
       // Lets the requests that queued meanwhile run before the next slice.
@@ -189,9 +200,15 @@ export class UserRepository {
       if (!(await lockAccount(trx, id, 'deleting', 'update'))) return;
       await trx.deleteFrom('transactions').where('user_id', '=', id).execute();
       await trx.deleteFrom('monthly_totals').where('user_id', '=', id).execute();
+      await trx.deleteFrom('deleted_transactions').where('user_id', '=', id).execute();
+      await trx.deleteFrom('accounts').where('user_id', '=', id).execute();
       await trx.deleteFrom('one_time_codes').where('user_id', '=', id).execute();
       await trx.deleteFrom('reset_tokens').where('user_id', '=', id).execute();
       await trx.deleteFrom('idempotency_keys').where('user_id', '=', id).execute();
+      // Own categories go after everything that refers to them.
+      await trx.deleteFrom('deleted_transactions').where('user_id', '=', id).execute();
+      await trx.deleteFrom('budgets').where('user_id', '=', id).execute();
+      await trx.deleteFrom('categories').where('user_id', '=', id).execute();
       await trx.deleteFrom('users').where('id', '=', id).execute();
     });
   }
@@ -204,48 +221,29 @@ export const DELETE_SLICE = 1000;
  * Removes up to DELETE_SLICE of the user's transactions and takes their amounts off the monthly
  * totals; answers how many went.
  */
-async function removeTransactionSlice(trx: Transaction<Tables>, userId: number): Promise<number> {
+async function removeTransactionSlice(
+  trx: Transaction<Tables>,
+  userId: number,
+  totals: MonthlyTotals,
+): Promise<number> {
   const removed = await trx
     .deleteFrom('transactions')
     .where('id', 'in', (eb) =>
       eb.selectFrom('transactions').select('id').where('user_id', '=', userId).limit(DELETE_SLICE),
     )
-    .returning(['transaction_type', 'payment_method', 'created_on', 'amount_paisa'])
+    .returning([
+      'user_id',
+      'transaction_type',
+      'payment_method',
+      'created_on',
+      'amount_paisa',
+      'account_id',
+      'to_account_id',
+    ])
     .execute();
-  const shares = new Map<
-    string,
-    { month: string; type: string; method: string; paisa: number; count: number }
-  >();
-  for (const row of removed) {
-    const month = monthOf(row.created_on);
-    const method = row.payment_method ?? '';
-    const key = `${month}|${row.transaction_type}|${method}`;
-    const share = shares.get(key) ?? {
-      month,
-      type: row.transaction_type,
-      method,
-      paisa: 0,
-      count: 0,
-    };
-    share.paisa += Number(row.amount_paisa);
-    share.count += 1;
-    shares.set(key, share);
-  }
+  const shares = removed.map(toShare);
   // In key order, as every change of the totals (accountLocks.ts).
-  for (const key of [...shares.keys()].sort()) {
-    const share = shares.get(key)!;
-    await trx
-      .updateTable('monthly_totals')
-      .set((eb) => ({
-        total_paisa: eb('total_paisa', '-', share.paisa),
-        count: eb('count', '-', share.count),
-      }))
-      .where('user_id', '=', userId)
-      .where('month', '=', share.month)
-      .where('transaction_type', '=', share.type)
-      .where('payment_method', '=', share.method)
-      .execute();
-  }
+  await totals.move(trx, [], shares);
   await trx
     .deleteFrom('monthly_totals')
     .where('user_id', '=', userId)

@@ -41,6 +41,7 @@ export async function budgetRoutes(root: FastifyInstance, { now, media }: RouteO
     category_name: row.category_name,
     category_image:
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
+    category_icon: row.category_icon,
     amount: formatPaisa(row.amount_paisa),
     spent:
       spending === undefined

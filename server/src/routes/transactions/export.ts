@@ -13,7 +13,11 @@ import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { RouteOptions } from '../options.ts';
 
-const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Amount'];
+const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Account', 'Amount'];
+
+/** The entry's account; a withdrawal's or a transfer's as "From → To". */
+const accountCell = (row: ExportRow) =>
+  row.to_account_name === null ? row.account_name : `${row.account_name} → ${row.to_account_name}`;
 
 function periodLabel(period: Period): string {
   switch (period.kind) {
@@ -43,6 +47,7 @@ const linesOf = (rows: readonly ExportRow[]): Buffer =>
           row.transaction_type,
           row.category_name ?? row.source ?? '',
           row.payment_method ?? '',
+          accountCell(row),
           formatPaisa(row.amount_paisa),
         ]),
       )

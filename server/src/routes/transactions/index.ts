@@ -9,7 +9,6 @@ import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
-import { perUserRateLimit } from '../../http/userRateLimit.ts';
 import { absoluteMediaUrl } from '../../mediaPaths.ts';
 import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
@@ -28,6 +27,7 @@ import { KIND_LABELS } from '../../transactions/kinds.ts';
 import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import type { Outcome } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
+import { entryChangeRate } from './changeRate.ts';
 
 /**
  * The answer as JSON text by the schema's serializer, for the list route: its answers differ in
@@ -46,30 +46,12 @@ const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 40
 const REPEATS =
   'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
-export async function transactionRoutes(
-  root: FastifyInstance,
-  { config, now, media }: RouteOptions,
-) {
+export async function transactionRoutes(root: FastifyInstance, options: RouteOptions) {
+  const { config, now, media } = options;
   const app = root.withTypeProvider<TypeBoxTypeProvider>();
-  const { transactions: service, counters } = app.services;
+  const { transactions: service } = app.services;
   const requireToken = app.requireToken;
-  // A burst that nobody reaches by hand: it stops a script from filling the database, or from
-  // making it write (and keep a key for) one change after another. Adds, edits, deletes and
-  // restores count together.
-  const changeRate = perUserRateLimit({
-    name: 'add',
-    max: config.addRateLimit,
-    windowMs: 60_000,
-    message: (seconds) =>
-      `You are changing transactions faster than anyone can by hand. Please wait ${seconds} seconds and try again.`,
-    counters,
-    now,
-    // The change's session is checked with its count, one round trip less: in the bench on
-    // PostgreSQL the add went from 3 055 to 3 864 req/s, p99 26 to 19 ms, Node's CPU 371 to 287 µs
-    // an add (SQLite's add no slower).
-    sessionRefusal: async (request) =>
-      (await app.sessionRefusal(request)) ?? new HttpError(401, INVALID_MESSAGE),
-  });
+  const changeRate = entryChangeRate(app, options);
   // Lists cost their server time by the record, so one user asking for full lists without end
   // would slow everyone else's answers; reading the app's own way never meets this.
   const listBudget = new RecordBudget({
@@ -87,7 +69,12 @@ export async function transactionRoutes(
     category_name: row.category_name,
     category_image:
       row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
+    category_icon: row.category_icon ?? null,
     payment_method: row.payment_method,
+    account_id: row.account_id,
+    account_name: row.account_name,
+    to_account_id: row.to_account_id,
+    to_account_name: row.to_account_name,
   });
 
   /** A change's answer: its record, the same for a repeat under its key, marked as a repeat. */
