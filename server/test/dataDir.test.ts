@@ -78,7 +78,8 @@ describe('a data folder that cannot be written stops the start with a message na
       name: 'disk full, with the database in it',
       rootOnly: true,
       prepare: async (dir) => {
-        mountTmpfs(dir, '1m');
+        // Room for the migrations' table rebuilds, filled once the database is made.
+        mountTmpfs(dir, '4m');
         await makeDatabase(dir);
         fill(dir);
       },

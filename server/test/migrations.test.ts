@@ -266,16 +266,12 @@ for (const target of databaseTargets()) {
     test('keep every category under its id, with its entries and budgets, when own ones arrive', async () => {
       const { db } = testDb.database;
       await migrateTo(testDb.database, '0012_idempotency_key_ages');
-      const user = await new UserRepository(db).create(
-        {
-          name: 'Kept Budget',
-          email: 'kept.budget@example.com',
-          phone: '03009990002',
-          gender: 'Female',
-          passwordHash: 'x',
-        },
-        1,
-      );
+      // Made as the schema of its time holds a user, before users had accounts.
+      const { rows } = await sql<{ id: number }>`insert into users (name, email, phone, gender,
+        password_hash, verified, created_at, updated_at) values ('Kept Budget',
+        'kept.budget@example.com', '03009990002', 'Female', 'x', 1, 1, 1)
+        returning id`.execute(db);
+      const user = { id: Number(rows[0]!.id) };
       const before = await db
         .selectFrom('categories')
         .select(['id', 'name'])
