@@ -63,6 +63,8 @@ interface Dataset {
   recent?: boolean;
   /** One more user at the list's cap, its adds at the real per-user rate. */
   heavy?: boolean;
+  /** Record answers of every read for the baselines (reads of a bounded size only). */
+  recorded?: boolean;
 }
 
 interface Target {
@@ -155,7 +157,7 @@ async function recordAnswers(
  * in production, and the baselines answering what that server answered.
  */
 async function startTarget(
-  { transactions, users = 1, recent = false, heavy = false }: Dataset,
+  { transactions, users = 1, recent = false, heavy = false, recorded = false }: Dataset,
   { databaseUrl, workers }: Backend,
 ): Promise<Target> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zarvo-bench-'));
@@ -214,10 +216,8 @@ async function startTarget(
     const span = recent ? lastTwelveMonths() : { firstDay: Date.UTC(2021, 0, 1), days: 1826 };
 
     const answersFile = path.join(dataDir, 'answers.json');
-    writeFileSync(
-      answersFile,
-      JSON.stringify(await recordAnswers(server.url, loaded.users, tokens, span)),
-    );
+    const answers = recorded ? await recordAnswers(server.url, loaded.users, tokens, span) : {};
+    writeFileSync(answersFile, JSON.stringify(answers));
     const baseline = runScript('./baseline.ts', {
       BENCH_ANSWERS: answersFile,
       BENCH_WORKERS: String(workers),
@@ -653,8 +653,12 @@ async function historySizes({ backend }: Context): Promise<undefined> {
       cost < 1.5,
       `throughput ratio, ${ROUNDS} alternated rounds`,
     );
-    for (const target of targets)
-      printMemory(`${backend.name}, history of ${target.loaded.users.length} user`, target);
+    targets.forEach((target, index) =>
+      printMemory(
+        `${backend.name}, history of ${sizes[index]!.toLocaleString('en-US')} entries`,
+        target,
+      ),
+    );
   } finally {
     for (const target of targets) await target.stop();
   }
@@ -779,7 +783,7 @@ for (const backend of backends) {
     backend,
     shared: () =>
       (target ??= startTarget(
-        { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS, recent: true },
+        { transactions: MIXED_TRANSACTIONS, users: MIXED_USERS, recent: true, recorded: true },
         backend,
       ).then((started) => {
         console.log(
