@@ -70,7 +70,8 @@ export default tseslint.config(
     // The app shares the backend's request and answer types, never its code: an import from
     // server/ must be `import type`, so that no server module reaches the app bundle. The
     // exceptions are pure and import-free modules both sides apply: the amount rule
-    // (server/src/money.ts) and the own categories' icons and limits (catalogChoices.ts).
+    // (server/src/money.ts), the own categories' icons and limits (catalogChoices.ts) and the
+    // dates a schedule falls on (server/src/schedules/occurrences.ts).
     files: ['**/*.{ts,tsx}'],
     ignores: ['server/**', 'bench/**', 'scripts/**', 'e2e/**'],
     rules: {
@@ -79,7 +80,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)server/(?!src/money$|src/schemas/catalogChoices$)',
+              regex:
+                '(^|/)server/(?!src/money$|src/schemas/catalogChoices$|src/schedules/occurrences$)',
               allowTypeImports: true,
               message: 'Import only types from server/ (import type), never its code.',
             },

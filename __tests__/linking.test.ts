@@ -27,6 +27,8 @@ describe('the screen a start opens', () => {
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
     ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
     ['Main', '/transactions/42?amount=500', 'Transaction Detail', { id: '42' }],
+    // A search opens empty: what it looked for is no part of an address.
+    ['Main', '/search?q=salary', 'Search', undefined],
     // A step of an edit reopens the entry: its fields lived in memory only.
     ['Main', '/add/date?transactionType=Expense&entry=42', 'Transaction Detail', { id: '42' }],
     ['Main', '/add?transactionType=Income&entry=4x', 'Add', { transactionType: 'Income' }],
@@ -207,6 +209,14 @@ describe('every screen has its own address', () => {
     expect(addressOfRoute(screens['Transaction Detail'])).toBe('/transactions/42');
   });
 
+  it('gives the search opened over Stats, with a category and month, the address it has in Daily', () => {
+    const inStats = inTab('Stats', {
+      name: 'Search',
+      params: { category_id: 3, month: 2, year: 2025 },
+    });
+    expect(addressOfRoute(inStats)).toBe('/search');
+  });
+
   it.each([
     [
       inAuthWith('New Password', { resetToken: 'secret-token', data: { Title: 'T' } }),
@@ -309,6 +319,14 @@ describe('browser tab title', () => {
         },
       }),
       'Zarvo – Transaction',
+    ],
+    [
+      'the search',
+      tabs({
+        name: 'Stats',
+        state: { index: 1, routes: [{ name: 'Stats Home' }, { name: 'Search' }] },
+      }),
+      'Zarvo – Search',
     ],
     [
       'a nested screen named by parameters before its navigator is built',

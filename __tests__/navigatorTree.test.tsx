@@ -38,8 +38,15 @@ const AUTH = [
   'Success',
 ];
 const TABS = ['Stats', 'Daily', 'Add Transaction', 'Plan', 'Profile'];
-const STATS = ['Stats Home', 'Transaction Stack', 'Featured', 'Transaction Detail', 'Accounts'];
-const DAILY = ['Daily Home', 'Transaction Detail'];
+const STATS = [
+  'Stats Home',
+  'Transaction Stack',
+  'Featured',
+  'Transaction Detail',
+  'Accounts',
+  'Search',
+];
+const DAILY = ['Daily Home', 'Transaction Detail', 'Search'];
 const ADD = ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
 
 const inTabs = (params: RootStackParamList['Main']) => () => navigationRef.navigate('Main', params);
@@ -135,11 +142,19 @@ describe('navigator tree', () => {
         ],
       },
       {
+        go: inTabs({ screen: 'Daily', params: { screen: 'Search' } }),
+        path: [
+          [ROOT, 'Main'],
+          [TABS, 'Daily'],
+          [DAILY, 'Search'],
+        ],
+      },
+      {
         go: inTabs({ screen: 'Plan' }),
         path: [
           [ROOT, 'Main'],
           [TABS, 'Plan'],
-          [['Plan Home', 'Notifications'], 'Plan Home'],
+          [['Plan Home', 'Notifications', 'Schedule', 'Reminders'], 'Plan Home'],
         ],
       },
       {

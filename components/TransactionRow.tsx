@@ -24,6 +24,8 @@ export type RowPicture =
 export interface RowLook {
   picture: RowPicture;
   title: string;
+  /** The entry's note, shown under the title. */
+  note?: string;
   amountColor: ColorKey;
   /** The account, or a move's "From → To", in a small line under the date; none for a default. */
   account?: string;
@@ -43,8 +45,8 @@ export interface TransactionRowProps {
 }
 
 /**
- * One listed transaction: picture, title over its date, and the amount in the kind's colour. A
- * row that opens is a button named by its title and amount ("Salary, PKR: 12,500"; in a browser,
+ * One listed transaction: picture, title over its note and date, and the amount in the kind's
+ * colour. A row that opens is a button named by its title, note and amount ("Salary, PKR: 12,500"; in a browser,
  * by the texts it shows, so a spoken command can say what is seen). An entry not
  * sent yet carries a clock, and the reason when it waits for something else than the network; one
  * the backend refused says so, with its words.
@@ -54,7 +56,9 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
   const { picture } = look;
   const amountText = rupees(amount, 'entry');
   const refused = pending?.state === 'refused';
-  const named = look.account === undefined ? look.title : `${look.title}, ${look.account}`;
+  const named = [look.title, look.note, look.account]
+    .filter((text) => text !== undefined)
+    .join(', ');
   return (
     <PressableOpacity
       testID="transaction-row"
@@ -91,6 +95,15 @@ export function TransactionRow({ look, createdOn, amount, pending, onPress }: Tr
         >
           {look.title}
         </Text>
+        {look.note !== undefined && (
+          <Text
+            testID="transaction-row-note"
+            numberOfLines={1}
+            style={[styles.note, { color: colors.text }]}
+          >
+            {look.note}
+          </Text>
+        )}
         {refused ? (
           <Text
             testID="transaction-row-refusal"
@@ -160,6 +173,7 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
   text: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  note: { fontSize: 12 },
   date: { fontSize: 12 },
   amount: { fontSize: 15, fontWeight: 'bold', maxWidth: '45%' },
 });

@@ -89,6 +89,9 @@ async function main() {
     E2E_BASE_URL: backend.url,
     E2E_MAIL_LOG: mailLog,
     E2E_CHROMIUM: chromium,
+    // For a journey that starts a backend of its own (its clock set ahead, say).
+    E2E_WEB_DIR: webDir,
+    E2E_MAIL_URL: mail.url,
   });
   if (status !== 0 && process.env.E2E_SHOW_SERVER_OUTPUT !== '0') {
     console.error('\ne2e: last backend output:\n' + backend.output().slice(-4000));

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import Accounts from '../screens/accounts/Accounts';
 import Featured from '../screens/home/Featured';
+import SearchScreen from '../screens/home/SearchScreen';
 import StatsTab from '../screens/home/StatsTab';
 import TransactionDetail from '../screens/home/TransactionDetail';
 import { slideFromRightOptions } from './stackOptions';
@@ -18,6 +19,7 @@ export function StatsStackScreen() {
       <Stack.Screen name="Featured" component={Featured} />
       <Stack.Screen name="Transaction Detail" component={TransactionDetail} />
       <Stack.Screen name="Accounts" component={Accounts} />
+      <Stack.Screen name="Search" component={SearchScreen} />
     </Stack.Navigator>
   );
 }

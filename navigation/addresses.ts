@@ -1,7 +1,7 @@
 import { getPathFromState, type InitialState, type LinkingOptions } from '@react-navigation/native';
 
 import { KINDS } from '../components/kinds';
-import { ADD_FLOW_STEPS, ENTRY_ROUTE, type ScreenName } from './routes';
+import { ADD_FLOW_STEPS, ENTRY_ROUTE, type ScreenName, SEARCH_ROUTE } from './routes';
 import type { RootStackParamList } from './types';
 
 // The address map: which browser address each screen has, and which of its parameters the
@@ -12,6 +12,9 @@ import type { RootStackParamList } from './types';
  * list it was chosen from; the address opens it in Daily, and Stats' copy is given the same one.
  */
 const ENTRY_SEGMENT = 'transactions';
+
+/** The search's address, which Daily's search has and Stats' copy is given too. */
+const SEARCH_SEGMENT = 'search';
 
 type AddressConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
@@ -60,7 +63,11 @@ const ADDRESS_MAP = {
         Daily: {
           // An entry opened from its address has the day's list to go back to.
           initialRouteName: 'Daily Home',
-          screens: { 'Daily Home': 'daily', [ENTRY_ROUTE]: `${ENTRY_SEGMENT}/:id` },
+          screens: {
+            'Daily Home': 'daily',
+            [ENTRY_ROUTE]: `${ENTRY_SEGMENT}/:id`,
+            [SEARCH_ROUTE]: SEARCH_SEGMENT,
+          },
         },
         'Add Transaction': {
           screens: {
@@ -73,7 +80,12 @@ const ADDRESS_MAP = {
         },
         Plan: {
           initialRouteName: 'Plan Home',
-          screens: { 'Plan Home': 'plan', Notifications: 'plan/notifications' },
+          screens: {
+            'Plan Home': 'plan',
+            Notifications: 'plan/notifications',
+            Schedule: 'plan/schedule/:id',
+            Reminders: 'plan/reminders',
+          },
         },
         Profile: {
           initialRouteName: 'Profile Home',
@@ -161,5 +173,6 @@ export function addressOf(state: StateForPath): string {
     const { id } = (leaf.params ?? {}) as { id?: unknown };
     return `/${ENTRY_SEGMENT}/${encodeURIComponent(String(id))}`;
   }
+  if (leaf?.name === SEARCH_ROUTE) return `/${SEARCH_SEGMENT}`;
   return getPathFromState(withAddressParams(state), linkingConfig);
 }

@@ -65,6 +65,10 @@ export const ADD_FLOW_STEPS: readonly string[] = [
 export const ENTRY_ROUTE = 'Transaction Detail' satisfies keyof DailyStackParamList &
   keyof StatsStackParamList;
 
+/** The search of the user's entries, in each tab whose lists open entries. */
+export const SEARCH_ROUTE = 'Search' satisfies keyof DailyStackParamList &
+  keyof StatsStackParamList;
+
 /** Root routes at which the session watcher never signs out. */
 export const ROUTES_WITHOUT_SESSION: readonly string[] = [
   'Authentication',

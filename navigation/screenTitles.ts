@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, type ScreenName } from './routes';
+import { ENTRY_ROUTE, type ScreenName, SEARCH_ROUTE } from './routes';
 
 // The browser tab's title of every screen.
 
@@ -23,6 +23,7 @@ const SCREEN_TITLES = {
   Accounts: 'Accounts',
   'Daily Home': 'Daily',
   [ENTRY_ROUTE]: 'Transaction',
+  [SEARCH_ROUTE]: 'Search',
   Add: 'Add Transaction',
   AddMethod: 'Add Transaction',
   AddAmount: 'Add Transaction',
@@ -30,6 +31,8 @@ const SCREEN_TITLES = {
   TransactionSuccess: 'Transaction Saved',
   'Plan Home': 'Plan',
   Notifications: 'Notifications',
+  Schedule: 'Schedule',
+  Reminders: 'Reminders',
   'Profile Home': 'Profile',
   Settings: 'Settings',
 } satisfies Record<Exclude<ScreenName, 'Splash'>, string>;

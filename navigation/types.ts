@@ -61,19 +61,31 @@ export interface EntryScreenParams {
 /** The tabs from whose lists an entry opens, where its edit returns to. */
 export type EntryTab = 'Daily' | 'Stats';
 
+/** What the search opens with: a category and a month (a Stats bar), or nothing. */
+export type SearchScreenParams =
+  { category_id?: number; month?: number; year?: number } | undefined;
+
 export type StatsStackParamList = {
   'Stats Home': undefined;
   'Transaction Stack': NavigatorScreenParams<TransactionStackParamList>;
   Featured: { videoUrl?: string };
   'Transaction Detail': EntryScreenParams;
   Accounts: undefined;
+  Search: SearchScreenParams;
 };
 
 export type DailyStackParamList = {
   'Daily Home': undefined;
   'Transaction Detail': EntryScreenParams;
+  Search: SearchScreenParams;
 };
-export type PlanStackParamList = { 'Plan Home': undefined; Notifications: undefined };
+export type PlanStackParamList = {
+  'Plan Home': undefined;
+  Notifications: undefined;
+  /** One repeating entry, to change or end. */
+  Schedule: { id: string };
+  Reminders: undefined;
+};
 export type ProfileStackParamList = { 'Profile Home': undefined; Settings: undefined };
 
 /**
@@ -97,6 +109,8 @@ export interface EntryEdit {
   /** With its thousands commas, as typed: 12,500. */
   amount: string;
   date: PickerDate;
+  /** The entry's note; none when it has none. */
+  note?: string;
 }
 
 /**
@@ -117,6 +131,8 @@ export interface AddFlowParams extends FlowAccounts {
   categoryId?: CategoryId;
   method?: PaymentMethod;
   amount?: string;
+  /** Written on the date step, the last. */
+  note?: string;
   edit?: EntryEdit;
 }
 

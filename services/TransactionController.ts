@@ -1,6 +1,8 @@
 import type {
   CategoryRecord,
   IncomeSources,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionRecord as ListedRecord,
   TransactionRequest,
@@ -14,12 +16,15 @@ import {
   requestEnvelope,
   type ResponseEnvelope,
 } from './api';
+import { type RepeatRule, scheduleRequest } from './scheduleRequest';
 import { getUserData, signedInUser } from './sessionStore';
 import { emitter, EVENTS } from './UserEvents';
 
 export type {
   CategoryRecord,
   PaymentMethod,
+  SearchData,
+  SearchRequest,
   Totals,
   TransactionType,
 } from '../server/src/schemas/contract';
@@ -56,7 +61,8 @@ export type TransactionRecord = Omit<ListedRecord, keyof RecordAccounts> & Recor
 
 /** One change of the user's entries, as the backend takes it. */
 export type EntryChange =
-  | { op: 'add'; body: TransactionBody }
+  /** With `repeat`, the add makes a schedule whose first entry it is. */
+  | { op: 'add'; body: TransactionBody; repeat?: RepeatRule }
   | { op: 'edit'; transactionId: number; body: TransactionBody }
   | { op: 'delete'; transactionId: number }
   | { op: 'restore'; transactionId: number };
@@ -87,11 +93,17 @@ const keyHeader = (idempotencyKey: string | undefined) =>
 /** An entry's part of an address; the backend answers any text it cannot read as unknown. */
 const entryPath = (id: number | string) => `/transactions/${encodeURIComponent(String(id))}`;
 
+/** What a change sends: its entry's fields, or the schedule a repeating add makes. */
+function entryChangeBody(change: EntryChange): JsonBody | undefined {
+  if (change.op === 'add' && change.repeat) return scheduleRequest(change.body, change.repeat);
+  return 'body' in change ? { ...change.body } : undefined;
+}
+
 /** Where each change of an entry is sent. */
 export function entryChangeRoute(change: EntryChange): { method: HttpMethod; path: string } {
   switch (change.op) {
     case 'add':
-      return { method: 'POST', path: '/transactions' };
+      return { method: 'POST', path: change.repeat ? '/schedules' : '/transactions' };
     case 'edit':
       return { method: 'PUT', path: entryPath(change.transactionId) };
     case 'delete':
@@ -141,7 +153,7 @@ export async function sendKeyedChange<T>(
 /** Sends one change of an entry, as `sendKeyedChange` does. */
 export function sendEntryChange(change: EntryChange, send: EntryChangeSend) {
   return sendKeyedChange<TransactionRecord>(
-    { ...entryChangeRoute(change), body: 'body' in change ? { ...change.body } : undefined },
+    { ...entryChangeRoute(change), body: entryChangeBody(change) },
     send,
   );
 }
@@ -198,6 +210,19 @@ export class TransactionController {
     { idempotencyKey }: ChangeOptions = {},
   ): Promise<ResponseEnvelope<TransactionRecord[]>> {
     return sendChange({ op: 'add', body }, idempotencyKey);
+  }
+
+  /** A page of the user's entries that match the search; `cursor` asks for the page after one. */
+  static async searchTransactions(
+    search: SearchRequest,
+  ): Promise<ResponseEnvelope<Partial<SearchData>>> {
+    const user = await signedInUser();
+    if (!user) return noSession();
+    const query = new URLSearchParams(
+      Object.entries(search).filter((part): part is [string, string] => part[1] !== undefined),
+    ).toString();
+    const path = `/transactions/search${query === '' ? '' : `?${query}`}`;
+    return requestEnvelope<Partial<SearchData>>('GET', path, RULES.search, { token: user.token });
   }
 
   /** One of the user's entries, as the lists answer it; another user's or an unknown id fails. */

@@ -14,6 +14,10 @@ export const EVENTS = {
   BUDGETS_CHANGED: 'BUDGETS_CHANGED',
   /** An account was added, renamed, archived or removed: the account lists load again. */
   ACCOUNTS_CHANGED: 'ACCOUNTS_CHANGED',
+  /** A schedule was made, changed, skipped, posted or ended: Upcoming loads again. */
+  SCHEDULES_CHANGED: 'SCHEDULES_CHANGED',
+  /** The reminders chosen in the menu changed: they are planned again. */
+  REMINDERS_CHANGED: 'REMINDERS_CHANGED',
   /** The user added an own category: the category sheet loads again. */
   CATEGORIES_CHANGED: 'CATEGORIES_CHANGED',
   /** The appearance chosen in the menu changed; carries the new choice. */
@@ -31,6 +35,8 @@ export interface EventPayloads {
   TRANSACTIONS_CHANGED: undefined;
   BUDGETS_CHANGED: undefined;
   ACCOUNTS_CHANGED: undefined;
+  SCHEDULES_CHANGED: undefined;
+  REMINDERS_CHANGED: undefined;
   CATEGORIES_CHANGED: undefined;
   APPEARANCE_CHANGED: AppearanceChoice;
   PROFILE_CHANGED: undefined;

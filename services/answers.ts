@@ -74,6 +74,8 @@ export const RULES = {
     dataDefault: emptyArray,
     errorsMustBeArray: false,
   },
+  /** searchTransactions: a page of records with its count and total, or a refusal by field. */
+  search: { strictOk: false, dataDefault: emptyObject, errorsMustBeArray: false },
   /** setBudget, removeBudget: only the outcome and its message are read. */
   budgetChange: {
     strictOk: false,

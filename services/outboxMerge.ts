@@ -77,6 +77,7 @@ function bodyRecord<Id extends ShownRecord['id']>(
     category_name: display.categoryName ?? null,
     category_image: display.categoryImage ?? null,
     payment_method: body.paymentMethod ?? null,
+    ...(body.note !== undefined && { note: body.note }),
     ...bodyAccounts(body, display),
   };
 }

@@ -22,7 +22,11 @@ function hasOperation(value: unknown): boolean {
   if (!isRecord(value)) return false;
   const hasBody = isRecord(value.body) && isText(value.body.amount);
   const hasId = Number.isInteger(value.transactionId);
-  if (value.op === 'add') return hasBody;
+  // A repeating add carries its rule: a step and the zone its dates fall in.
+  const { repeat } = value;
+  const hasRule =
+    repeat === undefined || (isRecord(repeat) && isText(repeat.every) && isText(repeat.time_zone));
+  if (value.op === 'add') return hasBody && hasRule;
   if (value.op === 'edit') return hasBody && hasId;
   if (value.op === 'delete' || value.op === 'restore') return hasId;
   const hasAccount = Number.isInteger(value.accountId);

@@ -12,6 +12,8 @@ import { CATEGORIES_QUERY } from './keptAhead';
 import { mergeRecords, mergeTotals, type ReadFilter, type ShownRecord } from './outboxMerge';
 import type { OutboxChange } from './outboxState';
 import { ProfileController, type ProfileData } from './ProfileController';
+import { ScheduleController } from './ScheduleController';
+import type { ScheduleRecord } from './scheduleRequest';
 import { getUserData, type SessionRecord } from './sessionStore';
 import {
   type AllTimeTotals,
@@ -342,4 +344,18 @@ export function useAccounts({ enabled = true }: { enabled?: boolean } = {}): Que
 /** The accounts with the user's waiting changes of accounts laid over them, for the Accounts screen. */
 export function useShownAccounts(): QueryState<ShownAccount[]> {
   return useWithUnsent(useAccounts(), mergeAccounts, isEmptyList);
+}
+
+/** The user's repeating entries; again after any change of them or of the entries. */
+export function useSchedules({ enabled = true } = {}): QueryState<ScheduleRecord[]> {
+  return useQuery(
+    'schedules',
+    async () => listOf(await ScheduleController.getSchedules(), 'Error fetching schedules:'),
+    {
+      isEmpty: isEmptyList,
+      keep: true,
+      reloadOn: [EVENTS.TRANSACTIONS_CHANGED, EVENTS.SCHEDULES_CHANGED],
+      enabled,
+    },
+  );
 }

@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   appearance: 'appearance',
   /** The notices the signed-in user has seen on the Notifications screen. */
   seenNotices: 'seenNotices',
+  /** The reminders chosen in the menu, for this device. */
+  reminders: 'reminders',
 } as const;
 
 /** In a browser, each unconfirmed change has a key of its own: this, then its Idempotency-Key. */

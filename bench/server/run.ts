@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 
 import { type ServerProcess, startServer } from '../../scripts/lib/serverProcess.cjs';
 import { TokenService } from '../../server/src/auth/tokens.ts';
+import { MAX_IMPORT_ENTRIES } from '../../server/src/schemas/transactions.ts';
 import { freshPostgresSchema } from '../../server/test/helpers/pgSchema.ts';
 import type { RecordedAnswers } from './baseline.ts';
 import { BENCH_MONTH, lastTwelveMonths, type Span } from './dataset.ts';
@@ -200,6 +201,7 @@ async function startTarget(
         SMTP_URL: 'smtp://127.0.0.1:9',
         PUBLIC_URL: 'http://127.0.0.1',
         AUTH_RATE_LIMIT: '1000000',
+        IMPORT_RATE_LIMIT: '1000000',
         // Every connection of the load comes from this one machine.
         MAX_CONNECTIONS_PER_ADDRESS: '1000000',
         // The heavy user meets the limits every user has; elsewhere its adds and lists are the load.
@@ -729,6 +731,66 @@ async function heavyUser({ backend }: Context): Promise<undefined> {
   return undefined;
 }
 
+const IMPORT_ROUNDS = 7;
+
+/** A full import of entries of every month of a year, each round's answer timed whole. */
+async function importEntries({ backend }: Context): Promise<undefined> {
+  // One import runs on one process: the workers would show the same figure again.
+  if (backend.workers > 1) return undefined;
+  const target = await startTarget({ transactions: MIXED_TRANSACTIONS }, backend);
+  const times: number[] = [];
+  let bytes: number;
+  try {
+    const entries = Array.from({ length: MAX_IMPORT_ENTRIES }, (_, i) => {
+      const createdOn = `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+      return i % 3 === 0
+        ? {
+            transactionType: 'Income',
+            paymentMethod: 'Bank Account',
+            amount: `${i + 1}.50`,
+            createdOn,
+            source: 'Salary',
+          }
+        : {
+            transactionType: 'Expense',
+            paymentMethod: 'Cash',
+            amount: `${(i % 900) + 1}.25`,
+            createdOn,
+            category_id: target.loaded.categoryId,
+          };
+    });
+    const body = JSON.stringify({ entries });
+    bytes = Buffer.byteLength(body);
+    for (let round = 0; round < IMPORT_ROUNDS; round += 1) {
+      const started = performance.now();
+      const answer = await fetch(`${target.appUrl}/api/transactions/import`, {
+        method: 'POST',
+        headers: { ...addRequest(target).headers },
+        body,
+      });
+      const text = await answer.text();
+      if (answer.status !== 201)
+        throw new Error(`import answered ${answer.status}: ${text.slice(0, 300)}`);
+      times.push(performance.now() - started);
+    }
+    printMemory(`${backend.name}, import`, target);
+  } finally {
+    await target.stop();
+  }
+  const { min, median, max } = spreadOf(times);
+  console.log(
+    `\n${backend.name}: an import of ${MAX_IMPORT_ENTRIES} entries (${(bytes / 1024).toFixed(0)} KiB), ${IMPORT_ROUNDS} in a row: median ${median.toFixed(1)} ms (${min.toFixed(1)}–${max.toFixed(1)}) (goal <= 1 s)`,
+  );
+  goal(
+    `${backend.name}: a ${MAX_IMPORT_ENTRIES}-entry import`,
+    `${median.toFixed(1)} ms`,
+    '<= 1 s',
+    median <= 1000,
+    `median of ${IMPORT_ROUNDS} in a row, each answer timed whole, one process`,
+  );
+  return undefined;
+}
+
 function printMemory(section: string, target: Target): void {
   const memory = target.memory();
   const largest = Math.max(...memory.map((process) => process.peak));
@@ -752,6 +814,7 @@ const SECTIONS: Section[] = [
   { id: 'adds', run: keyedAdds },
   { id: 'sizes', long: true, run: historySizes },
   { id: 'heavy', long: true, run: heavyUser },
+  { id: 'import', run: importEntries },
 ];
 
 const listed = (name: string) => process.env[name]?.split(',').map((entry) => entry.trim());

@@ -104,5 +104,39 @@ describe('accounts and money moved between them', () => {
     await shownText(page, 'account-Online', 'Rs 12,000.00');
     await waitForText(page, 'income-sum', 'Rs 10,750.25');
     await waitForText(page, 'expense-sum', 'Rs 0');
+
+    // An expense paid from the wallet, in a category of the user's own made on the way.
+    const step = (name) => routeShown(page, name);
+    await shownByTestId(page, 'add-button').click();
+    await page.getByRole('button', { name: 'Add Expense' }).click();
+    await step('Add').getByRole('button', { name: 'Select Category' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Add category' }).click();
+    await sheet.getByLabel('Name').fill('Internet Package');
+    await sheet.getByRole('button', { name: 'wifi', exact: true }).click();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await waitForRoute(page, 'AddMethod');
+    await step('AddMethod').getByRole('button', { name: 'JazzCash' }).click();
+    await step('AddAmount').getByLabel('Amount').pressSequentially('300');
+    await step('AddAmount').getByRole('button', { name: 'Next' }).click();
+    await step('AddDate').getByRole('button', { name: 'Save transaction' }).click();
+    await waitForRoute(page, 'TransactionSuccess');
+    await step('TransactionSuccess').getByText('JazzCash', { exact: true }).waitFor();
+    await step('TransactionSuccess').getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, 'Stats Home');
+    await shownText(page, 'account-Cash in Hand', 'Rs 750.25');
+    await shownText(page, 'account-Online', 'Rs 11,700.00');
+    await waitForText(page, 'expense-sum', 'Rs 300');
+
+    await shownByTestId(page, 'account-Online').click();
+    await waitForRoute(page, 'Accounts');
+    await rowBalance(page, 'JazzCash').getByText('Rs 3,200', { exact: true }).waitFor();
+    await shownText(page, 'accounts-total', 'Rs 12,450.25');
+    const [spent] = (await apiAs(user, 'GET', `/transactions/user/${user.userId}?type=Expense`))
+      .body.data;
+    assert.deepEqual(
+      [spent.category_name, spent.account_name, spent.payment_method, spent.amount],
+      ['Internet Package', 'JazzCash', 'Bank Account', '300'],
+    );
   });
 });

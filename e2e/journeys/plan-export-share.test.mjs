@@ -21,7 +21,7 @@ import {
 } from '../support/screen.mjs';
 
 const BOM = '\uFEFF';
-const HEADER = 'Date,Type,Category or source,Method,Amount';
+const HEADER = 'Date,Type,Category or source,Method,Account,Amount,Note';
 
 /** The CSV's rows as arrays of cells; none of the journey's cells holds a comma or a quote. */
 function csvRows(text) {
@@ -99,8 +99,8 @@ describe('export, share, budgets and the menu', () => {
     assert.deepEqual(
       rows.sort((a, b) => a[2].localeCompare(b[2])),
       [
-        [date, 'Expense', 'Food', 'Bank Account', '999.5'],
-        [date, 'Expense', 'Groceries', 'Cash', '1500'],
+        [date, 'Expense', 'Food', 'Bank Account', 'Bank Account', '999.5', ''],
+        [date, 'Expense', 'Groceries', 'Cash', 'Cash', '1500', ''],
       ],
     );
 
@@ -211,8 +211,8 @@ describe('export, share, budgets and the menu', () => {
     assert.equal(download.suggestedFilename(), 'zarvo-all.csv');
     assert.equal(
       await readFile(await download.path(), 'utf8'),
-      `${BOM}${HEADER}\r\n${isoDate(lastMonth)},Income,Salary,Cash,100\r\n` +
-        `${isoDate(today)},Income,"Bonus, ""December""",Cash,100\r\n`,
+      `${BOM}${HEADER}\r\n${isoDate(lastMonth)},Income,Salary,Cash,Cash,100,\r\n` +
+        `${isoDate(today)},Income,"Bonus, ""December""",Cash,Cash,100,\r\n`,
     );
   });
 

@@ -49,10 +49,14 @@ export async function openApp(
     open = true,
     viewport = PHONE_VIEWPORT,
     serviceWorkers = 'block',
+    // A journey's own backend, and the time zone its dates are counted in.
+    url = baseUrl,
+    timezoneId,
   } = {},
 ) {
   const context = await browser.newContext({
-    baseURL: baseUrl,
+    baseURL: url,
+    ...(timezoneId && { timezoneId }),
     colorScheme,
     viewport,
     serviceWorkers,

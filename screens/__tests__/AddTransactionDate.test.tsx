@@ -96,6 +96,33 @@ it('sends the day picked in another month and leaves only the confirmation in th
   expect(addStack?.routes?.map((route) => route.name)).toEqual(['TransactionSuccess']);
 });
 
+it('sends the note typed above its button last, trimmed, and carries it to the confirmation', async () => {
+  const { send, answer } = pendingSends();
+  renderAddFlow('AddDate', INCOME);
+  const step = await onScreen('AddDate');
+  fireEvent.changeText(step.getByLabelText('Note (optional)'), '  bonus for March ');
+
+  await press(saveButton());
+  const sent = send.mock.calls[0]?.[2]?.body;
+  expect(JSON.stringify(sent)).toBe(
+    '{"transactionType":"Income","paymentMethod":"Cash","amount":"12500","createdOn":"2025-03-07","source":"Salary","note":"bonus for March"}',
+  );
+  await answer(STORED);
+  await onScreen('TransactionSuccess');
+  expect(shownRoute().params).toMatchObject({ note: 'bonus for March' });
+});
+
+it('an edit starts from the entry’s note', async () => {
+  pendingSends();
+  const date = { year: 2025, month: 3, day: 1 };
+  renderAddFlow('AddDate', {
+    ...INCOME,
+    edit: { id: 4, returnTo: 'Daily', ...INCOME, date, note: 'پرانا نوٹ' },
+  });
+  const step = await onScreen('AddDate');
+  expect(step.getByLabelText('Note (optional)')).toHaveDisplayValue('پرانا نوٹ');
+});
+
 describe('a send the backend refuses keeps the step, ends the spinner and queues nothing', () => {
   const refusal = (status: number, body: unknown): HttpOutcome => ({
     kind: 'answer',
@@ -257,5 +284,100 @@ describe('back while a send is under way', () => {
     await sendFromDateStep();
     act(() => harnessRef.reset({ index: 0, routes: [{ name: 'Authentication' }] }));
     await screen.findByTestId('route-Authentication');
+  });
+});
+
+describe('the Repeat choice', () => {
+  const ENTRY = {
+    transactionType: 'Income',
+    paymentMethod: 'Cash',
+    amount: '12500',
+    source: 'Salary',
+  };
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  /** Chooses a repeat, an end and its field's text, as the user does. */
+  function chooseRepeat(repeat: string, end?: [string, string]) {
+    fireEvent.press(screen.getByRole('radio', { name: repeat }));
+    if (!end) return;
+    fireEvent.press(screen.getByRole('radio', { name: end[0] }));
+    fireEvent.changeText(
+      screen.getByLabelText(end[0] === 'Until' ? 'Last date' : 'Number of times'),
+      end[1],
+    );
+  }
+
+  it.each<[string, string, [string, string] | undefined, object]>([
+    ['monthly without an end', 'Every month', undefined, { every: 'month' }],
+    [
+      'weekly until a date',
+      'Every week',
+      ['Until', '2025-06-30'],
+      { every: 'week', until: '2025-06-30' },
+    ],
+    ['yearly a number of times', 'Every year', ['Times', '5'], { every: 'year', times: 5 }],
+  ])(
+    '%s makes a schedule from the day picked, through the outbox once',
+    async (_case, repeat, end, rule) => {
+      const { send, answer } = pendingSends();
+      renderAddFlow('AddDate', INCOME);
+      await onScreen('AddDate');
+      chooseRepeat(repeat, end);
+
+      await press(saveButton());
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledWith('POST', '/schedules', {
+        body: { ...ENTRY, ...rule, starts_on: '2025-03-07', time_zone: zone },
+        token: 'signed-token',
+        headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) },
+        timeoutMs: expect.any(Number),
+      });
+      await answer({
+        kind: 'answer',
+        status: 201,
+        body: { success: true, message: 'Schedule added successfully', data: [{ id: 3 }] },
+      });
+      await onScreen('TransactionSuccess');
+      expect(outboxSnapshot().changes).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'an Until that is no date',
+      ['Until', '30/06/2025'],
+      'Enter the last date as YYYY-MM-DD, for example 2026-12-31.',
+    ],
+    [
+      'an Until before the first day',
+      ['Until', '2025-03-07'],
+      'The last date must come after the first one.',
+    ],
+    ['Times below two', ['Times', '1'], 'Enter how many times it happens, 2 or more.'],
+  ] as const)('%s is refused before anything is sent', async (_case, end, message) => {
+    const { send } = pendingSends();
+    renderAddFlow('AddDate', INCOME);
+    await onScreen('AddDate');
+    chooseRepeat('Every day', [...end]);
+
+    await press(saveButton());
+    expect(showToast).toHaveBeenCalledWith(message, 'short');
+    expect(send).not.toHaveBeenCalled();
+    expect(outboxSnapshot().changes).toEqual([]);
+  });
+
+  it('offers no repeat when an entry is edited', async () => {
+    renderAddFlow('AddDate', {
+      ...INCOME,
+      edit: {
+        id: 9,
+        returnTo: 'Daily',
+        transactionType: 'Income',
+        amount: '12,500',
+        date: { year: 2025, month: 3, day: 1 },
+      },
+    });
+    await onScreen('AddDate');
+    expect(screen.queryByRole('radio', { name: 'Never' })).toBeNull();
   });
 });

@@ -93,9 +93,9 @@ describe('Stats tab', () => {
     expect(shownText('expense-sum')).toBe('Rs 0');
     expect(shownText('net-balance')).toBe('Rs 0');
     // Opened, the screen loads once for today: the two sums, the videos, the all-time sum and the
-    // two charts, beside the bell's budgets (with none near its limit, the month's expenses are
-    // not asked).
-    await waitFor(() => expect(backend.seen.length).toBe(7));
+    // two charts, beside the bell's budgets and schedules (with none near its limit and no
+    // schedule, the month's entries are not asked).
+    await waitFor(() => expect(backend.seen.length).toBe(8));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(showToast.mock.calls).toEqual([['The server is having a moment.', 'short']]);
   });
@@ -259,8 +259,9 @@ describe('the session when Stats opens', () => {
     const sessionReads = jest.mocked(SecureStore.getItemAsync);
     sessionReads.mockClear();
     await openStats();
-    // The month's two sums, the all-time sums, the two charts, the budgets and the discoveries.
-    await waitFor(() => expect(backend.seen).toHaveLength(7));
+    // The month's two sums, the all-time sums, the two charts, the budgets, the schedules and the
+    // discoveries.
+    await waitFor(() => expect(backend.seen).toHaveLength(8));
 
     const reads = sessionReads.mock.calls.filter(([key]) => key === STORAGE_KEYS.token);
     // One for who is signed in (the sums, the kept answers, the seen notices); the budgets read

@@ -23,8 +23,8 @@ const asked = () =>
   backend.seen.map(({ path, query }: SeenRequest) => `${path}${query.size ? `?${query}` : ''}`);
 
 const LIST = '/api/transactions/user/7';
-/** What the home tabs ask once between them for the bell: this month's budgets. */
-const NOTICES = ['/api/budgets?month=3&year=2025'];
+/** What the home tabs ask once between them for the bell: this month's budgets, the schedules. */
+const NOTICES = ['/api/budgets?month=3&year=2025', '/api/schedules'];
 const MONTH_EXPENSES = `${LIST}?month=3&year=2025&type=Expense`;
 
 const openIncomeList = async () => {

@@ -69,7 +69,12 @@ const FOOD = record({
   payment_method: 'Bank Account',
   amount: '250.5',
 });
-const WITHDRAWAL = record({ id: 3, transaction_type: 'Withdraw', amount: '5000' });
+const WITHDRAWAL = record({
+  id: 3,
+  transaction_type: 'Withdraw',
+  amount: '5000',
+  note: 'ATM near the office',
+});
 
 type Override = (request: SeenRequest) => Answer | undefined;
 
@@ -150,12 +155,12 @@ describe("an entry's screen", () => {
     [
       'Food, PKR: 250.5',
       { kind: 'Expense', Category: 'Food', 'Payment Method': 'Bank Account', Amount: 'Rs 250.5' },
-      ['Source'],
+      ['Source', 'Note'],
       'first-page',
     ],
     [
-      'Withdraw, PKR: 5,000',
-      { kind: 'Withdraw', Amount: 'Rs 5,000' },
+      'Withdraw, ATM near the office, PKR: 5,000',
+      { kind: 'Withdraw', Amount: 'Rs 5,000', Note: 'ATM near the office' },
       ['Source', 'Category', 'Payment Method'],
       'swap-horiz',
     ],
@@ -211,6 +216,41 @@ describe("an entry's screen", () => {
     fireEvent.press(detail.getByRole('button', { name: 'Back' }));
     await onScreen('Daily Home');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Daily Home');
+  });
+});
+
+describe('an entry recorded for a schedule', () => {
+  it('names the rule and opens the schedule beside its own Edit', async () => {
+    const monthly = {
+      id: 5,
+      transaction_type: 'Income',
+      amount: '12500',
+      source: 'Salary',
+      every: 'month',
+      starts_on: '2025-02-07',
+      next_on: '2025-04-07',
+      time_zone: 'Asia/Karachi',
+      until: null,
+      times: null,
+      stopped_reason: null,
+    };
+    keepEntries([{ ...SALARY, schedule_id: 5 }, FOOD], ({ path }) =>
+      path === '/api/schedules' ? ok([monthly]) : undefined,
+    );
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    expect(await detail.findByText('Repeats every month')).toBeOnTheScreen();
+    expect(detail.getByRole('button', { name: 'Edit' })).toBeOnTheScreen();
+    fireEvent.press(detail.getByRole('button', { name: 'Change the schedule' }));
+    await onScreen('Schedule');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: '5' });
+  });
+
+  it('an entry of no schedule shows neither', async () => {
+    keepEntries([SALARY]);
+    const detail = await openFromDaily('Salary, PKR: 12,500');
+    await detail.findByTestId('transaction-detail');
+    expect(detail.queryByTestId('detail-repeats')).toBeNull();
+    expect(detail.queryByRole('button', { name: 'Change the schedule' })).toBeNull();
   });
 });
 

@@ -60,8 +60,10 @@ function rows() {
     const ownIcon = within(picture).queryByTestId(/^category-icon-/);
     const image = within(picture).UNSAFE_queryByType(Image);
     const account = inRow.queryByTestId('transaction-row-account');
+    const note = inRow.queryByTestId('transaction-row-note');
     return {
       ...(account && { account: account.props.children as string }),
+      ...(note && { note: note.props.children as string }),
       title: inRow.getByTestId('transaction-row-title').props.children as string,
       date: inRow.getByTestId('transaction-row-date').props.children as string,
       amount: amount.props.children as string,
@@ -96,7 +98,13 @@ describe('Daily tab', () => {
               amount: '250.5',
             }),
             record({ id: 3, transaction_type: 'Withdraw', amount: '5000' }),
-            record({ id: 4, transaction_type: 'Expense', source: '   ', category_name: 'Rent' }),
+            record({
+              id: 4,
+              transaction_type: 'Expense',
+              source: '   ',
+              category_name: 'Rent',
+              note: 'دو مہینے کا',
+            }),
             record({
               id: 5,
               transaction_type: 'Expense',
@@ -131,9 +139,10 @@ describe('Daily tab', () => {
         color: freshBlue,
         picture: `swap-horiz ${freshBlue}`,
       },
-      // No picture: the expense icon; a blank source: the category's name.
+      // No picture: the expense icon; a blank source: the category's name; its note under it.
       {
         title: 'Rent',
+        note: 'دو مہینے کا',
         date: '2025-03-15',
         amount: 'PKR: 0',
         color: primaryRed,
@@ -148,6 +157,7 @@ describe('Daily tab', () => {
         picture: `own paw ${colorPalette.light.text}`,
       },
     ]);
+    expect(screen.getByRole('button', { name: 'Rent, دو مہینے کا, PKR: 0' })).toBeOnTheScreen();
     const ask = backend.seen.find((r) => r.query.has('day'));
     expect(ask?.query.toString()).toBe('month=3&year=2025&day=15');
   });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CALENDAR_PRESSED_OPACITY, DateSelector } from '../../components/DateSelector';
 import { FittedText } from '../../components/FittedText';
+import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
@@ -18,13 +19,17 @@ import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
+import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { rupees, unformatNumber } from '../../services/money';
 import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
+import { deviceTimeZone } from '../../services/scheduleRequest';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
 import { FlowAccountName } from './FlowAccountName';
 import { MethodPicture } from './methods';
 import { SQUARE_BUTTON_SIZE } from './NextButton';
+import { RepeatChoice } from './RepeatChoice';
+import { NO_REPEAT, type RepeatForm, repeatRuleOf } from './repeatRule';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
 import { isoDate, transactionBody } from './transactionBody';
@@ -60,6 +65,12 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const kindColor = colors[kind.color];
 
   const [date, setDate] = useState<PickerDate>(() => edit?.date ?? localDay(now()));
+  const [note, setNote] = useState(edit?.note ?? '');
+  // The flow's fields with the note, when it has any text, as the send and the confirmation take them.
+  const withNote = note.trim() === '' ? params : { ...params, note: note.trim() };
+  const [repeat, setRepeat] = useState<RepeatForm>(NO_REPEAT);
+  // Only a new entry can start a schedule; an edit changes its one entry.
+  const adding = edit?.id === undefined;
   const { busy, submit, isSubmitting } = useSubmitOnce();
   // Set once the answer sends the flow on to the confirmation.
   const done = useRef(false);
@@ -81,7 +92,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     done.current = true;
     navigation.reset({
       index: 0,
-      routes: [{ name: 'TransactionSuccess', params: { ...params, date, queued } }],
+      routes: [{ name: 'TransactionSuccess', params: { ...withNote, date, queued } }],
     });
   };
 
@@ -91,19 +102,28 @@ export default function AddTransactionDate({ navigation, route }: Props) {
   const handleSubmit = () =>
     submit(async () => {
       try {
-        const body = transactionBody(params, date);
+        const body = transactionBody(withNote, date);
         const display = {
           categoryName: transactionType === 'Expense' ? source : undefined,
           ...accountNames(params),
         };
-        // An edit replaces its entry; anything else adds one.
+        const repeating = repeatRuleOf(repeat, body.createdOn, deviceTimeZone());
+        if ('error' in repeating) {
+          showToast(repeating.error, 'short');
+          return;
+        }
+        const { rule } = repeating;
+        // An edit replaces its entry; anything else adds one, and a repeating add its schedule.
         const result =
           edit?.id !== undefined
             ? await saveEntryChange(
                 { op: 'edit', transactionId: edit.id, body },
                 { ...display, previous: entryAsItWas(edit) },
               )
-            : await saveEntryChange({ op: 'add', body }, display);
+            : await saveEntryChange(
+                rule ? { op: 'add', body, repeat: rule } : { op: 'add', body },
+                display,
+              );
         if (result.status === 'saved') {
           if (result.message) showToast(result.message, 'short');
           toConfirmation(false);
@@ -142,6 +162,15 @@ export default function AddTransactionDate({ navigation, route }: Props) {
           </FittedText>
         </View>
       </View>
+      <FloatingLabelInput
+        label="Note (optional)"
+        value={note}
+        onChangeText={setNote}
+        maxLength={MAX_NOTE_LENGTH}
+        colorBorder={kindColor}
+        colorLabel={kindColor}
+      />
+      {adding && <RepeatChoice form={repeat} onChange={setRepeat} color={kindColor} />}
       <View style={styles.bottom}>
         <DateSelector color={kindColor} initialDate={edit?.date} onDateSelect={setDate} />
         <PressableOpacity

@@ -15,7 +15,8 @@ export function isoDate({ year, month, day }: PickerDate): string {
  * The record the date step sends, keys in their wire order with the kind's own key last:
  * an income carries its source, an expense its category id as a number, a withdrawal neither
  * (and no payment method). An account chosen in the flow follows the method (a withdrawal's two
- * follow its amount and day); without one the backend takes the method's default account.
+ * follow its amount and day); without one the backend takes the method's default account. A
+ * note, trimmed, comes last, and only when it has any text.
  */
 export function transactionBody(
   params: AddFlowParams & { amount: string },
@@ -23,6 +24,7 @@ export function transactionBody(
 ): TransactionBody {
   const { transactionType, account, fromAccount, toAccount } = params;
   const withdrawal = transactionType === 'Withdraw';
+  const note = params.note?.trim() ?? '';
   return {
     transactionType,
     ...(!withdrawal && { paymentMethod: params.method }),
@@ -34,5 +36,6 @@ export function transactionBody(
       toAccount && { from_account_id: fromAccount.id, to_account_id: toAccount.id }),
     ...(transactionType === 'Income' && { source: params.source || UNKNOWN_SOURCE }),
     ...(transactionType === 'Expense' && { category_id: Number(params.categoryId) }),
+    ...(note !== '' && { note }),
   };
 }

@@ -7,7 +7,8 @@ import { AppLogo } from '../../components/artwork';
 import { Layout } from '../../components/Layout';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { SkipToAdd } from '../../components/SkipToAdd';
-import type { MainTabParamList } from '../../navigation/types';
+import { SEARCH_ROUTE } from '../../navigation/routes';
+import type { DailyStackParamList, MainTabParamList } from '../../navigation/types';
 import { useTheme } from '../../theme/useTheme';
 import { LogoutButton } from './LogoutButton';
 import { MenuSheet } from './MenuSheet';
@@ -22,7 +23,7 @@ export interface HomeLayoutProps {
 }
 
 interface IconButtonProps {
-  icon: 'menu' | 'notifications';
+  icon: 'menu' | 'notifications' | 'search';
   label: string;
   onPress: () => void;
   /** A count drawn over the icon's corner when more than zero. */
@@ -66,8 +67,25 @@ function NotificationsButton() {
 }
 
 /**
- * The frame of the four home tabs: menu and logo on the left, notifications and logout on the
- * right, the bottom bar below the body; in a browser, a link to the add button comes first.
+ * The search: over the tab's own screens where the tab has one (Daily, Stats), so Back returns
+ * to the tab; over Daily's from the others.
+ */
+function SearchButton() {
+  const navigation = useNavigation<NavigationProp<MainTabParamList>>();
+  const open = () => {
+    const here: readonly string[] = navigation.getState()?.routeNames ?? [];
+    if (here.includes(SEARCH_ROUTE)) {
+      (navigation as unknown as NavigationProp<DailyStackParamList>).navigate(SEARCH_ROUTE);
+    } else {
+      navigation.navigate('Daily', { screen: SEARCH_ROUTE });
+    }
+  };
+  return <IconButton icon="search" label="Search" onPress={open} />;
+}
+
+/**
+ * The frame of the four home tabs: menu and logo on the left, search, notifications and logout on
+ * the right, the bottom bar below the body; in a browser, a link to the add button comes first.
  */
 export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
   const [menuOpen, setMenuOpen] = useState(false);
@@ -85,6 +103,7 @@ export function HomeLayout({ testID, Bottom, children }: HomeLayoutProps) {
       }
       Right={
         <View style={styles.group}>
+          <SearchButton />
           <NotificationsButton />
           <LogoutButton />
         </View>

@@ -33,6 +33,10 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
     // Over the Stats screen, whichever tab the menu was opened on, so Back leads there.
     navigation.navigate('Stats', { screen: 'Accounts', initial: false });
   };
+  const openReminders = () => {
+    onClose();
+    navigation.navigate('Plan', { screen: 'Reminders', initial: false });
+  };
   const exportAll = () => {
     onClose();
     void exportWithFeedback('everything');
@@ -58,6 +62,7 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
           <Text style={[styles.heading, { color: colors.text }]}>Appearance</Text>
           <AppearanceChoices />
           <MenuItem label="Accounts" onPress={openAccounts} />
+          <MenuItem label="Reminders" onPress={openReminders} />
           <MenuItem label="Export all data" onPress={exportAll} />
           <MenuItem label="Help" onPress={openHelp} />
           {/* Grey would not read against the sheet (2.5:1). */}

@@ -2,11 +2,14 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 
 import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
-import { useBudgets, useMonthTransactions } from '../../services/queries';
+import { useBudgets, useMonthTransactions, useSchedules } from '../../services/queries';
+import type { ScheduleRecord } from '../../services/scheduleRequest';
 import { readSeenNotices, saveSeenNotices } from '../../services/seenNotices';
 import { useOutbox } from '../../services/useOutbox';
 import { budgetProgress } from './budgetRules';
 import { budgetNotices, type Notice, notices, unsentNotices } from './notices';
+import { scheduleNotices } from './scheduleRules';
+import { useReminders } from './useReminders';
 
 interface NoticesValue {
   list: readonly Notice[];
@@ -16,12 +19,15 @@ interface NoticesValue {
   markSeen: (ids: readonly string[]) => void;
 }
 
+// One empty list, so the reminders are not planned again at every render while there is none.
+const NO_SCHEDULES: readonly ScheduleRecord[] = [];
+
 const NoticesContext = createContext<NoticesValue>({ list: [], unseen: 0, markSeen: () => {} });
 
 /**
  * Loads this month's notices once for all the home tabs: the bell of each shows the count of
- * those not seen yet and the Notifications screen lists them: the budgets near or over, and the
- * entries not sent yet.
+ * those not seen yet and the Notifications screen lists them: the budgets near or over, the
+ * entries not sent yet, the entries recorded for the schedules and the schedules that stopped.
  */
 export function NoticesProvider({ children }: { children: ReactNode }) {
   const today = localDay(now());
@@ -31,9 +37,15 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
   const anyNear =
     budgets.status === 'data' &&
     budgets.data.some((budget) => budgetProgress(budget).level !== 'under');
-  const expenses = useMonthTransactions('Expense', today, { enabled: anyNear });
+  // The entries the server recorded for the schedules are found in the month's lists.
+  const schedules = useSchedules();
+  const scheduled = schedules.status === 'data' ? schedules.data : NO_SCHEDULES;
+  const anySchedule = scheduled.length > 0;
+  const expenses = useMonthTransactions('Expense', today, { enabled: anyNear || anySchedule });
+  const incomes = useMonthTransactions('Income', today, { enabled: anySchedule });
   const monthStart = new Date(today.year, today.month - 1, 1).getTime();
   const unsent = useOutbox();
+  const reminders = useReminders(scheduled);
   const list = notices([
     unsentNotices(unsent),
     budgetNotices(
@@ -41,6 +53,12 @@ export function NoticesProvider({ children }: { children: ReactNode }) {
       expenses.status === 'data' ? expenses.data : [],
       monthStart,
     ),
+    scheduleNotices(
+      scheduled,
+      [incomes, expenses].flatMap((list) => (list.status === 'data' ? list.data : [])),
+      now(),
+    ),
+    reminders,
   ]);
 
   // Null until the kept ids are read: the bell shows no count it would take back a moment later.

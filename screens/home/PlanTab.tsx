@@ -18,6 +18,7 @@ import { type BudgetLevel, budgetName, budgetProgress } from './budgetRules';
 import { type BudgetDraft, BudgetSheet } from './BudgetSheet';
 import { HomeLayout } from './HomeLayout';
 import { LoadingTransactions } from './TransactionList';
+import { Upcoming } from './Upcoming';
 import { useLoadNotice } from './useLoadNotice';
 
 // The expense kind's own colour is primaryRed, which would tell an untouched budget from a spent
@@ -40,6 +41,7 @@ export default function PlanTab() {
       testID="route-Plan Home"
       Bottom={<CalendarHeader value={chosenMonth} onDateChange={setChosenMonth} />}
     >
+      <Upcoming />
       {budgets.status === 'loading' ? (
         <LoadingTransactions testID="budgets-loading" style={styles.centred} />
       ) : budgets.status === 'data' ? (

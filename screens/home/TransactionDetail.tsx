@@ -13,13 +13,14 @@ import type { DailyStackParamList } from '../../navigation/types';
 import { entryAccountText } from '../../services/accountRules';
 import { envelopeFeedback } from '../../services/feedback';
 import { rupees } from '../../services/money';
-import { useTransaction } from '../../services/queries';
+import { useSchedules, useTransaction } from '../../services/queries';
 import type { TransactionRecord } from '../../services/TransactionController';
 import { TRANSFER } from '../../services/transactionKinds';
 import type { ColorKey } from '../../theme/colorPalette';
 import { useTheme } from '../../theme/useTheme';
 import { deleteEntry } from './entryActions';
-import { openEditOf } from './entryNavigation';
+import { mainTabs, openEditOf } from './entryNavigation';
+import { repeatsText } from './scheduleRules';
 import { TRANSFER_MARK } from './transactionRows';
 
 type Props = StackScreenProps<DailyStackParamList, 'Transaction Detail'>;
@@ -45,6 +46,17 @@ export default function TransactionDetail({ navigation, route }: Props) {
 
   const edit = (record: TransactionRecord) => act(() => openEditOf(navigation, record));
 
+  // An entry the server recorded for a schedule (or the first of one) names its rule.
+  const scheduleId = entry.data?.schedule_id ?? null;
+  const schedules = useSchedules({ enabled: scheduleId !== null });
+  const schedule = schedules.data?.find((found) => found.id === scheduleId);
+  const openSchedule = (id: number) =>
+    mainTabs(navigation)?.navigate('Plan', {
+      screen: 'Schedule',
+      params: { id: String(id) },
+      initial: false,
+    });
+
   return (
     <Layout
       testID="route-Transaction Detail"
@@ -63,6 +75,11 @@ export default function TransactionDetail({ navigation, route }: Props) {
         </Text>
       ) : (
         <EntryDetails record={entry.data}>
+          {schedule && (
+            <Text testID="detail-repeats" style={[styles.value, { color: colors.text }]}>
+              {repeatsText(schedule.every)}
+            </Text>
+          )}
           <View style={styles.actions}>
             {isTransactionType(entry.data.transaction_type) && (
               <ActionButton
@@ -70,6 +87,14 @@ export default function TransactionDetail({ navigation, route }: Props) {
                 color="gender"
                 busy={busy}
                 onPress={() => void edit(entry.data)}
+              />
+            )}
+            {schedule && (
+              <ActionButton
+                label="Change the schedule"
+                color="gender"
+                busy={busy}
+                onPress={() => openSchedule(schedule.id)}
               />
             )}
             <ActionButton
@@ -107,6 +132,7 @@ function detailsOf(record: TransactionRecord): Detail[] {
   if (account !== undefined) details.push({ label: 'Account', value: account });
   details.push({ label: 'Amount', value: rupees(record.amount, 'detail') });
   details.push({ label: 'Date', value: day ? dayText(day) : record.created_on });
+  if (record.note) details.push({ label: 'Note', value: record.note });
   return details;
 }
 

@@ -49,6 +49,7 @@ export function editStart(
     transactionType,
     amount: formatNumber(record.amount),
     date,
+    ...(record.note ? { note: record.note } : {}),
   };
   Object.assign(edit, accountsOf(record));
   if (transactionType === 'Withdraw') return { transactionType, edit };

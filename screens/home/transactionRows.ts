@@ -27,6 +27,10 @@ function kindIcon(type: unknown): RowPicture {
   return { kind: 'icon', icon, color };
 }
 
+/** The record's note for its row, when it has one. */
+const noteOf = (record: ShownRecord): Pick<RowLook, 'note'> =>
+  hasText(record.note) ? { note: record.note } : {};
+
 /**
  * How a move between two of the user's accounts is marked: neither earned nor spent, in the text
  * colour, its arrows lying flat once turned as the kinds' icons are.
@@ -59,7 +63,7 @@ export function dailyRowLook(record: ShownRecord): RowLook {
         ? record.source
         : (record.category_name ?? '');
   const amountColor = isTransactionType(type) ? KINDS[type].color : ACCENT;
-  return { picture, title, amountColor, account };
+  return { picture, title, amountColor, account, ...noteOf(record) };
 }
 
 /**
@@ -74,8 +78,15 @@ export function monthRowLook(kind: ListKind, record: ShownRecord): RowLook {
       title: record.source ?? '',
       amountColor: ACCENT,
       account,
+      ...noteOf(record),
     };
   }
   const picture: RowPicture = categoryPicture(record) ?? { kind: 'none' };
-  return { picture, title: record.category_name ?? '', amountColor: ACCENT, account };
+  return {
+    picture,
+    title: record.category_name ?? '',
+    amountColor: ACCENT,
+    account,
+    ...noteOf(record),
+  };
 }

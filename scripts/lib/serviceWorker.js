@@ -71,3 +71,20 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(caches.match(request).then((kept) => kept ?? fetch(request)));
   }
 });
+
+// A reminder tapped: the open app comes forward and is told what to open; with none open, the
+// app opens at that screen's address.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opens = event.notification.data?.opens;
+  const address =
+    opens?.screen === 'schedule' ? `/plan/schedule/${opens.id}` : '/add?transactionType=Expense';
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const [open] = windows;
+      if (!open) return self.clients.openWindow(address);
+      open.postMessage({ type: 'reminder-opened', opens });
+      return open.focus();
+    }),
+  );
+});

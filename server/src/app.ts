@@ -84,9 +84,16 @@ const REDACTED_PATHS = [
   '*.token',
 ];
 
+/** The real clock, or one that starts at `start` and runs on from there (tests only). */
+function clockFrom(start: number | undefined): () => number {
+  if (start === undefined) return Date.now;
+  const offset = start - Date.now();
+  return () => Date.now() + offset;
+}
+
 /** Builds the whole service without listening, so tests can drive it with inject(). */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? clockFrom(config.testClockStart);
   const app = Fastify({
     logger: deps.logger ?? {
       level: config.logLevel,
@@ -137,6 +144,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     jwtSecret: config.jwtSecret,
     tokenTtlSeconds: config.tokenTtlSeconds,
     idempotencyKeyTtlMs: config.idempotencyKeyTtlMs,
+    scheduleIntervalMs: config.scheduleIntervalMs,
     now,
     replace: deps.services,
   });

@@ -27,6 +27,8 @@ export interface Config {
   authRateLimit: number;
   /** Adds, edits, deletes and restores one user may make per minute, all counted together. */
   addRateLimit: number;
+  /** Imports (batches of entries) one user may send per hour. */
+  importRateLimit: number;
   /** How long a change's Idempotency-Key is kept for its repeats, in milliseconds. */
   idempotencyKeyTtlMs: number;
   /** Records one user's lists may hold per minute, on each instance. */
@@ -51,6 +53,13 @@ export interface Config {
   apiDocs: boolean;
   /** Server processes sharing the port; above 1 only on PostgreSQL. */
   workers: number;
+  /** How often due repeating entries are looked for and recorded, besides at start, in milliseconds. */
+  scheduleIntervalMs: number;
+  /**
+   * Tests only (NODE_ENV=test): the instant (ms) the server's clock reads at start, running on
+   * from there, so a test can start a server days ahead and see it catch up.
+   */
+  testClockStart?: number;
 }
 
 export type TrustProxySetting = false | { hops: number } | string[];
@@ -144,6 +153,8 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer('PORT', 3000, 0, 65535);
   const authRateLimit = integer('AUTH_RATE_LIMIT', 30, 1, 1_000_000);
   const addRateLimit = integer('ADD_RATE_LIMIT', 60, 1, 1_000_000);
+  // A file of 20 000 rows goes as four batches: this lets a user import it five times an hour.
+  const importRateLimit = integer('IMPORT_RATE_LIMIT', 20, 1, 1_000_000);
   // A full list (2 000 records) every two seconds. The app's heaviest minute for a busy account
   // (300 records a month) lists about 36 000: sending 60 queued adds, each of which reloads the
   // month's expenses twice (the list shown and the notices).
@@ -163,6 +174,17 @@ export function loadConfig(env: Env = process.env): Config {
   const requestTimeoutMs = duration('REQUEST_TIMEOUT', 30);
   const connectionTimeoutMs = duration('CONNECTION_TIMEOUT', 60);
   const writeTimeoutMs = duration('WRITE_TIMEOUT', 30);
+  const scheduleIntervalMs = duration('SCHEDULE_INTERVAL', 60);
+  const testClockText = value('TEST_CLOCK_START');
+  let testClockStart: number | undefined;
+  if (testClockText !== undefined) {
+    testClockStart = Date.parse(testClockText);
+    if (nodeEnv !== 'test') {
+      problems.push('TEST_CLOCK_START is read only when NODE_ENV=test');
+    } else if (Number.isNaN(testClockStart)) {
+      problems.push(`TEST_CLOCK_START must be an ISO date and time (got "${testClockText}")`);
+    }
+  }
   const host = value('HOST') ?? '0.0.0.0';
   const dataDir = path.resolve(value('DATA_DIR') ?? 'data');
   const webDir = path.resolve(value('WEB_DIR') ?? path.join(REPO_ROOT, 'dist'));
@@ -290,6 +312,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir,
     authRateLimit,
     addRateLimit,
+    importRateLimit,
     idempotencyKeyTtlMs,
     listRecordLimit,
     requestTimeoutMs,
@@ -301,6 +324,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     apiDocs,
     workers,
+    scheduleIntervalMs,
+    ...(testClockStart !== undefined && { testClockStart }),
   };
 }
 

@@ -1,5 +1,8 @@
+import { daysInMonth, formatDate } from './calendarDates.ts';
 import type { FieldError } from './http/envelope.ts';
 import { HttpError } from './http/errors.ts';
+
+export { daysInMonth, formatDate };
 
 /** The span of time a listing or a sum covers. */
 export type Period =
@@ -10,16 +13,6 @@ export type Period =
 
 export const MIN_YEAR = 1900;
 export const MAX_YEAR = 9999;
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
-export function formatDate(year: number, month: number, day: number): string {
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
 
 /** True for a real calendar date written YYYY-MM-DD (so 2025-02-29 is false). */
 export function isCalendarDate(text: string): boolean {

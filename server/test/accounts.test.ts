@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, describe, test } from 'node:test';
 
-import type { LightMyRequestResponse } from 'fastify';
-
-import { body, type SignedInUser, startingAccounts, testAppForSuite } from './helpers/app.ts';
+import {
+  body,
+  sendAs,
+  type SignedInUser,
+  startingAccounts,
+  testAppForSuite,
+} from './helpers/app.ts';
 import { databaseTargets } from './helpers/databases.ts';
 
 interface Account {
@@ -37,16 +41,7 @@ for (const target of databaseTargets()) {
       who: SignedInUser,
       payload?: unknown,
       key?: string,
-    ): Promise<LightMyRequestResponse> =>
-      suite.app.inject({
-        method,
-        url,
-        ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-        headers: {
-          authorization: `Bearer ${who.token}`,
-          ...(key === undefined ? {} : { 'idempotency-key': key }),
-        },
-      });
+    ) => sendAs(suite.app, method, url, who, payload, key);
     const accounts = async (who: SignedInUser) =>
       body<Account[]>(await send('GET', '/api/accounts', who)).data;
     const accountNamed = async (who: SignedInUser, name: string) =>
@@ -238,7 +233,7 @@ for (const target of databaseTargets()) {
         ],
       );
       const exported = await send('GET', '/api/transactions/export?type=Transfer', user);
-      assert.match(exported.body, /2026-03-10,Transfer,,,Bank Account → Easypaisa,3000\r\n/);
+      assert.match(exported.body, /2026-03-10,Transfer,,,Bank Account → Easypaisa,3000,\r\n/);
     });
 
     test('edits move an entry between accounts, and delete and restore keep every balance exact', async () => {

@@ -111,6 +111,22 @@ describe('settings', () => {
     }
   });
 
+  test('a test clock only under NODE_ENV=test, and only at a readable instant', () => {
+    const start = '2027-03-02T07:00:00Z';
+    const cases: [Record<string, string>, number | undefined | RegExp][] = [
+      [{ NODE_ENV: 'test' }, undefined],
+      [{ NODE_ENV: 'test', TEST_CLOCK_START: start }, Date.parse(start)],
+      [{ TEST_CLOCK_START: start }, /^TEST_CLOCK_START is read only when NODE_ENV=test/],
+      [{ NODE_ENV: 'test', TEST_CLOCK_START: 'soon' }, /^TEST_CLOCK_START must be an ISO date/],
+    ];
+    for (const [env, expected] of cases) {
+      const settings = { DATA_DIR: dataDir(), ...env };
+      if (expected instanceof RegExp) {
+        assert.ok(problemsOf(settings).some((problem) => expected.test(problem)));
+      } else assert.equal(loadConfig(settings).testClockStart, expected);
+    }
+  });
+
   test('Idempotency-Keys are kept a week, and never less than a day', () => {
     const cases: [string | undefined, number | undefined][] = [
       [undefined, 7 * 86400_000],

@@ -32,6 +32,7 @@ interface Listed {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 interface Session {
@@ -244,7 +245,7 @@ for (const target of databaseTargets()) {
       assert.deepEqual(body<Listed[]>(opened).data, listed);
 
       const replaced = await send('PUT', `/api/transactions/${income.id}`, user, {
-        payload: { ...formOf(cash(99_99, '2024-11-03')) },
+        payload: { ...formOf(cash(99_99, '2024-11-03')), note: ' new kitchen tap ' },
       });
       assert.equal(replaced.statusCode, 200, replaced.body);
       assert.equal(body(replaced).message, 'Expense updated successfully');
@@ -265,6 +266,8 @@ for (const target of databaseTargets()) {
           account_name: 'Cash',
           to_account_id: null,
           to_account_name: null,
+          note: 'new kitchen tap',
+          schedule_id: null,
         },
       );
       assert.deepEqual(
@@ -296,7 +299,7 @@ for (const target of databaseTargets()) {
         { ...expense, amount: 5 },
         { ...expense, createdOn: '2025-02-29' },
         { ...expense, createdOn: '1899-12-31' },
-        { ...expense, note: 'hi' },
+        { ...expense, note: 'a\tb' },
       ];
       for (const payload of bodies) {
         const put = await send('PUT', `/api/transactions/${entry.id}`, user, { payload });

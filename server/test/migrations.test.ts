@@ -34,6 +34,8 @@ const RECORDED_NAMES = [
   '0012_idempotency_key_ages',
   '0013_accounts',
   '0014_own_categories',
+  '0017_notes',
+  '0018_search_indexes',
 ];
 
 const MIGRATIONS_DIR = new URL('../src/db/migrations/', import.meta.url);
@@ -115,11 +117,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
-      // Records of that time had no category icon; their answers show none.
-      const { category_icon: _icon, ...carried } = stored;
+      // The record as it was kept then: entries had no notes and categories no icons yet.
+      const { category_icon: _icon, note: _none, ...keptThen } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: carried }],
+        [{ key: 'kept', record: keptThen }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });

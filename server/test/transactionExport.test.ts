@@ -9,19 +9,19 @@ import { body, get, post, type SignedInUser, testAppForSuite } from './helpers/a
 import { databaseTargets } from './helpers/databases.ts';
 
 const BOM = '\uFEFF';
-const HEADER = 'Date,Type,Category or source,Method,Account,Amount\r\n';
+const HEADER = 'Date,Type,Category or source,Method,Account,Amount,Note\r\n';
 const ODD_CATEGORY = 'Chai, "doodh"\nwala';
 
 // The user's entries, oldest first, as the export writes them.
 const LINES = {
-  nov30: '2026-11-30,Expense,Groceries,Cash,Cash,10\r\n',
-  salary: '2026-12-01,Income,"تنخواہ, ""بونس""",Bank Account,Bank Account,12500\r\n',
-  groceries: '2026-12-03,Expense,Groceries,Cash,Cash,1500.5\r\n',
-  formula: `2026-12-03,Income,"'=HYPERLINK(""http://x.example"")",Cash,Cash,99.99\r\n`,
-  withdraw: '2026-12-15,Withdraw,,,Bank Account → Cash,2000\r\n',
-  largest: '2026-12-20,Expense,Groceries,Cash,Cash,999999999999.99\r\n',
-  chai: `2026-12-31,Expense,"${ODD_CATEGORY.replaceAll('"', '""')}",Bank Account,Bank Account,0.05\r\n`,
-  jan1: '2027-01-01,Expense,Groceries,Cash,Cash,7\r\n',
+  nov30: '2026-11-30,Expense,Groceries,Cash,Cash,10,\r\n',
+  salary: '2026-12-01,Income,"تنخواہ, ""بونس""",Bank Account,Bank Account,12500,\r\n',
+  groceries: '2026-12-03,Expense,Groceries,Cash,Cash,1500.5,"Imtiaz, ""weekly"""\r\n',
+  formula: `2026-12-03,Income,"'=HYPERLINK(""http://x.example"")",Cash,Cash,99.99,\r\n`,
+  withdraw: '2026-12-15,Withdraw,,,Bank Account → Cash,2000,\r\n',
+  largest: '2026-12-20,Expense,Groceries,Cash,Cash,999999999999.99,\r\n',
+  chai: `2026-12-31,Expense,"${ODD_CATEGORY.replaceAll('"', '""')}",Bank Account,Bank Account,0.05,\r\n`,
+  jan1: '2027-01-01,Expense,Groceries,Cash,Cash,7,\r\n',
 };
 
 for (const target of databaseTargets()) {
@@ -64,7 +64,7 @@ for (const target of databaseTargets()) {
             source: 'تنخواہ, "بونس"',
           },
         ],
-        [user, expense('1500.50', '2026-12-03')],
+        [user, { ...expense('1500.50', '2026-12-03'), note: 'Imtiaz, "weekly"' }],
         [
           user,
           {
@@ -131,7 +131,7 @@ for (const target of databaseTargets()) {
         );
       }
       const others = await exportAs(other);
-      assert.equal(others.body, `${BOM}${HEADER}2026-12-05,Expense,Groceries,Cash,Cash,1\r\n`);
+      assert.equal(others.body, `${BOM}${HEADER}2026-12-05,Expense,Groceries,Cash,Cash,1,\r\n`);
     });
 
     test('bad queries and missing tokens are answered with the envelope', async () => {
@@ -213,7 +213,7 @@ for (const target of databaseTargets()) {
         .map((entry) => ({ date: entry.createdOn, paisa: entry.amountPaisa }))
         .sort((a, b) => a.date.localeCompare(b.date) || a.paisa - b.paisa)
         .map(
-          ({ date, paisa }) => `${date},Expense,Groceries,Cash,Cash,${(paisa / 100).toString()}`,
+          ({ date, paisa }) => `${date},Expense,Groceries,Cash,Cash,${(paisa / 100).toString()},`,
         );
       assert.deepEqual(lines, expected);
 

@@ -21,6 +21,7 @@ interface Record_ {
   category_name: string | null;
   category_image: string | null;
   payment_method: string | null;
+  schedule_id: number | null;
 }
 
 for (const target of databaseTargets()) {
@@ -155,6 +156,8 @@ for (const target of databaseTargets()) {
           account_name: 'Cash',
           to_account_id: null,
           to_account_name: null,
+          note: null,
+          schedule_id: null,
         },
       );
 
@@ -351,7 +354,10 @@ for (const target of databaseTargets()) {
         [{ ...income, createdOn: '2025-3-7' }, 'createdOn'],
         [{ ...income, createdOn: undefined }, 'createdOn'],
         [{ ...income, category_id: groceriesId }, 'category_id'],
-        [{ ...income, note: 'hi' }, 'note'],
+        [{ ...income, note: 'two\nlines' }, 'note'],
+        [{ ...income, note: 'bell\u0007' }, 'note'],
+        [{ ...income, note: 'x'.repeat(201) }, 'note'],
+        [{ ...income, note: 7 }, 'note'],
         [{ ...expense, category_id: undefined }, 'category_id'],
         [{ ...expense, category_id: 999999 }, 'category_id'],
         [{ ...expense, category_id: String(groceriesId) }, 'category_id'],
@@ -369,6 +375,39 @@ for (const target of databaseTargets()) {
       // The largest allowed amount is kept exactly.
       const largest = await add({ ...income, amount: '999999999999.99' });
       assert.equal(body<Record_[]>(largest).data[0]?.amount, '999999999999.99');
+    });
+
+    test('a note is kept trimmed, in any script, up to 200 characters, and answered everywhere', async () => {
+      const cases: [string | undefined, string | null][] = [
+        ['  plumber for the kitchen tap  ', 'plumber for the kitchen tap'],
+        ['پلمبر کو ادائیگی', 'پلمبر کو ادائیگی'],
+        ['ن'.repeat(200), 'ن'.repeat(200)],
+        ['   ', null],
+        [undefined, null],
+      ];
+      for (const [note, kept] of cases) {
+        const added = await add({
+          transactionType: 'Withdraw',
+          amount: '3',
+          createdOn: '2022-01-09',
+          ...(note === undefined ? {} : { note }),
+        });
+        assert.equal(added.statusCode, 201, added.body);
+        const [record] = body<(Record_ & { note: string | null })[]>(added).data;
+        assert.equal(record?.note, kept);
+        const listed = body<(Record_ & { note: string | null })[]>(
+          await get(
+            suite.app,
+            `/api/transactions/user/${user.userId}?month=1&year=2022&day=9`,
+            user.token,
+          ),
+        ).data.find((entry) => entry.id === record?.id);
+        assert.equal(listed?.note, kept);
+        const opened = body<(Record_ & { note: string | null })[]>(
+          await get(suite.app, `/api/transactions/${record?.id}`, user.token),
+        ).data[0];
+        assert.equal(opened?.note, kept);
+      }
     });
 
     test('every transaction route needs a token', async () => {

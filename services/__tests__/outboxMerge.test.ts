@@ -161,6 +161,7 @@ describe('mergeRecords', () => {
       { accountName: 'JazzCash', toAccountName: 'Safe' },
       { account_id: 5, account_name: 'JazzCash', to_account_id: 7, to_account_name: 'Safe' },
     ],
+    ['an expense with its note', { ...teaBody, note: 'چائے والا' }, {}, { note: 'چائے والا' }],
   ])('lists %s by the names the flow showed while it waits', (_case, body, display, accounts) => {
     const [shown] = mergeRecords([], [change({ op: 'add', body }, { display })], {});
     expect(shown).toEqual(expect.objectContaining(accounts));

@@ -64,6 +64,25 @@ describe('transactionBody', () => {
       MARCH_7_2025,
       '{"transactionType":"Withdraw","amount":"5000","createdOn":"2025-03-07","from_account_id":9,"to_account_id":1}',
     ],
+    [
+      'a note comes last, trimmed, Urdu as typed',
+      {
+        transactionType: 'Expense',
+        source: 'Food',
+        categoryId: 3,
+        method: 'Cash',
+        amount: '80',
+        note: '  چائے والا  ',
+      },
+      MARCH_7_2025,
+      '{"transactionType":"Expense","paymentMethod":"Cash","amount":"80","createdOn":"2025-03-07","category_id":3,"note":"چائے والا"}',
+    ],
+    [
+      'a note of spaces alone is no note',
+      { transactionType: 'Withdraw', amount: '5,000', note: '   ' },
+      MARCH_7_2025,
+      '{"transactionType":"Withdraw","amount":"5000","createdOn":"2025-03-07"}',
+    ],
   ] as const)('%s', (_case, params, date, wire) => {
     expect(JSON.stringify(transactionBody(params, date))).toBe(wire);
   });

@@ -51,6 +51,11 @@ describe('the edit of a listed entry', () => {
       },
     ],
     [
+      'a note goes with it; none for a null one',
+      record({ transaction_type: 'Withdraw', note: 'ATM' }),
+      { ...base, transactionType: 'Withdraw', amount: '12,500', note: 'ATM' },
+    ],
+    [
       'an expense whose category is gone has none to keep',
       record({ transaction_type: 'Expense', category_name: 'Gym', payment_method: 'Cash' }),
       { ...base, transactionType: 'Expense', source: 'Gym', method: 'Cash', amount: '12,500' },

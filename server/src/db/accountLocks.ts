@@ -20,7 +20,10 @@ import type { Tables } from './tables.ts';
  *    entry into an account being removed) ends in PostgreSQL's deadlock error, and the loser is
  *    run again by retryingTransaction, finding the entry or the account gone.
  * 3. The one entry the change is about, by its id (lockEntry), whichever table holds it just now:
- *    a delete and a restore of one entry take turns while it moves between the tables.
+ *    a delete and a restore of one entry take turns while it moves between the tables. A change
+ *    of a schedule, or the recording of its occurrence, takes the schedule's row here instead.
+ *    Removing a money account clears it from its schedules, taking their rows after step 2: an
+ *    occurrence being recorded into it meanwhile is the same circle as a restore's, retried.
  * 4. The entry's rows: `transactions`, then `deleted_transactions`.
  * 5. The monthly totals, in their key order (MonthlyTotals.move).
  * 6. The change's kept Idempotency-Key, or the budget row; the deletion's last step takes the rest

@@ -22,6 +22,9 @@ import { profilePictures } from './migrations/0011_profile_pictures.ts';
 import { idempotencyKeyAges } from './migrations/0012_idempotency_key_ages.ts';
 import { accounts } from './migrations/0013_accounts.ts';
 import { ownCategories } from './migrations/0014_own_categories.ts';
+import { schedules } from './migrations/0015_schedules.ts';
+import { notes } from './migrations/0017_notes.ts';
+import { searchIndexes } from './migrations/0018_search_indexes.ts';
 
 /**
  * Every migration under the name it is recorded by in a database's migration table, one file each
@@ -45,6 +48,9 @@ export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
     '0012_idempotency_key_ages': idempotencyKeyAges,
     '0013_accounts': accounts(kind),
     '0014_own_categories': ownCategories(kind),
+    '0015_schedules': schedules(kind),
+    '0017_notes': notes,
+    '0018_search_indexes': searchIndexes(kind),
   };
 }
 

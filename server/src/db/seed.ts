@@ -1,9 +1,23 @@
 import { mediaPath } from '../mediaPaths.ts';
+import { isUniqueViolation } from './errors.ts';
 import { SEED_CATEGORIES, SEED_DISCOVERIES } from './seedData.ts';
 import type { Db } from './tables.ts';
 
-/** Fills the categories and discoveries tables with the defaults when they are empty. */
+/**
+ * Fills the categories and discoveries tables with the defaults when they are empty. Workers
+ * starting together on a new database may all find them empty: the one whose insert collides
+ * with another's finds them filled when it looks again.
+ */
 export async function seedDatabase(db: Db): Promise<void> {
+  try {
+    await seedOnce(db);
+  } catch (error) {
+    if (!isUniqueViolation(error)) throw error;
+    await seedOnce(db);
+  }
+}
+
+async function seedOnce(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const categories = await trx
       .selectFrom('categories')

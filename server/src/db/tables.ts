@@ -104,6 +104,11 @@ export interface TransactionsTable {
   account_id: number;
   /** The account a withdrawal or a transfer moves money to; null for incomes and expenses. */
   to_account_id: number | null;
+  /** The user's own words about the entry, trimmed; null when there are none. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The schedule the entry was recorded by, and the date of its occurrence; null for others. */
+  schedule_id: ColumnType<number | null, number | null | undefined, number | null>;
+  occurs_on: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A deleted transaction, kept whole for a while so that it can be restored under its id. */
@@ -186,6 +191,42 @@ export interface ProfilePicturesTable {
   updated_at: BigIntColumn;
 }
 
+/** An entry that repeats: what each occurrence records, and the rule of their dates. */
+export interface SchedulesTable {
+  id: Generated<number>;
+  user_id: number;
+  transaction_type: string;
+  payment_method: string | null;
+  amount_paisa: BigIntColumn;
+  source: string | null;
+  /** Null for incomes and withdrawals, and for an expense whose category is gone. */
+  category_id: number | null;
+  /**
+   * The account its entries go to (a withdrawal's or a transfer's from account) and the to
+   * account (null for incomes and expenses); each null once its account is removed.
+   */
+  account_id: number | null;
+  to_account_id: number | null;
+  /** day, week, month or year */
+  every: string;
+  /** YYYY-MM-DD, as are until_on and next_on: calendar dates in time_zone. */
+  starts_on: string;
+  until_on: string | null;
+  times: number | null;
+  /** IANA name, e.g. Asia/Karachi */
+  time_zone: string;
+  /** The number of the next occurrence, 0 the first; recorded and skipped ones are behind it. */
+  next_index: number;
+  /** The date of the next occurrence; null once the schedule ended or stopped. */
+  next_on: string | null;
+  /** Occurrences recorded as entries. */
+  posted: number;
+  /** Why the schedule stopped: the add's refusal of its next entry. */
+  stopped_reason: string | null;
+  created_at: BigIntColumn;
+  updated_at: BigIntColumn;
+}
+
 /** The database as Kysely types it; every repository and query builder takes one. */
 export type Db = Kysely<Tables>;
 
@@ -205,6 +246,7 @@ export interface Tables {
   budgets: BudgetsTable;
   profile_pictures: ProfilePicturesTable;
   accounts: AccountsTable;
+  schedules: SchedulesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -46,10 +46,6 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
     status: 400,
     message: 'The request body is empty; JSON was expected.',
   },
-  FST_ERR_CTP_BODY_TOO_LARGE: {
-    status: 413,
-    message: 'The request body is too large (at most 16 KiB).',
-  },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: {
     status: 415,
     message: 'Send the request body as JSON with Content-Type: application/json.',
@@ -130,6 +126,11 @@ export async function errorHandler(
       fieldErrors(error.validation as ValidationError[], error.validationContext),
     );
     return reply.code(400).send(failure(invalid.message, invalid.errors));
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    // Most routes take 16 KiB; an import takes more.
+    const kib = Math.floor(request.routeOptions.bodyLimit / 1024);
+    return reply.code(413).send(failure(`The request body is too large (at most ${kib} KiB).`));
   }
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return reply.code(known.status).send(failure(known.message));

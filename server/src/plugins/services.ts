@@ -18,9 +18,13 @@ import { IncomeSourceRepository } from '../db/repositories/incomeSources.ts';
 import { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
 import { ProfileRepository } from '../db/repositories/profiles.ts';
 import { RateLimitRepository } from '../db/repositories/rateLimits.ts';
+import { ScheduleRepository } from '../db/repositories/schedules.ts';
 import { TransactionExportRepository } from '../db/repositories/transactionExport.ts';
 import { TransactionRepository } from '../db/repositories/transactions.ts';
+import { TransactionSearchRepository } from '../db/repositories/transactionSearch.ts';
 import { UserRepository } from '../db/repositories/users.ts';
+import { ScheduleRunner } from '../schedules/runner.ts';
+import { ScheduleService } from '../schedules/service.ts';
 import { MoneyAccountService } from '../transactions/accountService.ts';
 import { ChartService } from '../transactions/charts.ts';
 import { TransactionService } from '../transactions/service.ts';
@@ -39,11 +43,15 @@ export interface Services {
   moneyAccounts: MoneyAccountService;
   transactionExport: TransactionExportRepository;
   charts: ChartService;
+  transactionSearch: TransactionSearchRepository;
   budgets: BudgetRepository;
   categories: CategoryRepository;
   ownCategories: CategoryService;
   incomeSources: IncomeSourceRepository;
   discoveries: DiscoveryRepository;
+  schedules: ScheduleService;
+  /** The job that records the schedules' due occurrences. */
+  scheduleRunner: ScheduleRunner;
 }
 
 declare module 'fastify' {
@@ -56,6 +64,7 @@ export interface ServicesPluginOptions {
   jwtSecret: string;
   tokenTtlSeconds: number;
   idempotencyKeyTtlMs: number;
+  scheduleIntervalMs: number;
   now: () => number;
   /** Services used in place of the ones built here (a test swaps one); the others use them. */
   replace?: Partial<Services> | undefined;
@@ -109,6 +118,11 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     'moneyAccounts',
     () => new MoneyAccountService({ accounts: accountRepository, idempotency, now }),
   );
+  const scheduleRepository = new ScheduleRepository(db, idempotency);
+  const scheduleRunner = own(
+    'scheduleRunner',
+    () => new ScheduleRunner(scheduleRepository, now, app.log, options.scheduleIntervalMs),
+  );
   const services: Services = {
     tokens,
     users,
@@ -123,6 +137,7 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     moneyAccounts,
     transactionExport: own('transactionExport', () => new TransactionExportRepository(db)),
     charts: own('charts', () => new ChartService(new ChartRepository(db))),
+    transactionSearch: own('transactionSearch', () => new TransactionSearchRepository(db)),
     budgets: own('budgets', () => new BudgetRepository(db)),
     categories: own('categories', () => new CategoryRepository(db)),
     ownCategories: own(
@@ -136,6 +151,17 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
     ),
     incomeSources: own('incomeSources', () => new IncomeSourceRepository(db)),
     discoveries: own('discoveries', () => new DiscoveryRepository(db)),
+    schedules: own(
+      'schedules',
+      () =>
+        new ScheduleService({
+          schedules: scheduleRepository,
+          idempotency,
+          accounts: accountRepository,
+          now,
+        }),
+    ),
+    scheduleRunner,
   };
   app.decorate('services', services);
 
@@ -143,6 +169,8 @@ async function servicesPlugin(app: FastifyInstance, options: ServicesPluginOptio
   app.addHook('preClose', () => accounts.settle());
   app.addHook('onReady', async () => deletions.start());
   app.addHook('onClose', () => deletions.stop());
+  app.addHook('onReady', async () => scheduleRunner.start());
+  app.addHook('onClose', () => scheduleRunner.stop());
 }
 
 export default fp(servicesPlugin, {

@@ -41,6 +41,10 @@ export const amountField = () =>
 export const nullableText = (options: { description?: string } = {}) =>
   Type.Unsafe<string | null>({ ...options, type: ['string', 'null'] });
 
+/** A whole number or null in an answer. */
+export const nullableInteger = (options: { description?: string } = {}) =>
+  Type.Unsafe<number | null>({ ...options, type: ['integer', 'null'] });
+
 /** An object of exactly these keys: unknown keys are refused, not silently dropped. */
 export function strictObject<T extends Parameters<typeof Type.Object>[0]>(properties: T) {
   return Type.Object(properties, { additionalProperties: false });

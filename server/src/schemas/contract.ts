@@ -14,8 +14,16 @@ import type {
 import type { BreakdownAnswer, TrendAnswer } from './charts.ts';
 import type { MessageAnswer } from './common.ts';
 import type { PasswordBody, ProfileAnswer, ProfileBody, SessionAnswer } from './profile.ts';
+import type { ScheduleBody, SchedulesAnswer } from './schedules.ts';
 import type { ExportQuery } from './transactionExport.ts';
-import type { AddBody, RecordsAnswer, TotalsAnswer } from './transactions.ts';
+import type {
+  AddBody,
+  ImportAnswer,
+  ImportBody,
+  RecordsAnswer,
+  TotalsAnswer,
+} from './transactions.ts';
+import type { SearchAnswer, SearchQuery } from './transactionSearch.ts';
 import type {
   AccountAnswer,
   IdentifierBody,
@@ -50,6 +58,10 @@ export type PaymentMethod = NonNullable<TransactionRequest['paymentMethod']>;
 export type TransactionRecord = DataOf<typeof RecordsAnswer>[number];
 /** A sum answer's totals by name (`totalIncome`, `totalExpense`, `cashInHand`, `online`). */
 export type Totals = DataOf<typeof TotalsAnswer>;
+/** Up to 5 000 entries in the add's shape, recorded all or none. */
+export type ImportRequest = Static<typeof ImportBody>;
+/** How many entries an import recorded, and their ids in its order. */
+export type ImportData = DataOf<typeof ImportAnswer>;
 
 export type CategoryRecord = DataOf<typeof CategoriesAnswer>[number];
 /** An own category's name and icon key. */
@@ -62,6 +74,10 @@ export type DiscoveryRecord = DataOf<typeof DiscoveriesAnswer>[number];
 export type CategorySpending = DataOf<typeof BreakdownAnswer>[number];
 /** One month's income and expense. */
 export type MonthTrend = DataOf<typeof TrendAnswer>[number];
+/** What a search of the user's entries asks for; every part optional. */
+export type SearchRequest = Static<typeof SearchQuery>;
+/** A page of a search: its records, the next page's cursor, and the count and total of all. */
+export type SearchData = DataOf<typeof SearchAnswer>;
 
 /** The month and year (both or neither) of an export, and the kind of entry; all optional. */
 export type ExportRequest = Static<typeof ExportQuery>;
@@ -88,3 +104,9 @@ export type AccountKind = AccountRecord['kind'];
 export type NewAccountRequest = Static<typeof NewAccountBody>;
 /** Any of an account's name, opening balance, last digits and archived state. */
 export type AccountChangeRequest = Static<typeof AccountChangeBody>;
+
+/** An entry that repeats: the add's body, starts_on for its date, the rule and the device's zone. */
+export type ScheduleRequest = Static<typeof ScheduleBody>;
+/** A schedule with its next date (null once ended or stopped) and why it stopped. */
+export type ScheduleRecord = DataOf<typeof SchedulesAnswer>[number];
+export type ScheduleEvery = ScheduleRequest['every'];

@@ -5,6 +5,7 @@ import { PAYMENT_METHODS, TRANSACTION_TYPES } from '../transactions/kinds.ts';
 import {
   amountField,
   envelope,
+  nullableInteger,
   nullableText,
   oneOf,
   plainTextPattern,
@@ -13,6 +14,8 @@ import {
 } from './common.ts';
 
 const MAX_SOURCE_LENGTH = 100;
+/** The longest note an entry takes. */
+export const MAX_NOTE_LENGTH = 200;
 
 const numberText = (message: string) =>
   withMessage(Type.String({ pattern: '^[0-9]{1,4}$' }), message);
@@ -38,6 +41,13 @@ export const ListParams = strictObject({
   userId: withMessage(Type.String({ pattern: '^[0-9]{1,15}$' }), 'userId must be a number'),
 });
 
+/** A date field's schema: the calendar check comes after it. */
+export const dateField = (field: string) =>
+  withMessage(
+    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    `${field} must be a date written YYYY-MM-DD`,
+  );
+
 export const AddBody = strictObject({
   transactionType: oneOf(
     TRANSACTION_TYPES,
@@ -47,10 +57,7 @@ export const AddBody = strictObject({
     oneOf(PAYMENT_METHODS, 'paymentMethod must be Bank Account or Cash'),
   ),
   amount: amountField(),
-  createdOn: withMessage(
-    Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-    'createdOn must be a date written YYYY-MM-DD',
-  ),
+  createdOn: dateField('createdOn'),
   source: Type.Optional(
     withMessage(
       Type.String({ maxLength: MAX_SOURCE_LENGTH, pattern: plainTextPattern(false) }),
@@ -66,6 +73,12 @@ export const AddBody = strictObject({
   account_id: Type.Optional(accountIdField('account_id')),
   from_account_id: Type.Optional(accountIdField('from_account_id')),
   to_account_id: Type.Optional(accountIdField('to_account_id')),
+  note: Type.Optional(
+    withMessage(
+      Type.String({ pattern: plainTextPattern(false) }),
+      'note must be one line, without control characters',
+    ),
+  ),
 });
 
 export type AddBodyType = Static<typeof AddBody>;
@@ -87,7 +100,7 @@ export const KeyHeaders = Type.Object({
 
 // Answer schemas: Fastify turns them into serializers that are much faster than JSON.stringify
 // on the list, and they keep anything but these fields out of the answer.
-const TransactionRecord = Type.Object({
+export const TransactionRecord = Type.Object({
   id: Type.Integer(),
   transaction_type: Type.String(),
   amount: Type.String(),
@@ -103,7 +116,7 @@ const TransactionRecord = Type.Object({
   ),
   payment_method: nullableText(),
   // Always answered; optional in the type, as the app also holds records kept from before there
-  // were accounts.
+  // were accounts and notes.
   account_id: Type.Optional(
     Type.Integer({
       description: 'The account the money is in, or, for a withdrawal or a transfer, moved from.',
@@ -117,7 +130,38 @@ const TransactionRecord = Type.Object({
     }),
   ),
   to_account_name: Type.Optional(nullableText()),
+  note: Type.Optional(nullableText()),
+  // Always answered (null for entries of no schedule); optional in the shared type, so records
+  // the app makes up itself, for adds still queued, need not carry it.
+  schedule_id: Type.Optional(nullableInteger()),
 });
 
 export const RecordsAnswer = envelope(Type.Array(TransactionRecord));
 export const TotalsAnswer = envelope(Type.Record(Type.String(), Type.String()));
+
+/** The most entries one import takes; a longer file goes in several. */
+export const MAX_IMPORT_ENTRIES = 5_000;
+
+/** What a body of an entry holds at most, with room: its longest source written as JSON escapes. */
+const MAX_ENTRY_BYTES = 1_024;
+
+/** The body limit of an import of MAX_IMPORT_ENTRIES. */
+export const IMPORT_BODY_LIMIT_BYTES = MAX_IMPORT_ENTRIES * MAX_ENTRY_BYTES;
+
+export const ImportBody = strictObject({
+  entries: withMessage(
+    Type.Array(AddBody, { minItems: 1, maxItems: MAX_IMPORT_ENTRIES }),
+    `entries must be a list of 1 to ${MAX_IMPORT_ENTRIES} transactions`,
+  ),
+});
+
+export type ImportBodyType = Static<typeof ImportBody>;
+
+export const ImportAnswer = envelope(
+  Type.Object({
+    count: Type.Integer({ description: 'How many entries were recorded.' }),
+    ids: Type.Array(Type.Integer(), {
+      description: "The recorded entries' ids, in the body's order.",
+    }),
+  }),
+);

@@ -3,7 +3,7 @@ import type { FieldError } from '../http/envelope.ts';
 import { HttpError } from '../http/errors.ts';
 import { parseAmount } from '../money.ts';
 import { isCalendarDate, MIN_YEAR } from '../period.ts';
-import type { AddBodyType } from '../schemas/transactions.ts';
+import { type AddBodyType, MAX_NOTE_LENGTH } from '../schemas/transactions.ts';
 
 /** An entry as the add form sends it; the schema has checked each field alone. */
 export type EntryForm = AddBodyType;
@@ -69,6 +69,10 @@ export function readEntry(form: EntryForm): Entry {
   const errors = kindErrors(form);
   const amount = parseAmount(form.amount);
   if (!amount.ok) errors.push({ field: 'amount', message: amount.message });
+  const note = form.note?.trim() ?? '';
+  if ([...note].length > MAX_NOTE_LENGTH) {
+    errors.push({ field: 'note', message: `note must be at most ${MAX_NOTE_LENGTH} characters` });
+  }
   if (!isCalendarDate(form.createdOn) || Number(form.createdOn.slice(0, 4)) < MIN_YEAR) {
     errors.push({ field: 'createdOn', message: 'createdOn must be a real calendar date' });
   }
@@ -84,6 +88,7 @@ export function readEntry(form: EntryForm): Entry {
     categoryId: type === 'Expense' ? (form.category_id ?? null) : null,
     accountId: movesMoney ? form.from_account_id : form.account_id,
     toAccountId: movesMoney ? form.to_account_id : undefined,
+    note: note === '' ? null : note,
   };
 }
 

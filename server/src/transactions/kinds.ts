@@ -5,6 +5,9 @@
 export const TRANSACTION_TYPES = ['Income', 'Expense', 'Withdraw', 'Transfer'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 
+/** Whether the kind moves money from one of the user's accounts to another. */
+export const movesMoney = (type: string) => type === 'Withdraw' || type === 'Transfer';
+
 export const PAYMENT_METHODS = ['Bank Account', 'Cash'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 

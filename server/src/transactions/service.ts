@@ -3,6 +3,7 @@ import { ACCOUNT_CLOSED, NO_SESSION, type Session } from '../auth/session.ts';
 import type { StoredTransaction } from '../db/repositories/entryRows.ts';
 import type { IdempotencyRepository } from '../db/repositories/idempotency.ts';
 import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts';
+import type { ImportedIds, ImportFaultField } from '../db/repositories/transactionImports.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
 import {
@@ -22,6 +23,7 @@ import {
   readEntry,
   unknownCategory,
 } from './entryRules.ts';
+import { eachRow, type ImportForm, rowError } from './importRows.ts';
 import { KeyedChanges, type Outcome as KeyedOutcome } from './keyedChanges.ts';
 import type { TransactionType } from './kinds.ts';
 import { MAX_LIST_RECORDS } from './listLimit.ts';
@@ -38,6 +40,17 @@ export interface TransactionDeps {
 export type Outcome = KeyedOutcome<StoredTransaction>;
 
 const TOO_MANY_RECORDS_MESSAGE = `This period holds more than ${MAX_LIST_RECORDS} transactions, more than one list can show. Please ask for one month or one day at a time.`;
+
+/** What is said of a row's category or account that is not the user's (any more). */
+const NOT_FOUND_MESSAGES: Record<ImportFaultField, string> = {
+  category_id: 'This category does not exist',
+  account_id: 'This account does not exist',
+  from_account_id: 'This account does not exist',
+  to_account_id: 'This account does not exist',
+};
+
+/** A form as its fingerprint reads it: the same text whatever the order of its keys. */
+const canonicalForm = (form: EntryForm) => JSON.stringify(form, Object.keys(form).sort());
 
 /** A change refused because the account is being deleted: its sessions are over. */
 const accountClosed = () => new HttpError(401, INVALID_MESSAGE);
@@ -65,6 +78,41 @@ export class TransactionService {
     };
     // The add looks its key up itself, in its own step.
     return this.keyed.once(userId, key, ['', form], change, { keyLookedUp: true });
+  }
+
+  /**
+   * Records the forms, each under the add's rules and with its accounts, all or none: a 400 names
+   * every row at fault (rowError), with the rows the schema refused. A repeat under the key
+   * records nothing and answers the first answer.
+   */
+  async import(
+    userId: number,
+    rows: readonly ImportForm[],
+    key: string | undefined,
+  ): Promise<KeyedOutcome<ImportedIds>> {
+    const { transactions, now } = this.deps;
+    const forms = rows.filter((row): row is EntryForm => !(row instanceof HttpError));
+    // A body with rows the schema refused is refused whatever its key names.
+    if (forms.length < rows.length) throw (await this.checkedRows(userId, rows)).refusal;
+    return this.keyed.once(userId, key, ['IMPORT', forms.map(canonicalForm)], async (keep) => {
+      const { entries, refusal } = await this.checkedRows(userId, forms);
+      if (refusal) throw refusal;
+      const outcome = await transactions.imports.record(
+        userId,
+        entries.map((entry) => ({ userId, ...entry })),
+        now(),
+        keep,
+      );
+      if (outcome === ACCOUNT_CLOSED) throw accountClosed();
+      if ('faults' in outcome) {
+        throw HttpError.invalid(
+          outcome.faults.map(({ index, field }) =>
+            rowError(index, { field, message: NOT_FOUND_MESSAGES[field] }),
+          ),
+        );
+      }
+      return outcome;
+    });
   }
 
   find(userId: number, idText: string): Promise<StoredTransaction> {
@@ -137,6 +185,31 @@ export class TransactionService {
   ): Promise<Record<string, string> | typeof NO_SESSION> {
     const totals = await this.deps.transactions.reads.sums(session, period, type);
     return totals === NO_SESSION ? totals : summarise(totals.totals, type, totals.openings);
+  }
+
+  /**
+   * The entries of the rows, each read and its accounts checked as an add's, or the 400 that
+   * names every row at fault. The accounts the rows name are looked up once for all of them.
+   */
+  private async checkedRows(
+    userId: number,
+    rows: readonly ImportForm[],
+  ): Promise<{ entries: Entry[]; refusal?: HttpError }> {
+    const named = new Set<number>();
+    for (const row of rows) {
+      if (row instanceof HttpError) continue;
+      for (const id of [row.account_id, row.from_account_id, row.to_account_id]) {
+        if (id !== undefined) named.add(id);
+      }
+    }
+    const found = await this.deps.accounts.summaries(userId, [...named]);
+    const lookup = async (ids: number[]) => found.filter((account) => ids.includes(account.id));
+    const { checked, errors } = await eachRow(rows, (row) => {
+      if (row instanceof HttpError) throw row;
+      return withCheckedAccounts(readEntry(row), lookup);
+    });
+    if (errors.length > 0) return { entries: [], refusal: HttpError.invalid(errors) };
+    return { entries: checked.filter((entry): entry is Entry => entry !== undefined) };
   }
 
   /** The entry in the user's accounts it names (entryAccounts.ts); archived ones only among `kept`. */

@@ -167,6 +167,26 @@ export async function get(app: FastifyInstance, url: string, token?: string) {
   });
 }
 
+/** A request of the signed-in user, with a JSON body and an Idempotency-Key when given. */
+export function sendAs(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  who: { token: string },
+  payload?: unknown,
+  key?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method,
+    url,
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    headers: {
+      authorization: `Bearer ${who.token}`,
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
+  });
+}
+
 export function body<T = Record<string, unknown>>(response: LightMyRequestResponse) {
   return response.json<{
     success: boolean;

@@ -25,6 +25,11 @@ export interface StressFigures {
   othersP99UnderIdleConnectionsMs?: number;
   /** Connections with unread answers still open after the write timeout had passed. */
   unreadAnswersHeld?: number;
+  /** Schedules' dates recorded by servers killed and started again, of those due. */
+  scheduledRecorded?: number;
+  scheduledExpected?: number;
+  /** Dates of a schedule recorded more than once. */
+  duplicates?: number;
 }
 
 /** The value below which `share` of the values fall (0.99: the 99th percentile). */

@@ -49,6 +49,9 @@ const totals: Required<StressFigures> = {
   othersP99UnderUnreadMs: 0,
   othersP99UnderIdleConnectionsMs: 0,
   unreadAnswersHeld: 0,
+  scheduledRecorded: 0,
+  scheduledExpected: 0,
+  duplicates: 0,
 };
 // Times are the worst of the runs; counts add up.
 const worstOf: (keyof StressFigures)[] = [
@@ -88,6 +91,10 @@ const rows: [string, number | string][] = [
   ["other users' p99 under unread full lists (ms)", totals.othersP99UnderUnreadMs],
   ["other users' p99 under 1 000 idle connections (ms)", totals.othersP99UnderIdleConnectionsMs],
   ['unread answers held past the write timeout', totals.unreadAnswersHeld],
+  [
+    'scheduled occurrences recorded / expected, duplicates',
+    `${totals.scheduledRecorded} / ${totals.scheduledExpected}, ${totals.duplicates}`,
+  ],
 ];
 const width = Math.max(...rows.map(([name]) => name.length));
 process.stdout.write(
@@ -97,5 +104,8 @@ for (const [name, value] of rows) process.stdout.write(`  ${name.padEnd(width)} 
 
 if (totals.lost > 0) process.stdout.write('Records were lost.\n');
 if (totals.deletionsHalfDone > 0) process.stdout.write('Deletions were left half-done.\n');
-const whole = totals.lost === 0 && totals.deletionsHalfDone === 0;
+const scheduledWhole =
+  totals.scheduledRecorded === totals.scheduledExpected && totals.duplicates === 0;
+if (!scheduledWhole) process.stdout.write('Scheduled occurrences were missed or doubled.\n');
+const whole = totals.lost === 0 && totals.deletionsHalfDone === 0 && scheduledWhole;
 process.exit(run.status === 0 && whole ? 0 : 1);

@@ -21,10 +21,18 @@ export interface NewTransaction {
    * "Cash", and none for the other kinds.
    */
   toAccountId?: number | undefined;
+  /** The user's note, trimmed; absent or null: none. */
+  note?: string | null | undefined;
 }
 
+/** What of an entry decides the accounts it goes to. */
+export type EntryAccountChoice = Pick<
+  NewTransaction,
+  'userId' | 'type' | 'paymentMethod' | 'accountId' | 'toAccountId'
+>;
+
 /** The default accounts, by method, that an entry's unnamed accounts stand for. */
-export function defaultAccountsOf(transaction: NewTransaction): {
+export function defaultAccountsOf(transaction: EntryAccountChoice): {
   from: PaymentMethod | null;
   to: PaymentMethod | null;
 } {
@@ -71,6 +79,9 @@ export interface StoredTransaction {
   account_name: string;
   to_account_id: number | null;
   to_account_name: string | null;
+  note: string | null;
+  /** The schedule the entry came from; absent from the add's records, which come from none. */
+  schedule_id?: number | null;
 }
 
 /** The entry's own columns, by the alias `e`, in either table. */
@@ -84,8 +95,11 @@ export const ENTRY_COLUMNS = [
   'e.source',
   'e.category_id',
   'e.created_at',
+  'e.schedule_id',
+  'e.occurs_on',
   'e.account_id',
   'e.to_account_id',
+  'e.note',
 ] as const;
 
 /**
@@ -112,6 +126,8 @@ export interface EntryRow {
   source: string | null;
   category_id: number | null;
   created_at: number;
+  schedule_id: number | null;
+  occurs_on: string | null;
   category_name: string | null;
   category_image_path: string | null;
   category_icon: string | null;
@@ -119,6 +135,7 @@ export interface EntryRow {
   to_account_id: number | null;
   account_name: string | null;
   to_account_name: string | null;
+  note: string | null;
 }
 
 /** The record of an entry just written, built from what was written. */
@@ -139,6 +156,7 @@ export function storedOf(
     category_image_path: category?.image_path ?? null,
     category_icon: category?.icon ?? null,
     ...accounts,
+    note: transaction.note ?? null,
   };
 }
 
@@ -157,6 +175,8 @@ export function toStored(row: EntryRow): StoredTransaction {
     account_name: row.account_name ?? '',
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     to_account_name: row.to_account_name,
+    note: row.note,
+    schedule_id: row.schedule_id,
   };
 }
 
@@ -194,8 +214,11 @@ export function withoutCategory(row: EntryRow) {
     source: row.source,
     category_id: row.category_id,
     created_at: Number(row.created_at),
+    schedule_id: row.schedule_id,
+    occurs_on: row.occurs_on,
     account_id: Number(row.account_id),
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
+    note: row.note,
   };
 }
 
@@ -216,5 +239,6 @@ export function toRow(
     created_at: now,
     account_id: accounts.account_id,
     to_account_id: accounts.to_account_id,
+    note: transaction.note ?? null,
   };
 }

@@ -18,6 +18,7 @@ export interface ExportRow {
   /** The account a withdrawal or a transfer moved money to; null for the others. */
   to_account_name: string | null;
   amount_paisa: number;
+  note: string | null;
 }
 
 export interface ExportFilter {
@@ -118,6 +119,7 @@ const exportPage = (db: Db) =>
           'a.name as account_name',
           'b.name as to_account_name',
           't.amount_paisa',
+          't.note',
         ])
         .where('t.user_id', '=', values.userId);
       if (values.type !== undefined) query = query.where('t.transaction_type', '=', values.type);

@@ -84,7 +84,8 @@ const addInOneStatement = (db: Db) =>
             'category_name', category.name, 'category_image_path', category.image_path,
             'category_icon', category.icon,
             'account_id', inserted.account_id, 'to_account_id', inserted.to_account_id,
-            'account_name', account.name, 'to_account_name', to_account.name)::text,
+            'account_name', account.name, 'to_account_name', to_account.name,
+            'note', ${v.note}::text)::text,
             ${v.created_at}::bigint
           from inserted left join category on true left join account on true
             left join to_account on true
@@ -116,11 +117,11 @@ const addInOneStatement = (db: Db) =>
           where ${chosenAccount('b', v.user_id, v.to_account_id, v.to_account_default)}
         ), inserted as (
           insert into transactions (user_id, transaction_type, payment_method, amount_paisa,
-            created_on, source, category_id, created_at, account_id, to_account_id)
+            created_on, source, category_id, created_at, account_id, to_account_id, note)
           select ${v.user_id}::integer, ${v.transaction_type}, ${v.payment_method},
             ${v.amount_paisa}::bigint, ${v.created_on}::date, ${v.source},
             ${v.category_id}::integer, ${v.created_at}::bigint,
-            (select id from account), (select id from to_account)
+            (select id from account), (select id from to_account), ${v.note}::text
           where exists (select 1 from owner)
             and (${v.category_id}::integer is null or exists (select 1 from category))
             and exists (select 1 from account)
@@ -147,7 +148,7 @@ const addInOneStatement = (db: Db) =>
     return { compile: () => statement.compile(preparing) };
   });
 
-/** The user's accounts an entry's choice names, with their names; SQLite's add and every edit. */
+/** The user's accounts an entry's choice names, with their names and whether they are archived. */
 const entryAccounts = (db: Db) =>
   new PreparedQuery(db, (preparing, v: AccountChoice & { userId: number }) => {
     const statement = sql<{
@@ -155,8 +156,10 @@ const entryAccounts = (db: Db) =>
       account_name: string;
       to_account_id: number | null;
       to_account_name: string | null;
+      archived: number;
+      to_archived: number | null;
     }>`select a.id as account_id, a.name as account_name, b.id as to_account_id,
-        b.name as to_account_name
+        b.name as to_account_name, a.archived, b.archived as to_archived
       from accounts a left join accounts b
         on ${chosenAccount('b', v.userId, v.to_account_id, v.to_account_default)}
       where ${chosenAccount('a', v.userId, v.account_id, v.account_default)}`;
@@ -218,7 +221,8 @@ const sqliteListAsJson = (db: Db) =>
       'category_name', c.name, 'category_image', ${imageAddress(values.mediaBase)},
       'category_icon', c.icon,
       'payment_method', t.payment_method, 'account_id', t.account_id, 'account_name', a.name,
-      'to_account_id', t.to_account_id, 'to_account_name', b.name)`;
+      'to_account_id', t.to_account_id, 'to_account_name', b.name, 'note', t.note,
+      'schedule_id', t.schedule_id)`;
     const newestFirst = recordsInPeriod(preparing, values)
       .select(record.as('record'))
       .orderBy('t.created_on', 'desc')
@@ -245,7 +249,9 @@ function pgRecordsJson(preparing: Db, values: ListValues) {
     || ',"account_id":' || cast(t.account_id as text)
     || ',"account_name":' || ${pgJsonQuote(sql`a.name`)}
     || ',"to_account_id":' || coalesce(cast(t.to_account_id as text), 'null')
-    || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)} || '}'`;
+    || ',"to_account_name":' || ${pgJsonQuote(sql`b.name`)}
+    || ',"note":' || ${pgJsonQuote(sql`t.note`)}
+    || ',"schedule_id":' || coalesce(cast(t.schedule_id as text), 'null') || '}'`;
   return recordsInPeriod(preparing, values).select(
     sql<string>`'[' || coalesce(string_agg(${record}, ',' order by t.created_on desc, t.id desc), '') || ']'`.as(
       'records',

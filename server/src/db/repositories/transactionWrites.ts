@@ -11,6 +11,7 @@ import type { Tables } from '../tables.ts';
 import {
   defaultAccountsOf,
   ENTRY_WITH_NAMES,
+  type EntryAccountChoice,
   type EntryAccounts,
   type EntryCategory,
   type NewTransaction,
@@ -45,7 +46,7 @@ export type AddOutcome =
   StoredTransaction | AlreadyKept | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
 
 /** The accounts the entry names, by id or as the default account of a method. */
-function choiceOf(transaction: NewTransaction): AccountChoice {
+function choiceOf(transaction: EntryAccountChoice): AccountChoice {
   const defaults = defaultAccountsOf(transaction);
   return {
     account_id: transaction.accountId,
@@ -70,6 +71,23 @@ function foundAccounts(
     to_account_id: row.to_account_id === null ? null : Number(row.to_account_id),
     to_account_name: row.to_account_name,
   };
+}
+
+/**
+ * The user's accounts the entry names, or its method's default ones, with their names, as every
+ * write of an entry finds them, and whether one of them is archived; undefined when one of them
+ * is not the user's.
+ */
+export async function accountsOfEntry(
+  queries: Pick<ReturnType<typeof writeStatements>, 'accounts'>,
+  executor: Executor,
+  transaction: EntryAccountChoice,
+): Promise<{ accounts: EntryAccounts; archived: boolean } | undefined> {
+  const choice = choiceOf(transaction);
+  const [row] = await queries.accounts.execute({ userId: transaction.userId, ...choice }, executor);
+  const accounts = foundAccounts(choice, row);
+  if (!row || !accounts) return undefined;
+  return { accounts, archived: Number(row.archived) === 1 || Number(row.to_archived) === 1 };
 }
 
 /** A delete's or a restore's answer: the entry, none of the user's, or a closed account. */
@@ -279,7 +297,11 @@ export class TransactionWrites {
       } = toRow(replacement, now, accounts);
       await trx.updateTable('transactions').set(changes).where('id', '=', id).execute();
       await this.totals.move(trx, [shareOf(replacement, accounts)], [toShare(old)]);
-      const stored = storedOf(id, replacement, category, accounts);
+      // An entry recorded by a schedule stays marked as its own when it is changed.
+      const stored = {
+        ...storedOf(id, replacement, category, accounts),
+        schedule_id: old.schedule_id,
+      };
       await this.keep(trx, replacement.userId, keep, stored, now);
       return stored;
     });
@@ -343,12 +365,7 @@ export class TransactionWrites {
 
   /** The accounts the entry names, with their names; undefined when one is not the user's. */
   private async accountsOf(trx: Executor, transaction: NewTransaction) {
-    const choice = choiceOf(transaction);
-    const [row] = await this.queries.accounts.execute(
-      { userId: transaction.userId, ...choice },
-      trx,
-    );
-    return foundAccounts(choice, row);
+    return (await accountsOfEntry(this.queries, trx, transaction))?.accounts;
   }
 
   /** The user's entry in the table with its category, locked for this transaction on PostgreSQL. */

@@ -9,7 +9,7 @@ import type { RouteOptions } from '../options.ts';
  * The limit of a user's changes: a burst that nobody reaches by hand. It stops a script from
  * filling the database, or from making it write (and keep a key for) one change after another.
  * Every hook made here counts in the same counter: adds, edits, deletes and restores of entries,
- * and the changes of accounts, count together.
+ * and the changes of accounts and of schedules (which record entries), count together.
  */
 export function entryChangeRate(app: FastifyInstance, { config, now }: RouteOptions) {
   return perUserRateLimit({

@@ -13,7 +13,7 @@ import { CsvAnswer, ExportQuery } from '../../schemas/transactionExport.ts';
 import type { TransactionType } from '../../transactions/kinds.ts';
 import type { RouteOptions } from '../options.ts';
 
-const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Account', 'Amount'];
+const HEADER = ['Date', 'Type', 'Category or source', 'Method', 'Account', 'Amount', 'Note'];
 
 /** The entry's account; a withdrawal's or a transfer's as "From → To". */
 const accountCell = (row: ExportRow) =>
@@ -49,6 +49,7 @@ const linesOf = (rows: readonly ExportRow[]): Buffer =>
           row.payment_method ?? '',
           accountCell(row),
           formatPaisa(row.amount_paisa),
+          row.note ?? '',
         ]),
       )
       .join(''),

@@ -4,13 +4,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { INVALID_MESSAGE } from '../../auth/hook.ts';
 import { NO_SESSION } from '../../auth/session.ts';
-import type { StoredTransaction } from '../../db/repositories/entryRows.ts';
 import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
-import { absoluteMediaUrl } from '../../mediaPaths.ts';
-import { formatPaisa } from '../../money.ts';
 import { periodFromQuery } from '../../period.ts';
 import { NoQuery, refusals } from '../../schemas/common.ts';
 import {
@@ -28,6 +25,7 @@ import { MAX_LIST_RECORDS } from '../../transactions/listLimit.ts';
 import type { Outcome } from '../../transactions/service.ts';
 import type { RouteOptions } from '../options.ts';
 import { entryChangeRate } from './changeRate.ts';
+import { entryRecord } from './record.ts';
 
 /**
  * The answer as JSON text by the schema's serializer, for the list route: its answers differ in
@@ -60,23 +58,6 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
     now,
   });
 
-  const toRecord = (row: StoredTransaction, base: string) => ({
-    id: row.id,
-    transaction_type: row.transaction_type,
-    amount: formatPaisa(row.amount_paisa),
-    created_on: row.created_on,
-    source: row.source,
-    category_name: row.category_name,
-    category_image:
-      row.category_image_path === null ? null : absoluteMediaUrl(base, row.category_image_path),
-    category_icon: row.category_icon ?? null,
-    payment_method: row.payment_method,
-    account_id: row.account_id,
-    account_name: row.account_name,
-    to_account_id: row.to_account_id,
-    to_account_name: row.to_account_name,
-  });
-
   /** A change's answer: its record, the same for a repeat under its key, marked as a repeat. */
   const answerChange = (
     request: FastifyRequest,
@@ -86,7 +67,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
   ) => {
     if (replayed) reply.header('idempotent-replayed', 'true');
     return ok(`${KIND_LABELS[record.transaction_type]} ${done} successfully`, [
-      toRecord(record, media.base(request)),
+      entryRecord(record, media.base(request)),
     ]);
   };
 
@@ -175,7 +156,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
     },
     async (request) => {
       const stored = await service.find(request.userId, request.params.id);
-      return ok('Transaction fetched successfully', [toRecord(stored, media.base(request))]);
+      return ok('Transaction fetched successfully', [entryRecord(stored, media.base(request))]);
     },
   );
 
