@@ -25,6 +25,15 @@ describe('the screen a start opens', () => {
     ['Main', '/accounts', 'Accounts', undefined],
     ['Main', '/add?transactionType=Expense', 'Add', { transactionType: 'Expense' }],
     ['Main', '/add?transactionType=Loan', 'Main', undefined],
+    // A shared message arrives in the share address, and only there.
+    ['Main', '/add/message', 'AddMessage', undefined],
+    [
+      'Main',
+      '/add/message?text=Rs%20500%20sent%20to%20Ali',
+      'AddMessage',
+      { text: 'Rs 500 sent to Ali' },
+    ],
+    ['Main', '/add?transactionType=Expense&text=Rs%20500', 'Add', { transactionType: 'Expense' }],
     ['Main', '/transactions/42', 'Transaction Detail', { id: '42' }],
     ['Main', '/transactions/42?amount=500', 'Transaction Detail', { id: '42' }],
     // A search opens empty: what it looked for is no part of an address.
@@ -127,6 +136,8 @@ describe('readable addresses', () => {
       { transactionType: 'Income', source: 'Rent', method: 'Cash' },
       '/add/amount?transactionType=Income',
     ],
+    // What a share brought stays in memory.
+    ['AddMessage', { text: 'Rs 500 sent to Ali' }, '/add/message'],
   ])('%s is at %s', (screen, params, path) => {
     const inRoot: Record<string, [string, string?]> = {
       Login: ['Authentication'],
@@ -134,6 +145,7 @@ describe('readable addresses', () => {
       'Stats Home': ['Main', 'Stats'],
       'Daily Home': ['Main', 'Daily'],
       AddAmount: ['Main', 'Add Transaction'],
+      AddMessage: ['Main', 'Add Transaction'],
     };
     const [root, tab] = inRoot[screen]!;
     const leaf = { routes: [{ name: screen, params }] };
@@ -184,10 +196,9 @@ describe('every screen has its own address', () => {
     'Plan Home': inTab('Plan', { name: 'Plan Home' }),
     'Profile Home': inTab('Profile', { name: 'Profile Home' }),
     ...Object.fromEntries(
-      ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'].map((name) => [
-        name,
-        inTab('Add Transaction', { name }),
-      ]),
+      ['Add', 'AddMessage', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'].map(
+        (name) => [name, inTab('Add Transaction', { name })],
+      ),
     ),
   };
 

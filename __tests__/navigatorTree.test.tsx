@@ -47,7 +47,7 @@ const STATS = [
   'Search',
 ];
 const DAILY = ['Daily Home', 'Transaction Detail', 'Search'];
-const ADD = ['Add', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
+const ADD = ['Add', 'AddMessage', 'AddMethod', 'AddAmount', 'AddDate', 'TransactionSuccess'];
 
 const inTabs = (params: RootStackParamList['Main']) => () => navigationRef.navigate('Main', params);
 

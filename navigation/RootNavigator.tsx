@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import Onboarding from '../screens/auth/Onboarding';
 import Splash from '../screens/Splash';
@@ -18,6 +18,7 @@ import { navigationRef } from './navigationRef';
 import { startState } from './reloadRules';
 import { guardedRootScreen, RootGuard, RootGuardContext } from './rootGuard';
 import { documentTitle } from './screenTitles';
+import { listenForSharedMessages } from './sharedMessage';
 import { rootStackOptions } from './stackOptions';
 import type { RootStackParamList, SessionEnd } from './types';
 import { useNavigationTheme } from './useNavigationTheme';
@@ -47,6 +48,12 @@ export function RootNavigator({ route, ended }: StartChoice) {
   );
   const [guard] = useState(() => new RootGuard());
   const [linking] = useState(() => linkingOptions(ADDRESSES_ENABLED, guard.routeInForce));
+  const shares = useRef<ReturnType<typeof listenForSharedMessages> | null>(null);
+  useEffect(() => {
+    const listening = listenForSharedMessages(guard.routeInForce);
+    shares.current = listening;
+    return listening.stop;
+  }, [guard]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const root = state?.routes[state.index];
@@ -54,6 +61,8 @@ export function RootNavigator({ route, ended }: StartChoice) {
     showTitle(documentTitle(state));
     const resetTo = guard.shown(root);
     if (resetTo) navigationRef.reset({ index: 0, routes: [{ name: resetTo as InitialRoute }] });
+    // A text shared before the signed-in tabs were shown opens once they are.
+    else shares.current?.deliver();
   };
 
   return (

@@ -72,6 +72,7 @@ const ADDRESS_MAP = {
         'Add Transaction': {
           screens: {
             Add: 'add',
+            AddMessage: 'add/message',
             AddMethod: 'add/method',
             AddAmount: 'add/amount',
             AddDate: 'add/date',

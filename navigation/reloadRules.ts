@@ -8,7 +8,14 @@ import {
 import { isTransactionType } from '../components/kinds';
 import { linkingConfig, withAddressParams } from './addresses';
 import type { InitialRoute } from './chooseInitialRoute';
-import { ADD_FLOW_LATER_STEPS, ADD_FLOW_STEPS, ENTRY_ROUTE, type ScreenName } from './routes';
+import {
+  ADD_FLOW_LATER_STEPS,
+  ADD_FLOW_STEPS,
+  ADD_FLOW_TAB,
+  ENTRY_ROUTE,
+  MESSAGE_ROUTE,
+  type ScreenName,
+} from './routes';
 
 // What a reload or a start opens from the browser's address: the screen itself when its address
 // carries all it needs, else the nearest screen that can open.
@@ -109,6 +116,30 @@ function editedEntry(leaf: RouteInState): InitialState | undefined {
 }
 
 /**
+ * The messages screen with the text a share brought in its address (`?text=`). The text is kept
+ * in memory only: the screen's own address carries none of it.
+ */
+function sharedMessage(leaf: RouteInState): InitialState | undefined {
+  const { text } = paramsOf(leaf);
+  if (leaf.name !== MESSAGE_ROUTE || typeof text !== 'string' || text === '') return undefined;
+  return {
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          routes: [
+            {
+              name: ADD_FLOW_TAB,
+              state: { routes: [{ name: MESSAGE_ROUTE, params: { text } }] },
+            },
+          ],
+        },
+      },
+    ],
+  };
+}
+
+/**
  * The navigation state an address opens, reading only the parameters an address may carry. A
  * step of the add flow that was editing an entry falls back to the entry's screen (its fields
  * lived in memory only); a later step of an add to its first step (or the tabs, without a kind);
@@ -126,6 +157,8 @@ export function stateFromAddress(path: string): InitialState | undefined {
   const asParsed = shownPath(parsed).at(-1);
   const entry = asParsed && ADD_FLOW_STEPS.includes(asParsed.name) && editedEntry(asParsed);
   if (entry) return entry;
+  const shared = asParsed && sharedMessage(asParsed);
+  if (shared) return shared;
   const routes = shownPath(withAddressParams(parsed));
   const root = routes[0];
   const leaf = routes[routes.length - 1];

@@ -61,6 +61,9 @@ export const ADD_FLOW_STEPS: readonly string[] = [
   ...ADD_FLOW_LATER_STEPS,
 ];
 
+/** The screen that reads entries from bank and wallet messages, in the add flow's tab. */
+export const MESSAGE_ROUTE = 'AddMessage' satisfies AddFlowStep;
+
 /** An entry's screen, in each tab whose lists open entries. */
 export const ENTRY_ROUTE = 'Transaction Detail' satisfies keyof DailyStackParamList &
   keyof StatsStackParamList;

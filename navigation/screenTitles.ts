@@ -25,6 +25,7 @@ const SCREEN_TITLES = {
   [ENTRY_ROUTE]: 'Transaction',
   [SEARCH_ROUTE]: 'Search',
   Add: 'Add Transaction',
+  AddMessage: 'Add from SMS',
   AddMethod: 'Add Transaction',
   AddAmount: 'Add Transaction',
   AddDate: 'Add Transaction',

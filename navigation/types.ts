@@ -137,7 +137,14 @@ export interface AddFlowParams extends FlowAccounts {
 }
 
 export type AddTransactionStackParamList = {
-  Add: { transactionType: TransactionType; edit?: EntryEdit };
+  Add: {
+    transactionType: TransactionType;
+    edit?: EntryEdit;
+    /** Opens with the category sheet, for an expense whose category is still to be picked. */
+    pickCategory?: boolean;
+  };
+  /** Messages pasted or shared to read entries from; `text` is what a share brought. */
+  AddMessage: { text?: string } | undefined;
   AddMethod: {
     transactionType: TransactionType;
     source: string;

@@ -12,6 +12,8 @@ type Month = Pick<PickerDate, 'year' | 'month'>;
 export interface CategoryTotal {
   name: string | null;
   paisa: bigint;
+  /** The category's id, where the backend's answer named it (not for one only waiting). */
+  id?: number;
 }
 
 /** A month's income and expense in paisa. */
@@ -30,18 +32,26 @@ export function mergeSpending(
   month: Month,
 ): CategoryTotal[] {
   const totals = new Map<string | null, bigint>();
+  const ids = new Map<string, number>();
   const count = (name: string | null, paisa: bigint) =>
     totals.set(name, (totals.get(name) ?? 0n) + paisa);
   for (const row of rows) {
     const paisa = toPaisa(row.amount);
-    if (typeof row.category_name === 'string' && paisa !== null) count(row.category_name, paisa);
+    if (typeof row.category_name !== 'string' || paisa === null) continue;
+    count(row.category_name, paisa);
+    if (typeof row.category_id === 'number') ids.set(row.category_name, row.category_id);
   }
   const filter = { ...month, type: 'Expense' };
   for (const [entry, sign] of countedChanges(changes)) {
     if (!matchesFilter(entry, filter)) continue;
     count(entry.category_name ?? null, (toPaisa(entry.amount) ?? 0n) * sign);
   }
-  return [...totals].filter(([, paisa]) => paisa > 0n).map(([name, paisa]) => ({ name, paisa }));
+  return [...totals]
+    .filter(([, paisa]) => paisa > 0n)
+    .map(([name, paisa]) => {
+      const id = name === null ? undefined : ids.get(name);
+      return id === undefined ? { name, paisa } : { name, paisa, id };
+    });
 }
 
 /** The `count` months ending at `last`, oldest first. */

@@ -71,14 +71,14 @@ describe("Stats' spending by category", () => {
   it('draws the six largest categories, largest first, then Other, each named with its share', async () => {
     answerCharts({
       breakdown: ok([
-        spent('Groceries', '4500'),
-        spent('Bills', '2000'),
-        spent('Travel', '1250'),
-        spent('Fuel', '900'),
-        spent('Food', '900'),
-        spent('Gifts', '300'),
-        spent('Rent', '100'),
-        spent('Health', '50'),
+        spent('Groceries', '4500', 1),
+        spent('Bills', '2000', 2),
+        spent('Travel', '1250', 3),
+        spent('Fuel', '900', 4),
+        spent('Food', '900', 5),
+        spent('Gifts', '300', 6),
+        spent('Rent', '100', 7),
+        spent('Health', '50', 8),
       ]),
     });
     const stats = await openStats();
@@ -92,13 +92,25 @@ describe("Stats' spending by category", () => {
       'Gifts, Rs 300.00, 3 %',
       'Other, Rs 150.00, 1 %',
     ]);
-    // Each bar is a picture with its name, and none is a button that would do nothing.
+    // "Other" stands for no one category: a picture with its name, not a button.
     expect(stats.getByRole('image', { name: 'Other, Rs 150.00, 1 %' })).toBeOnTheScreen();
-    expect(stats.queryByRole('button', { name: /Groceries/ })).toBeNull();
     expect(stats.getByText('Rs 4,500.00 · 45 %')).toBeOnTheScreen();
     const asked = backend.seen.find(({ path }) => path === `${CHARTS}breakdown`);
     expect(asked?.query.toString()).toBe('month=3&year=2025');
     expect(asked?.authorization).toBe('Bearer signed-token');
+
+    // A category's bar opens the search of its entries in the chosen month.
+    fireEvent.press(stats.getByRole('button', { name: 'Bills, Rs 2,000.00, 20 %' }));
+    await onScreen('Search');
+    await waitFor(() =>
+      expect(backend.seen.some(({ path }) => path === '/api/transactions/search')).toBe(true),
+    );
+    const searched = backend.seen.find(({ path }) => path === '/api/transactions/search')!.query;
+    expect(['category_id', 'from', 'to'].map((name) => searched.get(name))).toEqual([
+      '2',
+      '2025-03-01',
+      '2025-03-31',
+    ]);
   });
 
   it.each([

@@ -38,7 +38,7 @@ type Props = StackScreenProps<AddTransactionStackParamList, 'Add'>;
 /** The first step: the kind, and the source, category or amount that the kind needs first. */
 export default function AddTransaction({ navigation, route }: Props) {
   const { colors } = useTheme();
-  const { transactionType, edit } = route.params;
+  const { transactionType, edit, pickCategory = false } = route.params;
   const kindColor = colors[KINDS[transactionType].color];
   // An edit closes to its entry, unchanged.
   const closeStep = useCloseFirstStep(navigation, edit);
@@ -48,7 +48,7 @@ export default function AddTransaction({ navigation, route }: Props) {
     edit?.transactionType === 'Income' ? (edit.source ?? '') : '',
   );
   const amount = useAmountField(edit?.amount ?? '', 'Enter Withdrawal Amount');
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(pickCategory && transactionType === 'Expense');
   const [sourceError, setSourceError] = useState('');
   // A withdrawal asks from and to which account only while the user keeps more than the two
   // starting ones; an edit starts from the entry's own.
@@ -112,7 +112,7 @@ export default function AddTransaction({ navigation, route }: Props) {
         <StepTitle
           action="close"
           onPress={closeStep}
-          title={stepTitle(transactionType, edit !== undefined)}
+          title={stepTitle(transactionType, edit?.id !== undefined)}
         />
       }
       Bottom={<ProgressBar progress={STEP_PROGRESS.Add} label={stepLabel('Add')} />}

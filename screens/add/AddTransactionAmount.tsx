@@ -40,7 +40,7 @@ export default function AddTransactionAmount({ navigation, route }: Props) {
     <StepScreen
       step="AddAmount"
       transactionType={transactionType}
-      editing={edit !== undefined}
+      editing={edit?.id !== undefined}
       onBack={() => navigation.goBack()}
     >
       <View style={styles.top}>

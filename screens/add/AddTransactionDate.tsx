@@ -9,19 +9,14 @@ import { FloatingLabelInput } from '../../components/FloatingLabelInput';
 import { KINDS } from '../../components/kinds';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { useSubmitOnce } from '../../components/useSubmitOnce';
-import type {
-  AddTransactionStackParamList,
-  EntryEdit,
-  FlowAccounts,
-  PickerDate,
-} from '../../navigation/types';
+import type { AddTransactionStackParamList, EntryEdit, PickerDate } from '../../navigation/types';
 import { localDay } from '../../services/calendarDay';
 import { now } from '../../services/clock';
 import { saveEntryChange } from '../../services/entryChanges';
 import { showEnvelopeToast } from '../../services/feedback';
 import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { rupees, unformatNumber } from '../../services/money';
-import type { EntryFields, OutboxDisplay } from '../../services/outboxState';
+import type { EntryFields } from '../../services/outboxState';
 import { deviceTimeZone } from '../../services/scheduleRequest';
 import { showToast } from '../../services/toast';
 import { useTheme } from '../../theme/useTheme';
@@ -32,7 +27,7 @@ import { RepeatChoice } from './RepeatChoice';
 import { NO_REPEAT, type RepeatForm, repeatRuleOf } from './repeatRule';
 import { StepScreen } from './StepBody';
 import { StepSummary } from './StepSummary';
-import { isoDate, transactionBody } from './transactionBody';
+import { accountNames, isoDate, transactionBody } from './transactionBody';
 import { leavesRoot, rootRouteName } from './useCloseToHome';
 
 type Props = StackScreenProps<AddTransactionStackParamList, 'AddDate'>;
@@ -44,14 +39,6 @@ const entryAsItWas = (edit: EntryEdit): EntryFields => ({
   created_on: isoDate(edit.date),
   payment_method: edit.method ?? null,
 });
-
-/** The names of the chosen accounts, shown on the entry while it waits to be sent. */
-function accountNames({ account, fromAccount, toAccount }: FlowAccounts): OutboxDisplay {
-  if (fromAccount && toAccount) {
-    return { accountName: fromAccount.name, toAccountName: toAccount.name };
-  }
-  return account ? { accountName: account.name } : {};
-}
 
 const REFUSED_FALLBACK = 'Transaction failed. Please try again.';
 const EXCEPTION_FALLBACK = 'Something went wrong. Please try again later.';
@@ -146,7 +133,7 @@ export default function AddTransactionDate({ navigation, route }: Props) {
     <StepScreen
       step="AddDate"
       transactionType={transactionType}
-      editing={edit !== undefined}
+      editing={edit?.id !== undefined}
       onBack={() => navigation.goBack()}
     >
       <View style={styles.top}>

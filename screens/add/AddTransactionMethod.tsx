@@ -53,7 +53,7 @@ export default function AddTransactionMethod({ navigation, route }: Props) {
     <StepScreen
       step="AddMethod"
       transactionType={transactionType}
-      editing={edit !== undefined}
+      editing={edit?.id !== undefined}
       onBack={() => navigation.goBack()}
     >
       <StepSummary

@@ -21,7 +21,7 @@ export interface StepScreenProps {
   /** The step's route: it names the screen root and sets the progress bar. */
   step: Exclude<keyof typeof STEP_PROGRESS, 'Add'>;
   transactionType: TransactionType;
-  /** Whether the steps edit an entry rather than add one. */
+  /** Whether the steps replace an entry rather than add one (a new one may start filled). */
   editing: boolean;
   onBack: () => void;
   children: ReactNode;

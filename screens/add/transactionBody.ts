@@ -1,5 +1,6 @@
-import type { AddFlowParams, PickerDate } from '../../navigation/types';
+import type { AddFlowParams, FlowAccounts, PickerDate } from '../../navigation/types';
 import { unformatNumber } from '../../services/money';
+import type { OutboxDisplay } from '../../services/outboxState';
 import type { TransactionBody } from '../../services/TransactionController';
 
 export const UNKNOWN_SOURCE = 'Unknown Source';
@@ -38,4 +39,12 @@ export function transactionBody(
     ...(transactionType === 'Expense' && { category_id: Number(params.categoryId) }),
     ...(note !== '' && { note }),
   };
+}
+
+/** The names of the chosen accounts, shown on the entry while it waits to be sent. */
+export function accountNames({ account, fromAccount, toAccount }: FlowAccounts): OutboxDisplay {
+  if (fromAccount && toAccount) {
+    return { accountName: fromAccount.name, toAccountName: toAccount.name };
+  }
+  return account ? { accountName: account.name } : {};
 }

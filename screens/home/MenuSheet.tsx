@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppearanceChoices } from '../../components/AppearanceChoices';
 import { PressableOpacity } from '../../components/PressableOpacity';
 import { SheetModal } from '../../components/SheetModal';
+import { TextButton } from '../../components/TextButton';
 import type { MainTabParamList } from '../../navigation/types';
 import { SUPPORT_EMAIL } from '../../services/config';
 import { showToast } from '../../services/toast';
@@ -32,6 +33,10 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
     onClose();
     // Over the Stats screen, whichever tab the menu was opened on, so Back leads there.
     navigation.navigate('Stats', { screen: 'Accounts', initial: false });
+  };
+  const addFromMessage = () => {
+    onClose();
+    navigation.navigate('Add Transaction', { screen: 'AddMessage' });
   };
   const openReminders = () => {
     onClose();
@@ -61,29 +66,16 @@ export function MenuSheet({ open, onClose }: { open: boolean; onClose: () => voi
         >
           <Text style={[styles.heading, { color: colors.text }]}>Appearance</Text>
           <AppearanceChoices />
-          <MenuItem label="Accounts" onPress={openAccounts} />
-          <MenuItem label="Reminders" onPress={openReminders} />
-          <MenuItem label="Export all data" onPress={exportAll} />
-          <MenuItem label="Help" onPress={openHelp} />
+          <TextButton label="Add from SMS" onPress={addFromMessage} />
+          <TextButton label="Accounts" onPress={openAccounts} />
+          <TextButton label="Reminders" onPress={openReminders} />
+          <TextButton label="Export all data" onPress={exportAll} />
+          <TextButton label="Help" onPress={openHelp} />
           {/* Grey would not read against the sheet (2.5:1). */}
           <Text style={[styles.version, { color: colors.text }]}>Version {version}</Text>
         </View>
       </View>
     </SheetModal>
-  );
-}
-
-function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <PressableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.item}
-    >
-      <Text style={[styles.itemText, { color: colors.text }]}>{label}</Text>
-    </PressableOpacity>
   );
 }
 
@@ -99,7 +91,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   heading: { fontSize: 16, fontWeight: '600' },
-  item: { paddingVertical: 10 },
-  itemText: { fontSize: 16, fontWeight: '600' },
   version: { fontSize: 13 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { KINDS } from '../../components/kinds';
+import { PressableOpacity } from '../../components/PressableOpacity';
 import type { QueryState } from '../../services/useQuery';
 import { useTheme } from '../../theme/useTheme';
 import { type CategoryBar, categoryBarName, chartAmount, OTHER } from './chartRules';
@@ -18,8 +19,11 @@ export function SpendingChart({
   bars,
   status,
   width,
+  onOpenCategory,
 }: {
   bars: readonly CategoryBar[];
+  /** Opens the entries of a bar's category; bars without a known category are not pressable. */
+  onOpenCategory: (categoryId: number) => void;
   /** The load's: without bars, it tells nothing yet, that it failed, or that none was spent. */
   status: QueryState<unknown>['status'];
   width: number;
@@ -33,12 +37,14 @@ export function SpendingChart({
         <Text style={[styles.none, { color: colors.mediumGray }]}>{none}</Text>
       )}
       {bars.map((bar) => (
-        <View
+        <PressableOpacity
           key={bar.name}
           testID="category-bar"
           accessible
-          accessibilityRole="image"
+          accessibilityRole={bar.id === undefined ? 'image' : 'button'}
           accessibilityLabel={categoryBarName(bar)}
+          disabled={bar.id === undefined}
+          onPress={() => bar.id !== undefined && onOpenCategory(bar.id)}
           style={styles.bar}
         >
           <View style={styles.texts}>
@@ -64,7 +70,7 @@ export function SpendingChart({
               fill={bar.name === OTHER ? colors.mediumGray : colors[KINDS.Expense.color]}
             />
           </Svg>
-        </View>
+        </PressableOpacity>
       ))}
     </View>
   );

@@ -188,6 +188,13 @@ export default function StatsTab({ navigation }: Props) {
             bars={categoryBars(spending.data ?? [])}
             status={spending.status}
             width={CHART_WIDTH}
+            onOpenCategory={(categoryId) =>
+              navigation.navigate('Search', {
+                category_id: categoryId,
+                month: chosenMonth.month,
+                year: chosenMonth.year,
+              })
+            }
           />
         </View>
         <View style={[styles.chartCard, { backgroundColor: colors.surface }]}>

@@ -13,6 +13,8 @@ export interface CategoryBar {
   percent: number;
   /** Length against the longest bar, from 0 to 1. */
   length: number;
+  /** The category's id, for a bar of one known category ("Other" has none). */
+  id?: number;
 }
 
 const byAmountThenName = (a: CategoryTotal, b: CategoryTotal) =>
@@ -46,7 +48,11 @@ export function categoryBars(totals: readonly CategoryTotal[]): CategoryBar[] {
   const spent = totals.filter((total) => total.paisa > 0n);
   const named = spent.filter((total) => total.name !== null).sort(byAmountThenName);
   const rest = [...named.slice(NAMED_BARS), ...spent.filter((total) => total.name === null)];
-  const shown = named.slice(0, NAMED_BARS).map(({ name, paisa }) => ({ name: name!, paisa }));
+  const shown: Omit<CategoryBar, 'percent' | 'length'>[] = named
+    .slice(0, NAMED_BARS)
+    .map(({ name, paisa, id }) =>
+      id === undefined ? { name: name!, paisa } : { name: name!, paisa, id },
+    );
   const other = rest.reduce((sum, total) => sum + total.paisa, 0n);
   if (other > 0n) shown.push({ name: OTHER, paisa: other });
   const percents = wholePercents(shown.map((bar) => bar.paisa));

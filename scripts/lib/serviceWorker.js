@@ -6,6 +6,7 @@ const BUILD = 'zarvo-build-__VERSION__';
 const MEDIA = 'zarvo-media';
 const FILES = __FILES__;
 const PAGE = '/index.html';
+const SHARE_ADDRESS = '__SHARE_ADDRESS__';
 
 self.addEventListener('install', (event) => {
   // A new build takes over as soon as its files are kept.
@@ -63,7 +64,11 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  if (request.mode === 'navigate') {
+  if (request.mode === 'navigate' && url.pathname === SHARE_ADDRESS && url.search !== '') {
+    // A share brings its text in the address's query: only the page is asked for, without it, so
+    // the text stays on the device. The app reads it from the address the browser keeps.
+    event.respondWith(page(new Request(SHARE_ADDRESS)));
+  } else if (request.mode === 'navigate') {
     event.respondWith(page(request));
   } else if (url.pathname.startsWith('/media/') && !/\.mp4$/.test(url.pathname)) {
     event.respondWith(media(request));

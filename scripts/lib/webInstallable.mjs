@@ -10,6 +10,7 @@ import { repoRoot } from './paths.mjs';
 
 const SERVICE_WORKER = 'sw.js';
 const MANIFEST = 'manifest.webmanifest';
+const SHARE_ADDRESS = '/add/message';
 // Files of the build that the page never loads.
 const NOT_CACHED = /(^|\/)(metadata\.json|\.zarvo-build-stamp)$|\.(br|gz)$/;
 
@@ -43,6 +44,12 @@ async function writeManifest(outDir, web) {
     orientation: 'portrait',
     background_color: web.backgroundColor,
     theme_color: web.themeColor,
+    // A text shared to the installed app opens the messages screen with it.
+    share_target: {
+      action: SHARE_ADDRESS,
+      method: 'GET',
+      params: { text: 'text' },
+    },
     icons: [
       { src: '/icons/icon-1024.png', sizes: '1024x1024', type: 'image/png', purpose: 'any' },
       {
@@ -81,6 +88,7 @@ async function writeServiceWorker(outDir) {
   const template = await readFile(path.join(repoRoot, 'scripts/lib/serviceWorker.js'), 'utf8');
   const worker = template
     .replace('__VERSION__', version)
+    .replace('__SHARE_ADDRESS__', SHARE_ADDRESS)
     .replace('__FILES__', JSON.stringify(files.map((file) => `/${file}`)));
   await writeFile(path.join(outDir, SERVICE_WORKER), worker);
 }

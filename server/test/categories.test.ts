@@ -240,7 +240,7 @@ for (const target of databaseTargets()) {
         [['Tuition', 'book-open-variant']],
       );
       const csv = await get(suite.app, '/api/transactions/export?year=2026&month=3', user.token);
-      assert.match(csv.body, /,Tuition,Cash,Cash,130\r?\n/);
+      assert.match(csv.body, /,Tuition,Cash,Cash,130,\r?\n/);
       const totals = body<Record<string, string>>(
         await get(
           suite.app,

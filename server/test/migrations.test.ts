@@ -34,6 +34,7 @@ const RECORDED_NAMES = [
   '0012_idempotency_key_ages',
   '0013_accounts',
   '0014_own_categories',
+  '0015_schedules',
   '0017_notes',
   '0018_search_indexes',
 ];
@@ -117,11 +118,11 @@ for (const target of databaseTargets()) {
 
       await migrateToLatest(testDb.database);
       const kept = await db.selectFrom('idempotency_keys').selectAll().execute();
-      // The record as it was kept then: entries had no notes and categories no icons yet.
-      const { category_icon: _icon, note: _none, ...keptThen } = stored;
+      // Records of that time had no category icon and entries no notes; their answers show none.
+      const { category_icon: _icon, note: _none, ...carried } = stored;
       assert.deepEqual(
         kept.map((row) => ({ key: row.key, record: JSON.parse(row.record) as unknown })),
-        [{ key: 'kept', record: keptThen }],
+        [{ key: 'kept', record: carried }],
       );
       assert.ok(!(await tableNames(testDb)).includes('code_sends'));
     });
