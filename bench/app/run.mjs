@@ -1,28 +1,37 @@
 /* global window, document, MutationObserver -- some functions here run inside the page */
 // `npm run bench:app`: the script the web build's first screen needs against a blank Expo app with
-// the same dependencies, built the same way; the time from navigation start to the first screen;
-// Stats for a signed-in user; and the Expense list of a large month.
+// the same dependencies, built the same way, both as the server sends them; the time from
+// navigation start to the first screen, and to Stats for a signed-in user, on this machine's CPU
+// and slowed 4× as a low-end phone's; and the Expense list of a large month. BENCH_QUICK=1: three
+// runs of each instead of five.
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { startLocalBackend } from '../../e2e/support/backend.mjs';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium.mjs';
 import { repoRoot } from '../../scripts/lib/paths.mjs';
 import { exportWeb } from '../../scripts/lib/webBuild.mjs';
-import { measureSignedIn } from './signedIn.mjs';
-import { serveStatic } from './staticServer.mjs';
+import { measureSignedIn, throttleCpu } from './signedIn.mjs';
 
-const RUNS = 5;
+const RUNS = process.env.BENCH_QUICK === '1' ? 3 : 5;
 const FIRST_SCREEN = 'splash';
 const BUILD_ENV = { EXPO_PUBLIC_API_ENV: 'development' };
 const SCRIPTS_DIR = '_expo/static/js/web';
+/** What a browser sends as Accept-Encoding. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+/** A low-end phone's CPU, as Chrome DevTools' CPU throttling makes it. */
+const SLOW_CPU = 4;
 
 // Goals for the app against the blank one.
-const FIRST_LOAD_GZIP_GOAL = 1.15;
+const FIRST_LOAD_SENT_GOAL = 1.1;
 const FIRST_SCREEN_GOAL_MS = 700;
+const SLOW_SPLASH_GOAL = 1.2;
+const SLOW_STATS_GOAL_MS = 900;
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
@@ -112,13 +121,43 @@ function watchFirstScreen(testId) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function timeToFirstScreen(browser, url, label) {
+/** The bytes `url` sends on the wire to a browser's Accept-Encoding, and their encoding. */
+function sentBytes(url) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': BROWSER_ENCODINGS } }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () =>
+          resolve({ bytes, encoding: response.headers['content-encoding'] ?? 'identity' }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+/** The first-load scripts (those index.html names) as the server sends them. */
+async function firstLoadAsSent(serverUrl, buildDir) {
+  const html = await readFile(path.join(buildDir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  const encodings = new Set();
+  for (const src of named) {
+    const sent = await sentBytes(new URL(src, serverUrl).href);
+    bytes += sent.bytes;
+    encodings.add(sent.encoding);
+  }
+  return { bytes, encodings: [...encodings].join(', ') };
+}
+
+async function timeToFirstScreen(browser, url, label, cpuRate = 1) {
   const times = [];
   for (let run = 0; run < RUNS; run += 1) {
     // A new context each run: empty cache and storage, as on a first visit.
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     try {
       const page = await context.newPage();
+      await throttleCpu(page, cpuRate);
       await page.addInitScript(watchFirstScreen, FIRST_SCREEN);
       await page.goto(url);
       await page
@@ -166,9 +205,22 @@ async function main() {
 
     const [appJs, blankJs] = await Promise.all([buildScripts(appBuild), buildScripts(blankBuild)]);
 
-    const appServer = await serveStatic(appBuild);
-    const blankServer = await serveStatic(blankBuild);
-    servers.push(appServer, blankServer);
+    // Both served by the server itself, as users get them: its precompressed copies.
+    const serve = async (webDir, name) => {
+      const server = await startLocalBackend({
+        dataDir: path.join(tempRoot, `${name}-data`),
+        webDir,
+        mailUrl: 'smtp://127.0.0.1:9',
+      });
+      servers.push(server);
+      return server;
+    };
+    const appServer = await serve(appBuild, 'app');
+    const blankServer = await serve(blankBuild, 'blank');
+    const [appSent, blankSent] = [
+      await firstLoadAsSent(appServer.url, appBuild),
+      await firstLoadAsSent(blankServer.url, blankBuild),
+    ];
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
@@ -177,20 +229,31 @@ async function main() {
     console.log(`bench:app: timing the first screen, ${RUNS} runs each …`);
     const blankTime = await timeToFirstScreen(browser, blankServer.url, 'blank Expo app');
     const appTime = await timeToFirstScreen(browser, appServer.url, 'Zarvo');
+    console.log(`bench:app: the same with the CPU slowed ${SLOW_CPU}× …`);
+    const slowBlankTime = await timeToFirstScreen(
+      browser,
+      blankServer.url,
+      'blank Expo app',
+      SLOW_CPU,
+    );
+    const slowAppTime = await timeToFirstScreen(browser, appServer.url, 'Zarvo', SLOW_CPU);
     console.log(
       `bench:app: the Expense list of a month of 2 000 and of 20 records, ${RUNS} runs each …`,
     );
     const {
       lists: [bigList, smallList],
       stats,
+      slowStats,
     } = await measureSignedIn({
       browser,
       webDir: appBuild,
       runs: RUNS,
       sizes: [2000, 20],
+      slowCpu: SLOW_CPU,
     });
 
-    const gzipRatio = appJs.firstLoad.gzip / blankJs.firstLoad.gzip;
+    const sentRatio = appSent.bytes / blankSent.bytes;
+    const slowSplashRatio = slowAppTime.median / slowBlankTime.median;
     console.log('');
     printTable([
       ['measure', 'Zarvo', 'blank Expo app', 'ratio', 'goal'],
@@ -205,15 +268,15 @@ async function main() {
         'first-load JS, gzip -9',
         kib(appJs.firstLoad.gzip),
         kib(blankJs.firstLoad.gzip),
-        times(gzipRatio),
-        goalCell(`≤ ${FIRST_LOAD_GZIP_GOAL}×`, gzipRatio <= FIRST_LOAD_GZIP_GOAL),
+        times(appJs.firstLoad.gzip / blankJs.firstLoad.gzip),
+        '',
       ],
       [
-        'first-load JS, brotli (as sent)',
-        kib(appJs.firstLoad.brotli),
-        kib(blankJs.firstLoad.brotli),
-        times(appJs.firstLoad.brotli / blankJs.firstLoad.brotli),
-        '',
+        `first-load JS as the server sends it (${appSent.encodings})`,
+        kib(appSent.bytes),
+        kib(blankSent.bytes),
+        times(sentRatio),
+        goalCell(`≤ ${FIRST_LOAD_SENT_GOAL}×`, sentRatio <= FIRST_LOAD_SENT_GOAL),
       ],
       [
         `first screen, median of ${RUNS}`,
@@ -222,12 +285,31 @@ async function main() {
         times(appTime.median / blankTime.median),
         goalCell(`≤ ${FIRST_SCREEN_GOAL_MS} ms`, appTime.median <= FIRST_SCREEN_GOAL_MS),
       ],
+      [
+        `first screen, CPU ${SLOW_CPU}× slower, median of ${RUNS}`,
+        ms(slowAppTime.median),
+        ms(slowBlankTime.median),
+        times(slowSplashRatio),
+        goalCell(`≤ ${SLOW_SPLASH_GOAL}×`, slowSplashRatio <= SLOW_SPLASH_GOAL),
+      ],
       [`Stats signed in, median of ${RUNS}`, ms(stats.median), '', '', ''],
+      [
+        `Stats signed in, CPU ${SLOW_CPU}× slower, median of ${RUNS}`,
+        ms(slowStats.median),
+        '',
+        '',
+        goalCell(`≤ ${SLOW_STATS_GOAL_MS} ms`, slowStats.median <= SLOW_STATS_GOAL_MS),
+      ],
     ]);
     console.log('');
     console.log(`runs (ms): Zarvo ${appTime.runs.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`           blank ${blankTime.runs.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`           Stats ${stats.runs.map((t) => t.toFixed(0)).join(', ')}`);
+    const slowRuns = (label, runs) =>
+      console.log(`  ${SLOW_CPU}× CPU  ${label} ${runs.map((t) => t.toFixed(0)).join(', ')}`);
+    slowRuns('Zarvo', slowAppTime.runs);
+    slowRuns('blank', slowBlankTime.runs);
+    slowRuns('Stats', slowStats.runs);
     const listed = (files) =>
       files.map(({ file, raw, gzip }) => `${file} (${kib(raw)}, gzip ${kib(gzip)})`).join(', ');
     console.log(`first load: Zarvo ${listed(appJs.firstLoad.files)}`);
@@ -235,6 +317,12 @@ async function main() {
     console.log(`lazy chunks: ${listed(appJs.lazy) || 'none'}`);
     console.log(
       'first-load JS = every script index.html names; lazy chunks arrive once code asks for them.',
+    );
+    console.log(
+      `as the server sends it = the bytes on the wire from the server itself (both builds served by it), Accept-Encoding "${BROWSER_ENCODINGS}".`,
+    );
+    console.log(
+      `CPU ${SLOW_CPU}× slower = Chrome DevTools Protocol Emulation.setCPUThrottlingRate ${SLOW_CPU}, a low-end phone; loopback network.`,
     );
     console.log('first screen = the element with testID "splash" laid out, from navigation start.');
     console.log(
@@ -265,7 +353,7 @@ async function main() {
     console.log('rows are counted once the list stops adding any (the list is virtualised).');
   } finally {
     await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all(servers.map((server) => server.stop()));
     await rm(tempRoot, { recursive: true, force: true });
   }
 }

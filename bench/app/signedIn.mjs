@@ -99,8 +99,15 @@ function watchForStatsFigures() {
   });
 }
 
+/** Slows the page's CPU `rate` times (1: as it is), as Chrome DevTools does. */
+export async function throttleCpu(page, rate) {
+  if (rate === 1) return;
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** A new context (empty cache) holding the session: from navigation start to Stats' figures. */
-async function openStats(browser, baseUrl, session) {
+async function openStats(browser, baseUrl, session, cpuRate = 1) {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 412, height: 915 },
@@ -108,6 +115,7 @@ async function openStats(browser, baseUrl, session) {
   try {
     await storeSession(context, session);
     const page = await context.newPage();
+    await throttleCpu(page, cpuRate);
     await page.addInitScript(watchForStatsFigures);
     await page.goto('/');
     await page.waitForFunction(() => typeof window.__statsShownAt === 'number', null, {
@@ -156,9 +164,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 /**
  * Against a backend serving `webDir`, `runs` times each: Stats opened by the user of the smallest
- * month, and the Expense list of each month size.
+ * month (also with the CPU slowed `slowCpu` times), and the Expense list of each month size.
  */
-export async function measureSignedIn({ browser, webDir, runs, sizes = [2000, 20] }) {
+export async function measureSignedIn({ browser, webDir, runs, sizes = [2000, 20], slowCpu = 4 }) {
   const tempRoot = await mkdtemp(path.join(os.tmpdir(), 'zarvo-bench-list-'));
   const mail = await startMailCatcher();
   let backend;
@@ -184,11 +192,14 @@ export async function measureSignedIn({ browser, webDir, runs, sizes = [2000, 20
         runs: measured,
       });
     }
-    const statsTimes = [];
-    for (let run = 0; run < runs; run += 1) {
-      statsTimes.push(await openStats(browser, backend.url, smallest.session));
-    }
-    return { lists, stats: { median: median(statsTimes), runs: statsTimes } };
+    const statsAt = async (cpuRate) => {
+      const times = [];
+      for (let run = 0; run < runs; run += 1) {
+        times.push(await openStats(browser, backend.url, smallest.session, cpuRate));
+      }
+      return { median: median(times), runs: times };
+    };
+    return { lists, stats: await statsAt(1), slowStats: await statsAt(slowCpu) };
   } finally {
     await backend?.stop();
     await mail.stop();

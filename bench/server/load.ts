@@ -1,5 +1,6 @@
 // Fills a fresh benchmark database (SQLite in BENCH_DATA_DIR, or BENCH_DATABASE_URL) with
-// BENCH_USERS users (1) of BENCH_TRANSACTIONS transactions each, and with BENCH_HEAVY=1 one more
+// BENCH_USERS users (1) of BENCH_TRANSACTIONS transactions each (over five years, or with
+// BENCH_RECENT=1 over the last twelve months), and with BENCH_HEAVY=1 one more
 // user whose bench month holds as many records as one list answer may, then prints what the runs
 // must find as one JSON line. Run before the server starts, so the server's memory holds only what
 // serving needs.
@@ -10,16 +11,28 @@ import { TransactionWrites } from '../../server/src/db/repositories/transactionW
 import { UserRepository } from '../../server/src/db/repositories/users.ts';
 import { openReadyDatabase } from '../../server/src/db/setup.ts';
 import { MAX_LIST_RECORDS } from '../../server/src/transactions/listLimit.ts';
-import { BENCH_DAY, BENCH_MONTH, transactionBatches } from './dataset.ts';
+import {
+  BENCH_DAY,
+  BENCH_MONTH,
+  FIVE_YEARS,
+  lastTwelveMonths,
+  transactionBatches,
+} from './dataset.ts';
 
 export interface BenchUser {
   userId: number;
   sessionGeneration: number;
 }
 
+export interface LoadedUser extends BenchUser {
+  /** The ids of the user's entries run from firstId to lastId. */
+  firstId: number;
+  lastId: number;
+}
+
 export interface LoadedData extends BenchUser {
   /** Every user but the heavy one, the first of them being the one above. */
-  users: BenchUser[];
+  users: LoadedUser[];
   heavy?: BenchUser;
   categoryId: number;
   /** What the month's expense sum must answer, in paisa. */
@@ -59,12 +72,25 @@ let expectedMonthExpense = 0n;
 let expectedDayCount = 0;
 const started = performance.now();
 const repository = new TransactionWrites(database.db);
+/** The user's entries were stored one after the other, so their ids are one run. */
+async function idRange(userId: number, stored: number) {
+  const range = await database.db
+    .selectFrom('transactions')
+    .select((eb) => [eb.fn.min('id').as('first'), eb.fn.max('id').as('last')])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const [firstId, lastId] = [Number(range.first), Number(range.last)];
+  if (lastId - firstId + 1 !== stored)
+    throw new Error(`user ${userId}'s entry ids are not one run`);
+  return { firstId, lastId };
+}
+
 const userCount = Number(process.env.BENCH_USERS ?? '1');
-const benchUsers: BenchUser[] = [];
+const span = process.env.BENCH_RECENT === '1' ? lastTwelveMonths() : FIVE_YEARS;
+const benchUsers: LoadedUser[] = [];
 for (let index = 0; index < userCount; index += 1) {
   const user = await createUser(index);
-  benchUsers.push(user);
-  for (const batch of transactionBatches(user.userId, categoryIds, count, 50_000)) {
+  for (const batch of transactionBatches(user.userId, categoryIds, count, 50_000, span)) {
     if (index === 0) {
       for (const row of batch) {
         if (row.type === 'Expense' && row.createdOn.startsWith(monthKey)) {
@@ -75,6 +101,7 @@ for (let index = 0; index < userCount; index += 1) {
     }
     await repository.addMany(batch, now);
   }
+  benchUsers.push({ ...user, ...(await idRange(user.userId, count)) });
 }
 let heavy: BenchUser | undefined;
 if (process.env.BENCH_HEAVY === '1') {

@@ -62,7 +62,7 @@ export const COMPRESS_MIN_BYTES = 1024;
  * (zlib's fast strategy) writes that list as 1 174 bytes in 40 µs against -6's 1 103 in 70 µs:
  * 71 bytes more for three sevenths less of the work.
  */
-const API_COMPRESSION = {
+export const API_COMPRESSION = {
   threshold: COMPRESS_MIN_BYTES,
   encodings: ['gzip', 'br'] satisfies ('gzip' | 'br')[],
   syncThreshold: 256 * 1024,

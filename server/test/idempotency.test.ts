@@ -184,6 +184,61 @@ for (const target of databaseTargets()) {
       assert.ok(await kept.find(user.userId, 'f', start + 14 * HOUR_MS + 1));
     });
 
+    test('the oldest past the bound go every bound/32 keys, so at most bound/32 - 1 more stay between', async () => {
+      const { db } = suite.database;
+      // Tidied every second key.
+      const kept = new IdempotencyRepository(db, { ttlMs: 10 * HOUR_MS, perUser: 64 });
+      const user = await suite.signIn();
+      const start = suite.clock.now();
+      const counts: number[] = [];
+      for (let index = 0; index < 70; index += 1) {
+        await kept.remember(
+          {
+            userId: user.userId,
+            key: `k${String(index).padStart(2, '0')}`,
+            fingerprint: 'f',
+            record: '{}',
+          },
+          start + index,
+          db,
+        );
+        counts.push((await keys(db, user.userId)).length);
+      }
+      assert.deepEqual(counts.slice(62), [63, 64, 65, 64, 65, 64, 65, 64]);
+      const newest = Array.from({ length: 64 }, (_, i) => `k${String(i + 6).padStart(2, '0')}`);
+      assert.deepEqual(await keys(db, user.userId), newest);
+    });
+
+    if (target.name !== 'SQLite') {
+      test('a key is looked up by the primary key, even in a generic plan', async () => {
+        const { db } = suite.database;
+        // The lookup's text as the repository compiles it: the user, the key, and any age.
+        const texts: string[] = [];
+        const capturing = db.withPlugin({
+          transformQuery: ({ node, queryId }) => {
+            texts.push(db.getExecutor().compileQuery(node, queryId).sql);
+            return node;
+          },
+          transformResult: async ({ result }) => result,
+        });
+        await new IdempotencyRepository(capturing).find(1, 'k', Date.now());
+        const lookup = texts.find((text) => text.startsWith('select'));
+        assert.ok(lookup, texts.join('\n'));
+        const parameters = ['1', "'k'", '0'].slice(0, lookup.match(/\$\d/g)?.length);
+        // In one transaction, so that every statement runs on its connection.
+        const plan = await db.transaction().execute(async (trx) => {
+          await sql`set local plan_cache_mode = force_generic_plan`.execute(trx);
+          await sql.raw(`prepare kept_lookup as ${lookup}`).execute(trx);
+          const explained = await sql<{
+            'QUERY PLAN': string;
+          }>`explain execute kept_lookup(${sql.raw(parameters.join(', '))})`.execute(trx);
+          await sql`deallocate kept_lookup`.execute(trx);
+          return explained.rows.map((row) => row['QUERY PLAN']).join('\n');
+        });
+        assert.match(plan, /idempotency_keys_pk/, plan);
+      });
+    }
+
     if (target.name === 'SQLite') {
       test('dropping them reads the keys by age, not every key the user has', async () => {
         const { rows } = await sql<{ detail: string }>`explain query plan

@@ -17,6 +17,7 @@ import {
 import { isUniqueViolation } from '../src/db/errors.ts';
 import { migrateToLatest } from '../src/db/migrations.ts';
 import type { NewTransaction } from '../src/db/repositories/entryRows.ts';
+import { AlreadyKept } from '../src/db/repositories/idempotency.ts';
 import { TransactionWrites } from '../src/db/repositories/transactionWrites.ts';
 import { UserRepository } from '../src/db/repositories/users.ts';
 import { seedDatabase } from '../src/db/seed.ts';
@@ -140,21 +141,36 @@ describe('SQLite connection', () => {
     test('asked for at once, commit together; one that fails is undone alone', async () => {
       const now = Date.now();
       const key = { key: 'same-key', fingerprint: 'f' };
+      // Expired, so no add may answer by it, and not yet dropped: its insert fails.
+      const stale = { key: 'stale-key', fingerprint: 'f' };
+      await database.db
+        .insertInto('idempotency_keys')
+        .values({ user_id: userId, ...stale, record: '{}', created_at: now - 30 * 86_400_000 })
+        .execute();
       const outcomes = await Promise.allSettled([
         repository.add(spend(100), now),
         repository.add(spend(200), now, key),
         repository.add(spend(400), now, key),
+        repository.add(spend(3200), now, stale),
         repository.add({ ...spend(800), categoryId: 999_999 }, now),
         repository.add(spend(1600), now),
       ]);
       assert.deepEqual(
         outcomes.map((outcome) => outcome.status),
-        ['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
+        ['fulfilled', 'fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
       );
-      const refused = outcomes[2];
+      // The key's second add, in the same commit, answers what the first kept.
+      const [first, second] = [outcomes[1], outcomes[2]];
+      assert.ok(first?.status === 'fulfilled' && second?.status === 'fulfilled');
+      assert.ok(second.value instanceof AlreadyKept);
+      assert.deepEqual(second.value.kept, {
+        fingerprint: 'f',
+        record: JSON.stringify(first.value),
+      });
+      const refused = outcomes[3];
       assert.ok(refused?.status === 'rejected' && isUniqueViolation(refused.reason));
       // The unknown category stores nothing and answers undefined.
-      assert.equal(outcomes[3]?.status === 'fulfilled' && outcomes[3].value, undefined);
+      assert.equal(outcomes[4]?.status === 'fulfilled' && outcomes[4].value, undefined);
       assert.deepEqual(await stored(), { rows: 3, total: 1900, counted: 3 });
     });
 

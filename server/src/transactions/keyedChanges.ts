@@ -1,6 +1,8 @@
+import type { AlreadyKept } from '../db/repositories/idempotency.ts';
 import {
   fingerprintOf,
   type KeyedChangeDeps,
+  type KeyedChangeOptions,
   type KeyToKeep,
   onceByKey,
   type Outcome,
@@ -23,7 +25,8 @@ export class KeyedChanges {
     userId: number,
     key: string | undefined,
     asked: Parameters<typeof fingerprintOf>,
-    change: (keep: KeyToKeep | undefined) => Promise<Record>,
+    change: (keep: KeyToKeep | undefined) => Promise<Record | AlreadyKept>,
+    options?: KeyedChangeOptions,
   ): Promise<Outcome<Record>> {
     return onceByKey(
       this.deps,
@@ -32,6 +35,7 @@ export class KeyedChanges {
       () => fingerprintOf(...asked),
       KEY_REUSED_MESSAGE,
       change,
+      options,
     );
   }
 }

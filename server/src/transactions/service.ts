@@ -6,7 +6,11 @@ import type { MoneyAccountRepository } from '../db/repositories/moneyAccounts.ts
 import type { ImportedIds, ImportFaultField } from '../db/repositories/transactionImports.ts';
 import type { ListedJson } from '../db/repositories/transactionReads.ts';
 import type { TransactionRepository } from '../db/repositories/transactions.ts';
-import { type EntryChange, NO_ACCOUNT } from '../db/repositories/transactionWrites.ts';
+import {
+  type EntryChange,
+  type KeyToKeep,
+  NO_ACCOUNT,
+} from '../db/repositories/transactionWrites.ts';
 import { HttpError } from '../http/errors.ts';
 import type { Period } from '../period.ts';
 import { summarise } from './balance.ts';
@@ -64,14 +68,16 @@ export class TransactionService {
 
   async add(userId: number, form: EntryForm, key: string | undefined): Promise<Outcome> {
     const { transactions, now } = this.deps;
-    return this.keyed.once(userId, key, ['', form], async (keep) => {
+    const change = async (keep: KeyToKeep | undefined) => {
       const entry = await this.withAccounts(userId, readEntry(form));
       const stored = await transactions.writes.add({ userId, ...entry }, now(), keep);
       if (stored === ACCOUNT_CLOSED) throw accountClosed();
       if (stored === NO_ACCOUNT) throw unknownAccount(entry);
       if (!stored) throw unknownCategory();
       return stored;
-    });
+    };
+    // The add looks its key up itself, in its own step.
+    return this.keyed.once(userId, key, ['', form], change, { keyLookedUp: true });
   }
 
   /**

@@ -24,6 +24,8 @@ export type AddValues = Omit<ReturnType<typeof toRow>, 'account_id' | 'to_accoun
     total_method: string;
     key?: string;
     fingerprint?: string;
+    /** With a key: the oldest a kept record may be and still answer for it. */
+    since?: number;
   };
 
 /**
@@ -51,6 +53,24 @@ const chosenAccount = (alias: string, userId: unknown, id?: number, byDefault?: 
 /** PostgreSQL only: its CTEs may write, and all of them run in the statement's transaction. */
 const addInOneStatement = (db: Db) =>
   new PreparedQuery(db, (preparing, v: AddValues) => {
+    // A key kept already is the answer, and nothing is stored. Found by the primary key alone
+    // and its age checked after, as IdempotencyRepository.find does (materialized, so the
+    // planner cannot fold the age into the lookup).
+    const existing =
+      v.key === undefined
+        ? sql``
+        : sql`found as materialized (
+          select fingerprint, record, created_at from idempotency_keys
+          where user_id = ${v.user_id}::integer and key = ${v.key}::text
+        ), existing as (
+          select fingerprint, record from found where created_at >= ${v.since}::bigint
+        ), `;
+    const fresh = v.key === undefined ? sql`` : sql`and not exists (select 1 from existing)`;
+    const answered =
+      v.key === undefined
+        ? sql`, null::text as kept_fingerprint, null::text as kept_record`
+        : sql`, (select fingerprint from existing) as kept_fingerprint,
+          (select record from existing) as kept_record`;
     // The kept record is the add's answer as StoredTransaction, as JSON.stringify would write it.
     const kept =
       v.key === undefined
@@ -81,8 +101,10 @@ const addInOneStatement = (db: Db) =>
       account_name: string | null;
       to_account_id: number | null;
       to_account_name: string | null;
+      kept_fingerprint: string | null;
+      kept_record: string | null;
     }>`
-        with owner as (
+        with ${existing}owner as (
           select id from users where id = ${v.user_id}::integer and deleting_at is null for share
         ), category as (
           select name, image_path, icon from categories where id = ${v.category_id}::integer
@@ -104,6 +126,7 @@ const addInOneStatement = (db: Db) =>
             and (${v.category_id}::integer is null or exists (select 1 from category))
             and exists (select 1 from account)
             ${hasTo ? sql`and exists (select 1 from to_account)` : sql``}
+            ${fresh}
           returning id, amount_paisa, account_id, to_account_id
         ), total as (
           insert into monthly_totals (user_id, month, transaction_type, payment_method,
@@ -119,7 +142,7 @@ const addInOneStatement = (db: Db) =>
         select inserted.id, category.name, category.image_path, category.icon,
           exists (select 1 from owner) as open,
           account.id as account_id, account.name as account_name,
-          to_account.id as to_account_id, to_account.name as to_account_name
+          to_account.id as to_account_id, to_account.name as to_account_name${answered}
         from (select 1) as one left join inserted on true left join category on true
           left join account on true left join to_account on true`;
     return { compile: () => statement.compile(preparing) };

@@ -22,7 +22,7 @@ import {
   toStored,
   withoutCategory,
 } from './entryRows.ts';
-import { IdempotencyRepository } from './idempotency.ts';
+import { AlreadyKept, IdempotencyRepository } from './idempotency.ts';
 import { MonthlyTotals } from './monthlyTotals.ts';
 import { type AccountChoice, writeStatements } from './transactionStatements.ts';
 
@@ -38,8 +38,12 @@ export const NO_ACCOUNT = 'no-account';
 /** Why an entry could not be replaced. */
 export type ReplaceRefusal = 'no-entry' | 'no-category' | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
 
-/** An add's answer: the stored entry, or why nothing was stored (undefined: no such category). */
-export type AddOutcome = StoredTransaction | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
+/**
+ * An add's answer: the stored entry, the record its key was kept with already, or why nothing was
+ * stored (undefined: no such category).
+ */
+export type AddOutcome =
+  StoredTransaction | AlreadyKept | undefined | typeof NO_ACCOUNT | typeof ACCOUNT_CLOSED;
 
 /** The accounts the entry names, by id or as the default account of a method. */
 function choiceOf(transaction: EntryAccountChoice): AccountChoice {
@@ -124,10 +128,13 @@ export class TransactionWrites {
   /**
    * Stores the transaction and its share of the monthly totals together, or neither, and answers
    * the stored record; undefined (nothing stored) when its category does not exist, ACCOUNT_CLOSED
-   * when the account is being deleted. With `keep`,
-   * the record is kept under the key in the same transaction: a key already stored (by a
-   * concurrent request) fails the whole add with a unique violation, so only one record is kept.
+   * when the account is being deleted. With `keep`, the key's kept record when it has one (and
+   * nothing is stored), else the record is kept under the key in the same transaction: a key
+   * stored meanwhile by a concurrent request fails the whole add with a unique violation, so only
+   * one record is kept. Looked up in the add's own step, the key costs no round trip of its own.
    */
+  async add(transaction: NewTransaction, now: number): Promise<Exclude<AddOutcome, AlreadyKept>>;
+  async add(transaction: NewTransaction, now: number, keep?: KeyToKeep): Promise<AddOutcome>;
   async add(transaction: NewTransaction, now: number, keep?: KeyToKeep): Promise<AddOutcome> {
     const { sqlite } = this;
     if (!sqlite) return this.addInOneStatement(transaction, now, keep);
@@ -146,6 +153,8 @@ export class TransactionWrites {
     now: number,
     keep: KeyToKeep | undefined,
   ): AddOutcome {
+    const kept = keep && this.idempotency.findNow(transaction.userId, keep.key, now, sqlite);
+    if (kept) return new AlreadyKept(kept);
     const [open] = this.queries.openAccount.executeNow({ id: transaction.userId }, sqlite);
     if (!open) return ACCOUNT_CLOSED;
     let category: EntryCategory | undefined;
@@ -176,19 +185,20 @@ export class TransactionWrites {
   }
 
   /**
-   * The add on PostgreSQL as one statement, so one round trip: the account's lock and check, the
-   * category check, the insert, the monthly total and the kept record together, atomic as any statement (a key stored meanwhile
-   * fails it whole with a unique violation). Expired keys go first, on their own: dropping them is
-   * right whatever the add does. In the bench, the add in a transaction of seven round trips
-   * (begin, category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms;
-   * in one statement, 3 332 req/s, p99 25 ms.
+   * The add on PostgreSQL as one statement, so one round trip: the key's kept record, the
+   * account's lock and check, the category check, the insert, the monthly total and the kept
+   * record together, atomic as any statement (a key stored meanwhile fails it whole with a unique
+   * violation). The user's keys are tidied first when due, on their own: dropping them is right
+   * whatever the add does. In the bench, the add in a transaction of seven round trips (begin,
+   * category, insert, total, expired keys, key, commit) answered 1 302 req/s, p99 65 ms; in one
+   * statement, 3 332 req/s, p99 25 ms.
    */
   private async addInOneStatement(
     transaction: NewTransaction,
     now: number,
     keep: KeyToKeep | undefined,
   ): Promise<AddOutcome> {
-    if (keep) await this.idempotency.removeExpired(transaction.userId, now);
+    if (keep) await this.idempotency.tidy(transaction.userId, now);
     const choice = choiceOf(transaction);
     const {
       account_id: _account,
@@ -206,8 +216,12 @@ export class TransactionWrites {
         total_method: transaction.paymentMethod ?? '',
         key: keep?.key,
         fingerprint: keep?.fingerprint,
+        since: keep && this.idempotency.keptSince(now),
       }),
     );
+    if (row?.kept_fingerprint != null && row.kept_record != null) {
+      return new AlreadyKept({ fingerprint: row.kept_fingerprint, record: row.kept_record });
+    }
     if (!row?.open) return ACCOUNT_CLOSED;
     const { id, name, image_path, icon } = row;
     const accounts =
