@@ -310,10 +310,15 @@ for (const storage of serverStorages(scratchDir)) {
         // Longer than the write timeout.
         await new Promise((resolve) => setTimeout(resolve, ATTACK_MS));
       });
-      const heldAfter = connectionsHeldBy(
-        server.child.pid ?? 0,
-        new Set(unread.map((socket) => socket.localPort ?? 0)),
-      );
+      // Each answer written starts the timeout again, so a connection the server reached late in
+      // the attack is cut off a write timeout after its last answer: give it that long again.
+      const ports = new Set(unread.map((socket) => socket.localPort ?? 0));
+      const held = () => connectionsHeldBy(server.child.pid ?? 0, ports);
+      const cutOffBy = Date.now() + 2 * WRITE_TIMEOUT_S * 1000;
+      while (held() > 0 && Date.now() < cutOffBy) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      const heldAfter = held();
       for (const socket of unread) socket.destroy();
       figures.unreadAnswersHeld = heldAfter;
       process.stdout.write(
