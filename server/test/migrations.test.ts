@@ -34,6 +34,7 @@ const RECORDED_NAMES = [
   '0012_idempotency_key_ages',
   '0013_accounts',
   '0014_own_categories',
+  '0015_schedules',
   '0017_notes',
   '0018_search_indexes',
 ];
