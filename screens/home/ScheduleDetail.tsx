@@ -108,6 +108,7 @@ function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded
         value={note}
         onChangeText={setNote}
         maxLength={MAX_NOTE_LENGTH}
+        multiline
         style={[styles.field, styles.note, { color: colors.text, borderColor: colors.text }]}
       />
       <RepeatChoice form={form} onChange={setForm} color={colors.text} choices={EVERY_CHOICES} />
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 14 },
   name: { fontSize: 18, fontWeight: '600' },
   field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 16, maxWidth: 220 },
-  note: { maxWidth: undefined, alignSelf: 'stretch' },
+  note: { maxWidth: '100%' },
 });
