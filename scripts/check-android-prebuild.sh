@@ -48,4 +48,10 @@ if ! grep -q 'android:allowBackup="false"' "$work_dir/android/app/src/main/Andro
   echo "check-android-prebuild: the manifest allows backup" >&2
   exit 1
 fi
+# Reminders are local notifications: their module's plugin gives the status bar its icon.
+if ! grep -q 'expo.modules.notifications.default_notification_icon' "$work_dir/android/app/src/main/AndroidManifest.xml" ||
+  ! ls "$work_dir"/android/app/src/main/res/drawable-*/notification_icon.png >/dev/null 2>&1; then
+  echo "check-android-prebuild: the notifications module's icon is not in the Android project" >&2
+  exit 1
+fi
 echo "check-android-prebuild: the Android project was generated successfully"

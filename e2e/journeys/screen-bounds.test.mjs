@@ -112,6 +112,38 @@ describe('screens keep to the window', () => {
     assert.equal(bar.y, 0);
   });
 
+  test('at 320 px an upcoming entry of a long name shows its amount and date whole, beside none of its buttons', async (t) => {
+    const owner = await createSignedInUser();
+    const made = await apiAs(owner, 'POST', '/schedules', {
+      transactionType: 'Income',
+      paymentMethod: 'Bank Account',
+      amount: '1250000.50',
+      source: 'School fees for both children, second term of the year',
+      every: 'week',
+      starts_on: isoDate(days().today),
+      time_zone: 'Asia/Karachi',
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const viewport = { width: 320, height: PHONE_VIEWPORT.height };
+    const { page } = await openApp(browser, t, { storage: sessionEntries(owner), viewport });
+    await waitForRoute(page, 'Stats Home');
+    await shownByTestId(page, 'tab-Plan').click();
+    await waitForRoute(page, 'Plan Home');
+    const row = shownByTestId(page, 'upcoming-row').first();
+    const amount = row.getByText(/Rs 1,250,000\.50/);
+    await amount.waitFor();
+    const { shown, full } = await amount.evaluate((element) => ({
+      shown: element.clientWidth,
+      full: element.scrollWidth,
+    }));
+    assert.ok(full <= shown, `the amount is cut short: ${full} px in ${shown} px`);
+    const texts = await amount.boundingBox();
+    for (const name of ['Skip', 'Add now']) {
+      const button = await row.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(!boxesOverlap(texts, button), `${name} sits on the amount`);
+    }
+  });
+
   for (const width of [320, 360, 412, 480]) {
     test(`at ${width} px the summary's amounts show whole and the swap button covers none of the account cards' texts`, async (t) => {
       const viewport = { width, height: PHONE_VIEWPORT.height };

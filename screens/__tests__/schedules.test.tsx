@@ -111,12 +111,13 @@ describe('Upcoming on the Plan tab', () => {
   });
 
   it('opens a schedule to change it, then to stop it', async () => {
-    let shown: object[] = [SALARY];
+    const noted = { ...SALARY, note: 'Office' };
+    let shown: object[] = [noted];
     backend.answer(({ method, path }) => {
       if (method === 'PUT') return ok(shown, 'Schedule updated successfully');
       if (method === 'DELETE') {
         shown = [];
-        return ok([SALARY], 'Schedule ended successfully');
+        return ok([noted], 'Schedule ended successfully');
       }
       return ok(path === '/api/schedules' ? shown : []);
     });
@@ -126,7 +127,9 @@ describe('Upcoming on the Plan tab', () => {
     const detail = await onScreen('Schedule');
     expect(await detail.findByText('Repeats every month')).toBeOnTheScreen();
 
+    expect(detail.getByLabelText('Note').props.value).toBe('Office');
     fireEvent.changeText(detail.getByLabelText('Amount'), '90000');
+    fireEvent.changeText(detail.getByLabelText('Note'), ' Office, after the raise ');
     fireEvent.press(detail.getByRole('radio', { name: 'Times' }));
     fireEvent.changeText(detail.getByLabelText('Number of times'), '12');
     fireEvent.press(detail.getByRole('button', { name: 'Save changes' }));
@@ -139,6 +142,7 @@ describe('Upcoming on the Plan tab', () => {
       amount: '90000',
       source: 'Salary',
       account_id: 2,
+      note: 'Office, after the raise',
       every: 'month',
       starts_on: '2026-10-31',
       times: 12,

@@ -43,7 +43,8 @@ export function RadioChoices<Value extends string | number>({
       >
         {choices.map((choice) => {
           const isChosen = choice.value === chosen;
-          const tint = isChosen ? colors.background : colors.text;
+          // White on the accent in both schemes: the dark background on it is hard to read.
+          const tint = isChosen ? colors.pureWhite : colors.text;
           return (
             <PressableOpacity
               key={choice.value}

@@ -152,5 +152,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 16 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { flex: 1, fontSize: 16, fontWeight: '600' },
-  field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 16, minWidth: 70 },
+  // Wide enough for HH:MM; the web's default width of a field would squeeze its label.
+  field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 16, width: 96 },
 });

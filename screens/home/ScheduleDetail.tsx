@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { BackTitle } from '../../components/BackTitle';
 import { Layout } from '../../components/Layout';
 import type { PlanStackParamList } from '../../navigation/types';
+import { MAX_NOTE_LENGTH } from '../../services/messages/readingMatches';
 import { formatNumber, unformatNumber } from '../../services/money';
 import { useSchedules } from '../../services/queries';
 import type { ScheduleRecord } from '../../services/scheduleRequest';
@@ -26,7 +27,7 @@ type Props = StackScreenProps<PlanStackParamList, 'Schedule'>;
 
 const EVERY_CHOICES = REPEAT_CHOICES.filter((choice) => choice.value !== 'never');
 
-/** One repeating entry: its amount and rule to change, or "Stop repeating" to end it. */
+/** One repeating entry: its amount, note and rule to change, or "Stop repeating" to end it. */
 export default function ScheduleDetail({ navigation, route }: Props) {
   const { colors } = useTheme();
   const schedules = useSchedules();
@@ -57,6 +58,7 @@ const endOf = (schedule: ScheduleRecord): RepeatForm => ({
 function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded: () => void }) {
   const { colors } = useTheme();
   const [amount, setAmount] = useState(() => formatNumber(schedule.amount));
+  const [note, setNote] = useState(schedule.note ?? '');
   const [form, setForm] = useState<RepeatForm>(() => endOf(schedule));
   const [busy, setBusy] = useState(false);
   const running = schedule.next_on !== null;
@@ -73,7 +75,11 @@ function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded
       showToast('error' in outcome ? outcome.error : 'Choose how often it repeats.', 'short');
       return;
     }
-    const body = scheduleChangeBody(schedule, unformatNumber(amount), outcome.rule);
+    const body = scheduleChangeBody(
+      schedule,
+      { amount: unformatNumber(amount), note },
+      outcome.rule,
+    );
     void send({ op: 'edit', id: schedule.id, body }, false);
   };
 
@@ -95,6 +101,16 @@ function ScheduleForm({ schedule, onEnded }: { schedule: ScheduleRecord; onEnded
         keyboardType="decimal-pad"
         style={[styles.field, { color: colors.text, borderColor: colors.text }]}
       />
+      <TextInput
+        accessibilityLabel="Note"
+        placeholder="Note (optional)"
+        placeholderTextColor={colors.mediumGray}
+        value={note}
+        onChangeText={setNote}
+        maxLength={MAX_NOTE_LENGTH}
+        multiline
+        style={[styles.field, styles.note, { color: colors.text, borderColor: colors.text }]}
+      />
       <RepeatChoice form={form} onChange={setForm} color={colors.text} choices={EVERY_CHOICES} />
       <ScheduleButton label="Save changes" size="screen" busy={busy} onPress={save} />
       {running && (
@@ -114,4 +130,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 14 },
   name: { fontSize: 18, fontWeight: '600' },
   field: { borderBottomWidth: 1, paddingVertical: 4, fontSize: 16, maxWidth: 220 },
+  note: { maxWidth: '100%' },
 });

@@ -69,9 +69,12 @@ function UpcomingRow({ occurrence, onOpen }: { occurrence: Occurrence; onOpen: (
         style={styles.rowText}
       >
         <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
-          {scheduleName(schedule)} · {exactRupees(schedule.amount)}
+          {scheduleName(schedule)}
         </Text>
-        <Text style={{ color: colors.text }}>{dayAndMonth(date)}</Text>
+        {/* Under the name, so a long one never hides it. */}
+        <Text style={{ color: colors.text }}>
+          {exactRupees(schedule.amount)} · {dayAndMonth(date)}
+        </Text>
       </PressableOpacity>
       {/* The server moves a schedule on by its next date; later ones wait their turn. */}
       {isNext && (
@@ -89,8 +92,17 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '600' },
   list: { flexGrow: 0 },
   listContent: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 10 },
-  rowText: { flex: 1, gap: 2 },
+  // On a narrow phone the buttons go below the text rather than squeezing it.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 8,
+    borderRadius: 12,
+    padding: 10,
+  },
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 180, gap: 2 },
   name: { fontSize: 15, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 6 },
 });

@@ -138,8 +138,15 @@ function accountFields({
   };
 }
 
-/** The whole schedule a change sends: its entry as it is with the new amount, and the new rule. */
-export function scheduleChangeBody(schedule: ScheduleRecord, amount: string, rule: RepeatRule) {
+/**
+ * The whole schedule a change sends: its entry as it is with the new amount and note (none when
+ * blank), and the new rule.
+ */
+export function scheduleChangeBody(
+  schedule: ScheduleRecord,
+  { amount, note }: { amount: string; note: string },
+  rule: RepeatRule,
+) {
   const body = {
     transactionType: schedule.transaction_type,
     ...(schedule.payment_method !== null && { paymentMethod: schedule.payment_method }),
@@ -148,6 +155,7 @@ export function scheduleChangeBody(schedule: ScheduleRecord, amount: string, rul
     ...(schedule.source !== null && { source: schedule.source }),
     ...(schedule.category_id !== null && { category_id: schedule.category_id }),
     ...accountFields(schedule),
+    ...(note.trim() !== '' && { note: note.trim() }),
   } as TransactionRequest;
   return scheduleRequest(body, rule);
 }

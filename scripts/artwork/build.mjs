@@ -2,7 +2,7 @@
 //   components/artwork/generated/lettering.ts   outlines of the logo's words
 //   components/artwork/generated/slogan.ts   outline of the splash slogan
 //   components/artwork/generated/emptyStatePicture.ts   the empty-list picture as PNG base64
-//   assets/icon.png, adaptive-icon*.png, favicon.png   from the logo's mark
+//   assets/icon.png, adaptive-icon*.png, notification-icon.png, favicon.png   from the logo's mark
 //   assets/Male.jpg, assets/Female.jpg   the profile pictures
 //   assets/animations/splash.json   the splash animation
 // Run with `npm run artwork`. Needs imagemagick's `convert` for the JPEG files.
@@ -95,6 +95,7 @@ async function rasters() {
   write(join(assets, 'icon.png'), png(toSvg(scenes.LauncherIcon), 1024));
   write(join(assets, 'adaptive-icon.png'), png(toSvg(scenes.AdaptiveForeground), 1024));
   write(join(assets, 'adaptive-icon-monochrome.png'), png(toSvg(scenes.AdaptiveMonochrome), 1024));
+  write(join(assets, 'notification-icon.png'), png(toSvg(scenes.NotificationIcon), 96));
   write(join(assets, 'favicon.png'), png(toSvg(scenes.Favicon), 48));
 
   // Profile pictures: flattened onto white, progressive JPEG.

@@ -30,6 +30,7 @@ interface Schedule {
   account_id: number | null;
   to_account_id: number | null;
   payment_method: string | null;
+  note: string | null;
 }
 
 interface Entry {
@@ -40,6 +41,7 @@ interface Entry {
   account_id: number;
   to_account_id: number | null;
   payment_method: string | null;
+  note: string | null;
 }
 
 const SALARY = {
@@ -245,10 +247,12 @@ for (const target of databaseTargets()) {
       );
       const monthly = await schedule({
         ...SALARY,
+        note: '  Office salary ',
         every: 'month',
         starts_on: '2027-01-31',
         time_zone: 'Asia/Karachi',
       });
+      assert.equal(monthly.note, 'Office salary', 'kept trimmed');
       const act = async (
         method: 'POST' | 'PUT' | 'DELETE',
         path: string,
@@ -291,6 +295,7 @@ for (const target of databaseTargets()) {
       const raised = {
         ...SALARY,
         amount: '90000',
+        note: 'After the raise',
         every: 'month',
         starts_on: '2027-01-31',
         until: '2027-05-31',
@@ -298,8 +303,8 @@ for (const target of databaseTargets()) {
       };
       const changed = await act('PUT', '', raised);
       assert.deepEqual(
-        [changed.amount, changed.next_on, changed.until],
-        ['90000', '2027-04-30', '2027-05-31'],
+        [changed.amount, changed.note, changed.next_on, changed.until],
+        ['90000', 'After the raise', '2027-04-30', '2027-05-31'],
       );
       const weekly = await act('PUT', '', {
         ...SALARY,
@@ -318,13 +323,13 @@ for (const target of databaseTargets()) {
       await app.services.scheduleRunner.runDue();
       const amounts = (await entries())
         .filter((entry) => entry.schedule_id === monthly.id)
-        .map((entry) => `${entry.created_on} ${entry.amount}`)
+        .map((entry) => `${entry.created_on} ${entry.amount} ${entry.note}`)
         .sort();
       assert.deepEqual(amounts, [
-        '2027-01-31 85000',
-        '2027-03-31 85000',
-        '2027-04-30 90000',
-        '2027-05-31 90000',
+        '2027-01-31 85000 Office salary',
+        '2027-03-31 85000 Office salary',
+        '2027-04-30 90000 After the raise',
+        '2027-05-31 90000 After the raise',
       ]);
       const [ended] = await schedules();
       assert.deepEqual([ended?.next_on, ended?.posted], [null, 4], 'ended on its last date');

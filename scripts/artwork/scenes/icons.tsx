@@ -1,4 +1,4 @@
-// Launcher icon layers and favicon, all made from the logo's mark.
+// Launcher icon layers, the notification icon and favicon, all made from the logo's mark.
 import Svg, { Rect } from 'react-native-svg';
 
 import { LOGO_GREEN, LOGO_MARK_SIZE, LogoMark } from '../../../components/artwork/LogoMark';
@@ -59,6 +59,18 @@ export function AdaptiveMonochrome() {
   return (
     <Svg width={ICON} height={ICON} viewBox={`0 0 ${ICON} ${ICON}`}>
       <LogoMark transform={centred(540)} frameColor="#000000" barColor="#000000" />
+    </Svg>
+  );
+}
+
+/**
+ * Android notification icon: white on transparent (the status bar tints its alpha), the mark
+ * filling the square so it stays legible at 24 dp.
+ */
+export function NotificationIcon() {
+  return (
+    <Svg width={ICON} height={ICON} viewBox={`0 0 ${ICON} ${ICON}`}>
+      <LogoMark transform={centred(960)} frameColor="#FFFFFF" barColor="#FFFFFF" />
     </Svg>
   );
 }

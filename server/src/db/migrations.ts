@@ -25,6 +25,7 @@ import { ownCategories } from './migrations/0014_own_categories.ts';
 import { schedules } from './migrations/0015_schedules.ts';
 import { notes } from './migrations/0017_notes.ts';
 import { searchIndexes } from './migrations/0018_search_indexes.ts';
+import { scheduleNotes } from './migrations/0019_schedule_notes.ts';
 
 /**
  * Every migration under the name it is recorded by in a database's migration table, one file each
@@ -51,6 +52,7 @@ export function migrationsFor(kind: DatabaseKind): Record<string, Migration> {
     '0015_schedules': schedules(kind),
     '0017_notes': notes,
     '0018_search_indexes': searchIndexes(kind),
+    '0019_schedule_notes': scheduleNotes,
   };
 }
 

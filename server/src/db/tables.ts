@@ -223,6 +223,8 @@ export interface SchedulesTable {
   posted: number;
   /** Why the schedule stopped: the add's refusal of its next entry. */
   stopped_reason: string | null;
+  /** The note every entry it records gets, trimmed; null when there is none. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: BigIntColumn;
   updated_at: BigIntColumn;
 }

@@ -92,6 +92,8 @@ for (const storage of serverStorages(scratchDir)) {
         return posted;
       };
       const expected = USERS * SCHEDULES_EACH * (DAYS_BACK + 1);
+      // Reported now, so a run that fails before it counts the dates shows them missed.
+      reportStress({ scheduledExpected: expected });
       assert.equal(await postedNow(), USERS * SCHEDULES_EACH, 'the first dates, by the adds');
 
       // The next start catches up on its own; it is killed once it is under way.
@@ -139,7 +141,7 @@ for (const storage of serverStorages(scratchDir)) {
         }
       }
       const duplicates = [...copies.values()].reduce((sum, count) => sum + count - 1, 0);
-      reportStress({ scheduledRecorded: copies.size, scheduledExpected: expected, duplicates });
+      reportStress({ scheduledRecorded: copies.size, duplicates });
       assert.deepEqual([copies.size, duplicates], [expected, 0], 'every date once');
 
       const perDay = (SCHEDULES_EACH * (SCHEDULES_EACH + 1)) / 2;

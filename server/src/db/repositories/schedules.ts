@@ -79,6 +79,7 @@ const draftColumns = (
   amount_paisa: entry.amountPaisa,
   source: entry.source,
   category_id: entry.categoryId,
+  note: entry.note ?? null,
   account_id: accounts.account_id,
   to_account_id: accounts.to_account_id,
   every: rule.every,
@@ -334,6 +335,7 @@ export class ScheduleRepository {
       createdOn: date,
       source: row.source,
       categoryId: row.category_id,
+      note: row.note,
     };
     // An account removed has left the schedule without it.
     if (

@@ -26,7 +26,7 @@ const toSchedule = (row: ScheduleRow) => ({
   account_id: row.account_id,
   to_account_id: row.to_account_id,
   payment_method: row.payment_method,
-  note: null,
+  note: row.note,
   every: row.every,
   starts_on: row.starts_on,
   until: row.until_on,
