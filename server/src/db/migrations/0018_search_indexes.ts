@@ -22,7 +22,7 @@ export function searchIndexes(kind: DatabaseKind): Migration {
       await db.schema
         .createIndex('transactions_user_category_date_idx')
         .on('transactions')
-        .columns(['user_id', 'category_id', 'created_on'])
+        .columns(['user_id', 'category_id', 'created_on', 'amount_paisa'])
         .execute();
       if (kind === 'postgres') {
         const schema = await trigramSchema(db);
