@@ -94,7 +94,7 @@ describe("Stats' spending by category", () => {
     ]);
     // "Other" stands for no one category: a picture with its name, not a button.
     expect(stats.getByRole('image', { name: 'Other, Rs 150.00, 1 %' })).toBeOnTheScreen();
-    expect(stats.getByText('Rs 4,500.00 · 45 %')).toBeOnTheScreen();
+    expect(stats.getByText('Rs 4,500.00, 45 %')).toBeOnTheScreen();
     const asked = backend.seen.find(({ path }) => path === `${CHARTS}breakdown`);
     expect(asked?.query.toString()).toBe('month=3&year=2025');
     expect(asked?.authorization).toBe('Bearer signed-token');

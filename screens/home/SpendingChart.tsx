@@ -52,7 +52,7 @@ export function SpendingChart({
               {bar.name}
             </Text>
             <Text style={[styles.figures, { color: colors.text }]}>
-              {`${chartAmount(bar.paisa)} · ${bar.percent} %`}
+              {`${chartAmount(bar.paisa)}, ${bar.percent} %`}
             </Text>
           </View>
           <Svg width={width} height={BAR_HEIGHT}>

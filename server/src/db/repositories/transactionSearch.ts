@@ -103,9 +103,7 @@ export class TransactionSearchRepository {
     if (!this.isPg && filter.text !== undefined && named !== undefined) {
       return this.sqliteTextTotals(db, filter, filter.text, named);
     }
-    const row = await this.matching(db, filter, named, true)
-      .select(TOTALS)
-      .executeTakeFirst();
+    const row = await this.matching(db, filter, named, true).select(TOTALS).executeTakeFirst();
     return totalsOf(row);
   }
 
