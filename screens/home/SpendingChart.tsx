@@ -51,8 +51,10 @@ export function SpendingChart({
             <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
               {bar.name}
             </Text>
+            {/* The leading space keeps the name and figures two words where the screen's
+                texts are joined without one (the web's text of the button). */}
             <Text style={[styles.figures, { color: colors.text }]}>
-              {`${chartAmount(bar.paisa)}, ${bar.percent} %`}
+              {` ${chartAmount(bar.paisa)}, ${bar.percent} %`}
             </Text>
           </View>
           <Svg width={width} height={BAR_HEIGHT}>
