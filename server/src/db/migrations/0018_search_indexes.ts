@@ -19,6 +19,7 @@ export function searchIndexes(kind: DatabaseKind): Migration {
         .on('transactions')
         .columns(['user_id', 'amount_paisa'])
         .execute();
+      // The amount rides along so a category's count and total are read off the index alone.
       await db.schema
         .createIndex('transactions_user_category_date_idx')
         .on('transactions')
