@@ -26,7 +26,7 @@ describe("Stats' charts", () => {
   });
   after(() => browser?.close());
 
-  test('two expenses show as bars with their shares, and a month of the trend is chosen by a tap', async (t) => {
+  test("expenses show as bars with their shares, a bar opens its category's search, and a month of the trend is chosen by a tap", async (t) => {
     const user = await createSignedInUser({ gender: 'Female' });
     const categories = (await apiAs(user, 'GET', '/categories')).body.data;
     const idOf = (name) => categories.find((category) => category.category_name === name).id;
@@ -39,7 +39,8 @@ describe("Stats' charts", () => {
       category_id: idOf(category),
     });
     await addTransaction(user, expense('1500', 'Food'));
-    await addTransaction(user, expense('4500', 'Groceries'));
+    await addTransaction(user, expense('3000', 'Groceries'));
+    await addTransaction(user, expense('1500', 'Groceries'));
     await addTransaction(user, {
       transactionType: 'Income',
       paymentMethod: 'Bank Account',
@@ -80,6 +81,17 @@ describe("Stats' charts", () => {
       await waitForStyle(heading, 'color', rgb(text));
       await expectAccessible(page, `Stats with its charts (${colorScheme})`);
     }
+
+    // A bar opens the search of its category's entries in the month, with their count and total.
+    await bars.first().click();
+    await waitForRoute(page, 'Search');
+    const search = routeShown(page, 'Search');
+    await waitForText(page, 'search-summary', '2 entries · Rs 4,500.00');
+    const rows = search.getByTestId('transaction-row');
+    assert.equal(await rows.count(), 2);
+    for (const row of await rows.all()) assert.match(await row.innerText(), /Groceries/);
+    await search.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, 'Stats Home');
 
     const last = `${monthName(lastMonth.month)} ${lastMonth.year}, income Rs 2,000.00, expense Rs 0.00`;
     await trend.getByRole('button', { name: last, exact: true }).click();

@@ -101,7 +101,11 @@ export default function SearchScreen({ navigation, route }: Props) {
         </Text>
       )}
       {search.status === 'loading' && (
-        <ActivityIndicator testID="search-loading" color={colors.gender} />
+        <ActivityIndicator
+          testID="search-loading"
+          accessibilityLabel="Searching entries"
+          color={colors.gender}
+        />
       )}
       {search.status === 'offline' && (
         <Text testID="search-offline" style={[styles.notice, { color: colors.mediumGray }]}>
@@ -154,7 +158,11 @@ export default function SearchScreen({ navigation, route }: Props) {
         onEndReachedThreshold={0.5}
         ListFooterComponent={
           search.loadingMore ? (
-            <ActivityIndicator testID="search-more" color={colors.gender} />
+            <ActivityIndicator
+              testID="search-more"
+              accessibilityLabel="Loading more entries"
+              color={colors.gender}
+            />
           ) : null
         }
       />

@@ -157,6 +157,44 @@ for (const target of databaseTargets()) {
       }
     });
 
+    test('an entry found by several alternatives of the text is counted once', async () => {
+      const mixed = await suite.signIn();
+      const { cash, bank } = await startingAccounts(suite.app, mixed);
+      const entry = (amountPaisa: number, categoryId: number | null, note: string | null) => ({
+        userId: mixed.userId,
+        type: categoryId === null ? ('Income' as const) : ('Expense' as const),
+        paymentMethod: 'Cash' as const,
+        amountPaisa,
+        createdOn: '2025-04-01',
+        source: categoryId === null ? 'Shop' : null,
+        categoryId,
+        accountId: cash,
+        note,
+      });
+      // By category and note; by note alone, without a category; by category alone; by amount
+      // and note; by the account's name and the note.
+      await new TransactionWrites(suite.database.db).addMany(
+        [
+          entry(1000, groceries, 'grocery run, 1200 spent'),
+          entry(2000, null, 'sold the old grocery cart'),
+          entry(4000, groceries, null),
+          entry(120_000, null, 'paid 1200 in cash'),
+          { ...entry(8000, groceries + 1, 'bank charges'), accountId: bank },
+        ],
+        Date.now(),
+      );
+      const cases: [string, number, string][] = [
+        ['grocer', 3, '70'],
+        ['1200', 2, '1210'],
+        ['cash', 4, '1270'],
+        ['bank', 1, '80'],
+      ];
+      for (const [q, count, total] of cases) {
+        const data = await found(`?q=${q}`, mixed);
+        assert.deepEqual([data.count, data.total, data.records.length], [count, total, count], q);
+      }
+    });
+
     test("only the token's user's entries are found; a token is needed", async () => {
       assert.deepEqual(namesOf(await found(`?account_id=${accounts.wallet}`, other)), []);
       assert.equal((await found('?q=plumber', other)).count, 1);

@@ -19,10 +19,11 @@ export function searchIndexes(kind: DatabaseKind): Migration {
         .on('transactions')
         .columns(['user_id', 'amount_paisa'])
         .execute();
+      // The amount rides along so a category's count and total are read off the index alone.
       await db.schema
         .createIndex('transactions_user_category_date_idx')
         .on('transactions')
-        .columns(['user_id', 'category_id', 'created_on'])
+        .columns(['user_id', 'category_id', 'created_on', 'amount_paisa'])
         .execute();
       if (kind === 'postgres') {
         const schema = await trigramSchema(db);

@@ -100,13 +100,75 @@ export class TransactionSearchRepository {
     filter: SearchFilter,
     named: NamedIds | undefined,
   ): Promise<SearchTotals> {
-    const row = await this.matching(db, filter, named, true)
-      .select([
-        sql<number | string>`count(*)`.as('count'),
-        sql<string | null>`cast(sum(e.amount_paisa) as text)`.as('total'),
-      ])
-      .executeTakeFirst();
-    return { count: Number(row?.count ?? 0), totalPaisa: BigInt(row?.total ?? '0') };
+    if (!this.isPg && filter.text !== undefined && named !== undefined) {
+      return this.sqliteTextTotals(db, filter, filter.text, named);
+    }
+    const row = await this.matching(db, filter, named, true).select(TOTALS).executeTakeFirst();
+    return totalsOf(row);
+  }
+
+  /**
+   * SQLite: a text's totals as the sum of its alternatives, each without the entries an earlier
+   * one found, so that each is read on its own index (a category's entries on the index that
+   * carries their amounts, the texts' matches joined straight to their rows) instead of first
+   * gathering the ids of every match. The entries' own texts come last: their exclusions are
+   * conditions on the row that is read anyway.
+   */
+  private async sqliteTextTotals(
+    db: Db,
+    filter: SearchFilter,
+    text: string,
+    named: NamedIds,
+  ): Promise<SearchTotals> {
+    const none = (conditions: Expression<SqlBool>[]) =>
+      conditions.map((condition) => sql<SqlBool>`ifnull(${condition}, 0) = 0`);
+    const earlier: Expression<SqlBool>[] = [];
+    const parts: Promise<TotalsRow | undefined>[] = [];
+    for (const arm of this.sqliteColumnArms(filter, named)) {
+      const query = this.matching(db, filter, undefined, false).where(arm);
+      parts.push(
+        none(earlier)
+          .reduce((q, condition) => q.where(condition), query)
+          .select(TOTALS)
+          .executeTakeFirst(),
+      );
+      earlier.push(arm);
+    }
+    let ownTexts = this.matching(db, filter, undefined, true);
+    if ([...text].length >= TRIGRAM) {
+      ownTexts = ownTexts
+        .innerJoin(sql<{ rowid: number }>`transaction_texts`.as('f'), 'f.rowid', 'e.id')
+        .where(sql<SqlBool>`f.transaction_texts match ${ftsPhrase(text)}`);
+    } else {
+      ownTexts = ownTexts.where(sqliteTextsLike(text));
+    }
+    parts.push(
+      none(earlier)
+        .reduce((q, condition) => q.where(condition), ownTexts)
+        .select(TOTALS)
+        .executeTakeFirst(),
+    );
+    const sums = (await Promise.all(parts)).map(totalsOf);
+    return {
+      count: sums.reduce((sum, part) => sum + part.count, 0),
+      totalPaisa: sums.reduce((sum, part) => sum + part.totalPaisa, 0n),
+    };
+  }
+
+  /** SQLite: what the text matches besides the entries' own texts, as conditions on the row. */
+  private sqliteColumnArms(filter: SearchFilter, named: NamedIds): Expression<SqlBool>[] {
+    const arms: Expression<SqlBool>[] = [];
+    if (named.categories.length > 0) {
+      arms.push(sql<SqlBool>`e.category_id in (${sql.join(named.categories)})`);
+    }
+    if (named.accounts.length > 0) {
+      const ids = sql.join(named.accounts);
+      arms.push(sql<SqlBool>`(e.account_id in (${ids}) or e.to_account_id in (${ids}))`);
+    }
+    if (filter.textPaisa !== undefined) {
+      arms.push(sql<SqlBool>`e.amount_paisa = ${filter.textPaisa}`);
+    }
+    return arms;
   }
 
   /** The categories and the user's accounts whose names hold the text. */
@@ -192,11 +254,35 @@ export class TransactionSearchRepository {
   /** SQLite: the entries whose source or note holds the text. */
   private sqliteOwnTexts(userId: number, text: string) {
     if ([...text].length >= TRIGRAM) {
-      const phrase = `"${text.replaceAll('"', '""')}"`;
-      return sql`select rowid as id from transaction_texts where transaction_texts match ${phrase}`;
+      return sql`select rowid as id from transaction_texts
+        where transaction_texts match ${ftsPhrase(text)}`;
     }
-    const pattern = `%${likeEscaped(text)}%`;
-    return sql`select id from transactions where user_id = ${userId}
-      and (source like ${pattern} escape '\\' or note like ${pattern} escape '\\')`;
+    return sql`select id from transactions e where e.user_id = ${userId}
+      and ${sqliteTextsLike(text)}`;
   }
 }
+
+/** A text as one FTS5 phrase, its own double quotes doubled. */
+const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
+
+/** SQLite: entry `e`'s source or note holds the text (for texts too short for the trigrams). */
+function sqliteTextsLike(text: string) {
+  const pattern = `%${likeEscaped(text)}%`;
+  return sql<SqlBool>`(e.source like ${pattern} escape '\\' or e.note like ${pattern} escape '\\')`;
+}
+
+interface TotalsRow {
+  count: number | string;
+  total: string | null;
+}
+
+/** A count and an exact sum of the amounts of entries `e`. */
+const TOTALS = [
+  sql<number | string>`count(*)`.as('count'),
+  sql<string | null>`cast(sum(e.amount_paisa) as text)`.as('total'),
+];
+
+const totalsOf = (row: TotalsRow | undefined): SearchTotals => ({
+  count: Number(row?.count ?? 0),
+  totalPaisa: BigInt(row?.total ?? '0'),
+});
