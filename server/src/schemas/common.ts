@@ -85,6 +85,13 @@ const REFUSAL_MEANINGS = {
 
 export type RefusalStatus = keyof typeof REFUSAL_MEANINGS;
 
+/** The API document's word on a change sent again under its Idempotency-Key. */
+export const KEYED_REPEAT_DOC =
+  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
+
+/** The API document's word on the ids a route does not serve, whoever's they are. */
+export const UNKNOWN_ID_DOC = "Another user's id, an unknown and a malformed id all answer 404.";
+
 /** The envelope of a refused request (its data empty), under each of these statuses. */
 export function refusals(...statuses: RefusalStatus[]) {
   return Object.fromEntries(

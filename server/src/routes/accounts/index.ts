@@ -11,15 +11,17 @@ import {
   AccountsAnswer,
   NewAccountBody,
 } from '../../schemas/accounts.ts';
-import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
+import {
+  KEYED_REPEAT_DOC,
+  MessageAnswer,
+  NoQuery,
+  refusals,
+  UNKNOWN_ID_DOC,
+} from '../../schemas/common.ts';
 import { IDEMPOTENCY_HEADER, KeyHeaders } from '../../schemas/transactions.ts';
 import type { Outcome } from '../../transactions/keyedChanges.ts';
 import type { RouteOptions } from '../options.ts';
 import { entryChangeRate } from '../transactions/changeRate.ts';
-
-const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 404.";
-const REPEATS =
-  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
 const toAccountRecord = (account: StoredAccount) => ({
   id: account.id,
@@ -69,7 +71,7 @@ export async function accountRoutes(root: FastifyInstance, options: RouteOptions
       schema: {
         summary: 'Add an account',
         operationId: 'addMoneyAccount',
-        description: REPEATS,
+        description: KEYED_REPEAT_DOC,
         body: NewAccountBody,
         headers: KeyHeaders,
         querystring: NoQuery,
@@ -95,7 +97,7 @@ export async function accountRoutes(root: FastifyInstance, options: RouteOptions
       schema: {
         summary: 'Rename an account, change its opening balance or digits, or archive it',
         operationId: 'editMoneyAccount',
-        description: `The starting accounts Cash and Bank Account can be renamed but not archived (409). ${ONLY_OWN} ${REPEATS}`,
+        description: `The starting accounts Cash and Bank Account can be renamed but not archived (409). ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: AccountParams,
         body: AccountChangeBody,
         headers: KeyHeaders,
@@ -122,7 +124,7 @@ export async function accountRoutes(root: FastifyInstance, options: RouteOptions
       schema: {
         summary: 'Delete an account that no entry uses',
         operationId: 'deleteMoneyAccount',
-        description: `An account that entries use answers 409 and can be archived instead; the starting accounts cannot be deleted (409). ${ONLY_OWN} ${REPEATS}`,
+        description: `An account that entries use answers 409 and can be archived instead; the starting accounts cannot be deleted (409). ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: AccountParams,
         headers: KeyHeaders,
         querystring: NoQuery,

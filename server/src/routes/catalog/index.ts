@@ -13,14 +13,12 @@ import {
   DiscoveriesAnswer,
   NewCategoryBody,
 } from '../../schemas/catalog.ts';
-import { MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
+import { KEYED_REPEAT_DOC, MessageAnswer, NoQuery, refusals } from '../../schemas/common.ts';
 import { IDEMPOTENCY_HEADER, KeyHeaders } from '../../schemas/transactions.ts';
 import type { RouteOptions } from '../options.ts';
 
 const ONLY_OWN =
   "Only the user's own categories change: a seeded one answers 403; another user's id, an unknown and a malformed id answer 404.";
-const REPEATS =
-  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
 /** The expense categories (signed-in users) and the featured discoveries (anyone). */
 export async function catalogRoutes(root: FastifyInstance, { media }: RouteOptions) {
@@ -73,7 +71,7 @@ export async function catalogRoutes(root: FastifyInstance, { media }: RouteOptio
       schema: {
         summary: 'Add an own expense category',
         operationId: 'addCategory',
-        description: `The name is unique, case aside, among the seeded categories and the user's own. ${REPEATS}`,
+        description: `The name is unique, case aside, among the seeded categories and the user's own. ${KEYED_REPEAT_DOC}`,
         body: NewCategoryBody,
         headers: KeyHeaders,
         querystring: NoQuery,
@@ -98,7 +96,7 @@ export async function catalogRoutes(root: FastifyInstance, { media }: RouteOptio
       schema: {
         summary: 'Rename an own expense category or change its icon',
         operationId: 'changeCategory',
-        description: `${ONLY_OWN} ${REPEATS}`,
+        description: `${ONLY_OWN} ${KEYED_REPEAT_DOC}`,
         params: CategoryParams,
         body: CategoryChangeBody,
         headers: KeyHeaders,
@@ -124,7 +122,7 @@ export async function catalogRoutes(root: FastifyInstance, { media }: RouteOptio
       schema: {
         summary: 'Delete an own expense category',
         operationId: 'deleteCategory',
-        description: `It leaves the list and new expenses; the expenses and budgets that hold it keep it and its name. ${ONLY_OWN} ${REPEATS}`,
+        description: `It leaves the list and new expenses; the expenses and budgets that hold it keep it and its name. ${ONLY_OWN} ${KEYED_REPEAT_DOC}`,
         params: CategoryParams,
         headers: KeyHeaders,
         querystring: NoQuery,

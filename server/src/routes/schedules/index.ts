@@ -6,15 +6,11 @@ import { acceptEmptyBody, refuseBody } from '../../http/emptyBody.ts';
 import { ok } from '../../http/envelope.ts';
 import { formatPaisa } from '../../money.ts';
 import type { ScheduleOutcome } from '../../schedules/service.ts';
-import { NoQuery, refusals } from '../../schemas/common.ts';
+import { KEYED_REPEAT_DOC, NoQuery, refusals, UNKNOWN_ID_DOC } from '../../schemas/common.ts';
 import { ScheduleBody, SchedulesAnswer } from '../../schemas/schedules.ts';
 import { EntryParams, IDEMPOTENCY_HEADER, KeyHeaders } from '../../schemas/transactions.ts';
 import type { RouteOptions } from '../options.ts';
 import { entryChangeRate } from '../transactions/changeRate.ts';
-
-const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 404.";
-const REPEATS =
-  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
 const toSchedule = (row: ScheduleRow) => ({
   id: row.id,
@@ -72,7 +68,7 @@ export async function scheduleRoutes(root: FastifyInstance, options: RouteOption
       schema: {
         summary: 'Make an entry repeat',
         operationId: 'addSchedule',
-        description: `The add's body, starts_on standing for its date, with the rule of the dates after it. Its first entry is recorded as an add once starts_on has come in time_zone; the server records the later ones on their dates. At most 100 a user. ${REPEATS}`,
+        description: `The add's body, starts_on standing for its date, with the rule of the dates after it. Its first entry is recorded as an add once starts_on has come in time_zone; the server records the later ones on their dates. At most 100 a user. ${KEYED_REPEAT_DOC}`,
         body: ScheduleBody,
         headers: KeyHeaders,
         querystring: NoQuery,
@@ -97,7 +93,7 @@ export async function scheduleRoutes(root: FastifyInstance, options: RouteOption
       schema: {
         summary: 'Change a repeating entry',
         operationId: 'editSchedule',
-        description: `Replaces the entry and the rule of the occurrences not yet recorded: the next is the new rule's first after the last one recorded or skipped. A stopped schedule starts again. ${ONLY_OWN} ${REPEATS}`,
+        description: `Replaces the entry and the rule of the occurrences not yet recorded: the next is the new rule's first after the last one recorded or skipped. A stopped schedule starts again. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: EntryParams,
         body: ScheduleBody,
         headers: KeyHeaders,
@@ -123,7 +119,7 @@ export async function scheduleRoutes(root: FastifyInstance, options: RouteOption
       schema: {
         summary: 'Stop repeating an entry',
         operationId: 'deleteSchedule',
-        description: `Ends the schedule and answers it as it was; its recorded entries stay. ${ONLY_OWN} ${REPEATS}`,
+        description: `Ends the schedule and answers it as it was; its recorded entries stay. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
@@ -151,7 +147,7 @@ export async function scheduleRoutes(root: FastifyInstance, options: RouteOption
       {
         schema: {
           ...docs,
-          description: `${docs.description} A schedule that has ended answers 422. ${ONLY_OWN} ${REPEATS}`,
+          description: `${docs.description} A schedule that has ended answers 422. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
           params: EntryParams,
           headers: KeyHeaders,
           querystring: NoQuery,

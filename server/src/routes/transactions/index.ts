@@ -9,7 +9,7 @@ import { ok, okAroundJson } from '../../http/envelope.ts';
 import { HttpError } from '../../http/errors.ts';
 import { RecordBudget, tooManyRecordsMessage } from '../../http/recordBudget.ts';
 import { periodFromQuery } from '../../period.ts';
-import { NoQuery, refusals } from '../../schemas/common.ts';
+import { KEYED_REPEAT_DOC, NoQuery, refusals, UNKNOWN_ID_DOC } from '../../schemas/common.ts';
 import {
   AddBody,
   EntryParams,
@@ -39,10 +39,6 @@ function serializeAs<T extends TSchema>(reply: FastifyReply, schema: T, answer: 
 /** Sends JSON text as the answer. */
 const sendJsonText = (reply: FastifyReply, text: string) =>
   reply.type('application/json; charset=utf-8').send(text);
-
-const ONLY_OWN = "Another user's id, an unknown and a malformed id all answer 404.";
-const REPEATS =
-  'With an Idempotency-Key, a repeat is answered with the first answer and changes nothing.';
 
 export async function transactionRoutes(root: FastifyInstance, options: RouteOptions) {
   const { config, now, media } = options;
@@ -147,7 +143,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
       schema: {
         summary: 'Read one transaction',
         operationId: 'getTransaction',
-        description: `One of the user's entries, as the lists answer it. ${ONLY_OWN}`,
+        description: `One of the user's entries, as the lists answer it. ${UNKNOWN_ID_DOC}`,
         params: EntryParams,
         querystring: NoQuery,
         response: { 200: RecordsAnswer, ...refusals(404) },
@@ -166,7 +162,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
       schema: {
         summary: 'Change a transaction',
         operationId: 'editTransaction',
-        description: `Replaces the entry; the body, rules and messages are the add's. ${ONLY_OWN} ${REPEATS}`,
+        description: `Replaces the entry; the body, rules and messages are the add's. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: EntryParams,
         body: AddBody,
         headers: KeyHeaders,
@@ -192,7 +188,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
       schema: {
         summary: 'Delete a transaction',
         operationId: 'deleteTransaction',
-        description: `Deletes the entry and answers it; it can be restored for a day. A repeat answers as the first did. ${ONLY_OWN} ${REPEATS}`,
+        description: `Deletes the entry and answers it; it can be restored for a day. A repeat answers as the first did. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
@@ -216,7 +212,7 @@ export async function transactionRoutes(root: FastifyInstance, options: RouteOpt
       schema: {
         summary: 'Restore a deleted transaction',
         operationId: 'restoreTransaction',
-        description: `Brings an entry deleted within the last day back whole, under its id; an entry that is not deleted is answered as it is. ${ONLY_OWN} ${REPEATS}`,
+        description: `Brings an entry deleted within the last day back whole, under its id; an entry that is not deleted is answered as it is. ${UNKNOWN_ID_DOC} ${KEYED_REPEAT_DOC}`,
         params: EntryParams,
         headers: KeyHeaders,
         querystring: NoQuery,
