@@ -173,8 +173,9 @@ export default function SearchScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch' },
   header: { gap: 10, paddingBottom: 10 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Side by side where both labels fit whole; one under the other on a narrow phone.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexBasis: 160 },
   summary: { fontSize: 15, fontWeight: '600' },
   notice: { fontSize: 15, textAlign: 'center', paddingVertical: 24 },
 });

@@ -219,12 +219,14 @@ export default function ImportEntries({ navigation }: Props) {
   return (
     <Layout
       testID="route-Import"
+      justifyBetween
       Left={<BackTitle title="Import entries" onBack={() => navigation.goBack()} />}
     >
       <FlatList
         data={rows}
         keyExtractor={(row) => String(row.row)}
         ListHeaderComponent={header}
+        style={styles.list}
         contentContainerStyle={styles.body}
         renderItem={({ item }) => (
           <PreviewLine row={item} accounts={lists.accounts} categories={lists.categories} />
@@ -319,6 +321,8 @@ function PreviewLine({
 }
 
 const styles = StyleSheet.create({
+  // The frame's body centres what it holds; the list takes its whole width.
+  list: { alignSelf: 'stretch' },
   body: { padding: 20, gap: 12 },
   header: { gap: 12 },
   row: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
